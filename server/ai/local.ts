@@ -1,0 +1,14 @@
+// The built-in provider: answers from rules only, so results are stable and offline.
+import { registerAiProvider, type AiProvider } from './provider.ts';
+
+export function createLocalProvider(): AiProvider {
+  return {
+    name: 'local',
+    async explain(text, context) {
+      const base = `«${text}» — выражение из английской речи.`;
+      return context ? `${base} В этом контексте: «${context}».` : base;
+    },
+  };
+}
+
+registerAiProvider('local', createLocalProvider);

@@ -1,0 +1,21 @@
+// Every route module of the server, registered in one place.
+import type { ServerDeps } from '../app.ts';
+import type { Router } from '../http.ts';
+import { registerAccountRoutes } from './account.ts';
+import { registerWordRoutes } from './words.ts';
+import { registerWatchingRoutes } from './watching.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+
+export type RouteModule = (router: Router, deps: ServerDeps) => void;
+
+const modules: RouteModule[] = [
+  registerAccountRoutes,
+  registerWordRoutes,
+  registerWatchingRoutes,
+  registerNotificationRoutes,
+];
+
+export function registerAllRoutes(router: Router, deps: ServerDeps): void {
+  router.get('/health', () => ({ ok: true }), { auth: false });
+  for (const register of modules) register(router, deps);
+}

@@ -1,0 +1,185 @@
+// Saved words and phrases, their folders, explanation and translation.
+import type { ServerDeps } from '../app.ts';
+import {
+  asObject,
+  badRequest,
+  HttpError,
+  idParam,
+  notFound,
+  optString,
+  reqString,
+  requireAuth,
+  type Router,
+} from '../http.ts';
+
+export interface SavedWordRow {
+  id: number;
+  user_id: number;
+  phrase: string | null;
+  word: string | null;
+  translation: string | null;
+  context_text: string | null;
+  episode_id: string | null;
+  series_id: string | null;
+  subtitle_time: string | null;
+  folder_id: number | null;
+  ai_explanation: string | null;
+  created_at: string;
+}
+
+export function toSavedWord(r: SavedWordRow) {
+  return {
+    id: r.id,
+    phrase: r.phrase,
+    word: r.word,
+    translation: r.translation,
+    context_text: r.context_text,
+    episode_id: r.episode_id,
+    series_id: r.series_id,
+    subtitle_time: r.subtitle_time,
+    folder_id: r.folder_id,
+    ai_explanation: r.ai_explanation,
+    created_at: r.created_at,
+  };
+}
+
+const SUBTITLE_TIME_RE = /^\d{1,4}:[0-5]\d$/;
+
+export function listSavedWords(db: ServerDeps['db'], userId: number) {
+  const rows = db.prepare('SELECT * FROM saved_words WHERE user_id = ? ORDER BY id DESC').all(userId) as SavedWordRow[];
+  return rows.map(toSavedWord);
+}
+
+export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void {
+  const ownWord = (userId: number, id: number): SavedWordRow => {
+    const row = db.prepare('SELECT * FROM saved_words WHERE id = ? AND user_id = ?').get(id, userId) as SavedWordRow | undefined;
+    if (!row) throw notFound('Слово не найдено');
+    return row;
+  };
+  const ownFolder = (userId: number, id: number) => {
+    const row = db.prepare('SELECT id, name FROM word_folders WHERE id = ? AND user_id = ?').get(id, userId) as
+      | { id: number; name: string }
+      | undefined;
+    if (!row) throw notFound('Папка не найдена');
+    return row;
+  };
+
+  router.get('/me/words', (ctx) => listSavedWords(db, requireAuth(ctx).userId));
+
+  router.get('/me/words/count', (ctx) => {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM saved_words WHERE user_id = ?').get(requireAuth(ctx).userId) as { n: number };
+    return { count: row.n };
+  });
+
+  router.post('/words', (ctx) => {
+    const auth = requireAuth(ctx);
+    const obj = asObject(ctx.body);
+    const phrase = optString(obj, 'phrase', 'Фраза', 2000);
+    const word = optString(obj, 'word', 'Слово', 200);
+    if (!phrase?.trim() && !word?.trim()) throw badRequest('Укажите слово или фразу');
+    if (phrase?.trim() && word?.trim()) throw badRequest('Укажите либо слово, либо фразу');
+    const translation = optString(obj, 'translation', 'Перевод', 2000);
+    const context = optString(obj, 'context_text', 'Контекст', 4000);
+    const episodeId = optString(obj, 'episode_id', 'Серия', 200);
+    const seriesId = optString(obj, 'series_id', 'Сериал', 200);
+    const subtitleTime = optString(obj, 'subtitle_time', 'Время субтитра', 20);
+    if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
+      throw badRequest('Время субтитра должно быть в формате м:сс');
+    }
+    const info = db
+      .prepare(
+        `INSERT INTO saved_words (user_id, phrase, word, translation, context_text, episode_id, series_id, subtitle_time, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        auth.userId,
+        phrase?.trim() ? phrase.trim() : null,
+        word?.trim() ? word.trim() : null,
+        translation,
+        context,
+        episodeId,
+        seriesId,
+        subtitleTime,
+        new Date().toISOString(),
+      );
+    return toSavedWord(ownWord(auth.userId, Number(info.lastInsertRowid)));
+  });
+
+  router.patch('/words/:id', (ctx) => {
+    const auth = requireAuth(ctx);
+    const id = idParam(ctx);
+    ownWord(auth.userId, id);
+    const obj = asObject(ctx.body);
+    if (!('folder_id' in obj)) throw badRequest('Поле «Папка» обязательно');
+    const folderRaw = obj.folder_id;
+    let folderId: number | null = null;
+    if (folderRaw !== null) {
+      const n = typeof folderRaw === 'string' && /^\d+$/.test(folderRaw) ? Number(folderRaw) : folderRaw;
+      if (typeof n !== 'number' || !Number.isInteger(n)) throw badRequest('Некорректная папка');
+      folderId = ownFolder(auth.userId, n).id;
+    }
+    db.prepare('UPDATE saved_words SET folder_id = ? WHERE id = ?').run(folderId, id);
+    return toSavedWord(ownWord(auth.userId, id));
+  });
+
+  router.delete('/words/:id', (ctx) => {
+    const auth = requireAuth(ctx);
+    const id = idParam(ctx);
+    ownWord(auth.userId, id);
+    db.prepare('DELETE FROM saved_words WHERE id = ?').run(id);
+    return undefined;
+  });
+
+  router.get('/me/word-folders', (ctx) =>
+    db.prepare('SELECT id, name FROM word_folders WHERE user_id = ? ORDER BY id').all(requireAuth(ctx).userId),
+  );
+
+  router.post('/me/word-folders', (ctx) => {
+    const auth = requireAuth(ctx);
+    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    const info = db
+      .prepare('INSERT INTO word_folders (user_id, name, created_at) VALUES (?, ?, ?)')
+      .run(auth.userId, name, new Date().toISOString());
+    return ownFolder(auth.userId, Number(info.lastInsertRowid));
+  });
+
+  router.patch('/me/word-folders/:id', (ctx) => {
+    const auth = requireAuth(ctx);
+    const id = idParam(ctx);
+    ownFolder(auth.userId, id);
+    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    db.prepare('UPDATE word_folders SET name = ? WHERE id = ?').run(name, id);
+    return ownFolder(auth.userId, id);
+  });
+
+  router.delete('/me/word-folders/:id', (ctx) => {
+    const auth = requireAuth(ctx);
+    const id = idParam(ctx);
+    ownFolder(auth.userId, id);
+    db.prepare('DELETE FROM word_folders WHERE id = ?').run(id);
+    return undefined;
+  });
+
+  router.post('/words/:id/explain', async (ctx) => {
+    const auth = requireAuth(ctx);
+    const id = idParam(ctx);
+    const row = ownWord(auth.userId, id);
+    const obj = ctx.body === undefined ? {} : asObject(ctx.body);
+    const refresh = obj.refresh === true;
+    if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
+    if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
+    const text = row.phrase ?? row.word ?? '';
+    const explanation = await ai.explain(text, row.context_text);
+    db.prepare('UPDATE saved_words SET ai_explanation = ? WHERE id = ?').run(explanation, id);
+    return { explanation, cached: false };
+  });
+
+  router.post('/words/translate', async (ctx) => {
+    const obj = asObject(ctx.body);
+    const word = reqString(obj, 'word', 'Слово', 200).trim();
+    const context = optString(obj, 'context', 'Контекст', 4000);
+    const result = ai.translate ? await ai.translate(word, context) : null;
+    if (!result) throw new HttpError(503, 'Перевод сейчас недоступен');
+    return { ...result, cached: false };
+  });
+}

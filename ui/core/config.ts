@@ -1,0 +1,17 @@
+// Settings of the UI build, read from Vite's environment at build time.
+// Defaults suit the bundled local server; deployments override them with
+// VITE_KORVANA_* variables.
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+/** The REST server's compiled-in address. */
+export const defaultApiBaseUrl = 'https://api.korvana.app/api';
+
+export const configuredApiBase = env.VITE_KORVANA_API_BASE ?? '/api';
+export const configuredContentBase = env.VITE_KORVANA_CONTENT_BASE ?? '/api/content';
+
+export const supportChatHandle = env.VITE_KORVANA_SUPPORT_CHAT_HANDLE ?? '@korvana_support';
+export const supportChatUrl = env.VITE_KORVANA_SUPPORT_CHAT_URL ?? 'https://t.me/korvana_support';
+export const supportEmail = env.VITE_KORVANA_SUPPORT_EMAIL ?? 'support@korvana.app';
+export const onboardingVideoUrl = env.VITE_KORVANA_ONBOARDING_VIDEO_URL ?? '/media/onboarding.mp4';
+export const desktopDownloadUrl = env.VITE_KORVANA_DESKTOP_DOWNLOAD_URL ?? 'https://korvana.app/download';
