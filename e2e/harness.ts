@@ -1,0 +1,125 @@
+// End-to-end harness: the real server on a free loopback port with a fresh data
+// folder, serving the built UI from dist/, and Debian's chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readSettings, type ServerSettings } from '../server/settings.ts';
+import { startServer, type RunningServer } from '../server/start.ts';
+
+export const distDir = resolve(process.cwd(), 'dist');
+export const screenshotDir = resolve(process.cwd(), 'screenshots');
+
+export interface TestApp {
+  server: RunningServer;
+  settings: ServerSettings;
+  /** Origin of the app, e.g. http://127.0.0.1:41234 */
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the server with the demo accounts on a temp data folder. */
+export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+  const settings = readSettings({
+    KORVANA_PORT: '0',
+    KORVANA_HOST: '127.0.0.1',
+    KORVANA_DATA_DIR: dataDir,
+    KORVANA_STATIC_DIR: distDir,
+    ...env,
+  });
+  const server = await startServer(settings, { seedDemo: true });
+  return {
+    server,
+    settings,
+    url: server.url,
+    dataDir,
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.KORVANA_CHROMIUM;
+  if (configured) return configured;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian package chromium or set KORVANA_CHROMIUM');
+  }
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  '--mute-audio',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+export async function newPage(
+  browser: Browser,
+  size: { width: number; height: number } = { width: 1280, height: 800 },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size, locale: 'ru-RU' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  return { context, page };
+}
+
+export async function signIn(page: Page, appUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${appUrl}/#/login`);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.waitForFunction(() => !location.hash.startsWith('#/login'), null, { timeout: 20000 });
+}
+
+export function demoStudent(app: TestApp) {
+  return { email: app.settings.demoStudentEmail, password: app.settings.demoStudentPassword };
+}
+
+export function demoTeacher(app: TestApp) {
+  return { email: app.settings.demoTeacherEmail, password: app.settings.demoTeacherPassword };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+/** A bearer token of an account, for direct API calls in tests. */
+export async function apiToken(appUrl: string, email: string, password: string): Promise<string> {
+  const res = await fetch(`${appUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`login failed: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+export async function apiGet<T>(appUrl: string, token: string, path: string): Promise<T> {
+  const res = await fetch(`${appUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!res.ok) throw new Error(`GET ${path} failed: ${res.status}`);
+  return (await res.json()) as T;
+}
