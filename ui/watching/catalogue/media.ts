@@ -1,0 +1,25 @@
+// Addresses of videos and posters kept in the object store.
+//
+// VITE_KORVANA_MEDIA_BASE is the store's base address. Without it (local server,
+// tests, demo) every built-in item plays the demo video that our own server
+// serves, VITE_KORVANA_DEMO_VIDEO_URL, and store posters are left out.
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+export const mediaStoreBase: string = (env.VITE_KORVANA_MEDIA_BASE ?? '').replace(/\/+$/, '');
+export const demoVideoUrl: string = env.VITE_KORVANA_DEMO_VIDEO_URL ?? '/media/demo.webm';
+
+/** Video address of a built-in item from its path inside the store. */
+export function storeVideoUrl(path: string): string {
+  return mediaStoreBase ? `${mediaStoreBase}/${path}` : demoVideoUrl;
+}
+
+/** Poster address inside the store, or '' when no store is configured. */
+export function storePosterUrl(path: string): string {
+  return mediaStoreBase ? `${mediaStoreBase}/${path}` : '';
+}
+
+/** A poster picture shipped with the UI (public/posters). */
+export function shippedPosterUrl(stem: string): string {
+  return `posters/${stem}.svg`;
+}
