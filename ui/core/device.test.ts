@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isConstrainedDevice, useIsMobile } from './device';
+
+type Listener = () => void;
+function installMedia(matches: Record<string, boolean>) {
+  const listeners = new Map<string, Set<Listener>>();
+  window.matchMedia = ((query: string) => ({
+    get matches() {
+      return matches[query] ?? false;
+    },
+    media: query,
+    addEventListener: (_: string, fn: Listener) => {
+      if (!listeners.has(query)) listeners.set(query, new Set());
+      listeners.get(query)!.add(fn);
+    },
+    removeEventListener: (_: string, fn: Listener) => listeners.get(query)?.delete(fn),
+  })) as unknown as typeof window.matchMedia;
+  return (query: string, value: boolean) => {
+    matches[query] = value;
+    listeners.get(query)?.forEach((fn) => fn());
+  };
+}
+
+function setConnection(value: unknown) {
+  Object.defineProperty(navigator, 'connection', { value, configurable: true });
+}
+
+afterEach(() => {
+  setConnection(undefined);
+  delete (window as { desktopBridge?: unknown }).desktopBridge;
+});
+
+describe('isConstrainedDevice', () => {
+  it.each([
+    ['data saver', { saveData: true, effectiveType: '4g' }, false, false, true],
+    ['slow-2g', { effectiveType: 'slow-2g' }, false, false, true],
+    ['2g', { effectiveType: '2g' }, false, false, true],
+    ['3g', { effectiveType: '3g' }, false, false, true],
+    ['4g desktop pointer', { effectiveType: '4g' }, false, false, false],
+    ['no network info, touch-only', undefined, true, false, true],
+    ['no network info, mouse', undefined, false, false, false],
+    ['desktop app on 2g with touch', { effectiveType: '2g' }, true, true, false],
+  ])('%s', (_name, connection, touchOnly, desktop, expected) => {
+    installMedia({ '(hover: none) and (pointer: coarse)': touchOnly });
+    setConnection(connection);
+    if (desktop) (window as { desktopBridge?: unknown }).desktopBridge = { isDesktopHost: true, platform: 'win32' };
+    expect(isConstrainedDevice()).toBe(expected);
+  });
+});
+
+describe('useIsMobile', () => {
+  it('reads the width query at once and follows its changes', () => {
+    const set = installMedia({ '(max-width: 700px)': true });
+    const { result } = renderHook(() => useIsMobile());
+    expect(result.current).toBe(true);
+    act(() => set('(max-width: 700px)', false));
+    expect(result.current).toBe(false);
+  });
+});
