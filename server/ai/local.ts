@@ -1,5 +1,6 @@
 // The built-in provider: answers from rules only, so results are stable and offline.
 import { registerAiProvider, type AiProvider } from './provider.ts';
+import { localChat } from './localChat.ts';
 
 export function createLocalProvider(): AiProvider {
   return {
@@ -7,6 +8,9 @@ export function createLocalProvider(): AiProvider {
     async explain(text, context) {
       const base = `«${text}» — выражение из английской речи.`;
       return context ? `${base} В этом контексте: «${context}».` : base;
+    },
+    async chat(kind, messages, context) {
+      return localChat(kind, messages, context);
     },
   };
 }

@@ -5,6 +5,8 @@ import { registerAccountRoutes } from './account.ts';
 import { registerWordRoutes } from './words.ts';
 import { registerWatchingRoutes } from './watching.ts';
 import { registerNotificationRoutes } from './notifications.ts';
+import { registerLevelRoutes } from './level.ts';
+import { registerMascotRoutes } from './mascot.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -13,6 +15,8 @@ const modules: RouteModule[] = [
   registerWordRoutes,
   registerWatchingRoutes,
   registerNotificationRoutes,
+  registerLevelRoutes,
+  registerMascotRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

@@ -11,6 +11,7 @@ import {
   requireAuth,
   type Router,
 } from '../http.ts';
+import { awardWordSaved } from './level.ts';
 
 export interface SavedWordRow {
   id: number;
@@ -102,6 +103,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
         subtitleTime,
         new Date().toISOString(),
       );
+    awardWordSaved(db, auth.userId, phrase, word);
     return toSavedWord(ownWord(auth.userId, Number(info.lastInsertRowid)));
   });
 

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from '../settings.ts';
+import { startServer, type RunningServer } from '../start.ts';
+import { awardXp, setGroupRosterSource, totalXp } from './level.ts';
+
+let server: RunningServer;
+let dir: string;
+
+async function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function signUp(email: string, role: 'student' | 'teacher' = 'student', name: string | null = null) {
+  const r = await call('/auth/register', null, { method: 'POST', body: { email, password: 'secret-pass', name, role } });
+  expect(r.status).toBe(200);
+  return { token: r.body.token as string, id: r.body.user.id as number };
+}
+
+const saveWord = (token: string, word: string) =>
+  call('/words', token, {
+    method: 'POST',
+    body: { word, translation: null, context_text: `I said ${word}`, episode_id: null, series_id: null, subtitle_time: null },
+  });
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'korvana-level-'));
+  server = await startServer(readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }));
+});
+
+afterAll(async () => {
+  setGroupRosterSource(() => []);
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('GET /me/level', () => {
+  it('starts at level 1 and needs a session', async () => {
+    const { token } = await signUp('fresh@example.com');
+    const r = await call('/me/level', token);
+    expect(r.body).toEqual({
+      level: 1,
+      xp: 0,
+      level_start_xp: 0,
+      next_level_xp: 40,
+      status: { title: 'Новичок', color: '#64748b', minLevel: 1 },
+      next_status: { title: 'Ученик', color: '#16a34a', minLevel: 5 },
+    });
+    expect((await call('/me/level', null)).status).toBe(401);
+  });
+
+  it('awards XP once per saved text and reaches level 2 after four new words', async () => {
+    const { token } = await signUp('saver@example.com');
+    for (const w of ['cat', 'dog', 'owl']) expect((await saveWord(token, w)).status).toBe(200);
+    // Saving the same word again (any case or spacing) earns nothing.
+    expect((await saveWord(token, '  CAT ')).status).toBe(200);
+    expect((await call('/me/level', token)).body).toMatchObject({ level: 1, xp: 30 });
+    await saveWord(token, 'fox');
+    expect((await call('/me/level', token)).body).toMatchObject({ level: 2, xp: 40, level_start_xp: 40, next_level_xp: 120 });
+    // A phrase earns the phrase reward.
+    await call('/words', token, {
+      method: 'POST',
+      body: { phrase: 'see you later', translation: null, context_text: 'x', episode_id: null, series_id: null, subtitle_time: null },
+    });
+    expect((await call('/me/level', token)).body.xp).toBe(55);
+  });
+
+  it('a refused save awards nothing', async () => {
+    const { token, id } = await signUp('refused@example.com');
+    const bad = await call('/words', token, { method: 'POST', body: { word: 'x', subtitle_time: 'soon' } });
+    expect(bad.status).toBe(400);
+    expect(totalXp(server.deps.db, id)).toBe(0);
+  });
+
+  it('awardXp is idempotent per ref and repeats without one', async () => {
+    const { id } = await signUp('ledger@example.com');
+    const db = server.deps.db;
+    expect(awardXp(db, id, 'korvalet_finished', 'attempt-1')).toBe(true);
+    expect(awardXp(db, id, 'korvalet_finished', 'attempt-1')).toBe(false);
+    expect(awardXp(db, id, 'penpal_letter')).toBe(true);
+    expect(awardXp(db, id, 'penpal_letter')).toBe(true);
+    expect(totalXp(db, id)).toBe(40 + 20 + 20);
+  });
+});
+
+describe('GET /me/group-levels', () => {
+  it('is empty without a group and lists the roster by XP with the own row marked', async () => {
+    const a = await signUp('group-a@example.com', 'student', '  Анна Белова ');
+    const b = await signUp('group-b@example.com', 'student', null);
+    const t = await signUp('group-t@example.com', 'teacher', 'Учитель');
+    expect((await call('/me/group-levels', a.token)).body).toEqual([]);
+
+    awardXp(server.deps.db, b.id, 'episode_watched', null, 500);
+    awardXp(server.deps.db, a.id, 'episode_watched', null, 45);
+    setGroupRosterSource((_db, userId, role) => (role === 'teacher' ? [a.id, b.id] : userId === a.id || userId === b.id ? [a.id, b.id] : []));
+
+    const rows = (await call('/me/group-levels', a.token)).body;
+    expect(rows).toEqual([
+      { user_id: b.id, name: null, email: 'group-b@example.com', is_self: false, level: 5, status_title: 'Ученик', status_color: '#16a34a' },
+      { user_id: a.id, name: 'Анна Белова', email: 'group-a@example.com', is_self: true, level: 2, status_title: 'Новичок', status_color: '#64748b' },
+    ]);
+    const teacherRows = (await call('/me/group-levels', t.token)).body as { is_self: boolean }[];
+    expect(teacherRows).toHaveLength(2);
+    expect(teacherRows.every((r) => !r.is_self)).toBe(true);
+  });
+});
