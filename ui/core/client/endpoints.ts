@@ -60,14 +60,9 @@ export interface WatchProgress {
   updated_at?: string;
 }
 
-export interface LevelInfo {
-  level: number;
-  xp: number;
-  level_start_xp: number;
-  next_level_xp: number | null;
-  status: string;
-  next_status: string | null;
-}
+// The level record and its status are shared with the server's level table.
+export type { LevelInfo, LevelStatus } from '../../../src/data/levels';
+import type { LevelInfo } from '../../../src/data/levels';
 
 export interface GroupLevelRow {
   user_id: number | string;
@@ -98,7 +93,7 @@ export interface MascotChatMessage {
 
 export interface MascotChatReply {
   message: string;
-  remaining_messages: number;
+  remaining_messages: number | null;
 }
 
 const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : jsonBody(body) });
