@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testkit.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer({ seedDemo: true });
+});
+afterAll(() => s.stop());
+
+const count = (table: string) => (s.deps.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('accounts and sessions', () => {
+  it('registers, signs in, calls with the token, signs out, and the token is refused after', async () => {
+    const reg = await s.call('POST', '/auth/register', {
+      body: { email: 'anna@example.org', password: 'secret-pass', name: 'Анна', role: 'teacher' },
+    });
+    expect(reg.status).toBe(200);
+    expect(reg.body.user).toMatchObject({ email: 'anna@example.org', name: 'Анна', role: 'teacher', tutorial_version: 0 });
+    const payload = JSON.parse(Buffer.from(reg.body.token.split('.')[1], 'base64url').toString());
+    expect(payload.exp * 1000).toBeGreaterThan(Date.now());
+
+    const login = await s.call('POST', '/auth/login', { body: { email: 'ANNA@example.org', password: 'secret-pass' } });
+    expect(login.status).toBe(200);
+    const { token, refresh_token } = login.body;
+    expect(token).not.toBe(reg.body.token);
+
+    const me = await s.call('GET', '/auth/me', { token });
+    expect(me).toMatchObject({ status: 200, body: { user: { email: 'anna@example.org' } } });
+
+    const out = await s.call('POST', '/auth/device-logout', { token, body: { refresh_token, device_id: 'dev-1' } });
+    expect(out.status).toBe(200);
+    expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
+    // the other session of the same account is untouched
+    expect((await s.call('GET', '/auth/me', { token: reg.body.token })).status).toBe(200);
+  });
+
+  it('stores only digests of tokens and a salted scrypt hash', async () => {
+    const { token } = await s.registerUser('digest@example.org');
+    const rows = s.deps.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(rows.some((r) => r.token_hash === token)).toBe(false);
+    const users = s.deps.db.prepare('SELECT password_hash, password_salt FROM users').all() as { password_hash: string; password_salt: string }[];
+    expect(new Set(users.map((u) => u.password_salt)).size).toBe(users.length);
+    expect(users.every((u) => !u.password_hash.includes('password123'))).toBe(true);
+  });
+
+  it.each([
+    ['no token', null, 401],
+    ['unknown token', 'a.b.c', 401],
+    ['garbage token', 'x', 401],
+  ])('refuses %s', async (_name, token, status) => {
+    expect((await s.call('GET', '/me/words', { token })).status).toBe(status);
+  });
+
+  it('signs in the demo accounts and refuses a wrong password', async () => {
+    const ok = await s.call('POST', '/auth/login', { body: { email: s.deps.settings.demoTeacherEmail, password: s.deps.settings.demoTeacherPassword } });
+    expect(ok.body.user.role).toBe('teacher');
+    const bad = await s.call('POST', '/auth/login', { body: { email: s.deps.settings.demoTeacherEmail, password: 'wrong-one' } });
+    expect(bad).toMatchObject({ status: 401, body: { error: 'Неверный email или пароль' } });
+  });
+
+  it('completes the tutorial', async () => {
+    const { token } = await s.registerUser('tutorial@example.org');
+    const r = await s.call('POST', '/auth/tutorial/complete', { token });
+    expect(r.body.user.tutorial_version).toBe(1);
+    expect(r.body.token).toBe(token);
+  });
+});
+
+describe('bad input answers 400 with a Russian error and writes nothing', () => {
+  let token = '';
+  beforeAll(async () => {
+    token = (await s.registerUser('bad-input@example.org')).token;
+  });
+
+  const cases: [string, string, string, unknown, string | undefined, string][] = [
+    ['register: not JSON', 'POST', '/auth/register', undefined, '{oops', 'users'],
+    ['register: array body', 'POST', '/auth/register', [1, 2], undefined, 'users'],
+    ['register: short password', 'POST', '/auth/register', { email: 'x@y.zz', password: 'short', name: 'X' }, undefined, 'users'],
+    ['register: bad email', 'POST', '/auth/register', { email: 'nope', password: 'longenough', name: 'X' }, undefined, 'users'],
+    ['register: unknown role', 'POST', '/auth/register', { email: 'r@y.zz', password: 'longenough', role: 'admin' }, undefined, 'users'],
+    ['register: password not text', 'POST', '/auth/register', { email: 'n@y.zz', password: 12345678 }, undefined, 'users'],
+    ['login: missing email', 'POST', '/auth/login', { password: 'x' }, undefined, 'sessions'],
+    ['word: neither word nor phrase', 'POST', '/words', { translation: 'x' }, undefined, 'saved_words'],
+    ['word: both word and phrase', 'POST', '/words', { word: 'a', phrase: 'a b' }, undefined, 'saved_words'],
+    ['word: bad subtitle time', 'POST', '/words', { word: 'cat', subtitle_time: '1:99' }, undefined, 'saved_words'],
+    ['word: translation not text', 'POST', '/words', { word: 'cat', translation: 5 }, undefined, 'saved_words'],
+    ['folder: blank name', 'POST', '/me/word-folders', { name: '   ' }, undefined, 'word_folders'],
+    ['progress: negative position', 'PUT', '/watch-progress', { series_id: 's', episode_id: 'e', progress_ms: -1 }, undefined, 'watch_progress'],
+    ['progress: fractional position', 'PUT', '/watch-progress', { series_id: 's', episode_id: 'e', progress_ms: 1.5 }, undefined, 'watch_progress'],
+    ['progress: missing episode', 'PUT', '/watch-progress', { series_id: 's', progress_ms: 10 }, undefined, 'watch_progress'],
+  ];
+
+  it.each(cases)('%s', async (_name, method, path, body, raw, table) => {
+    const before = count(table);
+    const r = await s.call(method, path, { token, body, raw });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/[А-Яа-яЁё]/);
+    expect(count(table)).toBe(before);
+  });
+
+  it('a duplicate email answers 409 and writes nothing', async () => {
+    const before = count('users');
+    const r = await s.call('POST', '/auth/register', { body: { email: 'Bad-Input@example.org', password: 'longenough' } });
+    expect(r.status).toBe(409);
+    expect(count('users')).toBe(before);
+  });
+
+  it('a body over 1 MiB answers 413', async () => {
+    const r = await s.call('POST', '/words', { token, body: { word: 'x', context_text: 'y'.repeat(1024 * 1024 + 10) } });
+    expect(r.status).toBe(413);
+  });
+});
+
+describe('words, folders and progress belong to their owner', () => {
+  it('saves, lists, moves, deletes; another user sees and touches nothing', async () => {
+    const a = await s.registerUser('owner-a@example.org');
+    const b = await s.registerUser('owner-b@example.org');
+    const saved = await s.call('POST', '/words', {
+      token: a.token,
+      body: { word: 'whisper', translation: 'шёпот', context_text: 'Do not whisper.', episode_id: 'e1', series_id: 's1', subtitle_time: '1:05' },
+    });
+    expect(saved.status).toBe(200);
+    const id = saved.body.id;
+    expect((await s.call('GET', '/me/words/count', { token: a.token })).body).toEqual({ count: 1 });
+    expect((await s.call('GET', '/me/words', { token: b.token })).body).toEqual([]);
+    expect((await s.call('DELETE', `/words/${id}`, { token: b.token })).status).toBe(404);
+
+    const folder = await s.call('POST', '/me/word-folders', { token: a.token, body: { name: 'Фильмы' } });
+    const foreignFolder = await s.call('POST', '/me/word-folders', { token: b.token, body: { name: 'Чужая' } });
+    expect((await s.call('PATCH', `/words/${id}`, { token: a.token, body: { folder_id: foreignFolder.body.id } })).status).toBe(404);
+    const moved = await s.call('PATCH', `/words/${id}`, { token: a.token, body: { folder_id: folder.body.id } });
+    expect(moved.body.folder_id).toBe(folder.body.id);
+    const out = await s.call('PATCH', `/words/${id}`, { token: a.token, body: { folder_id: null } });
+    expect(out.body.folder_id).toBeNull();
+
+    await s.call('PUT', '/watch-progress', { token: a.token, body: { series_id: 'my show', episode_id: 'e1', progress_ms: 42000, duration_ms: 600000 } });
+    const progress = await s.call('GET', '/watch-progress?series_id=my+show&episode_id=e1', { token: a.token });
+    expect(progress.body).toMatchObject({ series_id: 'my show', progress_ms: 42000, duration_ms: 600000 });
+    expect((await s.call('GET', '/watch-progress?series_id=my+show&episode_id=e1', { token: b.token })).status).toBe(204);
+
+    expect((await s.call('DELETE', `/words/${id}`, { token: a.token })).status).toBe(204);
+    expect((await s.call('GET', '/me/words/count', { token: a.token })).body).toEqual({ count: 0 });
+  });
+});

@@ -1,0 +1,70 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router-dom';
+import { ApiClientError, describeApiError } from './client';
+import { useAuthSession } from './useAuthSession';
+import { Button } from './kit/Button';
+import { AuthCard, AuthError } from './auth/AuthCard';
+import { SignInHelp } from './auth/SignInHelp';
+import { DeviceCode } from './auth/DeviceCode';
+
+export function LoginPage() {
+  const { login } = useAuthSession();
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setError(null);
+    setBusy(true);
+    try {
+      await login(email, password);
+      navigate('/', { replace: true });
+    } catch (err) {
+      setError(err instanceof ApiClientError ? describeApiError(err) : 'Не удалось войти. Попробуйте снова.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthCard title="Вход" lead="Войдите в аккаунт Korvana">
+      <form className="kv-auth__form" onSubmit={(e) => void submit(e)}>
+        <input
+          className="kv-auth__input"
+          type="email"
+          placeholder="Email"
+          aria-label="Email"
+          autoComplete="email"
+          required
+          autoFocus
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <input
+          className="kv-auth__input"
+          type="password"
+          placeholder="Пароль"
+          aria-label="Пароль"
+          autoComplete="current-password"
+          required
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+        <AuthError text={error} />
+        <Button type="submit" variant="primary" disabled={busy} className="kv-auth__submit">
+          {busy ? 'Вход…' : 'Войти'}
+        </Button>
+      </form>
+      <SignInHelp label="Забыли пароль?" />
+      <p className="kv-auth__switch">
+        Нет аккаунта? <Link to="/register">Зарегистрироваться</Link>
+      </p>
+      <DeviceCode />
+    </AuthCard>
+  );
+}
+
+export default LoginPage;
