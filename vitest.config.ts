@@ -8,6 +8,7 @@ export default defineConfig({
     include: ['{ui,src,server,desktop,tools}/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'forks',
+    setupFiles: ['./tools/test-setup.ts'],
     testTimeout: 20000,
   },
 });
