@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  alignedSubtitleKeys,
+  alignedSubtitleLoaders,
+  createAlignedSubtitleLibrary,
+  hasAlignedSubtitles,
+  loadAlignedSubtitles,
+  type AlignedCue,
+} from './index';
+import { validateAlignedTrack } from './validate';
+import { validateLibrary } from '../../../tools/validate-subtitles';
+import { allCatalogueEpisodeIds } from '../../../ui/watching/catalogue';
+
+const cue = (id: number, startMs: number, endMs: number): AlignedCue => ({ id, startMs, endMs, english: 'Hi', russian: 'Привет' });
+
+describe('subtitle library index', () => {
+  it('knows exactly the catalogue keys, and holds modules only for some of them', () => {
+    expect([...alignedSubtitleKeys].sort()).toEqual(allCatalogueEpisodeIds().sort());
+    for (const key of Object.keys(alignedSubtitleLoaders)) expect(alignedSubtitleKeys).toContain(key);
+  });
+
+  it.each(['', 'gravity-falls', 'The-Intern', 'toString', '__proto__', 'hasOwnProperty', 'leon'])(
+    'answers false and null for %j',
+    async (key) => {
+      expect(hasAlignedSubtitles(key)).toBe(false);
+      await expect(loadAlignedSubtitles(key)).resolves.toBeNull();
+      await expect(loadAlignedSubtitles(key)).resolves.toBeNull();
+    },
+  );
+
+  it('loads a shipped track once and hands out the same array', async () => {
+    expect(hasAlignedSubtitles('the-intern')).toBe(true);
+    const first = await loadAlignedSubtitles('the-intern');
+    expect(first?.[0]).toMatchObject({ id: 1, english: expect.any(String) });
+    expect(await loadAlignedSubtitles('the-intern')).toBe(first);
+  });
+
+  it('shares overlapping loads and caches the result', async () => {
+    const loader = vi.fn(async () => [cue(1, 1000, 2000)]);
+    const lib = createAlignedSubtitleLibrary({ a: loader });
+    const [x, y] = await Promise.all([lib.load('a'), lib.load('a')]);
+    expect(x).toBe(y);
+    expect(await lib.load('a')).toBe(x);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores nothing after a failed load and loads again next time', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValueOnce([cue(1, 1000, 2000)]);
+    const lib = createAlignedSubtitleLibrary({ a: loader });
+    await expect(lib.load('a')).rejects.toThrow('chunk failed');
+    expect(lib.cache.has('a')).toBe(false);
+    expect(await lib.load('a')).toHaveLength(1);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('track module validator', () => {
+  it('passes every shipped module', () => {
+    expect(validateLibrary()).toMatchObject({ problems: [] });
+    const dir = join(__dirname, 'tracks');
+    const text = readFileSync(join(dir, 'gravity-falls-s1e1.json'), 'utf8');
+    expect(validateAlignedTrack(text)).toEqual([]);
+  });
+
+  const good = { id: 1, startMs: 1000, endMs: 2000, english: 'Hello', russian: 'Привет' };
+  it.each<[string, unknown, string]>([
+    ['empty array', [], 'пуст'],
+    ['id gap', [good, { ...good, id: 3, startMs: 3000, endMs: 4000 }], 'id 3 вместо 2'],
+    ['equal starts', [good, { ...good, id: 2 }], 'не больше начала предыдущей'],
+    ['end before start', [{ ...good, endMs: 900 }], 'конец 900'],
+    ['too early', [{ ...good, startMs: 100 }], 'раньше 960'],
+    ['empty english', [{ ...good, english: '' }], 'english пуст'],
+    ['padded russian', [{ ...good, russian: ' Привет' }], 'пробелом'],
+    ['markup', [{ ...good, english: '<i>Hello</i>' }], 'разметка'],
+    ['field order', [{ startMs: 1000, id: 1, endMs: 2000, english: 'Hello', russian: '' }], 'в этом порядке'],
+  ])('reports %s', (_name, data, expected) => {
+    expect(validateAlignedTrack(JSON.stringify(data)).join('\n')).toContain(expected);
+  });
+
+  it('reports text that is not in the stored form', () => {
+    expect(validateAlignedTrack(JSON.stringify([good], null, 1))).toEqual([expect.stringContaining('компактный')]);
+    expect(validateAlignedTrack('[{"id":1,"startMs":1000,"endMs":2000,"english":"Hi","russian":"\\u041f"}]')).toHaveLength(1);
+  });
+});
