@@ -1,0 +1,71 @@
+// Settings of the desktop host, read once from the environment. Every one has
+// a default that suits the shipped application.
+
+/** The publisher's Ed25519 update key (SubjectPublicKeyInfo PEM). Replace through KORVANA_UPDATE_PUBLIC_KEY. */
+export const defaultUpdatePublicKey =
+  '-----BEGIN PUBLIC KEY-----\nMCowBQYDK2VwAyEAxkfWaqfPn9EURvEuOdXjQZUpV9KmS7sfeeJxMD1Xlso=\n-----END PUBLIC KEY-----';
+
+export const defaultUpdateManifestUrl = 'https://updates.korvana.app/app-update/version.json';
+export const defaultTrustedUpdateDomains = ['korvana.app', 'korvana.ru'];
+export const defaultApiUrl = 'https://api.korvana.app/api';
+
+export interface HostSettings {
+  updateManifestUrl: string;
+  trustedUpdateDomains: string[];
+  updatePublicKey: string;
+  /** Where the UI's "/api" goes (Chromium adapter proxy). */
+  apiUrl: string;
+  /** Development server of the UI (development mode only). */
+  devServerUrl: string | null;
+  openDevTools: boolean;
+  courseOutput: string | null;
+  ttsSmokeResult: string | null;
+  supertonicModelDir: string | null;
+  /** Chromium adapter: the browser to drive (null: /usr/bin/chromium or a PATH lookup). */
+  chromiumPath: string | null;
+  /** Chromium adapter: run the browser headless. */
+  headless: boolean;
+  /** Chromium adapter: explicit per-user data folder. */
+  dataDir: string | null;
+  /** Chromium adapter: explicit browser profile folder. */
+  browserProfileDir: string | null;
+  /** Chromium adapter: treat this run as the development mode. */
+  devMode: boolean;
+  /** Linux voice: the espeak-ng program (null: PATH lookup). */
+  espeakPath: string | null;
+}
+
+function trimmed(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  return text ? text : null;
+}
+
+/** PEM passed through an environment variable may carry literal "\n" sequences. */
+function pem(value: string | undefined): string | null {
+  const text = trimmed(value);
+  return text ? text.replace(/\\n/g, '\n') : null;
+}
+
+export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const domains = trimmed(env.KORVANA_UPDATE_TRUSTED_DOMAINS)
+    ?.split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter(Boolean);
+  return {
+    updateManifestUrl: trimmed(env.KORVANA_UPDATE_MANIFEST_URL) ?? defaultUpdateManifestUrl,
+    trustedUpdateDomains: domains && domains.length ? domains : [...defaultTrustedUpdateDomains],
+    updatePublicKey: pem(env.KORVANA_UPDATE_PUBLIC_KEY) ?? defaultUpdatePublicKey,
+    apiUrl: (trimmed(env.KORVANA_API_URL) ?? defaultApiUrl).replace(/\/+$/, ''),
+    devServerUrl: trimmed(env.KORVANA_DEV_SERVER_URL),
+    openDevTools: env.KORVA_OPEN_DEVTOOLS === '1',
+    courseOutput: trimmed(env.KORVA_COURSE_PACK_OUTPUT),
+    ttsSmokeResult: trimmed(env.KORVA_TTS_SMOKE_RESULT),
+    supertonicModelDir: trimmed(env.KORVA_SUPERTONIC_MODEL_DIR),
+    chromiumPath: trimmed(env.KORVANA_CHROMIUM_PATH),
+    headless: env.KORVANA_DESKTOP_HEADLESS === '1',
+    dataDir: trimmed(env.KORVANA_DESKTOP_DATA_DIR),
+    browserProfileDir: trimmed(env.KORVANA_BROWSER_PROFILE_DIR),
+    devMode: env.KORVANA_DESKTOP_DEV === '1',
+    espeakPath: trimmed(env.KORVANA_ESPEAK_PATH),
+  };
+}
