@@ -1,0 +1,157 @@
+// The signed-in shell in Chromium: sign in, open the menu, visit every
+// top-level route at desktop width and in the narrow layout.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { demoStudent, demoTeacher, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startTestApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
+
+async function expectNoRouteError(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.kv-loading'), null, { timeout: 15000 });
+  expect(await page.locator('.kv-route-error').count()).toBe(0);
+}
+
+const widths = [
+  { name: 'desktop', size: { width: 1280, height: 800 } },
+  { name: 'narrow', size: { width: 700, height: 900 } },
+] as const;
+
+const studentMenu = [
+  ['Личный кабинет', '/menu/profile'],
+  ['Английский A0–A2', '/menu/english-a0-a2'],
+  ['ОГЭ / ЕГЭ', '/menu/exams'],
+  ['KorvaTalk', '/menu/korva-talk'],
+  ['Моя группа', '/menu/my-group'],
+  ['Назначенное', '/menu/assigned'],
+  ['Дуэли', '/menu/duels'],
+  ['Совместный просмотр', '/menu/watch-together'],
+  ['Обновления', '/menu/updates'],
+] as const;
+
+const teacherMenu = [
+  ['Личный кабинет', '/menu/profile'],
+  ['Английский A0–A2', '/menu/english-a0-a2'],
+  ['ОГЭ / ЕГЭ', '/menu/exams'],
+  ['KorvaTalk', '/menu/korva-talk'],
+  ['Моя группа', '/menu/students'],
+  ['Совместный просмотр', '/menu/watch-together'],
+  ['Тесты', '/menu/tests'],
+  ['Korva Practice', '/menu/practice'],
+  ['Обновления', '/menu/updates'],
+] as const;
+
+const tabs = [
+  ['Фильмы', '/movies'],
+  ['Сериалы', '/series'],
+  ['KorvaTok', '/korvatok'],
+  ['Главная', '/'],
+] as const;
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: /Меню/ }).click();
+  await page.getByRole('menu', { name: 'Меню' }).waitFor();
+}
+
+describe.each(widths)('shell at $name width', ({ name, size }) => {
+  it('a student signs in, uses the tabs, the actions and every menu entry', async () => {
+    const { context, page } = await newPage(browser, size);
+    try {
+      const { email, password } = demoStudent(app);
+      await signIn(page, app.url, email, password);
+      expect(await hashPath(page)).toBe('/');
+      await page.locator('header.kv-header').waitFor();
+      await expectNoRouteError(page);
+      await screenshot(page, `shell-${name}`);
+
+      for (const [label, path] of tabs) {
+        await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: label, exact: true }).click();
+        await page.waitForFunction((p) => location.hash === `#${p}`, path);
+        await expectNoRouteError(page);
+      }
+
+      await page.getByRole('button', { name: 'Почта' }).click();
+      expect(await hashPath(page)).toBe('/menu/mail');
+      await page.getByRole('button', { name: 'Мои слова' }).click();
+      expect(await hashPath(page)).toBe('/menu/my-words');
+      await expectNoRouteError(page);
+
+      await openMenu(page);
+      const entries = page.getByRole('menu', { name: 'Меню' }).getByRole('menuitem');
+      const labels = (await entries.allInnerTexts()).map((text) => text.split('\n')[0].trim());
+      expect(labels).toEqual([...studentMenu.map(([label]) => label), `Выйти (${labels.at(-1)!.slice(7, -1)})`]);
+      await screenshot(page, `shell-${name}-menu`);
+      await page.keyboard.press('Escape');
+      expect(await page.getByRole('menu', { name: 'Меню' }).count()).toBe(0);
+
+      for (const [label, path] of studentMenu) {
+        await openMenu(page);
+        await page.getByRole('menuitem', { name: new RegExp(`^${label}`) }).click();
+        await page.waitForFunction((p) => location.hash === `#${p}`, path);
+        expect(await page.getByRole('menu', { name: 'Меню' }).count()).toBe(0);
+        await expectNoRouteError(page);
+      }
+
+      // The web build shows the desktop notice in place of the desktop-only features.
+      await page.goto(`${app.url}/#/menu/exams`);
+      await page.getByRole('heading', { name: 'Подготовка к ОГЭ и ЕГЭ работает в приложении' }).waitFor();
+      if (name === 'desktop') await screenshot(page, 'shell-desktop-only-gate');
+
+      // Guards and redirects.
+      for (const [from, to] of [
+        ['/menu/students', '/'],
+        ['/menu/tests', '/menu/assigned?section=tests'],
+        ['/info', '/menu/profile'],
+        ['/no/such/page', '/'],
+      ] as const) {
+        await page.goto(`${app.url}/#${from}`);
+        await page.waitForFunction((p) => location.hash === `#${p}`, to);
+      }
+
+      // Signing out from the menu returns to the sign-in screen.
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: /^Выйти \(/ }).click();
+      await page.waitForFunction(() => location.hash === '#/login');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('teacher shell', () => {
+  it('lists the teacher menu and opens every entry', async () => {
+    const { context, page } = await newPage(browser);
+    try {
+      const { email, password } = demoTeacher(app);
+      await signIn(page, app.url, email, password);
+      await openMenu(page);
+      const labels = (await page.getByRole('menu', { name: 'Меню' }).getByRole('menuitem').allInnerTexts()).map(
+        (text) => text.split('\n')[0].trim(),
+      );
+      expect(labels.slice(0, -1)).toEqual(teacherMenu.map(([label]) => label));
+      await page.keyboard.press('Escape');
+      for (const [label, path] of teacherMenu) {
+        await openMenu(page);
+        await page.getByRole('menuitem', { name: new RegExp(`^${label}`) }).click();
+        await page.waitForFunction((p) => location.hash === `#${p}`, path);
+        await expectNoRouteError(page);
+      }
+      await page.goto(`${app.url}/#/menu/my-group`);
+      await page.waitForFunction(() => location.hash === '#/');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,155 @@
+// Unread marks of the menu: server counts polled in the background, values
+// held by the UI, and what the user has seen, stored per user.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { fetchNotifications, type AuthUser, type NotificationCounts } from '../client';
+import { useAppUpdate } from '../update/AppUpdateProvider';
+import {
+  anySectionUnread,
+  markSectionSeen,
+  readMenuSeen,
+  sectionHasUnread,
+  writeMenuSeen,
+  type MenuSection,
+  type MenuSeenRecord,
+  type MenuUnreadState,
+} from './menuSeen';
+import { startNotificationPolling } from './notificationPolling';
+
+export type { MenuSection } from './menuSeen';
+
+export interface MenuNotificationsValue {
+  hasUnread: (section: MenuSection | string) => boolean;
+  hasAnyUnread: boolean;
+  markSeen: (section: MenuSection) => void;
+}
+
+const MenuNotificationsContext = createContext<MenuNotificationsValue | null>(null);
+
+interface ServerCounts {
+  mail: number;
+  group: number;
+  latestTest: string | null;
+  latestKorvalet: string | null;
+}
+
+const emptyCounts: ServerCounts = { mail: 0, group: 0, latestTest: null, latestKorvalet: null };
+
+function countsFromReply(reply: NotificationCounts, student: boolean): ServerCounts {
+  const mail = Number(reply?.mail_unread_count) || 0;
+  if (!student) return { mail, group: 0, latestTest: null, latestKorvalet: null };
+  return {
+    mail,
+    group: Number(reply?.group_message_count) || 0,
+    latestTest: typeof reply?.latest_test_assigned_at === 'string' ? reply.latest_test_assigned_at : null,
+    latestKorvalet: typeof reply?.latest_korvalet_assigned_at === 'string' ? reply.latest_korvalet_assigned_at : null,
+  };
+}
+
+export interface MenuNotificationsProviderProps {
+  user: AuthUser;
+  savedWordsCount: number;
+  children?: ReactNode;
+}
+
+export function MenuNotificationsProvider({ user, savedWordsCount, children }: MenuNotificationsProviderProps) {
+  const { updateAvailable, remote } = useAppUpdate();
+  const userId = user?.id ?? null;
+  const role = user?.role ?? null;
+
+  const [seenState, setSeenState] = useState<{ userId: string | number | null; record: MenuSeenRecord }>(() => ({
+    userId,
+    record: readMenuSeen(userId),
+  }));
+  // A new user id reads that user's record at once.
+  let seen = seenState.record;
+  if (seenState.userId !== userId) {
+    seen = readMenuSeen(userId);
+    setSeenState({ userId, record: seen });
+  }
+  const seenRef = useRef(seen);
+  seenRef.current = seen;
+
+  const [counts, setCounts] = useState<ServerCounts>(emptyCounts);
+
+  useEffect(() => {
+    if (role !== 'student' && role !== 'teacher') {
+      setCounts(emptyCounts);
+      return undefined;
+    }
+    const student = role === 'student';
+    return startNotificationPolling({
+      fetchCounts: fetchNotifications,
+      onCounts: (reply) => setCounts(countsFromReply(reply, student)),
+    });
+  }, [userId, role]);
+
+  const remoteBuild = remote && typeof remote.build === 'string' ? remote.build : null;
+
+  const state: MenuUnreadState = useMemo(
+    () => ({
+      role,
+      seen,
+      updateAvailable,
+      remoteBuild,
+      savedWordsCount,
+      mailUnreadCount: counts.mail,
+      groupMessageCount: counts.group,
+      latestTestAt: counts.latestTest,
+      latestKorvaletAt: counts.latestKorvalet,
+    }),
+    [role, seen, updateAvailable, remoteBuild, savedWordsCount, counts],
+  );
+
+  const markSeen = useCallback(
+    (section: MenuSection) => {
+      if (userId === null) return;
+      const current = seenRef.current;
+      const next = markSectionSeen(
+        {
+          role,
+          seen: current,
+          updateAvailable,
+          remoteBuild,
+          savedWordsCount,
+          mailUnreadCount: counts.mail,
+          groupMessageCount: counts.group,
+          latestTestAt: counts.latestTest,
+          latestKorvaletAt: counts.latestKorvalet,
+        },
+        section,
+      );
+      if (next === current) return;
+      seenRef.current = next;
+      writeMenuSeen(userId, next);
+      setSeenState({ userId, record: next });
+    },
+    // markSeen changes with every value it records, so pages that mark their
+    // section on each change keep it seen while they are open
+    [userId, role, updateAvailable, remoteBuild, savedWordsCount, counts.mail, counts.group, counts.latestTest, counts.latestKorvalet],
+  );
+
+  const value = useMemo<MenuNotificationsValue>(
+    () => ({
+      hasUnread: (section) => sectionHasUnread(state, section),
+      hasAnyUnread: anySectionUnread(state),
+      markSeen,
+    }),
+    [state, markSeen],
+  );
+
+  return <MenuNotificationsContext.Provider value={value}>{children}</MenuNotificationsContext.Provider>;
+}
+
+export function useMenuNotifications(): MenuNotificationsValue {
+  const value = useContext(MenuNotificationsContext);
+  if (!value) throw new Error('useMenuNotifications must be used within MenuNotificationsProvider');
+  return value;
+}
+
+/** Keeps a section marked seen while the calling page is open. */
+export function useMarkMenuSectionSeen(section: MenuSection): void {
+  const { markSeen } = useMenuNotifications();
+  useEffect(() => {
+    markSeen(section);
+  }, [section, markSeen]);
+}

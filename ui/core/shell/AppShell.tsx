@@ -1,0 +1,120 @@
+// The layout of the signed-in application: header with tabs, actions and menu,
+// and the main region that shows the current page.
+import { Suspense, useCallback, useRef, useState } from 'react';
+import { BookmarkCheck, Mail } from 'lucide-react';
+import { NavLink, Outlet, useLocation } from 'react-router-dom';
+import type { AuthUser } from '../client';
+import { LogoMark } from '../chrome/glyphs';
+import { LoadingScreen } from '../kit/LoadingScreen';
+import { useMenuNotifications } from '../notifications/MenuNotificationsProvider';
+import { RouteErrorBoundary } from '../routing/RouteErrorBoundary';
+import { useHashNavigate } from '../useHashNavigate';
+import { LevelBadge } from '../xp/LevelBadge';
+import { MenuDropdown } from './MenuDropdown';
+import { isMenuSectionPath, navTabForPath, navTabs, signOutLabel } from './navigation';
+import { useHeaderAutoHide, useNarrowLayout } from './useHeaderAutoHide';
+
+export interface AppShellProps {
+  user: AuthUser;
+  onLogout: () => void;
+}
+
+export function AppShell({ user, onLogout }: AppShellProps) {
+  const { pathname } = useLocation();
+  const navigate = useHashNavigate();
+  const { hasUnread } = useMenuNotifications();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const narrow = useNarrowLayout();
+  const headerHidden = useHeaderAutoHide(narrow && !menuOpen);
+  const mainRef = useRef<HTMLElement>(null);
+  const learner = user.role === 'student' || user.role === 'teacher';
+  const currentTab = navTabForPath(pathname);
+
+  const go = useCallback(
+    (path: string) => {
+      setMenuOpen(false);
+      navigate(path);
+    },
+    [navigate],
+  );
+
+  return (
+    <div className="kv-shell">
+      <a
+        href="#main-content"
+        className="kv-skip-link"
+        onClick={(event) => {
+          event.preventDefault();
+          mainRef.current?.focus();
+        }}
+      >
+        Перейти к содержанию
+      </a>
+      <header className={`kv-header${headerHidden ? ' is-hidden' : ''}`}>
+        <button type="button" className="kv-header__logo" onClick={() => go('/')}>
+          <LogoMark />
+          <span>Korvana</span>
+        </button>
+        <nav className="kv-header__tabs" aria-label="Разделы">
+          {navTabs.map((tab) => (
+            <NavLink
+              key={tab.id}
+              to={tab.path}
+              end={tab.id === 'home'}
+              onClick={() => setMenuOpen(false)}
+              className={({ isActive }) =>
+                `kv-header__tab${tab.compact ? ' is-compact' : ''}${isActive || currentTab === tab.id ? ' is-active' : ''}`
+              }
+            >
+              {tab.label}
+            </NavLink>
+          ))}
+        </nav>
+        <div className="kv-header__actions">
+          {learner ? (
+            <>
+              <button
+                type="button"
+                className={`kv-header__icon-button${pathname === '/menu/mail' ? ' is-active' : ''}`}
+                title="Почта"
+                aria-label="Почта"
+                onClick={() => go('/menu/mail')}
+              >
+                <Mail size={18} aria-hidden="true" />
+                {hasUnread('mail') && <span className="kv-unread-dot" role="img" aria-label="Есть новые письма" />}
+              </button>
+              <button
+                type="button"
+                className={`kv-header__icon-button${pathname === '/menu/my-words' ? ' is-active' : ''}`}
+                title="Мои слова и KorvaLet"
+                aria-label="Мои слова"
+                onClick={() => go('/menu/my-words')}
+              >
+                <BookmarkCheck size={18} aria-hidden="true" />
+                {hasUnread('my-words') && <span className="kv-unread-dot" role="img" aria-label="Есть новые слова" />}
+              </button>
+              <LevelBadge user={user} />
+              <MenuDropdown user={user} onLogout={onLogout} open={menuOpen} onOpenChange={setMenuOpen} />
+            </>
+          ) : (
+            <button type="button" className="kv-button kv-button--secondary kv-header__logout" onClick={onLogout}>
+              {signOutLabel(user)}
+            </button>
+          )}
+        </div>
+      </header>
+      <main
+        id="main-content"
+        ref={mainRef}
+        tabIndex={-1}
+        className={`kv-main${isMenuSectionPath(pathname) ? ' kv-main--menu-section' : ''}`}
+      >
+        <RouteErrorBoundary key={pathname}>
+          <Suspense fallback={<LoadingScreen message="Загрузка страницы…" />}>
+            <Outlet />
+          </Suspense>
+        </RouteErrorBoundary>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import { SectionPlaceholder } from '../core/SectionPlaceholder';
+
+export function KorvaTalkPage() {
+  return <SectionPlaceholder title="KorvaTalk" />;
+}
+
+export default KorvaTalkPage;
