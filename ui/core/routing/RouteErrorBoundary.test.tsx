@@ -27,9 +27,9 @@ function Thrower({ error }: { error: unknown }): never {
 }
 
 describe('RouteErrorBoundary', () => {
-  let reload: ReturnType<typeof vi.fn>;
+  let reload: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
-    reload = vi.fn();
+    reload = vi.fn<() => void>();
     vi.spyOn(routeErrorRuntime, 'reload').mockImplementation(reload);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sessionStorage.clear();

@@ -57,7 +57,7 @@ describe('updates in the desktop app', () => {
     installBridge({
       getAppVersionInfo: vi.fn().mockResolvedValue(current),
       checkAppUpdate: vi.fn().mockResolvedValue({ updateAvailable: false, current, remote } satisfies UpdateCheckResult),
-      installAppUpdate: vi.fn(() => new Promise((resolve) => (finishInstall = resolve))),
+      installAppUpdate: vi.fn(() => new Promise<{ ok: true; version: string; build: string }>((resolve) => (finishInstall = resolve))),
       onAppUpdateProgress: vi.fn((cb) => {
         progress = cb;
         return unsubscribe;
