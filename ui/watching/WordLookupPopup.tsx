@@ -1,0 +1,101 @@
+// The translation popup of one clicked subtitle word.
+import type { MouseEvent } from 'react';
+import { Check, Plus, Volume2 } from 'lucide-react';
+import { speakEnglishWord, speakableText } from './wordSpeech';
+
+export interface WordLookupAnswer {
+  translation: string;
+  phonetic: string | null;
+  alternatives: string | null;
+  partOfSpeech: string | null;
+}
+
+export interface WordLookupPopupProps {
+  displayWord: string;
+  lookup: WordLookupAnswer | null;
+  loading: boolean;
+  error: string | null;
+  expanded: boolean;
+  dictionaryExtra: string | null;
+  saved: boolean;
+  canSave: boolean;
+  onClose: () => void;
+  onToggleExpand: () => void;
+  onSave: () => void;
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+export function WordLookupPopup(props: WordLookupPopupProps) {
+  const { displayWord, lookup, loading, error, expanded, dictionaryExtra, saved, canSave } = props;
+  const hasTranslation = Boolean(lookup && lookup.translation);
+  const addDisabled = saved || loading || Boolean(error) || !hasTranslation;
+  const extra = dictionaryExtra && dictionaryExtra.trim() !== '' ? dictionaryExtra : null;
+  const speak = () => void speakEnglishWord(speakableText(displayWord) || displayWord);
+
+  return (
+    <span
+      className="kv-word-popup"
+      role="dialog"
+      aria-label={`Перевод слова ${displayWord}`}
+      onClick={stop}
+      onPointerDown={stop}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      <span className="kv-word-popup__head">
+        <span className="kv-word-popup__word">{displayWord}</span>
+        <button type="button" className="kv-word-popup__icon" aria-label="Произнести" onClick={speak}>
+          <Volume2 size={16} aria-hidden />
+        </button>
+        {lookup?.phonetic ? <span className="kv-word-popup__phonetic">[{lookup.phonetic}]</span> : null}
+        <span className="kv-word-popup__spacer" />
+        {canSave ? (
+          <button
+            type="button"
+            className={`kv-word-popup__add${saved ? ' is-saved' : ''}`}
+            aria-label={saved ? 'Слово сохранено' : 'Сохранить слово'}
+            title={saved ? 'Слово сохранено' : 'Сохранить слово'}
+            disabled={addDisabled}
+            onClick={props.onSave}
+          >
+            {saved ? <Check size={16} aria-hidden /> : <Plus size={16} aria-hidden />}
+          </button>
+        ) : null}
+        <button type="button" className="kv-word-popup__icon" aria-label="Закрыть" onClick={props.onClose}>
+          ×
+        </button>
+      </span>
+      <span className="kv-word-popup__body">
+        {loading ? (
+          <span className="kv-word-popup__loading">…</span>
+        ) : error ? (
+          <span className="kv-word-popup__error">{error}</span>
+        ) : lookup ? (
+          <>
+            <span className="kv-word-popup__translation">{lookup.translation}</span>
+            {lookup.alternatives ? (
+              <span className="kv-word-popup__alt">
+                Другие переводы: {lookup.alternatives}
+              </span>
+            ) : null}
+            {lookup.partOfSpeech ? <span className="kv-word-popup__pos">{lookup.partOfSpeech}</span> : null}
+            {expanded && extra ? <span className="kv-word-popup__extra">{extra}</span> : null}
+          </>
+        ) : null}
+      </span>
+      {extra ? (
+        <button
+          type="button"
+          className="kv-word-popup__expand"
+          aria-label={expanded ? 'Свернуть' : 'Подробнее'}
+          aria-expanded={expanded}
+          onClick={props.onToggleExpand}
+        >
+          ▾
+        </button>
+      ) : null}
+    </span>
+  );
+}
+
+export default WordLookupPopup;
