@@ -130,6 +130,66 @@ describe.each(widths)('shell at $name width', ({ name, size }) => {
   });
 });
 
+describe('start-up', () => {
+  it('signed out, every address becomes /login and /register stays; the web build registers its pass-through worker', async () => {
+    const { context, page } = await newPage(browser);
+    try {
+      for (const [from, to] of [
+        ['/menu/profile', '/login'],
+        ['/movies', '/login'],
+        ['/register', '/register'],
+      ] as const) {
+        await page.goto(`${app.url}/#${from}`);
+        await page.waitForFunction((p) => location.hash === `#${p}`, to);
+      }
+      expect(await page.evaluate(() => (window as unknown as { __KORVA_BUILD__: unknown }).__KORVA_BUILD__)).toEqual({
+        version: '1.3.5',
+        build: '202610101700',
+      });
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+      expect(scope).toBe(`${app.url}/`);
+      // Requests still reach the server while the worker controls the page.
+      await page.reload();
+      expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+      const status = await page.evaluate(async () => (await fetch('./api/health-of-nothing')).status);
+      expect(status).toBe(404);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('saving a word lights the words dot at once; opening the words page clears it', async () => {
+    const email = `dot-${Date.now()}@example.ru`;
+    const res = await fetch(`${app.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'password123', name: 'Точка', role: 'student' }),
+    });
+    expect(res.status).toBeLessThan(300);
+    const { token } = (await res.json()) as { token: string };
+    const { context, page } = await newPage(browser);
+    try {
+      await signIn(page, app.url, email, 'password123');
+      await page.locator('header.kv-header').waitFor();
+      expect(await page.getByLabel('Есть новые слова').count()).toBe(0);
+      const saved = await fetch(`${app.url}/api/words`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ word: 'cat', translation: 'кот', context_text: 'A cat.', episode_id: null, series_id: null, subtitle_time: null }),
+      });
+      expect(saved.status).toBeLessThan(300);
+      await page.evaluate(() => window.dispatchEvent(new Event('saved-words-changed')));
+      await page.getByLabel('Есть новые слова').waitFor();
+      await page.getByRole('button', { name: 'Мои слова' }).click();
+      await page.waitForFunction(() => !document.querySelector('[aria-label="Есть новые слова"]'));
+      await page.getByRole('link', { name: 'Фильмы', exact: true }).click();
+      expect(await page.getByLabel('Есть новые слова').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('teacher shell', () => {
   it('lists the teacher menu and opens every entry', async () => {
     const { context, page } = await newPage(browser);

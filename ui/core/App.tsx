@@ -1,13 +1,14 @@
 // The root component: session gate, provider stack and router.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { AppFrame } from './chrome/AppFrame';
 import { fetchMyWordsCount } from './client';
+import { isConstrainedDevice } from './device';
 import { LoadingScreen } from './kit/LoadingScreen';
 import { LoginPage } from './LoginPage';
 import { MascotProvider } from './mascot/MascotProvider';
 import { MenuNotificationsProvider } from './notifications/MenuNotificationsProvider';
-import { isOnboardingPending, OnboardingVideo } from './OnboardingVideo';
+import { isOnboardingPending } from './auth/tutorialProgress';
 import { RegisterPage } from './RegisterPage';
 import { AppRoutes } from './routing/AppRoutes';
 import { AppUpdateProvider } from './update/AppUpdateProvider';
@@ -16,6 +17,9 @@ import { useAuthSession } from './useAuthSession';
 import { XpLevelProvider } from './xp/XpLevelProvider';
 
 export const SAVED_WORDS_CHANGED = 'saved-words-changed';
+
+// The first-run video (and its dialog code) is needed only once per account.
+const OnboardingVideo = lazy(async () => ({ default: (await import('./OnboardingVideo')).OnboardingVideo }));
 
 function isLearner(role: string | null | undefined): boolean {
   return role === 'student' || role === 'teacher';
@@ -50,10 +54,26 @@ function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
   return count;
 }
 
+/** Background work of a signed-in session: the watch history and the offline dictionary. */
+function useSessionBackground(signedIn: boolean, user: unknown): void {
+  useEffect(() => {
+    if (!signedIn) {
+      void import('../watching/watchHistory').then((m) => m.resetWatchHistory()).catch(() => undefined);
+      return;
+    }
+    void import('../watching/watchHistory').then((m) => m.startWatchHistory()).catch(() => undefined);
+    if (!isConstrainedDevice()) {
+      // Not awaited; a failed load is retried by the next lookup.
+      void import('../watching/wordLookup/lookup').then((m) => m.loadExternalDictionary()).catch(() => undefined);
+    }
+  }, [signedIn, user]);
+}
+
 export function App() {
   const { user, isAuthenticated, isReady, logout } = useAuthSession();
   const signedIn = isReady && isAuthenticated && user !== null;
   const savedWordsCount = useSavedWordsCount(signedIn && isLearner(user?.role), user);
+  useSessionBackground(isAuthenticated && user !== null, user);
 
   if (!isReady) {
     return (
@@ -88,7 +108,11 @@ export function App() {
               <HashRouter>
                 <UpdateBanner suppressed={onboardingDue} />
                 <AppRoutes user={user} onLogout={logout} />
-                {onboardingDue && <OnboardingVideo user={user} />}
+                {onboardingDue && (
+                  <Suspense fallback={null}>
+                    <OnboardingVideo user={user} />
+                  </Suspense>
+                )}
               </HashRouter>
             </MascotProvider>
           </XpLevelProvider>

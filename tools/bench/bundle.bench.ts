@@ -1,0 +1,62 @@
+// UI bundle size: builds the UI (`npm run build`) and reports the gzip size of
+// the entry chunk (with the chunks it loads at start) and of the largest lazy
+// chunk, each beside the 150 KB gzip budget of the entry chunk.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = join(root, 'dist');
+const BUDGET_BYTES = 150 * 1024;
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The chunks an entry pulls in at start: its static imports, transitively. */
+function staticClosure(entry: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const code = readFileSync(join(dist, 'assets', name), 'utf8');
+    // Static imports only; import("...") calls are lazy.
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*${}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+  }
+  visit(entry);
+  return [...seen];
+}
+
+export default async function bundleBench(): Promise<void> {
+  const started = Date.now();
+  const build = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) {
+    console.log(build.stdout, build.stderr);
+    throw new Error('npm run build failed');
+  }
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entryMatch = /<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html);
+  if (!entryMatch) throw new Error('entry script not found in dist/index.html');
+  const entry = entryMatch[1];
+  const initial = staticClosure(entry);
+  const entryGzip = initial.reduce((sum, name) => sum + gzipSize(join(dist, 'assets', name)), 0);
+  const entryRaw = initial.reduce((sum, name) => sum + statSync(join(dist, 'assets', name)).size, 0);
+  const cssGzip = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.css') && html.includes(f))
+    .reduce((sum, f) => sum + gzipSize(join(dist, 'assets', f)), 0);
+
+  const lazy = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js') && !initial.includes(f))
+    .map((f) => ({ name: f, gzip: gzipSize(join(dist, 'assets', f)) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const largest = lazy[0];
+
+  console.log(`build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`entry chunk (${initial.join(' + ')}): ${kb(entryRaw)} raw, ${kb(entryGzip)} gzip`);
+  console.log(`entry css: ${kb(cssGzip)} gzip`);
+  console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip` : 'none'}`);
+  console.log(`entry / budget (150 KB gzip): ${(entryGzip / BUDGET_BYTES).toFixed(3)}${entryGzip <= BUDGET_BYTES ? '' : '  OVER BUDGET'}`);
+  if (largest) console.log(`largest lazy / budget (150 KB gzip): ${(largest.gzip / BUDGET_BYTES).toFixed(3)}`);
+  if (entryGzip > BUDGET_BYTES) process.exitCode = 1;
+}
