@@ -1,0 +1,97 @@
+// A learner opens a film, plays it, sees both subtitle lines follow the video,
+// looks a word up, saves it and finds it on the server; leaving saves the position.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
+import { makeDemoVideo } from '../tools/make-demo-video.ts';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  makeDemoVideo({ strict: true });
+  app = await startTestApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function api<T>(path: string, token: string): Promise<T> {
+  const res = await fetch(`${app.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status).toBe(200);
+  return (await res.json()) as T;
+}
+
+describe('player', () => {
+  it('plays a film with both subtitle lines, looks a word up and saves it', async () => {
+    const { context, page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+
+    await page.getByRole('heading', { name: 'Стажёр / The Intern' }).waitFor({ timeout: 20000 });
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await expect.poll(() => page.getByText('Загрузка субтитров…').count()).toBe(0);
+
+    // Play: the current English and Russian lines follow the video.
+    await page.getByRole('button', { name: 'Воспроизведение' }).click();
+    const current = page.getByTestId('current-cue');
+    const english = current.locator('.kv-subtitle-panel__en');
+    const russian = current.locator('.kv-subtitle-panel__ru');
+    await english.waitFor({ timeout: 15000 });
+    const firstEnglish = await english.innerText();
+    const firstRussian = await russian.innerText();
+    expect(firstRussian).not.toBe('');
+    await expect.poll(() => english.innerText(), { timeout: 15000 }).not.toBe(firstEnglish);
+    await expect.poll(() => russian.innerText(), { timeout: 5000 }).not.toBe(firstRussian);
+    const line = page.getByTestId('interactive-subtitle');
+    expect(await line.count()).toBe(1);
+
+    // Pause (moving the pointer over the picture brings the hidden controls back) and go to the line about the window.
+    await page.locator('.kv-player__picture').hover({ position: { x: 40, y: 40 } });
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    await expect.poll(() => english.innerText()).toBe('Yes, come in. Your desk is by the window.');
+
+    // Pointing at the line reveals the Russian text; a click on a word opens its translation.
+    await line.hover();
+    await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').innerText()).toBe('Да, проходите. Ваш стол у окна.');
+    await line.getByRole('button', { name: 'window.', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'Перевод слова window.' });
+    await expect.poll(() => popup.locator('.kv-word-popup__translation').innerText(), { timeout: 15000 }).toBe('окно');
+    await screenshot(page, 'player-word-popup');
+
+    await popup.getByRole('button', { name: 'Сохранить слово' }).click();
+    await popup.getByRole('button', { name: 'Слово сохранено' }).waitFor({ timeout: 10000 });
+
+    const token = await apiToken(app.url, email, password);
+    const words = await api<Array<Record<string, unknown>>>('/me/words', token);
+    expect(words).toContainEqual(
+      expect.objectContaining({
+        word: 'window',
+        translation: 'окно',
+        context_text: 'Yes, come in. Your desk is by the window.',
+        episode_id: 'the-intern',
+        series_id: 'movie-the-intern',
+        subtitle_time: '0:04',
+      }),
+    );
+
+    // Leaving the player saves the position.
+    await page.goto(`${app.url}/#/`);
+    await expect
+      .poll(async () => {
+        const p = await api<{ progress_ms: number; duration_ms: number | null } | null>(
+          '/watch-progress?series_id=movie-the-intern&episode_id=the-intern',
+          token,
+        );
+        return p?.progress_ms ?? 0;
+      }, { timeout: 10000 })
+      .toBeGreaterThanOrEqual(3000);
+    await context.close();
+  });
+});
