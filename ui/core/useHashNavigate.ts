@@ -11,8 +11,9 @@ export function useHashNavigate(): (path: string, options?: NavigateOptions) => 
   const navigate = useNavigate();
   return useCallback(
     (path: string, options?: NavigateOptions) => {
-      void navigate(path, options);
+      // Paths are always meant from the root ("menu/mail" is "/menu/mail").
       const wanted = hashForPath(path);
+      void navigate(wanted.slice(1), options);
       if (typeof window !== 'undefined' && window.location.hash !== wanted) {
         window.location.hash = wanted;
       }
