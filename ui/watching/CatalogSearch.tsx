@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Search, X } from 'lucide-react';
 import { buildSearchIndex, searchCatalogue } from './catalogSearch';
+import { PosterImage } from './PosterImage';
 import './home.css';
 
 export function CatalogSearch() {
@@ -33,11 +34,7 @@ export function CatalogSearch() {
           {results.map((entry) => (
             <li key={entry.key}>
               <button type="button" className="kv-search-result" onClick={() => navigate(entry.to)}>
-                {entry.poster ? (
-                  <img src={entry.poster} alt="" aria-hidden loading="lazy" draggable={false} />
-                ) : (
-                  <span className="kv-search-noposter" aria-hidden />
-                )}
+                <PosterImage src={entry.poster} alt="" aria-hidden loading="lazy" fallback={<span className="kv-search-noposter" aria-hidden />} />
                 <span className="kv-search-title">{entry.title}</span>
                 <span className="kv-search-kind">{entry.kind}</span>
               </button>

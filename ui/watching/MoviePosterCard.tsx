@@ -2,6 +2,7 @@
 import type { KeyboardEvent } from 'react';
 import type { FilmEntry } from './catalogue';
 import { posterLevelBand } from './homeCatalog';
+import { PosterImage } from './PosterImage';
 import './home.css';
 
 export interface MoviePosterCardProps {
@@ -23,13 +24,16 @@ export function MoviePosterCard({ movie, onClick }: MoviePosterCardProps) {
   return (
     <div className="kv-poster-card" role="button" tabIndex={0} onClick={onClick} onKeyDown={activateOnKey(onClick)} aria-label={movie.title}>
       <div className="kv-poster-picture">
-        {movie.poster ? (
-          <img src={movie.poster} alt={movie.title} loading="lazy" draggable={false} />
-        ) : (
-          <span className="kv-poster-placeholder" aria-hidden>
-            {movie.title.charAt(0)}
-          </span>
-        )}
+        <PosterImage
+          src={movie.poster}
+          alt={movie.title}
+          loading="lazy"
+          fallback={
+            <span className="kv-poster-placeholder" aria-hidden>
+              {movie.title.charAt(0)}
+            </span>
+          }
+        />
         <span className="kv-poster-shade" aria-hidden />
         {movie.languageLevel ? (
           <span className={`kv-level-badge kv-level-badge--${posterLevelBand(movie.languageLevel)}`}>{movie.languageLevel}</span>

@@ -1,6 +1,7 @@
 // A series' card: 2:3 poster, level badge, title, description and season count.
 import type { SeriesEntry } from './catalogue';
 import { seasonCountWord, seriesLevelBand } from './homeCatalog';
+import { PosterImage } from './PosterImage';
 import './home.css';
 
 export interface SeriesCardProps {
@@ -15,21 +16,19 @@ export function SeriesCard({ series, onClick, eager, hideDescription }: SeriesCa
   return (
     <button type="button" className="kv-series-card" onClick={onClick}>
       <span className="kv-series-picture">
-        {series.poster ? (
-          <img
-            src={series.poster}
-            alt={series.title}
-            width={440}
-            height={660}
-            loading={eager ? 'eager' : 'lazy'}
-            {...(eager ? { fetchPriority: 'high' as const } : {})}
-            draggable={false}
-          />
-        ) : (
-          <span className="kv-poster-placeholder" aria-hidden>
-            {series.title.charAt(0)}
-          </span>
-        )}
+        <PosterImage
+          src={series.poster}
+          alt={series.title}
+          width={440}
+          height={660}
+          loading={eager ? 'eager' : 'lazy'}
+          {...(eager ? { fetchPriority: 'high' as const } : {})}
+          fallback={
+            <span className="kv-poster-placeholder" aria-hidden>
+              {series.title.charAt(0)}
+            </span>
+          }
+        />
         {series.languageLevel ? (
           <span className={`kv-level-badge kv-level-badge--${seriesLevelBand(series.languageLevel)}`}>{series.languageLevel}</span>
         ) : null}
