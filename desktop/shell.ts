@@ -113,7 +113,7 @@ export interface DesktopShell {
   getAppPath(): string;
   readonly secureStorage: SecureStorage;
 
-  requestSingleInstanceLock(): boolean;
+  requestSingleInstanceLock(): boolean | Promise<boolean>;
   onSecondInstance(listener: () => void): void;
   whenReady(): Promise<void>;
   onActivate(listener: () => void): void;

@@ -1,0 +1,295 @@
+// The loopback origin of the desktop window in the Chromium adapter. It serves
+// the UI (the shipped dist/ or the installed update, or proxies the
+// development server), proxies "/api" to the REST server, and answers the
+// synchronous storage requests of the bridge. Only this machine can reach it
+// (127.0.0.1), only under its own Host name, and the storage endpoint only
+// with the per-run secret that the bridge script carries.
+
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { desktopContentSecurityPolicy } from '../csp.ts';
+import { log } from '../log.ts';
+
+export const storagePath = '/__korvana/storage';
+export const secretHeader = 'x-korvana-bridge';
+const maxStorageBody = 1024 * 1024;
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.onnx': 'application/octet-stream',
+  '.txt': 'text/plain; charset=utf-8',
+  '.srt': 'text/plain; charset=utf-8',
+};
+
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'origin',
+  secretHeader,
+]);
+
+export type StorageHandler = (op: string, args: unknown[]) => string | boolean | null;
+
+export type UiSource = { kind: 'folder'; root: string } | { kind: 'dev'; origin: string } | { kind: 'none' };
+
+export class UiServer {
+  readonly secret = randomBytes(32).toString('base64url');
+  private server: Server | null = null;
+  private port = 0;
+  private source: UiSource = { kind: 'none' };
+
+  constructor(
+    private readonly apiUrl: string,
+    private readonly storage: StorageHandler,
+  ) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((err) => {
+        log.error('[Korvana]', 'UI server request failed:', err);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    await new Promise<void>((resolvePromise, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolvePromise());
+    });
+    this.server = server;
+    this.port = (server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+
+  /** Serves the UI from a folder, or proxies the development server. */
+  setSource(source: UiSource): void {
+    this.source = source;
+  }
+
+  /** The address of an entry: an index.html path or a development server address. */
+  pageUrlFor(entry: string): string {
+    if (/^https?:\/\//i.test(entry)) {
+      const url = new URL(entry);
+      this.setSource({ kind: 'dev', origin: url.origin });
+      return this.origin + url.pathname + url.search;
+    }
+    const root = resolve(entry, '..');
+    this.setSource({ kind: 'folder', root });
+    return `${this.origin}/${encodeURIComponent(entry.slice(root.length + 1))}`;
+  }
+
+  /** The address that the window rules judge: the file or development server address behind a page address. */
+  policyUrl(pageUrl: string): string {
+    let url: URL;
+    try {
+      url = new URL(pageUrl);
+    } catch {
+      return pageUrl;
+    }
+    if (url.origin !== this.origin) return pageUrl;
+    if (this.source.kind === 'dev') return this.source.origin + url.pathname + url.search + url.hash;
+    if (this.source.kind === 'folder') {
+      const path = this.filePath(url.pathname);
+      return path ? pathToFileURL(path).href : 'about:blank';
+    }
+    return 'about:blank';
+  }
+
+  private filePath(pathname: string): string | null {
+    if (this.source.kind !== 'folder') return null;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0')) return null;
+    const root = this.source.root;
+    const path = resolve(root, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
+    return path === root || path.startsWith(root + sep) ? path : null;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Only our own name: a page of another site that resolves its name to 127.0.0.1 gets nothing.
+    if (req.headers.host !== `127.0.0.1:${this.port}`) {
+      res.writeHead(421).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname === storagePath) return this.handleStorage(req, res);
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return this.proxy(req, res, this.apiUrl + url.pathname.slice(4) + url.search);
+    if (this.source.kind === 'dev') return this.proxy(req, res, this.source.origin + url.pathname + url.search, true);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    return this.serveFile(url.pathname, req, res);
+  }
+
+  private async handleStorage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const given = Buffer.from(String(req.headers[secretHeader] ?? ''));
+    const expected = Buffer.from(this.secret);
+    if (req.method !== 'POST' || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      req.resume();
+      res.writeHead(403).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > maxStorageBody) {
+        res.writeHead(413).end();
+        return;
+      }
+      chunks.push(chunk as Buffer);
+    }
+    let op = '';
+    let args: unknown[] = [];
+    try {
+      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { op?: unknown; args?: unknown };
+      op = typeof body.op === 'string' ? body.op : '';
+      args = Array.isArray(body.args) ? body.args : [];
+    } catch {
+      op = '';
+    }
+    const result = op ? this.storage(op, args) : null;
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(JSON.stringify({ result }));
+  }
+
+  private async serveFile(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let path = this.filePath(pathname === '/' ? '/index.html' : pathname);
+    if (!path) {
+      res.writeHead(404).end();
+      return;
+    }
+    let info = await stat(path).catch(() => null);
+    if (info?.isDirectory()) {
+      path = join(path, 'index.html');
+      info = await stat(path).catch(() => null);
+    }
+    if (!info?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
+    if (type.startsWith('text/html')) {
+      const html = await readFile(path, 'utf8');
+      headers['content-security-policy'] = desktopContentSecurityPolicy(html);
+      headers['cache-control'] = 'no-cache';
+      headers['content-length'] = String(Buffer.byteLength(html));
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : html);
+      return;
+    }
+    headers['content-length'] = String(info.size);
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(path).on('error', () => res.destroy()).pipe(res);
+  }
+
+  private proxy(req: IncomingMessage, res: ServerResponse, target: string, dev = false): Promise<void> {
+    return new Promise((done) => {
+      let url: URL;
+      try {
+        url = new URL(target);
+      } catch {
+        res.writeHead(502).end();
+        done();
+        return;
+      }
+      const headers: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined && !hopByHop.has(name.toLowerCase())) headers[name] = value;
+      }
+      const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+      const upstream = send(url, { method: req.method, headers }, (reply) => {
+        const out: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(reply.headers)) {
+          if (value !== undefined && !hopByHop.has(name.toLowerCase())) out[name] = value;
+        }
+        if (dev && String(reply.headers['content-type'] ?? '').startsWith('text/html')) {
+          const chunks: Buffer[] = [];
+          reply.on('data', (c: Buffer) => chunks.push(c));
+          reply.on('end', () => {
+            const html = Buffer.concat(chunks).toString('utf8');
+            out['content-security-policy'] = desktopContentSecurityPolicy(html, { development: true });
+            delete out['content-length'];
+            res.writeHead(reply.statusCode ?? 502, out);
+            res.end(html);
+            done();
+          });
+          return;
+        }
+        res.writeHead(reply.statusCode ?? 502, out);
+        reply.pipe(res);
+        reply.on('end', done);
+        reply.on('error', () => {
+          res.destroy();
+          done();
+        });
+      });
+      upstream.on('error', (err) => {
+        log.warn('[Korvana]', `Could not reach ${dev ? 'the development server' : 'the REST server'}:`, err.message);
+        if (!res.headersSent) {
+          res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ error: 'Сервер Korvana недоступен. Проверьте подключение к интернету.' }));
+        } else {
+          res.destroy();
+        }
+        done();
+      });
+      res.on('close', () => upstream.destroy());
+      req.pipe(upstream);
+    });
+  }
+}

@@ -1,0 +1,155 @@
+// The desktop host on system Chromium: the UI in the host's window sees the
+// bridge; signing in survives a restart of the host through the encrypted
+// session store alone (the second start uses a fresh browser profile); the
+// bridge answers the UI and refuses outsiders; the OS voice renders WAV.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
+import { readHostSettings } from '../desktop/settings.ts';
+import { runHost } from '../desktop/startup.ts';
+import { chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+
+const appFolder = resolve(process.cwd());
+let app: TestApp;
+let dataDir: string;
+const running: ChromiumShell[] = [];
+const exits: number[] = [];
+
+beforeAll(async () => {
+  app = await startTestApp();
+  dataDir = mkdtempSync(join(tmpdir(), 'korvana-desktop-'));
+});
+
+afterAll(async () => {
+  for (const shell of running) await shell.shutdown();
+  await app?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function startHost(profile: string): Promise<{ shell: ChromiumShell; page: Page }> {
+  const settings = readHostSettings({
+    KORVANA_API_URL: `${app.url}/api`,
+    KORVANA_DESKTOP_DATA_DIR: dataDir,
+    KORVANA_BROWSER_PROFILE_DIR: join(dataDir, profile),
+    KORVANA_DESKTOP_HEADLESS: '1',
+    KORVANA_CHROMIUM_PATH: chromiumPath(),
+  });
+  const shell = new ChromiumShell({
+    settings,
+    appFolder,
+    version: readProjectVersion(appFolder),
+    exitProcess: (code) => exits.push(code),
+  });
+  running.push(shell);
+  const host = runHost({ shell, argv: [], settings, hostFolder: join(appFolder, 'desktop') });
+  expect(await host.ready).toBe('started');
+  const page = shell.mainPage!;
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/, { waitUntil: 'load' });
+  return { shell, page };
+}
+
+async function stopHost(shell: ChromiumShell): Promise<void> {
+  await shell.shutdown();
+  running.splice(running.indexOf(shell), 1);
+}
+
+afterEach(async () => {
+  while (running.length) await stopHost(running[0]);
+  expect(exits).toEqual([]);
+});
+
+const menuButton = (page: Page) => page.getByRole('button', { name: /Меню/ });
+
+describe('desktop host on Chromium', () => {
+  it('signs in, restarts and is still signed in', async () => {
+    const first = await startHost('profile-1');
+    const page = first.page;
+    expect(await page.evaluate(() => window.desktopBridge?.isDesktopHost)).toBe(true);
+    expect(await page.evaluate(() => window.desktopBridge?.platform)).toBe(process.platform);
+
+    const { email, password } = demoStudent(app);
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Пароль', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await menuButton(page).waitFor({ timeout: 20000 });
+
+    const token = await page.evaluate(() => window.desktopBridge!.persistentStorage!.getItem('korvana_auth_token'));
+    expect(token).toBeTruthy();
+    const stored = readFileSync(join(dataDir, 'persistent-session.json'), 'utf8');
+    expect(JSON.parse(stored).values.korvana_auth_token.encrypted).toBe(true);
+    expect(stored).not.toContain(token!);
+    expect(stored).not.toContain(email);
+    await screenshot(page, 'desktop-signed-in');
+    await stopHost(first.shell);
+
+    // A fresh browser profile: only the host's store can carry the session.
+    const second = await startHost('profile-2');
+    await menuButton(second.page).waitFor({ timeout: 20000 });
+    expect(await second.page.getByRole('heading', { name: 'Вход' }).count()).toBe(0);
+    expect(await second.page.evaluate(() => window.desktopBridge!.persistentStorage!.getItem('korvana_auth_token'))).toBe(token);
+    await stopHost(second.shell);
+  });
+
+  it('answers the UI through the bridge and refuses everyone else', async () => {
+    const { shell, page } = await startHost('profile-3');
+    const answers = await page.evaluate(async () => {
+      const bridge = window.desktopBridge!;
+      const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
+      const spoken = await bridge.korvaTalkTts!.synthesizeSystem('  Ready   when you are. ');
+      const head = String.fromCharCode(...spoken.wav.subarray(0, 4)) + String.fromCharCode(...spoken.wav.subarray(8, 12));
+      return {
+        head,
+        wavIsBytes: spoken.wav instanceof Uint8Array,
+        wavBytes: spoken.wav.length,
+        emptyWord: await bridge.speakWord!('   '),
+        longLine: await failure(bridge.korvaTalkTts!.synthesizeSystem('a'.repeat(601))),
+        neural: await bridge.korvaTalkTts!.getStatus(),
+        shortWav: await failure(bridge.korvaTalkArchive!.save(new Uint8Array(43))),
+        noDialog: await bridge.korvaTalkArchive!.export(),
+        examFormat: await bridge.egeSpeakingAudio!.export(new Uint8Array(44), 'x'),
+        extraArgument: await failure((bridge.minimizeWindow as unknown as (x: number) => Promise<void>)(1)),
+        mic: await bridge.microphone!.getStatus(),
+        notAllowedKey: bridge.persistentStorage!.setItem('korvana.words.v1', 'x'),
+        frozen: Object.isFrozen(bridge),
+        version: await bridge.getAppVersionInfo!(),
+      };
+    });
+    expect(answers).toMatchObject({
+      head: 'RIFFWAVE',
+      wavIsBytes: true,
+      emptyWord: { ok: false, error: 'Пустой текст' },
+      longLine: 'Реплика слишком длинная для озвучивания',
+      neural: { available: false, ready: false },
+      shortWav: 'Некорректный размер записи диалога.',
+      noDialog: { ok: false, error: 'Прошлый диалог ещё не сохранён.' },
+      examFormat: { ok: false, error: 'Запись ответа имеет неподдерживаемый формат.' },
+      extraArgument: 'Некорректный запрос к приложению',
+      mic: 'granted',
+      notAllowedKey: false,
+      frozen: true,
+      version: { usesDownloadedFrontend: false },
+    });
+    expect(answers.wavBytes).toBeGreaterThan(10_000);
+
+    const origin = shell.uiOrigin!;
+    const index = await fetch(`${origin}/index.html`);
+    expect(index.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+    const noSecret = await fetch(`${origin}/__korvana/storage`, { method: 'POST', body: JSON.stringify({ op: 'getItem', args: ['korvana_auth_token'] }) });
+    expect(noSecret.status).toBe(403);
+    const outside = await fetch(`${origin}/../package.json`);
+    expect(outside.status).toBe(404);
+
+    // Leaving the application for a plain http page is cancelled.
+    const before = page.url();
+    await page.evaluate(() => {
+      location.href = 'http://example.invalid/';
+    });
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(before);
+    await stopHost(shell);
+  });
+});
