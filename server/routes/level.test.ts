@@ -51,8 +51,8 @@ describe('GET /me/level', () => {
       xp: 0,
       level_start_xp: 0,
       next_level_xp: 40,
-      status: { title: 'Новичок', color: '#64748b', minLevel: 1 },
-      next_status: { title: 'Ученик', color: '#16a34a', minLevel: 5 },
+      status: { title: 'Новичок', color: '#94a3b8', minLevel: 1 },
+      next_status: { title: 'Ученик', color: '#22c55e', minLevel: 5 },
     });
     expect((await call('/me/level', null)).status).toBe(401);
   });
@@ -104,8 +104,8 @@ describe('GET /me/group-levels', () => {
 
     const rows = (await call('/me/group-levels', a.token)).body;
     expect(rows).toEqual([
-      { user_id: b.id, name: null, email: 'group-b@example.com', is_self: false, level: 5, status_title: 'Ученик', status_color: '#16a34a' },
-      { user_id: a.id, name: 'Анна Белова', email: 'group-a@example.com', is_self: true, level: 2, status_title: 'Новичок', status_color: '#64748b' },
+      { user_id: b.id, name: null, email: 'group-b@example.com', is_self: false, level: 5, status_title: 'Ученик', status_color: '#22c55e' },
+      { user_id: a.id, name: 'Анна Белова', email: 'group-a@example.com', is_self: true, level: 2, status_title: 'Новичок', status_color: '#94a3b8' },
     ]);
     const teacherRows = (await call('/me/group-levels', t.token)).body as { is_self: boolean }[];
     expect(teacherRows).toHaveLength(2);

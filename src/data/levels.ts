@@ -27,12 +27,12 @@ export const teacherStatusColor = '#f59e0b';
 
 /** Statuses in ascending order of `minLevel`; the first starts at level 1. */
 export const levelStatuses: readonly LevelStatus[] = [
-  { title: 'Новичок', color: '#64748b', minLevel: 1 },
-  { title: 'Ученик', color: '#16a34a', minLevel: 5 },
-  { title: 'Знаток', color: '#2563eb', minLevel: 10 },
-  { title: 'Мастер', color: '#7c3aed', minLevel: 15 },
-  { title: 'Эксперт', color: '#db2777', minLevel: 20 },
-  { title: 'Легенда', color: '#dc2626', minLevel: 25 },
+  { title: 'Новичок', color: '#94a3b8', minLevel: 1 },
+  { title: 'Ученик', color: '#22c55e', minLevel: 5 },
+  { title: 'Знаток', color: '#3b82f6', minLevel: 10 },
+  { title: 'Мастер', color: '#8b5cf6', minLevel: 15 },
+  { title: 'Эксперт', color: '#ec4899', minLevel: 20 },
+  { title: 'Легенда', color: '#ef4444', minLevel: 25 },
 ];
 
 /**

@@ -109,7 +109,7 @@ describe('level, reward and group', () => {
 
   it('lists the group in server order with the own row marked', async () => {
     fetchGroupLevels.mockResolvedValue([
-      { user_id: 9, name: 'Петя', email: 'p@x.y', is_self: false, level: 6, status_title: 'Ученик', status_color: '#16a34a' },
+      { user_id: 9, name: 'Петя', email: 'p@x.y', is_self: false, level: 6, status_title: 'Ученик', status_color: '#22c55e' },
       { user_id: 3, name: '  ', email: 'ira@example.com', is_self: true, level: 2, status_title: 'Новичок', status_color: '#64748b' },
     ]);
     await show(student);

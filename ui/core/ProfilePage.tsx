@@ -62,7 +62,7 @@ function useIdlePose(): MascotAction {
 }
 
 function LevelBlock({ teacher, level }: { teacher: boolean; level: LevelInfo | null }) {
-  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#64748b');
+  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#94a3b8');
   const style = { '--kv-status-color': color } as CSSProperties;
   if (teacher) {
     return (
@@ -90,8 +90,8 @@ function LevelBlock({ teacher, level }: { teacher: boolean; level: LevelInfo | n
       <div className="kv-profile__level-status">
         <StatusIcon color={color} /> {level.status?.title}
       </div>
-      <div className="kv-level-bar kv-profile__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
-        <div className="kv-level-bar__fill" style={{ width: `${percent}%` }} />
+      <div className="kv-xp-bar kv-profile__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+        <div className="kv-xp-bar__fill" style={{ width: `${percent}%` }} />
       </div>
       <div className="kv-profile__xp">{profileXpLine(level)}</div>
       {level.next_status ? (
@@ -184,7 +184,7 @@ export function ProfilePage({ user }: ProfilePageProps) {
   const [chatOpen, setChatOpen] = useState(false);
   const teacher = user.role === 'teacher';
   const displayName = displayNameOf(user);
-  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#64748b');
+  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#94a3b8');
 
   return (
     <div className="kv-page kv-profile" style={{ '--kv-status-color': color } as CSSProperties}>

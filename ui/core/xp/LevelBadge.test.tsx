@@ -43,7 +43,7 @@ describe('LevelBadge', () => {
     expect(panel.textContent).toContain('Уровень 2');
     expect(panel.textContent).toContain('40 / 80 XP до уровня 3');
     expect(panel.textContent).toContain('Следующий статус на уровне 5: Ученик');
-    expect((panel.querySelector('.kv-level-bar__fill') as HTMLElement).style.width).toBe('50%');
+    expect((panel.querySelector('.kv-xp-bar__fill') as HTMLElement).style.width).toBe('50%');
     fireEvent.click(screen.getByRole('button', { name: 'Открыть личный кабинет' }));
     expect(screen.getByText('profile page')).toBeTruthy();
   });

@@ -13,19 +13,19 @@ function LevelRing({ percent, label }: { percent: number; label: string }) {
   const r = 15;
   const c = 2 * Math.PI * r;
   return (
-    <span className="kv-level-ring" aria-hidden="true">
+    <span className="kv-xp-ring" aria-hidden="true">
       <svg viewBox="0 0 36 36" width="36" height="36">
-        <circle cx="18" cy="18" r={r} className="kv-level-ring__track" />
+        <circle cx="18" cy="18" r={r} className="kv-xp-ring__track" />
         <circle
           cx="18"
           cy="18"
           r={r}
-          className="kv-level-ring__arc"
+          className="kv-xp-ring__arc"
           strokeDasharray={`${(c * percent) / 100} ${c}`}
           transform="rotate(-90 18 18)"
         />
       </svg>
-      <span className="kv-level-ring__label">{label}</span>
+      <span className="kv-xp-ring__label">{label}</span>
     </span>
   );
 }
@@ -66,7 +66,7 @@ export function LevelBadge({ user }: LevelBadgeProps) {
 
   if (!teacher && !level) return null;
 
-  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#64748b');
+  const color = teacher ? teacherStatusColor : (level?.status?.color ?? '#94a3b8');
   const percent = teacher || !level ? 100 : levelProgressPercent(level);
   const statusTitle = teacher ? 'Преподаватель' : (level?.status?.title ?? '');
   const tooltip = teacher ? 'Преподаватель' : `Уровень ${level?.level} — ${statusTitle}`;
@@ -76,10 +76,10 @@ export function LevelBadge({ user }: LevelBadgeProps) {
   };
 
   return (
-    <div className="kv-level-badge" ref={rootRef} style={{ '--kv-status-color': color } as CSSProperties}>
+    <div className="kv-xp-badge" ref={rootRef} style={{ '--kv-status-color': color } as CSSProperties}>
       <button
         type="button"
-        className="kv-level-badge__chip"
+        className="kv-xp-badge__chip"
         title={tooltip}
         aria-expanded={open}
         aria-haspopup="dialog"
@@ -87,40 +87,40 @@ export function LevelBadge({ user }: LevelBadgeProps) {
         onClick={() => setOpen((v) => !v)}
       >
         <LevelRing percent={percent} label={teacher ? '∞' : String(level?.level)} />
-        <span className="kv-level-badge__lines">
-          <span className="kv-level-badge__caption">Уровень</span>
-          <span className="kv-level-badge__status">{statusTitle}</span>
+        <span className="kv-xp-badge__lines">
+          <span className="kv-xp-badge__caption">Уровень</span>
+          <span className="kv-xp-badge__status">{statusTitle}</span>
         </span>
       </button>
       {open ? (
-        <div id={panelId} role="dialog" aria-label="Ваш уровень" className="kv-level-panel">
+        <div id={panelId} role="dialog" aria-label="Ваш уровень" className="kv-xp-panel">
           {teacher ? (
             <>
-              <div className="kv-level-panel__heading">Уровень ∞</div>
-              <div className="kv-level-panel__status" style={{ color }}>
+              <div className="kv-xp-panel__heading">Уровень ∞</div>
+              <div className="kv-xp-panel__status" style={{ color }}>
                 <StatusIcon teacher color={color} /> Преподаватель
               </div>
-              <p className="kv-level-panel__text">Преподаватели вне уровневой гонки: ваш уровень всегда бесконечность.</p>
+              <p className="kv-xp-panel__text">Преподаватели вне уровневой гонки: ваш уровень всегда бесконечность.</p>
             </>
           ) : level ? (
             <>
-              <div className="kv-level-panel__heading">Уровень {level.level}</div>
-              <div className="kv-level-panel__status" style={{ color }}>
+              <div className="kv-xp-panel__heading">Уровень {level.level}</div>
+              <div className="kv-xp-panel__status" style={{ color }}>
                 <StatusIcon color={color} /> {statusTitle}
               </div>
-              <div className="kv-level-bar" aria-hidden="true">
-                <div className="kv-level-bar__fill" style={{ width: `${percent}%` }} />
+              <div className="kv-xp-bar" aria-hidden="true">
+                <div className="kv-xp-bar__fill" style={{ width: `${percent}%` }} />
               </div>
-              <div className="kv-level-panel__xp">{xpLine(level)}</div>
+              <div className="kv-xp-panel__xp">{xpLine(level)}</div>
               {level.next_status ? (
-                <div className="kv-level-panel__next">
+                <div className="kv-xp-panel__next">
                   Следующий статус на уровне {level.next_status.minLevel}:{' '}
                   <span style={{ color: level.next_status.color }}>{level.next_status.title}</span>
                 </div>
               ) : null}
             </>
           ) : null}
-          <button type="button" className="kv-button kv-button--primary kv-level-panel__open" onClick={openProfile}>
+          <button type="button" className="kv-button kv-button--primary kv-xp-panel__open" onClick={openProfile}>
             Открыть личный кабинет
           </button>
         </div>

@@ -35,7 +35,7 @@ export function XpCelebrationPopup({ celebration, onClose }: XpCelebrationPopupP
     };
   }, [kind]);
 
-  const color = level.status?.color ?? '#64748b';
+  const color = level.status?.color ?? '#94a3b8';
   const title = kind === 'status' ? 'Новый статус' : 'Новый уровень';
   const showReward = kind === 'status' && level.level >= 10 && level.level <= 14;
 

@@ -1,0 +1,100 @@
+// A learner earns XP by saving phrases in the player, sees the level rise in the
+// header with a celebration, opens the profile, dresses Mirrok in the second
+// outfit and asks Mirrok about the level in the chat.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { apiGet, apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
+import { makeDemoVideo } from '../tools/make-demo-video.ts';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  makeDemoVideo({ strict: true });
+  app = await startTestApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('level, profile and Mirrok', () => {
+  it('earns a level in the player, changes the outfit and chats with Mirrok', async () => {
+    const { context, page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+
+    const chip = (level: number) => page.getByTitle(`Уровень ${level} — Новичок`);
+    await chip(1).waitFor({ timeout: 20000 });
+
+    // Three phrases saved from the subtitle panel: 3 × 15 XP reach level 2 (40 XP).
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
+    const current = page.getByTestId('current-cue');
+    for (const index of [1, 2, 3]) {
+      const row = rows.nth(index);
+      const text = (await row.locator('.kv-subtitle-panel__row-en').innerText()).trim();
+      await row.click();
+      await expect.poll(() => current.locator('.kv-subtitle-panel__en').innerText(), { timeout: 10000 }).toBe(text);
+      await current.getByRole('button', { name: 'Кликните, чтобы сохранить выражение' }).click();
+      await current.getByRole('button', { name: 'Сохранено' }).waitFor({ timeout: 10000 });
+    }
+
+    // The header follows at once, and the new level is celebrated once.
+    const popup = page.getByRole('dialog', { name: 'Новый уровень' });
+    await popup.waitFor({ timeout: 15000 });
+    expect(await popup.textContent()).toContain('Уровень повышен');
+    await screenshot(page, 'profile-level-up');
+    await popup.getByRole('button', { name: 'Закрыть' }).click();
+    await chip(2).waitFor({ timeout: 10000 });
+
+    // After a reload the level stays and is not celebrated again.
+    await page.reload();
+    await chip(2).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog', { name: 'Новый уровень' }).count()).toBe(0);
+
+    // The badge's panel leads to the profile.
+    await chip(2).click();
+    await page.getByRole('dialog', { name: 'Ваш уровень' }).getByRole('button', { name: 'Открыть личный кабинет' }).click();
+    await page.getByRole('heading', { name: 'Личный кабинет' }).waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => location.hash)).toBe('#/menu/profile');
+    await page.getByText('5 / 80 XP до уровня 3').waitFor();
+    await page.getByText('Награда на 10 уровне').waitFor();
+
+    // Level 2 unlocks the second outfit; the choice is kept on the server.
+    const academy = page.getByRole('button', { name: /Звёздная академия/ });
+    await academy.waitFor({ timeout: 10000 });
+    expect(await academy.getAttribute('aria-pressed')).toBe('false');
+    await academy.click();
+    await expect.poll(() => academy.getAttribute('aria-pressed'), { timeout: 10000 }).toBe('true');
+    const token = await apiToken(app.url, email, password);
+    expect(await apiGet(app.url, token, '/me/mascot')).toEqual({
+      selected_outfit: 'academy-star',
+      unlocked_outfits: ['classic', 'academy-star'],
+    });
+    await page.mouse.move(0, 0);
+    await screenshot(page, 'profile-page');
+
+    // The chat: a question about the level gets an answer from the user's own data.
+    await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
+    const chat = page.getByRole('dialog', { name: 'Mirrok' });
+    await chat.waitFor();
+    const input = chat.getByRole('textbox', { name: 'Сообщение Mirrok' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Сообщение Mirrok');
+    await input.fill('Какой у меня уровень?');
+    await input.press('Enter');
+    await chat.getByText('Сейчас у тебя 2 уровень и 45 XP', { exact: false }).waitFor({ timeout: 20000 });
+    await chat.getByText('Осталось ответов сегодня: 49').waitFor();
+    await screenshot(page, 'profile-chat');
+
+    // Closing and reopening keeps the conversation.
+    await chat.getByRole('button', { name: 'Закрыть разговор' }).click();
+    await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
+    await page.getByRole('dialog', { name: 'Mirrok' }).getByText('Какой у меня уровень?').waitFor();
+    await context.close();
+  });
+});
