@@ -1,0 +1,143 @@
+// My words in Chromium: two words saved from the player's subtitle line show up
+// on the page; folders, removal, and a reload through saved-words-changed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { apiGet, apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startTestApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function seekAndPause(page: Page, seconds: number) {
+  await page.evaluate(async (s) => {
+    const v = document.querySelector('video')!;
+    v.muted = true;
+    v.pause();
+    v.currentTime = s;
+    await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
+    v.dispatchEvent(new Event('timeupdate'));
+  }, seconds);
+}
+
+async function saveWordFromLine(page: Page, word: string) {
+  const token = page.locator('[data-testid="interactive-subtitle"] .kv-subtitle__word', { hasText: new RegExp(`^${word}\\b`, 'i') }).first();
+  await token.waitFor({ timeout: 20000 });
+  await token.click();
+  const popup = page.getByRole('dialog', { name: new RegExp(`^Перевод слова ${word}`, 'i') });
+  await popup.waitFor();
+  const save = popup.getByRole('button', { name: 'Сохранить слово' });
+  await page.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await save.elementHandle(), { timeout: 20000 });
+  await save.click();
+  await popup.getByRole('button', { name: 'Слово сохранено' }).waitFor({ timeout: 20000 });
+  await popup.getByRole('button', { name: 'Закрыть' }).click();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+describe('my words', () => {
+  it('shows the words saved in the player, keeps folders and counts in step, and reloads on saved-words-changed', async () => {
+    const { page, context } = await newPage(browser, { width: 1366, height: 900 });
+    const student = demoStudent(app);
+    await signIn(page, app.url, student.email, student.password);
+
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return !!v && v.readyState >= 1 && v.duration > 0;
+    }, null, { timeout: 30000 });
+    await seekAndPause(page, 2);
+    await saveWordFromLine(page, 'morning');
+    await seekAndPause(page, 8);
+    await saveWordFromLine(page, 'coffee');
+
+    const token = await apiToken(app.url, student.email, student.password);
+    const saved = await apiGet<Array<{ word: string | null; series_id: string | null }>>(app.url, token, '/me/words');
+    expect(saved.map((w) => (w.word ?? '').toLowerCase()).sort()).toEqual(['coffee', 'morning']);
+
+    await page.evaluate(() => {
+      location.hash = '#/menu/my-words';
+    });
+    await page.getByRole('heading', { name: /Мои слова/ }).waitFor({ timeout: 20000 });
+    await page.getByText('У вас сохранено 2 выражений.').waitFor();
+    await tab(page, 'Все (2)').waitFor();
+    const cards = page.locator('.kv-pick-card');
+    expect(await cards.count()).toBe(2);
+    expect(await page.locator('.kv-phrase-source').first().textContent()).toMatch(/^Стажёр · 0:0\d$/);
+
+    // A folder, and one word moved into it.
+    await page.getByPlaceholder('Новая папка, например «Гравити Фолз»').fill('Кофе-брейк');
+    await page.getByRole('button', { name: 'Создать папку' }).click();
+    await tab(page, 'Кофе-брейк (0)').waitFor();
+    const coffeeCard = page.locator('.kv-pick-card', { hasText: /coffee/i });
+    await coffeeCard.getByRole('combobox').selectOption({ label: 'Кофе-брейк' });
+    await tab(page, 'Кофе-брейк (1)').waitFor();
+    await tab(page, 'Без папки (1)').waitFor();
+
+    // Remove the other word.
+    const morningCard = page.locator('.kv-pick-card', { hasText: /morning/i });
+    await morningCard.getByRole('button', { name: 'Удалить' }).click();
+    await tab(page, 'Все (1)').waitFor();
+    await tab(page, 'Без папки (0)').waitFor();
+    expect(await page.locator('.kv-pick-card', { hasText: /morning/i }).count()).toBe(0);
+    expect(await page.locator('.kv-pick-card', { hasText: /coffee/i }).count()).toBe(1);
+
+    // A word saved elsewhere shows up as soon as saved-words-changed is announced.
+    const res = await fetch(`${app.url}/api/words`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phrase: 'break a leg', translation: 'ни пуха ни пера', context_text: 'Break a leg tonight!', episode_id: 'leon', series_id: 'movie-leon', subtitle_time: '12:05' }),
+    });
+    expect(res.ok).toBe(true);
+    expect(await page.locator('.kv-pick-card', { hasText: 'break a leg' }).count()).toBe(0);
+    await page.evaluate(() => window.dispatchEvent(new Event('saved-words-changed')));
+    await tab(page, 'Все (2)').waitFor();
+    await tab(page, 'Без папки (1)').waitFor();
+    await page.locator('.kv-pick-card', { hasText: 'break a leg' }).getByText('Леон · 12:05').waitFor();
+
+    // Picking shows the bar.
+    await page.locator('.kv-pick-card', { hasText: 'break a leg' }).click();
+    await page.getByText('Добавьте ещё 9 фраз для создания KorvaLet').waitFor();
+
+    await page.mouse.move(5, 5);
+    await page.waitForTimeout(300);
+    const broken = await page.evaluate(() =>
+      [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
+    );
+    expect(broken).toEqual([]);
+    await screenshot(page, 'my-words');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(200);
+    await screenshot(page, 'my-words-narrow');
+
+    // The shelf endpoints may be missing: the page still stands, with an empty shelf.
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('explains a phrase in the window and keeps the stored explanation', async () => {
+    const { page, context } = await newPage(browser, { width: 1366, height: 900 });
+    const student = demoStudent(app);
+    await signIn(page, app.url, student.email, student.password);
+    await page.goto(`${app.url}/#/menu/my-words`);
+    const card = page.locator('.kv-pick-card', { hasText: 'break a leg' });
+    await card.getByRole('button', { name: 'Объяснить' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Объяснение фразы' });
+    await dialog.waitFor();
+    await page.waitForFunction(() => !document.body.textContent?.includes('Готовим объяснение…'), null, { timeout: 30000 });
+    const text = (await dialog.textContent()) ?? '';
+    expect(text).toContain('break a leg');
+    await screenshot(page, 'my-words-explanation');
+    await dialog.getByRole('button', { name: 'Закрыть' }).last().click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
