@@ -1,6 +1,8 @@
-// Placeholder until the watching screens land.
+// /cartoon-series: replaced by the series page on its cartoon chip.
+import { Navigate } from 'react-router-dom';
+
 export function CartoonSeriesIndexRoute() {
-  return <div className="kv-page" />;
+  return <Navigate to="/series?genre=cartoons" replace />;
 }
 
 export default CartoonSeriesIndexRoute;

@@ -1,6 +1,48 @@
-// Placeholder until the watching screens land.
+// /series: the live-action and cartoon series, filtered by a chip kept in the address.
+import { useNavigate, useSearchParams } from 'react-router-dom';
+import { SeriesCard } from './SeriesCard';
+import { chipFromGenre, seriesChips, seriesForChip, type SeriesChipId } from './seriesChips';
+import './catalogueScreens.css';
+
 export function SeriesPage() {
-  return <div className="kv-page" />;
+  const [search, setSearch] = useSearchParams();
+  const navigate = useNavigate();
+  const active = chipFromGenre(search.get('genre'));
+  const list = seriesForChip(active);
+
+  const choose = (chip: SeriesChipId) => {
+    setSearch(chip === 'all' ? {} : { genre: chip });
+  };
+
+  return (
+    <div className="kv-page kv-catalogue-page">
+      <h1 className="kv-page__title">Сериалы</h1>
+      <p className="kv-page__subtitle">Сериалы с двойными субтитрами — по жанрам и уровню языка.</p>
+      <div className="kv-chips" role="tablist" aria-label="Категории сериалов">
+        {seriesChips.map((chip) => (
+          <button
+            key={chip.id}
+            type="button"
+            role="tab"
+            aria-selected={chip.id === active}
+            className={`kv-chip${chip.id === active ? ' is-active' : ''}`}
+            onClick={() => choose(chip.id)}
+          >
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      {list.length === 0 ? (
+        <p className="kv-catalogue-empty">В этой категории пока нет сериалов.</p>
+      ) : (
+        <div className="kv-series-grid">
+          {list.map((series, i) => (
+            <SeriesCard key={series.id} series={series} eager={i < 4} onClick={() => navigate(`/series/${encodeURIComponent(series.id)}`)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }
 
 export default SeriesPage;
