@@ -7,6 +7,7 @@ import { registerWatchingRoutes } from './watching.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
+import { registerContentRoutes } from './content.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -17,6 +18,7 @@ const modules: RouteModule[] = [
   registerNotificationRoutes,
   registerLevelRoutes,
   registerMascotRoutes,
+  registerContentRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {
