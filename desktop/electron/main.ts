@@ -1,0 +1,15 @@
+// Entry of the packaged desktop application (Electron main process).
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { app } from 'electron';
+import { uiFolders } from '../mainWindow.ts';
+import { readHostSettings } from '../settings.ts';
+import { runHost } from '../startup.ts';
+import { ElectronShell } from './adapter.ts';
+
+const hostFolder = join(dirname(fileURLToPath(import.meta.url)), '..');
+const settings = readHostSettings(process.env);
+const shell = new ElectronShell();
+runHost({ shell, argv: process.argv, settings, hostFolder });
+shell.setUiFolders(uiFolders({ hostFolder, appFolder: app.getAppPath(), userDataDir: () => app.getPath('userData') }));
