@@ -28,14 +28,14 @@ export interface MovieCategoryChipsProps {
 
 export function MovieCategoryChips({ activeId, onChange }: MovieCategoryChipsProps) {
   return (
-    <div className="kv-chips" role="tablist" aria-label="Категории фильмов">
+    <div className="kv-movie-chips" role="tablist" aria-label="Категории фильмов">
       {catalogueChips.map((chip) => (
         <button
           key={chip.id}
           type="button"
           role="tab"
           aria-selected={chip.id === activeId}
-          className={`kv-chip${chip.id === activeId ? ' is-active' : ''}`}
+          className={`kv-movie-chip${chip.id === activeId ? ' is-active' : ''}`}
           onClick={() => onChange(chip.id)}
         >
           {chip.label}

@@ -620,22 +620,22 @@ export function PhraseExplanationModal({ state, onClose, onAgain }: PhraseExplan
   const { item, text, cached, explaining, error } = state;
   const showText = !!text && !explaining;
   return (
-    <div className="kv-modal-backdrop" onClick={onClose}>
+    <div className="kv-explain-modal-backdrop" onClick={onClose}>
       <div
-        className="kv-modal-card"
+        className="kv-explain-modal-card"
         role="dialog"
         aria-modal="true"
         aria-label="Объяснение фразы"
         onClick={(e) => e.stopPropagation()}
       >
-        <button type="button" className="kv-modal-close" aria-label="Закрыть" onClick={onClose}>
+        <button type="button" className="kv-explain-modal-close" aria-label="Закрыть" onClick={onClose}>
           <X size={18} aria-hidden />
         </button>
         <h2>Объяснение фразы</h2>
-        <p className="kv-modal-phrase">{savedWordDisplayText(item)}</p>
+        <p className="kv-explain-modal-phrase">{savedWordDisplayText(item)}</p>
         {explaining ? <p className="kv-muted">Готовим объяснение…</p> : null}
         {error ? (
-          <p className="kv-modal-error" role="alert">
+          <p className="kv-explain-modal-error" role="alert">
             {error}
           </p>
         ) : null}
@@ -645,7 +645,7 @@ export function PhraseExplanationModal({ state, onClose, onAgain }: PhraseExplan
             <ExplanationBody text={text} />
           </>
         ) : null}
-        <div className="kv-modal-actions">
+        <div className="kv-explain-modal-actions">
           {error ? (
             <Button variant="primary" onClick={onAgain}>
               Повторить
