@@ -59,7 +59,8 @@ describe('voice picks', () => {
 });
 
 describe('system voice on Linux', () => {
-  it.skipIf(!espeak)('espeak-ng speaks a line to a WAV file', async () => {
+  // CI installs espeak-ng, so there the test must run.
+  it.skipIf(!espeak && !process.env.CI)('espeak-ng speaks a line to a WAV file', async () => {
     const v = voice(espeak);
     expect(await v.getSystemVoiceStatus()).toEqual({ available: true, engine: 'espeak-ng', voice: 'en-us' });
     const { wav, voice: label } = await v.synthesizeSystemWav('Ready when you are.');

@@ -2,7 +2,8 @@
 // bridge; signing in survives a restart of the host through the encrypted
 // session store alone (the second start uses a fresh browser profile); the
 // bridge answers the UI and refuses outsiders; the OS voice renders WAV.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,7 @@ let app: TestApp;
 let dataDir: string;
 const running: ChromiumShell[] = [];
 const exits: number[] = [];
+const cspViolations: string[] = [];
 
 beforeAll(async () => {
   app = await startTestApp();
@@ -48,6 +50,9 @@ async function startHost(profile: string): Promise<{ shell: ChromiumShell; page:
   expect(await host.ready).toBe('started');
   const page = shell.mainPage!;
   page.on('pageerror', (err) => console.error('[page error]', err.message));
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) cspViolations.push(message.text());
+  });
   await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/, { waitUntil: 'load' });
   return { shell, page };
 }
@@ -60,6 +65,7 @@ async function stopHost(shell: ChromiumShell): Promise<void> {
 afterEach(async () => {
   while (running.length) await stopHost(running[0]);
   expect(exits).toEqual([]);
+  expect(cspViolations).toEqual([]);
 });
 
 const menuButton = (page: Page) => page.getByRole('button', { name: /Меню/ });
@@ -151,5 +157,38 @@ describe('desktop host on Chromium', () => {
     await page.waitForTimeout(500);
     expect(page.url()).toBe(before);
     await stopHost(shell);
+  });
+
+  it('a damaged store file starts signed out and is kept aside', async () => {
+    const file = join(dataDir, 'persistent-session.json');
+    writeFileSync(file, '{"version":1,"values":{"korvana_auth_token":');
+    const { page } = await startHost('profile-4');
+    await page.getByRole('heading', { name: 'Вход' }).waitFor({ timeout: 20000 });
+    expect(readdirSync(dataDir).some((name) => name.startsWith('persistent-session.json.corrupt-'))).toBe(true);
+  });
+
+  it('one instance per data folder: a second start steps back and the first comes to the front', async () => {
+    const { shell } = await startHost('profile-5');
+    let fronted = 0;
+    shell.onSecondInstance(() => (fronted += 1));
+    const settings = readHostSettings({ KORVANA_DESKTOP_DATA_DIR: dataDir });
+    const second = new ChromiumShell({ settings, appFolder, version: '0', exitProcess: () => undefined });
+    expect(await second.requestSingleInstanceLock()).toBe(false);
+    await expect.poll(() => fronted).toBe(1);
+  });
+
+  it('the UI smoke test of the real host process passes', async () => {
+    const smokeData = mkdtempSync(join(tmpdir(), 'korvana-smoke-'));
+    try {
+      const result = spawnSync(process.execPath, ['--import', 'tsx', join(appFolder, 'desktop', 'main.ts'), '--korva-smoke-test'], {
+        env: { ...process.env, KORVANA_DESKTOP_DATA_DIR: smokeData, KORVANA_CHROMIUM_PATH: chromiumPath(), KORVANA_API_URL: `${app.url}/api` },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(result.stdout).toContain(`[Korvana] ${process.platform} smoke test passed`);
+      expect(result.status).toBe(0);
+    } finally {
+      rmSync(smokeData, { recursive: true, force: true });
+    }
   });
 });
