@@ -27,24 +27,21 @@ export interface SrtParseReport {
 
 /** Splits a file into blocks and reports the blocks it had to skip. */
 export function parseSrtDetailed(text: string): SrtParseReport {
-  const normalized = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
+  const normalized = text.includes('\r') ? text.replace(/\r\n/g, '\n').replace(/\r/g, '\n') : text;
   const blocks: SrtBlock[] = [];
   const issues: SrtIssue[] = [];
-  // Track line numbers of the original file while splitting at blank-line runs.
-  const leading = normalized.length - normalized.trimStart().length;
-  let lineNo = 1 + countLf(normalized, 0, leading);
   const body = normalized.trim();
   if (body === '') return { blocks, issues };
-  const sep = /\n{2,}/g;
-  let start = 0;
-  for (;;) {
-    const m = sep.exec(body);
-    const end = m ? m.index : body.length;
-    const chunk = body.slice(start, end);
-    readBlock(chunk, lineNo, blocks, issues);
-    if (!m) break;
-    lineNo += countLf(chunk, 0, chunk.length) + m[0].length;
-    start = end + m[0].length;
+  // Line numbers refer to the original file: count the lines trimmed off the start.
+  const firstLine = 1 + countLf(normalized, 0, normalized.length - normalized.trimStart().length);
+  // A block is a run of lines without an empty one (two or more LF in a row end it;
+  // a line holding only spaces does not).
+  const lines = body.split('\n');
+  let blockStart = 0;
+  for (let i = 0; i <= lines.length; i += 1) {
+    if (i < lines.length && lines[i] !== '') continue;
+    if (i > blockStart) readBlock(lines.slice(blockStart, i), firstLine + blockStart, blocks, issues);
+    blockStart = i + 1;
   }
   return { blocks, issues };
 }
@@ -55,25 +52,23 @@ function countLf(s: string, from: number, to: number): number {
   return n;
 }
 
-function readBlock(chunk: string, firstLine: number, blocks: SrtBlock[], issues: SrtIssue[]): void {
-  const lines = chunk.split('\n');
+function readBlock(lines: string[], firstLine: number, blocks: SrtBlock[], issues: SrtIssue[]): void {
   if (lines.length < 2) {
     issues.push({ line: firstLine, message: `Строка ${firstLine}: неполный блок субтитров «${preview(lines[0])}»` });
     return;
   }
-  const hasIndex = convertsToNumber(lines[0]) && parseTimingLine(lines[1]) !== null;
-  const timingAt = hasIndex ? 1 : 0;
-  const timing = parseTimingLine(lines[timingAt]);
+  const firstIsNumber = convertsToNumber(lines[0]);
+  const second = firstIsNumber ? parseTimingLine(lines[1]) : null;
+  const timing = second ?? parseTimingLine(lines[0]);
   if (!timing) {
-    const at = firstLine + (convertsToNumber(lines[0]) ? 1 : 0);
-    const bad = lines[convertsToNumber(lines[0]) ? 1 : 0];
+    const at = firstLine + (firstIsNumber ? 1 : 0);
     issues.push({
       line: at,
-      message: `Строка ${at}: нет строки времени вида «00:00:01,000 --> 00:00:02,000», найдено «${preview(bad)}»`,
+      message: `Строка ${at}: нет строки времени вида «00:00:01,000 --> 00:00:02,000», найдено «${preview(lines[firstIsNumber ? 1 : 0])}»`,
     });
     return;
   }
-  blocks.push({ startMs: timing.startMs, endMs: timing.endMs, textLines: lines.slice(timingAt + 1) });
+  blocks.push({ startMs: timing.startMs, endMs: timing.endMs, textLines: lines.slice(second ? 2 : 1) });
 }
 
 const preview = (s: string | undefined) => {
@@ -88,10 +83,14 @@ export function parseSrtBlocks(text: string): SrtBlock[] {
 
 /** Removes formatting tags and override codes, then trims. */
 export function stripSubtitleMarkup(line: string): string {
-  return line.replace(/<[^>]+>/g, '').replace(/\{[^}]+\}/g, '').trim();
+  let out = line;
+  if (out.includes('<')) out = out.replace(/<[^>]+>/g, '');
+  if (out.includes('{')) out = out.replace(/\{[^}]+\}/g, '');
+  return out.trim();
 }
 
-const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
+const NEEDS_COLLAPSE = /\s\s|[^\S ]/;
+const collapse = (s: string) => (NEEDS_COLLAPSE.test(s) ? s.replace(/\s+/g, ' ').trim() : s.trim());
 
 /** Cues of a one-language file, sorted by start (file order among equal starts). */
 export function parseSrtCues(text: string): SubtitleCue[] {
@@ -101,15 +100,24 @@ export function parseSrtCues(text: string): SubtitleCue[] {
 export function cuesFromBlocks(blocks: SrtBlock[]): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   for (const block of blocks) {
-    const parts = block.textLines.map(stripSubtitleMarkup).filter((l) => l !== '');
-    const text = collapse(parts.join(' '));
+    let joined = '';
+    for (const raw of block.textLines) {
+      const line = stripSubtitleMarkup(raw);
+      if (line !== '') joined = joined === '' ? line : `${joined} ${line}`;
+    }
+    const text = collapse(joined);
     if (text === '') continue;
     cues.push({ id: cues.length + 1, startMs: block.startMs, endMs: block.endMs, text });
   }
   return stableSortByStart(cues);
 }
 
-const stableSortByStart = (cues: SubtitleCue[]) => cues.sort((a, b) => a.startMs - b.startMs);
+function stableSortByStart(cues: SubtitleCue[]): SubtitleCue[] {
+  for (let i = 1; i < cues.length; i += 1) {
+    if (cues[i].startMs < cues[i - 1].startMs) return cues.sort((a, b) => a.startMs - b.startMs);
+  }
+  return cues;
+}
 
 const LATIN_RE = /[A-Za-z]/;
 const CYRILLIC_RE = /[а-яёА-ЯЁ]/;
