@@ -10,7 +10,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { desktopContentSecurityPolicy } from '../csp.ts';
@@ -89,6 +89,7 @@ export class UiServer {
         res.end();
       });
     });
+    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
     await new Promise<void>((resolvePromise, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolvePromise());
@@ -168,6 +169,36 @@ export class UiServer {
       return;
     }
     return this.serveFile(url.pathname, req, res);
+  }
+
+  /** WebSocket pass-through to the development server (its hot reload). */
+  private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const source = this.source;
+    if (source.kind !== 'dev' || req.headers.host !== `127.0.0.1:${this.port}`) {
+      socket.destroy();
+      return;
+    }
+    const target = new URL(source.origin);
+    const upstream = connect(Number(target.port || 80), target.hostname, () => {
+      const lines = [`${req.method ?? 'GET'} ${req.url ?? '/'} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        const lower = name.toLowerCase();
+        if (lower === 'host') lines.push(`Host: ${target.host}`);
+        else if (lower === 'origin') lines.push(`Origin: ${target.origin}`);
+        else lines.push(`${name}: ${req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      if (head.length) upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    const end = () => {
+      socket.destroy();
+      upstream.destroy();
+    };
+    upstream.on('error', end);
+    socket.on('error', end);
+    socket.on('close', end);
   }
 
   private async handleStorage(req: IncomingMessage, res: ServerResponse): Promise<void> {
