@@ -8,6 +8,7 @@ import { neuralVoiceUnavailable } from './neuralVoice.ts';
 import { readHostSettings } from './settings.ts';
 import { runHost } from './startup.ts';
 import { FakeShell, type FakeWindow } from './testing/fakeShell.ts';
+import { startUpdateServer } from './testing/updateServer.ts';
 
 let root: string;
 let shell: FakeShell;
@@ -166,6 +167,36 @@ describe('bridge requests', () => {
     trusted = 'http://127.0.0.1:5173/';
     expect(await call('checkAppUpdate')).toMatchObject({ updateAvailable: false, remote: null, error: 'Обновления доступны только в установленном приложении.' });
     expect(await call('installAppUpdate')).toEqual({ ok: false, error: 'Обновления доступны только в установленном приложении.' });
+  });
+
+  it('an installed update replaces the asking page with the new UI', async () => {
+    const updates = await startUpdateServer();
+    try {
+      root = mkdtempSync(join(tmpdir(), 'korvana-bridge-'));
+      mkdirSync(join(root, 'dist'), { recursive: true });
+      writeFileSync(join(root, 'dist', 'index.html'), '<p>ui</p>');
+      shell = new FakeShell(root);
+      const settings = {
+        ...readHostSettings({}),
+        updateManifestUrl: updates.manifestUrl,
+        trustedUpdateDomains: updates.trustedDomains,
+        updatePublicKey: updates.publicKeyPem,
+      };
+      await runHost({ shell, argv: [], settings, hostFolder: join(root, 'desktop'), updateFetch: updates.fetch }).ready;
+      updates.publish([{ name: 'index.html', data: '<p>new</p>' }], '1.4.0', '202611011200');
+      const page = pathToFileURL(join(root, 'dist', 'index.html')).href;
+      const sender = shell.sender(page);
+      expect(await shell.endpoint!.request('checkAppUpdate', [], sender)).toMatchObject({ updateAvailable: true, remote: { version: '1.4.0' } });
+      expect(await shell.endpoint!.request('installAppUpdate', [], sender)).toEqual({ ok: true, version: '1.4.0', build: '202611011200' });
+      const win = shell.windows[0] as FakeWindow;
+      expect(win.loaded.at(-1)).toBe(join(shell.userData, 'frontend', 'active', 'index.html'));
+      expect(sender.sent.map((e) => (e.value as { phase: string }).phase)).toEqual(expect.arrayContaining(['download', 'verify', 'extract', 'done']));
+      // the new page belongs to the application too
+      const next = shell.sender(pathToFileURL(win.loaded.at(-1)!).href);
+      expect(await shell.endpoint!.request('getAppVersionInfo', [], next)).toMatchObject({ frontendVersion: '1.4.0', usesDownloadedFrontend: true });
+    } finally {
+      await updates.close();
+    }
   });
 
   it('writes subtitle timing only in development', async () => {

@@ -52,6 +52,8 @@ export interface HostOptions {
   loadCoursePackBuilder?: () => Promise<{ buildEnglishCoursePack(outputRoot: string): Promise<void> }>;
   quitDelayMs?: number;
   smokeTimeoutMs?: number;
+  /** HTTP client of the updater (tests point it at a local update server). */
+  updateFetch?: typeof fetch;
 }
 
 export interface RunningHost {
@@ -99,6 +101,7 @@ export function runHost(options: HostOptions): RunningHost {
     manifestUrl: settings.updateManifestUrl,
     trustedDomains: settings.trustedUpdateDomains,
     publicKeyPem: settings.updatePublicKey,
+    fetch: options.updateFetch,
   });
   const voice = new SystemVoice({
     platform: shell.platform,

@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { secretHeader, storagePath, UiServer } from './uiServer.ts';
+
+let root: string;
+let ui: UiServer;
+let upstream: Server | null = null;
+const storageCalls: Array<[string, unknown[]]> = [];
+const inline = 'window.__KORVA_BUILD__={version:"1.3.5",build:"202610101700"}';
+
+function get(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const url = new URL(ui.origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method, headers: { host: url.host, ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8').on('data', (d: string) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'korvana-ui-'));
+  mkdirSync(join(root, 'dist', 'assets'), { recursive: true });
+  writeFileSync(join(root, 'dist', 'index.html'), `<html><head><script>${inline}</script><script type="module" src="./assets/a.js"></script></head></html>`);
+  writeFileSync(join(root, 'dist', 'assets', 'a.js'), 'console.log(1)');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  upstream = createServer((req, res) => {
+    if (req.url?.startsWith('/api/stream')) {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write('event: chunk\ndata: 1\n\n');
+      setTimeout(() => res.end('event: done\ndata: {}\n\n'), 50);
+      return;
+    }
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      res.writeHead(201, { 'content-type': 'application/json', 'x-upstream': 'yes' });
+      res.end(JSON.stringify({ url: req.url, method: req.method, auth: req.headers.authorization ?? null, secret: req.headers[secretHeader] ?? null, body }));
+    });
+  });
+  await new Promise<void>((r) => upstream!.listen(0, '127.0.0.1', r));
+  const apiUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/api`;
+  storageCalls.length = 0;
+  ui = new UiServer(apiUrl, (op, args) => {
+    storageCalls.push([op, args]);
+    return op === 'getItem' ? 'value' : true;
+  });
+  await ui.start();
+  ui.pageUrlFor(join(root, 'dist', 'index.html'));
+});
+
+afterEach(async () => {
+  await ui.close();
+  upstream?.closeAllConnections();
+  await new Promise((r) => upstream!.close(r));
+});
+
+describe('the loopback UI origin', () => {
+  it('serves the UI with a CSP that allows exactly its inline script', async () => {
+    const page = await get('/index.html');
+    expect(page.status).toBe(200);
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(page.headers['content-security-policy']).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
+    expect(page.headers['content-security-policy']).toContain("object-src 'none'");
+    expect((await get('/assets/a.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%00', '/nothing.js'])('does not serve %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it('answers only under its own host name', async () => {
+    const port = new URL(ui.origin).port;
+    for (const host of [`localhost:${port}`, `evil.example:${port}`, '127.0.0.1']) {
+      expect((await get('/index.html', { host })).status).toBe(421);
+    }
+  });
+
+  it('storage needs the per-run secret', async () => {
+    const body = JSON.stringify({ op: 'getItem', args: ['korvana_auth_token'] });
+    expect((await get(storagePath, {}, 'POST', body)).status).toBe(403);
+    expect((await get(storagePath, { [secretHeader]: 'x'.repeat(ui.secret.length) }, 'POST', body)).status).toBe(403);
+    expect((await get(storagePath, { [secretHeader]: ui.secret }, 'GET')).status).toBe(403);
+    const ok = await get(storagePath, { [secretHeader]: ui.secret, 'content-type': 'application/json' }, 'POST', body);
+    expect(ok).toMatchObject({ status: 200, body: '{"result":"value"}' });
+    expect(storageCalls).toEqual([['getItem', ['korvana_auth_token']]]);
+    const junk = await get(storagePath, { [secretHeader]: ui.secret }, 'POST', 'not json');
+    expect(junk.body).toBe('{"result":null}');
+  });
+
+  it('passes /api to the REST server, without the bridge secret', async () => {
+    const reply = await get('/api/auth/login?x=1', { authorization: 'Bearer t', [secretHeader]: ui.secret }, 'POST', '{"a":1}');
+    expect(reply.status).toBe(201);
+    expect(reply.headers['x-upstream']).toBe('yes');
+    expect(JSON.parse(reply.body)).toEqual({ url: '/api/auth/login?x=1', method: 'POST', auth: 'Bearer t', secret: null, body: '{"a":1}' });
+    const stream = await get('/api/stream');
+    expect(stream.body).toBe('event: chunk\ndata: 1\n\nevent: done\ndata: {}\n\n');
+  });
+
+  it('answers a Russian error when the REST server is down', async () => {
+    upstream!.closeAllConnections();
+    await new Promise((r) => upstream!.close(r));
+    upstream = createServer();
+    await new Promise<void>((r) => upstream!.listen(0, '127.0.0.1', r));
+    const reply = await get('/api/auth/me');
+    expect(reply.status).toBe(502);
+    expect(JSON.parse(reply.body).error).toMatch(/^Сервер Korvana недоступен/);
+  });
+
+  it('maps page addresses to the files they show', () => {
+    expect(ui.policyUrl(`${ui.origin}/index.html#/home`)).toBe(`file://${join(root, 'dist', 'index.html')}`);
+    expect(ui.policyUrl('https://korvana.app/')).toBe('https://korvana.app/');
+    ui.pageUrlFor('http://127.0.0.1:5173/');
+    expect(ui.policyUrl(`${ui.origin}/#/x`)).toBe('http://127.0.0.1:5173/#/x');
+  });
+});
