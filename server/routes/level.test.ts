@@ -73,6 +73,32 @@ describe('GET /me/level', () => {
     expect((await call('/me/level', token)).body.xp).toBe(55);
   });
 
+  it.each([
+    ['at 92 % of the duration', 92_000, 100_000, 30],
+    ['below 92 %', 91_999, 100_000, 0],
+    ['without a duration', 500_000, null, 0],
+  ])('watching an episode %s earns %i XP, once per episode', async (_n, progress, duration, xp) => {
+    const { token, id } = await signUp(`watch-${progress}-${duration}@example.com`);
+    const put = () =>
+      call('/watch-progress', token, {
+        method: 'PUT',
+        body: { series_id: 'movie-x', episode_id: 'ep-1', progress_ms: progress, duration_ms: duration },
+      });
+    expect((await put()).status).toBe(200);
+    expect((await put()).status).toBe(200);
+    expect(totalXp(server.deps.db, id)).toBe(xp);
+  });
+
+  it('the first explanation of a saved phrase earns XP once', async () => {
+    const { token, id } = await signUp('study@example.com');
+    const saved = await saveWord(token, 'window');
+    const explain = (refresh: boolean) => call(`/words/${saved.body.id}/explain`, token, { method: 'POST', body: { refresh } });
+    expect((await explain(false)).status).toBe(200);
+    expect((await explain(false)).body.cached).toBe(true);
+    expect((await explain(true)).status).toBe(200);
+    expect(totalXp(server.deps.db, id)).toBe(10 + 5);
+  });
+
   it('a refused save awards nothing', async () => {
     const { token, id } = await signUp('refused@example.com');
     const bad = await call('/words', token, { method: 'POST', body: { word: 'x', subtitle_time: 'soon' } });

@@ -26,6 +26,27 @@ export function awardWordSaved(db: Db, userId: number, phrase: string | null, wo
   return awardXp(db, userId, isPhrase ? 'phrase_saved' : 'word_saved', text);
 }
 
+/** Share of an episode that counts as watched to its end. */
+export const WATCHED_SHARE = 0.92;
+
+/** XP for an episode watched to its end, once per episode. */
+export function awardEpisodeWatched(
+  db: Db,
+  userId: number,
+  seriesId: string,
+  episodeId: string,
+  progressMs: number,
+  durationMs: number | null,
+): boolean {
+  if (!durationMs || durationMs <= 0 || progressMs / durationMs < WATCHED_SHARE) return false;
+  return awardXp(db, userId, 'episode_watched', `${seriesId}/${episodeId}`);
+}
+
+/** XP for the first explanation of a saved word or phrase. */
+export function awardPhraseStudied(db: Db, userId: number, wordId: number): boolean {
+  return awardXp(db, userId, 'phrase_studied', String(wordId));
+}
+
 export function totalXp(db: Db, userId: number): number {
   const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS xp FROM xp_events WHERE user_id = ?').get(userId) as { xp: number };
   return row.xp;

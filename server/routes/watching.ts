@@ -1,6 +1,7 @@
 // Watch progress and history.
 import type { ServerDeps } from '../app.ts';
 import { asObject, badRequest, optInt, reqString, requireAuth, type Router } from '../http.ts';
+import { awardEpisodeWatched } from './level.ts';
 
 interface ProgressRow {
   series_id: string;
@@ -52,6 +53,7 @@ export function registerWatchingRoutes(router: Router, { db }: ServerDeps): void
        ON CONFLICT (user_id, series_id, episode_id)
        DO UPDATE SET progress_ms = excluded.progress_ms, duration_ms = excluded.duration_ms, updated_at = excluded.updated_at`,
     ).run(auth.userId, seriesId, episodeId, progress, duration, now);
+    awardEpisodeWatched(db, auth.userId, seriesId, episodeId, progress, duration);
     return { series_id: seriesId, episode_id: episodeId, progress_ms: progress, duration_ms: duration, updated_at: now };
   });
 }

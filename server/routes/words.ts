@@ -11,7 +11,7 @@ import {
   requireAuth,
   type Router,
 } from '../http.ts';
-import { awardWordSaved } from './level.ts';
+import { awardPhraseStudied, awardWordSaved } from './level.ts';
 
 export interface SavedWordRow {
   id: number;
@@ -173,6 +173,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     const text = row.phrase ?? row.word ?? '';
     const explanation = await ai.explain(text, row.context_text);
     db.prepare('UPDATE saved_words SET ai_explanation = ? WHERE id = ?').run(explanation, id);
+    awardPhraseStudied(db, auth.userId, id);
     return { explanation, cached: false };
   });
 
