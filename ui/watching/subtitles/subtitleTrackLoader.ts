@@ -18,7 +18,7 @@ export function decodeSubtitleText(bytes: ArrayBuffer | Uint8Array): string {
 
 /** One GET of an SRT address (no token, not cached); fails outside 200–299. */
 export async function fetchSubtitleText(url: string): Promise<string> {
-  const response = await fetch(url, { method: 'GET', cache: 'no-store' });
+  const response = await fetch(url, { method: 'GET' });
   if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
   return decodeSubtitleText(await response.arrayBuffer());
 }
