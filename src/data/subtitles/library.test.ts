@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   alignedSubtitleKeys,
@@ -82,5 +83,32 @@ describe('track module validator', () => {
   it('reports text that is not in the stored form', () => {
     expect(validateAlignedTrack(JSON.stringify([good], null, 1))).toEqual([expect.stringContaining('компактный')]);
     expect(validateAlignedTrack('[{"id":1,"startMs":1000,"endMs":2000,"english":"Hi","russian":"\\u041f"}]')).toHaveLength(1);
+  });
+});
+
+describe('library validation', () => {
+  it('names modules with unknown keys, missing wiring, missing files and broken cues', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvana-tracks-'));
+    try {
+      mkdirSync(join(dir, 'tracks'));
+      const good = JSON.stringify([{ id: 1, startMs: 1000, endMs: 2000, english: 'Hi', russian: '' }]);
+      writeFileSync(join(dir, 'tracks', 'leon.json'), good);
+      writeFileSync(join(dir, 'tracks', 'not-a-title.json'), good);
+      writeFileSync(join(dir, 'tracks', 'the-intern.json'), '[{"id":2,"startMs":1000,"endMs":2000,"english":"Hi","russian":""}]');
+      writeFileSync(
+        join(dir, 'index.ts'),
+        ["  'leon': track(() => import('./tracks/leon.json')),", "  'the-intern': track(() => import('./tracks/the-intern.json')),", "  'fight-club': track(() => import('./tracks/fight-club.json')),"].join('\n'),
+      );
+      const { checked, problems } = validateLibrary(dir);
+      expect(checked).toBe(3);
+      expect(problems).toEqual([
+        'not-a-title.json: ключ «not-a-title» не входит в каталог',
+        'not-a-title.json: модуль не подключён в index.ts',
+        'the-intern.json: реплика 1: id 2 вместо 1',
+        'index.ts: нет файла tracks/fight-club.json',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
