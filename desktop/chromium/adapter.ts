@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
@@ -438,13 +438,20 @@ export class ChromiumShell implements DesktopShell {
     await ui.start();
     const profile = settings.browserProfileDir ?? join(this.userData, 'browser-profile');
     await mkdir(profile, { recursive: true });
+    await quietProfile(profile);
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: settings.headless || options.neverShow,
       viewport: null,
-      ignoreDefaultArgs: ['--enable-automation'],
+      // Our own app-mode window instead of the default tab; no automation banner.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      // The renderer sandbox stays on, except where Chromium refuses it (running as root).
+      chromiumSandbox: process.getuid?.() !== 0,
       args: [
-        '--app=about:blank',
+        `--app=data:text/html,${encodeURIComponent(`<title>${options.title}</title><body style="background:${options.backgroundColor}"></body>`)}`,
+        '--lang=ru',
+        '--disable-features=Translate,TranslateUI',
+        '--test-type',
         `--window-size=${options.width},${options.height}`,
         '--no-first-run',
         '--no-default-browser-check',
@@ -546,6 +553,23 @@ export class ChromiumShell implements DesktopShell {
       send: (channel, value) => window?.send(channel, value),
     };
   }
+}
+
+/** The UI is Russian on purpose: the browser must not offer to translate it. */
+async function quietProfile(profile: string): Promise<void> {
+  const path = join(profile, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>;
+  } catch {
+    prefs = {};
+  }
+  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  prefs.translate_blocked_languages = ['ru'];
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, JSON.stringify(prefs));
 }
 
 /** The project's version, for the window's "about" and update checks. */
