@@ -8,6 +8,7 @@ const api = vi.hoisted(() => ({
   getStoredUser: vi.fn(() => ({ id: 1, email: 'a@b.c', name: 'A', role: 'student', tutorial_version: 1 }) as Record<string, unknown> | null),
 }));
 vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
+vi.mock('../core/mascot/HeroMascot', () => ({ HeroMascot: () => <div data-testid="hero-mascot" /> }));
 
 import { carouselArrows, carouselStep } from './HorizontalCarousel';
 import { ClipBanner } from './ClipBanner';
@@ -60,7 +61,9 @@ describe('HomePage', () => {
     const b1 = within(screen.getByRole('region', { name: 'Кино B1' }));
     expect(b1.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Ходячий замок', 'Шоу Трумана', 'Вам письмо']);
     expect(screen.getByText('Пока нет незавершённых просмотров. Выберите фильм ниже.')).toBeTruthy();
-    fireEvent.click(within(screen.getByRole('region', { name: /^Рекомендуем: / })).getByText('Смотреть'));
+    const hero = within(screen.getByRole('region', { name: /^Рекомендуем: / }));
+    expect(hero.getByTestId('hero-mascot')).toBeTruthy();
+    fireEvent.click(hero.getByText('Смотреть'));
     expect(screen.getByTestId('where').textContent).toMatch(/^\/episode\/[^?]+\?seriesId=movie-/);
   });
 

@@ -1,7 +1,8 @@
 // The film catalogue browser: category chips, the film-of-the-day hero and shelves.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Button } from '../core/kit/Button';
+import { HeroMascot } from '../core/mascot/HeroMascot';
 import { genreLabels, type FilmEntry } from './catalogue';
 import { HorizontalCarousel } from './HorizontalCarousel';
 import { MoviePosterCard } from './MoviePosterCard';
@@ -74,11 +75,9 @@ export function MovieShelf({ title, subtitle, movies, onSelect }: MovieShelfProp
 export interface MovieHeroProps {
   movie: FilmEntry;
   onWatch: () => void;
-  /** Drawn over the whole panel (the hero mascot). */
-  overlay?: ReactNode;
 }
 
-export function MovieHero({ movie, onWatch, overlay }: MovieHeroProps) {
+export function MovieHero({ movie, onWatch }: MovieHeroProps) {
   const genres = (movie.genres ?? []).map((g) => genreLabels[g] ?? g).join(' · ');
   const meta = [movie.year ? String(movie.year) : '', movie.languageLevel ?? '', genres].filter(Boolean);
   return (
@@ -102,7 +101,7 @@ export function MovieHero({ movie, onWatch, overlay }: MovieHeroProps) {
           </Button>
         </div>
       </div>
-      {overlay ? <div className="kv-hero-overlay">{overlay}</div> : null}
+      <HeroMascot />
     </section>
   );
 }
@@ -111,10 +110,9 @@ export interface MovieCatalogProps {
   mode: 'home' | 'movies';
   showHero?: boolean;
   showChips?: boolean;
-  heroOverlay?: ReactNode;
 }
 
-export function MovieCatalog({ mode, showHero = true, showChips = false, heroOverlay }: MovieCatalogProps) {
+export function MovieCatalog({ mode, showHero = true, showChips = false }: MovieCatalogProps) {
   const navigate = useNavigate();
   const [activeChip, setActiveChip] = useState('all');
   const [todaysMovie] = useState(getTodaysMovie);
@@ -140,7 +138,7 @@ export function MovieCatalog({ mode, showHero = true, showChips = false, heroOve
     <div className="kv-catalog">
       {chips}
       {showHero && activeChip === 'all' && todaysMovie ? (
-        <MovieHero movie={todaysMovie} onWatch={() => open(todaysMovie)} overlay={heroOverlay} />
+        <MovieHero movie={todaysMovie} onWatch={() => open(todaysMovie)} />
       ) : null}
       {categoryView ? (
         <section className="kv-shelf" aria-label={label}>
