@@ -143,6 +143,7 @@ describe('desktop host on Chromium', () => {
 
     const origin = shell.uiOrigin!;
     const index = await fetch(`${origin}/index.html`);
+    expect(index.status).toBe(200);
     expect(index.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
     const noSecret = await fetch(`${origin}/__korvana/storage`, { method: 'POST', body: JSON.stringify({ op: 'getItem', args: ['korvana_auth_token'] }) });
     expect(noSecret.status).toBe(403);
