@@ -30,7 +30,10 @@ describe('player', () => {
     const { context, page } = await newPage(browser);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    // Open the film from the films page.
+    await page.goto(`${app.url}/#/movies`);
+    await page.getByRole('button', { name: 'Стажёр', exact: true }).first().click();
+    await page.waitForFunction(() => location.hash === '#/episode/the-intern?seriesId=movie-the-intern', null, { timeout: 10000 });
 
     await page.getByRole('heading', { name: 'Стажёр / The Intern' }).waitFor({ timeout: 20000 });
     const rows = page.locator('.kv-subtitle-panel__row');
