@@ -11,7 +11,8 @@ export interface ChatMessage {
 export interface TranslationResult {
   translation: string;
   phonetic: string | null;
-  alternatives: string[];
+  /** Further translations as one display text. */
+  alternatives: string | null;
   partOfSpeech: string | null;
 }
 

@@ -47,7 +47,7 @@ export interface WordExplanation {
 export interface WordTranslation {
   translation: string;
   phonetic?: string | null;
-  alternatives?: string[];
+  alternatives?: string | string[] | null;
   partOfSpeech?: string | null;
   cached?: boolean;
 }
