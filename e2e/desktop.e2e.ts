@@ -150,6 +150,20 @@ describe('desktop host on Chromium', () => {
     const outside = await fetch(`${origin}/../package.json`);
     expect(outside.status).toBe(404);
 
+    // New windows are refused; https addresses go to the default browser, nothing else does.
+    const opened: string[] = [];
+    shell.openExternal = async (url: string) => void opened.push(url);
+    await page.evaluate(() => {
+      window.open('https://example.invalid/help');
+      window.open('http://example.invalid/plain');
+      window.open('/index.html#/second');
+    });
+    await expect.poll(() => shell.mainPage!.context().pages().length, { timeout: 5000 }).toBe(1);
+    await page.evaluate(() => {
+      location.href = 'https://example.invalid/same-window';
+    });
+    await expect.poll(() => opened.sort(), { timeout: 5000 }).toEqual(['https://example.invalid/help', 'https://example.invalid/same-window']);
+
     // Leaving the application for a plain http page is cancelled.
     const before = page.url();
     await page.evaluate(() => {

@@ -9,7 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import type { BridgeEventChannel, BridgeEventPayloads, MicrophoneAccess } from '../bridgeContract.ts';
 import { findProgram, runProgram } from '../childProcess.ts';
 import { keyFileSecureStorage } from '../keyFile.ts';
@@ -489,37 +489,34 @@ export class ChromiumShell implements DesktopShell {
       (url) => url.origin !== ui.origin,
       async (route) => {
         const request = route.request();
-        const frame = request.frame();
-        if (request.isNavigationRequest() && frame.page() === page && frame === page.mainFrame()) {
-          const target = request.url();
-          if (!policy.isTrustedUrl(ui.policyUrl(target))) {
-            // A 204 answer makes Chromium keep the current page, as a cancelled navigation does.
-            await route.fulfill({ status: 204, body: '' });
-            if (target !== 'about:blank') policy.onBlockedNavigation(target);
-            return;
-          }
-        }
-        if (request.isNavigationRequest() && frame.page() !== page) {
-          await route.abort('blockedbyclient');
+        if (!request.isNavigationRequest()) {
+          await route.fallback();
           return;
         }
-        await route.fallback();
+        let frame: Frame | null = null;
+        try {
+          frame = request.frame();
+        } catch {
+          frame = null; // the first navigation of a new window, before its frame exists
+        }
+        if (frame && frame.page() === page) {
+          const target = request.url();
+          if (frame === page.mainFrame() && !policy.isTrustedUrl(ui.policyUrl(target))) {
+            // A 204 answer makes Chromium keep the current page, as a cancelled navigation does.
+            await route.fulfill({ status: 204, body: '' });
+            policy.onBlockedNavigation(target);
+            return;
+          }
+          await route.fallback();
+          return;
+        }
+        await route.abort('blockedbyclient');
+        if (!frame || frame === frame.page().mainFrame()) policy.onBlockedNavigation(request.url());
       },
     );
     // New windows are refused.
     context.on('page', (popup) => {
-      if (popup === page) return;
-      void (async () => {
-        let url = popup.url();
-        if (!url || url === 'about:blank') {
-          url = await popup
-            .waitForEvent('request', { timeout: 2000 })
-            .then((r) => r.url())
-            .catch(() => '');
-        }
-        await popup.close().catch(() => undefined);
-        if (url) policy.onBlockedNavigation(url);
-      })();
+      if (popup !== page) void popup.close().catch(() => undefined);
     });
     context.on('close', () => {
       if (!window.isDestroyed()) window.close();
