@@ -17,7 +17,6 @@ import {
   net,
   protocol,
   safeStorage,
-  session,
   shell as electronShell,
   systemPreferences,
   type IpcMainEvent,
@@ -216,7 +215,7 @@ export class ElectronShell implements DesktopShell {
     process.exitCode = code;
   }
 
-  /** Folders whose HTML pages get the desktop Content-Security-Policy header. */
+  /** Folders whose HTML pages get the desktop Content-Security-Policy header (the development server sets its own). */
   setUiFolders(folders: string[]): void {
     this.uiFolders = folders;
   }
@@ -231,13 +230,6 @@ export class ElectronShell implements DesktopShell {
         });
       }
       return net.fetch(pathToFileURL(path).href, { bypassCustomProtocolHandlers: true });
-    });
-    session.defaultSession.webRequest.onHeadersReceived((details, callback) => {
-      const headers = { ...details.responseHeaders };
-      if (details.resourceType === 'mainFrame' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-security-policy')) {
-        headers['Content-Security-Policy'] = [desktopContentSecurityPolicy('', { development: !app.isPackaged })];
-      }
-      callback({ responseHeaders: headers });
     });
   }
 
