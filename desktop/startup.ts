@@ -213,6 +213,7 @@ export function runHost(options: HostOptions): RunningHost {
           shell.exit(1);
         },
         uiError() {
+          if (finished) return;
           finished = true;
           clear();
           shell.exit(1);
