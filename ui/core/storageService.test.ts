@@ -49,10 +49,14 @@ describe('persistent values', () => {
     expect(localStorage.getItem('korvana.exam.pending.v1')).toBeNull();
   });
 
-  it('write and remove reach both stores; without a bridge only local storage', () => {
+  it('the host keeps allow-listed values; no clear-text copy stays in local storage', () => {
+    localStorage.setItem('korvana_auth_token', 'migrated');
     const host = installHostStore();
+    expect(readPersistent('korvana_auth_token')).toBe('migrated');
+    expect(localStorage.getItem('korvana_auth_token')).toBeNull();
+    localStorage.setItem('korvana_device_id', 'stale');
     writePersistent('korvana_device_id', 'd1');
-    expect([host.get('korvana_device_id'), localStorage.getItem('korvana_device_id')]).toEqual(['d1', 'd1']);
+    expect([host.get('korvana_device_id'), localStorage.getItem('korvana_device_id')]).toEqual(['d1', null]);
     removePersistent('korvana_device_id');
     expect([host.has('korvana_device_id'), localStorage.getItem('korvana_device_id')]).toEqual([false, null]);
     delete window.desktopBridge;

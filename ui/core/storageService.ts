@@ -1,5 +1,7 @@
 // Persistent values: browser local storage and, in the desktop app, the host's
-// encrypted session store, which is read first.
+// encrypted session store, which is read first. A value that the host store has
+// taken is not also kept in local storage: there it would sit unencrypted in the
+// browser profile. Keys the host refuses live in local storage alone.
 import { getDesktopBridge } from './desktopBridge';
 import type { PersistentStorageBridge } from '../../desktop/bridgeContract';
 
@@ -29,24 +31,28 @@ export function readPersistent(key: string): string | null {
     if (typeof value === 'string') return value;
   }
   const localValue = local()?.getItem(key) ?? null;
-  if (localValue !== null && host) {
-    try {
-      host.setItem(key, localValue);
-    } catch {
-      // the host refuses keys outside its allow-list; the local value stands
-    }
+  if (localValue !== null && host && hostSet(host, key, localValue)) {
+    // moved into the encrypted store; drop the clear-text copy
+    local()?.removeItem(key);
   }
   return localValue;
 }
 
+/** Offers a value to the host store; true when the host kept it. */
+function hostSet(host: PersistentStorageBridge, key: string, value: string): boolean {
+  try {
+    return host.setItem(key, value) === true;
+  } catch {
+    // host failures never reach the UI
+    return false;
+  }
+}
+
 export function writePersistent(key: string, value: string): void {
   const host = hostStore();
-  if (host) {
-    try {
-      host.setItem(key, value);
-    } catch {
-      // host failures never reach the UI
-    }
+  if (host && hostSet(host, key, value)) {
+    local()?.removeItem(key);
+    return;
   }
   local()?.setItem(key, value);
 }
