@@ -1,20 +1,14 @@
 // A new user registers in the UI, signs out, signs in again; a wrong password
 // shows the three-line error; the sign-in page is screenshotted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { apiGet, launchBrowser, newPage, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { useBrowserApp, apiGet, newPage, screenshot, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
 });
 
 describe('sign-in and registration', () => {

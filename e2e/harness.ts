@@ -5,10 +5,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { makeDemoVideo } from '../tools/make-demo-video.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 
-export const distDir = resolve(process.cwd(), 'dist');
+/** The built UI; KORVANA_DIST_DIR points the tests at another build folder. */
+export const distDir = resolve(process.env.KORVANA_DIST_DIR ?? join(process.cwd(), 'dist'));
 export const screenshotDir = resolve(process.cwd(), 'screenshots');
 
 export interface TestApp {
@@ -122,4 +125,27 @@ export async function apiGet<T>(appUrl: string, token: string, path: string): Pr
   const res = await fetch(`${appUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
   if (!res.ok) throw new Error(`GET ${path} failed: ${res.status}`);
   return (await res.json()) as T;
+}
+
+/**
+ * Registers the usual hooks of a browser test file: a test app and a browser
+ * before the file's tests, both closed after them. `demoVideo` makes sure the
+ * generated demo video is in the build first.
+ */
+export function useBrowserApp(
+  receive: (app: TestApp, browser: Browser) => void,
+  options: { demoVideo?: boolean; env?: Record<string, string> } = {},
+): void {
+  let app: TestApp | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (options.demoVideo) makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
+    app = await startTestApp(options.env);
+    browser = await launchBrowser();
+    receive(app, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
 }

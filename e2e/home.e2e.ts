@@ -1,22 +1,16 @@
 // Home screen in Chromium: continue-watching after watching past the resume
 // threshold (with a frame captured from the video), the poster fallback when a
 // capture fails, and the narrow layout's catalogue search.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiGet, apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness';
+import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
+}, { demoVideo: true });
 
 interface Progress {
   series_id: string;

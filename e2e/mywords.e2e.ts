@@ -1,21 +1,15 @@
 // My words in Chromium: two words saved from the player's subtitle line show up
 // on the page; folders, removal, and a reload through saved-words-changed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiGet, apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness';
+import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
+}, { demoVideo: true });
 
 async function seekAndPause(page: Page, seconds: number) {
   await page.evaluate(async (s) => {

@@ -1,23 +1,15 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
-import { makeDemoVideo } from '../tools/make-demo-video.ts';
+import { useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  makeDemoVideo({ strict: true });
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
+}, { demoVideo: true });
 
 async function api<T>(path: string, token: string): Promise<T> {
   const res = await fetch(`${app.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });

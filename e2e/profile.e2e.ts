@@ -1,24 +1,16 @@
 // A learner earns XP by saving phrases in the player, sees the level rise in the
 // header with a celebration, opens the profile, dresses Mirrok in the second
 // outfit and asks Mirrok about the level in the chat.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { apiGet, apiToken, demoStudent, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
-import { makeDemoVideo } from '../tools/make-demo-video.ts';
+import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  makeDemoVideo({ strict: true });
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
+}, { demoVideo: true });
 
 describe('level, profile and Mirrok', () => {
   it('earns a level in the player, changes the outfit and chats with Mirrok', async () => {

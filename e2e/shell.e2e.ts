@@ -1,20 +1,14 @@
 // The signed-in shell in Chromium: sign in, open the menu, visit every
 // top-level route at desktop width and in the narrow layout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { demoStudent, demoTeacher, launchBrowser, newPage, screenshot, signIn, startTestApp, type TestApp } from './harness';
+import { useBrowserApp, demoStudent, demoTeacher, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+useBrowserApp((a, b) => {
+  app = a;
+  browser = b;
 });
 
 const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
