@@ -1,37 +1,21 @@
-import { useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router-dom';
-import { ApiClientError, describeApiError } from './client';
+import { useState } from 'react';
+import { Link } from 'react-router-dom';
 import { useAuthSession } from './useAuthSession';
 import { Button } from './kit/Button';
 import { AuthCard, AuthError } from './auth/AuthCard';
 import { SignInHelp } from './auth/SignInHelp';
 import { DeviceCode } from './auth/DeviceCode';
+import { useAuthSubmit } from './auth/useAuthSubmit';
 
 export function LoginPage() {
   const { login } = useAuthSession();
-  const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setError(null);
-    setBusy(true);
-    try {
-      await login(email, password);
-      navigate('/', { replace: true });
-    } catch (err) {
-      setError(err instanceof ApiClientError ? describeApiError(err) : 'Не удалось войти. Попробуйте снова.');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { error, busy, onSubmit } = useAuthSubmit(() => login(email, password), 'Не удалось войти. Попробуйте снова.');
 
   return (
     <AuthCard title="Вход" lead="Войдите в аккаунт Korvana">
-      <form className="kv-auth__form" onSubmit={(e) => void submit(e)}>
+      <form className="kv-auth__form" onSubmit={onSubmit}>
         <input
           className="kv-auth__input"
           type="email"

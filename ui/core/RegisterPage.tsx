@@ -1,38 +1,22 @@
-import { useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router-dom';
-import { ApiClientError, describeApiError } from './client';
+import { useState } from 'react';
+import { Link } from 'react-router-dom';
 import { useAuthSession } from './useAuthSession';
 import { Button } from './kit/Button';
 import { AuthCard, AuthError } from './auth/AuthCard';
 import { DeviceCode } from './auth/DeviceCode';
+import { useAuthSubmit } from './auth/useAuthSubmit';
 
 export function RegisterPage() {
   const { register } = useAuthSession();
-  const navigate = useNavigate();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<'student' | 'teacher'>('student');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setError(null);
-    setBusy(true);
-    try {
-      await register(email, password, name, role);
-      navigate('/', { replace: true });
-    } catch (err) {
-      setError(err instanceof ApiClientError ? describeApiError(err) : 'Не удалось зарегистрироваться.');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { error, busy, onSubmit } = useAuthSubmit(() => register(email, password, name, role), 'Не удалось зарегистрироваться.');
 
   return (
     <AuthCard title="Регистрация" lead="Создайте аккаунт ученика или учителя">
-      <form className="kv-auth__form" onSubmit={(e) => void submit(e)}>
+      <form className="kv-auth__form" onSubmit={onSubmit}>
         <input
           className="kv-auth__input"
           type="text"

@@ -1,0 +1,30 @@
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { ApiClientError, describeApiError } from '../client';
+
+/**
+ * The submit flow shared by the sign-in and registration screens: clear the
+ * error, run the request, go home on success, show the three-line description
+ * of a server error (or the screen's fallback text) on failure.
+ */
+export function useAuthSubmit(run: () => Promise<unknown>, fallbackMessage: string) {
+  const navigate = useNavigate();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setError(null);
+    setBusy(true);
+    try {
+      await run();
+      navigate('/', { replace: true });
+    } catch (err) {
+      setError(err instanceof ApiClientError ? describeApiError(err) : fallbackMessage);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return { error, busy, onSubmit: (event: FormEvent) => void submit(event) };
+}
