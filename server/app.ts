@@ -53,14 +53,13 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
   return { server, router };
 }
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
+function setCors(res: ServerResponse): void {
   // The desktop window and the dev server load the UI from another origin; the
   // API carries bearer tokens (no cookies), so a wildcard origin is safe here.
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
   res.setHeader('Access-Control-Max-Age', '600');
-  void req;
 }
 
 async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -70,7 +69,7 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
     serveStatic(deps.settings.staticDir, url.pathname, method, res);
     return;
   }
-  setCors(req, res);
+  setCors(res);
   if (method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
@@ -108,7 +107,7 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
     }
     const result = await route.handler(ctx);
     if (route.options.raw) return;
-    sendJson(res, method === 'POST' && result !== undefined ? 200 : 200, result);
+    sendJson(res, 200, result);
   } catch (err) {
     if (err instanceof HttpError) {
       sendJson(res, err.status, { error: err.message });
@@ -193,8 +192,4 @@ function safeStat(file: string) {
   } catch {
     return null;
   }
-}
-
-export function staticRootFor(dir: string): string {
-  return normalize(dir);
 }
