@@ -35,6 +35,18 @@ async function cardPicture(page: Page, title: string) {
   });
 }
 
+/** Waits until the first continue-watching card shows a frame taken from the video. */
+async function waitForCapturedFrame(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector('[aria-label="Недавно смотрели"] .kv-continue-picture img');
+      return !!img && (img.getAttribute('src') ?? '').startsWith('data:image/jpeg');
+    },
+    null,
+    { timeout: 30000 },
+  );
+}
+
 async function putProgress(token: string, body: Progress) {
   const res = await fetch(`${app.url}/api/watch-progress`, {
     method: 'PUT',
@@ -71,14 +83,7 @@ describe('home screen', () => {
       location.hash = '#/';
     });
     const picture = await cardPicture(page, 'Стажёр');
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[aria-label="Недавно смотрели"] .kv-continue-picture img');
-        return !!img && (img.getAttribute('src') ?? '').startsWith('data:image/jpeg');
-      },
-      null,
-      { timeout: 30000 },
-    );
+    await waitForCapturedFrame(page);
     expect(picture.broken).toBe(false);
     const timeLabel = await continueRow(page).getByRole('button', { name: 'Стажёр' }).locator('.kv-continue-time').textContent();
     expect(timeLabel).toMatch(/^0:1[5-9]$/);
@@ -100,14 +105,7 @@ describe('home screen', () => {
 
     // The frame cache lives for the page: after a reload the frame is taken again.
     await page.reload();
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[aria-label="Недавно смотрели"] .kv-continue-picture img');
-        return !!img && (img.getAttribute('src') ?? '').startsWith('data:image/jpeg');
-      },
-      null,
-      { timeout: 30000 },
-    );
+    await waitForCapturedFrame(page);
 
     // Opening the card goes back to the player at that film.
     await continueRow(page).getByRole('button', { name: 'Стажёр' }).click();

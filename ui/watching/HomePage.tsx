@@ -13,7 +13,8 @@ import { HorizontalCarousel } from './HorizontalCarousel';
 import { featuredClip, getTodaysMovie, newEpisodesSeriesIds } from './homeCatalog';
 import { filmPlayerPath, MovieCatalog, MovieHero } from './MovieCatalog';
 import { MoviePosterCard } from './MoviePosterCard';
-import { playerPath, RecentlyWatchedSection } from './RecentlyWatchedSection';
+import { RecentlyWatchedSection } from './RecentlyWatchedSection';
+import { episodePath } from './seriesChips';
 import { SeriesCard } from './SeriesCard';
 import './home.css';
 
@@ -40,7 +41,7 @@ export function NewEpisodesShelf() {
           clipEndSec={featuredClip.clipEndSec}
           title={featuredClip.title}
           subtitle={featuredClip.subtitle}
-          onWatch={() => navigate(playerPath(featuredClip.episodeId, featuredClip.seriesId))}
+          onWatch={() => navigate(episodePath(featuredClip.episodeId, featuredClip.seriesId))}
         />
         <HorizontalCarousel ariaLabel="Новые серии — афиши">
           {series.map((s) => (
@@ -75,7 +76,7 @@ function FirstRunSection({ series }: { series: SeriesEntry }) {
   const navigate = useNavigate();
   const open = () => {
     const episodeId = firstEpisodeId(series);
-    if (episodeId) navigate(playerPath(episodeId, series.id));
+    if (episodeId) navigate(episodePath(episodeId, series.id));
   };
   return (
     <section className="kv-shelf kv-first-run" aria-label="Начните с Гравити Фолз">

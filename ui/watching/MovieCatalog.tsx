@@ -6,6 +6,7 @@ import { HeroMascot } from '../core/mascot/HeroMascot';
 import { genreLabels, type FilmEntry } from './catalogue';
 import { HorizontalCarousel } from './HorizontalCarousel';
 import { MoviePosterCard } from './MoviePosterCard';
+import { episodePath } from './seriesChips';
 import {
   catalogueChips,
   filmCountWord,
@@ -19,7 +20,7 @@ import './home.css';
 
 /** The player route of a film: its episode id in the path, its id as seriesId. */
 export function filmPlayerPath(film: Pick<FilmEntry, 'id' | 'episodeId'>): string {
-  return `/episode/${encodeURIComponent(film.episodeId)}?${new URLSearchParams({ seriesId: film.id }).toString()}`;
+  return episodePath(film.episodeId, film.id);
 }
 
 export interface MovieCategoryChipsProps {

@@ -273,6 +273,32 @@ describe('MyWordsPage', () => {
     expect(await screen.findByText('ticket')).toBeTruthy();
   });
 
+  it.each([
+    ['confirmed and deleted', true, true, false],
+    ['confirmed, the server refuses', true, false, true],
+    ['not confirmed', false, true, true],
+  ])('KorvaLet deletion %s', async (_name, confirmed, succeeds, stays) => {
+    vi.mocked(window.confirm).mockReturnValue(confirmed);
+    api.fetchQuizlets.mockResolvedValue([
+      { id: 1, title: 'Глаголы', item_count: 10, best_score: null },
+      { id: 2, title: 'Идиомы', item_count: 10, best_score: 5 },
+    ]);
+    if (succeeds) api.deleteQuizlet.mockResolvedValue(undefined);
+    else api.deleteQuizlet.mockRejectedValue(new ApiClientError('Нет доступа', 403, '/me/quizlets/1'));
+    renderPage();
+    await screen.findByText('Глаголы');
+    expect(screen.getByText('10 фраз · экзамен не сдан')).toBeTruthy();
+    const tile = screen.getByText('Глаголы').closest('.kv-tile') as HTMLElement;
+    await act(async () => fireEvent.click(within(tile).getByTitle('Удалить KorvaLet')));
+    expect(window.confirm).toHaveBeenCalledWith('Удалить KorvaLet? Сами фразы останутся.');
+    expect(api.deleteQuizlet).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    expect(!!screen.queryByText('Глаголы')).toBe(stays);
+    expect(screen.queryByText('Нет доступа')).toBeNull();
+    expect(screen.getByText('phrase 1')).toBeTruthy();
+    fireEvent.click(screen.getByText('Идиомы').closest('.kv-tile')!);
+    expect(await screen.findByText('KorvaLet 2')).toBeTruthy();
+  });
+
   it('shows the load error with a retry', async () => {
     api.fetchMyWords.mockRejectedValueOnce(new ApiClientError('Сервер недоступен', 503, '/me/words'));
     renderPage();

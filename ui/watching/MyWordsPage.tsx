@@ -1,8 +1,8 @@
 // "Мои слова": saved words and phrases, folders, AI explanations and the
 // KorvaLet shelf (ten picked phrases become a timed phrase exam).
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Check, FolderPlus, Play, RotateCcw, Ticket, Trash2, X } from 'lucide-react';
+import { Check, FolderPlus, Play, RotateCcw, Ticket, Trash2 } from 'lucide-react';
 import {
   ApiClientError,
   createQuizlet,
@@ -278,58 +278,29 @@ export function MyWordsPage() {
         ) : null}
         {quizletList.shown.length > 0 ? (
           <div className="kv-tile-grid">
-            {quizletList.shown.map((q) => {
-              const open = () => navigate(`/menu/quizlets/${encodeURIComponent(String(q.id))}`);
-              return (
-                <div
-                  key={String(q.id)}
-                  className="kv-tile"
-                  role="button"
-                  tabIndex={0}
-                  onClick={open}
-                  onKeyDown={(e) => {
-                    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                      e.preventDefault();
-                      open();
-                    }
+            {quizletList.shown.map((q) => (
+              <ShelfTile
+                key={String(q.id)}
+                title={q.title}
+                line={`${q.item_count} фраз${q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}`}
+                openTitle="Открыть KorvaLet"
+                openIcon={<Play size={16} aria-hidden />}
+                onOpen={() => navigate(`/menu/quizlets/${encodeURIComponent(String(q.id))}`)}
+              >
+                <button
+                  type="button"
+                  className="kv-icon-button kv-icon-button--danger"
+                  title="Удалить KorvaLet"
+                  aria-label="Удалить KorvaLet"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void removeKorvaLet(q);
                   }}
                 >
-                  <div className="kv-tile-body">
-                    <strong className="kv-tile-title">{q.title}</strong>
-                    <span className="kv-muted">
-                      {q.item_count} фраз
-                      {q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}
-                    </span>
-                  </div>
-                  <div className="kv-tile-actions">
-                    <button
-                      type="button"
-                      className="kv-icon-button"
-                      title="Открыть KorvaLet"
-                      aria-label="Открыть KorvaLet"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        open();
-                      }}
-                    >
-                      <Play size={16} aria-hidden />
-                    </button>
-                    <button
-                      type="button"
-                      className="kv-icon-button kv-icon-button--danger"
-                      title="Удалить KorvaLet"
-                      aria-label="Удалить KorvaLet"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void removeKorvaLet(q);
-                      }}
-                    >
-                      <Trash2 size={16} aria-hidden />
-                    </button>
-                  </div>
-                </div>
-              );
-            })}
+                  <Trash2 size={16} aria-hidden />
+                </button>
+              </ShelfTile>
+            ))}
           </div>
         ) : null}
         <ShowMoreButton remaining={quizletList.remaining} onClick={quizletList.showMore} label="Показать ещё KorvaLet" />
@@ -337,46 +308,17 @@ export function MyWordsPage() {
           <>
             <h3>Билеты от учителя — Korva Practice</h3>
             <div className="kv-tile-grid">
-              {tickets.map((t) => {
-                const open = () => navigate(`/menu/practice/${encodeURIComponent(String(t.id))}`);
-                return (
-                  <div
-                    key={String(t.id)}
-                    className="kv-tile kv-tile--ticket"
-                    role="button"
-                    tabIndex={0}
-                    onClick={open}
-                    onKeyDown={(e) => {
-                      if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                        e.preventDefault();
-                        open();
-                      }
-                    }}
-                  >
-                    <div className="kv-tile-body">
-                      <strong className="kv-tile-title">{t.title}</strong>
-                      <span className="kv-muted">
-                        {t.item_count} фраз · {t.group_name}
-                        {t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}
-                      </span>
-                    </div>
-                    <div className="kv-tile-actions">
-                      <button
-                        type="button"
-                        className="kv-icon-button"
-                        title="Открыть билет"
-                        aria-label="Открыть билет"
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          open();
-                        }}
-                      >
-                        <Ticket size={16} aria-hidden />
-                      </button>
-                    </div>
-                  </div>
-                );
-              })}
+              {tickets.map((t) => (
+                <ShelfTile
+                  key={String(t.id)}
+                  className="kv-tile--ticket"
+                  title={t.title}
+                  line={`${t.item_count} фраз · ${t.group_name}${t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}`}
+                  openTitle="Открыть билет"
+                  openIcon={<Ticket size={16} aria-hidden />}
+                  onOpen={() => navigate(`/menu/practice/${encodeURIComponent(String(t.id))}`)}
+                />
+              ))}
             </div>
           </>
         ) : null}
@@ -538,6 +480,55 @@ export function MyWordsPage() {
   );
 }
 
+interface ShelfTileProps {
+  title: string;
+  line: string;
+  openTitle: string;
+  openIcon: ReactNode;
+  onOpen: () => void;
+  className?: string;
+  /** Further buttons beside the open button. */
+  children?: ReactNode;
+}
+
+/** One KorvaLet or ticket of the shelf: a click on the tile or on its open button opens it. */
+function ShelfTile({ title, line, openTitle, openIcon, onOpen, className, children }: ShelfTileProps) {
+  return (
+    <div
+      className={`kv-tile${className ? ` ${className}` : ''}`}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <div className="kv-tile-body">
+        <strong className="kv-tile-title">{title}</strong>
+        <span className="kv-muted">{line}</span>
+      </div>
+      <div className="kv-tile-actions">
+        <button
+          type="button"
+          className="kv-icon-button"
+          title={openTitle}
+          aria-label={openTitle}
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          {openIcon}
+        </button>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 interface PhrasePickCardProps {
   item: SavedWord;
   place: number | null;
@@ -629,7 +620,7 @@ export function PhraseExplanationModal({ state, onClose, onAgain }: PhraseExplan
         onClick={(e) => e.stopPropagation()}
       >
         <button type="button" className="kv-explain-modal-close" aria-label="Закрыть" onClick={onClose}>
-          <X size={18} aria-hidden />
+          ×
         </button>
         <h2>Объяснение фразы</h2>
         <p className="kv-explain-modal-phrase">{savedWordDisplayText(item)}</p>

@@ -14,6 +14,7 @@ import {
   subscribeWatchHistory,
   type WatchItem,
 } from './watchHistory';
+import { episodePath } from './seriesChips';
 import { isResumable } from './watchProgress';
 import './home.css';
 
@@ -32,10 +33,6 @@ export function formatTimecode(ms: number): string {
 export function progressPercent(progressMs: number, durationMs: number | null | undefined): number {
   if (durationMs == null || !(durationMs > 0)) return 0;
   return Math.min(100, Math.max(0, (progressMs / durationMs) * 100));
-}
-
-export function playerPath(episodeId: string, seriesId: string): string {
-  return `/episode/${encodeURIComponent(episodeId)}?${new URLSearchParams({ seriesId }).toString()}`;
 }
 
 export interface ContinueWatchingCardProps {
@@ -122,7 +119,7 @@ export function RecentlyWatchedSection({ showEmpty = true }: RecentlyWatchedSect
               key={`${progress.series_id}:${progress.episode_id}`}
               item={item}
               progress={progress}
-              onClick={() => navigate(playerPath(item.episodeId, item.seriesId))}
+              onClick={() => navigate(episodePath(item.episodeId, item.seriesId))}
             />
           ))}
         </HorizontalCarousel>

@@ -31,6 +31,33 @@ function StepRow({ onStep, label }: { onStep: (stepMs: number) => void; label: s
   );
 }
 
+interface TrackRowProps {
+  label: string;
+  testId: string;
+  offsetMs: number;
+  cue: TimingCue | null;
+  alignLabel: string;
+  onStep: (stepMs: number) => void;
+  onAlign: (cue: TimingCue) => void;
+}
+
+/** One track: its offset, the six steps, the current cue and the bind-to-frame button. */
+function TrackRow({ label, testId, offsetMs, cue, alignLabel, onStep, onAlign }: TrackRowProps) {
+  return (
+    <section className="kv-timing-row">
+      <div className="kv-timing-row-head">
+        <span>{label}</span>
+        <strong data-testid={testId}>{formatTimingOffset(offsetMs)}</strong>
+      </div>
+      <StepRow label={label} onStep={onStep} />
+      <p className="kv-timing-cue">{cue ? cue.text : '— нет реплики —'}</p>
+      <Button variant="secondary" disabled={!cue} onClick={() => cue && onAlign(cue)}>
+        {alignLabel}
+      </Button>
+    </section>
+  );
+}
+
 export function SubtitleTimingPanel({
   timingKey,
   positionMs,
@@ -84,37 +111,24 @@ export function SubtitleTimingPanel({
         <StepRow label="EN + RU вместе" onStep={state.nudgeBoth} />
       </section>
 
-      <section className="kv-timing-row">
-        <div className="kv-timing-row-head">
-          <span>English</span>
-          <strong data-testid="timing-en">{formatTimingOffset(timing.englishOffsetMs)}</strong>
-        </div>
-        <StepRow label="English" onStep={state.nudgeEnglish} />
-        <p className="kv-timing-cue">{currentEnglishCue ? currentEnglishCue.text : '— нет реплики —'}</p>
-        <Button
-          variant="secondary"
-          disabled={!currentEnglishCue}
-          onClick={() => currentEnglishCue && state.alignEnglishToVideo(positionMs, currentEnglishCue.startMs)}
-        >
-          Привязать EN к текущему кадру
-        </Button>
-      </section>
-
-      <section className="kv-timing-row">
-        <div className="kv-timing-row-head">
-          <span>Russian</span>
-          <strong data-testid="timing-ru">{formatTimingOffset(timing.russianOffsetMs)}</strong>
-        </div>
-        <StepRow label="Russian" onStep={state.nudgeRussian} />
-        <p className="kv-timing-cue">{currentRussianCue ? currentRussianCue.text : '— нет реплики —'}</p>
-        <Button
-          variant="secondary"
-          disabled={!currentRussianCue}
-          onClick={() => currentRussianCue && state.alignRussianToVideo(positionMs, currentRussianCue.startMs)}
-        >
-          Привязать RU к текущему кадру
-        </Button>
-      </section>
+      <TrackRow
+        label="English"
+        testId="timing-en"
+        offsetMs={timing.englishOffsetMs}
+        cue={currentEnglishCue}
+        alignLabel="Привязать EN к текущему кадру"
+        onStep={state.nudgeEnglish}
+        onAlign={(cue) => state.alignEnglishToVideo(positionMs, cue.startMs)}
+      />
+      <TrackRow
+        label="Russian"
+        testId="timing-ru"
+        offsetMs={timing.russianOffsetMs}
+        cue={currentRussianCue}
+        alignLabel="Привязать RU к текущему кадру"
+        onStep={state.nudgeRussian}
+        onAlign={(cue) => state.alignRussianToVideo(positionMs, cue.startMs)}
+      />
 
       <div className="kv-timing-actions">
         <Button variant="secondary" onClick={state.resetTiming}>

@@ -1,5 +1,6 @@
 // Local search over the titles of the built-in catalogue.
 import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable } from './catalogue';
+import { episodePath } from './seriesChips';
 
 export interface SearchEntry {
   key: string;
@@ -16,10 +17,6 @@ export function normalizeTitle(text: string): string {
 
 export const MIN_QUERY_LENGTH = 2;
 
-function playerRoute(episodeId: string, seriesId: string): string {
-  return `/episode/${encodeURIComponent(episodeId)}?${new URLSearchParams({ seriesId }).toString()}`;
-}
-
 function seriesRoute(seriesId: string): string {
   return `/cartoon-series/${encodeURIComponent(seriesId)}`;
 }
@@ -27,8 +24,8 @@ function seriesRoute(seriesId: string): string {
 /** Films, animated films, cartoon series, live-action series; repeated titles kept once. */
 export function buildSearchIndex(): SearchEntry[] {
   const all: SearchEntry[] = [
-    ...movieTable.map((m) => ({ key: `movie-${m.id}`, title: m.title, poster: m.poster || undefined, kind: 'Фильм' as const, to: playerRoute(m.episodeId, m.id) })),
-    ...cartoonTable.map((c) => ({ key: `cartoon-${c.id}`, title: c.title, poster: c.poster || undefined, kind: 'Фильм' as const, to: playerRoute(c.episodeId, c.id) })),
+    ...movieTable.map((m) => ({ key: `movie-${m.id}`, title: m.title, poster: m.poster || undefined, kind: 'Фильм' as const, to: episodePath(m.episodeId, m.id) })),
+    ...cartoonTable.map((c) => ({ key: `cartoon-${c.id}`, title: c.title, poster: c.poster || undefined, kind: 'Фильм' as const, to: episodePath(c.episodeId, c.id) })),
     ...cartoonSeriesTable.map((s) => ({ key: `series-${s.id}`, title: s.title, poster: s.poster || undefined, kind: 'Сериал' as const, to: seriesRoute(s.id) })),
     ...adultSeriesTable.map((s) => ({ key: `adult-${s.id}`, title: s.title, poster: s.poster || undefined, kind: 'Сериал' as const, to: seriesRoute(s.id) })),
   ];

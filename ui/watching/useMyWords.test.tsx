@@ -112,6 +112,30 @@ describe('useMyWords', () => {
     expect(result.current.words.map((w) => w.id)).toEqual([3]);
   });
 
+  it.each<[string, (s: ReturnType<typeof useMyWords>) => Promise<void>, number]>([
+    ['removeWord', (s) => s.removeWord(1), 1],
+    ['moveToFolder', (s) => s.moveToFolder(1, 7), 1],
+    ['removeFolder', (s) => s.removeFolder(7), 1],
+    ['createFolder', (s) => s.createFolder('Новая'), 0],
+    ['renameFolder', (s) => s.renameFolder(7, 'Другая'), 0],
+  ])('%s announces a word-list change %i time(s) and reloads once', async (_name, action, announced) => {
+    api.fetchMyWords.mockResolvedValue([word(1)]);
+    for (const fn of [api.deleteWord, api.moveWordToFolder, api.deleteWordFolder, api.createWordFolder, api.renameWordFolder]) {
+      fn.mockResolvedValue(undefined);
+    }
+    const { result } = renderHook(() => useMyWords());
+    const other = renderHook(() => useMyWords());
+    await waitFor(() => expect(result.current.isLoading || other.result.current.isLoading).toBe(false));
+    const heard = vi.fn();
+    window.addEventListener(SAVED_WORDS_CHANGED_EVENT, heard);
+    api.fetchMyWords.mockClear();
+    await act(() => action(result.current));
+    window.removeEventListener(SAVED_WORDS_CHANGED_EVENT, heard);
+    expect(heard).toHaveBeenCalledTimes(announced);
+    // this hook reloads once; another screen's copy reloads through the event
+    expect(api.fetchMyWords).toHaveBeenCalledTimes(1 + announced);
+  });
+
   it('a failed action reaches the caller and reloads nothing', async () => {
     api.fetchMyWords.mockResolvedValue([word(1)]);
     const { result } = renderHook(() => useMyWords());

@@ -13,11 +13,10 @@ import {
   type WordFolder,
 } from '../core/client';
 import { isLearnerRole } from '../core/roles';
+import { notifySavedWordsChanged, SAVED_WORDS_CHANGED_EVENT } from './subtitleLine';
 
 export type { SavedWord, WordFolder };
-
-/** Fired (without payload) whenever the learner's word list changed. */
-export const SAVED_WORDS_CHANGED_EVENT = 'saved-words-changed';
+export { SAVED_WORDS_CHANGED_EVENT };
 
 export const WORDS_LOAD_FALLBACK = 'Не удалось загрузить слова';
 
@@ -49,6 +48,8 @@ export function useMyWords(): MyWordsState {
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
+  // While this hook announces its own change it reloads once itself, not again from the event.
+  const announcing = useRef(false);
 
   const refresh = useCallback(async () => {
     const gen = ++generation.current;
@@ -91,7 +92,9 @@ export function useMyWords(): MyWordsState {
   useEffect(() => {
     mounted.current = true;
     void refresh();
-    const onChanged = () => void refresh();
+    const onChanged = () => {
+      if (!announcing.current) void refresh();
+    };
     window.addEventListener(SAVED_WORDS_CHANGED_EVENT, onChanged);
     return () => {
       mounted.current = false;
@@ -99,21 +102,31 @@ export function useMyWords(): MyWordsState {
     };
   }, [refresh]);
 
+  // A change of the words themselves (removed, moved, left without a folder) is
+  // announced, so that the header's word count and other screens' lists follow.
   const after = useCallback(
-    <A extends unknown[]>(request: (...args: A) => Promise<unknown>) =>
+    <A extends unknown[]>(request: (...args: A) => Promise<unknown>, changesWords: boolean) =>
       async (...args: A) => {
         await request(...args);
+        if (changesWords) {
+          announcing.current = true;
+          try {
+            notifySavedWordsChanged();
+          } finally {
+            announcing.current = false;
+          }
+        }
         await refresh();
       },
     [refresh],
   );
 
   const [actions] = useState(() => ({
-    removeWord: after((id: Id) => deleteWord(id)),
-    moveToFolder: after((id: Id, folderId: WordFolder['id'] | null) => moveWordToFolder(id, folderId)),
-    createFolder: after((name: string) => createWordFolder(name)),
-    renameFolder: after((id: WordFolder['id'], name: string) => renameWordFolder(id, name)),
-    removeFolder: after((id: WordFolder['id']) => deleteWordFolder(id)),
+    removeWord: after((id: Id) => deleteWord(id), true),
+    moveToFolder: after((id: Id, folderId: WordFolder['id'] | null) => moveWordToFolder(id, folderId), true),
+    createFolder: after((name: string) => createWordFolder(name), false),
+    renameFolder: after((id: WordFolder['id'], name: string) => renameWordFolder(id, name), false),
+    removeFolder: after((id: WordFolder['id']) => deleteWordFolder(id), true),
   }));
 
   return { words, folders, count: words.length, isLoading, error, refresh, ...actions };
