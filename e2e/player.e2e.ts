@@ -90,3 +90,34 @@ describe('player', () => {
     await context.close();
   });
 });
+
+describe('player layout', () => {
+  it.each([
+    ['desktop', { width: 1280, height: 800 }],
+    ['narrow', { width: 700, height: 900 }],
+  ])('shows the line, the controls and the panel on a %s window', async (name, size) => {
+    const { context, page } = await newPage(browser, size);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    const line = page.getByTestId('interactive-subtitle');
+    await line.hover();
+    await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').count()).toBe(1);
+    await screenshot(page, `player-${name}-paused`);
+
+    // While the video plays the panel follows it without moving the page.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.mouse.move(1, 1);
+    await page.getByRole('button', { name: 'Воспроизведение' }).click();
+    const before = await page.evaluate(() => window.scrollY);
+    const active = page.locator('.kv-subtitle-panel__row.is-active');
+    const firstActive = await active.innerText();
+    await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(firstActive);
+    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    await screenshot(page, `player-${name}-playing`);
+    await context.close();
+  });
+});

@@ -11,7 +11,7 @@ vi.mock('../core/client', () => ({
   getStoredUser: () => storedUser(),
 }));
 
-const { SubtitleSidePanel } = await import('./SubtitleSidePanel');
+const { SubtitleSidePanel, scrollRowIntoList } = await import('./SubtitleSidePanel');
 
 const c = (id: number, startMs: number, text: string) => ({ id, startMs, endMs: startMs + 900, text });
 const english = [c(1, 1000, 'Hello there'), c(2, 3000, 'Good morning'), c(3, 5000, 'Say hello'), c(4, 7000, 'No Russian here')];
@@ -31,7 +31,6 @@ function mount(activeCueId: number | null, timeMs = 3_909_000) {
 }
 
 beforeEach(() => {
-  Element.prototype.scrollIntoView = vi.fn();
   storedUser.mockReturnValue({ role: 'teacher' });
   createWord.mockReset().mockResolvedValue({});
   onSeek.mockReset();
@@ -109,5 +108,25 @@ describe('SubtitleSidePanel saving', () => {
       <SubtitleSidePanel englishCues={[]} russianCues={[]} activeCueId={null} saveContext={{ episodeId: 'e', seriesId: 's' }} onSeek={onSeek} />,
     );
     expect(screen.getByText(/Поставьте видео на паузу/)).toBeTruthy();
+  });
+});
+
+describe('following the active row', () => {
+  const box = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
+  it.each<[string, [number, number], number | null]>([
+    ['a row in view stays', [120, 160], null],
+    ['a row below moves up by the least amount', [380, 420], 20],
+    ['a row above moves down to the top', [60, 100], -40],
+    ['a row taller than the list shows its top', [150, 700], 50],
+  ])('%s', (_name, [top, bottom], delta) => {
+    const list = document.createElement('div');
+    const row = document.createElement('div');
+    list.getBoundingClientRect = () => box(100, 400);
+    row.getBoundingClientRect = () => box(top, bottom);
+    const scrollBy = vi.fn();
+    list.scrollBy = scrollBy as typeof list.scrollBy;
+    scrollRowIntoList(list, row);
+    if (delta === null) expect(scrollBy).not.toHaveBeenCalled();
+    else expect(scrollBy).toHaveBeenCalledWith({ top: delta, behavior: 'smooth' });
   });
 });

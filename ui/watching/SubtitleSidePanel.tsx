@@ -40,6 +40,21 @@ export function findPanelHits(rows: SubtitlePanelRow[], query: string): number[]
   return hits;
 }
 
+/**
+ * Scrolls the list (and only the list, never the page around it) by the least
+ * amount that shows the row whole.
+ */
+export function scrollRowIntoList(list: HTMLElement, row: HTMLElement): void {
+  const listBox = list.getBoundingClientRect();
+  const rowBox = row.getBoundingClientRect();
+  let delta = 0;
+  if (rowBox.top < listBox.top) delta = rowBox.top - listBox.top;
+  else if (rowBox.bottom > listBox.bottom) delta = Math.min(rowBox.top - listBox.top, rowBox.bottom - listBox.bottom);
+  if (delta === 0) return;
+  if (typeof list.scrollBy === 'function') list.scrollBy({ top: delta, behavior: 'smooth' });
+  else list.scrollTop += delta;
+}
+
 export function SubtitleSidePanel({
   englishCues,
   russianCues,
@@ -67,8 +82,9 @@ export function SubtitleSidePanel({
     setSaved(false);
     setError(null);
     if (activeCueId === null) return;
-    const el = listRef.current?.querySelector<HTMLElement>(`[data-cue-id="${activeCueId}"]`);
-    if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    const list = listRef.current;
+    const row = list?.querySelector<HTMLElement>(`[data-cue-id="${activeCueId}"]`);
+    if (list && row) scrollRowIntoList(list, row);
   }, [activeCueId]);
 
   const step = (delta: number) => {
