@@ -28,27 +28,47 @@ export function isConstrainedDevice(): boolean {
   return window.matchMedia(TOUCH_ONLY_QUERY).matches;
 }
 
-export const MOBILE_QUERY = '(max-width: 700px)';
-
-function readMobile(): boolean {
+function matchesQuery(query: string): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia(MOBILE_QUERY).matches;
+  return window.matchMedia(query).matches;
 }
+
+/**
+ * True while a media query matches: read at the first render (false without a
+ * window), read again when mounted, then followed until unmounted.
+ */
+export function useMediaQuery(query: string): boolean {
+  const [matches, setMatches] = useState(() => matchesQuery(query));
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+    const list = window.matchMedia(query);
+    const update = () => setMatches(list.matches);
+    update();
+    if (typeof list.addEventListener === 'function') {
+      list.addEventListener('change', update);
+      return () => list.removeEventListener('change', update);
+    }
+    list.addListener(update);
+    return () => list.removeListener(update);
+  }, [query]);
+  return matches;
+}
+
+export const MOBILE_QUERY = '(max-width: 700px)';
 
 /** True while the window is at most 700 px wide. */
 export function useIsMobile(): boolean {
-  const [isMobile, setMobile] = useState(readMobile);
-  useEffect(() => {
-    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(MOBILE_QUERY);
-    const update = () => setMobile(query.matches);
-    update();
-    if (typeof query.addEventListener === 'function') {
-      query.addEventListener('change', update);
-      return () => query.removeEventListener('change', update);
-    }
-    query.addListener(update);
-    return () => query.removeListener(update);
-  }, []);
-  return isMobile;
+  return useMediaQuery(MOBILE_QUERY);
+}
+
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** The user's reduced-motion preference at this moment. */
+export function prefersReducedMotion(): boolean {
+  return matchesQuery(REDUCED_MOTION_QUERY);
+}
+
+/** The user's reduced-motion preference, followed live. */
+export function useReducedMotion(): boolean {
+  return useMediaQuery(REDUCED_MOTION_QUERY);
 }

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { getMascotOutfit } from './outfits';
 import { useMascot } from './MascotProvider';
-import { prefersReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '../device';
 import {
   autonomousDecision,
   clamp,
@@ -86,7 +86,8 @@ export function HeroMascot() {
   const [, render] = useReducer((n: number) => n + 1, 0);
   const layerRef = useRef<HTMLDivElement>(null);
   const actorRef = useRef<HTMLButtonElement>(null);
-  const reducedRef = useRef(prefersReducedMotion());
+  const reducedRef = useRef(false);
+  reducedRef.current = useReducedMotion();
 
   const initialAwake = useRef<boolean | null>(null);
   if (initialAwake.current === null) initialAwake.current = typeof window !== 'undefined' && readActive();
@@ -172,7 +173,7 @@ export function HeroMascot() {
   };
   const rest = () => {
     const st = s.current;
-    if (!st.awake) return;
+    if (!st.awake || reducedRef.current) return;
     if (st.hover || st.interaction !== 'none') {
       scheduleLoop(HERO.busyRetryMs);
       return;
@@ -184,7 +185,7 @@ export function HeroMascot() {
   };
   loopRef.current = () => {
     const st = s.current;
-    if (!st.awake) return;
+    if (!st.awake || reducedRef.current) return;
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (hidden || st.hover || st.interaction !== 'none') {
       scheduleLoop(HERO.busyRetryMs);

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { framePosition, getMascotOutfit } from './outfits';
 import { useMascot } from './MascotProvider';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '../device';
 import './mascot.css';
 
 export type MascotAction =
