@@ -8,6 +8,7 @@ import { useApiQuery } from './useApiQuery';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from './kit/card';
 import { useXpLevel } from './xp/XpLevelProvider';
 import { StatusIcon } from './xp/StatusIcon';
+import { NextStatusLine } from './xp/NextStatusLine';
 import { useMascot } from './mascot/MascotProvider';
 import { MascotAvatar, type MascotAction } from './mascot/MascotAvatar';
 import { MascotChatDialog } from './mascot/MascotChatDialog';
@@ -94,12 +95,7 @@ function LevelBlock({ teacher, level }: { teacher: boolean; level: LevelInfo | n
         <div className="kv-xp-bar__fill" style={{ width: `${percent}%` }} />
       </div>
       <div className="kv-profile__xp">{profileXpLine(level)}</div>
-      {level.next_status ? (
-        <div className="kv-profile__next">
-          Следующий статус на уровне {level.next_status.minLevel}:{' '}
-          <span style={{ color: level.next_status.color }}>{level.next_status.title}</span>
-        </div>
-      ) : null}
+      <NextStatusLine status={level.next_status} className="kv-profile__next" />
     </section>
   );
 }

@@ -5,6 +5,7 @@ import type { AuthUser } from '../client';
 import { levelProgressPercent, teacherStatusColor, type LevelInfo } from '../../../src/data/levels';
 import { useXpLevel } from './XpLevelProvider';
 import { StatusIcon } from './StatusIcon';
+import { NextStatusLine } from './NextStatusLine';
 import './xp.css';
 
 export const PROFILE_PATH = '/menu/profile';
@@ -112,12 +113,7 @@ export function LevelBadge({ user }: LevelBadgeProps) {
                 <div className="kv-xp-bar__fill" style={{ width: `${percent}%` }} />
               </div>
               <div className="kv-xp-panel__xp">{xpLine(level)}</div>
-              {level.next_status ? (
-                <div className="kv-xp-panel__next">
-                  Следующий статус на уровне {level.next_status.minLevel}:{' '}
-                  <span style={{ color: level.next_status.color }}>{level.next_status.title}</span>
-                </div>
-              ) : null}
+              <NextStatusLine status={level.next_status} className="kv-xp-panel__next" />
             </>
           ) : null}
           <button type="button" className="kv-button kv-button--primary kv-xp-panel__open" onClick={openProfile}>
