@@ -187,10 +187,13 @@ describe('mascot chat', () => {
     type(input, '  Привет  ');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(chatWithMascot).toHaveBeenCalledWith([{ role: 'user', content: 'Привет' }]);
+    // the disabled input loses the focus while the reply is awaited
+    input.blur();
     await flush();
     expect(dialog.textContent).toContain('Мур!\nПривет.');
     expect(dialog.textContent).toContain('Осталось ответов сегодня: 0');
     expect(input.value).toBe('');
+    expect(document.activeElement).toBe(input);
   });
 
   it('keeps the disclaimer when the reply gives no count', async () => {
@@ -250,6 +253,7 @@ describe('mascot chat', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     await flush();
     expect(within(dialog).getByRole('alert').textContent).toBe('Не удалось получить ответ. Попробуйте ещё раз.');
+    expect(document.activeElement).toBe(input);
     type(input, 'третье');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(chatWithMascot.mock.calls[2][0]).toEqual([

@@ -31,6 +31,8 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const titleId = useId();
+  /** Set when a reply ends: the input, enabled again, takes the focus back. */
+  const refocusRef = useRef(false);
 
   // While open: Escape closes, the page behind stops scrolling, the input gets the focus.
   useEffect(() => {
@@ -56,6 +58,12 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
     if (list && typeof list.scrollTo === 'function') list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
   }, [open, messages.length, sending]);
 
+  useEffect(() => {
+    if (sending || !refocusRef.current) return;
+    refocusRef.current = false;
+    if (open) inputRef.current?.focus({ preventScroll: true });
+  }, [sending, open]);
+
   // The composer grows with its text.
   useEffect(() => {
     const el = inputRef.current;
@@ -77,8 +85,8 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
     setSending(true);
     const finish = () => {
       sendingRef.current = false;
+      refocusRef.current = true;
       setSending(false);
-      setTimeout(() => inputRef.current?.focus({ preventScroll: true }), 0);
     };
     chatWithMascot(chatHistoryToSend(list)).then(
       (reply) => {
