@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { readSettings } from '../settings.ts';
 import { startServer, type RunningServer } from '../start.ts';
 import { awardXp } from './level.ts';
-import { MASCOT_DAILY_ANSWERS } from './mascot.ts';
+import { MASCOT_DAILY_ANSWERS, withTimeout } from './mascot.ts';
+import { HttpError } from '../http.ts';
 import type { AiProvider } from '../ai/provider.ts';
 
 const dirs: string[] = [];
@@ -134,5 +135,39 @@ describe('mascot chat', () => {
     } finally {
       await failing.close();
     }
+  });
+
+  it('cuts an overlong answer so that it can go back as history', async () => {
+    const wordy = await boot({
+      name: 'wordy',
+      async chat() {
+        return `  ${'мур '.repeat(1500)}`;
+      },
+    });
+    try {
+      const { token } = await signUp(wordy, 'wordy@example.com');
+      const first = await chat(wordy, token, [{ role: 'user', content: 'Расскажи' }]);
+      expect(first.status).toBe(200);
+      expect(first.body.message.length).toBeLessThanOrEqual(4000);
+      expect(first.body.message.startsWith('мур')).toBe(true);
+      const next = await chat(wordy, token, [
+        { role: 'user', content: 'Расскажи' },
+        { role: 'assistant', content: first.body.message },
+        { role: 'user', content: 'Ещё' },
+      ]);
+      expect(next.status).toBe(200);
+    } finally {
+      await wordy.close();
+    }
+  });
+});
+
+describe('withTimeout', () => {
+  it('gives up with a Russian 504 when the provider is too slow, and passes a timely answer through', async () => {
+    const slow = new Promise<string>((resolve) => setTimeout(() => resolve('поздно'), 200));
+    const err = await withTimeout(slow, 20).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject({ status: 504, message: 'Mirrok думает слишком долго. Попробуйте ещё раз.' });
+    await expect(withTimeout(Promise.resolve('вовремя'), 20)).resolves.toBe('вовремя');
   });
 });

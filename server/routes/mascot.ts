@@ -66,7 +66,7 @@ export function readChatMessages(body: unknown): ChatMessage[] {
   return messages;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new HttpError(504, 'Mirrok думает слишком долго. Попробуйте ещё раз.')), ms);
     promise.then(
@@ -139,7 +139,9 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
         console.error('[Korvana] mascot chat failed:', err instanceof Error ? err.message : err);
         throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
       }
-      const text = answer.trim();
+      // The answer comes back as history with the next messages, so it must fit
+      // what this route accepts of an assistant message.
+      const text = (typeof answer === 'string' ? answer : '').trim().slice(0, MAX_ASSISTANT_TEXT).trim();
       if (!text) throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
       // Only an answer that was given counts towards the limit.
       db.prepare(
