@@ -1,9 +1,10 @@
 // A learner earns XP by saving phrases in the player, sees the level rise in the
 // header with a celebration, opens the profile, dresses Mirrok in the second
-// outfit and asks Mirrok about the level in the chat.
+// outfit and asks Mirrok about the level in the chat. Mirrok of the film panel
+// wakes, chases the pointer and stays awake across pages and reloads.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { useBrowserApp, apiGet, apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -88,5 +89,83 @@ describe('level, profile and Mirrok', () => {
     await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
     await page.getByRole('dialog', { name: 'Mirrok' }).getByText('Какой у меня уровень?').waitFor();
     await context.close();
+  });
+});
+
+describe('hero Mirrok and narrow windows', () => {
+  const resting = 'Mirrok отдыхает. Нажмите, чтобы он начал гулять по панели';
+  const awake = 'Mirrok гуляет по панели. Удерживайте кнопку мыши, чтобы он схватился за курсор';
+
+  it('wakes on the home panel, follows the pointer and stays awake on the films page and after a reload', async () => {
+    const { context, page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/`);
+    const panel = page.locator('.kv-hero');
+    const cat = panel.getByRole('button', { name: resting });
+    await cat.waitFor({ timeout: 20000 });
+    const yarn = panel.getByRole('button', { name: 'Взять клубок и бросить Mirrok' });
+    expect(await yarn.isDisabled()).toBe(true);
+
+    // At rest the cat sits in the bottom-right corner of the panel.
+    const box = (await panel.boundingBox())!;
+    const home = (await cat.boundingBox())!;
+    expect(Math.abs(home.x + home.width - (box.x + box.width - 1))).toBeLessThanOrEqual(2);
+    expect(Math.abs(home.y + home.height - (box.y + box.height - 1))).toBeLessThanOrEqual(2);
+    await screenshot(page, 'hero-mascot-resting');
+
+    await cat.click();
+    const awakeCat = panel.getByRole('button', { name: awake });
+    await awakeCat.waitFor();
+    expect(await yarn.isDisabled()).toBe(false);
+
+    // The pointer over the panel's left part: the cat runs there.
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 4 });
+    await expect.poll(() => awakeCat.getAttribute('data-interaction')).toBe('following');
+    await expect.poll(async () => (await awakeCat.boundingBox())!.x, { timeout: 8000 }).toBeLessThan(box.x + 200);
+    await screenshot(page, 'hero-mascot-following');
+
+    // The films page shows the same panel with the cat still awake.
+    await page.goto(`${app.url}/#/movies`);
+    await page.locator('.kv-hero').getByRole('button', { name: awake }).waitFor({ timeout: 20000 });
+    await page.reload();
+    await page.locator('.kv-hero').getByRole('button', { name: awake }).waitFor({ timeout: 20000 });
+    await context.close();
+  });
+
+  it('lays out the profile and the chat in a 700 px window, and a teacher sees the infinite level', async () => {
+    const { context, page } = await newPage(browser, { width: 700, height: 900 });
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    // The narrow home screen has no film panel, so no hero cat.
+    await page.goto(`${app.url}/#/`);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.kv-hero-mascot').count()).toBe(0);
+
+    await page.goto(`${app.url}/#/menu/profile`);
+    await page.getByRole('heading', { name: 'Личный кабинет' }).waitFor({ timeout: 20000 });
+    await page.getByText('Уровни группы').waitFor();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await screenshot(page, 'profile-page-700');
+    await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
+    const chat = page.getByRole('dialog', { name: 'Mirrok' });
+    await chat.waitFor();
+    await chat.getByRole('textbox', { name: 'Сообщение Mirrok' }).fill('Привет!');
+    await chat.getByRole('button', { name: 'Отправить сообщение' }).click();
+    await chat.getByText('Мур-привет', { exact: false }).waitFor({ timeout: 20000 });
+    await screenshot(page, 'profile-chat-700');
+    await context.close();
+
+    const teacher = await newPage(browser);
+    const t = demoTeacher(app);
+    await signIn(teacher.page, app.url, t.email, t.password);
+    await teacher.page.goto(`${app.url}/#/menu/profile`);
+    await teacher.page.getByText('Уровни ваших учеников').waitFor({ timeout: 20000 });
+    await teacher.page.getByText('Пока нет прикреплённых учеников.').waitFor({ timeout: 10000 });
+    expect(await teacher.page.getByText('Награда на 10 уровне').count()).toBe(0);
+    await teacher.page.mouse.move(0, 0);
+    await screenshot(teacher.page, 'profile-page-teacher');
+    await teacher.context.close();
   });
 });
