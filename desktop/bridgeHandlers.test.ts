@@ -5,9 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bridgeMessages } from './bridgeHandlers.ts';
 import { neuralVoiceUnavailable } from './neuralVoice.ts';
-import { readHostSettings } from './settings.ts';
 import { runHost } from './startup.ts';
-import { FakeShell, type FakeWindow } from './testing/fakeShell.ts';
+import { FakeShell, loopbackHostSettings, type FakeWindow } from './testing/fakeShell.ts';
 import { startUpdateServer } from './testing/updateServer.ts';
 
 let root: string;
@@ -27,7 +26,7 @@ async function start(configure: (s: FakeShell) => void = () => undefined) {
   writeFileSync(join(root, 'dist', 'index.html'), '<p>ui</p>');
   shell = new FakeShell(root);
   configure(shell);
-  const settings = { ...readHostSettings({}), espeakPath: join(root, 'no-espeak') };
+  const settings = { ...loopbackHostSettings(), espeakPath: join(root, 'no-espeak') };
   const host = runHost({ shell, argv: [], settings, hostFolder: join(root, 'desktop') });
   await host.ready;
   trusted = pathToFileURL(join(root, 'dist', 'index.html')).href + '#/home';
@@ -177,7 +176,7 @@ describe('bridge requests', () => {
       writeFileSync(join(root, 'dist', 'index.html'), '<p>ui</p>');
       shell = new FakeShell(root);
       const settings = {
-        ...readHostSettings({}),
+        ...loopbackHostSettings(),
         updateManifestUrl: updates.manifestUrl,
         trustedUpdateDomains: updates.trustedDomains,
         updatePublicKey: updates.publicKeyPem,

@@ -90,6 +90,7 @@ describe('persistent session store', () => {
     expect(request(store, 'getItem', 'korvana_auth_token')).toBeNull();
     expect(request(store, 'getItem', 'korvana_device_id')).toBeNull();
     expect(logger.lines.filter((l) => l.includes('[Korvana] Could not read persistent session store')).length).toBe(logged ? 1 : 0);
+    expect(logger.lines.length).toBe(logged ? 1 : 0);
     if (logged) {
       const aside = readdirSync(dir).filter((n) => n.startsWith(persistentSessionFileName + '.corrupt-'));
       expect(aside.length).toBe(1);

@@ -96,23 +96,18 @@ export class PersistentStore {
     try {
       text = readFileSync(this.path, 'utf8');
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
-        log.error('[Korvana]', 'Could not read persistent session store', err);
-        this.keepAside();
-      }
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') this.unreadable(err);
       return;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (err) {
-      log.error('[Korvana]', 'Could not read persistent session store', err);
-      this.keepAside();
+      this.unreadable(err);
       return;
     }
     if (!parsed || typeof parsed !== 'object') {
-      log.error('[Korvana]', 'Could not read persistent session store', 'not a JSON object');
-      this.keepAside();
+      this.unreadable('not a JSON object');
       return;
     }
     const file = parsed as Partial<PersistentSessionFile>;
@@ -128,15 +123,17 @@ export class PersistentStore {
     }
   }
 
-  /** Moves a damaged file out of the way, so it can be examined and is never read again. */
-  private keepAside(): void {
+  /** One log line; the damaged file is moved out of the way, so it can be examined and is never read again. */
+  private unreadable(reason: unknown): void {
     const aside = `${this.path}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    let keptAside = false;
     try {
       renameSync(this.path, aside);
-      log.warn('[Korvana]', 'Damaged persistent session store kept aside as', aside);
+      keptAside = true;
     } catch {
       /* the next write replaces it */
     }
+    log.error('[Korvana]', 'Could not read persistent session store', reason, ...(keptAside ? ['(kept aside as', `${aside})`] : []));
   }
 
   private decode(name: string, entry: unknown): string | null {

@@ -8,7 +8,7 @@ import { consoleLogger, memoryLogger, setHostLogger } from './log.ts';
 import { isTrustedAppUrl, loadAppUi, macAppMenu, type MainWindowContext } from './mainWindow.ts';
 import { readHostSettings, type HostSettings } from './settings.ts';
 import { readSwitches, resolveCourseOutput, runHost, type HostOptions } from './startup.ts';
-import { FakeShell, type FakeWindow } from './testing/fakeShell.ts';
+import { FakeShell, loopbackHostSettings, type FakeWindow } from './testing/fakeShell.ts';
 import type { FrontendUpdater } from './updater.ts';
 
 let root: string;
@@ -52,7 +52,7 @@ async function run(argv: string[], settings: Partial<HostSettings> = {}, options
   const host = runHost({
     shell,
     argv,
-    settings: { ...readHostSettings({}), espeakPath: join(root, 'none'), ...settings },
+    settings: { ...loopbackHostSettings(), espeakPath: join(root, 'none'), ...settings },
     hostFolder: join(root, 'desktop'),
     quitDelayMs: 1,
     ...options,
@@ -145,6 +145,17 @@ describe('application mode', () => {
     win.close();
     expect(shell.quits).toBe(1);
     expect(host.slot.window).toBeNull();
+  });
+
+  it('a main window that cannot be opened ends the application with exit code 1', async () => {
+    const { shell } = await run([], {}, {}, (s) => {
+      s.createWindow = async () => {
+        throw new Error('Chromium was not found');
+      };
+    });
+    expect(logger.lines).toContain('[Korvana] Start-up failed Chromium was not found');
+    expect(shell.exitCode).toBe(1);
+    expect(shell.quits).toBe(1);
   });
 
   it('macOS keeps running without a window and has the four menus', async () => {

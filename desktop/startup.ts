@@ -145,6 +145,11 @@ export function runHost(options: HostOptions): RunningHost {
     } catch (err) {
       log.error('[Korvana]', 'Start-up failed', err);
       if (switches.smokeTest) shell.exit(1);
+      else if (mode === 'application' && !slot.window) {
+        // the application lives while it has a window: without one there is nothing to wait for
+        shell.setExitCode(1);
+        shell.quit();
+      }
     }
     return 'started' as const;
   });

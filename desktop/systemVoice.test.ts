@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -130,5 +130,54 @@ describe('system voice on Linux', () => {
     expect(voice(null).findBalconExe()).toBeNull();
     expect(voice(null).isMacSayAvailable()).toBe(false);
     expect(existsSync(dir) && statSync(dir).isDirectory()).toBe(true);
+  });
+});
+
+describe('system voice on Windows (a stand-in balcon.exe)', () => {
+  /** A balcon.exe that lists `voices` for "-l", logs its arguments one a line, and writes a WAV after "-w". */
+  function fakeBalcon(voices: string): { resources: string; argsLog: string } {
+    const resources = join(dir, 'resources');
+    mkdirSync(join(resources, 'balcon'), { recursive: true });
+    const argsLog = join(dir, 'balcon-args');
+    const exe = join(resources, 'balcon', 'balcon.exe');
+    writeFileSync(join(dir, 'voices.txt'), voices);
+    writeFileSync(
+      exe,
+      [
+        '#!/bin/sh',
+        `if [ "$1" = "-l" ]; then cat "${join(dir, 'voices.txt')}"; exit 0; fi`,
+        `: > "${argsLog}"; for a in "$@"; do printf '%s\\n' "$a" >> "${argsLog}"; done`,
+        'while [ $# -gt 0 ]; do if [ "$1" = "-w" ]; then printf "RIFF1234WAVEfmt %0100d" 0 > "$2"; fi; shift; done',
+      ].join('\n'),
+    );
+    chmodSync(exe, 0o755);
+    return { resources, argsLog };
+  }
+
+  it.each([
+    ['a male voice', 'SAPI 5:\nMicrosoft Zira Desktop\nMicrosoft David Desktop', ['-n', 'Microsoft David Desktop'], '-1', 'Microsoft David Desktop'],
+    ['only a female English voice', 'SAPI 5:\nMicrosoft Zira Desktop', ['-n', 'Microsoft Zira Desktop'], '-4', 'Microsoft Zira Desktop'],
+    ['no English voice', 'SAPI 5:\nMicrosoft Irina Desktop', ['-id', '1033'], '-4', 'Windows English'],
+  ])('%s: synthesis and speech arguments', async (_name, voices, voiceArgs, pitch, label) => {
+    const { resources, argsLog } = fakeBalcon(voices);
+    const v = voice(null, { platform: 'win32', resourcesDir: resources });
+    expect(await v.getSystemVoiceStatus()).toEqual({ available: true, engine: 'balcon', voice: label });
+
+    const result = await v.synthesizeSystemWav('It’s “fine”');
+    expect(result.voice).toBe(label);
+    const args = readFileSync(argsLog, 'utf8').trimEnd().split('\n');
+    const file = args[args.indexOf('-w') + 1];
+    expect(file).toMatch(new RegExp(`korvana-tts-${process.pid}-\\d+-1\\.wav$`));
+    expect(args).toEqual([...voiceArgs, '-t', "It's fine", '-w', file, '-s', '1', '-p', pitch, '-v', '100', '-bt', '16', '-ch', '1', '-sb', '0', '-se', '0']);
+    expect(existsSync(file)).toBe(false);
+
+    expect(await v.speakText('hello')).toEqual({ ok: true });
+    expect(readFileSync(argsLog, 'utf8').trimEnd().split('\n')).toEqual(['-t', 'hello', ...voiceArgs, '-s', '1', '-p', pitch, '-v', '100']);
+  });
+
+  it('without the utility there is no voice', async () => {
+    const v = voice(null, { platform: 'win32', resourcesDir: join(dir, 'nothing'), env: { ProgramFiles: join(dir, 'pf') } });
+    expect(await v.getSystemVoiceStatus()).toEqual({ available: false, engine: 'none', voice: null });
+    expect(await v.speakText('hello')).toEqual({ ok: false, error: 'Системный синтез речи недоступен' });
   });
 });

@@ -139,6 +139,7 @@ const goodFiles: FixtureEntry[] = [
   { name: 'assets/app.js', data: 'console.log("новый интерфейс");'.repeat(50) },
   { name: 'assets\\style.css', data: 'body{}', method: 0 },
   { name: 'assets/..hidden/ok.txt', data: 'fine', unixMode: 0 },
+  { name: '..top.txt', data: 'top' },
 ];
 
 /** Publishes a package and its signed manifest; returns the manifest. */
@@ -257,6 +258,7 @@ describe('install', () => {
     expect(readFileSync(paths.activeIndex, 'utf8')).toBe('<p>update 1.4.0</p>');
     expect(readFileSync(join(paths.active, 'assets', 'style.css'), 'utf8')).toBe('body{}');
     expect(readFileSync(join(paths.active, 'assets', '..hidden', 'ok.txt'), 'utf8')).toBe('fine');
+    expect(readFileSync(join(paths.active, '..top.txt'), 'utf8')).toBe('top');
     expect(existsSync(paths.download)).toBe(false);
     expect(existsSync(paths.staging)).toBe(false);
     const stored = readFileSync(paths.manifest, 'utf8');

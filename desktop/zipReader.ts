@@ -151,7 +151,8 @@ class EntryGuard extends Transform {
 function targetPath(root: string, name: string): string {
   const target = join(root, ...name.split('/').filter((part) => part !== '' && part !== '.'));
   const rel = relative(root, target);
-  if (rel.startsWith('..') || isAbsolute(rel) || rel.split(sep).includes('..')) throw new ZipError(zipMessages.unsafe);
+  // "..name" is an ordinary name; only a ".." part leaves the folder
+  if (rel === '' || isAbsolute(rel) || rel.split(sep).includes('..')) throw new ZipError(zipMessages.unsafe);
   return target;
 }
 

@@ -15,6 +15,7 @@ import type {
   WindowOptions,
   WindowPolicy,
 } from '../shell.ts';
+import { readHostSettings, type HostSettings } from '../settings.ts';
 
 export class FakeWindow implements ShellWindow {
   readonly id = 1;
@@ -142,4 +143,13 @@ export class FakeShell implements DesktopShell {
     const sent: Array<{ channel: string; value: unknown }> = [];
     return { url, window, isDestroyed: () => false, send: (channel, value) => void sent.push({ channel, value }), sent };
   }
+}
+
+/** Host settings for tests: the update server and the REST server are addresses on this machine that answer nothing. */
+export function loopbackHostSettings(env: NodeJS.ProcessEnv = {}): HostSettings {
+  return readHostSettings({
+    KORVANA_UPDATE_MANIFEST_URL: 'http://127.0.0.1:9/app-update/version.json',
+    KORVANA_API_URL: 'http://127.0.0.1:9/api',
+    ...env,
+  });
 }
