@@ -81,6 +81,17 @@ describe('EpisodePlayer', () => {
     expect(screen.getByRole('complementary', { name: 'Субтитры' })).toBeTruthy();
   });
 
+  it.each<[string, Error, boolean]>([
+    ['a refused start shows the error', Object.assign(new Error('no source'), { name: 'NotSupportedError' }), true],
+    ['a start interrupted by a pause does not', Object.assign(new Error('interrupted'), { name: 'AbortError' }), false],
+  ])('click on the picture: %s', async (_name, failure, shown) => {
+    mount();
+    await act(async () => {});
+    video().play = () => Promise.reject(failure);
+    await act(async () => void fireEvent.click(video()));
+    expect(screen.queryByText('Видео временно недоступно.') !== null).toBe(shown);
+  });
+
   it('ignores an aborted load', async () => {
     mount();
     await act(async () => {});

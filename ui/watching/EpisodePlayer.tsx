@@ -21,6 +21,10 @@ export interface EpisodePlayerProps {
 
 const orNull = (v: string | null | undefined) => (v ? v : null);
 
+/** The media element's rejection of a start that a later pause or new source interrupted. */
+const isInterruptedStart = (err: unknown) =>
+  typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError';
+
 export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: EpisodePlayerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const pictureRef = useRef<HTMLDivElement | null>(null);
@@ -149,7 +153,11 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
     if (!v) return;
     if (v.paused) {
       const started = v.play();
-      started?.catch?.(() => setVideoError(true));
+      started?.catch?.((err: unknown) => {
+        // A start cut short by a pause (the pointer reaching the subtitle line at
+        // once) is not a broken video.
+        if (!isInterruptedStart(err)) setVideoError(true);
+      });
     } else v.pause();
   };
 

@@ -184,7 +184,54 @@ describe('InteractiveSubtitle with a pointer', () => {
   });
 });
 
+describe('InteractiveSubtitle across cues and playback', () => {
+  it('starts every new cue unsaved and closed, and closes the popup when the video plays', async () => {
+    const { rerender } = render(<InteractiveSubtitle cue={cue} russianText={null} isPaused saveContext={ctx} />);
+    const line = screen.getByTestId('interactive-subtitle');
+    fireEvent.keyDown(line, { key: 'Enter' });
+    await act(async () => {});
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+    fireEvent.click(word('desk'));
+    await act(async () => {});
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    const next = { id: 3, startMs: 7000, endMs: 9000, text: 'Thank you.' };
+    rerender(<InteractiveSubtitle cue={next} russianText={null} isPaused saveContext={ctx} />);
+    expect(screen.queryByText('Сохранено')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(line);
+    await act(async () => {});
+    expect(createWord).toHaveBeenCalledTimes(2);
+
+    fireEvent.click(word('you.'));
+    await act(async () => {});
+    stopWordSpeech.mockClear();
+    rerender(<InteractiveSubtitle cue={next} russianText={null} isPaused={false} saveContext={ctx} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stopWordSpeech).toHaveBeenCalled();
+  });
+});
+
 describe('InteractiveSubtitle on a touch screen', () => {
+  it.each<[string, string, number]>([
+    ['a learner', 'student', 1],
+    ['a user who may not save', 'guest', 0],
+  ])('first tap on the line pauses, the second saves for %s', async (_name, role, saves) => {
+    touch = true;
+    storedUser.mockReturnValue({ id: 1, role });
+    const onRequestPause = vi.fn();
+    render(<InteractiveSubtitle cue={cue} russianText="Ваш стол у окна." isPaused={false} saveContext={ctx} onRequestPause={onRequestPause} />);
+    const line = screen.getByTestId('interactive-subtitle');
+    fireEvent.click(line);
+    expect(onRequestPause).toHaveBeenCalledTimes(1);
+    expect(createWord).not.toHaveBeenCalled();
+    expect(line.querySelector('.kv-subtitle__russian.is-shown')).not.toBeNull();
+    expect(screen.getByText(saves ? 'Ещё раз — сохранить фразу' : 'Нажмите на слово — перевод')).toBeTruthy();
+    fireEvent.click(line);
+    await act(async () => {});
+    expect(createWord).toHaveBeenCalledTimes(saves);
+  });
+
   it('activates, selects, looks up and closes on four taps of a word', async () => {
     touch = true;
     const onRequestPause = vi.fn();

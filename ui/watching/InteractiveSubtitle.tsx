@@ -229,7 +229,7 @@ export function InteractiveSubtitle({
 
   const onLineKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
-    if (isPaused && maySave && !selectionRef.current) void savePhrase();
+    if (isPaused && maySave) void savePhrase();
   };
 
   const saveWord = async () => {

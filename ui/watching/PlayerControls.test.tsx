@@ -164,6 +164,23 @@ describe('PlayerControls volume and display', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['on the slider', () => screen.getByLabelText('Прогресс')],
+    ['away from the slider', () => window],
+  ])('holds the slider against time updates until the pointer is let go %s', (_name, target) => {
+    mount();
+    const slider = screen.getByLabelText('Прогресс') as HTMLInputElement;
+    fireEvent.pointerDown(slider);
+    video.setTimeQuietly(42);
+    act(() => void video.dispatchEvent(new Event('timeupdate')));
+    expect(slider.value).toBe('0');
+    fireEvent.pointerUp(target());
+    expect(slider.value).toBe('42');
+    video.setTimeQuietly(43);
+    act(() => void video.dispatchEvent(new Event('timeupdate')));
+    expect(slider.value).toBe('43');
+  });
+
   it('keeps clicks on the controls from reaching the picture', () => {
     const onPicture = vi.fn();
     const ref = { current: video as unknown as HTMLVideoElement };

@@ -205,12 +205,22 @@ export function PlayerControls({
     scrubbing.current = true;
     setScrubbing(true);
   };
-  const endScrub = () => {
+  const endScrub = useCallback(() => {
     if (!scrubbing.current) return;
     scrubbing.current = false;
     setScrubbing(false);
     readElement();
-  };
+  }, [readElement]);
+
+  // The button or finger may be let go away from the slider: the release still ends the hold.
+  useEffect(() => {
+    if (!isScrubbing) return;
+    const release = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+    for (const type of release) window.addEventListener(type, endScrub);
+    return () => {
+      for (const type of release) window.removeEventListener(type, endScrub);
+    };
+  }, [isScrubbing, endScrub]);
 
   const toggleMute = () => {
     const v = videoRef.current;

@@ -53,6 +53,60 @@ describe('speaking a subtitle word', () => {
     expect(stopSpeech).toHaveBeenCalled();
   });
 
+  describe('with the fast voice prepared', () => {
+    const played: string[] = [];
+    let refuse = false;
+    beforeEach(() => {
+      played.length = 0;
+      refuse = false;
+      localStorage.setItem('korvana.korva-talk.models.v5.performance', 'ready');
+      let n = 0;
+      vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:word-${(n += 1)}`, revokeObjectURL: vi.fn() }));
+      vi.stubGlobal(
+        'Audio',
+        class {
+          src: string;
+          constructor(src: string) {
+            this.src = src;
+          }
+          pause() {}
+          play() {
+            if (refuse) return Promise.reject(new Error('NotAllowedError'));
+            played.push(this.src);
+            return Promise.resolve();
+          }
+        },
+      );
+    });
+    afterEach(() => localStorage.clear());
+
+    const hostBridge = () => {
+      const synthesizeSystem = vi.fn(async () => ({ wav: new Uint8Array([82, 73, 70, 70]), voice: 'test' }));
+      const speakWord = vi.fn(async () => ({ ok: true as const }));
+      bridge.mockReturnValue({ korvaTalkTts: { synthesizeSystem }, speakWord });
+      return { synthesizeSystem, speakWord };
+    };
+
+    it('plays the host system voice\'s WAV and goes no further', async () => {
+      const { synthesizeSystem, speakWord } = hostBridge();
+      await speakEnglishWord('coffee.');
+      await speakEnglishWord('desk');
+      expect(synthesizeSystem.mock.calls).toEqual([['coffee'], ['desk']]);
+      expect(played).toEqual(['blob:word-1', 'blob:word-2']);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:word-1');
+      expect(speakWord).not.toHaveBeenCalled();
+      expect(spoken).toHaveLength(0);
+    });
+
+    it('asks the bridge to speak when playback is refused', async () => {
+      refuse = true;
+      const { speakWord } = hostBridge();
+      await speakEnglishWord('desk');
+      expect(speakWord).toHaveBeenCalledWith('desk');
+      expect(spoken).toHaveLength(0);
+    });
+  });
+
   it('falls through when the prepared voice fails to synthesize', async () => {
     const synthesizeSpeech = vi.fn(async () => {
       throw new Error('Быстрый системный голос остановился: x');
