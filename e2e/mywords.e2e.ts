@@ -76,10 +76,16 @@ describe('my words', () => {
     await tab(page, 'Кофе-брейк (1)').waitFor();
     await tab(page, 'Без папки (1)').waitFor();
 
-    // Remove the other word.
+    // Remove the other word; the removal is announced to the other views.
+    await page.evaluate(() => {
+      const w = window as unknown as { heardWordEvents: number };
+      w.heardWordEvents = 0;
+      window.addEventListener('saved-words-changed', () => (w.heardWordEvents += 1));
+    });
     const morningCard = page.locator('.kv-pick-card', { hasText: /morning/i });
     await morningCard.getByRole('button', { name: 'Удалить' }).click();
     await tab(page, 'Все (1)').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { heardWordEvents: number }).heardWordEvents)).toBe(1);
     await tab(page, 'Без папки (0)').waitFor();
     expect(await page.locator('.kv-pick-card', { hasText: /morning/i }).count()).toBe(0);
     expect(await page.locator('.kv-pick-card', { hasText: /coffee/i }).count()).toBe(1);
@@ -114,21 +120,46 @@ describe('my words', () => {
 
     // The shelf endpoints may be missing: the page still stands, with an empty shelf.
     expect(await page.getByRole('alert').count()).toBe(0);
+
+    // The header's words mark follows removals too: after one more removal here,
+    // a word saved in the player lights it again.
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await page.locator('.kv-pick-card', { hasText: 'break a leg' }).getByRole('button', { name: 'Удалить' }).click();
+    await tab(page, 'Все (1)').waitFor();
+    const newWordsMark = page.getByRole('img', { name: 'Есть новые слова' });
+    expect(await newWordsMark.count()).toBe(0);
+    await page.evaluate(() => {
+      location.hash = '#/episode/the-intern?seriesId=movie-the-intern';
+    });
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return !!v && v.readyState >= 1 && v.duration > 0;
+    }, null, { timeout: 30000 });
+    await seekAndPause(page, 2);
+    await saveWordFromLine(page, 'morning');
+    await newWordsMark.waitFor({ timeout: 10000 });
     await context.close();
   });
 
   it('explains a phrase in the window and keeps the stored explanation', async () => {
     const { page, context } = await newPage(browser, { width: 1366, height: 900 });
     const student = demoStudent(app);
+    const token = await apiToken(app.url, student.email, student.password);
+    const res = await fetch(`${app.url}/api/words`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phrase: 'hold your horses', translation: 'не торопись', context_text: 'Hold your horses, kid.', episode_id: 'leon', series_id: 'movie-leon', subtitle_time: '40:10' }),
+    });
+    expect(res.ok).toBe(true);
     await signIn(page, app.url, student.email, student.password);
     await page.goto(`${app.url}/#/menu/my-words`);
-    const card = page.locator('.kv-pick-card', { hasText: 'break a leg' });
+    const card = page.locator('.kv-pick-card', { hasText: 'hold your horses' });
     await card.getByRole('button', { name: 'Объяснить' }).click();
     const dialog = page.getByRole('dialog', { name: 'Объяснение фразы' });
     await dialog.waitFor();
     await page.waitForFunction(() => !document.body.textContent?.includes('Готовим объяснение…'), null, { timeout: 30000 });
     const text = (await dialog.textContent()) ?? '';
-    expect(text).toContain('break a leg');
+    expect(text).toContain('hold your horses');
     await screenshot(page, 'my-words-explanation');
     await dialog.getByRole('button', { name: 'Закрыть' }).last().click();
     expect(await page.getByRole('dialog').count()).toBe(0);
