@@ -118,6 +118,17 @@ describe('player layout', () => {
     await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(firstActive);
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
     await screenshot(page, `player-${name}-playing`);
+
+    // Full screen: the picture covers the window; Escape leaves it.
+    await page.locator('.kv-player__picture').hover();
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    await page.getByRole('button', { name: 'Видео на весь экран' }).click();
+    await expect.poll(() => page.locator('.kv-player.is-fullscreen').count()).toBe(1);
+    const box = await page.locator('.kv-player__picture').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: size.width, height: size.height });
+    await screenshot(page, `player-${name}-fullscreen`);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.kv-player.is-fullscreen').count()).toBe(0);
     await context.close();
   });
 });
