@@ -164,6 +164,17 @@ describe('celebrations', () => {
     expect(readXpSeen(7)).toEqual({ level: 1, statusMin: 1 });
   });
 
+  it('records a lower level silently and celebrates from there', async () => {
+    writeXpSeen(7, { level: 9, statusMin: 5 });
+    fetchMyLevel.mockResolvedValueOnce(atLevel(3)).mockResolvedValueOnce(atLevel(4));
+    await mount();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(readXpSeen(7)).toEqual({ level: 3, statusMin: 1 });
+    fireEvent.click(screen.getByText('level 3'));
+    await flush();
+    expect(screen.getByRole('dialog', { name: 'Новый уровень' }).textContent).toContain('4');
+  });
+
   it('treats an unparsable record as none', async () => {
     localStorage.setItem('korva-xp-seen-7', '{oops');
     fetchMyLevel.mockResolvedValue(atLevel(6));
