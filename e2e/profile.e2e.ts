@@ -130,6 +130,12 @@ describe('hero Mirrok and narrow windows', () => {
     await page.locator('.kv-hero').getByRole('button', { name: awake }).waitFor({ timeout: 20000 });
     await page.reload();
     await page.locator('.kv-hero').getByRole('button', { name: awake }).waitFor({ timeout: 20000 });
+    // Just above the narrow layout the cat and the yarn control are smaller.
+    await page.setViewportSize({ width: 716, height: 800 });
+    const small = page.locator('.kv-hero').getByRole('button', { name: awake });
+    await expect.poll(async () => (await small.boundingBox())?.width).toBe(96);
+    expect((await page.locator('.kv-hero').getByRole('button', { name: 'Взять клубок и бросить Mirrok' }).boundingBox())?.width).toBe(34);
+    await screenshot(page, 'hero-mascot-716');
     await context.close();
   });
 
@@ -148,6 +154,10 @@ describe('hero Mirrok and narrow windows', () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await screenshot(page, 'profile-page-700');
+    await page.getByRole('heading', { name: 'Одежда' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-page-700-outfits');
+    await page.getByText('Уровни группы').scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-page-700-group');
     await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
     const chat = page.getByRole('dialog', { name: 'Mirrok' });
     await chat.waitFor();
@@ -164,6 +174,7 @@ describe('hero Mirrok and narrow windows', () => {
     await teacher.page.getByText('Уровни ваших учеников').waitFor({ timeout: 20000 });
     await teacher.page.getByText('Пока нет прикреплённых учеников.').waitFor({ timeout: 10000 });
     expect(await teacher.page.getByText('Награда на 10 уровне').count()).toBe(0);
+    await teacher.page.locator('.kv-profile__level').getByText('∞').waitFor();
     await teacher.page.mouse.move(0, 0);
     await screenshot(teacher.page, 'profile-page-teacher');
     await teacher.context.close();
