@@ -193,6 +193,39 @@ export interface DesktopBridge {
 
 // ---------------------------------------------------------------- wire names
 
+/** The members of `desktopBridge`, in the order in which the object lists them. */
+export const desktopBridgeMembers = [
+  'isDesktopHost',
+  'platform',
+  'persistentStorage',
+  'saveSubtitleTiming',
+  'minimizeWindow',
+  'toggleMaximizeWindow',
+  'closeWindow',
+  'toggleWindowFullscreen',
+  'isWindowMaximized',
+  'onMaximizedChanged',
+  'onFullscreenChanged',
+  'getAppVersionInfo',
+  'checkAppUpdate',
+  'installAppUpdate',
+  'onAppUpdateProgress',
+  'speakWord',
+  'stopSpeech',
+  'korvaTalkTts',
+  'korvaTalkArchive',
+  'egeSpeakingAudio',
+  'microphone',
+] as const satisfies ReadonlyArray<keyof DesktopBridge>;
+
+/** Subscriptions of the bridge and the host event each one receives. */
+export const bridgeSubscriptions = [
+  ['onMaximizedChanged', 'maximizedChanged'],
+  ['onFullscreenChanged', 'fullscreenChanged'],
+  ['onAppUpdateProgress', 'appUpdateProgress'],
+  ['korvaTalkTts.onProgress', 'korvaTalkTts.progress'],
+] as const;
+
 /** Asynchronous requests, by channel name ("group.member" for grouped ones). */
 export const bridgeRequestChannels = [
   'saveSubtitleTiming',

@@ -7,7 +7,7 @@
 // origin, carrying the per-run secret that only this script knows; the page
 // waits until the host has answered, exactly as with the packaged shell.
 
-import { bridgeRequestChannels } from '../bridgeContract.ts';
+import { bridgeRequestChannels, bridgeSubscriptions, desktopBridgeMembers } from '../bridgeContract.ts';
 
 export const invokeBinding = '__korvanaInvoke';
 export const windowStateBinding = '__korvanaWindowChanged';
@@ -22,7 +22,16 @@ export interface BridgeScriptOptions {
 }
 
 // This function is serialised into the page; it must not refer to anything outside itself.
-function installBridge(o: BridgeScriptOptions & { channels: string[]; invokeName: string; stateName: string; receiverName: string }): void {
+function installBridge(
+  o: BridgeScriptOptions & {
+    channels: string[];
+    members: string[];
+    subscriptions: Array<readonly [string, string]>;
+    invokeName: string;
+    stateName: string;
+    receiverName: string;
+  },
+): void {
   if (window.top !== window || location.origin !== o.origin) return;
   const w = window as unknown as Record<string, unknown>;
   const invoke = w[o.invokeName] as ((channel: string, payload: string) => Promise<string>) | undefined;
@@ -136,22 +145,15 @@ function installBridge(o: BridgeScriptOptions & { channels: string[]; invokeName
     }),
   };
   const groups: Record<string, Record<string, unknown>> = {};
-  for (const channel of o.channels) {
-    const [group, member] = channel.includes('.') ? channel.split('.') : [null, channel];
-    if (group) (groups[group] ??= {})[member] = request(channel);
-    else bridge[member] = request(channel);
-  }
-  bridge.onMaximizedChanged = subscribe('maximizedChanged');
-  bridge.onFullscreenChanged = subscribe('fullscreenChanged');
-  bridge.onAppUpdateProgress = subscribe('appUpdateProgress');
-  groups.korvaTalkTts.onProgress = subscribe('korvaTalkTts.progress');
-  const order = [
-    'isDesktopHost', 'platform', 'persistentStorage', 'saveSubtitleTiming', 'minimizeWindow', 'toggleMaximizeWindow', 'closeWindow',
-    'toggleWindowFullscreen', 'isWindowMaximized', 'onMaximizedChanged', 'onFullscreenChanged', 'getAppVersionInfo', 'checkAppUpdate',
-    'installAppUpdate', 'onAppUpdateProgress', 'speakWord', 'stopSpeech', 'korvaTalkTts', 'korvaTalkArchive', 'egeSpeakingAudio', 'microphone',
-  ];
+  const place = (name: string, value: unknown) => {
+    const [group, member] = name.includes('.') ? name.split('.') : [null, name];
+    if (group) (groups[group] ??= {})[member] = value;
+    else bridge[member] = value;
+  };
+  for (const channel of o.channels) place(channel, request(channel));
+  for (const [name, event] of o.subscriptions) place(name, subscribe(event));
   const ordered: Record<string, unknown> = {};
-  for (const name of order) ordered[name] = groups[name] ? Object.freeze(groups[name]) : bridge[name];
+  for (const name of o.members) ordered[name] = groups[name] ? Object.freeze(groups[name]) : bridge[name];
   Object.defineProperty(window, 'desktopBridge', { value: Object.freeze(ordered), writable: false, configurable: false, enumerable: true });
 
   if (typeof stateChanged === 'function') {
@@ -167,6 +169,8 @@ export function bridgeScriptSource(options: BridgeScriptOptions): string {
   const config = {
     ...options,
     channels: [...bridgeRequestChannels],
+    members: [...desktopBridgeMembers],
+    subscriptions: [...bridgeSubscriptions],
     invokeName: invokeBinding,
     stateName: windowStateBinding,
     receiverName: eventReceiver,

@@ -42,9 +42,7 @@ import type {
   WindowPolicy,
 } from '../shell.ts';
 
-export const requestChannel = 'korvana:request';
-export const storageChannel = 'korvana:storage';
-export const eventChannel = 'korvana:event';
+import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
 
 const hostFolder = dirname(fileURLToPath(import.meta.url));
 

@@ -1,20 +1,12 @@
 // Runs in the window before the UI, in its own isolated context: places the
 // `desktopBridge` object (the shape of ../bridgeContract.ts) on the UI's scope.
-// Built to preload.js beside the Electron main module.
+// A sandboxed preload may load nothing but "electron", so this file is bundled
+// into one CommonJS file, preload.js beside the Electron main module:
+// `npm run desktop:preload`.
 
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
-
-const requestChannel = 'korvana:request';
-const storageChannel = 'korvana:storage';
-const eventChannel = 'korvana:event';
-
-const channels = [
-  'saveSubtitleTiming', 'minimizeWindow', 'toggleMaximizeWindow', 'closeWindow', 'toggleWindowFullscreen', 'isWindowMaximized',
-  'getAppVersionInfo', 'checkAppUpdate', 'installAppUpdate', 'speakWord', 'stopSpeech',
-  'korvaTalkTts.getSystemStatus', 'korvaTalkTts.synthesizeSystem', 'korvaTalkTts.getStatus', 'korvaTalkTts.prepare', 'korvaTalkTts.synthesize',
-  'korvaTalkArchive.getInfo', 'korvaTalkArchive.read', 'korvaTalkArchive.save', 'korvaTalkArchive.export',
-  'egeSpeakingAudio.export', 'microphone.getStatus', 'microphone.openSettings',
-];
+import { bridgeRequestChannels, bridgeSubscriptions, desktopBridgeMembers } from '../bridgeContract.ts';
+import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
 
 const listeners = new Map<string, Set<(value: unknown) => void>>();
 ipcRenderer.on(eventChannel, (_event: IpcRendererEvent, channel: string, value: unknown) => {
@@ -48,16 +40,7 @@ const storage = (op: string, args: unknown[], failed: null | false): unknown => 
   }
 };
 
-const groups: Record<string, Record<string, unknown>> = {};
-const top: Record<string, unknown> = {};
-for (const channel of channels) {
-  const [group, member] = channel.includes('.') ? channel.split('.') : [null, channel];
-  if (group) (groups[group] ??= {})[member] = request(channel);
-  else top[member] = request(channel);
-}
-groups.korvaTalkTts.onProgress = subscribe('korvaTalkTts.progress');
-
-contextBridge.exposeInMainWorld('desktopBridge', {
+const members: Record<string, unknown> = {
   isDesktopHost: true,
   platform: process.platform,
   persistentStorage: {
@@ -65,22 +48,15 @@ contextBridge.exposeInMainWorld('desktopBridge', {
     setItem: (key: unknown, value: unknown) => storage('setItem', [key, value], false) === true,
     removeItem: (key: unknown) => storage('removeItem', [key], false) === true,
   },
-  saveSubtitleTiming: top.saveSubtitleTiming,
-  minimizeWindow: top.minimizeWindow,
-  toggleMaximizeWindow: top.toggleMaximizeWindow,
-  closeWindow: top.closeWindow,
-  toggleWindowFullscreen: top.toggleWindowFullscreen,
-  isWindowMaximized: top.isWindowMaximized,
-  onMaximizedChanged: subscribe('maximizedChanged'),
-  onFullscreenChanged: subscribe('fullscreenChanged'),
-  getAppVersionInfo: top.getAppVersionInfo,
-  checkAppUpdate: top.checkAppUpdate,
-  installAppUpdate: top.installAppUpdate,
-  onAppUpdateProgress: subscribe('appUpdateProgress'),
-  speakWord: top.speakWord,
-  stopSpeech: top.stopSpeech,
-  korvaTalkTts: groups.korvaTalkTts,
-  korvaTalkArchive: groups.korvaTalkArchive,
-  egeSpeakingAudio: groups.egeSpeakingAudio,
-  microphone: groups.microphone,
-});
+};
+const place = (name: string, value: unknown) => {
+  const [group, member] = name.includes('.') ? name.split('.') : [null, name];
+  if (group) ((members[group] ??= {}) as Record<string, unknown>)[member] = value;
+  else members[member] = value;
+};
+for (const channel of bridgeRequestChannels) place(channel, request(channel));
+for (const [name, event] of bridgeSubscriptions) place(name, subscribe(event));
+
+const bridge: Record<string, unknown> = {};
+for (const name of desktopBridgeMembers) bridge[name] = members[name];
+contextBridge.exposeInMainWorld('desktopBridge', bridge);
