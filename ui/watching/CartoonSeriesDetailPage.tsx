@@ -2,7 +2,7 @@
 import { useNavigate, useParams } from 'react-router-dom';
 import { Button } from '../core/kit/Button';
 import { getAdultSeriesById, getCartoonSeriesById } from './catalogue';
-import { EpisodeList } from './EpisodeList';
+import { EpisodeList, SeriesHeroPoster } from './EpisodeList';
 import { episodePath } from './seriesChips';
 import './catalogueScreens.css';
 
@@ -20,13 +20,7 @@ export function CartoonSeriesDetailPage() {
         {'← '}К сериалам
       </button>
       <div className="kv-series-hero">
-        {series.poster ? (
-          <img className="kv-series-hero__poster" src={series.poster} alt={series.title} />
-        ) : (
-          <div className="kv-series-hero__poster kv-series-hero__placeholder" aria-hidden>
-            {series.title.charAt(0)}
-          </div>
-        )}
+        <SeriesHeroPoster poster={series.poster} title={series.title} />
         <div className="kv-series-hero__text">
           <h1 className="kv-page__title">{series.title}</h1>
           <p className="kv-series-hero__description">{series.description}</p>

@@ -1,4 +1,4 @@
-// One season's episode lines; each line opens its episode.
+// One season's episode lines (each line opens its episode), and the series poster.
 import type { KeyboardEvent } from 'react';
 import type { SeriesSeason } from './catalogue';
 
@@ -28,5 +28,16 @@ export function EpisodeList({ season, onOpen }: { season: SeriesSeason; onOpen: 
         })}
       </ul>
     </section>
+  );
+}
+
+/** The poster of a series detail screen, or its title's first character without one. */
+export function SeriesHeroPoster({ poster, title }: { poster: string; title: string }) {
+  return poster ? (
+    <img className="kv-series-hero__poster" src={poster} alt={title} />
+  ) : (
+    <div className="kv-series-hero__poster kv-series-hero__placeholder" aria-hidden>
+      {title.charAt(0)}
+    </div>
   );
 }

@@ -48,6 +48,19 @@ const IDLE_PHRASE: PhraseState = { saving: false, saved: false, error: null };
 
 const tokenKey = (cueId: number, index: number, token: SubtitleToken) => `${cueId}:${index}:${token.normalized}`;
 
+/** A word just selected: nothing of an earlier answer, error or save carried over. */
+const freshSelection = (key: string, token: SubtitleToken, loading: boolean): WordLookupState => ({
+  key,
+  display: token.display,
+  normalized: token.normalized,
+  answer: null,
+  extra: null,
+  expanded: false,
+  loading,
+  error: null,
+  saved: false,
+});
+
 export function InteractiveSubtitle({
   cue,
   russianText,
@@ -132,17 +145,7 @@ export function InteractiveSubtitle({
   const lookUp = useCallback(
     (key: string, token: SubtitleToken) => {
       const seq = ++lookupSeq.current;
-      setSelection({
-        key,
-        display: token.display,
-        normalized: token.normalized,
-        answer: null,
-        extra: null,
-        expanded: false,
-        loading: true,
-        error: null,
-        saved: false,
-      });
+      setSelection(freshSelection(key, token, true));
       lookupWordTranslation(token.normalized, { context: cue.text.trim() }).then(
         (result) => {
           if (seq !== lookupSeq.current || selectionRef.current?.key !== key) return;
@@ -185,17 +188,7 @@ export function InteractiveSubtitle({
         void stopWordSpeech();
         onRequestPause?.();
         lookupSeq.current += 1;
-        setSelection({
-          key,
-          display: token.display,
-          normalized: token.normalized,
-          answer: null,
-          extra: null,
-          expanded: false,
-          loading: false,
-          error: null,
-          saved: false,
-        });
+        setSelection(freshSelection(key, token, false));
         return;
       }
       if (!current.loading && (current.answer || current.error)) {

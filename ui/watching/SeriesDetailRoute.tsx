@@ -8,7 +8,7 @@ import { ErrorState } from '../core/kit/ErrorState';
 import { LoadingScreen } from '../core/kit/LoadingScreen';
 import { getAdultSeriesById, getCartoonSeriesById, type SeriesSeason } from './catalogue';
 import { CartoonSeriesDetailPage } from './CartoonSeriesDetailPage';
-import { EpisodeList } from './EpisodeList';
+import { EpisodeList, SeriesHeroPoster } from './EpisodeList';
 import { episodePath } from './seriesChips';
 import './catalogueScreens.css';
 
@@ -57,13 +57,7 @@ function ServerSeriesDetail({ seriesId }: { seriesId: string }) {
         ← Back to series
       </button>
       <div className="kv-series-hero">
-        {series.poster ? (
-          <img className="kv-series-hero__poster" src={series.poster} alt={series.title} />
-        ) : (
-          <div className="kv-series-hero__poster kv-series-hero__placeholder" aria-hidden>
-            {series.title.charAt(0)}
-          </div>
-        )}
+        <SeriesHeroPoster poster={series.poster} title={series.title} />
         <div className="kv-series-hero__text">
           <h1 className="kv-page__title">{series.title}</h1>
           <p className="kv-series-hero__description">{series.description || 'Learn English through immersive TV series watching.'}</p>

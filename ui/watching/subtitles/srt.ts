@@ -149,10 +149,14 @@ export function splitBilingualLines(textLines: readonly string[]): { english: st
 
 /** English and Russian cues of a two-language file; both cues of one block share its id. */
 export function parseBilingualSrt(text: string): { english: SubtitleCue[]; russian: SubtitleCue[] } {
+  return bilingualCuesFromBlocks(parseSrtBlocks(text));
+}
+
+export function bilingualCuesFromBlocks(blocks: SrtBlock[]): { english: SubtitleCue[]; russian: SubtitleCue[] } {
   const english: SubtitleCue[] = [];
   const russian: SubtitleCue[] = [];
   let id = 0;
-  for (const block of parseSrtBlocks(text)) {
+  for (const block of blocks) {
     const split = splitBilingualLines(block.textLines);
     if (split.english === '' && split.russian === '') continue;
     id += 1;

@@ -1,6 +1,6 @@
 // Loads one subtitle source into the English and Russian cue arrays of the UI.
 import { loadAlignedSubtitles } from '../../../src/data/subtitles';
-import { parseBilingualSrt, parseSrtDetailed, cuesFromBlocks } from './srt';
+import { bilingualCuesFromBlocks, cuesFromBlocks, parseSrtDetailed } from './srt';
 import type { SrtIssue, SubtitleCue, SubtitleLoadResult } from './types';
 
 export const ALIGNED_LOAD_ERROR = 'Не удалось загрузить субтитры';
@@ -77,8 +77,8 @@ export class SubtitleTrackLoader {
     } catch {
       return { englishLoaded: false, russianLoaded: false, englishError: BILINGUAL_LOAD_ERROR };
     }
-    const issues = parseSrtDetailed(text).issues;
-    const { english, russian } = parseBilingualSrt(text);
+    const { blocks, issues } = parseSrtDetailed(text);
+    const { english, russian } = bilingualCuesFromBlocks(blocks);
     if (this.current(generation)) {
       this.englishCues = english;
       this.russianCues = russian;
