@@ -129,10 +129,43 @@ describe('HeroMascot', () => {
     expect(cat().getAttribute('data-action')).toBe('tail-idle');
   });
 
-  it('ignores presses on the panel\'s own buttons', () => {
+  it.each(['Смотреть', 'Взять клубок и бросить Mirrok'])('ignores presses on the button %s', (name) => {
     const { cat } = mount();
     fireEvent.click(cat(), { detail: 1 });
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'Смотреть' }), at(50, 50));
+    fireEvent.pointerDown(screen.getByRole('button', { name }), at(50, 50));
+    expect(cat().getAttribute('data-interaction')).toBe('none');
+    expect(cat().getAttribute('data-action')).toBe('tail-idle');
+  });
+
+  it('armed, a press and release on the cat throws the ball and sends the cat home', async () => {
+    const { panel, cat } = mount();
+    fireEvent.click(cat(), { detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Взять клубок и бросить Mirrok' }));
+    fireEvent.pointerDown(cat(), at(W - A / 2, 250));
+    expect(document.querySelector('.kv-hero-mascot__ball')).not.toBeNull();
+    fireEvent.pointerUp(window, at(W - A / 2, 250));
+    expect(cat().getAttribute('aria-label')).toContain('отдыхает');
+    expect(document.querySelector('.kv-hero-mascot__ball')).toBeNull();
+    expect(panel.style.cursor).toBe('');
+    await tick(20_000);
+    expect(cat().getAttribute('data-action')).toBe('tail-idle');
+    expect(cat().getAttribute('aria-label')).toContain('отдыхает');
+  });
+
+  it('woken while running home, it finishes the run awake', async () => {
+    const { panel, cat } = mount();
+    fireEvent.click(cat(), { detail: 1 });
+    fireEvent.pointerMove(panel, at(56, 250));
+    fireEvent.pointerLeave(panel, at(-10, 250));
+    fireEvent.click(cat(), { detail: 0 });
+    expect(cat().getAttribute('data-interaction')).toBe('returning');
+    fireEvent.click(cat(), { detail: 0 });
+    expect(cat().getAttribute('aria-label')).toContain('гуляет');
+    expect(cat().getAttribute('data-interaction')).toBe('none');
+    expect(cat().getAttribute('data-action')).toBe('tail-idle');
+    expect(translateX(cat())).toBe(W - A);
+    await tick(3_200);
+    expect(cat().getAttribute('aria-label')).toContain('гуляет');
     expect(cat().getAttribute('data-interaction')).toBe('none');
   });
 
