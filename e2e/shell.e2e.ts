@@ -184,6 +184,55 @@ describe('start-up', () => {
   });
 });
 
+describe('desktop window frame', () => {
+  // The window's own bridge is faked here: only the frame's layout is under test.
+  const fakeBridge = "window.desktopBridge = { isDesktopHost: true, platform: 'linux', isWindowMaximized: async () => false };";
+
+  it.each(widths)('at $name width only the content under the title bar scrolls, never the window', async ({ name, size }) => {
+    const context = await browser.newContext({ viewport: size, locale: 'ru-RU' });
+    await context.addInitScript({ content: fakeBridge });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${app.url}/#/login`);
+      await page.locator('.kv-titlebar').waitFor();
+      // The sign-in screen fills what the bar leaves, no more: nothing to scroll.
+      expect(
+        await page.evaluate(() => {
+          const content = document.querySelector('.kv-app-frame__content')!;
+          return [content.scrollHeight - content.clientHeight, document.documentElement.scrollHeight - window.innerHeight];
+        }),
+      ).toEqual([0, 0]);
+      const { email, password } = demoStudent(app);
+      await signIn(page, app.url, email, password);
+      for (const path of ['/', '/movies', '/menu/profile', '/menu/exams']) {
+        await page.goto(`${app.url}/#${path}`);
+        await page.locator('header.kv-header').waitFor();
+        await expectNoRouteError(page);
+        await page.evaluate(() => {
+          const content = document.querySelector('.kv-app-frame__content')!;
+          content.scrollTop = content.scrollHeight;
+          window.scrollTo(0, 10_000);
+        });
+        const layout = await page.evaluate(() => {
+          const bar = document.querySelector('.kv-titlebar')!.getBoundingClientRect();
+          const content = document.querySelector('.kv-app-frame__content')!.getBoundingClientRect();
+          return {
+            windowScroll: window.scrollY,
+            documentOverflow: document.documentElement.scrollHeight - window.innerHeight,
+            barTop: bar.top,
+            contentBottom: Math.round(content.bottom),
+            innerHeight: window.innerHeight,
+          };
+        });
+        expect(layout, path).toEqual({ windowScroll: 0, documentOverflow: 0, barTop: 0, contentBottom: size.height, innerHeight: size.height });
+      }
+      await screenshot(page, `shell-desktop-frame-${name}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('teacher shell', () => {
   it('lists the teacher menu and opens every entry', async () => {
     const { context, page } = await newPage(browser);

@@ -93,6 +93,16 @@ export function TitleBar() {
   return <DesktopTitleBar />;
 }
 
+/**
+ * The element whose scrolling moves the page. In the desktop window the frame
+ * is exactly the window and only its content under the title bar scrolls; in
+ * the browser the document itself scrolls (null).
+ */
+export function appScrollRoot(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector<HTMLElement>('.kv-app-frame--desktop > .kv-app-frame__content');
+}
+
 export function AppFrame({ children }: { children?: ReactNode }) {
   const desktop = isDesktopApp();
   return (

@@ -203,6 +203,31 @@ describe('useHeaderAutoHide', () => {
     expect(result.current).toBe(hidden);
   });
 
+  it('in the desktop window it follows the content area under the title bar', () => {
+    const frame = document.createElement('div');
+    frame.className = 'kv-app-frame kv-app-frame--desktop';
+    const content = document.createElement('div');
+    content.className = 'kv-app-frame__content';
+    frame.appendChild(content);
+    document.body.appendChild(frame);
+    try {
+      scrollTo(0);
+      const { result } = renderHook(() => useHeaderAutoHide(true));
+      act(() => {
+        content.scrollTop = 400;
+        content.dispatchEvent(new Event('scroll'));
+      });
+      expect(result.current).toBe(true);
+      act(() => {
+        content.scrollTop = 100;
+        content.dispatchEvent(new Event('scroll'));
+      });
+      expect(result.current).toBe(false);
+    } finally {
+      frame.remove();
+    }
+  });
+
   it('disabling shows the header at once', () => {
     scrollTo(0);
     const { result, rerender } = renderHook(({ on }) => useHeaderAutoHide(on), { initialProps: { on: true } });

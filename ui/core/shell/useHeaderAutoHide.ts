@@ -1,5 +1,6 @@
 // On narrow screens the header hides while the user scrolls down.
 import { useEffect, useState } from 'react';
+import { appScrollRoot } from '../chrome/AppFrame';
 
 export const SCROLL_IGNORE_PX = 8;
 export const ALWAYS_SHOWN_TOP_PX = 120;
@@ -12,17 +13,21 @@ export function useHeaderAutoHide(enabled: boolean): boolean {
       setHidden(false);
       return undefined;
     }
-    let last = window.scrollY;
+    // The desktop window scrolls its content area, the browser its document.
+    const root = appScrollRoot();
+    const target: EventTarget = root ?? window;
+    const read = () => (root ? root.scrollTop : window.scrollY);
+    let last = read();
     const onScroll = () => {
-      const position = window.scrollY;
+      const position = read();
       const delta = position - last;
       if (Math.abs(delta) < SCROLL_IGNORE_PX) return;
       last = position;
       if (position <= ALWAYS_SHOWN_TOP_PX) setHidden(false);
       else setHidden(delta > 0);
     };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => target.removeEventListener('scroll', onScroll);
   }, [enabled]);
 
   return enabled && hidden;
