@@ -164,6 +164,30 @@ describe('look and slots', () => {
     expect(trigger.hasAttribute('disabled')).toBe(true);
   });
 
+  it('a Select follows its value: a choice the caller does not take leaves the placeholder', async () => {
+    // jsdom lacks the pointer and scrolling parts the popup touches
+    Element.prototype.scrollIntoView ??= () => undefined;
+    Element.prototype.hasPointerCapture ??= () => false;
+    Element.prototype.releasePointerCapture ??= () => undefined;
+    const onValueChange = vi.fn();
+    render(
+      <Select value="" onValueChange={onValueChange}>
+        <SelectTrigger aria-label="Папка">
+          <SelectValue placeholder="Выберите папку" />
+        </SelectTrigger>
+        <SelectContent>
+          <SelectItem value="a">Папка A</SelectItem>
+        </SelectContent>
+      </Select>,
+    );
+    const trigger = screen.getByRole('combobox', { name: 'Папка' });
+    fireEvent.keyDown(trigger, { key: 'Enter' });
+    const option = await screen.findByRole('option', { name: 'Папка A' });
+    fireEvent.keyDown(option, { key: 'Enter' });
+    expect(onValueChange).toHaveBeenCalledWith('a');
+    expect(screen.getByRole('combobox', { name: 'Папка' }).textContent).toContain('Выберите папку');
+  });
+
   it('a Select with a value shows the chosen item', () => {
     render(
       <Select value="b">

@@ -13,9 +13,10 @@ export interface SelectProps {
 }
 
 export function Select({ value, onValueChange, disabled, children }: SelectProps) {
-  // Radix shows the placeholder only for an undefined value; map '' to that.
+  // Always controlled: the empty text shows the placeholder, and the shown
+  // choice follows the caller's value (also when it goes back to empty).
   return (
-    <RadixSelect.Root value={value === '' ? undefined : value} onValueChange={onValueChange} disabled={disabled}>
+    <RadixSelect.Root value={value} onValueChange={onValueChange} disabled={disabled}>
       {children}
     </RadixSelect.Root>
   );
