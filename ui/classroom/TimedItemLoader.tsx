@@ -16,7 +16,17 @@ export interface TimedItemLoaderProps {
 export function TimedItemLoader({ param, load, loadingText, notFoundText }: TimedItemLoaderProps) {
   const id = useParams()[param] ?? '';
   const navigate = useHashNavigate();
-  const query = useApiQuery(() => load(id).then((value) => value ?? null), [id]);
+  const query = useApiQuery(
+    () =>
+      load(id).then(
+        (value) => value ?? null,
+        (error: unknown) => {
+          // a failure without a message of its own reads as "not found"
+          throw error instanceof Error && error.message ? error : new Error(notFoundText);
+        },
+      ),
+    [id],
+  );
   if (query.isLoading) return <LoadingScreen message={loadingText} />;
   if (query.error || !query.data) return <ErrorState message={query.error || notFoundText} onRetry={query.retry} />;
   const title = typeof query.data.title === 'string' ? query.data.title : '';
