@@ -270,6 +270,10 @@ describe('mascot chat', () => {
     chatWithMascot.mockReturnValue(reply.promise);
     const { dialog, input } = await openChat();
     expect(document.body.style.overflow).toBe('hidden');
+    // The page behind is out of reach while the chat is open.
+    const page = screen.getByRole('heading', { name: 'Личный кабинет', hidden: true }).closest('body > *') as HTMLElement;
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(dialog.closest('[inert]')).toBeNull();
     type(input, 'Как дела?');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(input.disabled).toBe(true);
@@ -278,6 +282,7 @@ describe('mascot chat', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.body.style.overflow).toBe('');
+    expect(page.hasAttribute('inert')).toBe(false);
     await act(async () => reply.resolve({ message: 'Отлично!', remaining_messages: 9 }));
     fireEvent.click(screen.getByRole('button', { name: 'Поговорить с Mirrok' }));
     const reopened = screen.getByRole('dialog', { name: 'Mirrok' });

@@ -28,6 +28,7 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
   const nextIdRef = useRef(2);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const titleId = useId();
@@ -44,10 +45,18 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
     const body = document.body;
     const overflow = body.style.overflow;
     body.style.overflow = 'hidden';
+    // Modal: everything else on the page is out of reach of focus and assistive technology.
+    const madeInert: Element[] = [];
+    for (const el of Array.from(body.children)) {
+      if (el === dialogRef.current || el.hasAttribute('inert')) continue;
+      el.setAttribute('inert', '');
+      madeInert.push(el);
+    }
     const timer = setTimeout(() => inputRef.current?.focus({ preventScroll: true }), CHAT_FOCUS_DELAY_MS);
     return () => {
       window.removeEventListener('keydown', onKey);
       body.style.overflow = overflow;
+      for (const el of madeInert) el.removeAttribute('inert');
       clearTimeout(timer);
     };
   }, [open]);
@@ -113,7 +122,7 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
   if (!open) return null;
 
   const dialog = (
-    <div className="kv-chat" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div ref={dialogRef} className="kv-chat" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className="kv-chat__backdrop" aria-hidden="true" style={{ backgroundImage: `url("${catBackground}")` }} />
       <header className="kv-chat__header">
         <div>
