@@ -213,6 +213,33 @@ describe('MyWordsPage', () => {
     expect(screen.getByText('phrase 2')).toBeTruthy();
   });
 
+  it.each([
+    ['created: the field is emptied', true, ''],
+    ['refused: the text stays', false, ' Сериалы '],
+  ])('new folder %s', async (_name, succeeds, after) => {
+    let finish!: () => void;
+    api.createWordFolder.mockImplementation(
+      () => new Promise<void>((resolve, reject) => (finish = () => (succeeds ? resolve() : reject(new ApiClientError('Такая папка уже есть', 409, '/me/word-folders'))))),
+    );
+    renderPage();
+    await screen.findByText('phrase 1');
+    const field = screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement;
+    const button = () => screen.getByRole('button', { name: /Создать папку|Создаём…/ }) as HTMLButtonElement;
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(button().disabled).toBe(true);
+    fireEvent.change(field, { target: { value: ' Сериалы ' } });
+    expect(button().disabled).toBe(false);
+    fireEvent.submit(field.closest('form')!);
+    expect(api.createWordFolder).toHaveBeenCalledWith('Сериалы');
+    expect(button().textContent).toBe('Создаём…');
+    expect(button().disabled).toBe(true);
+    await act(async () => finish());
+    await screen.findByText('phrase 1');
+    expect((screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement).value).toBe(after);
+    expect(screen.queryByText('Такая папка уже есть')).toBeNull();
+    expect(api.fetchMyWords).toHaveBeenCalledTimes(succeeds ? 2 : 1);
+  });
+
   it('renames a folder on double click; an empty name keeps the field open', async () => {
     api.fetchWordFolders.mockResolvedValueOnce([{ id: 5, name: 'Кино' }]).mockResolvedValue([{ id: 5, name: 'Мультики' }]);
     api.renameWordFolder.mockResolvedValue({ id: 5, name: 'Мультики' });
@@ -223,6 +250,10 @@ describe('MyWordsPage', () => {
     fireEvent.click(screen.getByText('OK'));
     expect(api.renameWordFolder).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('Название папки'), { target: { value: ' Мультики ' } });
+    api.renameWordFolder.mockRejectedValueOnce(new ApiClientError('Папка не найдена', 404, '/me/word-folders/5'));
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    expect((screen.getByLabelText('Название папки') as HTMLInputElement).value).toBe(' Мультики ');
+    expect(screen.queryByText('Папка не найдена')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('OK')));
     expect(api.renameWordFolder).toHaveBeenCalledWith(5, 'Мультики');
     expect(await screen.findByRole('tab', { name: 'Мультики (0)' })).toBeTruthy();
