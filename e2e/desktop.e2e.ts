@@ -3,7 +3,8 @@
 // session store alone (the second start uses a fresh browser profile); the
 // bridge answers the UI and refuses outsiders; the OS voice renders WAV.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,11 +12,13 @@ import type { Page } from 'playwright-core';
 import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
-import { chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { chromiumPath, demoStudent, distDir, screenshot, startTestApp, type TestApp } from './harness.ts';
 
 const appFolder = resolve(process.cwd());
 let app: TestApp;
 let dataDir: string;
+/** The host's folder: the shipped UI is the `dist` beside it, here the build under test (KORVANA_DIST_DIR). */
+let hostFolder: string;
 const running: ChromiumShell[] = [];
 const exits: number[] = [];
 const cspViolations: string[] = [];
@@ -23,17 +26,22 @@ const cspViolations: string[] = [];
 beforeAll(async () => {
   app = await startTestApp();
   dataDir = mkdtempSync(join(tmpdir(), 'korvana-desktop-'));
+  const hostRoot = mkdtempSync(join(tmpdir(), 'korvana-desktop-app-'));
+  symlinkSync(distDir, join(hostRoot, 'dist'));
+  hostFolder = join(hostRoot, 'desktop');
+  mkdirSync(hostFolder);
 });
 
 afterAll(async () => {
   for (const shell of running) await shell.shutdown();
   await app?.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  if (hostFolder) rmSync(join(hostFolder, '..'), { recursive: true, force: true });
 });
 
-async function startHost(profile: string): Promise<{ shell: ChromiumShell; page: Page }> {
+async function startHost(profile: string, apiUrl = `${app.url}/api`): Promise<{ shell: ChromiumShell; page: Page }> {
   const settings = readHostSettings({
-    KORVANA_API_URL: `${app.url}/api`,
+    KORVANA_API_URL: apiUrl,
     // the UI checks for updates at start; keep that on this machine
     KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json`,
     KORVANA_DESKTOP_DATA_DIR: dataDir,
@@ -48,7 +56,7 @@ async function startHost(profile: string): Promise<{ shell: ChromiumShell; page:
     exitProcess: (code) => exits.push(code),
   });
   running.push(shell);
-  const host = runHost({ shell, argv: [], settings, hostFolder: join(appFolder, 'desktop') });
+  const host = runHost({ shell, argv: [], settings, hostFolder });
   expect(await host.ready).toBe('started');
   const page = shell.mainPage!;
   page.on('pageerror', (err) => console.error('[page error]', err.message));
@@ -174,6 +182,26 @@ describe('desktop host on Chromium', () => {
     await page.waitForTimeout(500);
     expect(page.url()).toBe(before);
     await stopHost(shell);
+  });
+
+  it('without a reachable REST server the sign-in says so and nothing else breaks', async () => {
+    const nobody = await new Promise<number>((done) => {
+      const probe = createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => done(port));
+      });
+    });
+    rmSync(join(dataDir, 'persistent-session.json'), { force: true }); // signed out
+    const { page } = await startHost('profile-6', `http://127.0.0.1:${nobody}/api`);
+    await page.getByPlaceholder('Email').fill('student@example.org');
+    await page.getByPlaceholder('Пароль', { exact: true }).fill('not-a-password');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByText('Сервер Korvana недоступен').waitFor({ timeout: 20000 });
+    await screenshot(page, 'desktop-no-server');
+    await page.setViewportSize({ width: 960, height: 640 });
+    await screenshot(page, 'desktop-no-server-960');
+    expect(await page.getByRole('heading', { name: 'Вход' }).count()).toBe(1);
   });
 
   it('a damaged store file starts signed out and is kept aside', async () => {
