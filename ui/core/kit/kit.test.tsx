@@ -148,49 +148,9 @@ describe('look and slots', () => {
     expect(screen.getByText('Загрузка страницы…')).toBeTruthy();
   });
 
-  it('a Select with an empty value shows its placeholder; disabled looks disabled', () => {
+  const renderSelect = (props: { value: string; disabled?: boolean; onValueChange?: (value: string) => void }) =>
     render(
-      <Select value="" disabled>
-        <SelectTrigger aria-label="Папка">
-          <SelectValue placeholder="Выберите папку" />
-        </SelectTrigger>
-        <SelectContent>
-          <SelectItem value="a">Папка A</SelectItem>
-        </SelectContent>
-      </Select>,
-    );
-    const trigger = screen.getByRole('combobox', { name: 'Папка' });
-    expect(trigger.textContent).toContain('Выберите папку');
-    expect(trigger.hasAttribute('disabled')).toBe(true);
-  });
-
-  it('a Select follows its value: a choice the caller does not take leaves the placeholder', async () => {
-    // jsdom lacks the pointer and scrolling parts the popup touches
-    Element.prototype.scrollIntoView ??= () => undefined;
-    Element.prototype.hasPointerCapture ??= () => false;
-    Element.prototype.releasePointerCapture ??= () => undefined;
-    const onValueChange = vi.fn();
-    render(
-      <Select value="" onValueChange={onValueChange}>
-        <SelectTrigger aria-label="Папка">
-          <SelectValue placeholder="Выберите папку" />
-        </SelectTrigger>
-        <SelectContent>
-          <SelectItem value="a">Папка A</SelectItem>
-        </SelectContent>
-      </Select>,
-    );
-    const trigger = screen.getByRole('combobox', { name: 'Папка' });
-    fireEvent.keyDown(trigger, { key: 'Enter' });
-    const option = await screen.findByRole('option', { name: 'Папка A' });
-    fireEvent.keyDown(option, { key: 'Enter' });
-    expect(onValueChange).toHaveBeenCalledWith('a');
-    expect(screen.getByRole('combobox', { name: 'Папка' }).textContent).toContain('Выберите папку');
-  });
-
-  it('a Select with a value shows the chosen item', () => {
-    render(
-      <Select value="b">
+      <Select {...props}>
         <SelectTrigger aria-label="Папка">
           <SelectValue placeholder="Выберите папку" />
         </SelectTrigger>
@@ -200,6 +160,29 @@ describe('look and slots', () => {
         </SelectContent>
       </Select>,
     );
-    expect(screen.getByRole('combobox', { name: 'Папка' }).textContent).toContain('Папка B');
+  const trigger = () => screen.getByRole('combobox', { name: 'Папка' });
+
+  it('a Select with an empty value shows its placeholder; disabled looks disabled', () => {
+    renderSelect({ value: '', disabled: true });
+    expect(trigger().textContent).toContain('Выберите папку');
+    expect(trigger().hasAttribute('disabled')).toBe(true);
+  });
+
+  it('a Select follows its value: a choice the caller does not take leaves the placeholder', async () => {
+    // jsdom lacks the pointer and scrolling parts the popup touches
+    Element.prototype.scrollIntoView ??= () => undefined;
+    Element.prototype.hasPointerCapture ??= () => false;
+    Element.prototype.releasePointerCapture ??= () => undefined;
+    const onValueChange = vi.fn();
+    renderSelect({ value: '', onValueChange });
+    fireEvent.keyDown(trigger(), { key: 'Enter' });
+    fireEvent.keyDown(await screen.findByRole('option', { name: 'Папка A' }), { key: 'Enter' });
+    expect(onValueChange).toHaveBeenCalledWith('a');
+    expect(trigger().textContent).toContain('Выберите папку');
+  });
+
+  it('a Select with a value shows the chosen item', () => {
+    renderSelect({ value: 'b' });
+    expect(trigger().textContent).toContain('Папка B');
   });
 });

@@ -85,10 +85,10 @@ export function MenuNotificationsProvider({ user, savedWordsCount, children }: M
 
   const remoteBuild = remote && typeof remote.build === 'string' ? remote.build : null;
 
-  const state: MenuUnreadState = useMemo(
+  // Everything the marks record; `markSeen` changes with it.
+  const current = useMemo(
     () => ({
       role,
-      seen,
       updateAvailable,
       remoteBuild,
       savedWordsCount,
@@ -97,35 +97,23 @@ export function MenuNotificationsProvider({ user, savedWordsCount, children }: M
       latestTestAt: counts.latestTest,
       latestKorvaletAt: counts.latestKorvalet,
     }),
-    [role, seen, updateAvailable, remoteBuild, savedWordsCount, counts],
+    [role, updateAvailable, remoteBuild, savedWordsCount, counts.mail, counts.group, counts.latestTest, counts.latestKorvalet],
   );
+  const state: MenuUnreadState = useMemo(() => ({ ...current, seen }), [current, seen]);
 
   const markSeen = useCallback(
     (section: MenuSection) => {
       if (userId === null) return;
-      const current = seenRef.current;
-      const next = markSectionSeen(
-        {
-          role,
-          seen: current,
-          updateAvailable,
-          remoteBuild,
-          savedWordsCount,
-          mailUnreadCount: counts.mail,
-          groupMessageCount: counts.group,
-          latestTestAt: counts.latestTest,
-          latestKorvaletAt: counts.latestKorvalet,
-        },
-        section,
-      );
-      if (next === current) return;
+      const before = seenRef.current;
+      const next = markSectionSeen({ ...current, seen: before }, section);
+      if (next === before) return;
       seenRef.current = next;
       writeMenuSeen(userId, next);
       setSeenState({ userId, record: next });
     },
-    // markSeen changes with every value it records, so pages that mark their
-    // section on each change keep it seen while they are open
-    [userId, role, updateAvailable, remoteBuild, savedWordsCount, counts.mail, counts.group, counts.latestTest, counts.latestKorvalet],
+    // a new function whenever a recorded value changes, so pages that mark
+    // their section on each change keep it seen while they are open
+    [userId, current],
   );
 
   const value = useMemo<MenuNotificationsValue>(

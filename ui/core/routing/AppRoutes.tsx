@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import type { AuthUser } from '../client';
 import { AppShell } from '../shell/AppShell';
-import { DesktopOnlyGate } from '../DesktopOnlyGate';
+import { DesktopOnlyGate, type DesktopOnlyFeature } from '../DesktopOnlyGate';
 import { RoleGuard } from './RoleGuard';
 import * as P from './pages';
 
@@ -26,11 +26,10 @@ export function AppRoutes({ user, onLogout }: AppRoutesProps) {
       {element}
     </RoleGuard>
   );
-  const course = (
-    <DesktopOnlyGate feature="english-course">
-      <P.EnglishCoursePage />
-    </DesktopOnlyGate>
+  const desktopOnly = (feature: DesktopOnlyFeature, element: ReactNode) => (
+    <DesktopOnlyGate feature={feature}>{element}</DesktopOnlyGate>
   );
+  const course = desktopOnly('english-course', <P.EnglishCoursePage />);
 
   return (
     <Routes>
@@ -48,24 +47,8 @@ export function AppRoutes({ user, onLogout }: AppRoutesProps) {
             <Route path="menu/english-a0-a2/lesson/:lessonId" element={course} />
             <Route path="menu/quizlets/:quizletId" element={<P.QuizletPage />} />
             <Route path="menu/practice/:ticketId" element={<P.PracticeTicketPage />} />
-            <Route
-              path="menu/korva-talk"
-              element={guard(
-                ['student', 'teacher'],
-                <DesktopOnlyGate feature="korva-talk">
-                  <P.KorvaTalkPage />
-                </DesktopOnlyGate>,
-              )}
-            />
-            <Route
-              path="menu/exams"
-              element={guard(
-                ['student', 'teacher'],
-                <DesktopOnlyGate feature="exams">
-                  <P.ExamPrepPage />
-                </DesktopOnlyGate>,
-              )}
-            />
+            <Route path="menu/korva-talk" element={guard(['student', 'teacher'], desktopOnly('korva-talk', <P.KorvaTalkPage />))} />
+            <Route path="menu/exams" element={guard(['student', 'teacher'], desktopOnly('exams', <P.ExamPrepPage />))} />
             <Route path="menu/watch-together" element={<P.WatchTogetherPage user={user} />} />
             <Route
               path="menu/tests"

@@ -14,6 +14,12 @@ import { MenuDropdown } from './MenuDropdown';
 import { isMenuSectionPath, navTabForPath, navTabs, signOutLabel } from './navigation';
 import { useHeaderAutoHide, useNarrowLayout } from './useHeaderAutoHide';
 
+/** The mail and words buttons of the header, each with its unread dot. */
+const headerActions = [
+  { path: '/menu/mail', title: 'Почта', label: 'Почта', icon: Mail, section: 'mail', dotLabel: 'Есть новые письма' },
+  { path: '/menu/my-words', title: 'Мои слова и KorvaLet', label: 'Мои слова', icon: BookmarkCheck, section: 'my-words', dotLabel: 'Есть новые слова' },
+] as const;
+
 export interface AppShellProps {
   user: AuthUser;
   onLogout: () => void;
@@ -73,26 +79,19 @@ export function AppShell({ user, onLogout }: AppShellProps) {
         <div className="kv-header__actions">
           {learner ? (
             <>
-              <button
-                type="button"
-                className={`kv-header__icon-button${pathname === '/menu/mail' ? ' is-active' : ''}`}
-                title="Почта"
-                aria-label="Почта"
-                onClick={() => go('/menu/mail')}
-              >
-                <Mail size={18} aria-hidden="true" />
-                {hasUnread('mail') && <span className="kv-unread-dot" role="img" aria-label="Есть новые письма" />}
-              </button>
-              <button
-                type="button"
-                className={`kv-header__icon-button${pathname === '/menu/my-words' ? ' is-active' : ''}`}
-                title="Мои слова и KorvaLet"
-                aria-label="Мои слова"
-                onClick={() => go('/menu/my-words')}
-              >
-                <BookmarkCheck size={18} aria-hidden="true" />
-                {hasUnread('my-words') && <span className="kv-unread-dot" role="img" aria-label="Есть новые слова" />}
-              </button>
+              {headerActions.map((action) => (
+                <button
+                  key={action.path}
+                  type="button"
+                  className={`kv-header__icon-button${pathname === action.path ? ' is-active' : ''}`}
+                  title={action.title}
+                  aria-label={action.label}
+                  onClick={() => go(action.path)}
+                >
+                  <action.icon size={18} aria-hidden="true" />
+                  {hasUnread(action.section) && <span className="kv-unread-dot" role="img" aria-label={action.dotLabel} />}
+                </button>
+              ))}
               <LevelBadge user={user} />
               <MenuDropdown user={user} onLogout={onLogout} open={menuOpen} onOpenChange={setMenuOpen} />
             </>
