@@ -11,6 +11,13 @@ useBrowserApp((a, b) => {
   browser = b;
 }, { demoVideo: true });
 
+async function waitForVideo(page: Page) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && v.readyState >= 1 && v.duration > 0;
+  }, null, { timeout: 30000 });
+}
+
 async function seekAndPause(page: Page, seconds: number) {
   await page.evaluate(async (s) => {
     const v = document.querySelector('video')!;
@@ -44,10 +51,7 @@ describe('my words', () => {
     await signIn(page, app.url, student.email, student.password);
 
     await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && v.readyState >= 1 && v.duration > 0;
-    }, null, { timeout: 30000 });
+    await waitForVideo(page);
     await seekAndPause(page, 2);
     await saveWordFromLine(page, 'morning');
     await seekAndPause(page, 8);
@@ -131,10 +135,7 @@ describe('my words', () => {
     await page.evaluate(() => {
       location.hash = '#/episode/the-intern?seriesId=movie-the-intern';
     });
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && v.readyState >= 1 && v.duration > 0;
-    }, null, { timeout: 30000 });
+    await waitForVideo(page);
     await seekAndPause(page, 2);
     await saveWordFromLine(page, 'morning');
     await newWordsMark.waitFor({ timeout: 10000 });
