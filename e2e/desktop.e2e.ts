@@ -151,6 +151,27 @@ describe('desktop host on Chromium', () => {
     });
     expect(answers.wavBytes).toBeGreaterThan(10_000);
 
+    // Window state events: both on each change, maximised first; an ended subscription stays ended.
+    const events = await page.evaluate(async () => {
+      const bridge = window.desktopBridge!;
+      const seen: string[] = [];
+      const note = (name: string) => (value: boolean) => seen.push(`${name}:${value}`);
+      const max = note('max');
+      const endFirst = bridge.onMaximizedChanged!(max);
+      const endSecond = bridge.onMaximizedChanged!(max);
+      const endFull = bridge.onFullscreenChanged!(note('full'));
+      endFirst();
+      endFirst();
+      const answers = [await bridge.toggleMaximizeWindow!(), await bridge.isWindowMaximized!()];
+      for (let i = 0; i < 50 && seen.length < 2; i += 1) await new Promise((r) => setTimeout(r, 20));
+      answers.push(await bridge.toggleMaximizeWindow!());
+      for (let i = 0; i < 50 && seen.length < 4; i += 1) await new Promise((r) => setTimeout(r, 20));
+      endSecond();
+      endFull();
+      return { answers, seen };
+    });
+    expect(events).toEqual({ answers: [true, true, false], seen: ['max:true', 'full:false', 'max:false', 'full:false'] });
+
     const origin = shell.uiOrigin!;
     const index = await fetch(`${origin}/index.html`);
     expect(index.status).toBe(200);

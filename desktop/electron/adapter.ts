@@ -22,6 +22,7 @@ import {
   type IpcMainEvent,
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
+  type NativeImage,
   type WebContents,
 } from 'electron';
 import type { BridgeEventChannel, BridgeEventPayloads, MicrophoneAccess } from '../bridgeContract.ts';
@@ -73,6 +74,18 @@ function safeStorageKey(): SecureStorage {
   };
 }
 
+/** The window icon: an image that loads empty counts as none; on Windows a 256 × 256 copy when it scales. */
+function windowIcon(path: string | null): NativeImage | undefined {
+  if (!path) return undefined;
+  const image = nativeImage.createFromPath(path);
+  if (image.isEmpty()) return undefined;
+  if (process.platform === 'win32') {
+    const scaled = image.resize({ width: 256, height: 256 });
+    if (!scaled.isEmpty()) return scaled;
+  }
+  return image;
+}
+
 class ElectronWindow implements ShellWindow {
   constructor(readonly win: BrowserWindow) {}
   get id(): number {
@@ -116,8 +129,8 @@ class ElectronWindow implements ShellWindow {
   }
   setIcon(path: string): void {
     if (process.platform === 'darwin') return;
-    const image = nativeImage.createFromPath(path);
-    if (!image.isEmpty()) this.win.setIcon(image);
+    const image = windowIcon(path);
+    if (image) this.win.setIcon(image);
   }
   async loadEntry(entry: string): Promise<void> {
     if (/^https?:\/\//i.test(entry)) await this.win.loadURL(entry);
@@ -239,7 +252,7 @@ export class ElectronShell implements DesktopShell {
       minWidth: options.minWidth,
       minHeight: options.minHeight,
       title: options.title,
-      icon: options.iconPath ?? undefined,
+      icon: windowIcon(options.iconPath),
       backgroundColor: options.backgroundColor,
       show: false,
       frame: mac,
