@@ -132,3 +132,25 @@ describe('player layout', () => {
     await context.close();
   });
 });
+
+describe('word popup on a phone-sized window', () => {
+  it('stays inside the picture for the first word of a line', async () => {
+    const { context, page } = await newPage(browser, { width: 390, height: 844 });
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    const line = page.getByTestId('interactive-subtitle');
+    await line.getByRole('button', { name: 'Yes,', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'Перевод слова Yes,' });
+    await popup.waitFor();
+    const picture = (await page.locator('.kv-player__picture').boundingBox())!;
+    const box = (await popup.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(picture.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(picture.x + picture.width);
+    await screenshot(page, 'player-phone-word-popup');
+    await context.close();
+  });
+});

@@ -1,5 +1,5 @@
 // The translation popup of one clicked subtitle word.
-import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { Check, Plus, Volume2 } from 'lucide-react';
 import { speakEnglishWord, speakableText } from './wordSpeech';
 
@@ -26,15 +26,41 @@ export interface WordLookupPopupProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+const EDGE_PX = 8;
+
+/**
+ * How far a popup centred on its word must move sideways to stay inside the
+ * area that clips it (the picture), keeping a small margin; 0 when it fits.
+ */
+export function popupShift(popup: { left: number; right: number }, area: { left: number; right: number }): number {
+  const width = popup.right - popup.left;
+  if (width + 2 * EDGE_PX >= area.right - area.left) return area.left + (area.right - area.left - width) / 2 - popup.left;
+  if (popup.left < area.left + EDGE_PX) return area.left + EDGE_PX - popup.left;
+  if (popup.right > area.right - EDGE_PX) return area.right - EDGE_PX - popup.right;
+  return 0;
+}
+
 export function WordLookupPopup(props: WordLookupPopupProps) {
   const { displayWord, lookup, loading, error, expanded, dictionaryExtra, saved, canSave } = props;
   const hasTranslation = Boolean(lookup && lookup.translation);
   const addDisabled = saved || loading || Boolean(error) || !hasTranslation;
   const extra = dictionaryExtra && dictionaryExtra.trim() !== '' ? dictionaryExtra : null;
   const speak = () => void speakEnglishWord(speakableText(displayWord) || displayWord);
+  const ref = useRef<HTMLSpanElement | null>(null);
+
+  // Centred on the word, unless that would cut it off at the edge of the picture.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.setProperty('--kv-popup-shift', '0px');
+    const area = el.closest('.kv-player__picture') ?? document.documentElement;
+    const shift = popupShift(el.getBoundingClientRect(), area.getBoundingClientRect());
+    if (shift !== 0) el.style.setProperty('--kv-popup-shift', `${Math.round(shift)}px`);
+  });
 
   return (
     <span
+      ref={ref}
       className="kv-word-popup"
       role="dialog"
       aria-label={`Перевод слова ${displayWord}`}

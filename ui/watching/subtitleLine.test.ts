@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatSubtitleTime, tokenizeCueText } from './subtitleLine';
 import { formatPlayerTime, isTextEntryTarget } from './PlayerControls';
+import { popupShift } from './WordLookupPopup';
 
 describe('tokenizeCueText', () => {
   it.each<[string, [string, string][]]>([
@@ -54,5 +55,17 @@ describe('time texts', () => {
     expect(isTextEntryTarget(make('INPUT', 'checkbox'))).toBe(false);
     expect(isTextEntryTarget(make('BUTTON'))).toBe(false);
     expect(isTextEntryTarget({ tagName: 'DIV', isContentEditable: true } as unknown as EventTarget)).toBe(true);
+  });
+});
+
+describe('word popup placement', () => {
+  const area = { left: 0, right: 400 };
+  it.each<[string, { left: number; right: number }, number]>([
+    ['fits: stays centred on its word', { left: 100, right: 320 }, 0],
+    ['cut off on the left: moves right to the margin', { left: -60, right: 160 }, 68],
+    ['cut off on the right: moves left to the margin', { left: 250, right: 470 }, -78],
+    ['wider than the area: centred in it', { left: -50, right: 410 }, 20],
+  ])('%s', (_name, popup, shift) => {
+    expect(popupShift(popup, area)).toBe(shift);
   });
 });
