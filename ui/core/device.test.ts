@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isConstrainedDevice, useIsMobile } from './device';
+import { isConstrainedDevice, useIsMobile, useReducedMotion } from './device';
 
 type Listener = () => void;
 function installMedia(matches: Record<string, boolean>) {
@@ -50,12 +50,16 @@ describe('isConstrainedDevice', () => {
   });
 });
 
-describe('useIsMobile', () => {
-  it('reads the width query at once and follows its changes', () => {
-    const set = installMedia({ '(max-width: 700px)': true });
-    const { result } = renderHook(() => useIsMobile());
+describe('media-query hooks', () => {
+  it.each([
+    ['useIsMobile', useIsMobile, '(max-width: 700px)'],
+    ['useReducedMotion', useReducedMotion, '(prefers-reduced-motion: reduce)'],
+  ])('%s reads its query at once and follows its changes', (_name, hook, query) => {
+    const set = installMedia({ [query]: true });
+    const { result, unmount } = renderHook(() => hook());
     expect(result.current).toBe(true);
-    act(() => set('(max-width: 700px)', false));
+    act(() => set(query, false));
     expect(result.current).toBe(false);
+    unmount();
   });
 });
