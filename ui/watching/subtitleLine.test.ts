@@ -15,6 +15,8 @@ describe('tokenizeCueText', () => {
     ['"Don\'t!"', [['"Don\'t!"', "don't"]]],
     ['- Do you? - No.', [['-', '-'], ['Do', 'do'], ['you?', 'you'], ['-', '-'], ['No.', 'no']]],
     ['A.M. at 10', [['A.M.', 'a.m'], ['at', 'at'], ['10', '10']]],
+    ['Wait—what?|Now', [['Wait', 'wait'], ['what?', 'what'], ['Now', 'now']]],
+    ['twenty-one\tyears', [['twenty', 'twenty'], ['-', '-'], ['one', 'one'], ['years', 'years']]],
     ['   ', []],
   ])('%j', (text, expected) => {
     expect(tokenizeCueText(text).map((t) => [t.display, t.normalized])).toEqual(expected);
