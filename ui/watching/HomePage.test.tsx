@@ -11,6 +11,7 @@ vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<
 vi.mock('../core/mascot/HeroMascot', () => ({ HeroMascot: () => <div data-testid="hero-mascot" /> }));
 
 import { carouselArrows, carouselStep } from './HorizontalCarousel';
+import { CatalogSearch } from './CatalogSearch';
 import { ClipBanner } from './ClipBanner';
 import { HomePage } from './HomePage';
 import { MovieCatalog } from './MovieCatalog';
@@ -77,6 +78,27 @@ describe('HomePage', () => {
     expect(screen.getByTestId('where').textContent).toBe('/episode/the-green-mile?seriesId=movie-the-green-mile');
   });
 
+  it.each<[string, (shelf: ReturnType<typeof within>) => HTMLElement, string]>([
+    ['the clip button opens the first Avatar episode', (s) => s.getByText('Смотреть серию'), '/episode/avatar-s1e1?seriesId=avatar-the-last-airbender'],
+    ['a series card opens its series page', (s) => s.getByRole('button', { name: /Чернобыль/ }), '/series/chernobyl-2019'],
+  ])('new episodes: %s', async (_name, target, path) => {
+    vi.stubGlobal('IntersectionObserver', class { observe() {} disconnect() {} });
+    renderAt(<HomePage />);
+    await act(async () => undefined);
+    const shelf = within(screen.getByRole('region', { name: 'Новые серии' }));
+    const posters = within(shelf.getByRole('group', { name: 'Новые серии — афиши' }));
+    expect(posters.getAllByRole('button').map((b) => b.querySelector('.kv-series-title')?.textContent)).toEqual([
+      'Чернобыль',
+      'Аватар: Легенда об Аанге',
+      'Гравити Фолз',
+      'Звёздная принцесса',
+      'Маленькое королевство Бена и Холли',
+    ]);
+    fireEvent.click(target(shelf));
+    expect(screen.getByTestId('where').textContent).toBe(path);
+    vi.unstubAllGlobals();
+  });
+
   it('another role sees no continue-watching row', async () => {
     api.getStoredUser.mockReturnValue({ id: 1, email: 'a@b.c', name: 'A', role: 'admin' });
     renderAt(<HomePage />);
@@ -124,6 +146,27 @@ describe('MovieCatalog', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Все' }));
     expect(screen.getByRole('region', { name: /^Рекомендуем: / })).toBeTruthy();
     expect(document.querySelectorAll('.kv-shelf')).toHaveLength(11);
+  });
+});
+
+describe('CatalogSearch', () => {
+  it('shows nothing under one character, "Ничего не нашлось" without matches, and opens a series page', () => {
+    renderAt(<CatalogSearch />);
+    const input = screen.getByRole('searchbox', { name: 'Найти фильм или сериал' }) as HTMLInputElement;
+    expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
+    fireEvent.change(input, { target: { value: ' л ' } });
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText('Ничего не нашлось')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    expect(input.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
+    fireEvent.change(input, { target: { value: 'zz' } });
+    expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
+    fireEvent.change(input, { target: { value: 'ГРАВИТИ' } });
+    const results = screen.getAllByRole('listitem');
+    expect(results.map((r) => r.textContent)).toEqual(['Гравити ФолзСериал']);
+    fireEvent.click(within(results[0]).getByRole('button'));
+    expect(screen.getByTestId('where').textContent).toBe('/cartoon-series/gravity-falls');
   });
 });
 
