@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 
 const getSeries = vi.fn();
 vi.mock('../core/apiService', () => ({ apiService: { getSeries: (id: string) => getSeries(id) } }));
@@ -60,6 +60,28 @@ describe('series page', () => {
     expect(location).toBe('/series?genre=series');
   });
 
+  it('follows the address back to the previous chip', () => {
+    function BackButton() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate(-1)}>back</button>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/series?genre=series']}>
+        <Where />
+        <BackButton />
+        <Routes>
+          <Route path="/series" element={<SeriesPage />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Мультсериалы' }));
+    expect(location).toBe('/series?genre=cartoons');
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(location).toBe('/series?genre=series');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Сериалы');
+    expect(cardTitles()).toHaveLength(2);
+  });
+
   it('redirects the cartoon-series routes', () => {
     app('/cartoon-series');
     expect(location).toBe('/series?genre=cartoons');
@@ -107,6 +129,9 @@ describe('series detail', () => {
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'DOWNLOAD FULL SERIES' }));
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'WATCH EPISODE' }));
     expect(location).toBe(`/episode/77?seriesId=${id}`);
