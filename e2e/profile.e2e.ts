@@ -5,6 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { useBrowserApp, apiGet, apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { awardXp } from '../server/routes/level.ts';
+import { levelStartXp } from '../src/data/levels.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -178,5 +180,46 @@ describe('hero Mirrok and narrow windows', () => {
     await teacher.page.mouse.move(0, 0);
     await screenshot(teacher.page, 'profile-page-teacher');
     await teacher.context.close();
+  });
+});
+
+describe('a new status', () => {
+  it('is celebrated with the reward line at level 10, once, and the profile opens the reward', async () => {
+    const email = 'status-e2e@example.com';
+    const password = 'secret-pass-1';
+    const reg = await fetch(`${app.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, name: 'Лиза Орлова', role: 'student' }),
+    });
+    const { token, user } = (await reg.json()) as { token: string; user: { id: number } };
+    await fetch(`${app.url}/api/auth/tutorial/complete`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const db = app.server.deps.db;
+    awardXp(db, user.id, 'korvalet_finished', 'e2e-level-9', levelStartXp(9));
+
+    const { context, page } = await newPage(browser, { width: 700, height: 800 });
+    await signIn(page, app.url, email, password);
+    // The first sighting on this device only records level 9.
+    await page.getByTitle('Уровень 9 — Ученик').waitFor({ timeout: 20000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    awardXp(db, user.id, 'korvalet_finished', 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
+    await page.evaluate(() => window.dispatchEvent(new Event('korva-xp-changed')));
+    const popup = page.getByRole('dialog', { name: 'Новый статус' });
+    await popup.waitFor({ timeout: 15000 });
+    const text = await popup.textContent();
+    expect(text).toContain('Знаток');
+    expect(text).toContain('Уровень 10');
+    expect(text).toContain('Вы достигли 10 уровня — вас ждёт награда.');
+    await screenshot(page, 'xp-status-popup-700');
+    // A status popup stays until it is closed.
+    await page.waitForTimeout(6500);
+    await popup.getByRole('button', { name: 'Закрыть' }).click();
+    expect(await page.getByRole('dialog', { name: 'Новый статус' }).count()).toBe(0);
+
+    await page.goto(`${app.url}/#/menu/profile`);
+    await page.getByText('Награда за 10 уровень открыта').waitFor({ timeout: 20000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
   });
 });
