@@ -1,5 +1,5 @@
 import { generateKeyPairSync, createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -68,6 +68,7 @@ beforeAll(async () => {
         res.end();
       };
       res.on('error', () => undefined);
+      if (!pkg.chunked) res.setHeader('content-length', String(pkg.zeroBytes));
       pump();
       return;
     }
@@ -381,6 +382,23 @@ describe('install', () => {
     const { result } = await install();
     expect(result).toEqual({ ok: false, error: 'Пакет обновления превышает допустимый размер' });
     expectOldUiKept(null);
+  }, 60_000);
+
+  it.each([
+    ['declared', {}],
+    ['not declared', { chunked: true }],
+  ])('a package of exactly 250 MiB (%s) is downloaded whole', async (_name, options) => {
+    const manifest = publish(goodFiles, { zeroBytes: maxUpdateBytes, ...options });
+    const u = updater();
+    mkdirSync(u.paths.root, { recursive: true });
+    const progress: UpdateProgress[] = [];
+    await u.downloadUpdatePackage(manifest, (p) => progress.push(p));
+    try {
+      expect(statSync(u.paths.download).size).toBe(maxUpdateBytes);
+      expect(progress.at(-1)?.percent).toBe('chunked' in options ? 0 : 99);
+    } finally {
+      rmSync(u.paths.download, { force: true });
+    }
   }, 60_000);
 
   it('development runs refuse updates without progress', async () => {

@@ -8,6 +8,7 @@
 // waits until the host has answered, exactly as with the packaged shell.
 
 import { bridgeRequestChannels, bridgeSubscriptions, desktopBridgeMembers } from '../bridgeContract.ts';
+import { createBridgeEvents, type BridgeEvents } from '../bridgeEvents.ts';
 
 export const invokeBinding = '__korvanaInvoke';
 export const windowStateBinding = '__korvanaWindowChanged';
@@ -21,7 +22,8 @@ export interface BridgeScriptOptions {
   secretHeader: string;
 }
 
-// This function is serialised into the page; it must not refer to anything outside itself.
+// This function is serialised into the page; it must not refer to anything outside itself
+// (the event helper is serialised beside it and handed in).
 function installBridge(
   o: BridgeScriptOptions & {
     channels: string[];
@@ -31,6 +33,7 @@ function installBridge(
     stateName: string;
     receiverName: string;
   },
+  createEvents: () => BridgeEvents,
 ): void {
   if (window.top !== window || location.origin !== o.origin) return;
   const w = window as unknown as Record<string, unknown>;
@@ -86,35 +89,9 @@ function installBridge(
       throw new Error(answer.error || 'Ошибка приложения');
     };
 
-  const listeners = new Map<string, Set<(value: unknown) => void>>();
-  const subscribe =
-    (channel: string) =>
-    (callback: unknown): (() => void) => {
-      if (typeof callback !== 'function') return () => undefined;
-      const own = (value: unknown) => (callback as (v: unknown) => void)(value);
-      let set = listeners.get(channel);
-      if (!set) listeners.set(channel, (set = new Set()));
-      set.add(own);
-      let ended = false;
-      return () => {
-        if (ended) return;
-        ended = true;
-        listeners.get(channel)?.delete(own);
-      };
-    };
+  const events = createEvents();
   Object.defineProperty(window, o.receiverName, {
-    value: (channel: string, payload: string) => {
-      const value = decode(JSON.parse(payload));
-      for (const listener of [...(listeners.get(channel) ?? [])]) {
-        try {
-          listener(value);
-        } catch (err) {
-          setTimeout(() => {
-            throw err;
-          });
-        }
-      }
-    },
+    value: (channel: string, payload: string) => events.dispatch(channel, decode(JSON.parse(payload))),
     writable: false,
     configurable: false,
     enumerable: false,
@@ -151,7 +128,7 @@ function installBridge(
     else bridge[member] = value;
   };
   for (const channel of o.channels) place(channel, request(channel));
-  for (const [name, event] of o.subscriptions) place(name, subscribe(event));
+  for (const [name, event] of o.subscriptions) place(name, events.subscribe(event));
   const ordered: Record<string, unknown> = {};
   for (const name of o.members) ordered[name] = groups[name] ? Object.freeze(groups[name]) : bridge[name];
   Object.defineProperty(window, 'desktopBridge', { value: Object.freeze(ordered), writable: false, configurable: false, enumerable: true });
@@ -176,5 +153,5 @@ export function bridgeScriptSource(options: BridgeScriptOptions): string {
     receiverName: eventReceiver,
   };
   // `__name` covers the helper that some TypeScript transpilers insert into function bodies.
-  return `(() => { var __name = (f) => f; (${installBridge.toString()})(${JSON.stringify(config)}); })();`;
+  return `(() => { var __name = (f) => f; (${installBridge.toString()})(${JSON.stringify(config)}, ${createBridgeEvents.toString()}); })();`;
 }

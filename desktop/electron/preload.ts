@@ -6,31 +6,16 @@
 
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
 import { bridgeRequestChannels, bridgeSubscriptions, desktopBridgeMembers } from '../bridgeContract.ts';
+import { createBridgeEvents } from '../bridgeEvents.ts';
 import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
 
-const listeners = new Map<string, Set<(value: unknown) => void>>();
-ipcRenderer.on(eventChannel, (_event: IpcRendererEvent, channel: string, value: unknown) => {
-  for (const listener of [...(listeners.get(channel) ?? [])]) listener(value);
-});
+const events = createBridgeEvents();
+ipcRenderer.on(eventChannel, (_event: IpcRendererEvent, channel: string, value: unknown) => events.dispatch(channel, value));
 
 const request =
   (channel: string) =>
   (...args: unknown[]): Promise<unknown> =>
     ipcRenderer.invoke(requestChannel, channel, args);
-
-const subscribe = (channel: string) => (callback: unknown) => {
-  if (typeof callback !== 'function') return () => undefined;
-  const own = (value: unknown) => (callback as (v: unknown) => void)(value);
-  let set = listeners.get(channel);
-  if (!set) listeners.set(channel, (set = new Set()));
-  set.add(own);
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    listeners.get(channel)?.delete(own);
-  };
-};
 
 const storage = (op: string, args: unknown[], failed: null | false): unknown => {
   try {
@@ -55,7 +40,7 @@ const place = (name: string, value: unknown) => {
   else members[member] = value;
 };
 for (const channel of bridgeRequestChannels) place(channel, request(channel));
-for (const [name, event] of bridgeSubscriptions) place(name, subscribe(event));
+for (const [name, event] of bridgeSubscriptions) place(name, events.subscribe(event));
 
 const bridge: Record<string, unknown> = {};
 for (const name of desktopBridgeMembers) bridge[name] = members[name];
