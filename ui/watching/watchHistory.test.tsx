@@ -22,7 +22,7 @@ const capture = vi.fn(async (url: string, ms: number) => `data:image/jpeg;base64
 beforeEach(async () => {
   vi.resetModules();
   api.fetchWatchHistory.mockReset();
-  capture.mockClear();
+  capture.mockReset(); // back to the data-URL stand-in
   device.constrained = false;
   store = await import('./watchHistory');
   frames = await import('./frameThumbnails');
@@ -205,6 +205,35 @@ describe('RecentlyWatchedSection', () => {
       else expect(picture.querySelector('[role="img"]')?.getAttribute('aria-label')).toBeTruthy();
     }
     expect(pictures).toHaveLength(2);
+  });
+});
+
+describe('VideoFramePoster', () => {
+  it('on a constrained device captures nothing but still shows a cached frame', async () => {
+    const { VideoFramePoster } = await import('./VideoFramePoster');
+    await frames.getFrameThumbnail('/media/a.webm', 30_000);
+    capture.mockClear();
+    device.constrained = true;
+    const { container, rerender } = render(<VideoFramePoster videoUrl="/media/a.webm" timeMs={30_200} fallbackPoster="/p.jpg" alt="Леон" />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/jpeg/);
+    rerender(<VideoFramePoster videoUrl="/media/a.webm" timeMs={90_000} fallbackPoster="/p.jpg" alt="Леон" />);
+    await act(async () => undefined);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/p.jpg');
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it('drops a frame that arrives after the poster moved to another time', async () => {
+    const { VideoFramePoster } = await import('./VideoFramePoster');
+    const slow = deferred<string>();
+    capture.mockImplementationOnce(() => slow.promise);
+    const { container, rerender } = render(<VideoFramePoster videoUrl="/media/b.webm" timeMs={10_000} alt="Леон" />);
+    expect(container.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Леон');
+    rerender(<VideoFramePoster videoUrl="/media/b.webm" timeMs={50_000} alt="Леон" />);
+    await act(async () => undefined);
+    const second = container.querySelector('img')?.getAttribute('src');
+    await act(async () => slow.resolve('data:image/jpeg;base64,old'));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(second);
+    expect(second).toMatch(/50000$/);
   });
 });
 
