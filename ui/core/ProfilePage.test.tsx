@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from './testing/deferred';
 import { levelInfoForXp, levelStartXp, type LevelInfo } from '../../src/data/levels';
 import type { AuthUser, GroupLevelRow, MascotChatMessage, MascotChatReply, MascotState } from './client';
 
@@ -39,16 +40,6 @@ async function show(user: AuthUser, level: LevelInfo | null = atLevel(3)) {
   );
   await flush();
   return view;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../testing/deferred';
 import type { MascotState } from '../client';
 
 const fetchMascot = vi.fn<() => Promise<MascotState>>();
@@ -13,16 +14,6 @@ vi.mock('../client', () => ({
 import { MascotProvider, useMascot } from './MascotProvider';
 import { MascotAvatar } from './MascotAvatar';
 import { getMascotOutfit } from './outfits';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Probe() {
   const m = useMascot();
