@@ -36,7 +36,8 @@ export function makeDemoVideo(options: DemoVideoOptions = {}): string | null {
     return null;
   }
   mkdirSync(dirname(out), { recursive: true });
-  const tmp = `${out}.part.webm`;
+  // a name of its own per run, so parallel test files never share a half-written file
+  const tmp = `${out}.${process.pid}-${Date.now()}.part.webm`;
   execFileSync(
     'ffmpeg',
     [
