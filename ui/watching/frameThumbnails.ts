@@ -8,7 +8,7 @@ export const FRAME_CACHE_LIMIT = 80;
 export const FRAME_CAPTURE_TIMEOUT_MS = 20_000;
 export const FRAME_JPEG_QUALITY = 0.72;
 
-const cache = new Map<string, string>();
+const frameThumbnailCache = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
 
 /** Video address, "#", and the stop time in whole seconds (an exact half goes up). */
@@ -18,17 +18,17 @@ export function frameCacheKey(videoUrl: string, timeMs: number): string {
 }
 
 export function getCachedFrame(videoUrl: string, timeMs: number): string | undefined {
-  return cache.get(frameCacheKey(videoUrl, timeMs));
+  return frameThumbnailCache.get(frameCacheKey(videoUrl, timeMs));
 }
 
 function store(key: string, value: string): void {
-  if (cache.has(key)) cache.delete(key);
-  while (cache.size >= FRAME_CACHE_LIMIT) {
-    const oldest = cache.keys().next();
+  if (frameThumbnailCache.has(key)) frameThumbnailCache.delete(key);
+  while (frameThumbnailCache.size >= FRAME_CACHE_LIMIT) {
+    const oldest = frameThumbnailCache.keys().next();
     if (oldest.done) break;
-    cache.delete(oldest.value);
+    frameThumbnailCache.delete(oldest.value);
   }
-  cache.set(key, value);
+  frameThumbnailCache.set(key, value);
 }
 
 /** The JPEG data URL of the frame at timeMs; fails on any problem. */
@@ -103,7 +103,7 @@ export function captureVideoFrame(videoUrl: string, timeMs: number): Promise<str
 /** The cached or captured frame ('' for a failed one); never fails. */
 export function getFrameThumbnail(videoUrl: string, timeMs: number): Promise<string> {
   const key = frameCacheKey(videoUrl, timeMs);
-  const cached = cache.get(key);
+  const cached = frameThumbnailCache.get(key);
   if (cached !== undefined) return Promise.resolve(cached);
   const pending = inFlight.get(key);
   if (pending) return pending;
@@ -128,7 +128,7 @@ let captureImpl: (videoUrl: string, timeMs: number) => Promise<string> = capture
 
 /** Test hook: forget every cached and pending frame, and choose the capture function. */
 export function resetFrameThumbnailsForTests(capture: typeof captureVideoFrame = captureVideoFrame): void {
-  cache.clear();
+  frameThumbnailCache.clear();
   inFlight.clear();
   captureImpl = capture;
 }

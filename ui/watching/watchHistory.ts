@@ -20,7 +20,7 @@ export interface WatchItem {
 
 type Subscriber = () => void;
 
-const store = {
+const watchHistoryStore = {
   entries: [] as WatchProgress[],
   loaded: false,
   shared: null as Promise<void> | null,
@@ -31,7 +31,7 @@ const store = {
 };
 
 function notify(): void {
-  for (const fn of [...store.subscribers]) {
+  for (const fn of [...watchHistoryStore.subscribers]) {
     try {
       fn();
     } catch {
@@ -71,32 +71,32 @@ export function prefetchResumableFrames(entries: readonly WatchProgress[]): void
 
 /** One request; the reply is stored unless a reset or a newer load came after it. */
 export async function loadWatchHistory(): Promise<void> {
-  const generation = ++store.generation;
+  const generation = ++watchHistoryStore.generation;
   const reply = await fetchWatchHistory();
-  if (generation !== store.generation) return;
-  store.entries = Array.isArray(reply) ? reply : [];
-  store.loaded = true;
+  if (generation !== watchHistoryStore.generation) return;
+  watchHistoryStore.entries = Array.isArray(reply) ? reply : [];
+  watchHistoryStore.loaded = true;
   notify();
-  prefetchResumableFrames(store.entries);
+  prefetchResumableFrames(watchHistoryStore.entries);
 }
 
 /** Completes once the store is loaded (or its shared load ended); never fails. */
 export function ensureWatchHistoryLoaded(): Promise<void> {
-  if (store.loaded) return Promise.resolve();
-  if (store.shared) return store.shared;
+  if (watchHistoryStore.loaded) return Promise.resolve();
+  if (watchHistoryStore.shared) return watchHistoryStore.shared;
   const shared = loadWatchHistory()
     .catch(() => undefined)
     .finally(() => {
-      if (store.shared === shared) store.shared = null;
+      if (watchHistoryStore.shared === shared) watchHistoryStore.shared = null;
     });
-  store.shared = shared;
+  watchHistoryStore.shared = shared;
   return shared;
 }
 
 /** Called by the application frame whenever a user is signed in. */
 export function startWatchHistory(): void {
-  if (!store.listening && typeof window !== 'undefined') {
-    store.listening = true;
+  if (!watchHistoryStore.listening && typeof window !== 'undefined') {
+    watchHistoryStore.listening = true;
     window.addEventListener(WATCH_PROGRESS_CHANGED_EVENT, () => {
       loadWatchHistory().catch(() => undefined);
     });
@@ -106,24 +106,24 @@ export function startWatchHistory(): void {
 
 /** Called by the application frame when nobody is signed in. */
 export function resetWatchHistory(): void {
-  store.generation += 1;
-  store.entries = [];
-  store.loaded = false;
-  store.shared = null;
+  watchHistoryStore.generation += 1;
+  watchHistoryStore.entries = [];
+  watchHistoryStore.loaded = false;
+  watchHistoryStore.shared = null;
   notify();
 }
 
 export function subscribeWatchHistory(callback: Subscriber): () => void {
-  store.subscribers.add(callback);
+  watchHistoryStore.subscribers.add(callback);
   return () => {
-    store.subscribers.delete(callback);
+    watchHistoryStore.subscribers.delete(callback);
   };
 }
 
 export function getWatchHistoryEntries(): WatchProgress[] {
-  return store.entries;
+  return watchHistoryStore.entries;
 }
 
 export function isWatchHistoryLoaded(): boolean {
-  return store.loaded;
+  return watchHistoryStore.loaded;
 }
