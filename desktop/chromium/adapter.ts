@@ -99,7 +99,8 @@ class ChromiumWindow implements ShellWindow {
       this.emit('closed');
     });
     page.on('load', () => {
-      if (this.destroyed) return;
+      // only the application's own pages count (not the blank page the window opens with)
+      if (this.destroyed || !page.url().startsWith(`${ui.origin}/`)) return;
       this.emit('did-finish-load');
       if (!this.shownOnce) {
         this.shownOnce = true;
@@ -237,7 +238,7 @@ class ChromiumWindow implements ShellWindow {
     log.info('[Korvana]', 'Developer tools: press F12 in the window');
   }
   openDevTools(): void {
-    log.info('[Korvana]', 'Developer tools: press F12 in the window');
+    /* opened by the browser at launch (--auto-open-devtools-for-tabs) */
   }
   enableDevToolsShortcuts(): void {
     /* Chromium's own F12 and Ctrl+Shift+I work in the window */
@@ -456,6 +457,8 @@ export class ChromiumShell implements DesktopShell {
         '--no-first-run',
         '--no-default-browser-check',
         ...(this.gpu ? [] : ['--disable-gpu', '--disable-gpu-compositing']),
+        // KORVA_OPEN_DEVTOOLS=1 in development mode: the developer tools open at once
+        ...(settings.devMode && settings.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
       ],
     });
     this.context = context;
