@@ -4,16 +4,11 @@ import { Loader2 } from 'lucide-react';
 import { completeTutorial, type AuthUser } from './client';
 import { onboardingVideoUrl } from './config';
 import { UiButton } from './kit/UiButton';
+import { prefersReducedMotion } from './device';
 import { clearTutorialProgress } from './auth/tutorialProgress';
 import './auth/auth.css';
 
 export { isOnboardingPending, readTutorialProgress, clearTutorialProgress } from './auth/tutorialProgress';
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}
 
 /** The first-run video over the signed-in layout; completing it ends the tutorial. */
 export function OnboardingVideo({ user }: { user: AuthUser }) {
