@@ -233,6 +233,47 @@ describe('desktop window frame', () => {
   });
 });
 
+describe('page units left over from an older build', () => {
+  it('reload once by themselves, then show the notice; its button arms the reload again', async () => {
+    // The pass-through worker is blocked so that the test can refuse the unit's request.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      const { email, password } = demoStudent(app);
+      await signIn(page, app.url, email, password);
+      await page.locator('header.kv-header').waitFor();
+      await page.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort());
+      let loads = 0;
+      page.on('load', () => {
+        loads += 1;
+      });
+      const notice = page.getByRole('alert').filter({ hasText: 'Раздел не догрузился' });
+
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: /^Дуэли/ }).click();
+      await expect.poll(() => loads).toBe(1);
+      await notice.waitFor();
+      expect(loads).toBe(1);
+      await screenshot(page, 'shell-stale-unit');
+      expect(await page.evaluate(() => sessionStorage.getItem('korvana-chunk-reload'))).toBe('1');
+
+      // The button clears the mark: the page reloads, fails, reloads by itself once more.
+      await page.getByRole('button', { name: 'Перезагрузить' }).click();
+      await expect.poll(() => loads).toBe(3);
+      await notice.waitFor();
+      expect(loads).toBe(3);
+
+      // With the unit reachable again the page opens.
+      await page.unroute(/\/assets\/DuelsPage-[^/]+\.js$/);
+      await page.getByRole('button', { name: 'Перезагрузить' }).click();
+      await page.getByRole('heading', { name: 'Дуэли' }).waitFor();
+      expect(await page.locator('.kv-route-error').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('teacher shell', () => {
   it('lists the teacher menu and opens every entry', async () => {
     const { context, page } = await newPage(browser);
