@@ -9,6 +9,7 @@ vi.mock('../../core/client', () => ({
 
 const { cacheKey, createLocalDictionary, lemmaCandidates, lookupWordTranslation, splitGloss, translationCache, localDictionary } =
   await import('./lookup');
+const { commonWordsGlossary, seriesGlossary } = await import('./glossaries');
 
 beforeEach(() => {
   translationCache.clear();
@@ -87,6 +88,9 @@ describe('local dictionary', () => {
   it('reaches keys with a solidus or full stop and the shipped words of our tracks', async () => {
     expect(await localDictionary.translateAsync('a.m')).toBe('до полудня');
     expect(await localDictionary.translateAsync('i/o')).toBeTruthy();
+    // A key of both UI glossaries: the series glossary's gloss wins.
+    expect(commonWordsGlossary.magic).toBe('магия, волшебство');
+    expect(localDictionary.translate('magic')).toBe(seriesGlossary.magic);
     for (const word of ['office', 'glasses', 'puddles', 'jumped', 'meeting', 'window', 'coffee']) {
       expect(localDictionary.translate(word)).toBeTruthy();
     }
