@@ -118,9 +118,11 @@ describe('my words', () => {
     );
     expect(broken).toEqual([]);
     await screenshot(page, 'my-words');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(200);
-    await screenshot(page, 'my-words-narrow');
+    for (const width of [700, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.waitForTimeout(200);
+      await screenshot(page, `my-words-${width}`);
+    }
 
     // The shelf endpoints may be missing: the page still stands, with an empty shelf.
     expect(await page.getByRole('alert').count()).toBe(0);
