@@ -365,13 +365,34 @@ describe('install', () => {
     expect(await updater().resolveUiEntry('shipped')).toBe(frontendPaths(dataDir).activeIndex);
   });
 
-  it('a switch cut short between its renames is repaired at the next start', async () => {
+  it.each([
+    ['before the old UI moved out', 'old'],
+    ['after the old UI moved out', 'old'],
+    ['after the new UI moved in', 'new'],
+  ] as const)('a switch cut short %s is mended at the next start', async (moment, kept) => {
     await installFirst();
     const paths = frontendPaths(dataDir);
-    const { renameSync } = await import('node:fs');
-    renameSync(paths.active, paths.previous); // as if the process died right here
-    expect(await updater().resolveUiEntry('shipped')).toBe(paths.activeIndex);
-    expect(readFileSync(paths.activeIndex, 'utf8')).toBe('<p>update 1.4.0</p>');
+    const oldManifest = readFileSync(paths.manifest, 'utf8');
+    publish([{ name: 'index.html', data: '<p>update 1.5.0</p>' }], { version: '1.5.0' });
+    expect((await install()).result.ok).toBe(true);
+    const newManifest = readFileSync(paths.manifest, 'utf8');
+    // rebuild the folders as the process left them when it died at that moment
+    rmSync(paths.active, { recursive: true });
+    mkdirSync(moment === 'before the old UI moved out' ? paths.active : paths.previous);
+    writeFileSync(join(moment === 'before the old UI moved out' ? paths.active : paths.previous, 'index.html'), '<p>update 1.4.0</p>');
+    if (moment === 'after the new UI moved in') {
+      mkdirSync(paths.active);
+      writeFileSync(paths.activeIndex, '<p>update 1.5.0</p>');
+    }
+    writeFileSync(paths.manifest, oldManifest);
+    writeFileSync(`${paths.manifest}.next`, newManifest);
+
+    const u = updater();
+    expect(await u.resolveUiEntry('shipped')).toBe(paths.activeIndex);
+    expect(readFileSync(paths.activeIndex, 'utf8')).toBe(kept === 'new' ? '<p>update 1.5.0</p>' : '<p>update 1.4.0</p>');
+    expect((await u.getAppVersionInfo()).frontendVersion).toBe(kept === 'new' ? '1.5.0' : '1.4.0');
+    expect(existsSync(`${paths.manifest}.next`)).toBe(false);
+    expect(existsSync(paths.previous)).toBe(false);
   });
 
   it.each([

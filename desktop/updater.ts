@@ -230,16 +230,31 @@ export class FrontendUpdater {
     return installed && compareBuildInfo(installed, shipped) > 0 ? this.paths.activeIndex : shippedEntry;
   }
 
-  /** A switch cut short between its two renames leaves `active.old` alone: put it back. */
+  /**
+   * Mends a switch that was cut short (see the switch in installFrontendUpdate). `active.old` exists
+   * only from the first rename to the end of the switch, and `manifest.json.next` only until the last:
+   * - both, and `active` is gone: the old UI was moved out only; put it back;
+   * - both, and `active` is there: the new UI is in place; its manifest follows;
+   * - `manifest.json.next` alone: nothing was switched; it is dropped.
+   */
   async recoverInterruptedSwitch(): Promise<void> {
     const paths = this.paths;
-    if (!existsSync(paths.active) && existsSync(paths.previous)) {
-      try {
+    const next = `${paths.manifest}.next`;
+    try {
+      if (!existsSync(paths.active) && existsSync(paths.previous)) {
         await rename(paths.previous, paths.active);
         log.warn('[Korvana]', 'Restored the previous downloaded UI after an interrupted update');
-      } catch (err) {
-        log.error('[Korvana]', 'Could not restore the previous downloaded UI:', err);
       }
+      if (!existsSync(next)) return;
+      if (existsSync(paths.active) && existsSync(paths.previous)) {
+        await rename(next, paths.manifest);
+        await rm(paths.previous, { recursive: true, force: true });
+        log.warn('[Korvana]', 'Completed an interrupted UI update');
+      } else {
+        await rm(next, { force: true });
+      }
+    } catch (err) {
+      log.error('[Korvana]', 'Could not mend an interrupted UI update:', err);
     }
   }
 
@@ -365,9 +380,10 @@ export class FrontendUpdater {
         throw err;
       }
       const installed: InstalledManifest = { ...manifest, installedAt: new Date().toISOString() };
-      // Switch: the old UI stays whole until the new one is complete beside it.
-      writeFileAtomicSync(`${paths.manifest}.next`, JSON.stringify(installed, null, 2), 0o644);
+      // Switch: the old UI stays whole until the new one is complete beside it. The order
+      // matters to recoverInterruptedSwitch: `active.old` is gone before the `.next` manifest exists.
       await rm(paths.previous, { recursive: true, force: true });
+      writeFileAtomicSync(`${paths.manifest}.next`, JSON.stringify(installed, null, 2), 0o644);
       if (existsSync(paths.active)) await rename(paths.active, paths.previous);
       await rename(paths.staging, paths.active);
       await rename(`${paths.manifest}.next`, paths.manifest);
