@@ -144,16 +144,56 @@ describe('MenuDropdown', () => {
 });
 
 describe('AppShell', () => {
+  function Broken(): never {
+    throw new Error('сломано');
+  }
   const renderShell = (user: AuthUser, path = '/') =>
     render(
       <MemoryRouter initialEntries={[path]}>
         <Routes>
           <Route element={<AppShell user={user} onLogout={logout} />}>
+            <Route path="broken" element={<Broken />} />
             <Route path="*" element={<p>страница</p>} />
           </Route>
         </Routes>
       </MemoryRouter>,
     );
+
+  it('a page that throws shows the error view; another path shows its page in a fresh boundary', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderShell(student, '/broken');
+      expect(screen.getByRole('alert').textContent).toContain('Раздел не открылся');
+      fireEvent.click(screen.getByRole('link', { name: 'Фильмы' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('страница')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('in the narrow layout the header hides on scrolling down, but never while the menu is open', () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 600, configurable: true });
+    const scrollTo = (y: number) =>
+      act(() => {
+        Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+        window.dispatchEvent(new Event('scroll'));
+      });
+    try {
+      scrollTo(0);
+      const { container } = renderShell(student, '/movies');
+      const header = () => container.querySelector('header')!;
+      scrollTo(400);
+      expect(header().className).toContain('is-hidden');
+      fireEvent.click(screen.getByRole('button', { name: /^Меню/ }));
+      expect(header().className).not.toContain('is-hidden');
+      scrollTo(900);
+      expect(header().className).not.toContain('is-hidden');
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
+  });
 
   it('a learner gets mail, words, level and menu with their dots', () => {
     marks.unread.add('mail');
