@@ -154,3 +154,20 @@ describe('word popup on a phone-sized window', () => {
     await context.close();
   });
 });
+
+describe('player without subtitles', () => {
+  it('plays a title whose track is not shipped and says so above the picture', async () => {
+    const { context, page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/leon?seriesId=movie-leon`);
+    await page.getByRole('heading', { name: 'Леон / Léon: The Professional' }).waitFor({ timeout: 20000 });
+    await page.getByText('Выровненные субтитры не найдены').waitFor({ timeout: 10000 });
+    expect(await page.locator('.kv-subtitle-panel__row').count()).toBe(0);
+    await page.getByText(/^Поставьте видео на паузу/).waitFor();
+    await page.getByRole('button', { name: 'Воспроизведение' }).click();
+    await page.getByRole('button', { name: 'Пауза' }).waitFor();
+    await screenshot(page, 'player-no-subtitles');
+    await context.close();
+  });
+});
