@@ -1,14 +1,16 @@
-// UI bundle size: builds the UI (`npm run build`) and reports the gzip size of
-// the entry chunk (with the chunks it loads at start) and of the largest lazy
-// chunk, each beside the 150 KB gzip budget of the entry chunk.
+// UI bundle size: builds the UI into a folder of its own (dist/, which the
+// end-to-end tests serve, stays as it is) and reports the gzip size of the entry
+// chunk (with the chunks it loads at start) and of the largest lazy chunk, each
+// beside the 150 KB gzip budget of the entry chunk.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const dist = join(root, 'dist');
+let dist = '';
 const BUDGET_BYTES = 150 * 1024;
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -29,11 +31,20 @@ function staticClosure(entry: string): string[] {
 }
 
 export default async function bundleBench(): Promise<void> {
+  dist = mkdtempSync(join(tmpdir(), 'korvana-bundle-'));
+  try {
+    await measure();
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+async function measure(): Promise<void> {
   const started = Date.now();
-  const build = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, encoding: 'utf8' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) {
     console.log(build.stdout, build.stderr);
-    throw new Error('npm run build failed');
+    throw new Error('vite build failed');
   }
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entryMatch = /<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html);
