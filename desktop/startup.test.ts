@@ -96,7 +96,9 @@ describe('tool modes', () => {
 
   it('voice self-test: system voice works, neural voice fails: passes with the failure recorded', async () => {
     const result = join(root, 'result.json');
-    const { shell } = await run(['--korva-tts-smoke-test'], { espeakPath: goodEspeak(), ttsSmokeResult: result });
+    // beside a running application: no lock is asked for
+    const { shell, ready } = await run(['--korva-tts-smoke-test'], { espeakPath: goodEspeak(), ttsSmokeResult: result }, {}, (s) => (s.lock = false));
+    expect(ready).toBe('started');
     const record = JSON.parse(readFileSync(result, 'utf8'));
     expect(Object.keys(record)).toEqual(['event', 'ok', 'platform', 'systemEngine', 'systemVoice', 'systemAudioBytes', 'quality']);
     expect(record).toMatchObject({ event: 'korva-talk-tts-smoke', ok: true, systemEngine: 'espeak-ng', systemVoice: 'espeak-ng en-us', systemAudioBytes: 116 });
@@ -164,6 +166,15 @@ describe('application mode', () => {
     expect(macAppMenu()[0].submenu?.[0]).toEqual({ role: 'about', label: 'О Korvana' });
     shell.windows[0].close();
     expect(shell.quits).toBe(0);
+    // a click on the dock icon opens a new main window that loads the UI again; the menu stays as it was
+    shell.activate();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shell.windows).toHaveLength(2);
+    expect((shell.windows[1] as FakeWindow).loaded).toEqual([join(root, 'dist', 'index.html')]);
+    shell.activate();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shell.windows).toHaveLength(2);
+    expect(shell.menuInstalls).toBe(1);
   });
 
   it('a second start quits at once', async () => {

@@ -117,7 +117,9 @@ export class FakeShell implements DesktopShell {
   requestSingleInstanceLock = () => this.lock;
   onSecondInstance = () => undefined;
   whenReady = async () => undefined;
-  onActivate = () => undefined;
+  activateListeners: Array<() => void> = [];
+  onActivate = (l: () => void) => void this.activateListeners.push(l);
+  activate = () => this.activateListeners.forEach((l) => l());
   onAllWindowsClosed = (l: () => void) => void this.allClosed.push(l);
   disableHardwareAcceleration = () => void (this.gpuOff = true);
   setAppUserModelId = () => undefined;
@@ -130,7 +132,11 @@ export class FakeShell implements DesktopShell {
     this.windows.push(w);
     return w;
   }
-  setApplicationMenu = (menu: AppMenuItem[] | null) => void (this.menu = menu);
+  menuInstalls = 0;
+  setApplicationMenu = (menu: AppMenuItem[] | null) => {
+    this.menu = menu;
+    this.menuInstalls += 1;
+  };
   showSaveDialog = async (_p: ShellWindow | null, o: SaveDialogOptions) => {
     this.dialogs.push(o);
     return this.dialogAnswer;
