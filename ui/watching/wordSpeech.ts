@@ -20,9 +20,16 @@ const defaultVoice: WordVoice = {
   },
   async synthesizeSpeech(text) {
     const tts = getDesktopBridge()?.korvaTalkTts;
-    if (!tts?.synthesizeSystem) throw new Error('no system voice');
-    const reply = await tts.synthesizeSystem(text);
-    if (!reply?.wav) throw new Error('synthesis failed');
+    if (typeof tts?.synthesizeSystem !== 'function') {
+      throw new Error('Голос Mirrok недоступен в этой версии приложения. Установите последнее обновление Korvana.');
+    }
+    let reply;
+    try {
+      reply = await tts.synthesizeSystem(text);
+    } catch (err) {
+      throw new Error(`Быстрый системный голос остановился: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    if (!reply?.wav) throw new Error('Быстрый системный голос остановился: пустой ответ');
     return new Blob([reply.wav as BlobPart], { type: 'audio/wav' });
   },
 };
