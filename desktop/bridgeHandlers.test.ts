@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bridgeMessages } from './bridgeHandlers.ts';
 import { neuralVoiceUnavailable } from './neuralVoice.ts';
+import { maxRecordingBytes, wavGate } from './recordings.ts';
 import { runHost } from './startup.ts';
 import { FakeShell, loopbackHostSettings, type FakeWindow } from './testing/fakeShell.ts';
 import { startUpdateServer } from './testing/updateServer.ts';
@@ -100,6 +101,17 @@ describe('bridge argument validation', () => {
     expect(shell.endpoint!.storage('setItem', ['korvana.feature.v1', 'x'], s)).toBe(false);
     expect(shell.endpoint!.storage('clear', [], s)).toBeNull();
   });
+});
+
+describe('the WAV gate', () => {
+  it.each<[string, () => unknown, 'size' | 'format' | null]>([
+    ['43 bytes', () => wav(43), 'size'],
+    ['44 bytes with RIFF and WAVE', () => wav(44), null],
+    ['exactly 256 MiB', () => wav(maxRecordingBytes), null],
+    ['256 MiB and one byte', () => wav(maxRecordingBytes + 1), 'size'],
+    ['WAVE not at byte 8', () => wav(44, 'RIFF', 'wave'), 'format'],
+    ['a plain array', () => Array.from(wav(44)), 'size'],
+  ])('%s', (_name, bytes, want) => expect(wavGate(bytes())).toBe(want));
 });
 
 describe('bridge requests', () => {

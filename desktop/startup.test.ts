@@ -250,6 +250,22 @@ describe('main window rules', () => {
     expect(logger.lines.at(-1)).toBe('[Korvana] Could not load dev server: http://127.0.0.1:5999/');
   });
 
+  it('a development server that starts late is loaded as soon as it answers', async () => {
+    const shell = new FakeShell(root);
+    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    win.failLoad = new Error('ECONNREFUSED');
+    let waits = 0;
+    const sleep = async () => {
+      waits += 1;
+      if (waits === 3) win.failLoad = null;
+    };
+    const ctx = { shell, isDevelopment: true, devServerUrl: null, sleep } as unknown as MainWindowContext;
+    await loadAppUi(ctx, win);
+    expect(win.loaded).toEqual(['http://127.0.0.1:5173/']);
+    expect(logger.lines.filter((l) => l.startsWith('[Korvana] Dev server not ready'))).toHaveLength(3);
+    expect(logger.lines.some((l) => l.includes('Could not load dev server'))).toBe(false);
+  });
+
   it('a failing resolution of the downloaded UI falls back to the shipped one', async () => {
     const shell = new FakeShell(root);
     const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
