@@ -112,6 +112,23 @@ describe('useWatchProgress', () => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
   });
 
+  it('sends before the window unloads, and once more for the old episode when another one opens', async () => {
+    const { rerender, unmount } = mount({ s: 's', e: 'e1', t: 40_000, d: 100_000 });
+    await flush();
+    await act(async () => void window.dispatchEvent(new Event('beforeunload')));
+    expect(saveWatchProgress).toHaveBeenLastCalledWith({ series_id: 's', episode_id: 'e1', progress_ms: 40_000, duration_ms: 100_000 });
+    // Seeking back by 3 s and switching episodes sends the new position under the old ids.
+    rerender({ s: 's', e: 'e1', t: 37_000, d: 100_000 });
+    rerender({ s: 's', e: 'e2', t: 37_000, d: 100_000 });
+    await flush();
+    expect(saveWatchProgress).toHaveBeenCalledTimes(2);
+    expect(saveWatchProgress).toHaveBeenLastCalledWith({ series_id: 's', episode_id: 'e1', progress_ms: 37_000, duration_ms: 100_000 });
+    expect(fetchWatchProgress).toHaveBeenLastCalledWith('s', 'e2');
+    // The new episode starts from no saved position: leaving at once sends it.
+    unmount();
+    expect(saveWatchProgress).toHaveBeenLastCalledWith({ series_id: 's', episode_id: 'e2', progress_ms: 37_000, duration_ms: 100_000 });
+  });
+
   it('reads and saves nothing without a series id', async () => {
     const { rerender, unmount } = mount({ s: null, e: 'e', t: 50_000, d: 0 });
     await act(async () => vi.advanceTimersByTime(90_000));
