@@ -95,6 +95,36 @@ describe('useSubtitleSync', () => {
     expect(result.current.currentRussianCue?.text).toBe('вторая');
   });
 
+  it.each<[string, Props, string, unknown[]]>([
+    ['the library key wins over every address', { key: 'k', bi: '/bi.srt', en: '/en.srt', t: 0 }, 'aligned', ['k']],
+    ['the two-language file wins over the pair', { bi: '/bi.srt', en: '/en.srt', ru: '/ru.srt', t: 0 }, 'bilingual', ['/bi.srt']],
+    ['empty values count as absent', { key: '', bi: '', en: '/en.srt', ru: '', t: 0 }, 'pair', ['/en.srt', null]],
+  ])('source choice: %s', (_name, props, kind, args) => {
+    const loader = new FakeLoader();
+    const calls: Array<[string, unknown[]]> = [];
+    loader.loadAligned = (...a: unknown[]) => (calls.push(['aligned', a]), new Promise<SubtitleLoadResult>(() => {}));
+    loader.loadBilingualUrl = (...a: unknown[]) => (calls.push(['bilingual', a]), new Promise<SubtitleLoadResult>(() => {}));
+    loader.loadFromUrls = (...a: unknown[]) => (calls.push(['pair', a]), new Promise<SubtitleLoadResult>(() => {}));
+    setup(loader, props);
+    expect(calls).toEqual([[kind, args]]);
+  });
+
+  it('shows no Russian line for an English-only block of a two-language file', async () => {
+    const loader = new FakeLoader();
+    loader.next = {
+      english: [cue(1, 1000, 2000, 'Both'), cue(2, 3000, 4000, 'English only')],
+      russian: [cue(1, 1000, 2000, 'Оба')],
+      result: { englishLoaded: true, russianLoaded: true },
+    };
+    const { result, rerender } = setup(loader, { bi: '/bi.srt', t: 3500 });
+    act(() => loader.pending[0].finish());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.currentEnglishCue?.text).toBe('English only');
+    expect(result.current.currentRussianCue).toBeNull();
+    rerender({ bi: '/bi.srt', t: 1500 });
+    expect(result.current.currentRussianCue?.text).toBe('Оба');
+  });
+
   it('joins both warnings', async () => {
     const loader = new FakeLoader();
     loader.next = {
