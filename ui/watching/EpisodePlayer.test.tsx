@@ -71,6 +71,25 @@ describe('EpisodePlayer', () => {
     expect(video().paused).toBe(true);
   });
 
+  it('hides the controls 2.8 s into playback and brings them back on pointer movement over the picture', async () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      await act(async () => {});
+      const controls = () => document.querySelector('.kv-player-controls')!;
+      await act(async () => void video().play());
+      act(() => void vi.advanceTimersByTime(2800));
+      expect(controls().classList.contains('is-hidden')).toBe(true);
+      fireEvent.pointerMove(document.querySelector('.kv-player__picture')!);
+      expect(controls().classList.contains('is-hidden')).toBe(false);
+      act(() => video().pause());
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect(controls().classList.contains('is-hidden')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the video error text in place of the video and keeps the panel', async () => {
     mount();
     await act(async () => {});

@@ -180,8 +180,8 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
         <div
           className="kv-player__picture"
           ref={pictureRef}
-          onMouseMove={reveal}
-          onMouseLeave={() => {
+          onPointerMove={reveal}
+          onPointerLeave={() => {
             if (isPlaying) reveal();
           }}
         >
