@@ -507,7 +507,9 @@ function ShelfTile({ title, line, openTitle, openIcon, onOpen, className, childr
       }}
     >
       <div className="kv-tile-body">
-        <strong className="kv-tile-title">{title}</strong>
+        <strong className="kv-tile-title" title={title}>
+          {title}
+        </strong>
         <span className="kv-muted">{line}</span>
       </div>
       <div className="kv-tile-actions">
