@@ -1,11 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compiledBuild } from './ui/core/update/buildInfo';
 
 // The UI is one single-page app with hash routing; every page is a lazy chunk.
 export default defineConfig({
   root: '.',
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The shipped UI names its build for the desktop host's updater.
+      name: 'korvana-build-info',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'build-info.json', source: JSON.stringify(compiledBuild) + '\n' });
+      },
+    },
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
