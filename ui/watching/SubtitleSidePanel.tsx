@@ -126,6 +126,29 @@ export function SubtitleSidePanel({
   const trimmedQuery = query.trim();
   const hitRow = trimmedQuery && hits.length > 0 ? hits[Math.min(cursor, hits.length - 1)] : -1;
 
+  // A change of position re-renders the panel; the rows are rebuilt only when a mark moves.
+  const list = useMemo(
+    () =>
+      rows.map((row, i) => (
+        <button
+          key={`${row.id}-${i}`}
+          type="button"
+          data-cue-id={row.id}
+          className={`kv-subtitle-panel__row${row.id === activeCueId ? ' is-active' : ''}${i === hitRow ? ' is-hit' : ''}`}
+          onClick={() => onSeek(row.startMs)}
+        >
+          <span className="kv-subtitle-panel__time">{formatSubtitleTime(row.startMs)}</span>
+          <span className="kv-subtitle-panel__texts">
+            <span className="kv-subtitle-panel__row-en" lang="en">
+              {row.english}
+            </span>
+            {row.russian ? <span className="kv-subtitle-panel__row-ru">{row.russian}</span> : null}
+          </span>
+        </button>
+      )),
+    [rows, activeCueId, hitRow, onSeek],
+  );
+
   return (
     <aside
       className="kv-subtitle-panel"
@@ -187,23 +210,7 @@ export function SubtitleSidePanel({
       </div>
 
       <div className="kv-subtitle-panel__list" ref={listRef}>
-        {rows.map((row, i) => (
-          <button
-            key={`${row.id}-${i}`}
-            type="button"
-            data-cue-id={row.id}
-            className={`kv-subtitle-panel__row${row.id === activeCueId ? ' is-active' : ''}${i === hitRow ? ' is-hit' : ''}`}
-            onClick={() => onSeek(row.startMs)}
-          >
-            <span className="kv-subtitle-panel__time">{formatSubtitleTime(row.startMs)}</span>
-            <span className="kv-subtitle-panel__texts">
-              <span className="kv-subtitle-panel__row-en" lang="en">
-                {row.english}
-              </span>
-              {row.russian ? <span className="kv-subtitle-panel__row-ru">{row.russian}</span> : null}
-            </span>
-          </button>
-        ))}
+        {list}
       </div>
     </aside>
   );
