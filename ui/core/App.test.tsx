@@ -11,15 +11,27 @@ const session = vi.hoisted(() => ({
 }));
 const fetchMyWordsCount = vi.hoisted(() => vi.fn());
 const seenCounts = vi.hoisted(() => [] as number[]);
+const shown = vi.hoisted(() => ({ bannerSuppressed: [] as boolean[], mascotEnabled: [] as boolean[] }));
 
 vi.mock('./useAuthSession', () => ({ useAuthSession: () => session.value }));
 vi.mock('./client', () => ({ fetchMyWordsCount }));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <p>вход</p> }));
 vi.mock('./RegisterPage', () => ({ RegisterPage: () => <p>регистрация</p> }));
 vi.mock('./routing/AppRoutes', () => ({ AppRoutes: () => <p>маршруты</p> }));
-vi.mock('./update/UpdateBanner', () => ({ UpdateBanner: () => null }));
+vi.mock('./update/UpdateBanner', () => ({
+  UpdateBanner: ({ suppressed = false }: { suppressed?: boolean }) => {
+    shown.bannerSuppressed.push(suppressed);
+    return null;
+  },
+}));
+vi.mock('./OnboardingVideo', () => ({ OnboardingVideo: () => <p>видео</p> }));
 vi.mock('./xp/XpLevelProvider', () => ({ XpLevelProvider: ({ children }: { children: ReactNode }) => <>{children}</> }));
-vi.mock('./mascot/MascotProvider', () => ({ MascotProvider: ({ children }: { children: ReactNode }) => <>{children}</> }));
+vi.mock('./mascot/MascotProvider', () => ({
+  MascotProvider: ({ enabled, children }: { enabled: boolean; children: ReactNode }) => {
+    shown.mascotEnabled.push(enabled);
+    return <>{children}</>;
+  },
+}));
 vi.mock('./notifications/MenuNotificationsProvider', () => ({
   MenuNotificationsProvider: ({ savedWordsCount, children }: { savedWordsCount: number; children: ReactNode }) => {
     seenCounts.push(savedWordsCount);
@@ -31,6 +43,8 @@ vi.mock('../watching/wordLookup/lookup', () => ({ loadExternalDictionary: vi.fn(
 
 beforeEach(() => {
   seenCounts.length = 0;
+  shown.bannerSuppressed.length = 0;
+  shown.mascotEnabled.length = 0;
   fetchMyWordsCount.mockReset();
   window.location.hash = '';
 });
@@ -77,6 +91,36 @@ describe('App', () => {
     await act(async () => undefined);
     expect(fetchMyWordsCount).not.toHaveBeenCalled();
     expect(new Set(seenCounts)).toEqual(new Set([0]));
+  });
+});
+
+describe('App and the first-run video', () => {
+  it.each<[string, string, boolean, number | undefined, boolean]>([
+    ['a student in the desktop app before the tutorial', 'student', true, 0, true],
+    ['the same student in the web build', 'student', false, 0, false],
+    ['a teacher before the tutorial', 'teacher', true, 0, false],
+    ['a student past the tutorial', 'student', true, 1, false],
+    ['a student without a tutorial version', 'student', true, undefined, false],
+  ])('%s', async (_label, role, desktop, tutorialVersion, due) => {
+    if (desktop) window.desktopBridge = { isDesktopHost: true } as NonNullable<typeof window.desktopBridge>;
+    fetchMyWordsCount.mockResolvedValue(0);
+    const user = { id: 3, email: 'c@x', name: 'C', role, tutorial_version: tutorialVersion } as AuthUser;
+    session.value = { user, isAuthenticated: true, isReady: true, logout: () => undefined };
+    render(<App />);
+    if (due) expect(await screen.findByText('видео')).toBeTruthy();
+    else {
+      await act(async () => undefined);
+      expect(screen.queryByText('видео')).toBeNull();
+    }
+    expect(new Set(shown.bannerSuppressed)).toEqual(new Set([due]));
+    expect(new Set(shown.mascotEnabled)).toEqual(new Set([true]));
+  });
+
+  it('the mascot is off for a role that is not a learner', async () => {
+    session.value = { user: { id: 4, email: 'd@x', name: 'D', role: 'viewer' }, isAuthenticated: true, isReady: true, logout: () => undefined };
+    render(<App />);
+    await act(async () => undefined);
+    expect(new Set(shown.mascotEnabled)).toEqual(new Set([false]));
   });
 });
 
