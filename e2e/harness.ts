@@ -149,3 +149,10 @@ export function useBrowserApp(
     await app?.stop();
   });
 }
+
+/** Addresses of the images on the page that finished loading without a picture. */
+export function brokenImages(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
+  );
+}

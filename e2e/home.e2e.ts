@@ -3,7 +3,7 @@
 // capture fails, and the narrow layout's catalogue search.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
+import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
@@ -95,10 +95,7 @@ describe('home screen', () => {
 
     await page.mouse.move(10, 10);
     await page.waitForTimeout(500);
-    const broken = await page.evaluate(() =>
-      [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
-    );
-    expect(broken).toEqual([]);
+    expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, 'home-wide-top');
     await continueRow(page).scrollIntoViewIfNeeded();
     await screenshot(page, 'home-wide');

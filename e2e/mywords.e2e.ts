@@ -2,7 +2,7 @@
 // on the page; folders, removal, and a reload through saved-words-changed.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
+import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
@@ -113,10 +113,7 @@ describe('my words', () => {
 
     await page.mouse.move(5, 5);
     await page.waitForTimeout(300);
-    const broken = await page.evaluate(() =>
-      [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
-    );
-    expect(broken).toEqual([]);
+    expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, 'my-words');
     for (const width of [700, 390]) {
       await page.setViewportSize({ width, height: 844 });
