@@ -91,19 +91,24 @@ describe('player', () => {
   });
 });
 
+/** A signed-in student's page with the-intern open and paused on the line about the window. */
+async function openInternAtTheWindowLine(size: { width: number; height: number }) {
+  const { context, page } = await newPage(browser, size);
+  const { email, password } = demoStudent(app);
+  await signIn(page, app.url, email, password);
+  await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+  const rows = page.locator('.kv-subtitle-panel__row');
+  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+  await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+  return { context, page, rows, line: page.getByTestId('interactive-subtitle') };
+}
+
 describe('player layout', () => {
   it.each([
     ['desktop', { width: 1280, height: 800 }],
     ['narrow', { width: 700, height: 900 }],
   ])('shows the line, the controls and the panel on a %s window', async (name, size) => {
-    const { context, page } = await newPage(browser, size);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
-    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
-    const line = page.getByTestId('interactive-subtitle');
+    const { context, page, rows, line } = await openInternAtTheWindowLine(size);
     await line.hover();
     await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').count()).toBe(1);
     await screenshot(page, `player-${name}-paused`);
@@ -135,14 +140,7 @@ describe('player layout', () => {
 
 describe('word popup on a phone-sized window', () => {
   it('stays inside the picture for the first word of a line', async () => {
-    const { context, page } = await newPage(browser, { width: 390, height: 844 });
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
-    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
-    const line = page.getByTestId('interactive-subtitle');
+    const { context, page, rows, line } = await openInternAtTheWindowLine({ width: 390, height: 844 });
     await line.getByRole('button', { name: 'Yes,', exact: true }).click();
     const popup = page.getByRole('dialog', { name: 'Перевод слова Yes,' });
     await popup.waitFor();
