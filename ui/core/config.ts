@@ -15,3 +15,8 @@ export const supportChatUrl = env.VITE_KORVANA_SUPPORT_CHAT_URL ?? 'https://t.me
 export const supportEmail = env.VITE_KORVANA_SUPPORT_EMAIL ?? 'support@korvana.app';
 export const onboardingVideoUrl = env.VITE_KORVANA_ONBOARDING_VIDEO_URL ?? '/media/onboarding.mp4';
 export const desktopDownloadUrl = env.VITE_KORVANA_DESKTOP_DOWNLOAD_URL ?? 'https://korvana.app/download';
+
+/** Base address of the object store with the built-in titles' videos and posters ('' = none). */
+export const mediaStoreBaseUrl = (env.VITE_KORVANA_MEDIA_BASE ?? '').replace(/\/+$/, '');
+/** The video every built-in title plays when no object store is configured. */
+export const demoVideoUrl = env.VITE_KORVANA_DEMO_VIDEO_URL ?? '/media/demo.webm';

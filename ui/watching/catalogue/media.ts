@@ -4,10 +4,10 @@
 // tests, demo) every built-in item plays the demo video that our own server
 // serves, VITE_KORVANA_DEMO_VIDEO_URL, and store posters are left out.
 
-const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+import { demoVideoUrl, mediaStoreBaseUrl } from '../../core/config';
 
-export const mediaStoreBase: string = (env.VITE_KORVANA_MEDIA_BASE ?? '').replace(/\/+$/, '');
-export const demoVideoUrl: string = env.VITE_KORVANA_DEMO_VIDEO_URL ?? '/media/demo.webm';
+export { demoVideoUrl };
+export const mediaStoreBase: string = mediaStoreBaseUrl;
 
 /** Video address of a built-in item from its path inside the store. */
 export function storeVideoUrl(path: string): string {
