@@ -1,6 +1,7 @@
 // Speaking one subtitle word: the prepared fast voice, else the host's system
 // voice, else the browser's speech. Failures are never reported.
 import { getDesktopBridge } from '../core/desktopBridge';
+import { isVoiceModelsReady, synthesizeSpeech } from '../voice/voiceClient';
 
 /** The voice client's pieces that the word speaker uses; the voice services plug theirs in. */
 export interface WordVoice {
@@ -8,31 +9,7 @@ export interface WordVoice {
   synthesizeSpeech(text: string, mode: 'performance'): Promise<Blob>;
 }
 
-const VOICE_READY_KEY = 'korvana.korva-talk.models.v5.';
-
-const defaultVoice: WordVoice = {
-  isVoiceModelsReady(mode) {
-    try {
-      return typeof localStorage !== 'undefined' && localStorage.getItem(VOICE_READY_KEY + mode) === 'ready';
-    } catch {
-      return false;
-    }
-  },
-  async synthesizeSpeech(text) {
-    const tts = getDesktopBridge()?.korvaTalkTts;
-    if (typeof tts?.synthesizeSystem !== 'function') {
-      throw new Error('Голос Mirrok недоступен в этой версии приложения. Установите последнее обновление Korvana.');
-    }
-    let reply;
-    try {
-      reply = await tts.synthesizeSystem(text);
-    } catch (err) {
-      throw new Error(`Быстрый системный голос остановился: ${err instanceof Error ? err.message : String(err)}`);
-    }
-    if (!reply?.wav) throw new Error('Быстрый системный голос остановился: пустой ответ');
-    return new Blob([reply.wav as BlobPart], { type: 'audio/wav' });
-  },
-};
+const defaultVoice: WordVoice = { isVoiceModelsReady, synthesizeSpeech };
 
 let voice: WordVoice = defaultVoice;
 
