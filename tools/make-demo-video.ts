@@ -28,6 +28,9 @@ function hasFfmpeg(): boolean {
 export function makeDemoVideo(options: DemoVideoOptions = {}): string | null {
   const out = resolve(options.out ?? defaultDemoVideoPath);
   const seconds = options.seconds ?? 40;
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 3600) {
+    throw new Error(`The demo video length must be a number of seconds from 1 to 3600, not ${String(options.seconds)}`);
+  }
   if (!options.force && existsSync(out) && statSync(out).size > 0) return out;
   if (!hasFfmpeg()) {
     const message = 'ffmpeg is not installed: the demo video was not made (Debian package ffmpeg)';
