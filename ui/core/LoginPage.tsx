@@ -6,6 +6,7 @@ import { AuthCard, AuthError } from './auth/AuthCard';
 import { SignInHelp } from './auth/SignInHelp';
 import { DeviceCode } from './auth/DeviceCode';
 import { useAuthSubmit } from './auth/useAuthSubmit';
+import { AuthInput } from './auth/AuthInput';
 
 export function LoginPage() {
   const { login } = useAuthSession();
@@ -16,27 +17,8 @@ export function LoginPage() {
   return (
     <AuthCard title="Вход" lead="Войдите в аккаунт Korvana">
       <form className="kv-auth__form" onSubmit={onSubmit}>
-        <input
-          className="kv-auth__input"
-          type="email"
-          placeholder="Email"
-          aria-label="Email"
-          autoComplete="email"
-          required
-          autoFocus
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        <input
-          className="kv-auth__input"
-          type="password"
-          placeholder="Пароль"
-          aria-label="Пароль"
-          autoComplete="current-password"
-          required
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
+        <AuthInput label="Email" type="email" autoComplete="email" autoFocus value={email} onValue={setEmail} />
+        <AuthInput label="Пароль" type="password" autoComplete="current-password" value={password} onValue={setPassword} />
         <AuthError text={error} />
         <Button type="submit" variant="primary" disabled={busy} className="kv-auth__submit">
           {busy ? 'Вход…' : 'Войти'}

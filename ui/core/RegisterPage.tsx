@@ -5,6 +5,7 @@ import { Button } from './kit/Button';
 import { AuthCard, AuthError } from './auth/AuthCard';
 import { DeviceCode } from './auth/DeviceCode';
 import { useAuthSubmit } from './auth/useAuthSubmit';
+import { AuthInput } from './auth/AuthInput';
 
 export function RegisterPage() {
   const { register } = useAuthSession();
@@ -17,38 +18,9 @@ export function RegisterPage() {
   return (
     <AuthCard title="Регистрация" lead="Создайте аккаунт ученика или учителя">
       <form className="kv-auth__form" onSubmit={onSubmit}>
-        <input
-          className="kv-auth__input"
-          type="text"
-          placeholder="Имя"
-          aria-label="Имя"
-          autoComplete="name"
-          required
-          autoFocus
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <input
-          className="kv-auth__input"
-          type="email"
-          placeholder="Email"
-          aria-label="Email"
-          autoComplete="email"
-          required
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        <input
-          className="kv-auth__input"
-          type="password"
-          placeholder="Пароль (минимум 8 символов)"
-          aria-label="Пароль (минимум 8 символов)"
-          autoComplete="new-password"
-          required
-          minLength={8}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
+        <AuthInput label="Имя" type="text" autoComplete="name" autoFocus value={name} onValue={setName} />
+        <AuthInput label="Email" type="email" autoComplete="email" value={email} onValue={setEmail} />
+        <AuthInput label="Пароль (минимум 8 символов)" type="password" autoComplete="new-password" minLength={8} value={password} onValue={setPassword} />
         <fieldset className="kv-auth__roles">
           <legend>Роль</legend>
           <label>

@@ -4,16 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useApiQuery } from './useApiQuery';
 import { ApiClientError } from './client';
 import { ApiError } from './apiService';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 describe('useApiQuery', () => {
   it.each([
