@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -120,5 +120,54 @@ describe('the loopback UI origin', () => {
     expect(ui.policyUrl('https://korvana.app/')).toBe('https://korvana.app/');
     ui.pageUrlFor('http://127.0.0.1:5173/');
     expect(ui.policyUrl(`${ui.origin}/#/x`)).toBe('http://127.0.0.1:5173/#/x');
+  });
+});
+
+describe('the development server socket', () => {
+  // Sends one WebSocket upgrade through the UI origin and tells what reached the development server.
+  async function upgradeThrough(origin: string | null): Promise<{ reached: string | null; answer: string }> {
+    let reached: string | null = null;
+    const dev = createTcpServer((socket) => {
+      socket.once('data', (d) => {
+        reached = d.toString('latin1');
+        socket.end('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+      });
+    });
+    await new Promise<void>((r) => dev.listen(0, '127.0.0.1', r));
+    try {
+      ui.pageUrlFor(`http://127.0.0.1:${(dev.address() as AddressInfo).port}/`);
+      const url = new URL(ui.origin);
+      const answer = await new Promise<string>((resolve) => {
+        const socket = connect(Number(url.port), '127.0.0.1', () => {
+          const lines = ['GET /?token=t HTTP/1.1', `Host: ${url.host}`, 'Upgrade: websocket', 'Connection: Upgrade', 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', 'Sec-WebSocket-Version: 13'];
+          if (origin !== null) lines.push(`Origin: ${origin}`);
+          socket.write(lines.join('\r\n') + '\r\n\r\n');
+        });
+        let text = '';
+        socket.on('data', (d) => (text += d.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => resolve(text));
+      });
+      return { reached, answer };
+    } finally {
+      dev.close();
+    }
+  }
+
+  it.each([['another site', 'https://evil.example'], ['a localhost page on another port', 'http://127.0.0.1:1'], ['no origin', null]])(
+    'refuses an upgrade from %s before it reaches the development server',
+    async (_name, origin) => {
+      const result = await upgradeThrough(origin);
+      expect(result.reached).toBeNull();
+      expect(result.answer).toBe('');
+    },
+  );
+
+  it("passes the window's own upgrade on, under the development server's origin", async () => {
+    const result = await upgradeThrough(ui.origin);
+    expect(result.answer).toMatch(/^HTTP\/1\.1 101/);
+    expect(result.reached).toMatch(/^GET \/\?token=t HTTP\/1\.1\r\n/);
+    expect(result.reached).toMatch(/\r\nOrigin: http:\/\/127\.0\.0\.1:\d+\r\n/);
+    expect(result.reached).not.toContain(`Origin: ${ui.origin}`);
   });
 });

@@ -174,7 +174,9 @@ export class UiServer {
   /** WebSocket pass-through to the development server (its hot reload). */
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
     const source = this.source;
-    if (source.kind !== 'dev' || req.headers.host !== `127.0.0.1:${this.port}`) {
+    // The Origin is rewritten for the development server below, so it is checked here:
+    // a page of another site must not reach the development server's socket.
+    if (source.kind !== 'dev' || req.headers.host !== `127.0.0.1:${this.port}` || req.headers.origin !== this.origin) {
       socket.destroy();
       return;
     }
