@@ -105,6 +105,12 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
     expect(count('users')).toBe(before);
   });
 
+  it('two registrations of one address at once: one succeeds, the other answers 409', async () => {
+    const body = { email: 'race@example.org', password: 'longenough' };
+    const replies = await Promise.all([1, 2, 3].map(() => s.call('POST', '/auth/register', { body })));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409]);
+  });
+
   it('a body over 1 MiB answers 413', async () => {
     const r = await s.call('POST', '/words', { token, body: { word: 'x', context_text: 'y'.repeat(1024 * 1024 + 10) } });
     expect(r.status).toBe(413);

@@ -45,7 +45,16 @@ export function registerAccountRoutes(router: Router, { db, settings }: ServerDe
       if (role !== 'student' && role !== 'teacher') throw badRequest('Роль должна быть student или teacher');
       const exists = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
       if (exists) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
-      const user = await createUser(db, { email, password, name, role });
+      let user: UserRow;
+      try {
+        user = await createUser(db, { email, password, name, role });
+      } catch (err) {
+        // two registrations of one address at once: the second loses at the unique index
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
+        }
+        throw err;
+      }
       return authReply(user);
     },
     { auth: false },
