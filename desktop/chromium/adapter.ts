@@ -308,7 +308,9 @@ export class ChromiumShell implements DesktopShell {
 
   private lockPath(): string {
     const tag = createHash('sha256').update(this.userData).digest('hex').slice(0, 16);
-    return process.platform === 'win32' ? `\\\\.\\pipe\\korvana-${tag}` : join(tmpdir(), `korvana-${tag}.sock`);
+    if (process.platform === 'win32') return `\\\\.\\pipe\\korvana-${tag}`;
+    // the per-user runtime folder where there is one, so another user cannot take the name first
+    return join(process.env.XDG_RUNTIME_DIR || tmpdir(), `korvana-${tag}.sock`);
   }
 
   /** One instance per data folder: the first listens on a local socket; a later start tells it and steps back. */
