@@ -153,10 +153,12 @@ describe('InteractiveSubtitle with a pointer', () => {
     await act(async () => {});
     const add = screen.getByRole('button', { name: 'Сохранить слово' });
     fireEvent.click(add);
+    // The button stays enabled while the request is out, yet a double click saves the word once.
+    expect((add as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(add);
     await act(async () => {});
     expect(createWord).toHaveBeenLastCalledWith(expect.objectContaining({ word: 'window', translation: 'окно' }));
-    expect(createWord).toHaveBeenCalledTimes(3);
+    expect(createWord).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Слово сохранено' })).toBeTruthy();
   });
 

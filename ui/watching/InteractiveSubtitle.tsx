@@ -80,6 +80,8 @@ export function InteractiveSubtitle({
   selectionRef.current = selection;
   const lookupSeq = useRef(0);
   const phraseBusy = useRef(false);
+  /** Key of the word whose save request is out, so a double click stores it once. */
+  const wordSaveKey = useRef<string | null>(null);
   const cueIdRef = useRef(cue.id);
   cueIdRef.current = cue.id;
 
@@ -229,6 +231,10 @@ export function InteractiveSubtitle({
     const s = selectionRef.current;
     if (!maySave || !s || !s.answer?.translation || s.saved) return;
     const key = s.key;
+    // The add button stays enabled while its request is out, but a second click
+    // (a double click) on the same word must not store the word twice.
+    if (wordSaveKey.current === key) return;
+    wordSaveKey.current = key;
     try {
       await createWord({
         word: s.normalized,
@@ -242,6 +248,8 @@ export function InteractiveSubtitle({
       notifySavedWordsChanged();
     } catch {
       setSelection((cur) => (cur && cur.key === key ? { ...cur, error: 'Не удалось сохранить слово' } : cur));
+    } finally {
+      if (wordSaveKey.current === key) wordSaveKey.current = null;
     }
   };
 
