@@ -285,6 +285,13 @@ describe('MyWordsPage', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(screen.queryByRole('dialog')).toBeNull();
+
+    // Escape closes the window too.
+    api.explainWord.mockResolvedValueOnce({ explanation: 'Фраза\nновое', cached: false });
+    await act(async () => fireEvent.click(screen.getByText('Объяснить')));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('failing KorvaLet and ticket loads leave the shelf empty without a message; tickets open their page', async () => {

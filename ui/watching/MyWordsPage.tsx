@@ -1,6 +1,6 @@
 // "Мои слова": saved words and phrases, folders, AI explanations and the
 // KorvaLet shelf (ten picked phrases become a timed phrase exam).
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Check, FolderPlus, Play, RotateCcw, Ticket, Trash2 } from 'lucide-react';
 import {
@@ -612,6 +612,16 @@ interface PhraseExplanationModalProps {
 export function PhraseExplanationModal({ state, onClose, onAgain }: PhraseExplanationModalProps) {
   const { item, text, cached, explaining, error } = state;
   const showText = !!text && !explaining;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  // Escape closes the window, as it does the application's other dialogs.
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') onCloseRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div className="kv-explain-modal-backdrop" onClick={onClose}>
       <div
