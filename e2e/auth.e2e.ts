@@ -6,10 +6,7 @@ import { useBrowserApp, apiGet, newPage, screenshot, type TestApp } from './harn
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-});
+useBrowserApp((a, b) => ([app, browser] = [a, b]));
 
 describe('sign-in and registration', () => {
   it('registers, signs out and signs in again', async () => {

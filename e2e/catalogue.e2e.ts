@@ -5,10 +5,7 @@ import { useBrowserApp, demoStudent, newPage, screenshot, signIn, type TestApp }
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-});
+useBrowserApp((a, b) => ([app, browser] = [a, b]));
 
 describe('catalogue screens', () => {
   it.each([

@@ -7,10 +7,7 @@ import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, sc
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-}, { demoVideo: true });
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
 interface Progress {
   series_id: string;

@@ -6,10 +6,7 @@ import { useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-}, { demoVideo: true });
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
 async function api<T>(path: string, token: string): Promise<T> {
   const res = await fetch(`${app.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });

@@ -10,10 +10,7 @@ import { levelStartXp } from '../src/data/levels.ts';
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-}, { demoVideo: true });
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
 describe('level, profile and Mirrok', () => {
   it('earns a level in the player, changes the outfit and chats with Mirrok', async () => {

@@ -6,10 +6,7 @@ import { useBrowserApp, demoStudent, demoTeacher, newPage, screenshot, signIn, t
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => {
-  app = a;
-  browser = b;
-});
+useBrowserApp((a, b) => ([app, browser] = [a, b]));
 
 const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
 
