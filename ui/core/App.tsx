@@ -15,15 +15,12 @@ import { AppUpdateProvider } from './update/AppUpdateProvider';
 import { UpdateBanner } from './update/UpdateBanner';
 import { useAuthSession } from './useAuthSession';
 import { XpLevelProvider } from './xp/XpLevelProvider';
+import { hasLearnerRole } from './roles';
 
 export const SAVED_WORDS_CHANGED = 'saved-words-changed';
 
 // The first-run video (and its dialog code) is needed only once per account.
 const OnboardingVideo = lazy(async () => ({ default: (await import('./OnboardingVideo')).OnboardingVideo }));
-
-function isLearner(role: string | null | undefined): boolean {
-  return role === 'student' || role === 'teacher';
-}
 
 /** The saved-words count that drives the words dot; reloaded on every change event. */
 function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
@@ -72,7 +69,7 @@ function useSessionBackground(signedIn: boolean, user: unknown): void {
 export function App() {
   const { user, isAuthenticated, isReady, logout } = useAuthSession();
   const signedIn = isReady && isAuthenticated && user !== null;
-  const savedWordsCount = useSavedWordsCount(signedIn && isLearner(user?.role), user);
+  const savedWordsCount = useSavedWordsCount(signedIn && hasLearnerRole(user?.role), user);
   useSessionBackground(isAuthenticated && user !== null, user);
 
   if (!isReady) {
@@ -104,7 +101,7 @@ export function App() {
       <AppUpdateProvider>
         <MenuNotificationsProvider user={user} savedWordsCount={savedWordsCount}>
           <XpLevelProvider user={user}>
-            <MascotProvider enabled={isLearner(user.role)}>
+            <MascotProvider enabled={hasLearnerRole(user.role)}>
               <HashRouter>
                 <UpdateBanner suppressed={onboardingDue} />
                 <AppRoutes user={user} onLogout={logout} />

@@ -13,6 +13,7 @@ import { LevelBadge } from '../xp/LevelBadge';
 import { MenuDropdown } from './MenuDropdown';
 import { isMenuSectionPath, navTabForPath, navTabs, signOutLabel } from './navigation';
 import { useHeaderAutoHide, useNarrowLayout } from './useHeaderAutoHide';
+import { hasLearnerRole } from '../roles';
 
 /** The mail and words buttons of the header, each with its unread dot. */
 const headerActions = [
@@ -33,7 +34,7 @@ export function AppShell({ user, onLogout }: AppShellProps) {
   const narrow = useNarrowLayout();
   const headerHidden = useHeaderAutoHide(narrow && !menuOpen);
   const mainRef = useRef<HTMLElement>(null);
-  const learner = user.role === 'student' || user.role === 'teacher';
+  const learner = hasLearnerRole(user.role);
   const currentTab = navTabForPath(pathname);
 
   const go = useCallback(

@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import type { AuthUser } from '../client';
 import type { MenuSection } from '../notifications/menuSeen';
+import { hasLearnerRole } from '../roles';
 
 export interface NavTab {
   id: 'home' | 'movies' | 'series' | 'korvatok';
@@ -53,7 +54,7 @@ export interface MenuItem {
 export function menuItemsFor(user: Pick<AuthUser, 'role'>): MenuItem[] {
   const items: MenuItem[] = [{ label: 'Личный кабинет', path: '/menu/profile', icon: UserRound }];
   const role = user.role;
-  if (role === 'student' || role === 'teacher') {
+  if (hasLearnerRole(role)) {
     items.push(
       { label: 'Английский A0–A2', path: '/menu/english-a0-a2', icon: BookOpen, stage: 'development' },
       { label: 'ОГЭ / ЕГЭ', path: '/menu/exams', icon: GraduationCap, stage: 'development' },

@@ -3,6 +3,7 @@ import type { AuthUser } from '../client';
 import type { LevelInfo } from '../../../src/data/levels';
 import type { CelebrationKind } from './celebrationSound';
 import type { XpSeenRecord } from './xpSeen';
+import { hasLearnerRole } from '../roles';
 
 export interface Celebration {
   kind: CelebrationKind;
@@ -11,7 +12,7 @@ export interface Celebration {
 
 /** Who is polled for a level at all. */
 export function takesPartInLevels(user: Pick<AuthUser, 'role'> | null | undefined): boolean {
-  return user?.role === 'student' || user?.role === 'teacher';
+  return hasLearnerRole(user?.role);
 }
 
 /** Only a student past the first-run onboarding is celebrated (absent version counts as 1). */
