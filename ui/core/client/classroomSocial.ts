@@ -1,16 +1,12 @@
 // Endpoint functions of the classroom, social and live features and the exam
 // evaluations. Reply records belong to the pages that read them; the client
 // passes them on untouched.
-import { apiRequest, jsonBody } from './requestCore';
+import { apiRequest } from './requestCore';
+import { post, put, del, enc, type Id } from './requestInit';
 
-type Id = number | string;
 // Reply records are typed by the reading pages; here they stay open.
 type Rec = Record<string, unknown>;
 
-const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : jsonBody(body) });
-const put = (body: unknown) => ({ method: 'PUT', body: jsonBody(body) });
-const del = { method: 'DELETE' };
-const enc = (id: Id) => encodeURIComponent(String(id));
 const query = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
 
 export const XP_CHANGED_EVENT = 'korva-xp-changed';

@@ -1,6 +1,6 @@
 // Endpoint functions: account-adjacent data, saved words and folders, watching,
 // level, mascot and notifications.
-import { apiRequest, jsonBody } from './requestCore';
+import { apiRequest } from './requestCore';
 
 export interface SavedWord {
   id: number | string;
@@ -63,6 +63,7 @@ export interface WatchProgress {
 // The level record and its status are shared with the server's level table.
 export type { LevelInfo, LevelStatus } from '../../../src/data/levels';
 import type { LevelInfo } from '../../../src/data/levels';
+import { post, put, patch, del } from './requestInit';
 
 export interface GroupLevelRow {
   user_id: number | string;
@@ -96,10 +97,6 @@ export interface MascotChatReply {
   remaining_messages: number | null;
 }
 
-const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : jsonBody(body) });
-const put = (body: unknown) => ({ method: 'PUT', body: jsonBody(body) });
-const patch = (body: unknown) => ({ method: 'PATCH', body: jsonBody(body) });
-const del = { method: 'DELETE' };
 
 // ---- saved words and folders ----
 

@@ -1,11 +1,9 @@
 // Exam evaluations (one-shot and jobs) and the KorvaTalk dialogue, whose turn
 // replies arrive as a server-sent event stream.
 import { ApiClientError, apiBaseUrl, apiRequest, extractErrorMessage, getAuthToken, jsonBody, transport } from './requestCore';
+import { post, enc, type Id } from './requestInit';
 
 type Rec = Record<string, unknown>;
-type Id = number | string;
-const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : jsonBody(body) });
-const enc = (id: Id) => encodeURIComponent(String(id));
 
 export interface EgeSpeakingAttempt {
   taskId: string;
