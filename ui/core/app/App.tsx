@@ -2,6 +2,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { AppFrame } from '../chrome/AppFrame';
+import { onAppEvent } from '../appEvents';
 import { fetchMyWordsCount } from '../client';
 import { isConstrainedDevice } from '../device';
 import { LoadingScreen } from '../kit/LoadingScreen';
@@ -16,8 +17,6 @@ import { UpdateBanner } from '../update/UpdateBanner';
 import { useAuthSession } from '../useAuthSession';
 import { XpLevelProvider } from '../xp/XpLevelProvider';
 import { hasLearnerRole } from '../roles';
-
-export const SAVED_WORDS_CHANGED = 'saved-words-changed';
 
 // The first-run video (and its dialog code) is needed only once per account.
 const OnboardingVideo = lazy(async () => ({ default: (await import('../OnboardingVideo')).OnboardingVideo }));
@@ -42,10 +41,10 @@ function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
       );
     };
     load();
-    window.addEventListener(SAVED_WORDS_CHANGED, load);
+    const stop = onAppEvent('savedWordsChanged', load);
     return () => {
       active = false;
-      window.removeEventListener(SAVED_WORDS_CHANGED, load);
+      stop();
     };
   }, [enabled, userKey]);
   return count;

@@ -1,5 +1,6 @@
 // In-memory store of the learner's watch history as the server keeps it, the
 // mapping of an entry to a built-in title, and the frame prefetch after loads.
+import { onAppEvent } from '../../core/appEvents';
 import { fetchWatchHistory, type WatchProgress } from '../../core/client';
 import { isConstrainedDevice } from '../../core/device';
 import { findCartoon, findMovie, getAdultSeriesById, getCartoonSeriesById } from '../catalogue';
@@ -7,8 +8,6 @@ import { getFrameThumbnail } from './frameThumbnails';
 import { isResumable } from './watchProgress';
 
 export type { WatchProgress };
-
-export const WATCH_PROGRESS_CHANGED_EVENT = 'watch-progress-changed';
 
 export interface WatchItem {
   seriesId: string;
@@ -97,7 +96,7 @@ export function ensureWatchHistoryLoaded(): Promise<void> {
 export function startWatchHistory(): void {
   if (!watchHistoryStore.listening && typeof window !== 'undefined') {
     watchHistoryStore.listening = true;
-    window.addEventListener(WATCH_PROGRESS_CHANGED_EVENT, () => {
+    onAppEvent('watchProgressChanged', () => {
       loadWatchHistory().catch(() => undefined);
     });
   }

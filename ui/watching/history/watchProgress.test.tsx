@@ -9,7 +9,8 @@ vi.mock('../../core/client', () => ({
   saveWatchProgress: (p: unknown) => saveWatchProgress(p),
 }));
 
-const { isResumable, shouldSaveProgress, useWatchProgress, WATCH_PROGRESS_CHANGED_EVENT } = await import('./watchProgress');
+const { isResumable, shouldSaveProgress, useWatchProgress } = await import('./watchProgress');
+const { WATCH_PROGRESS_CHANGED_EVENT } = await import('../../core/appEvents');
 
 describe('isResumable', () => {
   it.each<[number, number | null, boolean]>([

@@ -1,8 +1,8 @@
 // Where the learner stopped in each film or episode: read on opening, saved while open.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { notifyApp } from '../../core/appEvents';
 import { fetchWatchProgress, saveWatchProgress } from '../../core/client';
 
-export const WATCH_PROGRESS_CHANGED_EVENT = 'watch-progress-changed';
 export const SAVE_INTERVAL_MS = 30_000;
 
 /** At least 10 s in, and below 92 % of a known duration. */
@@ -64,7 +64,7 @@ export function useWatchProgress(
       }).then(
         () => {
           lastSaved = p;
-          if (typeof window !== 'undefined') window.dispatchEvent(new Event(WATCH_PROGRESS_CHANGED_EVENT));
+          notifyApp('watchProgressChanged');
         },
         () => {
           // silent: the next trigger sends again

@@ -44,7 +44,7 @@ export interface AssignedPracticeTicket {
   best_score: number | string | null;
 }
 
-export const KORVALET_SIZE = 10;
+export const QUIZLET_SIZE = 10;
 const PHRASE_PAGE = 18;
 const QUIZLET_PAGE = 8;
 const DEFAULT_QUIZLET_TITLE = 'Мой KorvaLet';
@@ -53,7 +53,7 @@ const EXPLAIN_FALLBACK = 'Не удалось получить объяснен�
 
 /** "Добавьте ещё 4 фразы для создания KorvaLet" and friends. */
 export function pickStatusText(picked: number): string {
-  const k = KORVALET_SIZE - picked;
+  const k = QUIZLET_SIZE - picked;
   if (k <= 0) return 'Готово — создаём KorvaLet';
   const noun = k === 1 ? 'фразу' : k <= 4 ? 'фразы' : 'фраз';
   return `Добавьте ещё ${k} ${noun} для создания KorvaLet`;
@@ -63,7 +63,7 @@ export function pickStatusText(picked: number): string {
 export function togglePick(picks: readonly Id[], id: Id): Id[] {
   const key = String(id);
   if (picks.some((p) => String(p) === key)) return picks.filter((p) => String(p) !== key);
-  if (picks.length >= KORVALET_SIZE) return picks.slice();
+  if (picks.length >= QUIZLET_SIZE) return picks.slice();
   return [...picks, id];
 }
 
@@ -134,7 +134,7 @@ export function MyWordsPage() {
   const createKorvaLet = useCallback(async () => {
     if (creatingRef.current) return;
     const ids = picksRef.current.slice();
-    if (ids.length !== KORVALET_SIZE) return;
+    if (ids.length !== QUIZLET_SIZE) return;
     creatingRef.current = true;
     setCreating(true);
     setCreateError(null);
@@ -159,7 +159,7 @@ export function MyWordsPage() {
       const next = togglePick(picksRef.current, id);
       picksRef.current = next;
       setPicks(next);
-      const added = next.length > 0 && sameId(next[next.length - 1], id) && next.length === KORVALET_SIZE;
+      const added = next.length > 0 && sameId(next[next.length - 1], id) && next.length === QUIZLET_SIZE;
       if (added && !creatingRef.current) void createKorvaLet();
     },
     [createKorvaLet],
@@ -266,11 +266,11 @@ export function MyWordsPage() {
         </p>
       </header>
 
-      <section className="kv-korvalet-shelf" aria-label="KorvaLet">
+      <section className="kv-quizlet-shelf" aria-label="KorvaLet">
         <h2>KorvaLet</h2>
         <p className="kv-muted">
           {'Нажимайте на карточки фраз ниже: выберите '}
-          {KORVALET_SIZE}
+          {QUIZLET_SIZE}
           {' — и KorvaLet создастся сам. Дальше подготовка по объяснениям и экзамен на время с оценкой.'}
         </p>
         {quizletSearchShown ? (
@@ -448,7 +448,7 @@ export function MyWordsPage() {
       {picks.length > 0 ? (
         <div className="kv-pick-bar" role="region" aria-label="Выбор для KorvaLet">
           <strong className="kv-pick-count">
-            {picks.length} / {KORVALET_SIZE}
+            {picks.length} / {QUIZLET_SIZE}
           </strong>
           <span className="kv-pick-status" role="status">
             {creating ? 'Создаём KorvaLet…' : createError ?? pickStatusText(picks.length)}
@@ -462,7 +462,7 @@ export function MyWordsPage() {
             disabled={creating}
             onChange={(e) => setQuizletTitle(e.target.value.slice(0, 255))}
           />
-          {createError && picks.length === KORVALET_SIZE ? (
+          {createError && picks.length === QUIZLET_SIZE ? (
             <UiButton size="sm" disabled={creating} onClick={() => void createKorvaLet()}>
               Попробовать снова
             </UiButton>

@@ -17,7 +17,8 @@ const api = vi.hoisted(() => ({
 vi.mock('../../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 
 import { SavedPhraseCard } from './SavedPhraseCard';
-import { SAVED_WORDS_CHANGED_EVENT, useMyWords } from './useMyWords';
+import { SAVED_WORDS_CHANGED_EVENT } from '../../core/appEvents';
+import { useMyWords } from './useMyWords';
 
 const word = (id: number, extra: Partial<SavedWord> = {}): SavedWord => ({
   id,

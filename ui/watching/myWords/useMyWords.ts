@@ -13,10 +13,9 @@ import {
   type WordFolder,
 } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
-import { notifySavedWordsChanged, SAVED_WORDS_CHANGED_EVENT } from '../player/subtitleLine';
+import { notifySavedWordsChanged, onAppEvent } from '../../core/appEvents';
 
 export type { SavedWord, WordFolder };
-export { SAVED_WORDS_CHANGED_EVENT };
 
 export const WORDS_LOAD_FALLBACK = 'Не удалось загрузить слова';
 
@@ -95,10 +94,10 @@ export function useMyWords(): MyWordsState {
     const onChanged = () => {
       if (!announcing.current) void refresh();
     };
-    window.addEventListener(SAVED_WORDS_CHANGED_EVENT, onChanged);
+    const stop = onAppEvent('savedWordsChanged', onChanged);
     return () => {
       mounted.current = false;
-      window.removeEventListener(SAVED_WORDS_CHANGED_EVENT, onChanged);
+      stop();
     };
   }, [refresh]);
 

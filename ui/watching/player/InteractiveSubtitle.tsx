@@ -1,13 +1,13 @@
 // The subtitle line over the video: clickable words, the Russian line on demand,
 // the word popup, and saving the line as a phrase or one word.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { notifySavedWordsChanged } from '../../core/appEvents';
 import { ApiClientError, createWord } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { lookupWordTranslation } from '../wordLookup/lookup';
 import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
 import {
   formatSubtitleTime,
-  notifySavedWordsChanged,
   tokenizeCueText,
   type SaveContext,
   type SubtitleToken,

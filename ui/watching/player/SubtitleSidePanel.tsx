@@ -2,7 +2,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiClientError, createWord } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
-import { formatSubtitleTime, notifySavedWordsChanged, type SaveContext } from './subtitleLine';
+import { notifySavedWordsChanged } from '../../core/appEvents';
+import { formatSubtitleTime, type SaveContext } from './subtitleLine';
 import type { SubtitleCue } from '../subtitles/types';
 
 export interface SubtitleSidePanelProps {

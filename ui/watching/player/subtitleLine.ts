@@ -6,12 +6,6 @@ export interface SubtitleToken {
   display: string;
 }
 
-export const SAVED_WORDS_CHANGED_EVENT = 'saved-words-changed';
-
-export function notifySavedWordsChanged(): void {
-  if (typeof window !== 'undefined') window.dispatchEvent(new Event(SAVED_WORDS_CHANGED_EVENT));
-}
-
 /** Lower case without leading and trailing characters other than a–z, 0–9, apostrophe and hyphen. */
 export function normalizeSubtitleWord(piece: string): string {
   return piece.toLowerCase().replace(/^[^a-z0-9'-]+/, '').replace(/[^a-z0-9'-]+$/, '');

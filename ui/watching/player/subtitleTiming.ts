@@ -1,10 +1,8 @@
 // Per-episode subtitle delays: key rules, lookup, edits and the source text
 // that the timing tool writes back into src/data/subtitleTiming.
-import type { SubtitleTiming, SubtitleTimingMap } from '../../../src/data/subtitleTiming';
+import { ZERO_TIMING, type SubtitleTiming, type SubtitleTimingMap } from '../subtitles/types';
 
 export type { SubtitleTiming, SubtitleTimingMap };
-
-export const ZERO_TIMING: SubtitleTiming = Object.freeze({ englishOffsetMs: 0, russianOffsetMs: 0 });
 
 /** The six step buttons of every row of the timing panel. */
 export const TIMING_STEPS: ReadonlyArray<{ label: string; stepMs: number }> = [

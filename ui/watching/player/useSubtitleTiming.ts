@@ -11,6 +11,7 @@ import {
   type SubtitleTiming,
   type SubtitleTimingMap,
 } from './subtitleTiming';
+import { ZERO_TIMING } from '../subtitles/types';
 
 export const TIMING_SAVED_MESSAGE = 'Сохранено в src/data/subtitleTiming';
 export const TIMING_SAVE_FAILED_MESSAGE = 'Не удалось сохранить файл';
@@ -139,7 +140,7 @@ export function useSubtitleTiming(timingKey: string | null, initial: SubtitleTim
     (positionMs: number, cueStartMs: number) => change(() => ({ russianOffsetMs: positionMs - cueStartMs })),
     [change],
   );
-  const resetTiming = useCallback(() => change(() => ({ englishOffsetMs: 0, russianOffsetMs: 0 })), [change]);
+  const resetTiming = useCallback(() => change(() => ZERO_TIMING), [change]);
 
   const saveToSource = useCallback(async () => {
     let text: string;

@@ -1,6 +1,6 @@
-// Endpoint functions: account-adjacent data, saved words and folders, watching,
-// level, mascot and notifications.
+// Saved words and phrases, their folders, explanations and translations.
 import { apiRequest } from './requestCore';
+import { post, patch, del } from './requestInit';
 
 export interface SavedWord {
   id: number | string;
@@ -52,54 +52,6 @@ export interface WordTranslation {
   cached?: boolean;
 }
 
-export interface WatchProgress {
-  series_id: string;
-  episode_id: string;
-  progress_ms: number;
-  duration_ms: number | null;
-  updated_at?: string;
-}
-
-// The level record and its status are shared with the server's level table.
-export type { LevelInfo, LevelStatus } from '../../../src/data/levels';
-import type { LevelInfo } from '../../../src/data/levels';
-import { post, put, patch, del } from './requestInit';
-
-export interface GroupLevelRow {
-  user_id: number | string;
-  name: string | null;
-  email: string;
-  is_self: boolean;
-  level: number;
-  status_title: string;
-  status_color: string;
-}
-
-export interface NotificationCounts {
-  mail_unread_count: number;
-  group_message_count: number;
-  latest_test_assigned_at: string | null;
-  latest_korvalet_assigned_at: string | null;
-}
-
-export interface MascotState {
-  selected_outfit: string;
-  unlocked_outfits: string[];
-}
-
-export interface MascotChatMessage {
-  role: 'user' | 'assistant';
-  content: string;
-}
-
-export interface MascotChatReply {
-  message: string;
-  remaining_messages: number | null;
-}
-
-
-// ---- saved words and folders ----
-
 export const fetchMyWords = () => apiRequest<SavedWord[]>('/me/words');
 
 export async function fetchMyWordsCount(): Promise<number> {
@@ -130,27 +82,3 @@ export const explainWord = (id: number | string, options?: { refresh?: unknown }
 
 export const translateWord = (word: string, context?: string | null) =>
   apiRequest<WordTranslation>('/words/translate', post(context ? { word, context } : { word }));
-
-// ---- watching ----
-
-export const fetchWatchHistory = () => apiRequest<WatchProgress[]>('/me/watch-history');
-
-export function fetchWatchProgress(seriesId: string, episodeId: string): Promise<WatchProgress | undefined | null> {
-  const query = new URLSearchParams([
-    ['series_id', seriesId],
-    ['episode_id', episodeId],
-  ]).toString();
-  return apiRequest<WatchProgress | undefined | null>(`/watch-progress?${query}`);
-}
-
-export const saveWatchProgress = (progress: WatchProgress) => apiRequest<unknown>('/watch-progress', put(progress));
-
-// ---- level, mascot, notifications ----
-
-export const fetchMyLevel = () => apiRequest<LevelInfo>('/me/level');
-export const fetchGroupLevels = () => apiRequest<GroupLevelRow[]>('/me/group-levels');
-export const fetchMascot = () => apiRequest<MascotState>('/me/mascot');
-export const setMascotOutfit = (outfitId: string) => apiRequest<MascotState>('/me/mascot/outfit', put({ outfit_id: outfitId }));
-export const chatWithMascot = (messages: MascotChatMessage[]) =>
-  apiRequest<MascotChatReply>('/me/mascot/chat', post({ messages }));
-export const fetchNotifications = () => apiRequest<NotificationCounts>('/me/notifications');

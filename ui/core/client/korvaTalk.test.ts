@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientError, transport } from './requestCore';
-import { streamKorvaTalkTurn } from './examsTalk';
+import { streamKorvaTalkTurn } from './korvaTalk';
 
 function streamOf(pieces: string[]): Response {
   const encoder = new TextEncoder();
