@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compiledBuild } from './ui/core/update/buildInfo';
+import { compiledBuild } from './ui/core/update/compiledBuild.ts';
 
 // The UI is one single-page app with hash routing; every page is a lazy chunk.
 export default defineConfig({

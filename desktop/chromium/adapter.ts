@@ -112,7 +112,7 @@ class ChromiumWindow implements ShellWindow {
   async attach(context: BrowserContext): Promise<void> {
     try {
       this.cdp = await context.newCDPSession(this.page);
-      const { windowId, bounds } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState?: WindowState } };
+      const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget');
       this.windowId = windowId;
       this.state = bounds.windowState ?? 'normal';
     } catch (err) {
@@ -167,7 +167,7 @@ class ChromiumWindow implements ShellWindow {
   async refreshState(): Promise<void> {
     if (!this.cdp || this.windowId === null) return;
     try {
-      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: { windowState?: WindowState } };
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
       const next = bounds.windowState ?? 'normal';
       const before = this.state;
       if (next !== before) {

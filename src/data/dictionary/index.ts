@@ -5,4 +5,4 @@ export type ExternalDictionary = Readonly<Record<string, string>>;
 
 /** Loads the dictionary module; the map is its `default` member. */
 export const loadDictionaryModule = (): Promise<{ default: ExternalDictionary }> =>
-  import('./dict-external.json') as Promise<{ default: ExternalDictionary }>;
+  import('./dict-external.json');

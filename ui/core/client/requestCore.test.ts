@@ -51,7 +51,7 @@ describe('base address resolution', () => {
     ['/api/', `${window.location.origin}/api`],
     ['http://127.0.0.1:8787/api', 'http://127.0.0.1:8787/api'],
   ])('%j resolves to %s', (configured, expected) => {
-    expect(resolveApiBase(configured as string | undefined)).toBe(expected);
+    expect(resolveApiBase(configured)).toBe(expected);
   });
 });
 

@@ -264,7 +264,7 @@ export function HeroMascot() {
   const panelOf = (): HTMLElement | null => {
     const layer = layerRef.current;
     if (!layer) return null;
-    return (layer.closest('.kv-hero') as HTMLElement | null) ?? layer.parentElement;
+    return layer.closest<HTMLElement>('.kv-hero') ?? layer.parentElement;
   };
   const pointIn = (e: { clientX: number; clientY: number }) => {
     const layer = layerRef.current;

@@ -29,8 +29,7 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       } catch {
         // a refused seek leaves the picture as it is
       }
-      const started = el.play();
-      if (started && typeof started.catch === 'function') started.catch(() => undefined);
+      Promise.resolve(el.play()).catch(() => undefined);
     };
     const onLoaded = () => {
       if (visible) playFromStart();

@@ -145,7 +145,7 @@ export function MyWordsPage() {
       setQuizletTitle('');
       setCreateError(null);
       quizletsQuery.retry();
-      if (created && created.id != null) navigate(`/menu/quizlets/${encodeURIComponent(String(created.id))}`);
+      if (created && created.id != null) void navigate(`/menu/quizlets/${encodeURIComponent(String(created.id))}`);
     } catch (err) {
       setCreateError(err instanceof ApiClientError && err.message ? err.message : CREATE_FALLBACK);
     } finally {

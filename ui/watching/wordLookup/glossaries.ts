@@ -3,7 +3,7 @@
 export type Glossary = Readonly<Record<string, string>>;
 
 function glossary(lines: string): Glossary {
-  const map: Record<string, string> = Object.create(null);
+  const map = Object.create(null) as Record<string, string>;
   for (const raw of lines.split('\n')) {
     const line = raw.trim();
     if (!line) continue;
