@@ -9,11 +9,12 @@ import {
   describeApiError,
   extractErrorMessage,
   resolveApiBase,
+  setRestoreForRetry,
   timeoutForPath,
   transport,
 } from './requestCore';
 import { defaultApiBaseUrl } from '../config';
-import './session';
+import { restoreSession } from './session';
 
 type Call = { url: string; init: RequestInit };
 
@@ -178,6 +179,9 @@ describe('apiFetch', () => {
 });
 
 describe('teacher retry', () => {
+  beforeEach(() => setRestoreForRetry(restoreSession));
+  afterEach(() => setRestoreForRetry(async () => null));
+
   const teacher = { id: 1, email: 't@x', name: null, role: 'teacher' };
   const student = { ...teacher, role: 'student' };
 
