@@ -64,6 +64,8 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       observer?.disconnect();
       el.removeEventListener('loadeddata', onLoaded);
       el.removeEventListener('timeupdate', onTime);
+      // a video that never got its source has nothing to stop or release
+      if (!sourceSet) return;
       el.pause();
       el.removeAttribute('src');
       try {
