@@ -25,7 +25,8 @@ vi.mock('../../core/client', async (importOriginal) => ({ ...(await importOrigin
 const seen = vi.hoisted(() => vi.fn());
 vi.mock('../../core/notifications/MenuNotificationsProvider', () => ({ useMarkMenuSectionSeen: seen }));
 
-import { MyWordsPage, pickStatusText, togglePick } from './MyWordsPage';
+import { MyWordsPage } from './MyWordsPage';
+import { pickStatusText, togglePick } from './quizletPicks';
 import { parseExplanation } from './explanationBody';
 
 const word = (id: number, extra: Partial<SavedWord> = {}): SavedWord => ({
