@@ -32,6 +32,7 @@ export function decodeDictdNumber(text: string): number | null {
 interface SourceEntry {
   headword: string;
   renderings: string[];
+  /** Where the entry stands in the data file. */
   position: number;
 }
 
@@ -90,8 +91,10 @@ function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { ent
       leftOut.push({ what: `«${headword}»`, reason: 'нет перевода' });
       return;
     }
-    entries.push({ headword, renderings, position: entries.length });
+    entries.push({ headword, renderings, position: offset });
   });
+  // The data file's own order, so that the order of the index lines changes nothing.
+  entries.sort((a, b) => a.position - b.position);
   return { entries, title, read };
 }
 

@@ -53,7 +53,7 @@ export function glossProblem(gloss: unknown): string | null {
   if (gloss.startsWith(',') || gloss.endsWith(',')) return 'запятая в начале или в конце';
   if (/,(?! )/.test(gloss.replace(/«,»/g, '«»').replace(/\d,\d/g, '00'))) return 'после запятой нет пробела';
   if (/\\[nrtu"\\]/.test(gloss)) return 'escape-последовательность в тексте';
-  if (/https?:|www\.|[A-Za-z0-9]@[A-Za-z0-9]/.test(gloss)) return 'адрес сайта или почты';
+  if (/https?:|www\.|[^\s«]@|@[^\s»]/.test(gloss)) return 'адрес сайта или почты';
   let open = false;
   for (const ch of gloss) {
     if (ch === '«') {

@@ -1,40 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { commonWordsGlossary, seriesGlossary } from './glossaries';
+import { commonWordsGlossary, glossary, seriesGlossary } from './index';
 
-const commas = (gloss: string) => gloss.split(',').length - 1;
+const CYRILLIC = /[А-Яа-яЁё]/;
 
-describe('UI glossaries', () => {
-  it('series glossary: 75 one-word lowercase keys, short glosses, four with two renderings', () => {
-    const entries = Object.entries(seriesGlossary);
-    expect(entries).toHaveLength(75);
+describe('built-in glossaries', () => {
+  it.each([
+    // Series words are single words; a gloss gives one or two renderings joined by " / ".
+    ['series', seriesGlossary, /^[a-z]+$/, ' / ', 2],
+    // Common words keep the apostrophe of a contraction; a key may hold a space or a hyphen.
+    ['common words', commonWordsGlossary, /^[a-z](?:[a-z' -]*[a-z])?$/, ', ', 3],
+  ])('%s: lower-case keys and one-line Russian glosses', (_name, map, keyShape, separator, maxRenderings) => {
+    const entries = Object.entries(map);
+    expect(entries.length).toBeGreaterThan(0);
+    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.isFrozen(map)).toBe(true);
     for (const [key, gloss] of entries) {
-      expect(key).toMatch(/^[a-z]+$/);
-      expect(gloss.length).toBeGreaterThan(0);
-      expect(gloss.length).toBeLessThanOrEqual(18);
-      expect(gloss.split(' / ').length).toBeLessThanOrEqual(2);
-    }
-    expect(entries.filter(([, g]) => g.includes(' / '))).toHaveLength(4);
-  });
-
-  it('common words glossary: 596 lowercase keys, one to three renderings of at most 27 characters', () => {
-    const entries = Object.entries(commonWordsGlossary);
-    expect(entries).toHaveLength(596);
-    for (const [key, gloss] of entries) {
-      expect(key).toBe(key.toLowerCase());
-      expect(key.length).toBeGreaterThanOrEqual(1);
-      expect(key.length).toBeLessThanOrEqual(14);
-      expect(gloss.length).toBeLessThanOrEqual(27);
-      expect(gloss.split(', ').length).toBeLessThanOrEqual(3);
+      expect(key).toMatch(keyShape);
+      expect(gloss).toMatch(CYRILLIC);
       expect(gloss).toBe(gloss.trim());
+      expect(gloss).not.toMatch(/[\n\r\t;]| {2}/);
+      const renderings = gloss.split(separator);
+      expect(renderings.length).toBeLessThanOrEqual(maxRenderings);
+      for (const r of renderings) expect(r !== '' && r.trim() === r).toBe(true);
     }
-    expect(entries.filter(([, g]) => commas(g) === 1)).toHaveLength(196);
-    expect(entries.filter(([, g]) => commas(g) === 2)).toHaveLength(17);
-    // Clicked words are split at spaces and hyphens, so these two keys are never reached by a click.
-    expect(entries.filter(([k]) => k.includes(' ')).map(([k]) => k)).toEqual(['ice cream']);
-    expect(entries.filter(([k]) => k.includes('-')).map(([k]) => k)).toEqual(['well-known']);
   });
 
-  it('shares 42 keys between the two glossaries', () => {
-    expect(Object.keys(seriesGlossary).filter((k) => Object.prototype.hasOwnProperty.call(commonWordsGlossary, k))).toHaveLength(42);
+  it('refuses a line without a key and a key given twice', () => {
+    expect(() => glossary('cat=кошка\n=пусто')).toThrow(/without a key/);
+    expect(() => glossary('cat=кошка\ndog\n')).toThrow(/without a key/);
+    expect(() => glossary('cat=кошка\ncat=кот')).toThrow(/twice/);
+    expect(glossary('\n  cat=кошка  \n\n')).toEqual({ cat: 'кошка' });
   });
 });
+
