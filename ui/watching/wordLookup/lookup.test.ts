@@ -85,6 +85,20 @@ describe('local dictionary', () => {
     expect(loadModule).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown]>([
+    ['no default member', {}],
+    ['an array', { default: ['фонарь'] }],
+    ['a string', { default: 'фонарь' }],
+  ])('takes a module with %s as a failed load: glossaries answer, the next use loads again', async (_what, broken) => {
+    const loadModule = vi.fn().mockResolvedValueOnce(broken).mockResolvedValue({ default: { lantern: 'фонарь' } });
+    const dict = createLocalDictionary(loadModule, [glossB]);
+    expect(await dict.translateAsync('lantern')).toBeNull();
+    expect(dict.translate('happy')).toBe('счастливый');
+    expect(dict.isLoaded()).toBe(false);
+    expect(await dict.translateAsync('lantern')).toBe('фонарь');
+    expect(loadModule).toHaveBeenCalledTimes(2);
+  });
+
   it('reaches keys with a solidus or full stop, never a hyphenated key, and only own entries', async () => {
     const dict = createLocalDictionary(
       async () => ({ default: { 'a.m': 'до полудня', 'a/d': 'аналого-цифровой', ad: 'реклама', 'add-on': 'дополнение' } }),
