@@ -181,6 +181,8 @@ export function createBridgeEndpoint(deps: BridgeDeps): BridgeEndpoint {
     },
     async speakWord([text]) {
       if (typeof text !== 'string' || text.trim() === '') return { ok: false, error: bridgeMessages.emptyWord };
+      // the same bound as a dialogue line, before anything reaches a speech tool
+      if (text.replace(/\s+/g, ' ').trim().length > maxDialogTextLength) return { ok: false, error: bridgeMessages.longDialogText };
       return deps.voice.speakText(text);
     },
     async stopSpeech() {

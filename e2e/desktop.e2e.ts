@@ -40,15 +40,17 @@ afterAll(async () => {
 });
 
 async function startHost(profile: string, apiUrl = `${app.url}/api`): Promise<{ shell: ChromiumShell; page: Page }> {
-  const settings = readHostSettings({
-    KORVANA_API_URL: apiUrl,
+  const settings = {
+    ...readHostSettings({
+      KORVANA_API_URL: apiUrl,
+      KORVANA_DESKTOP_DATA_DIR: dataDir,
+      KORVANA_BROWSER_PROFILE_DIR: join(dataDir, profile),
+      KORVANA_DESKTOP_HEADLESS: '1',
+      KORVANA_CHROMIUM_PATH: chromiumPath(),
+    }),
     // the UI checks for updates at start; keep that on this machine
-    KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json`,
-    KORVANA_DESKTOP_DATA_DIR: dataDir,
-    KORVANA_BROWSER_PROFILE_DIR: join(dataDir, profile),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
-  });
+    updateManifestUrl: `${app.url}/app-update/version.json`,
+  };
   const shell = new ChromiumShell({
     settings,
     appFolder,
@@ -247,7 +249,7 @@ describe('desktop host on Chromium', () => {
     const smokeData = mkdtempSync(join(tmpdir(), 'korvana-smoke-'));
     try {
       const result = spawnSync(process.execPath, ['--import', 'tsx', join(appFolder, 'desktop', 'main.ts'), '--korva-smoke-test'], {
-        env: { ...process.env, KORVANA_DESKTOP_DATA_DIR: smokeData, KORVANA_CHROMIUM_PATH: chromiumPath(), KORVANA_API_URL: `${app.url}/api`, KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json` },
+        env: { ...process.env, KORVANA_DESKTOP_DATA_DIR: smokeData, KORVANA_CHROMIUM_PATH: chromiumPath(), KORVANA_API_URL: `${app.url}/api` },
         encoding: 'utf8',
         timeout: 60_000,
       });

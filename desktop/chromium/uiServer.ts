@@ -288,8 +288,12 @@ export class UiServer {
       const upstream = send(url, { method: req.method, headers }, (reply) => {
         const out: Record<string, string | string[]> = {};
         for (const [name, value] of Object.entries(reply.headers)) {
-          if (value !== undefined && !hopByHop.has(name.toLowerCase())) out[name] = value;
+          // The upstream's CORS answer is not ours to give: only the window's own pages may read these replies.
+          const lower = name.toLowerCase();
+          if (value !== undefined && !hopByHop.has(lower) && !lower.startsWith('access-control-')) out[name] = value;
         }
+        if (req.headers.origin === this.origin) out['access-control-allow-origin'] = this.origin;
+        out.vary = [out.vary, 'Origin'].flat().filter(Boolean).join(', ');
         if (dev && String(reply.headers['content-type'] ?? '').startsWith('text/html')) {
           const chunks: Buffer[] = [];
           reply.on('data', (c: Buffer) => chunks.push(c));
