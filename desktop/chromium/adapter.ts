@@ -28,6 +28,7 @@ import type {
   WindowOptions,
   WindowPolicy,
 } from '../shell.ts';
+import { apiOutageNotice, apiServerLine, probeApiServer } from './apiServer.ts';
 import { bridgeScriptSource, eventReceiver, invokeBinding, windowStateBinding } from './bridgeScript.ts';
 import { secretHeader, storagePath, UiServer } from './uiServer.ts';
 
@@ -255,8 +256,20 @@ class ChromiumWindow implements ShellWindow {
   }
 }
 
+export const noDisplayMessage =
+  'The desktop window needs a graphical session, and this one has no display. ' +
+  'To check that the UI loads without a window, run: npm run desktop -- --korva-smoke-test. ' +
+  'To use Korvana without the desktop window, run the web build: npm start, then open the address it prints in a browser.';
+
+/** A visible window on Linux needs an X or Wayland display. */
+export function lacksDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): boolean {
+  return platform === 'linux' && !env.DISPLAY?.trim() && !env.WAYLAND_DISPLAY?.trim();
+}
+
 export interface ChromiumShellOptions {
   settings: HostSettings;
+  /** The environment the browser is started in (tests replace it). */
+  env?: NodeJS.ProcessEnv;
   /** The project root (the folder beside desktop/). */
   appFolder: string;
   version: string;
@@ -282,13 +295,23 @@ export class ChromiumShell implements DesktopShell {
   private quitting = false;
   private shuttingDown = false;
 
+  private readonly apiNotice: ReturnType<typeof apiOutageNotice>;
+
   constructor(private readonly options: ChromiumShellOptions) {
     this.isPackaged = !options.settings.devMode;
+    this.apiNotice = apiOutageNotice(options.settings, (line) => log.warn('[Korvana]', line));
     this.userData = resolve(options.settings.dataDir ?? join(platformDataRoot(), 'Korvana'));
     let storage: SecureStorage | null = null;
     this.secureStorage = {
       getStoreKey: () => (storage ??= keyFileSecureStorage(join(this.userData, 'session-key'))).getStoreKey(),
     };
+  }
+
+  /** Says which REST server the window talks to, and how to start it when it does not answer. */
+  async announceApiServer(fetchImpl: typeof fetch = fetch): Promise<void> {
+    log.info('[Korvana]', apiServerLine(this.options.settings));
+    if (await probeApiServer(this.options.settings.apiUrl, 3000, fetchImpl)) this.apiNotice.answered();
+    else this.apiNotice.failed();
   }
 
   getVersion(): string {
@@ -436,15 +459,19 @@ export class ChromiumShell implements DesktopShell {
     if (!executablePath) throw new Error('Chromium was not found: set KORVANA_CHROMIUM_PATH');
     const endpoint = this.endpoint;
     if (!endpoint) throw new Error('The bridge is not registered');
+    const env = this.options.env ?? process.env;
+    const headless = settings.headless || options.neverShow;
+    if (!headless && lacksDisplay(env)) throw new Error(noDisplayMessage);
 
-    const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender())));
+    const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender()), this.apiNotice));
     await ui.start();
     const profile = settings.browserProfileDir ?? join(this.userData, 'browser-profile');
     await mkdir(profile, { recursive: true });
     await quietProfile(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const context = await launchWindowBrowser(profile, {
+      env,
       executablePath,
-      headless: settings.headless || options.neverShow,
+      headless,
       viewport: null,
       // Our own app-mode window instead of the default tab; no automation banner.
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
@@ -554,6 +581,17 @@ export class ChromiumShell implements DesktopShell {
       isDestroyed: () => !window || window.isDestroyed(),
       send: (channel, value) => window?.send(channel, value),
     };
+  }
+}
+
+/** Starts the browser; a missing display is told in plain words, not in the automation library's. */
+async function launchWindowBrowser(profile: string, options: Parameters<typeof chromium.launchPersistentContext>[1]): Promise<BrowserContext> {
+  try {
+    return await chromium.launchPersistentContext(profile, options);
+  } catch (err) {
+    const text = err instanceof Error ? err.message : String(err);
+    if (!options?.headless && /XServer|X server|\$DISPLAY|xvfb|cannot open display|Missing X/i.test(text)) throw new Error(noDisplayMessage);
+    throw err;
   }
 }
 

@@ -1,0 +1,53 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mainWindowOptions } from '../mainWindow.ts';
+import { readHostSettings } from '../settings.ts';
+import { ChromiumShell, lacksDisplay, noDisplayMessage } from './adapter.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function shellWith(env: NodeJS.ProcessEnv, headless = false) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-adapter-'));
+  dirs.push(dataDir);
+  const settings = readHostSettings({
+    KORVANA_DESKTOP_DATA_DIR: dataDir,
+    KORVANA_CHROMIUM_PATH: '/usr/bin/chromium',
+    KORVANA_DESKTOP_HEADLESS: headless ? '1' : '',
+  });
+  const shell = new ChromiumShell({ settings, appFolder: dataDir, version: '0', env, exitProcess: () => undefined });
+  shell.registerBridge({ request: async () => null, storage: () => null });
+  return shell;
+}
+
+const policy = { isTrustedUrl: () => true, allowPermission: () => false, onBlockedNavigation: () => undefined };
+
+describe('a window without a display', () => {
+  it.each([
+    [{}, 'linux', true],
+    [{ DISPLAY: ' ' }, 'linux', true],
+    [{ DISPLAY: ':0' }, 'linux', false],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, 'linux', false],
+    [{}, 'win32', false],
+    [{}, 'darwin', false],
+  ] as const)('%j on %s lacks a display: %s', (env, platform, want) => expect(lacksDisplay(env, platform)).toBe(want));
+
+  it.runIf(process.platform === 'linux')('is refused with a plain message that points to the smoke test and the web build', async () => {
+    const shell = shellWith({ PATH: process.env.PATH });
+    await expect(shell.createWindow(mainWindowOptions(null, false), policy)).rejects.toThrow(noDisplayMessage);
+    expect(noDisplayMessage).toMatch(/graphical session/);
+    expect(noDisplayMessage).toMatch(/--korva-smoke-test/);
+    expect(noDisplayMessage).toMatch(/web build/);
+    await shell.shutdown();
+  });
+
+  it.runIf(process.platform === 'linux' && existsSync('/usr/bin/chromium'))('a display that does not answer gets the same message, not the automation library text', async () => {
+    const shell = shellWith({ PATH: process.env.PATH, HOME: process.env.HOME, DISPLAY: ':97' });
+    await expect(shell.createWindow(mainWindowOptions(null, false), policy)).rejects.toThrow(noDisplayMessage);
+    await shell.shutdown();
+  }, 30_000);
+});
