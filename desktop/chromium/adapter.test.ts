@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mainWindowOptions } from '../mainWindow.ts';
 import { readHostSettings } from '../settings.ts';
-import { ChromiumShell, lacksDisplay, noDisplayMessage } from './adapter.ts';
+import { ChromiumShell, lacksDisplay, noDisplayMessage, quietProfile } from './adapter.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -50,4 +50,30 @@ describe('a window without a display', () => {
     await expect(shell.createWindow(mainWindowOptions(null, false), policy)).rejects.toThrow(noDisplayMessage);
     await shell.shutdown();
   }, 30_000);
+});
+
+describe("the window's browser profile", () => {
+  it.each([
+    ['a fresh profile', null],
+    ['a profile the browser wrote before', { translate: { enabled: true }, credentials_enable_service: true, profile: { name: 'Person 1', password_manager_enabled: true }, session: { restore_on_startup: 1 } }],
+    ['an unreadable preferences file', 'not json'],
+  ])('%s: no password manager, autofill or translation; other preferences kept', async (_name, before) => {
+    const profile = mkdtempSync(join(tmpdir(), 'korvana-profile-'));
+    dirs.push(profile);
+    const file = join(profile, 'Default', 'Preferences');
+    if (before !== null) {
+      mkdirSync(join(profile, 'Default'));
+      writeFileSync(file, typeof before === 'string' ? before : JSON.stringify(before));
+    }
+    await quietProfile(profile);
+    const prefs = JSON.parse(readFileSync(file, 'utf8'));
+    expect(prefs).toMatchObject({
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { password_manager_enabled: false },
+      autofill: { profile_enabled: false, credit_card_enabled: false },
+      translate: { enabled: false },
+    });
+    if (before && typeof before === 'object') expect(prefs).toMatchObject({ profile: { name: 'Person 1' }, session: { restore_on_startup: 1 } });
+  });
 });

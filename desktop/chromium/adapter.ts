@@ -480,7 +480,11 @@ export class ChromiumShell implements DesktopShell {
       args: [
         `--app=data:text/html,${encodeURIComponent(`<title>${options.title}</title><body style="background:${options.backgroundColor}"></body>`)}`,
         '--lang=ru',
-        '--disable-features=Translate,TranslateUI',
+        '--disable-features=Translate,TranslateUI,PasswordManagerOnboarding,AutofillServerCommunication,MediaRouter,GlobalMediaControls',
+        // no keyring prompt of the desktop for the browser's own password store
+        '--password-store=basic',
+        '--use-mock-keychain',
+        '--disable-notifications',
         '--test-type',
         `--window-size=${options.width},${options.height}`,
         '--no-first-run',
@@ -595,19 +599,50 @@ async function launchWindowBrowser(profile: string, options: Parameters<typeof c
   }
 }
 
-/** The UI is Russian on purpose: the browser must not offer to translate it. */
-async function quietProfile(profile: string): Promise<void> {
+/**
+ * The window is an application, not a browser: no offer to translate the Russian UI, to save
+ * or fill in passwords, addresses or cards, nor any other prompt of the browser's own.
+ */
+export const quietPreferences = {
+  translate: { enabled: false },
+  translate_blocked_languages: ['ru'],
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  payments: { can_make_payment_enabled: false },
+  search: { suggest_enabled: false },
+  browser: { show_home_button: false, check_default_browser: false },
+} as const;
+
+function mergeInto(target: Record<string, unknown>, values: Record<string, unknown>): boolean {
+  let changed = false;
+  for (const [key, value] of Object.entries(values)) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      const inner = target[key] && typeof target[key] === 'object' && !Array.isArray(target[key]) ? (target[key] as Record<string, unknown>) : {};
+      if (target[key] !== inner) {
+        target[key] = inner;
+        changed = true;
+      }
+      if (mergeInto(inner, value as Record<string, unknown>)) changed = true;
+    } else if (JSON.stringify(target[key]) !== JSON.stringify(value)) {
+      target[key] = value;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+export async function quietProfile(profile: string): Promise<void> {
   const path = join(profile, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
-    prefs = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>;
+    const parsed = JSON.parse(await readFile(path, 'utf8')) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
   } catch {
     prefs = {};
   }
-  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
-  prefs.translate = { ...translate, enabled: false };
-  prefs.translate_blocked_languages = ['ru'];
+  if (!mergeInto(prefs, quietPreferences)) return;
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, JSON.stringify(prefs));
 }
