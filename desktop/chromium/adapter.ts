@@ -110,12 +110,18 @@ class ChromiumWindow implements ShellWindow {
     });
   }
 
-  async attach(context: BrowserContext): Promise<void> {
+  /** `size`: the window starts full screen (see the kiosk switch below) and is brought to this size at once. */
+  async attach(context: BrowserContext, size?: { width: number; height: number }): Promise<void> {
     try {
       this.cdp = await context.newCDPSession(this.page);
       const { windowId, bounds } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState?: WindowState } };
       this.windowId = windowId;
       this.state = bounds.windowState ?? 'normal';
+      if (size && this.state === 'fullscreen') {
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: size });
+        this.state = 'normal';
+      }
     } catch (err) {
       log.warn('[Korvana]', 'Window controls are unavailable:', err);
     }
@@ -485,6 +491,9 @@ export class ChromiumShell implements DesktopShell {
         '--password-store=basic',
         '--use-mock-keychain',
         '--disable-notifications',
+        // Kiosk mode is the one in which the browser shows no bubble of its own on entering full
+        // screen (the UI has its own hint). It starts full screen; attach() makes it a normal window.
+        ...(headless ? [] : ['--kiosk']),
         '--test-type',
         `--window-size=${options.width},${options.height}`,
         '--no-first-run',
@@ -563,7 +572,7 @@ export class ChromiumShell implements DesktopShell {
         for (const listener of this.allClosedListeners) listener();
       }, 0);
     });
-    await window.attach(context);
+    await window.attach(context, headless ? undefined : { width: options.width, height: options.height });
     return window;
   }
 
