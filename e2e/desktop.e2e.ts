@@ -102,6 +102,17 @@ describe('desktop host on Chromium', () => {
     expect(stored).not.toContain(token!);
     expect(stored).not.toContain(email);
     await screenshot(page, 'desktop-signed-in');
+
+    // Every top-level page: the header keeps its full height at the top of the window.
+    for (const path of ['/', '/movies', '/series', '/cartoon-series', '/korvatok', '/my-words', '/menu', '/menu/profile', '/info']) {
+      await page.evaluate((hash) => (location.hash = hash), `#${path}`);
+      await page.locator('.kv-main').waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"], .kv-loading').length === 0, null, { timeout: 10_000 }).catch(() => undefined);
+      const header = await page.locator('.kv-header').boundingBox();
+      expect({ path, top: header?.y, height: header?.height }).toEqual({ path, top: 0, height: 60 });
+      await screenshot(page, `desktop-page${path.replace(/\//g, '-')}`);
+    }
+    await page.evaluate(() => (location.hash = '#/'));
     await stopHost(first.shell);
 
     // A fresh browser profile: only the host's store can carry the session.
@@ -133,6 +144,7 @@ describe('desktop host on Chromium', () => {
         mic: await bridge.microphone!.getStatus(),
         notAllowedKey: bridge.persistentStorage!.setItem('korvana.words.v1', 'x'),
         frozen: Object.isFrozen(bridge),
+        frame: bridge.windowFrame,
         version: await bridge.getAppVersionInfo!(),
       };
     });
@@ -149,6 +161,7 @@ describe('desktop host on Chromium', () => {
       mic: 'granted',
       notAllowedKey: false,
       frozen: true,
+      frame: 'system',
       version: { usesDownloadedFrontend: false },
     });
     expect(answers.wavBytes).toBeGreaterThan(10_000);

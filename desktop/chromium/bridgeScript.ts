@@ -115,6 +115,8 @@ function installBridge(
   const bridge: Record<string, unknown> = {
     isDesktopHost: true,
     platform: o.platform,
+    // Chromium's app window keeps the system's title bar
+    windowFrame: 'system',
     persistentStorage: Object.freeze({
       getItem: (key: unknown) => storageCall('getItem', [key], null) as string | null,
       setItem: (key: unknown, value: unknown) => storageCall('setItem', [key, value], false) === true,
