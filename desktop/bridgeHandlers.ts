@@ -81,7 +81,7 @@ export interface BridgeDeps {
   isTrustedSender: (url: string) => boolean;
   shippedEntry: () => string;
   subtitleTimingSourcePath: string;
-  getMicrophoneAccess: () => MicrophoneAccess;
+  getMicrophoneAccess: () => MicrophoneAccess | Promise<MicrophoneAccess>;
   openExternal: (url: string) => Promise<void>;
 }
 
@@ -225,7 +225,7 @@ export function createBridgeEndpoint(deps: BridgeDeps): BridgeEndpoint {
     async 'microphone.getStatus'() {
       if (deps.platform !== 'win32' && deps.platform !== 'darwin') return 'granted';
       try {
-        return deps.getMicrophoneAccess();
+        return await deps.getMicrophoneAccess();
       } catch {
         return 'unknown';
       }

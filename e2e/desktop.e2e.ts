@@ -166,6 +166,20 @@ describe('desktop host on Chromium', () => {
     });
     expect(answers.wavBytes).toBeGreaterThan(10_000);
 
+    // The microphone is not granted before it is asked for; the window's own UI asking gets it.
+    const microphone = await page.evaluate(async () => {
+      const state = async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+      const before = await state();
+      const asked = await navigator.mediaDevices.getUserMedia({ audio: true }).then(
+        (stream) => (stream.getTracks().forEach((t) => t.stop()), 'stream'),
+        (err: DOMException) => err.name,
+      );
+      return { before, asked, after: await state() };
+    });
+    expect(microphone.before).toBe('prompt');
+    expect(microphone.asked).not.toBe('NotAllowedError');
+    expect(microphone.after).toBe('granted');
+
     // Window state events: both on each change, maximised first; an ended subscription stays ended.
     const events = await page.evaluate(async () => {
       const bridge = window.desktopBridge!;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mainWindowOptions } from '../mainWindow.ts';
 import { readHostSettings } from '../settings.ts';
-import { ChromiumShell, lacksDisplay, noDisplayMessage, quietProfile } from './adapter.ts';
+import { ChromiumShell, lacksDisplay, noDisplayMessage, quietProfile, windowsMicrophoneConsent } from './adapter.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -75,5 +75,20 @@ describe("the window's browser profile", () => {
       translate: { enabled: false },
     });
     if (before && typeof before === 'object') expect(prefs).toMatchObject({ profile: { name: 'Person 1' }, session: { restore_on_startup: 1 } });
+  });
+});
+
+describe('the microphone state the system reports', () => {
+  const reg = (value: string) => `\r\nHKEY_CURRENT_USER\\Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\microphone\r\n    Value    REG_SZ    ${value}\r\n\r\n`;
+  it.each([
+    [reg('Allow'), 'granted'],
+    [reg('Deny'), 'denied'],
+    [reg('Prompt'), 'not-determined'],
+    ['', 'unknown'],
+    ['ERROR: The system was unable to find the specified registry key or value.', 'unknown'],
+  ])('Windows %j -> %s', (output, want) => expect(windowsMicrophoneConsent(output)).toBe(want));
+
+  it.runIf(process.platform !== 'win32')('is not claimed where the system does not tell it', async () => {
+    expect(await shellWith({}).getMicrophoneAccess()).toBe('unknown');
   });
 });

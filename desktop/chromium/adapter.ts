@@ -29,7 +29,7 @@ import type {
   WindowPolicy,
 } from '../shell.ts';
 import { apiOutageNotice, apiServerLine, probeApiServer } from './apiServer.ts';
-import { bridgeScriptSource, eventReceiver, invokeBinding, windowStateBinding } from './bridgeScript.ts';
+import { bridgeScriptSource, eventReceiver, invokeBinding, permissionBinding, windowStateBinding } from './bridgeScript.ts';
 import { secretHeader, storagePath, UiServer } from './uiServer.ts';
 
 export function defaultChromiumPath(configured: string | null): string | null {
@@ -262,6 +262,17 @@ class ChromiumWindow implements ShellWindow {
   }
 }
 
+/** The user's microphone consent for desktop applications on Windows. */
+export const windowsMicrophoneConsentKey = 'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\microphone';
+
+/** Reads the `Value` line of `reg query` on that key: Allow, Deny, or a state not yet decided. */
+export function windowsMicrophoneConsent(regOutput: string): MicrophoneAccess {
+  const match = /^\s*Value\s+REG_SZ\s+(\S+)\s*$/im.exec(regOutput);
+  if (!match) return 'unknown';
+  const value = match[1].toLowerCase();
+  return value === 'allow' ? 'granted' : value === 'deny' ? 'denied' : 'not-determined';
+}
+
 export const noDisplayMessage =
   'The desktop window needs a graphical session, and this one has no display. ' +
   'To check that the UI loads without a window, run: npm run desktop -- --korva-smoke-test. ' +
@@ -415,8 +426,11 @@ export class ChromiumShell implements DesktopShell {
     /* Chromium in app mode shows no menu bar */
   }
 
-  getMicrophoneAccess(): MicrophoneAccess {
-    return 'granted';
+  /** What the operating system says of the microphone for desktop applications; "unknown" where it does not tell. */
+  async getMicrophoneAccess(): Promise<MicrophoneAccess> {
+    if (process.platform !== 'win32') return 'unknown';
+    const result = await runProgram('reg', ['query', windowsMicrophoneConsentKey, '/v', 'Value'], { timeoutMs: 5000 });
+    return result.code === 0 ? windowsMicrophoneConsent(result.stdout) : 'unknown';
   }
 
   async openExternal(url: string): Promise<void> {
@@ -525,9 +539,15 @@ export class ChromiumShell implements DesktopShell {
       content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
     });
 
-    // Permissions: microphone and camera for the application's own origin only.
-    const entryProbe = ui.policyUrl(ui.origin + '/index.html');
-    if (policy.allowPermission('media', entryProbe)) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
+    // Permissions, per request: microphone and camera only for the main window's UI at a trusted
+    // address, and only for the application's own origin; nothing is granted before it is asked for.
+    await context.exposeBinding(permissionBinding, async (source, name: unknown) => {
+      const fromUi = source.page === page && source.frame === page.mainFrame();
+      const allowed = fromUi && policy.allowPermission(String(name), ui.policyUrl(page.url()));
+      if (allowed) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
+      else if (fromUi) await context.clearPermissions();
+      return allowed;
+    });
 
     // Navigation away from the application's pages is cancelled; https goes to the browser.
     await context.route(
