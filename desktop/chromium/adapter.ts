@@ -535,10 +535,6 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(windowStateBinding, async (source) => {
       if (source.page === page) await window.refreshState();
     });
-    await context.addInitScript({
-      content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
-    });
-
     // Permissions, per request: microphone and camera only for the main window's UI at a trusted
     // address, and only for the application's own origin; nothing is granted before it is asked for.
     await context.exposeBinding(permissionBinding, async (source, name: unknown) => {
@@ -548,6 +544,10 @@ export class ChromiumShell implements DesktopShell {
       else if (fromUi) await context.clearPermissions();
       return allowed;
     });
+    await context.addInitScript({
+      content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
+    });
+
 
     // Navigation away from the application's pages is cancelled; https goes to the browser.
     await context.route(
