@@ -548,7 +548,6 @@ export class ChromiumShell implements DesktopShell {
       content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
     });
 
-
     // Navigation away from the application's pages is cancelled; https goes to the browser.
     await context.route(
       (url) => url.origin !== ui.origin,
