@@ -10,7 +10,7 @@ describe('public content reads', () => {
     localStorage.setItem('korvana_auth_token', 'secret');
     const spy = vi.spyOn(transport, 'fetch').mockResolvedValue(new Response('{"id":"a b"}', { status: 200 }));
     await expect(apiService.getSeries('a b/c')).resolves.toEqual({ id: 'a b' });
-    const [url, init] = spy.mock.calls[0] as [string, RequestInit];
+    const [url, init] = spy.mock.calls[0];
     expect(url).toBe(`${contentBaseUrl}/series/a%20b%2Fc`);
     expect(init.headers).toEqual({ Accept: 'application/json' });
     localStorage.clear();
