@@ -4,3 +4,4 @@ export * from './client/session';
 export * from './client/endpoints';
 export * from './client/classroomSocial';
 export * from './client/examsTalk';
+export * from './client/refusal';
