@@ -10,10 +10,12 @@ export function sweepSessions(db: Db, nowMs: number = Date.now()): number {
   return info.changes;
 }
 
-export function scheduleSessionSweep(db: Db, everySeconds: number, onError: (err: unknown) => void): () => void {
+/** Runs the sweep (and any other clean-up given) at start and then every `everySeconds`. */
+export function scheduleSessionSweep(db: Db, everySeconds: number, onError: (err: unknown) => void, also?: () => void): () => void {
   const run = () => {
     try {
       sweepSessions(db);
+      also?.();
     } catch (err) {
       onError(err);
     }

@@ -66,9 +66,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
     limits: new UserLimits(db, settings),
   };
   const { server } = createApp(deps);
-  const stopSweep = scheduleSessionSweep(db, settings.sessionSweepSeconds, (err) => {
-    console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err);
-  });
+  const stopSweep = scheduleSessionSweep(
+    db,
+    settings.sessionSweepSeconds,
+    (err) => console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err),
+    () => deps.signInThrottle.prune(),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
