@@ -35,6 +35,7 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
     {
       headersTimeout: settings.headersTimeoutMs,
       requestTimeout: settings.requestTimeoutMs,
+      // Between two requests on one connection.
       keepAliveTimeout: Math.min(5000, settings.idleTimeoutMs),
       // How often the header and request time-outs are checked.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
@@ -48,9 +49,16 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
     },
   );
   server.maxConnections = settings.maxConnections;
-  // A connection with no traffic at all (a slow or stalled client) is closed.
-  server.setTimeout(settings.idleTimeoutMs, (socket) => socket.destroy());
   server.maxHeadersCount = 100;
+  // The header and request time-outs start with the first byte, and the keep-alive
+  // time-out after an answer; a connection that never sends a byte is closed here.
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => socket.destroy(), settings.idleTimeoutMs);
+    timer.unref();
+    const clear = () => clearTimeout(timer);
+    socket.once('data', clear);
+    socket.once('close', clear);
+  });
   return { server, router };
 }
 
