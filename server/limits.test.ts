@@ -21,14 +21,14 @@ describe('per-user limits', () => {
     const ids: number[] = [];
     for (const word of ['one', 'two', 'three']) ids.push((await s.call('POST', '/words', { token, body: { word } })).body.id);
     const refused = await s.call('POST', '/words', { token, body: { word: 'four' } });
-    expect(refused.status).toBe(409);
+    expect(refused.status).toBe(403);
     expect(refused.body.error).toBe('Сохранено слишком много слов и фраз: не больше 3. Удалите ненужные, чтобы сохранить новые.');
     await s.call('DELETE', `/words/${ids[0]}`, { token });
     expect((await s.call('POST', '/words', { token, body: { word: 'four' } })).status).toBe(200);
 
     for (const name of ['A', 'B']) expect((await s.call('POST', '/me/word-folders', { token, body: { name } })).status).toBe(200);
     const folder = await s.call('POST', '/me/word-folders', { token, body: { name: 'C' } });
-    expect(folder).toMatchObject({ status: 409, body: { error: 'Слишком много папок: не больше 2. Удалите ненужную папку, чтобы создать новую.' } });
+    expect(folder).toMatchObject({ status: 403, body: { error: 'Слишком много папок: не больше 2. Удалите ненужную папку, чтобы создать новую.' } });
     // Another user's lists are their own.
     const other = await s.registerUser('other-collector@example.org');
     expect((await s.call('POST', '/words', { token: other.token, body: { word: 'one' } })).status).toBe(200);

@@ -10,8 +10,8 @@ import type { XpReason } from '../src/data/levels.ts';
 
 export type LimitSettings = Pick<ServerSettings, 'maxSavedWords' | 'maxWordFolders' | 'maxWatchEntries' | 'maxSessionsPerUser'>;
 
-/** Status of a refusal at a limit. */
-export const LIMIT_STATUS = 409;
+/** Status of a refusal at a limit (the UI shows the message of a 403 as it comes). */
+export const LIMIT_STATUS = 403;
 
 export const savedWordsLimitMessage = (max: number) =>
   `Сохранено слишком много слов и фраз: не больше ${max.toLocaleString('ru-RU')}. Удалите ненужные, чтобы сохранить новые.`;
