@@ -34,7 +34,7 @@ export class PasswordHasher {
   private async slot<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.maxInFlight) {
       if (this.waiting.length >= this.maxWaiting) {
-        throw new HttpError(503, 'Сервер перегружен входами. Попробуйте через минуту.');
+        throw new HttpError(503, 'Сервер перегружен входами. Попробуйте через минуту.', { headers: { 'Retry-After': '60' } });
       }
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {

@@ -84,7 +84,7 @@ describe('password hashes in flight', () => {
     const stored = await hasher.hash('secret-pass');
     const seen: number[] = [];
     const runs = Array.from({ length: 5 }, () => hasher.verify('secret-pass', stored, () => seen.push(hasher.inFlight)));
-    await expect(hasher.verify('x', stored)).rejects.toMatchObject({ status: 503 });
+    await expect(hasher.verify('x', stored)).rejects.toMatchObject({ status: 503, extra: { headers: { 'Retry-After': '60' } } });
     expect(await Promise.all(runs)).toEqual([true, true, true, true, true]);
     expect(Math.max(...seen)).toBe(2);
     expect(hasher.inFlight).toBe(0);
