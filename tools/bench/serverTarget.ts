@@ -33,3 +33,5 @@ if (mode === 'hello') {
   );
   console.log(`PORT ${running.port}`);
 }
+// A normal exit on SIGTERM, so that a run under `node --cpu-prof` writes its profile.
+process.on('SIGTERM', () => process.exit(0));
