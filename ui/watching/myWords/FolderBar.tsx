@@ -89,13 +89,21 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
           aria-label="Новая папка"
           placeholder="Новая папка, например «Гравити Фолз»"
           value={page.newFolderName}
-          onChange={(e) => page.setNewFolderName(e.target.value)}
+          onChange={(e) => {
+            page.setNewFolderName(e.target.value);
+            page.setFolderError(null);
+          }}
         />
         <UiButton type="submit" size="sm" variant="outline" disabled={page.creatingFolder || !page.newFolderName.trim()}>
           <FolderPlus size={16} aria-hidden />
           {page.creatingFolder ? 'Создаём…' : 'Создать папку'}
         </UiButton>
       </form>
+      {page.folderError ? (
+        <p className="kv-folder-error" role="alert">
+          {page.folderError}
+        </p>
+      ) : null}
     </nav>
   );
 }

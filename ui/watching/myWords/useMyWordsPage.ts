@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   ApiClientError,
+  refusalMessage,
   createQuizlet,
   deleteQuizlet,
   explainWord,
@@ -70,6 +71,8 @@ export function useMyWordsPage() {
   const [createError, setCreateError] = useState<string | null>(null);
   const [newFolderName, setNewFolderName] = useState('');
   const [creatingFolder, setCreatingFolder] = useState(false);
+  // A folder the server refused (a limit reached, a bad name): its message, shown by the field.
+  const [folderError, setFolderError] = useState<string | null>(null);
   const [renaming, setRenaming] = useState<{ id: Id; name: string } | null>(null);
   const [explanation, setExplanation] = useState<ExplanationState | null>(null);
 
@@ -157,8 +160,10 @@ export function useMyWordsPage() {
     try {
       await myWords.renameFolder(renaming.id, name);
       setRenaming((current) => (current && sameId(current.id, renaming.id) ? null : current));
-    } catch {
+      setFolderError(null);
+    } catch (err) {
       // the field stays open
+      setFolderError(refusalMessage(err));
     }
   };
 
@@ -176,11 +181,13 @@ export function useMyWordsPage() {
     const name = newFolderName.trim();
     if (!name || creatingFolder) return;
     setCreatingFolder(true);
+    setFolderError(null);
     try {
       await myWords.createFolder(name);
       setNewFolderName('');
-    } catch {
+    } catch (err) {
       // the text stays
+      setFolderError(refusalMessage(err));
     } finally {
       setCreatingFolder(false);
     }
@@ -238,6 +245,8 @@ export function useMyWordsPage() {
     newFolderName,
     setNewFolderName,
     creatingFolder,
+    folderError,
+    setFolderError,
     submitNewFolder,
     renaming,
     setRenaming,

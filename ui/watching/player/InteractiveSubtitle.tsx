@@ -1,7 +1,7 @@
 // The subtitle line over the video: clickable words, the Russian line on demand,
 // the word popup, and saving the line as a phrase or one word.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { ApiClientError } from '../../core/client';
+import { ApiClientError, refusalMessage } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { lookupWordTranslation } from '../wordLookup/lookup';
 import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
@@ -229,8 +229,10 @@ export function InteractiveSubtitle({
     try {
       await saveFromSubtitle({ word: s.normalized }, s.answer.translation, cue.text.trim(), saveContext);
       setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true } : cur));
-    } catch {
-      setSelection((cur) => (cur && cur.key === key ? { ...cur, error: 'Не удалось сохранить слово' } : cur));
+    } catch (err) {
+      // The server's refusal (the word limit reached) is shown as it comes.
+      const error = refusalMessage(err) ?? 'Не удалось сохранить слово';
+      setSelection((cur) => (cur && cur.key === key ? { ...cur, error } : cur));
     } finally {
       if (wordSaveKey.current === key) wordSaveKey.current = null;
     }
