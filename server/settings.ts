@@ -1,5 +1,6 @@
 // Server settings come from environment variables; every one has a default.
 import { join, resolve } from 'node:path';
+import { readRemoteAiSettings, type RemoteAiSettings } from './ai/remoteSettings.ts';
 
 export interface ServerSettings {
   host: string;
@@ -15,6 +16,8 @@ export interface ServerSettings {
   demoTeacherPassword: string;
   /** Name of the AI provider ("local" unless another is plugged in). */
   aiProvider: string;
+  /** Settings of the OpenAI-compatible provider (used when aiProvider is "openai-compatible"). */
+  remoteAi: RemoteAiSettings;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -30,5 +33,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoTeacherEmail: env.KORVANA_DEMO_TEACHER_EMAIL ?? 'teacher@korvana.local',
     demoTeacherPassword: env.KORVANA_DEMO_TEACHER_PASSWORD ?? 'korvana-teacher',
     aiProvider: env.KORVANA_AI_PROVIDER ?? 'local',
+    remoteAi: readRemoteAiSettings(env),
   };
 }

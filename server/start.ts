@@ -6,6 +6,7 @@ import { createUser } from './auth.ts';
 import { openDatabase, type Db } from './db.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
+import './ai/remote.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface RunningServer {
@@ -42,7 +43,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const db = openDatabase(join(settings.dataDir, 'korvana.sqlite'));
   if (options.seedDemo) await seedDemoAccounts(db, settings);
-  const deps: ServerDeps = { db, settings, ai: options.ai ?? createAiProvider(settings.aiProvider) };
+  const deps: ServerDeps = { db, settings, ai: options.ai ?? createAiProvider(settings.aiProvider, settings) };
   const { server } = createApp(deps);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
