@@ -74,7 +74,12 @@ export async function requestCompletion(
     throw new AiError('unavailable', `The model server answered ${res.status}`);
   }
   try {
-    return request.stream ? await readStream(res, request.onDelta) : readWhole(await readBody(res));
+    // A server that ignores the stream flag answers with one JSON envelope.
+    const isEventStream = (res.headers.get('content-type') ?? '').includes('text/event-stream');
+    if (request.stream && isEventStream) return await readStream(res, request.onDelta);
+    const answer = readWhole(await readBody(res));
+    if (request.stream && answer) request.onDelta?.(answer);
+    return answer;
   } catch (err) {
     throw failureOf(err, signal);
   }

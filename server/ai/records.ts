@@ -8,6 +8,9 @@ export function parseJsonObject(answer: string): Record<string, unknown> | null 
   const start = answer.indexOf('{');
   const end = answer.lastIndexOf('}');
   if (start < 0 || end <= start) return null;
+  // A list of records is not the one record asked for.
+  const list = answer.indexOf('[');
+  if (list >= 0 && list < start) return null;
   try {
     const value: unknown = JSON.parse(answer.slice(start, end + 1));
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

@@ -73,9 +73,10 @@ function russianForms(word: string): string[] {
 }
 
 /**
- * English headwords for a Russian word or phrase, best first: those whose first
- * rendering it is before those that list it later, the glossaries before the
- * dictionary, shorter headwords first. Empty when the data does not know it.
+ * English headwords for a Russian word or phrase, best first: the glossaries of
+ * frequent words before the dictionary, then those whose first rendering it is
+ * before those that list it later, then shorter headwords. Empty when the data
+ * does not know it.
  */
 export function findEnglish(russian: string, limit = 3): ReverseHit[] {
   const query = normalizeRussian(russian);
@@ -85,12 +86,11 @@ export function findEnglish(russian: string, limit = 3): ReverseHit[] {
     const entries = index.get(form);
     if (!entries?.length) continue;
     const sorted = [...entries].sort(
-      (a, b) => a.rank - b.rank || a.source - b.source || a.english.length - b.english.length || a.english.localeCompare(b.english),
+      (a, b) => a.source - b.source || a.rank - b.rank || a.english.length - b.english.length || a.english.localeCompare(b.english),
     );
     const seen = new Set<string>();
     const hits: ReverseHit[] = [];
     for (const e of sorted) {
-      // A headword written with its spaces removed reads better with the glossary's spelling, which has none.
       if (seen.has(e.english)) continue;
       seen.add(e.english);
       hits.push({ english: e.english, gloss: e.gloss });
