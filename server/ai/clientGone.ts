@@ -1,13 +1,12 @@
 // An abort signal that fires when the client of a request goes away before its reply
 // is written, so that a long AI call stops instead of running for nobody.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
-export function clientGoneSignal(req: IncomingMessage, res: ServerResponse): AbortSignal {
+export function clientGoneSignal(res: ServerResponse): AbortSignal {
   const controller = new AbortController();
   const onClose = () => {
     if (!res.writableFinished) controller.abort(new Error('The client went away'));
   };
   res.once('close', onClose);
-  req.once('aborted', onClose);
   return controller.signal;
 }

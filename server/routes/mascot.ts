@@ -134,10 +134,13 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
         last_saved_translation: last?.translation ?? null,
       };
       let answer: string;
+      // Stops the provider's call when the learner goes away or the chat gives up waiting.
+      const stop = new AbortController();
       try {
-        const signal = clientGoneSignal(ctx.req, ctx.res);
+        const signal = AbortSignal.any([clientGoneSignal(ctx.res), stop.signal]);
         answer = await withTimeout(ai.chat('mascot', messages, { userName: user?.name ?? null, facts }, { signal }), MASCOT_CHAT_TIMEOUT_MS);
       } catch (err) {
+        stop.abort();
         throw aiFailureToHttp(err, 'mascot chat', {
           failed: 'Mirrok не смог ответить. Попробуйте ещё раз.',
           timeout: 'Mirrok думает слишком долго. Попробуйте ещё раз.',

@@ -175,7 +175,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     const text = row.phrase ?? row.word ?? '';
     let explanation: string;
     try {
-      const signal = clientGoneSignal(ctx.req, ctx.res);
+      const signal = clientGoneSignal(ctx.res);
       explanation = (await ai.explain(text, row.context_text, { savedTranslation: row.translation }, { signal })).trim();
     } catch (err) {
       throw aiFailureToHttp(err, 'explanation', {
@@ -195,7 +195,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     const context = optString(obj, 'context', 'Контекст', 4000);
     let result = null;
     try {
-      result = ai.translate ? await ai.translate(word, context, { signal: clientGoneSignal(ctx.req, ctx.res) }) : null;
+      result = ai.translate ? await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) }) : null;
     } catch (err) {
       throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
     }
