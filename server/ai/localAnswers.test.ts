@@ -47,6 +47,11 @@ describe('Mirrok answers translation questions from the word data', () => {
     ['Какой у меня уровень?', null],
     ['Как дела?', null],
     ['Посоветуй английский фильм', null],
+    ['Посоветуй фильм на английском?', null],
+    ['Как посмотреть фильм на английском?', null],
+    ['I mean it', null],
+    ['Посоветуй фильм на русском', null],
+    ['Как будет kitchen по-русски?', { direction: 'to-russian', term: 'kitchen' }],
   ])('reads the question %s', (question, expected) => {
     expect(parseTranslationQuestion(question)).toEqual(expected);
   });

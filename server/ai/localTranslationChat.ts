@@ -14,7 +14,8 @@ export interface TranslationQuestion {
 
 const TO_ENGLISH = /(по-английски|по английски|на английск|английское слово|in english)/;
 const TO_RUSSIAN =
-  /(что\s+(?:это\s+)?(?:значит|означает|обозначает)|как\s+переводится|как\s+перевести|переведи|переведите|перевод\s+слова|по-русски|по русски|на русск|what\s+does|what\s+is\s+the\s+meaning|\bmean(?:s|ing)?\b|translate)/;
+  /(что\s+(?:это\s+)?(?:значит|означает|обозначает)|как\s+переводится|как\s+перевести|переведи|переведите|перевод\s+слова|what\s+does\s+.+\s+mean\b|what\s+is\s+the\s+meaning|\btranslate\b)/;
+const IN_RUSSIAN = /(по-русски|по русски|на русск)/;
 const ASKING = /(как\s+(?:это\s+)?(?:будет|сказать|скажешь|написать|называется|звучит)|скажи|подскажи)/;
 
 /** Words of the question itself, left out when the term is not quoted. */
@@ -33,8 +34,8 @@ const QUOTED = /[«"“„']([^«»"“”„']{1,120})[»"”“']/;
 export function parseTranslationQuestion(message: string): TranslationQuestion | null {
   const text = message.toLowerCase().replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
   const toEnglish =
-    TO_ENGLISH.test(text) && (ASKING.test(text) || /(^|\s)как(\s|$)|\?|^по-английски|^на английск/.test(text) || TO_RUSSIAN.test(text));
-  const toRussian = TO_RUSSIAN.test(text);
+    TO_ENGLISH.test(text) && (ASKING.test(text) || /(^|\s)как\s+(по-английски|по английски|на английск)|переведи|переведите|перевести/.test(text));
+  const toRussian = TO_RUSSIAN.test(text) || (IN_RUSSIAN.test(text) && (ASKING.test(text) || /(^|\s)как\s+(по-русски|по русски|на русск)/.test(text)));
   if (!toEnglish && !toRussian) return null;
 
   const quoted = QUOTED.exec(message)?.[1]?.trim() ?? null;
