@@ -15,7 +15,7 @@ export function lookupLexicon(text: string): TranslationResult | null {
   const word = text.trim().toLowerCase().replace(/^[^a-z0-9'-]+|[^a-z0-9'-]+$/g, '');
   if (!word) return null;
   for (const form of forms(word)) {
-    for (const source of lexiconSources) {
+    for (const source of lexiconSources()) {
       if (!Object.hasOwn(source, form)) continue;
       const renderings = source[form].split(/\s*(?:,|\s\/)\s*/).filter(Boolean);
       return {

@@ -34,8 +34,8 @@ describe('Mirrok answers translation questions from the word data', () => {
   });
 
   it('translates the known words of a phrase it does not know as a whole', () => {
-    const answer = answerTranslationQuestion({ direction: 'to-russian', term: 'green qwxzyv' });
-    expect(answer).toContain('green — зел');
+    const answer = answerTranslationQuestion({ direction: 'to-russian', term: 'good qwxzyv' });
+    expect(answer).toContain('good — хорош');
     expect(answer).toContain('qwxzyv — не знаю');
   });
 
@@ -59,7 +59,7 @@ describe('Mirrok answers translation questions from the word data', () => {
   it('finds the English word for inflected and ё-spelled Russian words', () => {
     expect(findEnglish('кошку')[0]?.english).toBe('cat');
     expect(findEnglish('Кошка!')[0]?.english).toBe('cat');
-    expect(findEnglish('зеленый').map((h) => h.english)).toContain('green');
+    expect(findEnglish('всё').map((h) => h.english)).toContain('everything');
     expect(findEnglish('')).toEqual([]);
     expect(glossRenderings('(разг.) кот, кошка / киска; cat')).toEqual(['кот', 'кошка', 'киска']);
   });

@@ -81,7 +81,7 @@ function russianForms(word: string): string[] {
 export function findEnglish(russian: string, limit = 3): ReverseHit[] {
   const query = normalizeRussian(russian);
   if (!query) return [];
-  index ??= buildIndex(lexiconSources);
+  index ??= buildIndex(lexiconSources());
   for (const form of russianForms(query)) {
     const entries = index.get(form);
     if (!entries?.length) continue;
