@@ -6,6 +6,7 @@ import { RETRY_NOTE } from './prompts.ts';
 import { readRemoteAiSettings, remoteAiSettingsProblems, type RemoteAiSettings } from './remoteSettings.ts';
 import { slow, startFakeModelServer, status, streamed, whole, type FakeModelServer } from './fakeModelServer.ts';
 import { startTestServer, type TestServer } from '../testkit.ts';
+import { aiFailureToHttp } from './failures.ts';
 
 const KEY = 'sk-test-very-secret-key-4242';
 let fake: FakeModelServer;
@@ -164,7 +165,9 @@ describe('OpenAI-compatible provider', () => {
     const s = settings();
     fake.script(status(401, JSON.stringify({ error: { message: `bad key ${KEY}` } })));
     const err = await createRemoteProvider(s).translate!('cat', null).catch((e: unknown) => e);
+    expect(aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' })).toMatchObject({ status: 502 });
     const shown = [JSON.stringify(s), inspect(s), String(s.apiKey), `${(err as Error).message} ${(err as Error).stack}`, ...logged].join('\n');
+    expect(logged.join('\n')).toContain('translation failed (unavailable)');
     expect(shown).not.toContain(KEY);
     expect(s.apiKey.reveal()).toBe(KEY);
   });
