@@ -6,7 +6,7 @@
 import { AiError, registerAiProvider, type AiCallOptions, type AiContext, type AiProvider, type RecordCheck, type TaskOptions } from './provider.ts';
 import { requestCompletion, type FetchLike } from './chatCompletions.ts';
 import { CallLimiter } from './limiter.ts';
-import { plainText } from './plainText.ts';
+import { plainText, visibleText } from './plainText.ts';
 import { chatPrompt, explanationPrompt, taskPrompt, translationPrompt, withRetryNote, type PromptMessage } from './prompts.ts';
 import { anyObject, checkTranslation, parseJsonObject } from './records.ts';
 import { remoteAiSettingsProblems, type RemoteAiSettings } from './remoteSettings.ts';
@@ -52,10 +52,17 @@ export function createRemoteProvider(settings: RemoteAiSettings, fetchImpl: Fetc
 
   /** A plain-text answer; an empty one is asked once more. */
   async function text(messages: PromptMessage[], signal: AbortSignal, max: number, options?: AiCallOptions, stream = false): Promise<string> {
+    const forward = options?.onDelta;
+    const onDelta = forward
+      ? (piece: string) => {
+          const visible = visibleText(piece);
+          if (visible) forward(visible);
+        }
+      : undefined;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const answer = await requestCompletion(
         settings,
-        { messages, stream, onDelta: options?.onDelta, maxTokens: Math.ceil(max / 2), signal },
+        { messages, stream, onDelta, maxTokens: Math.ceil(max / 2), signal },
         fetchImpl,
       );
       const clean = plainText(answer, max);
