@@ -29,6 +29,7 @@ describe('Mirrok answers translation questions from the word data', () => {
     ['Как по-английски будет «зюзюкаблямс»?', 'Я не знаю, как по-английски «зюзюкаблямс»'],
     ['Что значит «qwxzyv»?', 'Я не знаю, что значит «qwxzyv»'],
     ['Как по-английски?', 'Напиши слово, которое перевести'],
+    ['Где смотреть перевод фильма?', 'Спроси меня прямо'],
   ])('says plainly when it does not know: %s', (question, expected) => {
     expect(ask(question)).toContain(expected);
   });

@@ -93,6 +93,9 @@ export function mascotChatAnswer(messages: ChatMessage[], context: AiContext): s
 
   const question = parseTranslationQuestion(lastUser);
   if (question) return answerTranslationQuestion(question);
+  if (has(/(перевод|перевест|translat)/)) {
+    return 'Спроси меня прямо, например: Как по-английски будет «кошка»? Или: Что значит «cat»? А во время просмотра нажми на слово в субтитрах — я покажу перевод, и его можно сохранить в «Мои слова».';
+  }
   if (has(/(уровен|уровн|\bxp\b|опыт|статус|level)/)) return levelAnswer(facts);
   if (has(/(слов|фраз|словар|\bwords?\b|vocabulary)/)) return wordsAnswer(facts);
   if (has(/(фильм|сериал|мульт|посмотр|смотреть|кино|movie|film|cartoon)/)) {

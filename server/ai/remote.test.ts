@@ -58,7 +58,7 @@ describe('OpenAI-compatible provider', () => {
   });
 
   it('streams a chat answer piece by piece and returns it whole as plain text', async () => {
-    fake.script(streamed(['Мур', '! **Cat**', ' — это кошка.']));
+    fake.script(streamed(['Мур', '! **Cat**\u202e', ' — это кошка.']));
     const pieces: string[] = [];
     const answer = await createRemoteProvider(settings()).chat!('mascot', [{ role: 'user', content: 'Что значит cat?' }], {}, {
       onDelta: (p) => pieces.push(p),
