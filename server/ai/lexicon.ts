@@ -1,30 +1,56 @@
-// English → Russian lookup of a word or phrase from the glossaries and the offline dictionary.
+// Offline word lookup of the server: the two built-in glossaries first, then the
+// offline dictionary, for the word and its de-suffixed forms, as the word popup does.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
+import { findGloss } from '../../src/data/dictionary/lookupForms.ts';
+import { splitGloss } from '../../src/data/dictionary/splitGloss.ts';
 import type { TranslationResult } from './provider.ts';
-import { lexiconSources } from './lexiconSources.ts';
 
-function forms(word: string): string[] {
-  const w = word.toLowerCase().trim();
-  const out = [w, w.replace(/\s+/g, '')];
-  if (w.endsWith('s') && !w.endsWith('ss') && w.length > 3) out.push(w.slice(0, -1));
-  if (w.endsWith('ing') && w.length > 4) out.push(w.slice(0, -3), `${w.slice(0, -3)}e`);
-  if (w.endsWith('ed') && w.length > 3) out.push(w.slice(0, -2), w.slice(0, -1));
-  return out;
+export const dictionaryFile = fileURLToPath(new URL('../../src/data/dictionary/dict-external.json', import.meta.url));
+
+/** Reads the dictionary file as one map; anything but one JSON object fails. */
+export function readDictionaryFile(file: string): Glossary {
+  const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('not one JSON object');
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, data));
 }
 
-export function lookupLexicon(text: string): TranslationResult | null {
-  const word = text.trim().toLowerCase().replace(/^[^a-z0-9'-]+|[^a-z0-9'-]+$/g, '');
-  if (!word) return null;
-  for (const form of forms(word)) {
-    for (const source of lexiconSources()) {
-      if (!Object.hasOwn(source, form)) continue;
-      const renderings = source[form].split(/\s*(?:,|\s\/)\s*/).filter(Boolean);
-      return {
-        translation: renderings[0] ?? source[form],
-        phonetic: null,
-        alternatives: renderings.length > 1 ? renderings.slice(1).join(', ') : null,
-        partOfSpeech: null,
-      };
+/** Cuts what a caller passes to the form of a clicked word: surrounding signs off, lower case. */
+function normalize(text: string): string {
+  return text.toLowerCase().trim().replace(/^[^a-z0-9'-]+|[^a-z0-9'-]+$/g, '');
+}
+
+/** A lookup over the glossaries and a dictionary read once, on first use. */
+export function createLexicon(readDictionary: () => Glossary): (text: string) => TranslationResult | null {
+  let dictionary: Glossary | null = null;
+  const maps = (): Glossary[] => {
+    if (!dictionary) {
+      try {
+        dictionary = readDictionary();
+      } catch (err) {
+        // The glossaries still answer; the file is not read again until restart.
+        console.error('[Korvana] offline dictionary unreadable:', err instanceof Error ? err.message : err);
+        dictionary = Object.freeze(Object.create(null) as Glossary);
+      }
     }
-  }
-  return null;
+    return [seriesGlossary, commonWordsGlossary, dictionary];
+  };
+  return (text) => {
+    const word = normalize(text);
+    if (!word) return null;
+    const all = maps();
+    // A phrase meets the glossaries as written and the dictionary with its words run together.
+    const gloss = findGloss(word, all) ?? (/\s/.test(word) ? findGloss(word.replace(/\s+/g, ''), all) : null);
+    if (gloss === null) return null;
+    const { translation, extra } = splitGloss(gloss);
+    return { translation, phonetic: null, alternatives: extra, partOfSpeech: null };
+  };
+}
+
+const defaultLexicon = createLexicon(() => readDictionaryFile(dictionaryFile));
+
+/** The offline translation of a word or short phrase, or null when neither the glossaries nor the dictionary know it. */
+export function lookupLexicon(text: string): TranslationResult | null {
+  return defaultLexicon(text);
 }

@@ -1,28 +1,22 @@
 // The word data the server reads, most specific first: the series glossary, the
 // common-words glossary and the offline dictionary (headword → Russian gloss).
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { commonWordsGlossary, seriesGlossary } from '../../ui/watching/wordLookup/glossaries.ts';
+import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
+import { dictionaryFile, readDictionaryFile } from './lexicon.ts';
 
-export type LexiconSource = Readonly<Record<string, string>>;
-
-const dictionaryPath = fileURLToPath(new URL('../../src/data/dictionary/dict-external.json', import.meta.url));
-
-function readDictionary(): LexiconSource {
-  try {
-    const data: unknown = JSON.parse(readFileSync(dictionaryPath, 'utf8'));
-    if (data && typeof data === 'object' && !Array.isArray(data)) return data as LexiconSource;
-  } catch {
-    // The glossaries still answer.
-  }
-  console.error('[Korvana] offline dictionary unreadable; the glossaries answer alone');
-  return {};
-}
+export type LexiconSource = Glossary;
 
 let sources: readonly LexiconSource[] | null = null;
 
-/** The sources, read on first use. */
+/** The sources, read on first use; without a readable dictionary the glossaries answer alone. */
 export function lexiconSources(): readonly LexiconSource[] {
-  sources ??= [seriesGlossary, commonWordsGlossary, readDictionary()];
+  if (!sources) {
+    let dictionary: Glossary = {};
+    try {
+      dictionary = readDictionaryFile(dictionaryFile);
+    } catch (err) {
+      console.error('[Korvana] offline dictionary unreadable:', err instanceof Error ? err.message : err);
+    }
+    sources = [seriesGlossary, commonWordsGlossary, dictionary];
+  }
   return sources;
 }

@@ -193,13 +193,14 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     const obj = asObject(ctx.body);
     const word = reqString(obj, 'word', 'Слово', 200).trim();
     const context = optString(obj, 'context', 'Контекст', 4000);
-    let result = null;
+    if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
+    let result;
     try {
-      result = ai.translate ? await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) }) : null;
+      result = await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) });
     } catch (err) {
       throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
     }
-    if (!result) throw new HttpError(503, 'Перевод сейчас недоступен');
-    return { ...result, cached: false };
+    // A word nobody knows is an empty translation, which the word popup shows as not found.
+    return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
   });
 }

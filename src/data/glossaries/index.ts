@@ -1,14 +1,19 @@
-// The two glossaries that ship inside the UI: words of the built-in series and
-// frequent English words with their common forms. Plain own-key maps.
+// The two built-in glossaries: words of the built-in series and frequent English
+// words with their common forms. Plain own-key maps, read by the UI word lookup
+// and by the server's offline translation.
 export type Glossary = Readonly<Record<string, string>>;
 
-function glossary(lines: string): Glossary {
+/** Builds a glossary from `key=gloss` lines; a line without "=" or a repeated key is a fault in the data. */
+export function glossary(lines: string): Glossary {
   const map: Record<string, string> = Object.create(null);
   for (const raw of lines.split('\n')) {
     const line = raw.trim();
     if (!line) continue;
     const at = line.indexOf('=');
-    map[line.slice(0, at)] = line.slice(at + 1);
+    if (at <= 0) throw new Error(`glossary line without a key: ${line}`);
+    const key = line.slice(0, at);
+    if (Object.prototype.hasOwnProperty.call(map, key)) throw new Error(`glossary key twice: ${key}`);
+    map[key] = line.slice(at + 1);
   }
   return Object.freeze(map);
 }
