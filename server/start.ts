@@ -41,9 +41,11 @@ export async function startServer(
   settings: ServerSettings,
   options: { seedDemo?: boolean; ai?: AiProvider } = {},
 ): Promise<RunningServer> {
+  // The provider first: one that is not set up stops the start before the database is opened.
+  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
   const db = openDatabase(join(settings.dataDir, 'korvana.sqlite'));
   if (options.seedDemo) await seedDemoAccounts(db, settings);
-  const deps: ServerDeps = { db, settings, ai: options.ai ?? createAiProvider(settings.aiProvider, settings) };
+  const deps: ServerDeps = { db, settings, ai };
   const { server } = createApp(deps);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
