@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseExplanation } from '../../ui/watching/explanationBody.tsx';
+import { parseExplanation } from '../../ui/watching/myWords/explanationBody.tsx';
 import { grammarNotes, localExplanation } from './localExplain.ts';
 import { answerTranslationQuestion, parseTranslationQuestion } from './localTranslationChat.ts';
 import { findEnglish, glossRenderings } from './reverseLexicon.ts';

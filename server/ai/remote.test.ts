@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inspect } from 'node:util';
 import { createRemoteProvider } from './remote.ts';
-import { AiError, type AiProvider } from './provider.ts';
+import { AiError, createAiProvider, type AiProvider } from './provider.ts';
+import { readSettings } from '../settings.ts';
 import { RETRY_NOTE } from './prompts.ts';
 import { readRemoteAiSettings, remoteAiSettingsProblems, type RemoteAiSettings } from './remoteSettings.ts';
 import { slow, startFakeModelServer, status, streamed, whole, type FakeModelServer } from './fakeModelServer.ts';
@@ -190,8 +191,9 @@ describe('settings of the OpenAI-compatible provider', () => {
     expect(problems.map((p) => p.split(' ')[0])).toEqual(names);
   });
 
-  it('refuses to start the server with the provider chosen but not set up', async () => {
-    await expect(startTestServer({ env: { KORVANA_AI_PROVIDER: 'openai-compatible' } })).rejects.toThrow(/KORVANA_AI_BASE_URL/);
+  it('refuses to create the provider when it is chosen but not set up', () => {
+    const chosen = readSettings({ KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MODEL: 'm' });
+    expect(() => createAiProvider(chosen.aiProvider, chosen)).toThrow(/KORVANA_AI_BASE_URL/);
   });
 });
 
