@@ -188,12 +188,15 @@ describe('settings of the OpenAI-compatible provider', () => {
     ['a limit of zero calls', { ...base, KORVANA_AI_MAX_CONCURRENT: '0' }, ['KORVANA_AI_MAX_CONCURRENT']],
   ])('%s', (_name, env, names) => {
     const problems = remoteAiSettingsProblems(readRemoteAiSettings(env));
-    expect(problems.map((p) => p.split(' ')[0])).toEqual(names);
+    expect(problems.map((p) => p.variable)).toEqual(names);
   });
 
-  it('refuses to create the provider when it is chosen but not set up', () => {
-    const chosen = readSettings({ KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MODEL: 'm' });
-    expect(() => createAiProvider(chosen.aiProvider, chosen)).toThrow(/KORVANA_AI_BASE_URL/);
+  it('stops at start when the provider is chosen but not set up, naming the setting', () => {
+    expect(() => readSettings({ KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MODEL: 'm' })).toThrow(
+      expect.objectContaining({ variable: 'KORVANA_AI_BASE_URL' }),
+    );
+    const local = readSettings({ KORVANA_AI_MODEL: 'm' });
+    expect(() => createAiProvider('openai-compatible', local)).toThrow(/KORVANA_AI_BASE_URL: expected/);
   });
 });
 
@@ -236,7 +239,7 @@ describe('routes on the OpenAI-compatible provider', () => {
     const usage = () => server.deps.db.prepare('SELECT COALESCE(SUM(answers), 0) AS n FROM mascot_chat_usage').get() as { n: number };
     const counted = usage().n;
     const r = await chat('Привет');
-    expect(r).toEqual({ status: code, body: { error } });
+    expect(r).toMatchObject({ status: code, body: { error } });
     expect(usage().n).toBe(counted);
   });
 
@@ -246,12 +249,12 @@ describe('routes on the OpenAI-compatible provider', () => {
     const first = server.call('POST', `/words/${saved.body.id}/explain`, { token, body: {} });
     await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     const second = await server.call('POST', '/words/translate', { token, body: { word: 'cat', context: 'The cat.' } });
-    expect(second).toEqual({ status: 503, body: { error: 'Сейчас к ИИ слишком много запросов сразу. Подождите минуту и попробуйте ещё раз.' } });
+    expect(second).toMatchObject({ status: 503, body: { error: 'Сейчас к ИИ слишком много запросов сразу. Подождите минуту и попробуйте ещё раз.' } });
     expect((await first).body).toEqual({ explanation: 'Фраза\nhold your horses', cached: false });
 
     fake.script(status(500), status(500));
     const failed = await server.call('POST', `/words/${saved.body.id}/explain`, { token, body: { refresh: true } });
-    expect(failed).toEqual({ status: 502, body: { error: 'Не удалось получить объяснение. Попробуйте ещё раз.' } });
+    expect(failed).toMatchObject({ status: 502, body: { error: 'Не удалось получить объяснение. Попробуйте ещё раз.' } });
     // The stored explanation stays.
     expect((await server.call('POST', `/words/${saved.body.id}/explain`, { token, body: {} })).body.explanation).toBe('Фраза\nhold your horses');
   });

@@ -101,6 +101,8 @@ export function createRemoteProvider(settings: RemoteAiSettings, fetchImpl: Fetc
 
 registerAiProvider('openai-compatible', (settings) => {
   const problems = remoteAiSettingsProblems(settings.remoteAi);
-  if (problems.length > 0) throw new Error(`The OpenAI-compatible AI provider is not set up:\n- ${problems.join('\n- ')}`);
+  if (problems.length > 0) {
+    throw new Error(`The OpenAI-compatible AI provider is not set up:\n${problems.map((p) => `- ${p.variable}: ${p.problem}`).join('\n')}`);
+  }
   return createRemoteProvider(settings.remoteAi);
 });

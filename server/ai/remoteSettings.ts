@@ -58,9 +58,15 @@ export function readRemoteAiSettings(env: NodeJS.ProcessEnv): RemoteAiSettings {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-/** What is wrong with the settings, one English sentence each; empty when they are usable. */
-export function remoteAiSettingsProblems(s: RemoteAiSettings): string[] {
-  const problems: string[] = [];
+export interface SettingProblem {
+  variable: string;
+  problem: string;
+}
+
+/** What is wrong with the settings, one problem a variable at most; empty when they are usable. */
+export function remoteAiSettingsProblems(s: RemoteAiSettings): SettingProblem[] {
+  const problems: SettingProblem[] = [];
+  const bad = (variable: string, problem: string) => problems.push({ variable, problem });
   let url: URL | null = null;
   try {
     url = s.baseUrl ? new URL(s.baseUrl) : null;
@@ -68,18 +74,18 @@ export function remoteAiSettingsProblems(s: RemoteAiSettings): string[] {
     url = null;
   }
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    problems.push('KORVANA_AI_BASE_URL must be the http(s) address of a chat-completions API, e.g. https://models.example.org/v1');
+    bad('KORVANA_AI_BASE_URL', 'expected the http(s) address of a chat-completions API, e.g. https://models.example.org/v1');
   } else if (url.username || url.password) {
-    problems.push('KORVANA_AI_BASE_URL must not carry a user name or password; put the key in KORVANA_AI_API_KEY');
+    bad('KORVANA_AI_BASE_URL', 'must not carry a user name or password; put the key in KORVANA_AI_API_KEY');
   } else if (url.protocol === 'http:' && s.apiKey.isSet && !LOOPBACK.has(url.hostname)) {
-    problems.push('KORVANA_AI_API_KEY would travel in clear: use an https address for KORVANA_AI_BASE_URL');
+    bad('KORVANA_AI_API_KEY', 'would travel in clear: use an https address for KORVANA_AI_BASE_URL');
   }
-  if (!s.model) problems.push('KORVANA_AI_MODEL must name the model to use');
+  if (!s.model) bad('KORVANA_AI_MODEL', 'expected the name of the model to use');
   if (!Number.isFinite(s.timeoutMs) || s.timeoutMs < 1000 || s.timeoutMs > 600_000) {
-    problems.push('KORVANA_AI_TIMEOUT_SECONDS must be a number of seconds from 1 to 600');
+    bad('KORVANA_AI_TIMEOUT_SECONDS', 'expected a number of seconds from 1 to 600');
   }
   if (!Number.isInteger(s.maxConcurrent) || s.maxConcurrent < 1 || s.maxConcurrent > 256) {
-    problems.push('KORVANA_AI_MAX_CONCURRENT must be a whole number from 1 to 256');
+    bad('KORVANA_AI_MAX_CONCURRENT', 'expected a whole number from 1 to 256');
   }
   return problems;
 }
