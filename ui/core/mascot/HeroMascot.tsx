@@ -47,11 +47,15 @@ const sheetOf: Record<HeroAction, 'idle' | 'motion' | 'yarn' | 'cling'> = {
 const browserClock: HeroClock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  requestFrame: typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(fn) : null,
+  requestFrame: (fn) => {
+    if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(fn);
+    fn();
+    return null;
+  },
   cancelFrame: (handle) => {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle as number);
   },
-  random: Math.random,
+  random: () => Math.random(),
   pageHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
 };
 

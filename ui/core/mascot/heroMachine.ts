@@ -52,8 +52,8 @@ export interface Point {
 export interface HeroClock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** Null where animation frames are not available: the ball then drops at once. */
-  requestFrame: ((fn: () => void) => unknown) | null;
+  /** Runs `fn` on the next animation frame and answers its handle; where there are no frames it runs `fn` at once and answers null. */
+  requestFrame: (fn: () => void) => unknown;
   cancelFrame(handle: unknown): void;
   random: () => number;
   pageHidden: () => boolean;
@@ -271,8 +271,7 @@ export function createHeroMachine(host: HeroHost, clock: HeroClock, awake: boole
         host.render();
       }
     };
-    if (clock.requestFrame) frame = clock.requestFrame(drop);
-    else drop();
+    frame = clock.requestFrame(drop);
     s.action = xt >= s.x ? 'running-right' : 'running-left';
     moveTo(xt, 0, u);
     host.showCursor(s.armed);
