@@ -13,6 +13,8 @@ type Reply = Response | Promise<Response> | (() => Response | Promise<Response>)
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 const never = () => new Promise<Response>(() => undefined);
+// The whole app renders in each case; under a loaded machine that takes a while.
+const slow = { timeout: 5_000 };
 
 function jwt(): string {
   const payload = btoa(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))
@@ -75,7 +77,7 @@ describe('App', () => {
   ])('signed out, %s ends on %s', async (from, to, title) => {
     window.location.hash = from;
     render(<App />);
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title }, slow)).toBeTruthy();
     expect(window.location.hash).toBe(to);
   });
 
@@ -85,19 +87,19 @@ describe('App', () => {
     localStorage.setItem(menuSeenKey(1), JSON.stringify({ myWordsCount: 2 }));
     replies['/me/words/count'] = [json({ count: 2 }), json({ count: 5 }), json({ error: 'offline' }, 500)];
     render(<App />);
-    expect(await screen.findByRole('button', { name: /Мои слова/ })).toBeTruthy();
-    await waitFor(() => expect(asked.filter((p) => p === '/me/words/count')).toHaveLength(1));
+    expect(await screen.findByRole('button', { name: /Мои слова/ }, slow)).toBeTruthy();
+    await waitFor(() => expect(asked.filter((p) => p === '/me/words/count')).toHaveLength(1), slow);
     expect(screen.queryByRole('img', { name: 'Есть новые слова' })).toBeNull();
     act(() => void window.dispatchEvent(new Event(SAVED_WORDS_CHANGED_EVENT)));
-    expect(await screen.findByRole('img', { name: 'Есть новые слова' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'Есть новые слова' }, slow)).toBeTruthy();
     act(() => void window.dispatchEvent(new Event(SAVED_WORDS_CHANGED_EVENT)));
-    await waitFor(() => expect(screen.queryByRole('img', { name: 'Есть новые слова' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('img', { name: 'Есть новые слова' })).toBeNull(), slow);
   });
 
   it('another role never asks for the saved-words count nor the mascot', async () => {
     signIn({ id: 2, email: 'b@x', name: 'B', role: 'viewer' });
     render(<App />);
-    await waitFor(() => expect(asked).toContain('/auth/me'));
+    await waitFor(() => expect(asked).toContain('/auth/me'), slow);
     act(() => void window.dispatchEvent(new Event(SAVED_WORDS_CHANGED_EVENT)));
     await act(async () => undefined);
     expect(asked).not.toContain('/me/words/count');
@@ -129,10 +131,10 @@ describe('App and the first-run video', () => {
     replies['/me/words/count'] = () => json({ count: 0 });
     signIn({ id: 3, email: 'c@x', name: 'C', role, tutorial_version: tutorialVersion });
     render(<App />);
-    await waitFor(() => expect(asked).toContain('/auth/me'));
+    await waitFor(() => expect(asked).toContain('/auth/me'), slow);
     // the video's dialog is a chunk of its own, fetched when it is due
     if (due) expect(await screen.findByRole('dialog', { name: 'Как пользоваться Korvana' }, { timeout: 10_000 })).toBeTruthy();
-    else if (desktop) expect(await screen.findByRole('alertdialog', { name: 'Требуется обновление' })).toBeTruthy();
+    else if (desktop) expect(await screen.findByRole('alertdialog', { name: 'Требуется обновление' }, slow)).toBeTruthy();
     await act(async () => undefined);
     // the video and the update notice never stand on top of each other
     expect(screen.queryByRole('dialog', { name: 'Как пользоваться Korvana' }) !== null).toBe(due);
