@@ -42,6 +42,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   assign(t.sameTextIds ?? [], 'same');
   const doubleBlank = new Set(t.doubleBlankIds ?? []);
   assign((t.doubleBlankIds ?? []).filter((id) => !taken.has(id)), 'double');
+  const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), lines[i]]));
+  assign([...bank.keys()], 'plain');
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
@@ -202,7 +204,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           if (!pair[0]) throw new Error(`${p.key}: no line of exactly ${t.longest!.english}/${t.longest!.russian} characters`);
           break;
         default:
-          pair = combine(want, prev);
+          pair = bank.get(id) ?? combine(want, prev);
       }
     }
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });

@@ -108,6 +108,8 @@ export interface TextProfile {
   repeatRuns?: Array<[number, number] | [number, number, 'english']>;
   /** Cues holding two blanks in a row, in both languages. */
   doubleBlankIds?: number[];
+  /** Cues that carry a given line of the phrase bank (by its place in the bank), for walkthroughs and tests. */
+  bankLines?: Record<number, number>;
   /** Longest English and Russian texts, in characters. */
   longest?: { english: number; russian: number };
 }
