@@ -132,6 +132,8 @@ describe('my words', () => {
       location.hash = '#/episode/the-truman-show?seriesId=movie-the-truman-show';
     });
     await waitForVideo(page);
+    // the player first goes back to where the last visit stopped (the line about coffee)
+    await page.waitForFunction(() => document.querySelector('video')!.currentTime > 25, null, { timeout: 10000 });
     await seekAndPause(page, 20);
     await saveWordFromLine(page, 'morning');
     await newWordsMark.waitFor({ timeout: 10000 });
