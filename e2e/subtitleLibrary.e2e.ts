@@ -2,9 +2,10 @@
 // episode with overlapping lines; both subtitle lines follow the video, and while
 // two cues overlap the first in the track is the one shown.
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { useBrowserApp, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { useBrowserApp, demoStudent, distDir, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -44,5 +45,23 @@ describe('shipped subtitle tracks', () => {
     await expect.poll(() => russian.innerText()).toBe(cues[1].russian);
     await screenshot(page, `subtitles-${key}`);
     await context.close();
+  });
+});
+
+describe('built UI', () => {
+  it('keeps every track in a lazy chunk of its own, none in the entry chunk or what it imports', () => {
+    const assets = join(distDir, 'assets');
+    const read = (name: string) => readFileSync(join(assets, name), 'utf8');
+    const entry = /<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(readFileSync(join(distDir, 'index.html'), 'utf8'))![1];
+    const initial = new Set<string>();
+    const visit = (name: string) => {
+      if (initial.has(name)) return;
+      initial.add(name);
+      for (const m of read(name).matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*${}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+    };
+    visit(entry);
+    const tracks = readdirSync(assets).filter((f) => f.endsWith('.js') && read(f).includes('"startMs":'));
+    expect(tracks.length).toBe(80);
+    expect(tracks.filter((f) => initial.has(f))).toEqual([]);
   });
 });
