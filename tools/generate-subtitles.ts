@@ -50,7 +50,7 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const wanted = process.argv.slice(2);
-  const chosen = trackProfiles.filter((p) => wanted.length === 0 || wanted.includes(p.key));
+  const chosen = trackProfiles.filter((p) => p.source !== 'licensed' && (wanted.length === 0 || wanted.includes(p.key)));
   let failed = 0;
   for (const profile of chosen) {
     try {

@@ -167,5 +167,7 @@ export interface TrackProfile {
    * them, with figures of their own (ids counted from 1 within the tail).
    */
   tail?: TrackProfile;
+  /** 'licensed': the module holds supplied text and the generator leaves it alone. */
+  source?: 'generated' | 'licensed';
   ours: string[];
 }
