@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession } from './auth.ts';
 import { startTestServer, type TestServer } from './testkit.ts';
 
 let s: TestServer;
@@ -58,6 +60,23 @@ describe('accounts and sessions', () => {
     expect(bad).toMatchObject({ status: 401, body: { error: 'Неверный email или пароль' } });
   });
 
+  it('refuses a session whose lifetime has already run out', async () => {
+    const { user } = await s.registerUser('expired@example.org');
+    const { token } = issueSession(s.deps.db, user.id, -60);
+    expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
+  });
+
+  it.each([
+    ['only the bearer token', true, false],
+    ['only the refresh token', false, true],
+  ])('device sign-out with %s ends that session', async (_name, withToken, withRefresh) => {
+    const { token, refresh } = await s.registerUser(`device-out-${withToken ? 'bearer' : 'refresh'}@example.org`);
+    const body = withRefresh ? { refresh_token: refresh, device_id: 'dev-1' } : { device_id: 'dev-1' };
+    const out = await s.call('POST', '/auth/device-logout', { token: withToken ? token : null, body });
+    expect(out.status).toBe(200);
+    expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
+  });
+
   it('completes the tutorial', async () => {
     const { token } = await s.registerUser('tutorial@example.org');
     const r = await s.call('POST', '/auth/tutorial/complete', { token });
@@ -90,6 +109,31 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
     ['progress: missing episode', 'PUT', '/watch-progress', { series_id: 's', progress_ms: 10 }, undefined, 'watch_progress'],
   ];
 
+  const hidden: [string, string, string, unknown, string][] = [
+    ['register: NUL in the name', 'POST', '/auth/register', { email: 'nul@y.zz', password: 'longenough', name: 'Ann\u0000a' }, 'users'],
+    ['register: right-to-left override in the name', 'POST', '/auth/register', { email: 'rlo@y.zz', password: 'longenough', name: 'Анна\u202Egpj.exe' }, 'users'],
+    ['register: bidi isolate in the name', 'POST', '/auth/register', { email: 'iso@y.zz', password: 'longenough', name: 'A\u2066B' }, 'users'],
+    ['folder: line break in the name', 'POST', '/me/word-folders', { name: 'Папка\nвторая' }, 'word_folders'],
+    ['folder: escape character in the name', 'POST', '/me/word-folders', { name: 'Папка\u001b[31m' }, 'word_folders'],
+    ['word: override in the word', 'POST', '/words', { word: 'cat\u202D' }, 'saved_words'],
+    ['phrase: C1 control in the phrase', 'POST', '/words', { phrase: 'see\u0085you' }, 'saved_words'],
+    ['word: NUL in the translation', 'POST', '/words', { word: 'dog', translation: 'соба\u0000ка' }, 'saved_words'],
+  ];
+
+  it.each(hidden)('refuses control and bidi-override characters: %s', async (_name, method, path, body, table) => {
+    const before = count(table);
+    const r = await s.call(method, path, { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/^Поле «.+» содержит недопустимые символы$/);
+    expect(count(table)).toBe(before);
+  });
+
+  it('keeps line breaks in a two-line subtitle phrase and its translation', async () => {
+    const r = await s.call('POST', '/words', { token, body: { phrase: 'Wait for me.\nI am coming!', translation: 'Подожди.\r\nЯ иду!' } });
+    expect(r.status).toBe(200);
+    expect(r.body.phrase).toBe('Wait for me.\nI am coming!');
+  });
+
   it.each(cases)('%s', async (_name, method, path, body, raw, table) => {
     const before = count(table);
     const r = await s.call(method, path, { token, body, raw });
@@ -114,6 +158,35 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
   it('a body over 1 MiB answers 413', async () => {
     const r = await s.call('POST', '/words', { token, body: { word: 'x', context_text: 'y'.repeat(1024 * 1024 + 10) } });
     expect(r.status).toBe(413);
+  });
+
+  // Sends the head and `chunks`, leaves the request open, and resolves with the first reply.
+  function rawPost(headers: Record<string, string | number>, chunks: Buffer[], end: boolean): Promise<{ status: number; body: any }> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${s.api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(parts).toString('utf8')) });
+        });
+      });
+      req.on('error', reject);
+      for (const chunk of chunks) req.write(chunk);
+      if (end) req.end();
+    });
+  }
+
+  it('a chunked body without a length answers 413 once it passes 1 MiB', async () => {
+    const chunks = Array.from({ length: 16 }, () => Buffer.alloc(64 * 1024, 0x20));
+    chunks.push(Buffer.from(' '));
+    const r = await rawPost({}, chunks, true);
+    expect(r).toEqual({ status: 413, body: { error: 'Слишком большой запрос' } });
+  });
+
+  it('a declared length over 1 MiB answers 413 before the body arrives', async () => {
+    const r = await rawPost({ 'Content-Length': 2_000_000 }, [Buffer.alloc(10, 0x20)], false);
+    expect(r).toEqual({ status: 413, body: { error: 'Слишком большой запрос' } });
   });
 });
 
