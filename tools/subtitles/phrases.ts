@@ -232,3 +232,12 @@ export const fillers: readonly Pair[] = [
   ['No.', 'Нет.'],
   ['So.', 'Итак.'],
 ];
+
+/** Lines that a profile puts at named cues (`bankLines`), so that walkthroughs and tests find them. */
+export const walkthroughLines: readonly Pair[] = [
+  ['Good morning! Is this the new office?', 'Доброе утро! Это новый офис?'],
+  ['Yes, come in. Your desk is by the window.', 'Да, проходите. Ваш стол у окна.'],
+  ['Thank you. I brought my own coffee.', 'Спасибо. Я принёс свой кофе.'],
+  ['Welcome to the forest, kids.', 'Добро пожаловать в лес, ребята.'],
+  ['It came from behind the old tree.', 'Он шёл из-за старого дерева.'],
+];

@@ -6,7 +6,7 @@ import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
-import { exclamations, fillers, latinInRussian, lines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+import { exclamations, fillers, latinInRussian, lines, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -42,7 +42,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   assign(t.sameTextIds ?? [], 'same');
   const doubleBlank = new Set(t.doubleBlankIds ?? []);
   assign((t.doubleBlankIds ?? []).filter((id) => !taken.has(id)), 'double');
-  const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), lines[i]]));
+  const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), walkthroughLines[i]]));
   assign([...bank.keys()], 'plain');
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));

@@ -77,7 +77,8 @@ export const gravityFallsProfiles: TrackProfile[] = [
       durations: { under1000: 46 },
       probes: [{ atMs: 2_239, active: [] }, { atMs: 60_000, active: [] }, { atMs: 85_869, active: [] }, { atMs: 85_870, active: [14] }, { atMs: 943_991, active: [290, 291] }, { atMs: 943_992, active: [291] }, { atMs: 570_000, active: [169] }],
     },
-    text: { latinRussian: 1 },
+    text: { latinRussian: 1, bankLines: { 1: 3, 2: 4 } },
+    ours: ['text.bankLines (the two opening lines of the dictionary walkthrough)'],
   }),
   episode({
     n: 2, row: [412, 3_680, 1_238_808, 898, 4_889, 42_759, 159, 0, 41], silences: [[34, 76_492, 119_251]], touching: [[68, 196_185], [338, 1_018_689]],

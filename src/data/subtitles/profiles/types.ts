@@ -108,7 +108,7 @@ export interface TextProfile {
   repeatRuns?: Array<[number, number] | [number, number, 'english']>;
   /** Cues holding two blanks in a row, in both languages. */
   doubleBlankIds?: number[];
-  /** Cues that carry a given line of the phrase bank (by its place in the bank), for walkthroughs and tests. */
+  /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
   bankLines?: Record<number, number>;
   /** Longest English and Russian texts, in characters. */
   longest?: { english: number; russian: number };
