@@ -76,6 +76,7 @@ describe('track module validator', () => {
     ['empty english', [{ ...good, english: '' }], 'english пуст'],
     ['padded russian', [{ ...good, russian: ' Привет' }], 'пробелом'],
     ['markup', [{ ...good, english: '<i>Hello</i>' }], 'разметка'],
+    ['line break', [{ ...good, russian: 'При\nвет' }], 'перевод строки'],
     ['field order', [{ startMs: 1000, id: 1, endMs: 2000, english: 'Hello', russian: '' }], 'в этом порядке'],
   ])('reports %s', (_name, data, expected) => {
     expect(validateAlignedTrack(JSON.stringify(data)).join('\n')).toContain(expected);

@@ -57,6 +57,7 @@ export const filmProfiles: TrackProfile[] = [
       { afterId: 1130, fromMs: 3_017_512, toMs: 3_052_175 },
     ],
     durationsById: [
+      { id: 16, ms: 1_000 },
       { id: 327, ms: 4_130 },
       { id: 538, ms: 4_089 },
       { id: 1550, ms: 4_050 },
