@@ -145,6 +145,29 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const gapMax = (g.otherBelowMs ?? p.longestGapMs) - 1;
   const pinnedOverlaps = new Map<number, number>();
   for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, -gap(id).v);
+  // cues inside the cue before them: an exact length, an overlap of that whole length, and a
+  // start of the next cue only after the outer cue has ended
+  const insideCues = new Set<number>();
+  const afterInside = new Map<number, number>();
+  for (const x of p.overlaps?.inside ?? []) {
+    const k = x.id;
+    const at = freeGaps.indexOf(k - 1);
+    if (at < 0 || pinnedItem(2 * (k - 1))) throw new Error(`${p.key}: cue ${k} cannot be placed inside cue ${k - 1}`);
+    freeGaps.splice(at, 1);
+    const after = freeGaps.indexOf(k);
+    if (after >= 0) freeGaps.splice(after, 1);
+    const ms = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const ticks = Math.max(1, clock.span(ms, ms)[0]);
+    const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
+    fixItem(dur(k), ticks);
+    dur(k).anchored = true;
+    fixItem(gap(k - 1), -(ticks + e));
+    gap(k - 1).anchored = true;
+    pinnedOverlaps.set(k - 1, clock.toMs(ticks) - clock.toMs(0));
+    counts.overlap -= 1;
+    insideCues.add(k);
+    afterInside.set(k, e);
+  }
   const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
   for (const id of take(counts.touch, 'touching')) fixItem(gap(id), 0);
   for (const id of take(counts.one, '1 ms')) fixItem(gap(id), t1);
@@ -158,6 +181,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
   const [nlo, nhi] = clock.span(gapMin, gapMax);
   for (const id of freeGaps) Object.assign(gap(id), { lo: buckets.length ? nlo : nlo, hi: nhi, v: nlo });
+  for (const [k, e] of afterInside) if (k < n && !gapPinned[k]) Object.assign(gap(k), { lo: nlo + e, hi: nhi, v: nlo + e, anchored: true });
 
   // ---- durations ----------------------------------------------------------
   const d = p.durations ?? {};
@@ -204,6 +228,10 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     fixItem(dur(id), p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
     countSpecial(ms);
   };
+  for (const k of insideCues) {
+    freeCues.splice(freeCues.indexOf(k), 1);
+    countSpecial(clock.toMs(dur(k).v) - clock.toMs(0));
+  }
   for (const x of p.durationsById ?? []) {
     const at = freeCues.indexOf(x.id);
     if (at < 0) throw new Error(`${p.key}: the duration of cue ${x.id} is stated twice`);
@@ -245,7 +273,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   // ---- overlaps: sizes, and room in the cues around them ------------------
-  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd);
+  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, insideCues);
   for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
 
   // ---- fit every stretch between two pins --------------------------------
@@ -379,7 +407,7 @@ function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Rand
 }
 
 /** Overlap sizes: smallest, median and largest exact, the rest by bucket. */
-function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: number) => Item, dur: (id: number) => Item, pinned: Map<number, number>, rnd: Random) {
+function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: number) => Item, dur: (id: number) => Item, pinned: Map<number, number>, rnd: Random, inside: Set<number>) {
   const o = p.overlaps!;
   const k = ids.length + pinned.size;
   const sizes: number[] = [];
@@ -430,7 +458,8 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
   const cues = new Set<number>();
   for (const id of sized.keys()) cues.add(id).add(id + 1);
   for (const id of cues) {
-    const need = ov(id - 1) + ov(id) + margin;
+    if (inside.has(id)) continue;
+    const need = ov(id - 1) + ov(id) + (inside.has(id + 1) ? margin + 6 : margin);
     const it = dur(id);
     if (it.exact) {
       if (it.v < need) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);

@@ -195,6 +195,12 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (o.cuesInPairs !== undefined) expect('реплики в перекрытиях', o.cuesInPairs, inPairs.size);
     if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
     if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
+    if (o.inside) {
+      const inside = ids(cues, (c) => c.id > 1 && c.startMs > cues[c.id - 2].startMs && c.endMs <= cues[c.id - 2].endMs);
+      expect('реплики внутри предыдущей', list(o.inside.map((x) => x.id)), list(inside));
+      const sameEnd = o.inside.filter((x) => x.sameEnd).map((x) => x.id);
+      expect('реплики внутри предыдущей, кончающиеся с ней', list(sameEnd), list(inside.filter((id) => cues[id - 1].endMs === cues[id - 2].endMs)));
+    }
   }
 
   checkTexts(profile, cues, expect);

@@ -10,7 +10,7 @@ interface Spec {
   row: Row;
   silences: Sil[];
   otherBelowMs?: number;
-  overlap?: { smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number };
+  overlap?: { smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number; inside?: Array<number | [number, 'same end']> };
   touching?: Array<[id: number, ms: number]>;
   more?: Partial<TrackProfile>;
   text?: Partial<TrackProfile['text']>;
@@ -56,6 +56,7 @@ function episode(s: Spec): TrackProfile {
       cuesInPairs: o.cues,
       longestChain: o.chain,
       largestAfterId: o.after,
+      inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : { id: x[0], sameEnd: true })),
     },
     bytes: { target: s.bytes ?? cues * 148, tolerancePct: s.bytes ? 3 : 6 },
     ...s.more,
@@ -82,7 +83,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 2, row: [412, 3_680, 1_238_808, 898, 4_889, 42_759, 159, 0, 41], silences: [[34, 76_492, 119_251]], touching: [[68, 196_185], [338, 1_018_689]],
-    overlap: { smallest: 1, median: 327, largest: 1_553, edges: e100, buckets: [25, 134], cues: 268, chain: 5 },
+    overlap: { smallest: 1, median: 327, largest: 1_553, edges: e100, buckets: [25, 134], cues: 268, chain: 5, inside: [72, 155] },
     more: {
       fixed: [{ id: 1, endMs: 6_500 }, { id: 2, startMs: 6_200 }, { id: 182, endMs: 492_556 }, { id: 183, startMs: 492_555 }],
       durations: { under1000: 56 },
@@ -93,7 +94,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 3, row: [424, 3_200, 1_256_293, 826, 5_115, 39_924, 179, 0, 36], silences: [[24, 68_376, 108_300], [226, 653_440, 684_130]],
-    overlap: { smallest: 3, median: 377, largest: 1_679, edges: e100, buckets: [28, 151], cues: 302, chain: 5 },
+    overlap: { smallest: 3, median: 377, largest: 1_679, edges: e100, buckets: [28, 151], cues: 302, chain: 5, inside: [64, 216, 286, 300, 420] },
     more: {
       fixed: [{ id: 1, endMs: 7_100 }, { id: 2, startMs: 6_800 }],
       durations: { under1000: 45 },
@@ -104,7 +105,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 4, row: [316, 6_560, 1_341_624, 277, 6_674, 39_131, 12, 0, 48], silences: [[26, 103_909, 143_040], [41, 204_428, 226_895], [44, 245_000, 278_555]],
-    overlap: { smallest: 4, median: 79, largest: 719, edges: e100, buckets: [9, 3], cues: 24, chain: 2 },
+    overlap: { smallest: 4, median: 79, largest: 719, edges: e100, buckets: [9, 3], cues: 24, chain: 2, inside: [156] },
     more: {
       fixed: [{ id: 26, startMs: 101_909 }, { id: 12, endMs: 42_950 }, { id: 13, startMs: 42_871 }],
       durationsById: [{ id: 278, ms: 6_674 }],
@@ -136,7 +137,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   episode({
     n: 6, row: [388, 4_160, 1_297_631, 100, 5_880, 35_851, 53, 0, 19],
     silences: [[15, 43_255, 78_832], [120, 410_625, 433_275], [269, 895_709, 931_560], [290, 994_046, 1_023_575]], touching: [[163, 565_850]],
-    overlap: { smallest: 5, median: 150, largest: 1_580, edges: e100, buckets: [23, 30], cues: 101, chain: 4 },
+    overlap: { smallest: 5, median: 150, largest: 1_580, edges: e100, buckets: [23, 30], cues: 101, chain: 4, inside: [306] },
     more: {
       fixed: [{ id: 16, startMs: 78_832, endMs: 80_871 }, { id: 255, startMs: 846_190, endMs: 846_290 }, { id: 4, endMs: 14_200 }, { id: 5, startMs: 13_900 }],
       durationsById: [{ id: 47, ms: 5_880 }],
@@ -181,7 +182,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 9, row: [403, 6_320, 1_296_209, 586, 5_170, 42_192, 149, 0, 6], silences: [[23, 65_943, 108_135]], otherBelowMs: 29_174, touching: [[359, 1_150_644]],
-    overlap: { smallest: 9, median: 290, largest: 1_443, edges: e4, buckets: [34, 82, 25, 8], cues: 256, after: 234 },
+    overlap: { smallest: 9, median: 290, largest: 1_443, edges: e4, buckets: [34, 82, 25, 8], cues: 256, after: 234, inside: [399] },
     bytes: 62_001,
     more: { gapsById: [{ afterId: 180, ms: 29_174 }], durations: { medianMs: 2_004, under1000: 18, exactly1000: 1, atLeast5000: 2 } },
     text: { russianOnlyDash: 3, latinRussian: 0, longest: { english: 65, russian: 74 } },
@@ -200,7 +201,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
-    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385 },
+    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398] },
     bytes: 63_582,
     more: { gapsById: [{ afterId: 271, ms: 15_394 }], durations: { medianMs: 1_868, under1000: 45, exactly1000: 3, atLeast5000: 1 } },
     text: {
@@ -211,7 +212,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 12, row: [439, 3_840, 1_298_691, 597, 5_071, 40_472, 146, 23, 10], silences: [[29, 77_878, 118_350]], otherBelowMs: 14_612,
-    overlap: { smallest: 3, median: 314, largest: 1_103, edges: e4, buckets: [23, 90, 27, 6], cues: 257, after: 377 },
+    overlap: { smallest: 3, median: 314, largest: 1_103, edges: e4, buckets: [23, 90, 27, 6], cues: 257, after: 377, inside: [[61, 'same end']] },
     bytes: 61_206,
     more: {
       fixed: [{ id: 435, startMs: 1_275_817 }],
@@ -247,7 +248,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   episode({
     n: 14, row: [440, 6_240, 1_297_289, 100, 4_780, 55_040, 110, 1, 8], silences: [[25, 76_855, 131_895], [439, 1_269_779, 1_295_989]], otherBelowMs: 26_210,
     touching: [[125, 382_535]],
-    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182 },
+    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254] },
     bytes: 68_759,
     more: {
       fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }],
@@ -258,7 +259,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 15, row: [394, 1_920, 1_212_745, 100, 4_800, 40_007, 118, 1, 5], silences: [[16, 55_550, 95_557]],
-    overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25 },
+    overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25, inside: [257, [372, 'same end']] },
     bytes: 60_455,
     more: {
       fixed: [
@@ -277,7 +278,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   }),
   episode({
     n: 16, row: [474, 4_240, 1_240_886, 100, 4_939, 41_925, 170, 3, 8], silences: [[24, 55_640, 97_565]],
-    overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322 },
+    overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322, inside: [185, 201, 216, 387] },
     bytes: 67_962,
     more: {
       fixed: [
@@ -300,7 +301,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   {
     ...episode({
       n: 17, row: [305, 1_440, 1_239_722, 100, 15_000, 38_425, 115, 0, 0], silences: [[28, 93_400, 131_825]], touching: [[7, 19_855]],
-      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263 },
+      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [21, 58, 94, 165, 213, 232, 258, 268] },
       bytes: 62_287,
       more: {
         fixed: [
@@ -326,7 +327,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
   },
   episode({
     n: 18, row: [418, 5_760, 1_283_689, 159, 3_870, 45_305, 149, 0, 18], silences: [[8, 31_370, 76_675], [21, 104_229, 135_905], [384, 1_176_101, 1_200_155]],
-    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377 },
+    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, 334, 398] },
     bytes: 63_392,
     more: {
       fixed: [{ id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 }],
@@ -365,7 +366,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 20, row: [418, 13_795, 1_354_766, 100, 6_239, 43_911, 175, 1, 14],
     silences: [[38, 107_335, 148_980], [267, 768_731, 795_350], [324, 1_021_862, 1_045_182], [414, 1_278_084, 1_321_995]], touching: [[372, 1_168_140]],
     otherBelowMs: 20_000,
-    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353 },
+    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [144] },
     bytes: 67_302,
     more: {
       fixed: [

@@ -90,4 +90,14 @@ describe('overlapping cues in the player', () => {
     expect(findActiveCue(cues, 492_556)?.id).toBe(182);
     expect(findActiveCue(cues, 492_557)?.id).toBe(183);
   });
+
+  it('never show a cue that lies wholly inside the cue before it', () => {
+    const cues = (JSON.parse(stored('gravity-falls-s1e3')) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
+    for (const id of [64, 216, 286, 300, 420]) {
+      const inner = cues[id - 1];
+      expect(inner.startMs).toBeGreaterThan(cues[id - 2].startMs);
+      expect(inner.endMs).toBeLessThanOrEqual(cues[id - 2].endMs);
+      for (let t = inner.startMs; t <= inner.endMs; t += 7) expect(findActiveCue(cues, t)?.id).toBe(id - 1);
+    }
+  });
 });

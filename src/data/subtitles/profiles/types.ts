@@ -67,6 +67,8 @@ export interface OverlapProfile {
   longestChain?: number;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
+  /** Cues that lie wholly inside the cue before them; with `sameEnd`, ending at the same millisecond. */
+  inside?: Array<{ id: number; sameEnd?: boolean }>;
 }
 
 /** The forms of the texts. Counts are of cues; ids are 1-based. */
