@@ -169,6 +169,8 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     afterInside.set(k, e);
   }
   const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
+  // the gaps after inside cues join the others last, so they take the widest class
+  for (const k of afterInside.keys()) if (k < n && !gapPinned[k]) freeGaps.push(k);
   for (const id of take(counts.touch, 'touching')) fixItem(gap(id), 0);
   for (const id of take(counts.one, '1 ms')) fixItem(gap(id), t1);
   const inBucket = (ms: number) => { for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1; };
@@ -181,7 +183,12 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
   const [nlo, nhi] = clock.span(gapMin, gapMax);
   for (const id of freeGaps) Object.assign(gap(id), { lo: buckets.length ? nlo : nlo, hi: nhi, v: nlo });
-  for (const [k, e] of afterInside) if (k < n && !gapPinned[k]) Object.assign(gap(k), { lo: nlo + e, hi: nhi, v: nlo + e, anchored: true });
+  for (const [k, e] of afterInside) {
+    if (k >= n || gapPinned[k]) continue;
+    const it = gap(k);
+    if (it.exact || it.hi < nlo + e) throw new Error(`${p.key}: the gap after the inside cue ${k} fell in a fixed class`);
+    Object.assign(it, { lo: Math.max(it.lo, nlo + e), v: Math.max(it.v, nlo + e), anchored: true });
+  }
 
   // ---- durations ----------------------------------------------------------
   const d = p.durations ?? {};

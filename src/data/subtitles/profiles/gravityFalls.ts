@@ -108,12 +108,22 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 4, median: 79, largest: 719, edges: e100, buckets: [9, 3], cues: 24, chain: 2, inside: [156] },
     more: {
       fixed: [{ id: 26, startMs: 101_909 }, { id: 12, endMs: 42_950 }, { id: 13, startMs: 42_871 }],
+      gaps: {
+        otherBelowMs: 20_000,
+        buckets: [
+          { min: 1, max: 80, count: 30 },
+          { min: 81, max: 81, count: 17 },
+          { min: 82, max: 160, count: 57 },
+          { min: 161, max: 161, count: 16 },
+          { min: 162, max: 19_999, count: 180 },
+        ],
+      },
       durationsById: [{ id: 278, ms: 6_674 }],
       durations: { under1000: 21 },
       probes: [{ atMs: 42_900, active: [12, 13] }, { atMs: 43_000, active: [13] }],
     },
     text: { twoSpeaker: 47, russianDashOne: 'none', latinRussian: 1 },
-    ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)'],
+    ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)', 'gaps.buckets other than 81 and 161 ms'],
   }),
   episode({
     n: 5, row: [370, 6_480, 1_175_065, 100, 6_350, 39_208, 58, 0, 14], silences: [[34, 105_905, 145_113], [177, 579_640, 603_070]], touching: [[126, 395_650], [129, 403_495]],
@@ -158,12 +168,22 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 49, median: 162, largest: 1_175, edges: e100, buckets: [3, 10], cues: 25, chain: 3 },
     more: {
       fixed: [{ id: 13, endMs: 56_850 }, { id: 14, startMs: 56_600 }],
-      gaps: { oneMs: 22, otherBelowMs: 20_000 },
+      gaps: {
+        oneMs: 22,
+        otherBelowMs: 20_000,
+        buckets: [
+          { min: 2, max: 80, count: 20 },
+          { min: 81, max: 81, count: 39 },
+          { min: 82, max: 160, count: 43 },
+          { min: 161, max: 161, count: 19 },
+          { min: 162, max: 19_999, count: 200 },
+        ],
+      },
       durations: { under1000: 30 },
       probes: [{ atMs: 14_079, active: [] }, { atMs: 14_080, active: [1] }, { atMs: 56_800, active: [13, 14] }, { atMs: 56_900, active: [14] }],
     },
     text: { russianOnlyDash: 36, latinRussian: 0 },
-    ours: ['fixed 13.endMs, 14.startMs (inside the stated probe times)'],
+    ours: ['fixed 13.endMs, 14.startMs (inside the stated probe times)', 'gaps.buckets other than 1, 81 and 161 ms'],
   }),
   episode({
     n: 8, row: [444, 4_197, 1_239_402, 934, 4_983, 44_492, 188, 20, 0], silences: [[14, 43_758, 88_250]], otherBelowMs: 10_907,
