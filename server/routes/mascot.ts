@@ -1,11 +1,9 @@
 // Mirrok: the chosen outfit, the outfits a user has unlocked, and the mascot chat.
-import type { ServerDeps } from '../app.ts';
-import type { Db } from '../db.ts';
-import { getUser } from '../auth.ts';
+import type { ServerDeps } from '../deps.ts';
 import type { ChatMessage } from '../ai/provider.ts';
 import { asObject, badRequest, HttpError, reqString, requireAuth, type Role, type Router } from '../http.ts';
-import { levelInfoForUser } from './level.ts';
 import { levelStartXp } from '../../src/data/levels.ts';
+import type { Stores } from '../stores/index.ts';
 
 export const DEFAULT_OUTFIT = 'classic';
 
@@ -24,29 +22,24 @@ const MAX_HISTORY = 20;
 const MAX_USER_TEXT = 700;
 const MAX_ASSISTANT_TEXT = 4000;
 
-export function unlockedOutfits(db: Db, userId: number, role: Role): string[] {
+type MascotStores = Pick<Stores, 'xp' | 'mascot'>;
+
+export async function unlockedOutfits(stores: MascotStores, userId: number, role: Role): Promise<string[]> {
   // Teachers are outside the level race and may wear everything.
   if (role === 'teacher') return mascotOutfitUnlocks.map((o) => o.id);
-  const level = levelInfoForUser(db, userId).level;
+  const level = (await stores.xp.levelInfo(userId)).level;
   return mascotOutfitUnlocks.filter((o) => level >= o.level).map((o) => o.id);
 }
 
-export function mascotState(db: Db, userId: number, role: Role) {
-  const unlocked = unlockedOutfits(db, userId, role);
-  const row = db.prepare('SELECT outfit_id FROM mascot_outfits WHERE user_id = ?').get(userId) as { outfit_id: string } | undefined;
-  const selected = row && unlocked.includes(row.outfit_id) ? row.outfit_id : DEFAULT_OUTFIT;
+export async function mascotState(stores: MascotStores, userId: number, role: Role) {
+  const unlocked = await unlockedOutfits(stores, userId, role);
+  const outfit = await stores.mascot.outfit(userId);
+  const selected = outfit !== null && unlocked.includes(outfit) ? outfit : DEFAULT_OUTFIT;
   return { selected_outfit: selected, unlocked_outfits: unlocked };
 }
 
 function utcDay(now = new Date()): string {
   return now.toISOString().slice(0, 10);
-}
-
-function usedToday(db: Db, userId: number): number {
-  const row = db.prepare('SELECT answers FROM mascot_chat_usage WHERE user_id = ? AND day = ?').get(userId, utcDay()) as
-    | { answers: number }
-    | undefined;
-  return row?.answers ?? 0;
 }
 
 /** Validates the chat history; the last message must be the user's. */
@@ -82,22 +75,19 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): void {
+export function registerMascotRoutes(router: Router, { stores, ai }: ServerDeps): void {
   router.get('/me/mascot', (ctx) => {
     const auth = requireAuth(ctx);
-    return mascotState(db, auth.userId, auth.role);
+    return mascotState(stores, auth.userId, auth.role);
   });
 
-  router.put('/me/mascot/outfit', (ctx) => {
+  router.put('/me/mascot/outfit', async (ctx) => {
     const auth = requireAuth(ctx);
     const outfitId = reqString(asObject(ctx.body), 'outfit_id', 'Одежда', 100).trim();
     if (!mascotOutfitUnlocks.some((o) => o.id === outfitId)) throw badRequest('Такой одежды нет');
-    if (!unlockedOutfits(db, auth.userId, auth.role).includes(outfitId)) throw badRequest('Эта одежда пока не открыта');
-    db.prepare(
-      `INSERT INTO mascot_outfits (user_id, outfit_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET outfit_id = excluded.outfit_id, updated_at = excluded.updated_at`,
-    ).run(auth.userId, outfitId, new Date().toISOString());
-    return mascotState(db, auth.userId, auth.role);
+    if (!(await unlockedOutfits(stores, auth.userId, auth.role)).includes(outfitId)) throw badRequest('Эта одежда пока не открыта');
+    await stores.mascot.setOutfit(auth.userId, outfitId);
+    return mascotState(stores, auth.userId, auth.role);
   });
 
   router.post(
@@ -105,18 +95,14 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
     async (ctx) => {
       const auth = requireAuth(ctx);
       const messages = readChatMessages(ctx.body);
-      if (usedToday(db, auth.userId) >= MASCOT_DAILY_ANSWERS) {
+      if ((await stores.mascot.answersOn(auth.userId, utcDay())) >= MASCOT_DAILY_ANSWERS) {
         throw new HttpError(429, 'На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
       }
       if (!ai.chat) throw new HttpError(503, 'Mirrok сейчас не может ответить. Попробуйте позже.');
-      const user = getUser(db, auth.userId);
-      const level = levelInfoForUser(db, auth.userId);
-      const words = db
-        .prepare('SELECT COUNT(*) AS n FROM saved_words WHERE user_id = ?')
-        .get(auth.userId) as { n: number };
-      const last = db
-        .prepare('SELECT word, phrase, translation FROM saved_words WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-        .get(auth.userId) as { word: string | null; phrase: string | null; translation: string | null } | undefined;
+      const user = await stores.accounts.get(auth.userId);
+      const level = await stores.xp.levelInfo(auth.userId);
+      const wordCount = await stores.words.count(auth.userId);
+      const last = await stores.words.latest(auth.userId);
       const facts = {
         role: auth.role,
         level: level.level,
@@ -127,7 +113,7 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
         next_status_title: level.next_status?.title ?? null,
         next_status_level: level.next_status?.minLevel ?? null,
         next_status_xp: level.next_status ? levelStartXp(level.next_status.minLevel) : null,
-        saved_words_count: words.n,
+        saved_words_count: wordCount,
         last_saved_text: last ? (last.phrase ?? last.word) : null,
         last_saved_translation: last?.translation ?? null,
       };
@@ -144,11 +130,8 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
       const text = (typeof answer === 'string' ? answer : '').trim().slice(0, MAX_ASSISTANT_TEXT).trim();
       if (!text) throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
       // Only an answer that was given counts towards the limit.
-      db.prepare(
-        `INSERT INTO mascot_chat_usage (user_id, day, answers) VALUES (?, ?, 1)
-         ON CONFLICT (user_id, day) DO UPDATE SET answers = answers + 1`,
-      ).run(auth.userId, utcDay());
-      return { message: text, remaining_messages: Math.max(0, MASCOT_DAILY_ANSWERS - usedToday(db, auth.userId)) };
+      const used = await stores.mascot.countAnswer(auth.userId, utcDay());
+      return { message: text, remaining_messages: Math.max(0, MASCOT_DAILY_ANSWERS - used) };
     },
     { maxBody: 64 * 1024 },
   );

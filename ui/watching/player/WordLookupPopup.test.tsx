@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { splitGloss } from '../../src/data/dictionary/splitGloss';
+import { splitGloss } from '../../../src/data/dictionary/splitGloss';
 
 vi.mock('./wordSpeech', () => ({ speakEnglishWord: vi.fn(async () => {}), speakableText: (t: string) => t }));
 const { WordLookupPopup } = await import('./WordLookupPopup');
