@@ -2,23 +2,10 @@
 import type { ServerDeps } from '../deps.ts';
 import { createUser, issueSession, publicUser, revokeByRefresh, type UserRow } from '../auth.ts';
 import { isUniqueViolation } from '../database/locks.ts';
-import { asObject, badRequest, checkUserText, HttpError, optString, requireAuth, type Router } from '../http.ts';
+import { HttpError, requireAuth, type Router } from '../http.ts';
+import { parseBody } from '../validation.ts';
+import { deviceLogoutBody, registerBody, signInBody } from '../../src/contracts/account.ts';
 import { SignInThrottle } from '../throttle.ts';
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 200;
-
-function readCredentials(body: unknown): { email: string; password: string } {
-  const obj = asObject(body);
-  const email = obj.email;
-  const password = obj.password;
-  if (typeof email !== 'string' || email.trim() === '') throw badRequest('Укажите email');
-  if (typeof password !== 'string' || password === '') throw badRequest('Укажите пароль');
-  if (email.length > 254) throw badRequest('Email слишком длинный');
-  if (password.length > MAX_PASSWORD) throw badRequest('Пароль слишком длинный');
-  return { email: checkUserText(email.trim(), 'Email'), password };
-}
 
 /** The 429 of a throttled sign-in, with the whole seconds left to wait. */
 export function tooManySignIns(waitMs: number): HttpError {
@@ -40,13 +27,7 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
   router.post(
     '/auth/register',
     async (ctx) => {
-      const { email, password } = readCredentials(ctx.body);
-      const obj = asObject(ctx.body);
-      if (!EMAIL_RE.test(email)) throw badRequest('Некорректный email');
-      if (password.length < MIN_PASSWORD) throw badRequest('Пароль должен быть не короче 8 символов');
-      const name = optString(obj, 'name', 'Имя', 100)?.trim() || null;
-      const role = obj.role ?? 'student';
-      if (role !== 'student' && role !== 'teacher') throw badRequest('Роль должна быть student или teacher');
+      const { email, password, name, role } = parseBody(registerBody, ctx.body);
       if (await accounts.findByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       let user: UserRow;
       try {
@@ -66,7 +47,7 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
   router.post(
     '/auth/login',
     async (ctx) => {
-      const { email, password } = readCredentials(ctx.body);
+      const { email, password } = parseBody(signInBody, ctx.body);
       const keys = SignInThrottle.keys(email, ctx.req.socket.remoteAddress ?? 'unknown');
       const refuseWhileWaiting = async () => {
         const wait = await signInThrottle.waitMs(keys);
@@ -107,8 +88,7 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
   router.post(
     '/auth/device-logout',
     async (ctx) => {
-      const obj = ctx.body === undefined ? {} : asObject(ctx.body);
-      const refresh = typeof obj.refresh_token === 'string' ? obj.refresh_token : '';
+      const refresh = parseBody(deviceLogoutBody, ctx.body)?.refresh_token ?? '';
       if (ctx.auth) await accounts.revokeSession(ctx.auth.sessionId);
       if (refresh) await revokeByRefresh(accounts, refresh);
       return { ok: true };

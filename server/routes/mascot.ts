@@ -1,7 +1,8 @@
 // Mirrok: the chosen outfit, the outfits a user has unlocked, and the mascot chat.
 import type { ServerDeps } from '../deps.ts';
-import type { ChatMessage } from '../ai/provider.ts';
-import { asObject, badRequest, HttpError, reqString, requireAuth, type Role, type Router } from '../http.ts';
+import { badRequest, HttpError, requireAuth, type Role, type Router } from '../http.ts';
+import { parseBody } from '../validation.ts';
+import { MASCOT_ASSISTANT_TEXT_LIMIT, mascotChatBody, outfitBody, type MascotState } from '../../src/contracts/mascot.ts';
 import { levelStartXp } from '../../src/data/levels.ts';
 import type { Stores } from '../stores/index.ts';
 
@@ -18,10 +19,6 @@ export const MASCOT_DAILY_ANSWERS = 50;
 /** How long the chat waits for the AI provider before giving up. */
 export const MASCOT_CHAT_TIMEOUT_MS = 55_000;
 
-const MAX_HISTORY = 20;
-const MAX_USER_TEXT = 700;
-const MAX_ASSISTANT_TEXT = 4000;
-
 type MascotStores = Pick<Stores, 'xp' | 'mascot'>;
 
 export async function unlockedOutfits(stores: MascotStores, userId: number, role: Role): Promise<string[]> {
@@ -31,7 +28,7 @@ export async function unlockedOutfits(stores: MascotStores, userId: number, role
   return mascotOutfitUnlocks.filter((o) => level >= o.level).map((o) => o.id);
 }
 
-export async function mascotState(stores: MascotStores, userId: number, role: Role) {
+export async function mascotState(stores: MascotStores, userId: number, role: Role): Promise<MascotState> {
   const unlocked = await unlockedOutfits(stores, userId, role);
   const outfit = await stores.mascot.outfit(userId);
   const selected = outfit !== null && unlocked.includes(outfit) ? outfit : DEFAULT_OUTFIT;
@@ -40,23 +37,6 @@ export async function mascotState(stores: MascotStores, userId: number, role: Ro
 
 function utcDay(now = new Date()): string {
   return now.toISOString().slice(0, 10);
-}
-
-/** Validates the chat history; the last message must be the user's. */
-export function readChatMessages(body: unknown): ChatMessage[] {
-  const obj = asObject(body);
-  const raw = obj.messages;
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('Добавьте хотя бы одно сообщение');
-  if (raw.length > MAX_HISTORY) throw badRequest(`Слишком длинная история: не больше ${MAX_HISTORY} сообщений`);
-  const messages = raw.map((item): ChatMessage => {
-    const m = asObject(item);
-    const role = m.role;
-    if (role !== 'user' && role !== 'assistant') throw badRequest('Роль сообщения должна быть user или assistant');
-    const content = reqString(m, 'content', 'Сообщение', role === 'user' ? MAX_USER_TEXT : MAX_ASSISTANT_TEXT, { multiline: true });
-    return { role, content };
-  });
-  if (messages[messages.length - 1].role !== 'user') throw badRequest('Последним должно быть сообщение пользователя');
-  return messages;
 }
 
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -83,7 +63,7 @@ export function registerMascotRoutes(router: Router, { stores, ai }: ServerDeps)
 
   router.put('/me/mascot/outfit', async (ctx) => {
     const auth = requireAuth(ctx);
-    const outfitId = reqString(asObject(ctx.body), 'outfit_id', 'Одежда', 100).trim();
+    const { outfit_id: outfitId } = parseBody(outfitBody, ctx.body);
     if (!mascotOutfitUnlocks.some((o) => o.id === outfitId)) throw badRequest('Такой одежды нет');
     if (!(await unlockedOutfits(stores, auth.userId, auth.role)).includes(outfitId)) throw badRequest('Эта одежда пока не открыта');
     await stores.mascot.setOutfit(auth.userId, outfitId);
@@ -94,7 +74,7 @@ export function registerMascotRoutes(router: Router, { stores, ai }: ServerDeps)
     '/me/mascot/chat',
     async (ctx) => {
       const auth = requireAuth(ctx);
-      const messages = readChatMessages(ctx.body);
+      const { messages } = parseBody(mascotChatBody, ctx.body);
       if ((await stores.mascot.answersOn(auth.userId, utcDay())) >= MASCOT_DAILY_ANSWERS) {
         throw new HttpError(429, 'На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
       }
@@ -127,7 +107,7 @@ export function registerMascotRoutes(router: Router, { stores, ai }: ServerDeps)
       }
       // The answer comes back as history with the next messages, so it must fit
       // what this route accepts of an assistant message.
-      const text = (typeof answer === 'string' ? answer : '').trim().slice(0, MAX_ASSISTANT_TEXT).trim();
+      const text = (typeof answer === 'string' ? answer : '').trim().slice(0, MASCOT_ASSISTANT_TEXT_LIMIT).trim();
       if (!text) throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
       // Only an answer that was given counts towards the limit.
       const used = await stores.mascot.countAnswer(auth.userId, utcDay());

@@ -1,10 +1,12 @@
 // Watch progress and history.
 import type { ServerDeps } from '../deps.ts';
 import type { WatchProgressRow } from '../database/schema.ts';
-import { asObject, badRequest, optInt, reqString, requireAuth, type Router } from '../http.ts';
+import { requireAuth, type Router } from '../http.ts';
+import { parseBody, parseQuery } from '../validation.ts';
+import { watchProgressBody, watchProgressQuery, type WatchProgress } from '../../src/contracts/watching.ts';
 import { awardEpisodeWatched } from '../awards.ts';
 
-const toProgress = (r: WatchProgressRow) => ({
+const toProgress = (r: WatchProgressRow): WatchProgress => ({
   series_id: r.series_id,
   episode_id: r.episode_id,
   progress_ms: Number(r.progress_ms),
@@ -18,27 +20,16 @@ export function registerWatchingRoutes(router: Router, { stores, settings }: Ser
 
   router.get('/watch-progress', async (ctx) => {
     const auth = requireAuth(ctx);
-    const seriesId = ctx.query.get('series_id') ?? '';
-    const episodeId = ctx.query.get('episode_id') ?? '';
-    if (!seriesId || !episodeId) throw badRequest('Укажите series_id и episode_id');
-    const row = await watching.get(auth.userId, seriesId, episodeId);
+    const { series_id, episode_id } = parseQuery(watchProgressQuery, ctx.query);
+    const row = await watching.get(auth.userId, series_id, episode_id);
     return row ? toProgress(row) : undefined;
   });
 
   router.put('/watch-progress', async (ctx) => {
     const auth = requireAuth(ctx);
-    const obj = asObject(ctx.body);
-    const seriesId = reqString(obj, 'series_id', 'Сериал', 200);
-    const episodeId = reqString(obj, 'episode_id', 'Серия', 200);
-    const progress = optInt(obj, 'progress_ms', 'Позиция', 0, 1e9);
-    if (progress === null) throw badRequest('Поле «Позиция» обязательно');
-    const duration = optInt(obj, 'duration_ms', 'Длительность', 0, 1e9);
-    const row = await watching.save(
-      auth.userId,
-      { series_id: seriesId, episode_id: episodeId, progress_ms: progress, duration_ms: duration },
-      settings.maxWatchEntries,
-    );
-    await awardEpisodeWatched(stores, auth.userId, seriesId, episodeId, progress, duration);
+    const progress = parseBody(watchProgressBody, ctx.body);
+    const row = await watching.save(auth.userId, progress, settings.maxWatchEntries);
+    await awardEpisodeWatched(stores, auth.userId, progress.series_id, progress.episode_id, progress.progress_ms, progress.duration_ms);
     return toProgress(row);
   });
 }

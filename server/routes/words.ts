@@ -3,20 +3,20 @@ import type { ServerDeps } from '../deps.ts';
 import type { SavedWordRow } from '../database/schema.ts';
 import { AT_LIMIT } from '../stores/words.ts';
 import { savedWordsLimit, wordFoldersLimit } from '../limits.ts';
+import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
+import { parseBody } from '../validation.ts';
 import {
-  asObject,
-  badRequest,
-  HttpError,
-  idParam,
-  notFound,
-  optString,
-  reqString,
-  requireAuth,
-  type Router,
-} from '../http.ts';
+  explainBody,
+  folderNameBody,
+  moveWordBody,
+  savedWordInput,
+  translateBody,
+  type SavedWord,
+  type WordTranslation,
+} from '../../src/contracts/words.ts';
 import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
 
-export function toSavedWord(r: SavedWordRow) {
+export function toSavedWord(r: SavedWordRow): SavedWord {
   return {
     id: r.id,
     phrase: r.phrase,
@@ -31,11 +31,6 @@ export function toSavedWord(r: SavedWordRow) {
     created_at: r.created_at,
   };
 }
-
-/** Subtitle lines and translations may run over several lines. */
-const MULTILINE = { multiline: true };
-
-const SUBTITLE_TIME_RE = /^\d{1,4}:[0-5]\d$/;
 
 export function registerWordRoutes(router: Router, { stores, ai, settings }: ServerDeps): void {
   const { words } = stores;
@@ -56,30 +51,11 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
 
   router.post('/words', async (ctx) => {
     const auth = requireAuth(ctx);
-    const obj = asObject(ctx.body);
-    const phrase = optString(obj, 'phrase', 'Фраза', 2000, MULTILINE);
-    const word = optString(obj, 'word', 'Слово', 200);
-    if (!phrase?.trim() && !word?.trim()) throw badRequest('Укажите слово или фразу');
-    if (phrase?.trim() && word?.trim()) throw badRequest('Укажите либо слово, либо фразу');
-    const translation = optString(obj, 'translation', 'Перевод', 2000, MULTILINE);
-    const context = optString(obj, 'context_text', 'Контекст', 4000, MULTILINE);
-    const episodeId = optString(obj, 'episode_id', 'Серия', 200);
-    const seriesId = optString(obj, 'series_id', 'Сериал', 200);
-    const subtitleTime = optString(obj, 'subtitle_time', 'Время субтитра', 20);
-    if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
-      throw badRequest('Время субтитра должно быть в формате м:сс');
-    }
+    const input = parseBody(savedWordInput, ctx.body);
+    const { phrase, word } = input;
     const saved = await words.add(
       auth.userId,
-      {
-        phrase: phrase?.trim() ? phrase.trim() : null,
-        word: word?.trim() ? word.trim() : null,
-        translation,
-        context_text: context,
-        episode_id: episodeId,
-        series_id: seriesId,
-        subtitle_time: subtitleTime,
-      },
+      { ...input, phrase: phrase?.trim() ? phrase.trim() : null, word: word?.trim() ? word.trim() : null },
       settings.maxSavedWords,
     );
     if (saved === AT_LIMIT) throw savedWordsLimit(settings.maxSavedWords);
@@ -91,15 +67,8 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
     await ownWord(auth.userId, id);
-    const obj = asObject(ctx.body);
-    if (!('folder_id' in obj)) throw badRequest('Поле «Папка» обязательно');
-    const folderRaw = obj.folder_id;
-    let folderId: number | null = null;
-    if (folderRaw !== null) {
-      const n = typeof folderRaw === 'string' && /^\d+$/.test(folderRaw) ? Number(folderRaw) : folderRaw;
-      if (typeof n !== 'number' || !Number.isInteger(n)) throw badRequest('Некорректная папка');
-      folderId = (await ownFolder(auth.userId, n)).id;
-    }
+    const { folder_id: wanted } = parseBody(moveWordBody, ctx.body);
+    const folderId = wanted === null ? null : (await ownFolder(auth.userId, wanted)).id;
     await words.setFolder(auth.userId, id, folderId);
     return toSavedWord(await ownWord(auth.userId, id));
   });
@@ -116,7 +85,7 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
 
   router.post('/me/word-folders', async (ctx) => {
     const auth = requireAuth(ctx);
-    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    const { name } = parseBody(folderNameBody, ctx.body);
     const folder = await words.addFolder(auth.userId, name, settings.maxWordFolders);
     if (folder === AT_LIMIT) throw wordFoldersLimit(settings.maxWordFolders);
     return folder;
@@ -126,7 +95,7 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
     await ownFolder(auth.userId, id);
-    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    const { name } = parseBody(folderNameBody, ctx.body);
     await words.renameFolder(auth.userId, id, name);
     return ownFolder(auth.userId, id);
   });
@@ -143,8 +112,7 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
     const row = await ownWord(auth.userId, id);
-    const obj = ctx.body === undefined ? {} : asObject(ctx.body);
-    const refresh = obj.refresh === true;
+    const refresh = parseBody(explainBody, ctx.body)?.refresh ?? false;
     if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
     if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
     const text = row.phrase ?? row.word ?? '';
@@ -155,12 +123,11 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
   });
 
   router.post('/words/translate', async (ctx) => {
-    const obj = asObject(ctx.body);
-    const word = reqString(obj, 'word', 'Слово', 200).trim();
-    const context = optString(obj, 'context', 'Контекст', 4000, MULTILINE);
+    const { word, context } = parseBody(translateBody, ctx.body);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
     const result = await ai.translate(word, context);
     // A word nobody knows is an empty translation, which the word popup shows as not found.
-    return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
+    const reply: WordTranslation = { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
+    return reply;
   });
 }
