@@ -8,19 +8,26 @@ import { isLoopbackHost, type ServerSettings } from './settings.ts';
 
 export type OriginVerdict = { allowed: true; corsOrigin: string | null } | { allowed: false };
 
-/** The origin that the request's own Host header names (what a same-origin page sends). */
-function ownOrigin(req: IncomingMessage): string | null {
-  const host = req.headers.host;
-  if (!host) return null;
-  const secure = Boolean((req.socket as { encrypted?: boolean }).encrypted);
-  return `${secure ? 'https' : 'http'}://${host.toLowerCase()}`;
+/**
+ * True when the Origin names the host the request was sent to (the app's own
+ * pages). The scheme is not compared: behind a TLS-terminating proxy the page is
+ * https while the connection to this server is plain http.
+ */
+function isOwnOrigin(origin: string, hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === new URL(`${url.protocol}//${hostHeader}`).host;
+  } catch {
+    return false;
+  }
 }
 
 export function checkOrigin(req: IncomingMessage, allowedOrigins: readonly string[]): OriginVerdict {
   const origin = req.headers.origin;
   if (origin === undefined) return { allowed: true, corsOrigin: null };
+  if (isOwnOrigin(origin, req.headers.host)) return { allowed: true, corsOrigin: null };
   const given = origin.toLowerCase();
-  if (given === ownOrigin(req)) return { allowed: true, corsOrigin: null };
   const match = allowedOrigins.find((o) => o.toLowerCase() === given);
   return match ? { allowed: true, corsOrigin: match } : { allowed: false };
 }

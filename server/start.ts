@@ -7,6 +7,7 @@ import { openDatabase } from './database/index.ts';
 import type { Migration } from './database/migrate.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
+import './ai/remote.ts';
 import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
 import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
@@ -55,6 +56,8 @@ export interface StartOptions {
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
+  // The provider first: one that is not set up stops the start before the database is opened.
+  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
   const database = await openDatabase(settings, options.migrations);
   const { db, dialect } = database;
   const stores = createStores(db, dialect);
@@ -66,7 +69,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     dialect,
     stores,
     settings,
-    ai: options.ai ?? createAiProvider(settings.aiProvider),
+    ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
   };

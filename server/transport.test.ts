@@ -66,6 +66,9 @@ describe('who may call the API', () => {
   it.each([
     ['no Origin (desktop proxy, scripts)', {}, 200, undefined],
     ['the app’s own origin', { Origin: 'http://127.0.0.1:PORT' }, 200, undefined],
+    ['the app’s own host behind a TLS proxy', { Origin: 'https://127.0.0.1:PORT' }, 200, undefined],
+    ['the own host on another port', { Origin: 'http://127.0.0.1:1' }, 403, undefined],
+    ['a sandboxed frame or file page', { Origin: 'null' }, 403, undefined],
     ['an origin named in the setting', { Origin: 'https://partner.example.org' }, 200, 'https://partner.example.org'],
     ['any other site', { Origin: 'https://evil.example.com' }, 403, undefined],
     ['a look-alike of the named origin', { Origin: 'https://partner.example.org.evil.com' }, 403, undefined],

@@ -15,6 +15,8 @@ import {
   type WordTranslation,
 } from '../../src/contracts/words.ts';
 import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
+import { clientGoneSignal } from '../ai/clientGone.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
 
 export function toSavedWord(r: SavedWordRow): SavedWord {
   return {
@@ -116,7 +118,17 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
     if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
     const text = row.phrase ?? row.word ?? '';
-    const explanation = await ai.explain(text, row.context_text);
+    let explanation: string;
+    try {
+      const signal = clientGoneSignal(ctx.res);
+      explanation = (await ai.explain(text, row.context_text, { savedTranslation: row.translation }, { signal })).trim();
+    } catch (err) {
+      throw aiFailureToHttp(err, 'explanation', {
+        failed: 'Не удалось получить объяснение. Попробуйте ещё раз.',
+        timeout: 'Объяснение готовится слишком долго. Попробуйте ещё раз.',
+      });
+    }
+    if (!explanation) throw new HttpError(502, 'Не удалось получить объяснение. Попробуйте ещё раз.');
     await words.setExplanation(auth.userId, id, explanation);
     await awardPhraseStudied(stores, auth.userId, id);
     return { explanation, cached: false };
@@ -125,7 +137,12 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
   router.post('/words/translate', async (ctx) => {
     const { word, context } = parseBody(translateBody, ctx.body);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
-    const result = await ai.translate(word, context);
+    let result;
+    try {
+      result = await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) });
+    } catch (err) {
+      throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
+    }
     // A word nobody knows is an empty translation, which the word popup shows as not found.
     const reply: WordTranslation = { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
     return reply;

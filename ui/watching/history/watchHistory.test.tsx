@@ -134,6 +134,19 @@ describe('watch history store', () => {
     await store.loadWatchHistory();
     expect(capture).not.toHaveBeenCalled();
   });
+
+  it('a reload after a progress save captures no frame ahead: the video is not read again while the learner watches', async () => {
+    api.fetchWatchHistory.mockResolvedValue([entry('movie-leon', 'leon', 20_000)]);
+    store.startWatchHistory();
+    await vi.waitFor(() => expect(store.isWatchHistoryLoaded()).toBe(true));
+    expect(capture.mock.calls.map((c) => c[1])).toEqual([20_000]);
+    for (const progress of [31_000, 61_000, 91_000]) {
+      api.fetchWatchHistory.mockResolvedValue([entry('movie-leon', 'leon', progress)]);
+      window.dispatchEvent(new Event('watch-progress-changed'));
+      await vi.waitFor(() => expect(store.getWatchHistoryEntries()[0].progress_ms).toBe(progress));
+    }
+    expect(capture).toHaveBeenCalledTimes(1);
+  });
 });
 
 function Where() {

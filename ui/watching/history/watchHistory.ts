@@ -68,15 +68,20 @@ export function prefetchResumableFrames(entries: readonly WatchProgress[]): void
   }
 }
 
-/** One request; the reply is stored unless a reset or a newer load came after it. */
-export async function loadWatchHistory(): Promise<void> {
+/**
+ * One request; the reply is stored unless a reset or a newer load came after it. `prefetch` false:
+ * no frame is captured ahead (the reloads after each progress save: the learner is still watching,
+ * and a frame at each new second would read the video again for a picture nobody sees; the
+ * continue-watching row captures the one it shows).
+ */
+export async function loadWatchHistory(options: { prefetch?: boolean } = {}): Promise<void> {
   const generation = ++watchHistoryStore.generation;
   const reply = await fetchWatchHistory();
   if (generation !== watchHistoryStore.generation) return;
   watchHistoryStore.entries = Array.isArray(reply) ? reply : [];
   watchHistoryStore.loaded = true;
   notify();
-  prefetchResumableFrames(watchHistoryStore.entries);
+  if (options.prefetch !== false) prefetchResumableFrames(watchHistoryStore.entries);
 }
 
 /** Completes once the store is loaded (or its shared load ended); never fails. */
@@ -97,7 +102,7 @@ export function startWatchHistory(): void {
   if (!watchHistoryStore.listening && typeof window !== 'undefined') {
     watchHistoryStore.listening = true;
     onAppEvent('watchProgressChanged', () => {
-      loadWatchHistory().catch(() => undefined);
+      loadWatchHistory({ prefetch: false }).catch(() => undefined);
     });
   }
   void ensureWatchHistoryLoaded();
