@@ -61,8 +61,10 @@ export async function openPostgres(url: string, migrations: Migration[], options
     idleTimeoutMillis: 30_000,
     types,
   });
-  // An idle connection that the database drops must not bring the process down.
+  // A connection that the database drops must not bring the process down: an idle
+  // one is reported by the pool, one in use by its client (its query fails on its own).
   pool.on('error', (err) => console.error('[Korvana] a database connection was lost:', err.message));
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     const lock = await pool.connect();
     try {

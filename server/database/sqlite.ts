@@ -15,7 +15,10 @@ const MAX_CACHED_STATEMENTS = 500;
 export function cachingDatabase(db: Database.Database): SqliteDatabase {
   const cache = new Map<string, Database.Statement>();
   return {
-    prepare(sql: string): SqliteStatement {
+    prepare(text: string): SqliteStatement {
+      // A transaction takes the write lock at its start, so that two processes on
+      // one file wait for each other at BEGIN instead of failing at their first write.
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let stmt = cache.get(sql);
       if (!stmt) {
         stmt = db.prepare(sql);
