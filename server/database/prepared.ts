@@ -1,0 +1,25 @@
+// Queries built and compiled once per store: the query builder runs at start
+// with stand-ins for the values, and each call swaps its own values in and sends
+// the same SQL text, which the driver has prepared once. On the hot paths (every
+// request's session lookup) building the query costs more than running it.
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
+/** A stand-in for the value of the named argument. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+export function preparedQuery<A extends unknown[], R>(
+  db: Kysely<any>,
+  build: (...slots: { [K in keyof A]: A[K] }) => Compilable<R>,
+  arity: A['length'],
+): (...args: A) => Promise<R[]> {
+  const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
+  const compiled: CompiledQuery<R> = build(...slots).compile();
+  const positions = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
+  if (positions.filter((i) => i >= 0).length === 0 && arity > 0) throw new Error('A prepared query uses none of its arguments.');
+  return async (...args: A) => {
+    const parameters = compiled.parameters.map((p, i) => (positions[i] >= 0 ? args[positions[i]] : p));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
