@@ -5,13 +5,14 @@
 // An embedded database may offer a direct read that skips the driver's queue.
 
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Tables } from './schema.ts';
 
 /** Runs a read at once and answers its rows, or undefined when it has to wait its turn. */
 export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
-const directReads = new WeakMap<Kysely<any>, DirectRead>();
+const directReads = new WeakMap<Kysely<Tables>, DirectRead>();
 
-export function offerDirectReads(db: Kysely<any>, read: DirectRead): void {
+export function offerDirectReads(db: Kysely<Tables>, read: DirectRead): void {
   directReads.set(db, read);
 }
 
@@ -21,7 +22,7 @@ class Slot {
 }
 
 export function preparedQuery<A extends unknown[], R>(
-  db: Kysely<any>,
+  db: Kysely<Tables>,
   build: (...slots: { [K in keyof A]: A[K] }) => Compilable<R>,
   arity: A['length'],
 ): (...args: A) => Promise<R[]> {

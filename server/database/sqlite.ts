@@ -25,7 +25,7 @@ export function cachingDatabase(db: Database.Database): SqliteDatabase {
         stmt = db.prepare(sql);
         if (cache.size < MAX_CACHED_STATEMENTS) cache.set(sql, stmt);
       }
-      return stmt as unknown as SqliteStatement;
+      return stmt;
     },
     close: () => db.close(),
   };
@@ -71,6 +71,6 @@ export async function openSqlite(file: string, migrations: Migration[]): Promise
   // Outside a transaction a read runs at once on the one connection (better-sqlite3
   // is synchronous, so nothing interleaves); inside one it waits for the queue,
   // so that it never sees another request's writes before they are committed.
-  offerDirectReads(db, (sql, parameters) => (raw.inTransaction ? undefined : (database.prepare(sql).all(parameters) as unknown[])));
+  offerDirectReads(db, (sql, parameters) => (raw.inTransaction ? undefined : database.prepare(sql).all(parameters)));
   return { db, raw };
 }

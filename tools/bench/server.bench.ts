@@ -24,7 +24,7 @@ export function startTarget(mode: string, env: Record<string, string> = {}): Pro
       env: { ...process.env, ...env },
     });
     let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
+    child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /PORT (\d+)/.exec(out);
       if (m) resolve({ port: Number(m[1]), child });
