@@ -1,10 +1,13 @@
 // Every store of the server, made once per database.
 import type { Db, DialectName } from '../database/schema.ts';
 import { accountsStore } from './accounts.ts';
+import { attemptsStore } from './attempts.ts';
 import { contentStore } from './content.ts';
+import { groupsStore } from './groups.ts';
 import { jobsStore } from './jobs.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
+import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
 import { wordsStore } from './words.ts';
@@ -21,6 +24,9 @@ export function createStores(db: Db, dialect: DialectName) {
     content: contentStore(db),
     signInThrottle: throttleStore(db),
     jobs: jobsStore(db, dialect),
+    groups: groupsStore(db, dialect),
+    tests: testsStore(db, dialect),
+    attempts: attemptsStore(db, dialect),
   };
 }
 

@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testkit.ts';
+import { teacherSignupOpen } from '../settings.ts';
+import { setGroupRosterSource } from './level.ts';
+
+let server: TestServer;
+let teacherA: string;
+let teacherB: string;
+let inside: { token: string; id: number; email: string };
+let outside: { token: string; id: number; email: string };
+let groupA: number;
+let groupB: number;
+let testA: number;
+
+const question = (n: number, correct: 'a' | 'b' | 'c' | 'd' = 'a') => ({
+  question_text: `Question ${n}`,
+  option_a: 'one',
+  option_b: 'two',
+  option_c: 'three',
+  option_d: 'four',
+  correct_option: correct,
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  teacherA = (await server.registerUser('teacher-a@example.com', 'teacher', 'Анна')).token;
+  teacherB = (await server.registerUser('teacher-b@example.com', 'teacher', 'Борис')).token;
+  const s1 = await server.registerUser('inside@example.com', 'student', 'Ира');
+  const s2 = await server.registerUser('outside@example.com', 'student', 'Олег');
+  inside = { token: s1.token, id: s1.user.id, email: 'inside@example.com' };
+  outside = { token: s2.token, id: s2.user.id, email: 'outside@example.com' };
+  expect((await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: inside.id } })).status).toBe(200);
+  groupA = (await server.call('POST', '/teacher/groups', { token: teacherA, body: { name: 'Группа А' } })).body.id;
+  groupB = (await server.call('POST', '/teacher/groups', { token: teacherB, body: { name: 'Группа Б' } })).body.id;
+  expect((await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } })).status).toBe(200);
+  const created = await server.call('POST', '/teacher/tests', {
+    token: teacherA,
+    body: { title: 'Present Simple', questions: [question(1, 'b'), question(2, 'c'), question(3, 'a')] },
+  });
+  expect(created.status).toBe(200);
+  testA = created.body.id;
+  expect((await server.call('POST', `/teacher/tests/${testA}/assign`, { token: teacherA, body: { group_id: groupA } })).status).toBe(200);
+});
+
+afterAll(async () => {
+  setGroupRosterSource(() => []);
+  await server.stop();
+});
+
+describe('groups and membership', () => {
+  it('shows a teacher the group with its students, and the student the group', async () => {
+    const group = await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA });
+    expect(group.body).toMatchObject({ id: groupA, name: 'Группа А', students: [{ id: inside.id, email: inside.email }], messages: [] });
+    expect((await server.call('GET', '/teacher/groups', { token: teacherA })).body).toEqual([{ id: groupA, name: 'Группа А', student_count: 1, message_count: 0 }]);
+    const mine = await server.call('GET', '/me/groups', { token: inside.token });
+    expect(mine.body).toHaveLength(1);
+    expect(mine.body[0]).toMatchObject({ id: groupA, name: 'Группа А', teacher_name: 'Анна' });
+    expect((await server.call('GET', '/me/groups', { token: outside.token })).body).toEqual([]);
+  });
+
+  it('gives the level table the real groups', async () => {
+    const rows = await server.call('GET', '/me/group-levels', { token: inside.token });
+    expect(rows.body.map((r: { user_id: number }) => r.user_id)).toEqual([inside.id]);
+    const teacher = await server.call('GET', '/me/group-levels', { token: teacherA });
+    expect(teacher.body.map((r: { user_id: number }) => r.user_id)).toEqual([inside.id]);
+  });
+
+  it.each([
+    ['the whole address of a student', 'inside@example.com', 'found'],
+    ['the same address in capitals', ' INSIDE@example.com ', 'found'],
+    ['part of an address', 'inside@example', null],
+    ['a single letter', 'i', null],
+    ['a teacher', 'teacher-b@example.com', null],
+    ['nobody', 'ghost@example.com', null],
+  ])('finds a student by %s only when it is a whole student address', async (_name, email, expected) => {
+    const r = await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token: teacherB });
+    expect(r.status).toBe(200);
+    if (expected) expect(r.body).toEqual({ id: inside.id, name: 'Ира', email: inside.email });
+    else expect(r.body).toBeNull();
+  });
+
+  it('throttles lookups that find nobody', async () => {
+    const t = (await server.registerUser('prober@example.com', 'teacher')).token;
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i += 1) statuses.push((await server.call('GET', `/teacher/students/search?email=nobody${i}@example.com`, { token: t })).status);
+    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+describe('access checks', () => {
+  // Each row: who calls, what, and the answer; none of them may change anything.
+  const cases: [string, () => string, string, () => string, unknown, number][] = [
+    ['teacher B', () => teacherB, 'GET', () => `/teacher/groups/${groupA}`, undefined, 404],
+    ['teacher B', () => teacherB, 'PUT', () => `/teacher/groups/${groupA}/members`, { student_ids: [] }, 404],
+    ['teacher B', () => teacherB, 'POST', () => `/teacher/groups/${groupA}/messages`, { body: 'hi' }, 404],
+    ['teacher B', () => teacherB, 'GET', () => `/teacher/tests/${testA}`, undefined, 404],
+    ['teacher B', () => teacherB, 'PUT', () => `/teacher/tests/${testA}`, { title: 'x', questions: [question(1)] }, 404],
+    ['teacher B', () => teacherB, 'DELETE', () => `/teacher/tests/${testA}`, undefined, 404],
+    ['teacher B', () => teacherB, 'POST', () => `/teacher/tests/${testA}/assign`, () => ({ group_id: groupB }), 404],
+    ['teacher B', () => teacherB, 'GET', () => `/teacher/tests/completed/students/${inside.id}/${testA}`, undefined, 404],
+    ['teacher B', () => teacherB, 'GET', () => `/teacher/tests/completed/students/${inside.id}`, undefined, 404],
+    ['teacher B', () => teacherB, 'GET', () => `/teacher/tests/completed/students?group_id=${groupA}`, undefined, 404],
+    ['teacher A', () => teacherA, 'POST', () => `/teacher/tests/${testA}/assign`, () => ({ group_id: groupB }), 404],
+    ['teacher A', () => teacherA, 'POST', () => `/teacher/tests/${testA}/assign`, () => ({ student_id: outside.id }), 404],
+    ['teacher A', () => teacherA, 'PUT', () => `/teacher/groups/${groupA}/members`, () => ({ student_ids: [inside.id, outside.id] }), 404],
+    ['a student', () => inside.token, 'GET', () => '/teacher/groups', undefined, 403],
+    ['a student', () => inside.token, 'GET', () => `/teacher/tests/${testA}`, undefined, 403],
+    ['a student', () => inside.token, 'POST', () => '/teacher/tests', { title: 'x', questions: [question(1)] }, 403],
+    ['a student out of the group', () => outside.token, 'GET', () => `/me/tests/${testA}`, undefined, 404],
+    ['a student out of the group', () => outside.token, 'POST', () => `/me/tests/${testA}/submit`, { answers: {} }, 404],
+    ['a teacher', () => teacherA, 'GET', () => `/me/tests/${testA}`, undefined, 403],
+    ['nobody', () => '', 'GET', () => '/teacher/groups', undefined, 401],
+  ];
+
+  it.each(cases)('%s: %s %s answers %i', async (_who, token, method, path, body, status) => {
+    const before = await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA });
+    const testBefore = await server.call('GET', `/teacher/tests/${testA}`, { token: teacherA });
+    const r = await server.call(method, path(), { token: token() || null, body: typeof body === 'function' ? (body as () => unknown)() : body });
+    expect(r.status).toBe(status);
+    expect(typeof r.body?.error).toBe('string');
+    expect((await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA })).body).toEqual(before.body);
+    expect((await server.call('GET', `/teacher/tests/${testA}`, { token: teacherA })).body).toEqual(testBefore.body);
+  });
+
+  it('never sends the answer key to a student', async () => {
+    const r = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
+    expect(r.status).toBe(200);
+    expect(r.body.questions).toHaveLength(3);
+    expect(JSON.stringify(r.body)).not.toContain('correct_option');
+    expect(r.body).toMatchObject({ attempt_id: expect.any(Number), deadline_at: expect.any(String), server_now: expect.any(String) });
+    expect(new Date(r.body.deadline_at).getTime()).toBeGreaterThan(new Date(r.body.server_now).getTime());
+  });
+});
+
+describe('bad input', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => question(i));
+  it.each([
+    ['no questions', { title: 'Пусто', questions: [] }, 400, 'хотя бы один вопрос'],
+    ['51 questions', { title: 'Много', questions: many(51) }, 400, 'не больше 50'],
+    ['10,000 questions', { title: 'Очень много', questions: many(10_000) }, 413, 'Слишком большой запрос'],
+    ['a title of a megabyte', { title: 'x'.repeat(1024 * 1024), questions: many(1) }, 413, 'Слишком большой запрос'],
+    ['a title of 256 characters', { title: 'x'.repeat(256), questions: many(1) }, 400, 'слишком длинное'],
+    ['a blank option', { title: 'T', questions: [{ ...question(1), option_d: '   ' }] }, 400, 'Вариант D'],
+    ['a wrong key', { title: 'T', questions: [{ ...question(1), correct_option: 'e' }] }, 400, 'a, b, c или d'],
+    ['no title', { questions: many(1) }, 400, 'Название теста'],
+  ])('refuses a test with %s', async (_name, body, status, message) => {
+    const before = (await server.call('GET', '/teacher/tests', { token: teacherA })).body.length;
+    const r = await server.call('POST', '/teacher/tests', { token: teacherA, body });
+    expect(r.status).toBe(status);
+    expect(r.body.error).toContain(message);
+    expect((await server.call('GET', '/teacher/tests', { token: teacherA })).body).toHaveLength(before);
+  });
+
+  it.each([
+    ['both targets', () => ({ group_id: groupA, student_id: inside.id })],
+    ['no target', () => ({})],
+    ['a target that is not an id', () => ({ group_id: 'abc' })],
+  ])('refuses an assignment with %s', async (_name, body) => {
+    const r = await server.call('POST', `/teacher/tests/${testA}/assign`, { token: teacherA, body: body() });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('attempts', () => {
+  it('scores on the server, counts one submission of an attempt once, and keeps the first result for the teacher', async () => {
+    const s = await server.registerUser('taker@example.com', 'student', 'Тая');
+    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
+    const opened = await server.call('GET', `/me/tests/${testA}`, { token: s.token });
+    const [q1, q2, q3] = opened.body.questions.map((q: { id: number }) => String(q.id));
+    const body = { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'd' }, attempt_id: opened.body.attempt_id };
+    const replies = await Promise.all([1, 2, 3, 4].map(() => server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body })));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
+    expect(replies.find((r) => r.status === 200)?.body).toMatchObject({ score: 2, total: 3, counts_for_teacher: true });
+    expect(replies.find((r) => r.status === 409)?.body.error).toBe('Ответы этой попытки уже отправлены');
+
+    const retake = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'a' } } });
+    expect(retake.body).toMatchObject({ score: 3, total: 3, counts_for_teacher: false });
+
+    const mine = await server.call('GET', '/me/tests', { token: s.token });
+    expect(mine.body).toEqual([expect.objectContaining({ id: testA, completed: true, score: 2, total: 3, question_count: 3, teacher_name: 'Анна' })]);
+    const result = await server.call('GET', `/teacher/tests/completed/students/${s.user.id}/${testA}`, { token: teacherA });
+    expect(result.body).toMatchObject({ test_title: 'Present Simple', score: 2, total: 3, student_email: 'taker@example.com' });
+    expect(result.body.questions.map((q: { selected_option: string | null }) => q.selected_option)).toEqual(['b', 'c', 'd']);
+    const summary = (await server.call('GET', '/teacher/tests', { token: teacherA })).body.find((t: { id: number }) => t.id === testA);
+    expect(summary).toMatchObject({ assignment_count: 1, attempt_count: 2, question_count: 3 });
+    const byGroup = await server.call('GET', `/teacher/tests/completed/students?group_id=${groupA}`, { token: teacherA });
+    expect(byGroup.body).toEqual([{ student_id: s.user.id, student_name: 'Тая', student_email: 'taker@example.com', submission_count: 1 }]);
+    const byEmail = await server.call('GET', `/teacher/tests/completed/students?email=${encodeURIComponent('ker@ex')}`, { token: teacherA });
+    expect(byEmail.body).toHaveLength(1);
+    const wildcard = await server.call('GET', `/teacher/tests/completed/students?email=${encodeURIComponent('%_')}`, { token: teacherA });
+    expect(wildcard.body).toEqual([]);
+    expect((await server.call('GET', '/teacher/tests/completed/groups', { token: teacherA })).body).toEqual([{ group_id: groupA, group_name: 'Группа А', student_count: 1 }]);
+  });
+
+  it('refuses an answer after the deadline and records nothing', async () => {
+    const opened = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
+    await server.deps.db.updateTable('test_attempts').set({ deadline_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', opened.body.attempt_id).execute();
+    const r = await server.call('POST', `/me/tests/${testA}/submit`, { token: inside.token, body: { answers: {}, attempt_id: opened.body.attempt_id } });
+    expect(r.status).toBe(409);
+    expect(r.body.error).toContain('Время на эту попытку истекло');
+    expect((await server.call('GET', '/me/tests', { token: inside.token })).body[0].completed).toBe(false);
+    // opening again starts a fresh attempt
+    expect((await server.call('GET', `/me/tests/${testA}`, { token: inside.token })).body.attempt_id).not.toBe(opened.body.attempt_id);
+  });
+
+  it("refuses another student's attempt", async () => {
+    const opened = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
+    const s = await server.registerUser('intruder@example.com', 'student');
+    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
+    const r = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: {}, attempt_id: opened.body.attempt_id } });
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('generation from subtitle lines', () => {
+  it('stores a generated test of ten questions with the source named', async () => {
+    const lines = Array.from({ length: 30 }, (_, i) => ({ english: `Line ${i}`, russian: `Строка ${i}` }));
+    const r = await server.call('POST', '/teacher/tests/generate', {
+      token: teacherA,
+      body: { series_id: 's', episode_id: 'e', series_title: 'Сериал', episode_title: 'Серия 1', subtitle_lines: lines },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ is_ai_generated: true, question_count: 10, source_label: 'Сериал · Серия 1' });
+    expect(r.body.questions).toHaveLength(10);
+  });
+
+  it('refuses lines without translations and more than 100 lines', async () => {
+    const call = (subtitle_lines: unknown) =>
+      server.call('POST', '/teacher/tests/generate', {
+        token: teacherA,
+        body: { series_id: 's', episode_id: 'e', series_title: 'S', episode_title: 'E', subtitle_lines },
+      });
+    expect((await call([{ english: 'a', russian: '' }, { english: 'b', russian: '' }])).status).toBe(422);
+    expect((await call(Array.from({ length: 101 }, () => ({ english: 'a', russian: 'б' })))).status).toBe(400);
+  });
+});
+
+describe('teacher sign-up', () => {
+  it.each([
+    ['loopback, no code', '127.0.0.1', '', true],
+    ['loopback, a code', '127.0.0.1', 'secret', false],
+    ['all addresses, no code', '0.0.0.0', '', false],
+  ])('%s: open without a code is %s', (_name, host, code, open) => {
+    expect(teacherSignupOpen({ host, teacherSignupCode: code })).toBe(open);
+  });
+
+  it('grants the teacher role only with the code when one is set', async () => {
+    const coded = await startTestServer({ env: { KORVANA_TEACHER_SIGNUP_CODE: 'class-2026' } });
+    try {
+      const register = (email: string, extra: Record<string, unknown>) =>
+        coded.call('POST', '/auth/register', { body: { email, password: 'password123', name: null, role: 'teacher', ...extra } });
+      const none = await register('t1@example.com', {});
+      expect(none.status).toBe(403);
+      expect(none.body.error).toBe('Для регистрации учителя нужен код учителя');
+      expect((await register('t2@example.com', { teacher_code: 'wrong' })).body.error).toBe('Неверный код учителя');
+      const ok = await register('t3@example.com', { teacher_code: 'class-2026' });
+      expect(ok.status).toBe(200);
+      expect(ok.body.user.role).toBe('teacher');
+      expect((await coded.registerUser('s@example.com', 'student')).user.role).toBe('student');
+    } finally {
+      await coded.stop();
+    }
+  });
+});
