@@ -113,7 +113,12 @@ describe('access checks', () => {
     ['nobody', () => '', 'GET', () => '/teacher/groups', undefined, 401],
   ];
 
-  it.each(cases)('%s: %s %s answers %i', async (_who, token, method, path, body, status) => {
+  const named = cases.map(([who, token, method, path, body, status]) => {
+    const shown = path.toString().replace(/^\(\) => /, '').replace(/`/g, '');
+    return [`${who}: ${method} ${shown} answers ${status}`, token, method, path, body, status] as const;
+  });
+
+  it.each(named)('%s', async (_name, token, method, path, body, status) => {
     const before = await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA });
     const testBefore = await server.call('GET', `/teacher/tests/${testA}`, { token: teacherA });
     const r = await server.call(method, path(), { token: token() || null, body: typeof body === 'function' ? (body as () => unknown)() : body });
@@ -263,5 +268,80 @@ describe('teacher sign-up', () => {
     } finally {
       await coded.stop();
     }
+  });
+});
+
+describe('practice tickets and KorvaLets', () => {
+  const items = [
+    { phrase: 'to hit the books', reference: 'усердно заниматься' },
+    { phrase: 'to give up', reference: 'сдаваться, бросать' },
+    { phrase: 'piece of cake', reference: 'очень легко, пустяк' },
+  ];
+
+  it('lets the group take a ticket, grades it once per submission and shows the teacher the answers', async () => {
+    const created = await server.call('POST', '/teacher/practice-tickets', { token: teacherA, body: { title: '  ', group_id: groupA, items } });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ title: 'Билет Korva Practice', group_name: 'Группа А', item_count: 3, student_count: 0 });
+    const id = created.body.id;
+    expect((await server.call('GET', `/me/practice-tickets/${id}`, { token: outside.token })).status).toBe(404);
+    expect((await server.call('GET', `/teacher/practice-tickets/${id}/results`, { token: teacherB })).status).toBe(404);
+    expect((await server.call('DELETE', `/teacher/practice-tickets/${id}`, { token: teacherB })).status).toBe(404);
+
+    const ticket = await server.call('GET', `/me/practice-tickets/${id}`, { token: inside.token });
+    expect(ticket.body).toMatchObject({ title: 'Билет Korva Practice', group_name: 'Группа А' });
+    const [a, b, c] = ticket.body.items.map((i: { id: number }) => i.id);
+    const attempt = {
+      difficulty: 'easy',
+      answers: [
+        { item_id: a, answer: 'усердно заниматься', time_ms: 5000 },
+        { item_id: b, answer: 'сдаваться', time_ms: 5000 },
+        { item_id: c, answer: 'очень легко', time_ms: 63_000 },
+      ],
+      duration_ms: 71_000,
+    };
+    const levelBefore = (await server.call('GET', '/me/level', { token: inside.token })).body.xp;
+    const [first, again] = await Promise.all([1, 2].map(() => server.call('POST', `/me/practice-tickets/${id}/attempts`, { token: inside.token, body: attempt })));
+    expect(first.status).toBe(200);
+    expect(again.body).toEqual({ ...first.body, server_now: expect.any(String) });
+    expect(first.body.review).toHaveLength(3);
+    expect(first.body.review[2]).toContain('после окончания времени');
+    const xp = (await server.call('GET', '/me/level', { token: inside.token })).body.xp;
+    expect(xp - levelBefore).toBe(first.body.xp_awarded);
+
+    const results = await server.call('GET', `/teacher/practice-tickets/${id}/results`, { token: teacherA });
+    expect(results.body).toHaveLength(1);
+    expect(results.body[0]).toMatchObject({ student_email: inside.email, difficulty: 'easy', score: first.body.score });
+    expect(results.body[0].answers[0]).toMatchObject({ item_id: a, answer: 'усердно заниматься' });
+    expect((await server.call('GET', '/me/practice-tickets', { token: inside.token })).body[0]).toMatchObject({ id, best_score: first.body.score, item_count: 3 });
+    expect((await server.call('GET', '/teacher/practice-tickets', { token: teacherA })).body[0]).toMatchObject({ id, student_count: 1 });
+  });
+
+  it.each([
+    ['two items', () => ({ title: 'T', group_id: groupA, items: items.slice(0, 2) }), 400],
+    ['eleven items', () => ({ title: 'T', group_id: groupA, items: Array.from({ length: 11 }, () => items[0]) }), 400],
+    ["another teacher's group", () => ({ title: 'T', group_id: groupB, items }), 404],
+  ])('refuses a ticket with %s', async (_name, body, status) => {
+    expect((await server.call('POST', '/teacher/practice-tickets', { token: teacherA, body: body() })).status).toBe(status);
+  });
+
+  it("keeps a KorvaLet to its owner's own words", async () => {
+    const save = (word: string) =>
+      server.call('POST', '/words', {
+        token: inside.token,
+        body: { phrase: word, translation: 'перевод', context_text: null, episode_id: null, series_id: null, subtitle_time: null },
+      });
+    const ids = [(await save('break a leg')).body.id, (await save('under the weather')).body.id];
+    const other = await server.call('POST', '/me/quizlets', { token: outside.token, body: { title: 'x', word_ids: ids } });
+    expect(other.status).toBe(404);
+    const made = await server.call('POST', '/me/quizlets', { token: inside.token, body: { title: 'Мой', word_ids: ids } });
+    expect(made.body).toMatchObject({ title: 'Мой', item_count: 2 });
+    expect((await server.call('GET', `/me/quizlets/${made.body.id}`, { token: outside.token })).status).toBe(404);
+    const quizlet = await server.call('GET', `/me/quizlets/${made.body.id}`, { token: inside.token });
+    expect(quizlet.body.items.map((i: { word_id: number }) => i.word_id)).toEqual(ids);
+    const r = await server.call('POST', `/me/quizlets/${made.body.id}/attempts`, {
+      token: inside.token,
+      body: { difficulty: 'hard', answers: ids.map((word_id) => ({ word_id, answer: 'перевод', time_ms: 1000 })), duration_ms: 2000 },
+    });
+    expect(r.body).toMatchObject({ score: 5, review: ['Верно: смысл передан.', 'Верно: смысл передан.'] });
   });
 });

@@ -10,6 +10,7 @@ import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
 import { registerGroupRoutes } from './groups.ts';
 import { registerTestRoutes } from './tests.ts';
+import { registerPhraseExamRoutes } from './phraseExams.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -23,6 +24,7 @@ const modules: RouteModule[] = [
   registerContentRoutes,
   registerGroupRoutes,
   registerTestRoutes,
+  registerPhraseExamRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

@@ -7,6 +7,7 @@ import { groupsStore } from './groups.ts';
 import { jobsStore } from './jobs.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
+import { phraseExamsStore } from './phraseExams.ts';
 import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
@@ -27,6 +28,7 @@ export function createStores(db: Db, dialect: DialectName) {
     groups: groupsStore(db, dialect),
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),
+    phraseExams: phraseExamsStore(db, dialect),
   };
 }
 

@@ -193,20 +193,6 @@ export function testsStore(db: Db, dialect: DialectName) {
       return (await db.selectFrom('tests').select('title').where('id', '=', testId).executeTakeFirst())?.title ?? null;
     },
 
-    /** Latest time a test was assigned to the student (for the menu's mark of new work). */
-    async latestAssignmentFor(studentId: number): Promise<string | null> {
-      const row = await db
-        .selectFrom('test_assignments as a')
-        .select((eb) => eb.fn.max('a.created_at').as('at'))
-        .where((eb) =>
-          eb.or([
-            eb('a.student_id', '=', studentId),
-            eb('a.group_id', 'in', eb.selectFrom('group_members as m').select('m.group_id').where('m.student_id', '=', studentId)),
-          ]),
-        )
-        .executeTakeFirst();
-      return (row?.at as string | null | undefined) ?? null;
-    },
   };
 }
 
