@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssignedPage } from './AssignedPage';
 import { PracticeTicketPage } from './PracticeTicketPage';
 import { QuizletPage } from './QuizletPage';
 import { StudentWordsPage } from './StudentWordsPage';
@@ -59,26 +58,6 @@ describe.each(timedPages)('%s', (_name, fetcher, path, pattern, element, loading
     expect(await screen.findByRole('heading', { name: 'Фразы из «Друзей»' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.getByTestId('where').textContent).toBe('/menu/my-words');
-  });
-});
-
-describe('AssignedPage', () => {
-  it.each<[string, string | null]>([
-    ['?section=tests', 'tests'],
-    ['?section=korvalets', 'korvalets'],
-    ['?section=other', null],
-    ['', null],
-  ])('with the query %s marks %s seen', (query, marked) => {
-    marks.unread.add('korvalets');
-    renderAt(`/menu/assigned${query}`, '/menu/assigned', <AssignedPage />);
-    if (marked) {
-      expect(marks.markSeen).toHaveBeenCalledWith(marked);
-      expect(screen.queryByRole('link')).toBeNull();
-    } else {
-      expect(marks.markSeen).not.toHaveBeenCalled();
-      const cards = screen.getAllByRole('link').map((link) => link.textContent);
-      expect(cards).toEqual(['ТестыНового нет', "KorvaLet'ыЕсть новое"]);
-    }
   });
 });
 

@@ -30,10 +30,10 @@ export const QuizletPage = page(() => import('../../classroom/QuizletPage'), 'Qu
 export const PracticeTicketPage = page(() => import('../../classroom/PracticeTicketPage'), 'PracticeTicketPage');
 export const KorvaPracticePage = page(() => import('../../classroom/KorvaPracticePage'), 'KorvaPracticePage');
 export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
-export const AssignedPage = page(() => import('../../classroom/AssignedPage'), 'AssignedPage');
+export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
 export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
 export const TeacherTestsPage = page(() => import('../../classroom/TeacherTestsPage'), 'TeacherTestsPage');
-export const TestTakePage = page(() => import('../../classroom/TestTakePage'), 'TestTakePage');
+export const TestTakePage = page(() => import('../../classroom/test-taking/TestTakePage'), 'TestTakePage');
 export const StudentWordsPage = page(() => import('../../classroom/StudentWordsPage'), 'StudentWordsPage');
 export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupPage'), 'TeacherGroupPage');
 
