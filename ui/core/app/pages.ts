@@ -32,7 +32,7 @@ export const KorvaPracticePage = page(() => import('../../classroom/KorvaPractic
 export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
 export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
 export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
-export const TeacherTestsPage = page(() => import('../../classroom/TeacherTestsPage'), 'TeacherTestsPage');
+export const TeacherTestsPage = page(() => import('../../classroom/tests/TeacherTestsPage'), 'TeacherTestsPage');
 export const TestTakePage = page(() => import('../../classroom/test-taking/TestTakePage'), 'TestTakePage');
 export const StudentWordsPage = page(() => import('../../classroom/StudentWordsPage'), 'StudentWordsPage');
 export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupPage'), 'TeacherGroupPage');
