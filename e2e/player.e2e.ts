@@ -1,8 +1,11 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
+import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { distDir, useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -164,5 +167,20 @@ describe('player without subtitles', () => {
     await page.getByRole('button', { name: 'Пауза' }).waitFor();
     await screenshot(page, 'player-no-subtitles');
     await context.close();
+  });
+});
+
+describe('demo video', () => {
+  it('is a small 40-second WebM with a picture and a sound track', () => {
+    const file = join(distDir, 'media', 'demo.webm');
+    const probe = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', file], {
+        encoding: 'utf8',
+      }),
+    ) as { format: { duration: string }; streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
+    expect(Number(probe.format.duration)).toBeCloseTo(40, 0);
+    expect(probe.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:opus', 'video:vp8']);
+    expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 640, height: 360 });
+    expect(statSync(file).size).toBeLessThan(1_200_000);
   });
 });
