@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transport } from './requestCore';
+import { AUTH_SESSION_EVENT } from '../appEvents';
 import {
-  AUTH_SESSION_EVENT,
   decodeJwtPayload,
   getDeviceFingerprint,
   getDeviceId,
