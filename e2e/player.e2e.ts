@@ -153,6 +153,52 @@ describe('word popup on a phone-sized window', () => {
   });
 });
 
+describe('word lookup on a touch screen', () => {
+  it('taps on the centre of the word: activate the line, select the word, look it up, close it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+    // Signed in on a page of its own, so that the player's page has never seen a mouse.
+    const signInPage = await context.newPage();
+    const { email, password } = demoStudent(app);
+    await signIn(signInPage, app.url, email, password);
+    await signInPage.close();
+    const page = await context.newPage();
+    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await rows.filter({ hasText: 'Your desk is by the window.' }).tap();
+    const line = page.getByTestId('interactive-subtitle');
+    const word = line.locator('.kv-subtitle__word').filter({ hasText: /^desk/ });
+    await word.waitFor();
+    const popup = page.getByRole('dialog', { name: 'Перевод слова desk' });
+    const tapCentre = async () => {
+      const box = (await word.boundingBox())!;
+      // what the finger lands on is the word itself, not the popup above it
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(hit).toContain('kv-subtitle__word');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+
+    await tapCentre();
+    await expect.poll(() => line.getAttribute('class')).toContain('is-active');
+    expect(await popup.count()).toBe(0);
+    await tapCentre();
+    await popup.waitFor();
+    expect(await popup.locator('.kv-word-popup__translation').count()).toBe(0);
+    // the popup's arrow and edges do not cover the word's top either
+    const wordBox = (await word.boundingBox())!;
+    for (const f of [0.1, 0.25]) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [wordBox.x + wordBox.width / 2, wordBox.y + wordBox.height * f]);
+      expect(hit, `${f} of the word's height`).toContain('kv-subtitle__word');
+    }
+    await tapCentre();
+    await expect.poll(() => popup.locator('.kv-word-popup__translation').innerText(), { timeout: 15000 }).toBe('письменный стол');
+    await screenshot(page, 'player-touch-word-popup');
+    await tapCentre();
+    await expect.poll(() => popup.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('player without subtitles', () => {
   it('plays a title whose track is not shipped and says so above the picture', async () => {
     const { context, page } = await newPage(browser);
