@@ -91,7 +91,7 @@ describe('my words', () => {
       location.hash = '#/menu/my-words';
     });
     await page.getByRole('heading', { name: /Мои слова/ }).waitFor({ timeout: 20000 });
-    await page.getByText('У вас сохранено 2 выражений.').waitFor();
+    await page.getByText('У вас сохранено 2 выражения.').waitFor();
     await tab(page, 'Все (2)').waitFor();
     const cards = page.locator('.kv-pick-card');
     expect(await cards.count()).toBe(2);

@@ -22,6 +22,7 @@ import { ErrorState } from '../../core/kit/ErrorState';
 import { ListSearch, ShowMoreButton, useListControls } from '../../core/kit/ListControls';
 import { LoadingScreen } from '../../core/kit/LoadingScreen';
 import { UiButton } from '../../core/kit/UiButton';
+import { formatCount, nouns, pluralForm } from '../../core/text/plural';
 import { ExplanationBody } from './explanationBody';
 import { SavedPhraseCard } from './SavedPhraseCard';
 import { savedWordDisplayText, useMyWords } from './useMyWords';
@@ -55,8 +56,7 @@ const EXPLAIN_FALLBACK = 'Не удалось получить объяснен�
 export function pickStatusText(picked: number): string {
   const k = QUIZLET_SIZE - picked;
   if (k <= 0) return 'Готово — создаём KorvaLet';
-  const noun = k === 1 ? 'фразу' : k <= 4 ? 'фразы' : 'фраз';
-  return `Добавьте ещё ${k} ${noun} для создания KorvaLet`;
+  return `Добавьте ещё ${k} ${pluralForm(k, nouns.cardPhraseToAdd)} для создания KorvaLet`;
 }
 
 /** The next pick list after a click on `id`: unpick, append, or refuse an eleventh. */
@@ -262,7 +262,7 @@ export function MyWordsPage() {
           Мои слова {count > 0 ? <Badge variant="secondary">{count}</Badge> : null}
         </h1>
         <p className="kv-mywords-lead">
-          {count === 0 ? 'Сохраняйте выражения из субтитров во время просмотра.' : `У вас сохранено ${count} выражений.`}
+          {count === 0 ? 'Сохраняйте выражения из субтитров во время просмотра.' : `У вас сохранено ${formatCount(count, nouns.phrase)}.`}
         </p>
       </header>
 
@@ -282,7 +282,7 @@ export function MyWordsPage() {
               <ShelfTile
                 key={String(q.id)}
                 title={q.title}
-                line={`${q.item_count} фраз${q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}`}
+                line={`${formatCount(q.item_count, nouns.cardPhrase)}${q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}`}
                 openTitle="Открыть KorvaLet"
                 openIcon={<Play size={16} aria-hidden />}
                 onOpen={() => navigate(`/menu/quizlets/${encodeURIComponent(String(q.id))}`)}
@@ -313,7 +313,7 @@ export function MyWordsPage() {
                   key={String(t.id)}
                   className="kv-tile--ticket"
                   title={t.title}
-                  line={`${t.item_count} фраз · ${t.group_name}${t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}`}
+                  line={`${formatCount(t.item_count, nouns.cardPhrase)} · ${t.group_name}${t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}`}
                   openTitle="Открыть билет"
                   openIcon={<Ticket size={16} aria-hidden />}
                   onOpen={() => navigate(`/menu/practice/${encodeURIComponent(String(t.id))}`)}
