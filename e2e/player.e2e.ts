@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { distDir, useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 let app: TestApp;
@@ -91,6 +91,30 @@ describe('player', () => {
   });
 });
 
+/** Whether the first row in view of the subtitle list and its active row show whole. */
+function panelRows(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('.kv-subtitle-panel__list')!.getBoundingClientRect();
+    const boxes = [...document.querySelectorAll('.kv-subtitle-panel__row')].map((r) => r.getBoundingClientRect());
+    const first = boxes.find((b) => b.bottom > list.top + 1)!;
+    const current = document.querySelector('.kv-subtitle-panel__row.is-active')?.getBoundingClientRect();
+    return {
+      firstWhole: first.top >= list.top - 1.5,
+      activeWhole: !current || (current.top >= list.top - 1.5 && current.bottom <= list.bottom + 1.5),
+    };
+  });
+}
+
+/** Cue after cue while the video plays: once the list has scrolled, no row hides under the current cue's block. */
+async function followCues(page: Page, cues: number) {
+  const active = page.locator('.kv-subtitle-panel__row.is-active');
+  for (let i = 0; i < cues; i += 1) {
+    const shown = await active.innerText();
+    await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(shown);
+    await expect.poll(() => panelRows(page), { timeout: 3000 }).toEqual({ firstWhole: true, activeWhole: true });
+  }
+}
+
 /** A signed-in student's page with the-intern open and paused on the line about the window. */
 async function openInternAtTheWindowLine(size: { width: number; height: number }) {
   const { context, page } = await newPage(browser, size);
@@ -122,6 +146,9 @@ describe('player layout', () => {
     const firstActive = await active.innerText();
     await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(firstActive);
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    // Cue after cue, once the list has scrolled to it the active row shows whole, and so does
+    // the first row in view: none hides under the block of the current cue.
+    await followCues(page, 2);
     await screenshot(page, `player-${name}-playing`);
 
     // Full screen: the picture covers the window; Escape leaves it.
@@ -134,6 +161,19 @@ describe('player layout', () => {
     await screenshot(page, `player-${name}-fullscreen`);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.kv-player.is-fullscreen').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('subtitle list on a phone', () => {
+  it('keeps the active row and the first row in view whole while the video plays', async () => {
+    const { context, page } = await openInternAtTheWindowLine({ width: 390, height: 844 });
+    await page.mouse.move(1, 1);
+    await page.getByRole('button', { name: 'Воспроизведение' }).click();
+    await page.mouse.move(1, 1);
+    await followCues(page, 3);
+    await page.locator('.kv-subtitle-panel').scrollIntoViewIfNeeded();
+    await screenshot(page, 'player-phone-subtitle-list');
     await context.close();
   });
 });
