@@ -249,9 +249,20 @@ describe('player without subtitles', () => {
     await page.getByText('Выровненные субтитры не найдены').waitFor({ timeout: 10000 });
     expect(await page.locator('.kv-subtitle-panel__row').count()).toBe(0);
     await page.getByText(/^Поставьте видео на паузу/).waitFor();
+    // The demo video opens with a title card of the film the learner chose; it lets clicks through.
+    const card = page.getByTestId('demo-title-card');
+    await expect.poll(() => card.evaluate((el) => [el.className.includes('is-shown'), el.textContent, getComputedStyle(el).pointerEvents])).toEqual([
+      true,
+      'Korvana · демо-видеоЛеонLéon: The Professional',
+      'none',
+    ]);
     await page.getByRole('button', { name: 'Воспроизведение' }).click();
     await page.getByRole('button', { name: 'Пауза' }).waitFor();
     await screenshot(page, 'player-no-subtitles');
+    await page.evaluate(() => {
+      document.querySelector('video')!.currentTime = 12;
+    });
+    await expect.poll(() => card.evaluate((el) => el.className.includes('is-shown'))).toBe(false);
     await context.close();
   });
 });
