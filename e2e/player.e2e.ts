@@ -108,11 +108,14 @@ function panelRows(page: Page) {
 /** Cue after cue while the video plays: once the list has scrolled, no row hides under the current cue's block. */
 async function followCues(page: Page, cues: number) {
   const active = page.locator('.kv-subtitle-panel__row.is-active');
+  const rate = (r: number) => page.evaluate((value) => void (document.querySelector('video')!.playbackRate = value), r);
+  await rate(2.5);
   for (let i = 0; i < cues; i += 1) {
     const shown = await active.innerText();
     await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(shown);
     await expect.poll(() => panelRows(page), { timeout: 3000 }).toEqual({ firstWhole: true, activeWhole: true });
   }
+  await rate(1);
 }
 
 /** A signed-in student's page with the-intern open and paused on the line about the window. */
