@@ -38,8 +38,13 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
     const onTime = () => {
       if (el.currentTime >= clipEndSec) playFromStart();
     };
+    // a video shorter than the clip's end ends before it: the loop starts over from there
+    const onEnded = () => {
+      if (visible) playFromStart();
+    };
     el.addEventListener('loadeddata', onLoaded);
     el.addEventListener('timeupdate', onTime);
+    el.addEventListener('ended', onEnded);
 
     const onVisibility = (isVisible: boolean) => {
       visible = isVisible;
@@ -65,6 +70,7 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       observer?.disconnect();
       el.removeEventListener('loadeddata', onLoaded);
       el.removeEventListener('timeupdate', onTime);
+      el.removeEventListener('ended', onEnded);
       el.pause();
       el.removeAttribute('src');
       try {
