@@ -12,6 +12,8 @@ import {
   type Router,
 } from '../http.ts';
 import { awardPhraseStudied, awardWordSaved } from './level.ts';
+import { clientGoneSignal } from '../ai/clientGone.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
 
 export interface SavedWordRow {
   id: number;
@@ -44,6 +46,9 @@ export function toSavedWord(r: SavedWordRow) {
   };
 }
 
+/** Subtitle lines and translations may run over several lines. */
+const MULTILINE = { multiline: true };
+
 const SUBTITLE_TIME_RE = /^\d{1,4}:[0-5]\d$/;
 
 export function listSavedWords(db: ServerDeps['db'], userId: number) {
@@ -51,7 +56,7 @@ export function listSavedWords(db: ServerDeps['db'], userId: number) {
   return rows.map(toSavedWord);
 }
 
-export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void {
+export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDeps): void {
   const ownWord = (userId: number, id: number): SavedWordRow => {
     const row = db.prepare('SELECT * FROM saved_words WHERE id = ? AND user_id = ?').get(id, userId) as SavedWordRow | undefined;
     if (!row) throw notFound('Слово не найдено');
@@ -75,18 +80,19 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/words', (ctx) => {
     const auth = requireAuth(ctx);
     const obj = asObject(ctx.body);
-    const phrase = optString(obj, 'phrase', 'Фраза', 2000);
+    const phrase = optString(obj, 'phrase', 'Фраза', 2000, MULTILINE);
     const word = optString(obj, 'word', 'Слово', 200);
     if (!phrase?.trim() && !word?.trim()) throw badRequest('Укажите слово или фразу');
     if (phrase?.trim() && word?.trim()) throw badRequest('Укажите либо слово, либо фразу');
-    const translation = optString(obj, 'translation', 'Перевод', 2000);
-    const context = optString(obj, 'context_text', 'Контекст', 4000);
+    const translation = optString(obj, 'translation', 'Перевод', 2000, MULTILINE);
+    const context = optString(obj, 'context_text', 'Контекст', 4000, MULTILINE);
     const episodeId = optString(obj, 'episode_id', 'Серия', 200);
     const seriesId = optString(obj, 'series_id', 'Сериал', 200);
     const subtitleTime = optString(obj, 'subtitle_time', 'Время субтитра', 20);
     if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
       throw badRequest('Время субтитра должно быть в формате м:сс');
     }
+    limits.assertCanSaveWord(auth.userId);
     const info = db
       .prepare(
         `INSERT INTO saved_words (user_id, phrase, word, translation, context_text, episode_id, series_id, subtitle_time, created_at)
@@ -139,6 +145,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/me/word-folders', (ctx) => {
     const auth = requireAuth(ctx);
     const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    limits.assertCanAddFolder(auth.userId);
     const info = db
       .prepare('INSERT INTO word_folders (user_id, name, created_at) VALUES (?, ?, ?)')
       .run(auth.userId, name, new Date().toISOString());
@@ -171,7 +178,17 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
     if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
     const text = row.phrase ?? row.word ?? '';
-    const explanation = await ai.explain(text, row.context_text);
+    let explanation: string;
+    try {
+      const signal = clientGoneSignal(ctx.res);
+      explanation = (await ai.explain(text, row.context_text, { savedTranslation: row.translation }, { signal })).trim();
+    } catch (err) {
+      throw aiFailureToHttp(err, 'explanation', {
+        failed: 'Не удалось получить объяснение. Попробуйте ещё раз.',
+        timeout: 'Объяснение готовится слишком долго. Попробуйте ещё раз.',
+      });
+    }
+    if (!explanation) throw new HttpError(502, 'Не удалось получить объяснение. Попробуйте ещё раз.');
     db.prepare('UPDATE saved_words SET ai_explanation = ? WHERE id = ?').run(explanation, id);
     awardPhraseStudied(db, auth.userId, id);
     return { explanation, cached: false };
@@ -180,9 +197,14 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/words/translate', async (ctx) => {
     const obj = asObject(ctx.body);
     const word = reqString(obj, 'word', 'Слово', 200).trim();
-    const context = optString(obj, 'context', 'Контекст', 4000);
+    const context = optString(obj, 'context', 'Контекст', 4000, MULTILINE);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
-    const result = await ai.translate(word, context);
+    let result;
+    try {
+      result = await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) });
+    } catch (err) {
+      throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
+    }
     // A word nobody knows is an empty translation, which the word popup shows as not found.
     return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
   });
