@@ -171,7 +171,7 @@ describe('appPageAnswers', () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
     expect(await appPageAnswers()).toBe(expected);
     const [url, init] = fetchMock.mock.calls[0];
-    expect(String(url)).toBe(window.location.href.split('#')[0]);
+    expect(typeof url === 'string' ? url : url instanceof URL ? url.href : url.url).toBe(window.location.href.split('#')[0]);
     expect(init).toMatchObject({ cache: 'no-store' });
   });
 

@@ -20,6 +20,7 @@ export function isStaleChunkError(error: unknown): boolean {
   if (error instanceof Error) text = error.message;
   else if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
     text = (error as { message: string }).message;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- anything else thrown is matched by its text, whatever it is
   } else text = error === undefined || error === null ? '' : String(error);
   return staleChunkPatterns.some((pattern) => pattern.test(text));
 }
@@ -80,7 +81,7 @@ export class RouteErrorBoundary extends Component<{ children?: ReactNode }, Stat
     this.mounted = false;
     this.pending = null;
     if (this.recheckTimer) clearTimeout(this.recheckTimer);
-    window.removeEventListener('online', this.recheck);
+    window.removeEventListener('online', this.onOnline);
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -116,6 +117,8 @@ export class RouteErrorBoundary extends Component<{ children?: ReactNode }, Stat
     void this.recheck();
   }
 
+  private readonly onOnline = () => void this.recheck();
+
   private readonly recheck = async (): Promise<void> => {
     if (this.checking || !this.pending) return;
     this.checking = true;
@@ -127,12 +130,12 @@ export class RouteErrorBoundary extends Component<{ children?: ReactNode }, Stat
     if (answers) {
       const reload = this.pending;
       this.pending = null;
-      window.removeEventListener('online', this.recheck);
+      window.removeEventListener('online', this.onOnline);
       reload();
       return;
     }
     if (!this.state.serverDown) this.setState({ serverDown: true });
-    window.addEventListener('online', this.recheck);
+    window.addEventListener('online', this.onOnline);
     this.recheckTimer = setTimeout(() => void this.recheck(), routeErrorRuntime.recheckMs);
   };
 
