@@ -156,6 +156,7 @@ export function loopbackHostSettings(env: NodeJS.ProcessEnv = {}): HostSettings 
   return readHostSettings({
     KORVANA_UPDATE_MANIFEST_URL: 'http://127.0.0.1:9/app-update/version.json',
     KORVANA_API_URL: 'http://127.0.0.1:9/api',
+    KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2',
     ...env,
   });
 }
