@@ -5,7 +5,7 @@
 
 import type { NeuralVoiceStatus, SynthesizedPcm, VoicePrepareProgress } from './bridgeContract.ts';
 import { log } from './log.ts';
-import { loadSupertonicEngine, type OnnxRuntime, type SupertonicEngine } from './supertonicEngine.ts';
+import { loadSupertonicEngine, normalizeTtsText, type OnnxRuntime, type SupertonicEngine } from './supertonicEngine.ts';
 import {
   defaultModelHost,
   ensureSupertonicFiles,
@@ -124,6 +124,8 @@ export function createNeuralVoice(options: NeuralVoiceOptions): NeuralVoiceServi
   }
 
   async function synthesizeSupertonic(text: string): Promise<SynthesizedPcm> {
+    // a text with nothing to say is refused before it reaches the engine
+    normalizeTtsText(text);
     await prepareSupertonic();
     const job = queue.then(async () => {
       await prepareSupertonic();
