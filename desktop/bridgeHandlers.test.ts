@@ -158,6 +158,12 @@ describe('bridge requests', () => {
     ['  \u0001 tab\there  ', '- tab-here.wav'],
     ['a \u00a0 b', 'a b.wav'],
     ['   ', 'EGE-speaking-answer.wav'],
+    ['..answer. ', 'answer.wav'],
+    [' . ', 'EGE-speaking-answer.wav'],
+    ['CON', 'EGE-speaking-answer.wav'],
+    ['lpt1', 'EGE-speaking-answer.wav'],
+    ['nul.txt', 'EGE-speaking-answer.wav'],
+    ['Console', 'Console.wav'],
   ])('exam export proposes %j as %j', async (name, file) => {
     shell.dialogAnswer = { canceled: false, filePath: join(root, 'answer.wav') };
     expect(await call('egeSpeakingAudio.export', wav(50), name)).toEqual({ ok: true, filePath: join(root, 'answer.wav') });
