@@ -23,6 +23,8 @@ export async function loadTransformersLibrary(): Promise<SpeechLibrary> {
   env.allowRemoteModels = true;
   env.remoteHost = `${modelHubUrl}/`;
   env.useBrowserCache = true;
+  // the runtime's own files load from the UI's assets as they are (no blob copies)
+  env.useWasmCache = false;
   const wasm = env.backends.onnx.wasm;
   if (wasm) {
     wasm.wasmPaths = { mjs: new URL(ortFactoryUrl, self.location.href).href, wasm: new URL(ortWasmUrl, self.location.href).href };
