@@ -92,6 +92,8 @@ class ChromiumWindow implements ShellWindow {
   constructor(
     readonly page: Page,
     private readonly ui: UiServer,
+    /** Applies the window's permission rules to what the UI origin now serves. */
+    private readonly applyPermissions: () => Promise<void> = async () => undefined,
   ) {
     page.on('close', () => {
       if (this.destroyed) return;
@@ -222,6 +224,8 @@ class ChromiumWindow implements ShellWindow {
   }
   async loadEntry(entry: string): Promise<void> {
     const address = this.ui.pageUrlFor(entry);
+    // the origin's trust follows the entry it serves, so its permissions are set once that is known
+    await this.applyPermissions().catch((err) => log.warn('[Korvana]', 'Could not set the window permissions:', err));
     try {
       const response = await this.page.goto(address, { waitUntil: 'load' });
       if (response && !response.ok()) throw new Error(`HTTP ${response.status()}`);
@@ -262,6 +266,8 @@ export interface ChromiumShellOptions {
   version: string;
   /** Ends the process (tests replace it). */
   exitProcess?: (code: number) => void;
+  /** Further switches of the window's browser (tests: a fake microphone). */
+  browserArgs?: readonly string[];
 }
 
 export class ChromiumShell implements DesktopShell {
@@ -461,11 +467,18 @@ export class ChromiumShell implements DesktopShell {
         ...(this.gpu ? [] : ['--disable-gpu', '--disable-gpu-compositing']),
         // KORVA_OPEN_DEVTOOLS=1 in development mode: the developer tools open at once
         ...(settings.devMode && settings.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
+        ...(this.options.browserArgs ?? []),
       ],
     });
     this.context = context;
     const page = context.pages()[0] ?? (await context.newPage());
-    const window = new ChromiumWindow(page, ui);
+    // Permissions: microphone and camera for the application's own origin only, while it serves a trusted entry.
+    const applyPermissions = async () => {
+      const entryProbe = ui.policyUrl(ui.origin + '/index.html');
+      if (policy.allowPermission('media', entryProbe)) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
+      else await context.clearPermissions();
+    };
+    const window = new ChromiumWindow(page, ui, applyPermissions);
     this.window = window;
 
     await context.exposeBinding(invokeBinding, async (source, channel: unknown, payload: unknown) => {
@@ -485,9 +498,7 @@ export class ChromiumShell implements DesktopShell {
       content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
     });
 
-    // Permissions: microphone and camera for the application's own origin only.
-    const entryProbe = ui.policyUrl(ui.origin + '/index.html');
-    if (policy.allowPermission('media', entryProbe)) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
+    await applyPermissions();
 
     // Navigation away from the application's pages is cancelled; https goes to the browser.
     await context.route(
