@@ -166,10 +166,17 @@ export interface MicrophoneBridge {
 }
 
 /** Everything the host offers. Callers in the UI test the member they need before use. */
+export type WindowFrame = 'own' | 'system';
+
 export interface DesktopBridge {
   readonly isDesktopHost: true;
   /** "darwin", "win32", else the platform's own name (e.g. "linux"). */
   readonly platform: string;
+  /**
+   * Who draws the window's title bar: "own" for the frameless window whose title bar the UI draws,
+   * "system" when the operating system's frame already has one (moving, maximising and closing are then its own).
+   */
+  readonly windowFrame?: WindowFrame;
   persistentStorage?: PersistentStorageBridge;
   saveSubtitleTiming?(source: string): Promise<SimpleResult>;
   minimizeWindow?(): Promise<void>;
@@ -197,6 +204,7 @@ export interface DesktopBridge {
 export const desktopBridgeMembers = [
   'isDesktopHost',
   'platform',
+  'windowFrame',
   'persistentStorage',
   'saveSubtitleTiming',
   'minimizeWindow',

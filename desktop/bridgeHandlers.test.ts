@@ -46,6 +46,8 @@ describe('bridge argument validation', () => {
     ['speakWord', ['   '], { value: { ok: false, error: 'Пустой текст' } }],
     ['speakWord', ['Привет'], { value: { ok: false, error: 'Нечего произносить' } }],
     ['speakWord', ['hello'], { value: { ok: false, error: 'Системный синтез речи недоступен' } }],
+    ['speakWord', ['a'.repeat(601)], { value: { ok: false, error: 'Реплика слишком длинная для озвучивания' } }],
+    ['speakWord', [' a' + ' '.repeat(5) + 'a'.repeat(597) + '  '], { value: { ok: false, error: 'Системный синтез речи недоступен' } }],
     ['korvaTalkTts.synthesizeSystem', [null], { error: 'Пустой текст для озвучивания' }],
     ['korvaTalkTts.synthesizeSystem', [' \n\t '], { error: 'Пустой текст для озвучивания' }],
     ['korvaTalkTts.synthesizeSystem', ['a'.repeat(601)], { error: 'Реплика слишком длинная для озвучивания' }],
@@ -79,6 +81,10 @@ describe('bridge argument validation', () => {
     expect(await outcome(call(channel, ...args))).toEqual(want);
     expect(shell.dialogs).toEqual([]);
     expect(shell.opened).toEqual([]);
+  });
+
+  it('speakWord refuses a text of a million characters before any speech tool sees it', async () => {
+    expect(await outcome(call('speakWord', 'word '.repeat(200_000)))).toEqual({ value: { ok: false, error: 'Реплика слишком длинная для озвучивания' } });
   });
 
   it.each([

@@ -81,7 +81,7 @@ export interface BridgeDeps {
   isTrustedSender: (url: string) => boolean;
   shippedEntry: () => string;
   subtitleTimingSourcePath: string;
-  getMicrophoneAccess: () => MicrophoneAccess;
+  getMicrophoneAccess: () => MicrophoneAccess | Promise<MicrophoneAccess>;
   openExternal: (url: string) => Promise<void>;
 }
 
@@ -181,6 +181,8 @@ export function createBridgeEndpoint(deps: BridgeDeps): BridgeEndpoint {
     },
     async speakWord([text]) {
       if (typeof text !== 'string' || text.trim() === '') return { ok: false, error: bridgeMessages.emptyWord };
+      // the same bound as a dialogue line, before anything reaches a speech tool
+      if (text.replace(/\s+/g, ' ').trim().length > maxDialogTextLength) return { ok: false, error: bridgeMessages.longDialogText };
       return deps.voice.speakText(text);
     },
     async stopSpeech() {
@@ -223,7 +225,7 @@ export function createBridgeEndpoint(deps: BridgeDeps): BridgeEndpoint {
     async 'microphone.getStatus'() {
       if (deps.platform !== 'win32' && deps.platform !== 'darwin') return 'granted';
       try {
-        return deps.getMicrophoneAccess();
+        return await deps.getMicrophoneAccess();
       } catch {
         return 'unknown';
       }

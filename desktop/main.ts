@@ -22,3 +22,4 @@ const shell = new ChromiumShell({ settings, appFolder, version: readProjectVersi
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shell.quit());
 
 runHost({ shell, argv: process.argv.slice(2), settings, hostFolder });
+if (!toolMode) void shell.announceApiServer();

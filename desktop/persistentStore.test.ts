@@ -81,6 +81,7 @@ describe('persistent session store', () => {
   it.each([
     ['truncated JSON', '{"version":1,"values":{"korvana_auth_token":{"val', true],
     ['garbage bytes', '\u0000\u0001not json at all', true],
+    ['JSON null', 'null', true],
     ['a JSON array', '[1,2,3]', false],
     ['version 2', '{"version":2,"values":{"korvana_device_id":{"value":"d","encrypted":false}}}', false],
     ['no values', '{"version":1}', false],

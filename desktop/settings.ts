@@ -1,13 +1,25 @@
 // Settings of the desktop host, read once from the environment. Every one has
-// a default that suits the shipped application.
+// a default that suits the shipped application. The three update settings
+// decide which code the application will run, so outside development mode
+// they are the ones built in, whatever the environment says.
 
-/** The publisher's Ed25519 update key (SubjectPublicKeyInfo PEM). Replace through KORVANA_UPDATE_PUBLIC_KEY. */
+/** The publisher's Ed25519 update key (SubjectPublicKeyInfo PEM); KORVANA_UPDATE_PUBLIC_KEY replaces it in development mode only. */
 export const defaultUpdatePublicKey =
   '-----BEGIN PUBLIC KEY-----\nMCowBQYDK2VwAyEAxkfWaqfPn9EURvEuOdXjQZUpV9KmS7sfeeJxMD1Xlso=\n-----END PUBLIC KEY-----';
 
 export const defaultUpdateManifestUrl = 'https://updates.korvana.app/app-update/version.json';
 export const defaultTrustedUpdateDomains = ['korvana.app', 'korvana.ru'];
 export const defaultApiUrl = 'https://api.korvana.app/api';
+/** The REST server of `npm start` / `npm run server` on this machine. */
+export const localApiUrl = 'http://127.0.0.1:8787/api';
+
+/** How this run of the host was started. */
+export interface HostRun {
+  /** Development mode: the environment may change the update settings. */
+  development: boolean;
+  /** An installed application (not a run from the source tree): the product's REST server by default. */
+  packaged: boolean;
+}
 
 export interface HostSettings {
   updateManifestUrl: string;
@@ -15,6 +27,8 @@ export interface HostSettings {
   updatePublicKey: string;
   /** Where the UI's "/api" goes (Chromium adapter proxy). */
   apiUrl: string;
+  /** Where apiUrl came from: KORVANA_API_URL, or the default of this kind of run. */
+  apiUrlSource: 'environment' | 'local-default' | 'product-default';
   /** Development server of the UI (development mode only). */
   devServerUrl: string | null;
   openDevTools: boolean;
@@ -48,16 +62,25 @@ function pem(value: string | undefined): string | null {
   return text ? text.replace(/\\n/g, '\n') : null;
 }
 
-export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
-  const domains = trimmed(env.KORVANA_UPDATE_TRUSTED_DOMAINS)
+/**
+ * The host's settings. Without `run`, a run of the Chromium adapter from the source tree:
+ * development mode exactly when KORVANA_DESKTOP_DEV is "1", never packaged.
+ */
+export function readHostSettings(env: NodeJS.ProcessEnv = process.env, run?: HostRun): HostSettings {
+  const development = run?.development ?? env.KORVANA_DESKTOP_DEV === '1';
+  const packaged = run?.packaged ?? false;
+  const fromEnv = (value: string | undefined) => (development ? trimmed(value) : null);
+  const domains = fromEnv(env.KORVANA_UPDATE_TRUSTED_DOMAINS)
     ?.split(',')
     .map((d) => d.trim().toLowerCase())
     .filter(Boolean);
+  const apiFromEnv = trimmed(env.KORVANA_API_URL);
   return {
-    updateManifestUrl: trimmed(env.KORVANA_UPDATE_MANIFEST_URL) ?? defaultUpdateManifestUrl,
+    updateManifestUrl: fromEnv(env.KORVANA_UPDATE_MANIFEST_URL) ?? defaultUpdateManifestUrl,
     trustedUpdateDomains: domains && domains.length ? domains : [...defaultTrustedUpdateDomains],
-    updatePublicKey: pem(env.KORVANA_UPDATE_PUBLIC_KEY) ?? defaultUpdatePublicKey,
-    apiUrl: (trimmed(env.KORVANA_API_URL) ?? defaultApiUrl).replace(/\/+$/, ''),
+    updatePublicKey: (development ? pem(env.KORVANA_UPDATE_PUBLIC_KEY) : null) ?? defaultUpdatePublicKey,
+    apiUrl: (apiFromEnv ?? (packaged ? defaultApiUrl : localApiUrl)).replace(/\/+$/, ''),
+    apiUrlSource: apiFromEnv ? 'environment' : packaged ? 'product-default' : 'local-default',
     devServerUrl: trimmed(env.KORVANA_DEV_SERVER_URL),
     openDevTools: env.KORVA_OPEN_DEVTOOLS === '1',
     courseOutput: trimmed(env.KORVA_COURSE_PACK_OUTPUT),
@@ -68,7 +91,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     headless: env.KORVANA_DESKTOP_HEADLESS === '1',
     dataDir: trimmed(env.KORVANA_DESKTOP_DATA_DIR),
     browserProfileDir: trimmed(env.KORVANA_BROWSER_PROFILE_DIR),
-    devMode: env.KORVANA_DESKTOP_DEV === '1',
+    devMode: development,
     espeakPath: trimmed(env.KORVANA_ESPEAK_PATH),
   };
 }

@@ -128,6 +128,6 @@ export interface DesktopShell {
   setApplicationMenu(menu: AppMenuItem[] | null): void;
   showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
   openExternal(url: string): Promise<void>;
-  getMicrophoneAccess(): MicrophoneAccess;
+  getMicrophoneAccess(): MicrophoneAccess | Promise<MicrophoneAccess>;
   registerBridge(endpoint: BridgeEndpoint): void;
 }

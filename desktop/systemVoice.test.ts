@@ -31,6 +31,11 @@ describe('voice text', () => {
     ['Привет', ''],
     ['a\tb\nc', 'a b c'],
     ['100% sure? yes; no: maybe.', '100 sure? yes; no: maybe.'],
+    ['-w out.wav', 'w out.wav'],
+    [' -- -k now', 'k now'],
+    ['—v 0', 'v 0'],
+    ['---', ''],
+    ['well-known -', 'well-known -'],
   ])('sanitizeVoiceText(%j) = %j', (input, want) => expect(sanitizeVoiceText(input)).toBe(want));
 });
 
@@ -86,7 +91,7 @@ describe('system voice on Linux', () => {
     const v = voice(logging);
     await v.synthesizeSystemWav('-w /tmp/owned.wav hello');
     expect(readFileSync(argsLog, 'utf8')).toMatch(/^-v en-us -s 175 -w \S+korvana-tts-\S+\.wav --stdin\n$/);
-    expect(readFileSync(`${argsLog}.in`, 'utf8')).toBe('-w tmp owned.wav hello');
+    expect(readFileSync(`${argsLog}.in`, 'utf8')).toBe('w tmp owned.wav hello');
   });
 
   it.each([

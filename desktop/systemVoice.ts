@@ -27,7 +27,10 @@ export const voiceMessages = {
   emptySound: 'Системный голос вернул пустой звук',
 } as const;
 
-/** Cleans a text for the speech tools: plain ASCII letters, digits and simple punctuation. */
+/**
+ * Cleans a text for the speech tools: plain ASCII letters, digits and simple punctuation.
+ * A text never begins with "-", so no tool on any platform can read it as an option.
+ */
 export function sanitizeVoiceText(text: string): string {
   return String(text ?? '')
     .trim()
@@ -35,6 +38,7 @@ export function sanitizeVoiceText(text: string): string {
     .replace(/[–—]/g, '-')
     .replace(/[^A-Za-z0-9'\-.,!?;:\s]/g, ' ')
     .replace(/\s+/g, ' ')
+    .replace(/^[-\s]+/, '')
     .trim();
 }
 

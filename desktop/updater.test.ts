@@ -1,5 +1,5 @@
 import { generateKeyPairSync, createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -286,11 +286,71 @@ describe('install', () => {
     expect((await u.getAppVersionInfo()).usesDownloadedFrontend).toBe(false);
   });
 
-  it('an installed update that is not newer than the shipped UI is not used', async () => {
-    publish(goodFiles, { version: '1.3.5', build: '202610101600' });
+  it('an installed update that is no longer newer than the shipped UI is not used', async () => {
+    publish(goodFiles);
     expect((await install()).result.ok).toBe(true);
-    const info = await updater().getAppVersionInfo();
-    expect(info).toMatchObject({ frontendVersion: '1.3.5', frontendBuild: '202610101700', usesDownloadedFrontend: false });
+    // the application itself was updated with a newer UI
+    writeFileSync(join(shippedDir, 'build-info.json'), JSON.stringify({ version: '1.5.0', build: '202612011200' }));
+    const u = updater();
+    expect(await u.getAppVersionInfo()).toMatchObject({ frontendVersion: '1.5.0', frontendBuild: '202612011200', usesDownloadedFrontend: false });
+    expect(await u.resolveUiEntry('shipped')).toBe('shipped');
+    expect(readFileSync(frontendPaths(dataDir).activeIndex, 'utf8')).toBe('<p>update 1.4.0</p>');
+  });
+
+  it('refuses every package that is not newer than the installed or the shipped UI and keeps the newer one', async () => {
+    publish([{ name: 'index.html', data: '<p>update 2.0.0</p>' }], { version: '2.0.0' });
+    expect((await install()).result.ok).toBe(true);
+    const paths = frontendPaths(dataDir);
+    const installedManifest = readFileSync(paths.manifest, 'utf8');
+    packageRequests = 0;
+    for (const [version, build] of [
+      ['1.9.0', '202612011200'], // older than the installed one, newer than the shipped one
+      ['2.0.0', '202611011200'], // the installed one again
+      ['1.0.0', '202612011200'], // older than both
+      ['1.3.5', '202610101700'], // the shipped one
+    ]) {
+      publish([{ name: 'index.html', data: `<p>update ${version}</p>` }], { version, build });
+      const { result, progress } = await install();
+      const message = `Обновление ${version} (${build}) не новее установленного интерфейса`;
+      expect(result).toEqual({ ok: false, error: message });
+      expect(progress).toEqual([{ phase: 'error', percent: 0, message }]);
+    }
+    expect(packageRequests).toBe(0);
+    expect(readFileSync(paths.activeIndex, 'utf8')).toBe('<p>update 2.0.0</p>');
+    expect(readFileSync(paths.manifest, 'utf8')).toBe(installedManifest);
+    expect(await updater().resolveUiEntry('shipped')).toBe(paths.activeIndex);
+
+    // without an installed update, the shipped UI is the bar
+    rmSync(paths.root, { recursive: true });
+    publish(goodFiles, { version: '1.3.5', build: '202610101600' });
+    expect((await install()).result).toEqual({ ok: false, error: 'Обновление 1.3.5 (202610101600) не новее установленного интерфейса' });
+    expect(existsSync(paths.active)).toBe(false);
+  });
+
+  it.each<[string, (active: string) => void]>([
+    ['an overwritten entry page', (active) => writeFileSync(join(active, 'index.html'), '<script>evil()</script>')],
+    ['a changed script', (active) => writeFileSync(join(active, 'assets', 'app.js'), 'evil()')],
+    ['an added file', (active) => writeFileSync(join(active, 'assets', 'extra.js'), 'evil()')],
+    ['a removed file', (active) => rmSync(join(active, 'assets', 'style.css'))],
+  ])('at start, an installed UI with %s is not used and the shipped UI loads', async (_name, spoil) => {
+    publish(goodFiles);
+    expect((await install()).result.ok).toBe(true);
+    const paths = frontendPaths(dataDir);
+    expect(await updater().resolveUiEntry('shipped')).toBe(paths.activeIndex);
+    spoil(paths.active);
+    const u = updater();
+    expect(await u.resolveUiEntry('shipped')).toBe('shipped');
+    expect(await u.getAppVersionInfo()).toMatchObject({ frontendVersion: '1.3.5', usesDownloadedFrontend: false });
+    expect(logger.lines.some((line) => line.includes('differs from what was installed'))).toBe(true);
+  });
+
+  it('an installed manifest without file digests is not trusted', async () => {
+    publish(goodFiles);
+    expect((await install()).result.ok).toBe(true);
+    const paths = frontendPaths(dataDir);
+    const { files: _files, ...withoutFiles } = JSON.parse(readFileSync(paths.manifest, 'utf8')) as Record<string, unknown>;
+    writeFileSync(paths.manifest, JSON.stringify(withoutFiles, null, 2));
+    expect(await updater().resolveUiEntry('shipped')).toBe('shipped');
   });
 
   it('without a declared length the download reports 0 percent until it ends', async () => {
@@ -332,7 +392,7 @@ describe('install', () => {
 
   it.each(hostile)('a package with %s is refused and the old UI stays', async (_name, entries, message) => {
     await installFirst();
-    publish(typeof entries === 'function' ? entries() : entries);
+    publish(typeof entries === 'function' ? entries() : entries, { build: '202612011200' });
     const { result, progress } = await install();
     expect(result.ok).toBe(false);
     expect(result.ok === false && result.error).toContain(message);
@@ -373,17 +433,17 @@ describe('install', () => {
     await installFirst();
     const paths = frontendPaths(dataDir);
     const oldManifest = readFileSync(paths.manifest, 'utf8');
+    const oldUi = join(dataDir, 'old-ui');
+    cpSync(paths.active, oldUi, { recursive: true });
     publish([{ name: 'index.html', data: '<p>update 1.5.0</p>' }], { version: '1.5.0' });
     expect((await install()).result.ok).toBe(true);
     const newManifest = readFileSync(paths.manifest, 'utf8');
+    const newUi = join(dataDir, 'new-ui');
+    cpSync(paths.active, newUi, { recursive: true });
     // rebuild the folders as the process left them when it died at that moment
     rmSync(paths.active, { recursive: true });
-    mkdirSync(moment === 'before the old UI moved out' ? paths.active : paths.previous);
-    writeFileSync(join(moment === 'before the old UI moved out' ? paths.active : paths.previous, 'index.html'), '<p>update 1.4.0</p>');
-    if (moment === 'after the new UI moved in') {
-      mkdirSync(paths.active);
-      writeFileSync(paths.activeIndex, '<p>update 1.5.0</p>');
-    }
+    cpSync(oldUi, moment === 'before the old UI moved out' ? paths.active : paths.previous, { recursive: true });
+    if (moment === 'after the new UI moved in') cpSync(newUi, paths.active, { recursive: true });
     writeFileSync(paths.manifest, oldManifest);
     writeFileSync(`${paths.manifest}.next`, newManifest);
 

@@ -5,7 +5,7 @@
 
 import { createHash, createPublicKey, verify as verifySignature, type KeyObject } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type {
@@ -39,6 +39,7 @@ export const updateMessages = {
   checksum: 'Контрольная сумма обновления не совпала.',
   checkFailed: 'Не удалось проверить обновления',
   installFailed: 'Не удалось установить обновление',
+  notNewer: (version: string, build: string) => `Обновление ${version} (${build}) не новее установленного интерфейса`,
 } as const;
 
 export const progressMessages = {
@@ -50,6 +51,8 @@ export const progressMessages = {
 
 export interface InstalledManifest extends UpdateManifest {
   installedAt: string;
+  /** SHA-256 of every file of the unpacked UI, by its path under `active` with "/" between parts. */
+  files: Record<string, string>;
 }
 
 export type InstallOutcome = { ok: true; manifest: InstalledManifest } | { ok: false; error: string };
@@ -150,6 +153,36 @@ function messageOf(err: unknown, fallback: string): string {
   return message.trim() ? message : fallback;
 }
 
+async function sha256OfFile(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+/** SHA-256 of every regular file under a folder; anything else (a link, a device) fails. */
+export async function digestFolder(root: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  const walk = async (folder: string, prefix: string): Promise<void> => {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      const name = prefix + entry.name;
+      if (entry.isDirectory()) await walk(path, `${name}/`);
+      else if (entry.isFile()) files[name] = await sha256OfFile(path);
+      else throw new Error(`Unexpected file type: ${name}`);
+    }
+  };
+  if (!(await lstat(root)).isDirectory()) throw new Error('Not a folder');
+  await walk(root, '');
+  return files;
+}
+
+function sameDigests(recorded: unknown, actual: Record<string, string>): boolean {
+  if (!recorded || typeof recorded !== 'object' || Array.isArray(recorded)) return false;
+  const expected = recorded as Record<string, unknown>;
+  const names = Object.keys(actual);
+  return names.length === Object.keys(expected).length && names.every((name) => expected[name] === actual[name]);
+}
+
 // ------------------------------------------------------------ the updater
 
 export class FrontendUpdater {
@@ -196,7 +229,10 @@ export class FrontendUpdater {
     return choice;
   }
 
-  /** The installed manifest when it is whole, trusted, signed and its UI is present; else null. */
+  /**
+   * The installed manifest when it is whole, trusted and signed, and the files of the installed UI
+   * are exactly those it was unpacked with (their digests were recorded at the install); else null.
+   */
   async readInstalledManifest(): Promise<InstalledManifest | null> {
     try {
       const paths = this.paths;
@@ -205,6 +241,10 @@ export class FrontendUpdater {
       assertTrustedUpdateUrl(String(manifest.packageUrl), this.options.trustedDomains);
       verifyManifestSignature(manifest, this.key());
       if (!(await stat(paths.activeIndex)).isFile()) return null;
+      if (!sameDigests(manifest.files, await digestFolder(paths.active))) {
+        log.warn('[Korvana]', 'The downloaded UI differs from what was installed; using the bundled UI');
+        return null;
+      }
       return manifest;
     } catch {
       return null;
@@ -334,9 +374,7 @@ export class FrontendUpdater {
   }
 
   async sha256OfFile(path: string): Promise<string> {
-    const hash = createHash('sha256');
-    for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-    return hash.digest('hex');
+    return sha256OfFile(path);
   }
 
   async extractUpdatePackage(report: (p: UpdateProgress) => void): Promise<void> {
@@ -361,10 +399,17 @@ export class FrontendUpdater {
       }
     };
     const paths = this.paths;
+    let downloading = false;
     try {
       const manifest = await this.fetchUpdateManifest(address);
       await mkdir(paths.root, { recursive: true });
       await this.recoverInterruptedSwitch();
+      // Never back: the package must be newer than the shipped UI and than the installed one.
+      const [shipped, installedNow] = await Promise.all([this.readShippedBuildInfo(), this.readInstalledManifest()]);
+      if (!isNewerBuild(manifest, shipped) || (installedNow && !isNewerBuild(manifest, installedNow))) {
+        throw new Error(updateMessages.notNewer(manifest.version, manifest.build));
+      }
+      downloading = true;
       await this.downloadUpdatePackage(manifest, report);
       report({ phase: 'verify', percent: 100, message: progressMessages.verify });
       const digest = await this.sha256OfFile(paths.download);
@@ -379,7 +424,7 @@ export class FrontendUpdater {
         await rm(paths.staging, { recursive: true, force: true });
         throw err;
       }
-      const installed: InstalledManifest = { ...manifest, installedAt: new Date().toISOString() };
+      const installed: InstalledManifest = { ...manifest, installedAt: new Date().toISOString(), files: await digestFolder(paths.staging) };
       // Switch: the old UI stays whole until the new one is complete beside it. The order
       // matters to recoverInterruptedSwitch: `active.old` is gone before the `.next` manifest exists.
       await rm(paths.previous, { recursive: true, force: true });
@@ -394,7 +439,7 @@ export class FrontendUpdater {
       return { ok: true, manifest: installed };
     } catch (err) {
       const error = messageOf(err, updateMessages.installFailed);
-      await rm(paths.download, { force: true }).catch(() => undefined);
+      if (downloading) await rm(paths.download, { force: true }).catch(() => undefined);
       log.error('[Korvana]', 'UI update failed:', error);
       report({ phase: 'error', percent: 0, message: error });
       return { ok: false, error };

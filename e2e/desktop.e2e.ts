@@ -40,15 +40,17 @@ afterAll(async () => {
 });
 
 async function startHost(profile: string, apiUrl = `${app.url}/api`): Promise<{ shell: ChromiumShell; page: Page }> {
-  const settings = readHostSettings({
-    KORVANA_API_URL: apiUrl,
+  const settings = {
+    ...readHostSettings({
+      KORVANA_API_URL: apiUrl,
+      KORVANA_DESKTOP_DATA_DIR: dataDir,
+      KORVANA_BROWSER_PROFILE_DIR: join(dataDir, profile),
+      KORVANA_DESKTOP_HEADLESS: '1',
+      KORVANA_CHROMIUM_PATH: chromiumPath(),
+    }),
     // the UI checks for updates at start; keep that on this machine
-    KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json`,
-    KORVANA_DESKTOP_DATA_DIR: dataDir,
-    KORVANA_BROWSER_PROFILE_DIR: join(dataDir, profile),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
-  });
+    updateManifestUrl: `${app.url}/app-update/version.json`,
+  };
   const shell = new ChromiumShell({
     settings,
     appFolder,
@@ -100,6 +102,17 @@ describe('desktop host on Chromium', () => {
     expect(stored).not.toContain(token!);
     expect(stored).not.toContain(email);
     await screenshot(page, 'desktop-signed-in');
+
+    // Every top-level page: the header keeps its full height at the top of the window.
+    for (const path of ['/', '/movies', '/series', '/cartoon-series', '/korvatok', '/my-words', '/menu', '/menu/profile', '/info']) {
+      await page.evaluate((hash) => (location.hash = hash), `#${path}`);
+      await page.locator('.kv-main').waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"], .kv-loading').length === 0, null, { timeout: 10_000 }).catch(() => undefined);
+      const header = await page.locator('.kv-header').boundingBox();
+      expect({ path, top: header?.y, height: header?.height }).toEqual({ path, top: 0, height: 60 });
+      await screenshot(page, `desktop-page${path.replace(/\//g, '-')}`);
+    }
+    await page.evaluate(() => (location.hash = '#/'));
     await stopHost(first.shell);
 
     // A fresh browser profile: only the host's store can carry the session.
@@ -131,6 +144,7 @@ describe('desktop host on Chromium', () => {
         mic: await bridge.microphone!.getStatus(),
         notAllowedKey: bridge.persistentStorage!.setItem('korvana.words.v1', 'x'),
         frozen: Object.isFrozen(bridge),
+        frame: bridge.windowFrame,
         version: await bridge.getAppVersionInfo!(),
       };
     });
@@ -147,9 +161,24 @@ describe('desktop host on Chromium', () => {
       mic: 'granted',
       notAllowedKey: false,
       frozen: true,
+      frame: 'system',
       version: { usesDownloadedFrontend: false },
     });
     expect(answers.wavBytes).toBeGreaterThan(10_000);
+
+    // The microphone is not granted before it is asked for; the window's own UI asking gets it.
+    const microphone = await page.evaluate(async () => {
+      const state = async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+      const before = await state();
+      const asked = await navigator.mediaDevices.getUserMedia({ audio: true }).then(
+        (stream) => (stream.getTracks().forEach((t) => t.stop()), 'stream'),
+        (err: DOMException) => err.name,
+      );
+      return { before, asked, after: await state() };
+    });
+    expect(microphone.before).toBe('prompt');
+    expect(microphone.asked).not.toBe('NotAllowedError');
+    expect(microphone.after).toBe('granted');
 
     // Window state events: both on each change, maximised first; an ended subscription stays ended.
     const events = await page.evaluate(async () => {
@@ -247,7 +276,7 @@ describe('desktop host on Chromium', () => {
     const smokeData = mkdtempSync(join(tmpdir(), 'korvana-smoke-'));
     try {
       const result = spawnSync(process.execPath, ['--import', 'tsx', join(appFolder, 'desktop', 'main.ts'), '--korva-smoke-test'], {
-        env: { ...process.env, KORVANA_DESKTOP_DATA_DIR: smokeData, KORVANA_CHROMIUM_PATH: chromiumPath(), KORVANA_API_URL: `${app.url}/api`, KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json` },
+        env: { ...process.env, KORVANA_DESKTOP_DATA_DIR: smokeData, KORVANA_CHROMIUM_PATH: chromiumPath(), KORVANA_API_URL: `${app.url}/api` },
         encoding: 'utf8',
         timeout: 60_000,
       });

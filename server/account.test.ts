@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession } from './auth.ts';
 import { startTestServer, type TestServer } from './testkit.ts';
 
 let s: TestServer;
@@ -58,6 +60,23 @@ describe('accounts and sessions', () => {
     expect(bad).toMatchObject({ status: 401, body: { error: 'Неверный email или пароль' } });
   });
 
+  it('refuses a session whose lifetime has already run out', async () => {
+    const { user } = await s.registerUser('expired@example.org');
+    const { token } = issueSession(s.deps.db, user.id, -60);
+    expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
+  });
+
+  it.each([
+    ['only the bearer token', true, false],
+    ['only the refresh token', false, true],
+  ])('device sign-out with %s ends that session', async (_name, withToken, withRefresh) => {
+    const { token, refresh } = await s.registerUser(`device-out-${withToken ? 'bearer' : 'refresh'}@example.org`);
+    const body = withRefresh ? { refresh_token: refresh, device_id: 'dev-1' } : { device_id: 'dev-1' };
+    const out = await s.call('POST', '/auth/device-logout', { token: withToken ? token : null, body });
+    expect(out.status).toBe(200);
+    expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
+  });
+
   it('completes the tutorial', async () => {
     const { token } = await s.registerUser('tutorial@example.org');
     const r = await s.call('POST', '/auth/tutorial/complete', { token });
@@ -114,6 +133,35 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
   it('a body over 1 MiB answers 413', async () => {
     const r = await s.call('POST', '/words', { token, body: { word: 'x', context_text: 'y'.repeat(1024 * 1024 + 10) } });
     expect(r.status).toBe(413);
+  });
+
+  // Sends the head and `chunks`, leaves the request open, and resolves with the first reply.
+  function rawPost(headers: Record<string, string | number>, chunks: Buffer[], end: boolean): Promise<{ status: number; body: any }> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${s.api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(parts).toString('utf8')) });
+        });
+      });
+      req.on('error', reject);
+      for (const chunk of chunks) req.write(chunk);
+      if (end) req.end();
+    });
+  }
+
+  it('a chunked body without a length answers 413 once it passes 1 MiB', async () => {
+    const chunks = Array.from({ length: 16 }, () => Buffer.alloc(64 * 1024, 0x20));
+    chunks.push(Buffer.from(' '));
+    const r = await rawPost({}, chunks, true);
+    expect(r).toEqual({ status: 413, body: { error: 'Слишком большой запрос' } });
+  });
+
+  it('a declared length over 1 MiB answers 413 before the body arrives', async () => {
+    const r = await rawPost({ 'Content-Length': 2_000_000 }, [Buffer.alloc(10, 0x20)], false);
+    expect(r).toEqual({ status: 413, body: { error: 'Слишком большой запрос' } });
   });
 });
 

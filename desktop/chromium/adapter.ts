@@ -28,7 +28,8 @@ import type {
   WindowOptions,
   WindowPolicy,
 } from '../shell.ts';
-import { bridgeScriptSource, eventReceiver, invokeBinding, windowStateBinding } from './bridgeScript.ts';
+import { apiOutageNotice, apiServerLine, probeApiServer } from './apiServer.ts';
+import { bridgeScriptSource, eventReceiver, invokeBinding, permissionBinding, windowStateBinding } from './bridgeScript.ts';
 import { secretHeader, storagePath, UiServer } from './uiServer.ts';
 
 export function defaultChromiumPath(configured: string | null): string | null {
@@ -92,8 +93,6 @@ class ChromiumWindow implements ShellWindow {
   constructor(
     readonly page: Page,
     private readonly ui: UiServer,
-    /** Applies the window's permission rules to what the UI origin now serves. */
-    private readonly applyPermissions: () => Promise<void> = async () => undefined,
   ) {
     page.on('close', () => {
       if (this.destroyed) return;
@@ -111,12 +110,18 @@ class ChromiumWindow implements ShellWindow {
     });
   }
 
-  async attach(context: BrowserContext): Promise<void> {
+  /** `size`: the window starts full screen (see the kiosk switch below) and is brought to this size at once. */
+  async attach(context: BrowserContext, size?: { width: number; height: number }): Promise<void> {
     try {
       this.cdp = await context.newCDPSession(this.page);
       const { windowId, bounds } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState?: WindowState } };
       this.windowId = windowId;
       this.state = bounds.windowState ?? 'normal';
+      if (size && this.state === 'fullscreen') {
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: size });
+        this.state = 'normal';
+      }
     } catch (err) {
       log.warn('[Korvana]', 'Window controls are unavailable:', err);
     }
@@ -224,8 +229,6 @@ class ChromiumWindow implements ShellWindow {
   }
   async loadEntry(entry: string): Promise<void> {
     const address = this.ui.pageUrlFor(entry);
-    // the origin's trust follows the entry it serves, so its permissions are set once that is known
-    await this.applyPermissions().catch((err) => log.warn('[Korvana]', 'Could not set the window permissions:', err));
     try {
       const response = await this.page.goto(address, { waitUntil: 'load' });
       if (response && !response.ok()) throw new Error(`HTTP ${response.status()}`);
@@ -259,8 +262,31 @@ class ChromiumWindow implements ShellWindow {
   }
 }
 
+/** The user's microphone consent for desktop applications on Windows. */
+export const windowsMicrophoneConsentKey = 'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\microphone';
+
+/** Reads the `Value` line of `reg query` on that key: Allow, Deny, or a state not yet decided. */
+export function windowsMicrophoneConsent(regOutput: string): MicrophoneAccess {
+  const match = /^\s*Value\s+REG_SZ\s+(\S+)\s*$/im.exec(regOutput);
+  if (!match) return 'unknown';
+  const value = match[1].toLowerCase();
+  return value === 'allow' ? 'granted' : value === 'deny' ? 'denied' : 'not-determined';
+}
+
+export const noDisplayMessage =
+  'The desktop window needs a graphical session, and this one has no display. ' +
+  'To check that the UI loads without a window, run: npm run desktop -- --korva-smoke-test. ' +
+  'To use Korvana without the desktop window, run the web build: npm start, then open the address it prints in a browser.';
+
+/** A visible window on Linux needs an X or Wayland display. */
+export function lacksDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): boolean {
+  return platform === 'linux' && !env.DISPLAY?.trim() && !env.WAYLAND_DISPLAY?.trim();
+}
+
 export interface ChromiumShellOptions {
   settings: HostSettings;
+  /** The environment the browser is started in (tests replace it). */
+  env?: NodeJS.ProcessEnv;
   /** The project root (the folder beside desktop/). */
   appFolder: string;
   version: string;
@@ -288,13 +314,23 @@ export class ChromiumShell implements DesktopShell {
   private quitting = false;
   private shuttingDown = false;
 
+  private readonly apiNotice: ReturnType<typeof apiOutageNotice>;
+
   constructor(private readonly options: ChromiumShellOptions) {
     this.isPackaged = !options.settings.devMode;
+    this.apiNotice = apiOutageNotice(options.settings, (line) => log.warn('[Korvana]', line));
     this.userData = resolve(options.settings.dataDir ?? join(platformDataRoot(), 'Korvana'));
     let storage: SecureStorage | null = null;
     this.secureStorage = {
       getStoreKey: () => (storage ??= keyFileSecureStorage(join(this.userData, 'session-key'))).getStoreKey(),
     };
+  }
+
+  /** Says which REST server the window talks to, and how to start it when it does not answer. */
+  async announceApiServer(fetchImpl: typeof fetch = fetch): Promise<void> {
+    log.info('[Korvana]', apiServerLine(this.options.settings));
+    if (await probeApiServer(this.options.settings.apiUrl, 3000, fetchImpl)) this.apiNotice.answered();
+    else this.apiNotice.failed();
   }
 
   getVersion(): string {
@@ -392,8 +428,11 @@ export class ChromiumShell implements DesktopShell {
     /* Chromium in app mode shows no menu bar */
   }
 
-  getMicrophoneAccess(): MicrophoneAccess {
-    return 'granted';
+  /** What the operating system says of the microphone for desktop applications; "unknown" where it does not tell. */
+  async getMicrophoneAccess(): Promise<MicrophoneAccess> {
+    if (process.platform !== 'win32') return 'unknown';
+    const result = await runProgram('reg', ['query', windowsMicrophoneConsentKey, '/v', 'Value'], { timeoutMs: 5000 });
+    return result.code === 0 ? windowsMicrophoneConsent(result.stdout) : 'unknown';
   }
 
   async openExternal(url: string): Promise<void> {
@@ -442,15 +481,19 @@ export class ChromiumShell implements DesktopShell {
     if (!executablePath) throw new Error('Chromium was not found: set KORVANA_CHROMIUM_PATH');
     const endpoint = this.endpoint;
     if (!endpoint) throw new Error('The bridge is not registered');
+    const env = this.options.env ?? process.env;
+    const headless = settings.headless || options.neverShow;
+    if (!headless && lacksDisplay(env)) throw new Error(noDisplayMessage);
 
-    const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender())));
+    const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender()), this.apiNotice));
     await ui.start();
     const profile = settings.browserProfileDir ?? join(this.userData, 'browser-profile');
     await mkdir(profile, { recursive: true });
     await quietProfile(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const context = await launchWindowBrowser(profile, {
+      env,
       executablePath,
-      headless: settings.headless || options.neverShow,
+      headless,
       viewport: null,
       // Our own app-mode window instead of the default tab; no automation banner.
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
@@ -459,7 +502,14 @@ export class ChromiumShell implements DesktopShell {
       args: [
         `--app=data:text/html,${encodeURIComponent(`<title>${options.title}</title><body style="background:${options.backgroundColor}"></body>`)}`,
         '--lang=ru',
-        '--disable-features=Translate,TranslateUI',
+        '--disable-features=Translate,TranslateUI,PasswordManagerOnboarding,AutofillServerCommunication,MediaRouter,GlobalMediaControls',
+        // no keyring prompt of the desktop for the browser's own password store
+        '--password-store=basic',
+        '--use-mock-keychain',
+        '--disable-notifications',
+        // Kiosk mode is the one in which the browser shows no bubble of its own on entering full
+        // screen (the UI has its own hint). It starts full screen; attach() makes it a normal window.
+        ...(headless ? [] : ['--kiosk']),
         '--test-type',
         `--window-size=${options.width},${options.height}`,
         '--no-first-run',
@@ -472,13 +522,7 @@ export class ChromiumShell implements DesktopShell {
     });
     this.context = context;
     const page = context.pages()[0] ?? (await context.newPage());
-    // Permissions: microphone and camera for the application's own origin only, while it serves a trusted entry.
-    const applyPermissions = async () => {
-      const entryProbe = ui.policyUrl(ui.origin + '/index.html');
-      if (policy.allowPermission('media', entryProbe)) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
-      else await context.clearPermissions();
-    };
-    const window = new ChromiumWindow(page, ui, applyPermissions);
+    const window = new ChromiumWindow(page, ui);
     this.window = window;
 
     await context.exposeBinding(invokeBinding, async (source, channel: unknown, payload: unknown) => {
@@ -494,11 +538,18 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(windowStateBinding, async (source) => {
       if (source.page === page) await window.refreshState();
     });
+    // Permissions, per request: microphone and camera only for the main window's UI at a trusted
+    // address, and only for the application's own origin; nothing is granted before it is asked for.
+    await context.exposeBinding(permissionBinding, async (source, name: unknown) => {
+      const fromUi = source.page === page && source.frame === page.mainFrame();
+      const allowed = fromUi && policy.allowPermission(String(name), ui.policyUrl(page.url()));
+      if (allowed) await context.grantPermissions(['microphone', 'camera'], { origin: ui.origin });
+      else if (fromUi) await context.clearPermissions();
+      return allowed;
+    });
     await context.addInitScript({
       content: bridgeScriptSource({ origin: ui.origin, secret: ui.secret, platform: process.platform, storagePath, secretHeader }),
     });
-
-    await applyPermissions();
 
     // Navigation away from the application's pages is cancelled; https goes to the browser.
     await context.route(
@@ -543,7 +594,7 @@ export class ChromiumShell implements DesktopShell {
         for (const listener of this.allClosedListeners) listener();
       }, 0);
     });
-    await window.attach(context);
+    await window.attach(context, headless ? undefined : { width: options.width, height: options.height });
     return window;
   }
 
@@ -568,19 +619,61 @@ export class ChromiumShell implements DesktopShell {
   }
 }
 
-/** The UI is Russian on purpose: the browser must not offer to translate it. */
-async function quietProfile(profile: string): Promise<void> {
+/** Starts the browser; a missing display is told in plain words, not in the automation library's. */
+async function launchWindowBrowser(profile: string, options: Parameters<typeof chromium.launchPersistentContext>[1]): Promise<BrowserContext> {
+  try {
+    return await chromium.launchPersistentContext(profile, options);
+  } catch (err) {
+    const text = err instanceof Error ? err.message : String(err);
+    if (!options?.headless && /XServer|X server|\$DISPLAY|xvfb|cannot open display|Missing X/i.test(text)) throw new Error(noDisplayMessage);
+    throw err;
+  }
+}
+
+/**
+ * The window is an application, not a browser: no offer to translate the Russian UI, to save
+ * or fill in passwords, addresses or cards, nor any other prompt of the browser's own.
+ */
+export const quietPreferences = {
+  translate: { enabled: false },
+  translate_blocked_languages: ['ru'],
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  payments: { can_make_payment_enabled: false },
+  search: { suggest_enabled: false },
+  browser: { show_home_button: false, check_default_browser: false },
+} as const;
+
+function mergeInto(target: Record<string, unknown>, values: Record<string, unknown>): boolean {
+  let changed = false;
+  for (const [key, value] of Object.entries(values)) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      const inner = target[key] && typeof target[key] === 'object' && !Array.isArray(target[key]) ? (target[key] as Record<string, unknown>) : {};
+      if (target[key] !== inner) {
+        target[key] = inner;
+        changed = true;
+      }
+      if (mergeInto(inner, value as Record<string, unknown>)) changed = true;
+    } else if (JSON.stringify(target[key]) !== JSON.stringify(value)) {
+      target[key] = value;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+export async function quietProfile(profile: string): Promise<void> {
   const path = join(profile, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
-    prefs = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>;
+    const parsed = JSON.parse(await readFile(path, 'utf8')) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
   } catch {
     prefs = {};
   }
-  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
-  prefs.translate = { ...translate, enabled: false };
-  prefs.translate_blocked_languages = ['ru'];
+  if (!mergeInto(prefs, quietPreferences)) return;
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, JSON.stringify(prefs));
 }

@@ -13,6 +13,7 @@ import { createBridgeEvents, type BridgeEvents } from '../bridgeEvents.ts';
 export const invokeBinding = '__korvanaInvoke';
 export const windowStateBinding = '__korvanaWindowChanged';
 export const eventReceiver = '__korvanaHostEvent';
+export const permissionBinding = '__korvanaPermission';
 
 export interface BridgeScriptOptions {
   origin: string;
@@ -32,6 +33,7 @@ function installBridge(
     invokeName: string;
     stateName: string;
     receiverName: string;
+    permissionName: string;
   },
   createEvents: () => BridgeEvents,
 ): void {
@@ -115,6 +117,8 @@ function installBridge(
   const bridge: Record<string, unknown> = {
     isDesktopHost: true,
     platform: o.platform,
+    // Chromium's app window keeps the system's title bar
+    windowFrame: 'system',
     persistentStorage: Object.freeze({
       getItem: (key: unknown) => storageCall('getItem', [key], null) as string | null,
       setItem: (key: unknown, value: unknown) => storageCall('setItem', [key, value], false) === true,
@@ -132,6 +136,23 @@ function installBridge(
   const ordered: Record<string, unknown> = {};
   for (const name of o.members) ordered[name] = groups[name] ? Object.freeze(groups[name]) : bridge[name];
   Object.defineProperty(window, 'desktopBridge', { value: Object.freeze(ordered), writable: false, configurable: false, enumerable: true });
+
+  // Every microphone or camera request asks the host first, which applies the window's permission rule
+  // to this request and grants the capture to this origin only when the rule allows it.
+  const askPermission = w[o.permissionName] as ((name: string) => Promise<boolean>) | undefined;
+  const media = navigator.mediaDevices as MediaDevices | undefined;
+  if (media && typeof media.getUserMedia === 'function' && typeof askPermission === 'function') {
+    const capture = media.getUserMedia.bind(media);
+    Object.defineProperty(media, 'getUserMedia', {
+      configurable: false,
+      writable: false,
+      value: async (constraints?: MediaStreamConstraints) => {
+        const allowed = await askPermission('media').catch(() => false);
+        if (!allowed) throw new DOMException('Permission denied', 'NotAllowedError');
+        return capture(constraints);
+      },
+    });
+  }
 
   if (typeof stateChanged === 'function') {
     let pending: number | undefined;
@@ -151,6 +172,7 @@ export function bridgeScriptSource(options: BridgeScriptOptions): string {
     invokeName: invokeBinding,
     stateName: windowStateBinding,
     receiverName: eventReceiver,
+    permissionName: permissionBinding,
   };
   // `__name` covers the helper that some TypeScript transpilers insert into function bodies.
   return `(() => { var __name = (f) => f; (${installBridge.toString()})(${JSON.stringify(config)}, ${createBridgeEvents.toString()}); })();`;

@@ -42,7 +42,14 @@ beforeEach(async () => {
     let body = '';
     req.on('data', (d) => (body += d));
     req.on('end', () => {
-      res.writeHead(201, { 'content-type': 'application/json', 'x-upstream': 'yes' });
+      // a REST server that lets every origin read its answers
+      res.writeHead(201, {
+        'content-type': 'application/json',
+        'x-upstream': 'yes',
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+      });
       res.end(JSON.stringify({ url: req.url, method: req.method, auth: req.headers.authorization ?? null, secret: req.headers[secretHeader] ?? null, body }));
     });
   });
@@ -103,6 +110,21 @@ describe('the loopback UI origin', () => {
     expect(JSON.parse(reply.body)).toEqual({ url: '/api/auth/login?x=1', method: 'POST', auth: 'Bearer t', secret: null, body: '{"a":1}' });
     const stream = await get('/api/stream');
     expect(stream.body).toBe('event: chunk\ndata: 1\n\nevent: done\ndata: {}\n\n');
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', 'GET', undefined],
+    ['another loopback port', 'http://127.0.0.1:1', 'GET', undefined],
+    ['another site, preflight', 'http://evil.example', 'OPTIONS', undefined],
+    ['no origin (same-origin GET)', null, 'GET', undefined],
+    ['the window itself', 'own', 'POST', 'own'],
+  ] as const)('lets only its own pages read /api answers: %s', async (_name, origin, method, allowed) => {
+    const headers: Record<string, string> = origin === null ? {} : { origin: origin === 'own' ? ui.origin : origin };
+    const reply = await get('/api/me/words', headers, method);
+    expect(reply.status).toBe(201);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed === 'own' ? ui.origin : allowed);
+    expect(reply.headers['access-control-allow-methods']).toBeUndefined();
+    expect(String(reply.headers.vary)).toContain('Origin');
   });
 
   it('answers a Russian error when the REST server is down', async () => {

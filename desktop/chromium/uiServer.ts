@@ -75,6 +75,8 @@ export class UiServer {
   constructor(
     private readonly apiUrl: string,
     private readonly storage: StorageHandler,
+    /** Told whether the REST server answered each /api request. */
+    private readonly apiHealth: { answered(): void; failed(): void } = { answered() {}, failed() {} },
   ) {}
 
   get origin(): string {
@@ -286,10 +288,15 @@ export class UiServer {
       }
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
       const upstream = send(url, { method: req.method, headers }, (reply) => {
+        if (!dev) this.apiHealth.answered();
         const out: Record<string, string | string[]> = {};
         for (const [name, value] of Object.entries(reply.headers)) {
-          if (value !== undefined && !hopByHop.has(name.toLowerCase())) out[name] = value;
+          // The upstream's CORS answer is not ours to give: only the window's own pages may read these replies.
+          const lower = name.toLowerCase();
+          if (value !== undefined && !hopByHop.has(lower) && !lower.startsWith('access-control-')) out[name] = value;
         }
+        if (req.headers.origin === this.origin) out['access-control-allow-origin'] = this.origin;
+        out.vary = [out.vary, 'Origin'].flat().filter(Boolean).join(', ');
         if (dev && String(reply.headers['content-type'] ?? '').startsWith('text/html')) {
           const chunks: Buffer[] = [];
           reply.on('data', (c: Buffer) => chunks.push(c));
@@ -313,6 +320,7 @@ export class UiServer {
       });
       upstream.on('error', (err) => {
         log.warn('[Korvana]', `Could not reach ${dev ? 'the development server' : 'the REST server'}:`, err.message);
+        if (!dev) this.apiHealth.failed();
         if (!res.headersSent) {
           res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify({ error: 'Сервер Korvana недоступен. Проверьте подключение к интернету.' }));

@@ -43,7 +43,7 @@ import type {
   WindowPolicy,
 } from '../shell.ts';
 
-import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
+import { eventChannel, hostReply, requestChannel, storageChannel } from './ipc.ts';
 
 const hostFolder = dirname(fileURLToPath(import.meta.url));
 
@@ -310,7 +310,9 @@ export class ElectronShell implements DesktopShell {
   }
 
   registerBridge(endpoint: BridgeEndpoint): void {
-    ipcMain.handle(requestChannel, (event, channel: unknown, args: unknown) => endpoint.request(String(channel), Array.isArray(args) ? args : [], this.senderOf(event)));
+    ipcMain.handle(requestChannel, (event, channel: unknown, args: unknown) =>
+      hostReply(() => endpoint.request(String(channel), Array.isArray(args) ? args : [], this.senderOf(event))),
+    );
     ipcMain.on(storageChannel, (event, op: unknown, args: unknown) => {
       try {
         event.returnValue = endpoint.storage(String(op), Array.isArray(args) ? args : [], this.senderOf(event));

@@ -9,7 +9,7 @@ import { runHost } from '../startup.ts';
 import { ElectronShell } from './adapter.ts';
 
 const hostFolder = join(dirname(fileURLToPath(import.meta.url)), '..');
-const settings = readHostSettings(process.env);
+const settings = readHostSettings(process.env, { development: !app.isPackaged, packaged: app.isPackaged });
 const shell = new ElectronShell();
 runHost({ shell, argv: process.argv, settings, hostFolder });
 shell.setUiFolders(uiFolders({ hostFolder, appFolder: app.getAppPath(), userDataDir: () => app.getPath('userData') }));

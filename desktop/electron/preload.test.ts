@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { bridgeRequestChannels, desktopBridgeMembers } from '../bridgeContract.ts';
-import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
+import { eventChannel, hostReply, requestChannel, storageChannel } from './ipc.ts';
 
 // The preload of the packaged build, bundled as `npm run desktop:preload` does,
 // then run against a stand-in "electron" module: a sandboxed preload can load
@@ -21,7 +21,7 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-function load(code: string) {
+function load(code: string, answer: (args: unknown[]) => Promise<unknown> = async () => ({ ok: true, value: null })) {
   const required: string[] = [];
   const invoked: unknown[][] = [];
   const sentSync: unknown[][] = [];
@@ -30,7 +30,10 @@ function load(code: string) {
   const electron = {
     contextBridge: { exposeInMainWorld: (name: string, value: unknown) => void (exposed[name] = value) },
     ipcRenderer: {
-      invoke: async (...args: unknown[]) => void invoked.push(args),
+      invoke: (...args: unknown[]) => {
+        invoked.push(args);
+        return answer(args);
+      },
       sendSync: (...args: unknown[]) => {
         sentSync.push(args);
         return args[1] === 'getItem' ? 'stored' : true;
@@ -65,6 +68,7 @@ describe('Electron preload', () => {
     expect(Object.keys(bridge)).toEqual([...desktopBridgeMembers]);
     expect(bridge.isDesktopHost).toBe(true);
     expect(bridge.platform).toBe('linux');
+    expect(bridge.windowFrame).toBe('own');
     expect(Object.keys(bridge.korvaTalkTts)).toEqual(['getSystemStatus', 'synthesizeSystem', 'getStatus', 'prepare', 'synthesize', 'onProgress']);
     expect(Object.keys(bridge.korvaTalkArchive)).toEqual(['getInfo', 'read', 'save', 'export']);
     expect(Object.keys(bridge.egeSpeakingAudio)).toEqual(['export']);
@@ -104,5 +108,24 @@ describe('Electron preload', () => {
       ['voice', { phase: 'checking', percent: 0, message: '' }],
     ]);
     expect(bridge.onFullscreenChanged('not a function')()).toBeUndefined();
+  });
+});
+
+describe('Electron preload: what a request answers', () => {
+  const message = 'Реплика слишком длинная для озвучивания';
+  it.each<[string, (args: unknown[]) => Promise<unknown>, { value?: unknown; error?: string }]>([
+    ['a value', async () => ({ ok: true, value: { ok: false, error: 'Пустой текст' } }), { value: { ok: false, error: 'Пустой текст' } }],
+    ["the host's failure", () => hostReply(async () => Promise.reject(new Error(message))), { error: message }],
+    ["the shell's own wrapping of a failure", async () => Promise.reject(new Error(`Error invoking remote method '${requestChannel}': Error: ${message}`)), { error: message }],
+    ['a failure without a message', () => hostReply(async () => Promise.reject(new Error(''))), { error: '' }],
+    ['an answer of another shape', async () => 'surprise', { error: 'Некорректный ответ приложения' }],
+  ])('%s', async (_name, answer, want) => {
+    const preload = load(await bundle(), answer);
+    const bridge = preload.exposed.desktopBridge as Bridge;
+    const got = await bridge.korvaTalkTts.synthesizeSystem('x').then(
+      (value: unknown) => ({ value }),
+      (err: Error) => ({ error: err.message, isError: Object.prototype.toString.call(err) === '[object Error]' }),
+    );
+    expect(got).toEqual(want.error === undefined ? want : { ...want, isError: true });
   });
 });

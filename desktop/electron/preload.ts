@@ -7,15 +7,18 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
 import { bridgeRequestChannels, bridgeSubscriptions, desktopBridgeMembers } from '../bridgeContract.ts';
 import { createBridgeEvents } from '../bridgeEvents.ts';
-import { eventChannel, requestChannel, storageChannel } from './ipc.ts';
+import { eventChannel, hostMessageOf, requestChannel, storageChannel, unwrapHostReply } from './ipc.ts';
 
 const events = createBridgeEvents();
 ipcRenderer.on(eventChannel, (_event: IpcRendererEvent, channel: string, value: unknown) => events.dispatch(channel, value));
 
+// A failed request reaches the UI with the host's own message, as the host wrote it.
 const request =
   (channel: string) =>
   (...args: unknown[]): Promise<unknown> =>
-    ipcRenderer.invoke(requestChannel, channel, args);
+    ipcRenderer.invoke(requestChannel, channel, args).then(unwrapHostReply, (err: unknown) => {
+      throw new Error(hostMessageOf(err));
+    });
 
 const storage = (op: string, args: unknown[], failed: null | false): unknown => {
   try {
@@ -28,6 +31,8 @@ const storage = (op: string, args: unknown[], failed: null | false): unknown => 
 const members: Record<string, unknown> = {
   isDesktopHost: true,
   platform: process.platform,
+  // the window is frameless (inset buttons on macOS): the UI draws its title bar
+  windowFrame: 'own',
   persistentStorage: {
     getItem: (key: unknown) => storage('getItem', [key], null),
     setItem: (key: unknown, value: unknown) => storage('setItem', [key, value], false) === true,

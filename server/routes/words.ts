@@ -181,8 +181,9 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
     const obj = asObject(ctx.body);
     const word = reqString(obj, 'word', 'Слово', 200).trim();
     const context = optString(obj, 'context', 'Контекст', 4000);
-    const result = ai.translate ? await ai.translate(word, context) : null;
-    if (!result) throw new HttpError(503, 'Перевод сейчас недоступен');
-    return { ...result, cached: false };
+    if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
+    const result = await ai.translate(word, context);
+    // A word nobody knows is an empty translation, which the word popup shows as not found.
+    return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
   });
 }

@@ -1,7 +1,8 @@
 // UI bundle size: builds the UI into a folder of its own (dist/, which the
 // end-to-end tests serve, stays as it is) and reports the gzip size of the entry
 // chunk (with the chunks it loads at start) and of the largest lazy chunk, each
-// beside the 150 KB gzip budget of the entry chunk.
+// beside the 150 KB gzip budget of the entry chunk, and where the offline
+// dictionary went: a lazy chunk of its own, never part of what loads at start.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,5 +70,11 @@ async function measure(): Promise<void> {
   console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip` : 'none'}`);
   console.log(`entry / budget (150 KB gzip): ${(entryGzip / BUDGET_BYTES).toFixed(3)}${entryGzip <= BUDGET_BYTES ? '' : '  OVER BUDGET'}`);
   if (largest) console.log(`largest lazy / budget (150 KB gzip): ${(largest.gzip / BUDGET_BYTES).toFixed(3)}`);
-  if (entryGzip > BUDGET_BYTES) process.exitCode = 1;
+  const dictionary = readdirSync(join(dist, 'assets')).filter((f) => f.startsWith('dict-external') && f.endsWith('.js'));
+  const dictionaryAtStart = dictionary.filter((f) => initial.includes(f));
+  for (const f of dictionary) {
+    console.log(`dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzipSize(join(dist, 'assets', f)))} gzip, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`);
+  }
+  if (dictionary.length !== 1) console.log(`dictionary chunks: ${dictionary.length} (expected 1)`);
+  if (entryGzip > BUDGET_BYTES || dictionary.length !== 1 || dictionaryAtStart.length > 0) process.exitCode = 1;
 }

@@ -3,7 +3,15 @@
 // taken is not also kept in local storage: there it would sit unencrypted in the
 // browser profile. Keys the host refuses live in local storage alone.
 import { getDesktopBridge } from './desktopBridge';
-import type { PersistentStorageBridge } from '../../desktop/bridgeContract';
+import type { PersistentKey, PersistentStorageBridge } from '../../desktop/bridgeContract';
+
+export type { PersistentKey };
+
+/**
+ * A stored key: a session value from the host's allow-list, or feature state
+ * under the `korvana.` prefix, which lives in local storage alone.
+ */
+export type StoredKey = PersistentKey | `korvana.${string}`;
 
 function hostStore(): PersistentStorageBridge | null {
   const store = getDesktopBridge()?.persistentStorage;
@@ -19,7 +27,7 @@ function local(): Storage | null {
   }
 }
 
-export function readPersistent(key: string): string | null {
+export function readPersistent(key: StoredKey): string | null {
   const host = hostStore();
   if (host) {
     let value: string | null = null;
@@ -39,7 +47,7 @@ export function readPersistent(key: string): string | null {
 }
 
 /** Offers a value to the host store; true when the host kept it. */
-function hostSet(host: PersistentStorageBridge, key: string, value: string): boolean {
+function hostSet(host: PersistentStorageBridge, key: StoredKey, value: string): boolean {
   try {
     return host.setItem(key, value) === true;
   } catch {
@@ -48,7 +56,7 @@ function hostSet(host: PersistentStorageBridge, key: string, value: string): boo
   }
 }
 
-export function writePersistent(key: string, value: string): void {
+export function writePersistent(key: StoredKey, value: string): void {
   const host = hostStore();
   if (host && hostSet(host, key, value)) {
     local()?.removeItem(key);
@@ -57,7 +65,7 @@ export function writePersistent(key: string, value: string): void {
   local()?.setItem(key, value);
 }
 
-export function removePersistent(key: string): void {
+export function removePersistent(key: StoredKey): void {
   const host = hostStore();
   if (host) {
     try {

@@ -1,8 +1,8 @@
 // The session hook: the root and the sign-in screens each hold their own copy,
 // kept in step by the session event and the browser's storage event.
 import { useCallback, useEffect, useState } from 'react';
+import { onAppEvent } from './appEvents';
 import {
-  AUTH_SESSION_EVENT,
   getStoredUser,
   hasValidSession,
   login as clientLogin,
@@ -33,7 +33,7 @@ export function useAuthSession(): AuthSession {
       setUser(getStoredUser());
       setValid(hasValidSession());
     };
-    window.addEventListener(AUTH_SESSION_EVENT, reread);
+    const stopSession = onAppEvent('authSessionChanged', reread);
     window.addEventListener('storage', reread);
     void restoreSession().finally(() => {
       if (!active) return;
@@ -42,7 +42,7 @@ export function useAuthSession(): AuthSession {
     });
     return () => {
       active = false;
-      window.removeEventListener(AUTH_SESSION_EVENT, reread);
+      stopSession();
       window.removeEventListener('storage', reread);
     };
   }, []);

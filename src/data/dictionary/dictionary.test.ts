@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadDictionaryModule } from './index';
+import { validateDictionaryFile } from '../../../tools/validate-dictionary';
+import { validateDictionaryText } from './validate';
 
 describe('offline dictionary data', () => {
   it('is one flat object of well-formed keys and non-empty trimmed glosses', async () => {
@@ -19,7 +21,58 @@ describe('offline dictionary data', () => {
       expect(gloss).toBe((gloss as string).trim());
       expect(gloss).not.toMatch(/[\r\n]/);
     }
+    // The loader's module gives the whole map, unchanged, as its default member.
     const mod = await loadDictionaryModule();
-    expect(mod.default.hello).toBe('привет, здравствуйте');
+    expect(mod.default).toEqual(map);
+  });
+
+  it('passes every check of the validator', () => {
+    const { problems, entries } = validateDictionaryFile();
+    expect(problems).toEqual([]);
+    expect(entries.length).toBeGreaterThan(1000);
+  });
+});
+
+describe('dictionary validator', () => {
+  const file = (members: string) => `{\n${members}\n}\n`;
+  it.each<[string, string | Uint8Array, RegExp]>([
+    ['an array', '["кот"]', /одним объектом/],
+    ['a number value', file('"cat": 1'), /не строка/],
+    ['a nested object', file('"cat": {"a": "кот"}'), /не строка/],
+    ['a key given twice', file('"cat": "кошка",\n"cat": "кот"'), /«cat»: ключ повторяется/],
+    ['text after the object', '{"cat": "кот"} {}', /после объекта/],
+    ['a trailing comma', file('"cat": "кот",'), /ожидался ключ/],
+    ['an empty object', '{}', /словарь пуст/],
+    ['a capital in a key', file('"Cat": "кот"'), /заглавная/],
+    ['a digit in a key', file('"mp3": "формат"'), /цифра/],
+    ['a key ending in a mark', file('"battle-": "боевой"'), /не буквой/],
+    ['a key with two kinds of marks', file('"a-b/c": "что-то"'), /двух видов/],
+    ['a 46-letter key', file(`"${'a'.repeat(46)}": "длинное"`), /длина ключа 46/],
+    ['a gloss with a semicolon', file('"cat": "кот; кошка"'), /точка с запятой/],
+    ['a gloss with a line break', file('"cat": "кот\\nкошка"'), /перевод строки/],
+    ['a gloss with a tab', file('"cat": "кот\\tкошка"'), /управляющий/],
+    ['a raw control character', file('"cat": "кот\u0001"'), /ожидалась|не строка/],
+    ['a gloss without Cyrillic', file('"cat": "cat"'), /русской буквы/],
+    ['a blank gloss', file('"cat": ""'), /пустой/],
+    ['a gloss with an outer space', file('"cat": "кот "'), /пробел в начале или в конце/],
+    ['a gloss with a double space', file('"cat": "кот  кошка"'), /двойной/],
+    ['a leading parenthesised part', file('"cat": "(зоол.) кот"'), /скобках/],
+    ['a comma without a space', file('"cat": "кот,кошка"'), /после запятой/],
+    ['unpaired guillemets', file('"cat": "«кот"'), /не парные/],
+    ['a web address', file('"site": "сайт www.example.org"'), /адрес/],
+    ['an escaped letter', file('"cat": "\\u043a\\u043e\\u0442"'), /escape-последовательностью/],
+    ['a key outside its letter block', file('"dog": "собака",\n"cat": "кот"'), /вне блока буквы «c»/],
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), /UTF-8/],
+  ])('names %s', (_what, text, problem) => {
+    const { problems } = validateDictionaryText(text);
+    expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true);
+  });
+
+  it('accepts the marks, repeated texts and out-of-order neighbours within a block', () => {
+    const text = file(
+      ['"a/d": "аналого-цифровой", "ad": "реклама", "a.m": "до полудня", "add-on": "дополнение"', '"abc": "азбука, алфавит", "ab": "азбука, алфавит"', '"comma": "запятая, знак «,»"'].join(',\n'),
+    );
+    expect(validateDictionaryText(text)).toMatchObject({ problems: [] });
+    expect(validateDictionaryText(text).entries).toHaveLength(7);
   });
 });

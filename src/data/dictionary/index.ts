@@ -1,8 +1,13 @@
 // The offline English–Russian dictionary: one JSON map from headword key to gloss,
 // loaded as one unit on first need. Keys: the headword in lower case with its
 // spaces removed (letters, with hyphen, solidus or full stop kept inside).
+// Built from FreeDict's English–Russian dictionary by tools/convert-freedict.ts (see NOTICE).
 export type ExternalDictionary = Readonly<Record<string, string>>;
 
-/** Loads the dictionary module; the map is its `default` member. */
-export const loadDictionaryModule = (): Promise<{ default: ExternalDictionary }> =>
-  import('./dict-external.json') as Promise<{ default: ExternalDictionary }>;
+/** What loading the module gives: the map is its `default` member, and nothing else is read. */
+export interface HeadwordExportMap {
+  default: ExternalDictionary;
+}
+
+/** Loads the dictionary module as a chunk of its own. */
+export const loadDictionaryModule = (): Promise<HeadwordExportMap> => import('./dict-external.json') as Promise<HeadwordExportMap>;

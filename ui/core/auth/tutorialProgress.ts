@@ -1,9 +1,9 @@
 // The first-run tutorial: whether it is pending, and the per-account progress record.
 import type { AuthUser } from '../client';
 import { isDesktopApp } from '../desktopBridge';
-import { readPersistent, removePersistent, writePersistent } from '../storageService';
+import { readPersistent, removePersistent, writePersistent, type PersistentKey } from '../storageService';
 
-export const TUTORIAL_PROGRESS_KEY = 'korvana_account_tutorial_progress';
+export const TUTORIAL_PROGRESS_KEY = 'korvana_account_tutorial_progress' satisfies PersistentKey;
 
 export function isOnboardingPending(user: AuthUser | null | undefined): boolean {
   if (!user || !isDesktopApp()) return false;

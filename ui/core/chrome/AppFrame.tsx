@@ -88,8 +88,13 @@ function DesktopTitleBar() {
   );
 }
 
+/** Under a frame of the operating system, which has its own title bar, the UI draws none. */
+function hasSystemFrame(): boolean {
+  return getDesktopBridge()?.windowFrame === 'system';
+}
+
 export function TitleBar() {
-  if (!isDesktopApp()) return null;
+  if (!isDesktopApp() || hasSystemFrame()) return null;
   return <DesktopTitleBar />;
 }
 
@@ -106,7 +111,7 @@ export function appScrollRoot(): HTMLElement | null {
 export function AppFrame({ children }: { children?: ReactNode }) {
   const desktop = isDesktopApp();
   return (
-    <div className={`kv-app-frame${desktop ? ' kv-app-frame--desktop' : ''}`}>
+    <div className={`kv-app-frame${desktop ? ' kv-app-frame--desktop' : ''}${desktop && hasSystemFrame() ? ' kv-app-frame--system-frame' : ''}`}>
       <TitleBar />
       <div className="kv-app-frame__content">{children}</div>
     </div>

@@ -65,6 +65,24 @@ describe('AppFrame and TitleBar', () => {
   });
 });
 
+describe('the window frame the host reports', () => {
+  it.each([
+    ['own', true],
+    [undefined, true],
+    ['system', false],
+  ] as const)('windowFrame %s: the UI draws its title bar: %s', (windowFrame, drawn) => {
+    const b = bridge({ windowFrame, isWindowMaximized: vi.fn().mockResolvedValue(false), closeWindow: vi.fn().mockResolvedValue(undefined) });
+    const view = render(<AppFrame>content</AppFrame>);
+    const frame = view.container.firstElementChild!;
+    expect(frame.className).toContain('kv-app-frame--desktop');
+    expect(frame.classList.contains('kv-app-frame--system-frame')).toBe(!drawn);
+    expect(view.container.querySelector('.kv-titlebar') !== null).toBe(drawn);
+    expect(screen.queryByRole('button', { name: 'Закрыть' }) !== null).toBe(drawn);
+    if (!drawn) expect(b.isWindowMaximized).not.toHaveBeenCalled();
+    expect(view.container.querySelector('.kv-app-frame__content')!.textContent).toBe('content');
+  });
+});
+
 describe('useAppFullscreen', () => {
   it('without browser support toggling twice turns the pseudo full screen on and off', async () => {
     // jsdom offers no full-screen request at all

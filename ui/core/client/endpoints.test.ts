@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl, transport } from './requestCore';
-import { explainWord, fetchWatchProgress, moveWordToFolder, translateWord } from './endpoints';
-import {
-  fetchClipStats,
-  fetchStudentTestAttempt,
-  sendPenPalLetter,
-  submitQuizletAttempt,
-  XP_CHANGED_EVENT,
-} from './classroomSocial';
-import { submitOgeSpeakingEvaluation } from './examsTalk';
+import { explainWord, moveWordToFolder, translateWord } from './words';
+import { fetchWatchProgress } from './watching';
+import { fetchClipStats } from './korvaTok';
+import { fetchStudentTestAttempt } from './tests';
+import { sendPenPalLetter } from './mail';
+import { submitQuizletAttempt } from './quizlets';
+import { XP_CHANGED_EVENT } from '../appEvents';
+import { submitOgeSpeakingEvaluation } from './exams';
 
 const ok = (body: unknown = {}) => new Response(JSON.stringify(body), { status: 200 });
 

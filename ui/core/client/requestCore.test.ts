@@ -109,6 +109,13 @@ describe('apiFetch', () => {
     expect(h[2]['Content-Type']).toBe('text/plain');
   });
 
+  it('a lower-case caller authorization header gives way to the one bearer header', async () => {
+    localStorage.setItem('korvana_auth_token', 'tok');
+    const calls = mockFetch(() => json(200, {}));
+    await apiFetch('/me/words', { headers: { authorization: 'Basic x' } });
+    expect(calls[0].init.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
+  });
+
   it('sends no Authorization header without a stored token', async () => {
     const calls = mockFetch(() => json(200, {}));
     await apiFetch('/auth/login', { method: 'POST', body: '{}' });
@@ -164,14 +171,15 @@ describe('apiFetch', () => {
 
   it('a caller abort gives status 0 and no time-out applies', async () => {
     const controller = new AbortController();
-    mockFetch(
+    const calls = mockFetch(
       ({ init }) =>
         new Promise<Response>((_resolve, reject) => {
-          expect(init.signal).toBe(controller.signal);
           init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
     const pending = apiFetch('/me/words', { signal: controller.signal });
+    // checked out here: a failed check inside the mock would only turn into a connection error
+    expect(calls[0].init.signal).toBe(controller.signal);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ status: 0, message: CONNECTION_MESSAGE });
   });

@@ -1,7 +1,7 @@
 // The request core: base addresses, `apiFetch`, `ApiClientError`, time-outs by
 // path, the server's error text and the teacher retry.
 import { configuredApiBase, configuredContentBase, defaultApiBaseUrl } from '../config';
-import { readPersistent } from '../storageService';
+import { readPersistent, type PersistentKey } from '../storageService';
 
 export class ApiClientError extends Error {
   override name = 'ApiClientError';
@@ -30,7 +30,7 @@ export function resolveApiBase(configured: string | undefined | null): string {
 export const apiBaseUrl = resolveApiBase(configuredApiBase);
 export const contentBaseUrl = resolveApiBase(configuredContentBase);
 
-export const AUTH_TOKEN_KEY = 'korvana_auth_token';
+export const AUTH_TOKEN_KEY = 'korvana_auth_token' satisfies PersistentKey;
 
 export function getAuthToken(): string | null {
   return readPersistent(AUTH_TOKEN_KEY);

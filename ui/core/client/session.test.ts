@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transport } from './requestCore';
+import { AUTH_SESSION_EVENT } from '../appEvents';
 import {
-  AUTH_SESSION_EVENT,
   decodeJwtPayload,
   getDeviceFingerprint,
   getDeviceId,
@@ -65,8 +65,13 @@ describe('token freshness', () => {
     expect(isTokenFresh()).toBe(fresh);
   });
 
-  it('decodes base64url without padding', () => {
-    expect(decodeJwtPayload(jwt({ exp: 5, name: 'ü?>' }))).toEqual({ exp: 5, name: 'ü?>' });
+  it.each([
+    ['without padding', { exp: 5, name: 'ü?>' }, []],
+    ['with both "-" and "_" in the url form', { exp: 5, name: '~~~?' }, ['-', '_']],
+  ])('decodes base64url %s', (_name, payload, urlCharacters) => {
+    const token = jwt(payload);
+    for (const c of urlCharacters) expect(token.split('.')[1]).toContain(c);
+    expect(decodeJwtPayload(token)).toEqual(payload);
   });
 });
 
@@ -108,11 +113,14 @@ describe('restore', () => {
     await expect(restoreSession()).resolves.toEqual(userA);
   });
 
-  it('stores the refreshed account', async () => {
-    saveSession(jwt({ exp: future() }), userA);
+  it('stores the refreshed account and keeps the stored token when the reply has none', async () => {
+    const token = jwt({ exp: future() });
+    saveSession(token, userA, 'r');
     mock(() => json(200, { user: { ...userA, name: 'Новое имя' } }));
     await restoreSession();
     expect(getStoredUser()?.name).toBe('Новое имя');
+    expect(localStorage.getItem('korvana_auth_token')).toBe(token);
+    expect(localStorage.getItem('korvana_auth_refresh_token')).toBe('r');
   });
 });
 

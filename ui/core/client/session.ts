@@ -1,5 +1,6 @@
 // The session: stored token and account, sign-in, registration, restore and sign-out.
-import { readPersistent, removePersistent, writePersistent } from '../storageService';
+import { notifySessionChanged } from '../appEvents';
+import { readPersistent, removePersistent, writePersistent, type PersistentKey } from '../storageService';
 import { ApiClientError, apiFetch, apiRequest, AUTH_TOKEN_KEY, getAuthToken, jsonBody, setRestoreForRetry } from './requestCore';
 
 export type UserRole = 'student' | 'teacher';
@@ -18,16 +19,11 @@ export interface AuthResponse {
   refresh_token?: string;
 }
 
-export const AUTH_USER_KEY = 'korvana_auth_user';
-export const AUTH_REFRESH_KEY = 'korvana_auth_refresh_token';
-export const DEVICE_ID_KEY = 'korvana_device_id';
-export const AUTH_SESSION_EVENT = 'korvana-auth-session-changed';
+export const AUTH_USER_KEY = 'korvana_auth_user' satisfies PersistentKey;
+export const AUTH_REFRESH_KEY = 'korvana_auth_refresh_token' satisfies PersistentKey;
+export const DEVICE_ID_KEY = 'korvana_device_id' satisfies PersistentKey;
 
 export { getAuthToken };
-
-export function notifySessionChanged(): void {
-  if (typeof window !== 'undefined') window.dispatchEvent(new Event(AUTH_SESSION_EVENT));
-}
 
 export function getStoredUser(): AuthUser | null {
   const raw = readPersistent(AUTH_USER_KEY);

@@ -29,19 +29,19 @@ interface ServerCounts {
   mail: number;
   group: number;
   latestTest: string | null;
-  latestKorvalet: string | null;
+  latestQuizlet: string | null;
 }
 
-const emptyCounts: ServerCounts = { mail: 0, group: 0, latestTest: null, latestKorvalet: null };
+const emptyCounts: ServerCounts = { mail: 0, group: 0, latestTest: null, latestQuizlet: null };
 
 function countsFromReply(reply: NotificationCounts, student: boolean): ServerCounts {
   const mail = Number(reply?.mail_unread_count) || 0;
-  if (!student) return { mail, group: 0, latestTest: null, latestKorvalet: null };
+  if (!student) return { mail, group: 0, latestTest: null, latestQuizlet: null };
   return {
     mail,
     group: Number(reply?.group_message_count) || 0,
     latestTest: typeof reply?.latest_test_assigned_at === 'string' ? reply.latest_test_assigned_at : null,
-    latestKorvalet: typeof reply?.latest_korvalet_assigned_at === 'string' ? reply.latest_korvalet_assigned_at : null,
+    latestQuizlet: typeof reply?.latest_korvalet_assigned_at === 'string' ? reply.latest_korvalet_assigned_at : null,
   };
 }
 
@@ -95,9 +95,9 @@ export function MenuNotificationsProvider({ user, savedWordsCount, children }: M
       mailUnreadCount: counts.mail,
       groupMessageCount: counts.group,
       latestTestAt: counts.latestTest,
-      latestKorvaletAt: counts.latestKorvalet,
+      latestQuizletAt: counts.latestQuizlet,
     }),
-    [role, updateAvailable, remoteBuild, savedWordsCount, counts.mail, counts.group, counts.latestTest, counts.latestKorvalet],
+    [role, updateAvailable, remoteBuild, savedWordsCount, counts.mail, counts.group, counts.latestTest, counts.latestQuizlet],
   );
   const state: MenuUnreadState = useMemo(() => ({ ...current, seen }), [current, seen]);
 

@@ -27,7 +27,7 @@ const base = (over: Partial<MenuUnreadState> = {}): MenuUnreadState => ({
   mailUnreadCount: 0,
   groupMessageCount: 0,
   latestTestAt: null,
-  latestKorvaletAt: null,
+  latestQuizletAt: null,
   ...over,
 });
 
@@ -47,9 +47,9 @@ describe('unread rules', () => {
     ['a test assigned before the last visit', { latestTestAt: T1, seen: { ...defaultMenuSeen(), testsLastSeenAt: T2 } }, 'tests', false],
     ['a later test', { latestTestAt: T2, seen: { ...defaultMenuSeen(), testsLastSeenAt: T1 } }, 'tests', true],
     ['tests for a teacher', { role: 'teacher', latestTestAt: T1 }, 'tests', false],
-    ['a KorvaLet assigned', { latestKorvaletAt: T1 }, 'korvalets', true],
-    ['assigned follows korvalets', { latestKorvaletAt: T1 }, 'assigned', true],
-    ['assigned for a teacher', { role: 'teacher', latestKorvaletAt: T1, latestTestAt: T1 }, 'assigned', false],
+    ['a KorvaLet assigned', { latestQuizletAt: T1 }, 'korvalets', true],
+    ['assigned follows korvalets', { latestQuizletAt: T1 }, 'assigned', true],
+    ['assigned for a teacher', { role: 'teacher', latestQuizletAt: T1, latestTestAt: T1 }, 'assigned', false],
     ['unread mail', { mailUnreadCount: 1 }, 'mail', true],
     ['unread mail for a teacher', { role: 'teacher', mailUnreadCount: 1 }, 'mail', true],
     ['unknown section', { mailUnreadCount: 1 }, 'other', false],

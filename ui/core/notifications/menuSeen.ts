@@ -72,7 +72,7 @@ export interface MenuUnreadState {
   mailUnreadCount: number;
   groupMessageCount: number;
   latestTestAt: string | null;
-  latestKorvaletAt: string | null;
+  latestQuizletAt: string | null;
 }
 
 /** The record after marking a section seen; the same object when nothing changes. */
@@ -93,7 +93,7 @@ export function markSectionSeen(state: MenuUnreadState, section: MenuSection, no
       next.testsLastSeenAt = state.latestTestAt ?? now().toISOString();
       break;
     case 'korvalets':
-      next.korvaletsLastSeenAt = state.latestKorvaletAt ?? now().toISOString();
+      next.korvaletsLastSeenAt = state.latestQuizletAt ?? now().toISOString();
       break;
     default:
       break;
@@ -119,7 +119,7 @@ export function sectionHasUnread(state: MenuUnreadState, section: string): boole
     case 'tests':
       return student && newerThanSeen(state.latestTestAt, state.seen.testsLastSeenAt);
     case 'korvalets':
-      return student && newerThanSeen(state.latestKorvaletAt, state.seen.korvaletsLastSeenAt);
+      return student && newerThanSeen(state.latestQuizletAt, state.seen.korvaletsLastSeenAt);
     case 'assigned':
       return student && (sectionHasUnread(state, 'tests') || sectionHasUnread(state, 'korvalets'));
     case 'mail':

@@ -7,7 +7,7 @@ import type { AuthUser } from '../client';
 import { LogoMark } from '../chrome/glyphs';
 import { LoadingScreen } from '../kit/LoadingScreen';
 import { useMenuNotifications } from '../notifications/MenuNotificationsProvider';
-import { RouteErrorBoundary } from '../routing/RouteErrorBoundary';
+import { RouteErrorBoundary } from '../app/RouteErrorBoundary';
 import { useHashNavigate } from '../useHashNavigate';
 import { LevelBadge } from '../xp/LevelBadge';
 import { MenuDropdown } from './MenuDropdown';

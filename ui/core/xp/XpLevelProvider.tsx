@@ -6,8 +6,7 @@ import { decideCelebration, isCelebratedUser, seenRecordOf, takesPartInLevels, t
 import { readXpSeen, writeXpSeen, type XpSeenRecord } from './xpSeen';
 import { XpCelebrationPopup } from './XpCelebrationPopup';
 
-export const XP_CHANGED_EVENT = 'korva-xp-changed';
-export const SAVED_WORDS_CHANGED_EVENT = 'saved-words-changed';
+import { onAppEvent } from '../appEvents';
 
 /** Base wait between two polls, plus a random share of the jitter. */
 export const XP_POLL_BASE_MS = 300_000;
@@ -118,14 +117,14 @@ export function XpLevelProvider({ user, children }: XpLevelProviderProps) {
     refresh();
     if (!isHidden()) schedule();
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener(XP_CHANGED_EVENT, onChanged);
-    window.addEventListener(SAVED_WORDS_CHANGED_EVENT, onChanged);
+    const stopXp = onAppEvent('xpChanged', onChanged);
+    const stopWords = onAppEvent('savedWordsChanged', onChanged);
     return () => {
       mountedRef.current = false;
       cancel();
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener(XP_CHANGED_EVENT, onChanged);
-      window.removeEventListener(SAVED_WORDS_CHANGED_EVENT, onChanged);
+      stopXp();
+      stopWords();
     };
   }, [takesPart, refresh, userId]);
 

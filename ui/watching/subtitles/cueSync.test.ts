@@ -58,6 +58,7 @@ describe('matchRussianCue', () => {
   it.each<[string, SubtitleCue, SubtitleCue[], number | null]>([
     ['the cue holding the midpoint', cue(1, 10000, 12000), [cue(1, 9000, 10500), cue(2, 10800, 11500)], 2],
     ['midpoint on an end counts', cue(1, 10000, 12000), [cue(1, 9000, 11000)], 1],
+    ['the midpoint wins over a larger overlap', cue(1, 0, 1000), [cue(1, 0, 520), cue(2, 400, 1000)], 1],
     ['largest overlap when nothing holds the midpoint', cue(1, 10000, 12000), [cue(1, 10200, 10900), cue(2, 11500, 14000)], 1],
     ['equal overlaps: the first wins', cue(1, 10000, 12000), [cue(1, 9000, 10500), cue(2, 11500, 13000)], 1],
     ['no overlap above zero', cue(1, 10000, 12000), [cue(1, 8000, 10000), cue(2, 12000, 13000)], null],

@@ -1,4 +1,11 @@
 // Runtime subtitle records shared by the loader, the sync hook and the views.
+import type { SubtitleTiming } from '../../../src/data/subtitleTiming';
+
+/** The delays of the two tracks of one episode, as the timing tool writes them. */
+export type { SubtitleTiming, SubtitleTimingMap } from '../../../src/data/subtitleTiming';
+
+/** No delay on either track. */
+export const ZERO_TIMING: SubtitleTiming = Object.freeze({ englishOffsetMs: 0, russianOffsetMs: 0 });
 
 /** One cue of one language. English and Russian cues of one line share the id. */
 export interface SubtitleCue {

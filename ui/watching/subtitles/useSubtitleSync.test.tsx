@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { useSubtitleSync, type SubtitleTiming } from './useSubtitleSync';
+import { useSubtitleSync } from './useSubtitleSync';
+import type { SubtitleTiming } from './types';
 import { SubtitleTrackLoader } from './subtitleTrackLoader';
 import type { SubtitleCue, SubtitleLoadResult } from './types';
 

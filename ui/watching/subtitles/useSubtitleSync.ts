@@ -2,14 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { findActiveCue, matchRussianCue } from './cueSync';
 import { subtitleTrackLoader, type SubtitleTrackLoader } from './subtitleTrackLoader';
-import type { SubtitleCue, SubtitleLoadResult } from './types';
-
-export interface SubtitleTiming {
-  englishOffsetMs: number;
-  russianOffsetMs: number;
-}
-
-export const ZERO_TIMING: SubtitleTiming = { englishOffsetMs: 0, russianOffsetMs: 0 };
+import { ZERO_TIMING, type SubtitleCue, type SubtitleLoadResult, type SubtitleTiming } from './types';
 
 export interface SubtitleSyncState {
   isLoading: boolean;

@@ -9,7 +9,7 @@ vi.mock('../../core/client', () => ({
 
 const { cacheKey, createLocalDictionary, lemmaCandidates, lookupWordTranslation, splitGloss, translationCache, localDictionary } =
   await import('./lookup');
-const { commonWordsGlossary, seriesGlossary } = await import('./glossaries');
+const { commonWordsGlossary, seriesGlossary } = await import('../../../src/data/glossaries');
 
 beforeEach(() => {
   translationCache.clear();
@@ -85,9 +85,39 @@ describe('local dictionary', () => {
     expect(loadModule).toHaveBeenCalledTimes(2);
   });
 
-  it('reaches keys with a solidus or full stop and the shipped words of our tracks', async () => {
-    expect(await localDictionary.translateAsync('a.m')).toBe('до полудня');
-    expect(await localDictionary.translateAsync('i/o')).toBeTruthy();
+  it.each<[string, unknown]>([
+    ['no default member', {}],
+    ['an array', { default: ['фонарь'] }],
+    ['a string', { default: 'фонарь' }],
+  ])('takes a module with %s as a failed load: glossaries answer, the next use loads again', async (_what, broken) => {
+    const loadModule = vi.fn().mockResolvedValueOnce(broken).mockResolvedValue({ default: { lantern: 'фонарь' } });
+    const dict = createLocalDictionary(loadModule, [glossB]);
+    expect(await dict.translateAsync('lantern')).toBeNull();
+    expect(dict.translate('happy')).toBe('счастливый');
+    expect(dict.isLoaded()).toBe(false);
+    expect(await dict.translateAsync('lantern')).toBe('фонарь');
+    expect(loadModule).toHaveBeenCalledTimes(2);
+  });
+
+  it('reaches keys with a solidus or full stop, never a hyphenated key, and only own entries', async () => {
+    const dict = createLocalDictionary(
+      async () => ({ default: { 'a.m': 'до полудня', 'a/d': 'аналого-цифровой', ad: 'реклама', 'add-on': 'дополнение' } }),
+      [glossB],
+    );
+    await dict.load();
+    expect(dict.translate('a.m')).toBe('до полудня');
+    expect(dict.translate('A/D')).toBe('аналого-цифровой');
+    expect(dict.translate('ad')).toBe('реклама');
+    // A click splits "add-on" into its pieces, so the key itself is never asked; nor are the map's own names.
+    expect(['add', 'on'].map((w) => dict.translate(w))).toEqual([null, null]);
+    expect(['constructor', '__proto__', 'hasOwnProperty', ' a.m.'].map((w) => dict.translate(w))).toEqual([null, null, null, null]);
+  });
+
+  it('answers the shipped words of our tracks', async () => {
+    await localDictionary.load();
+    // Only the dictionary knows this word of the built-in cartoon track.
+    expect(seriesGlossary.behind ?? commonWordsGlossary.behind).toBeUndefined();
+    expect(localDictionary.translate('behind')).toBeTruthy();
     // A key of both UI glossaries: the series glossary's gloss wins.
     expect(commonWordsGlossary.magic).toBe('магия, волшебство');
     expect(localDictionary.translate('magic')).toBe(seriesGlossary.magic);

@@ -1,7 +1,9 @@
 // Word lookup: memory cache, server translation, and the offline glossaries and dictionary.
 import { getStoredUser, translateWord } from '../../core/client';
 import { loadDictionaryModule, type ExternalDictionary } from '../../../src/data/dictionary';
-import { commonWordsGlossary, seriesGlossary, type Glossary } from './glossaries';
+import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../../src/data/glossaries';
+import { findGloss, lemmaCandidates } from '../../../src/data/dictionary/lookupForms';
+import { splitGloss } from '../../../src/data/dictionary/splitGloss';
 
 export interface WordLookupResult {
   translation: string;
@@ -27,80 +29,9 @@ export function cacheKey(word: string, context: string | null): string {
   return `${word.toLowerCase()}\u0000${context ? context.replace(/\s+/g, ' ').trim() : ''}`;
 }
 
-// ---- lookup forms ----
-
-type Rule = { ending: string; longerThan: number; forms: (w: string) => string[]; unless?: (w: string) => boolean };
-const cut = (w: string, n: number) => w.slice(0, w.length - n);
-const fromEnd = (w: string, k: number) => w[w.length - k];
-
-const RULES: Rule[] = [
-  { ending: 'ily', longerThan: 4, forms: (w) => [cut(w, 3) + 'y'] },
-  { ending: 'ly', longerThan: 3, forms: (w) => [cut(w, 2)] },
-  { ending: 'ness', longerThan: 5, forms: (w) => [cut(w, 4)] },
-  { ending: 'ment', longerThan: 5, forms: (w) => [cut(w, 4)] },
-  { ending: 'tion', longerThan: 5, forms: (w) => [cut(w, 4) + 'te'] },
-  { ending: 'sion', longerThan: 5, forms: (w) => [cut(w, 4) + 'de'] },
-  { ending: 'en', longerThan: 4, forms: (w) => [cut(w, 2)] },
-  { ending: 'ied', longerThan: 4, forms: (w) => [cut(w, 3) + 'y'] },
-  {
-    ending: 'ed',
-    longerThan: 3,
-    forms: (w) => [cut(w, 2), cut(w, 1), ...(w.length > 4 && fromEnd(w, 3) === fromEnd(w, 4) ? [cut(w, 3)] : [])],
-  },
-  {
-    ending: 'ing',
-    longerThan: 4,
-    forms: (w) => [cut(w, 3), cut(w, 3) + 'e', ...(w.length > 5 && fromEnd(w, 4) === fromEnd(w, 5) ? [cut(w, 4)] : [])],
-  },
-  { ending: 'ies', longerThan: 4, forms: (w) => [cut(w, 3) + 'y'] },
-  { ending: 'es', longerThan: 3, forms: (w) => [cut(w, 2)] },
-  { ending: 's', longerThan: 3, forms: (w) => [cut(w, 1)], unless: (w) => w.endsWith('ss') },
-  { ending: 'est', longerThan: 4, forms: (w) => [cut(w, 3), cut(w, 2)] },
-  { ending: 'er', longerThan: 3, forms: (w) => [cut(w, 2), cut(w, 1)] },
-  { ending: 'where', longerThan: 5, forms: (w) => [cut(w, 5)] },
-  { ending: 'body', longerThan: 4, forms: (w) => [cut(w, 4)] },
-  { ending: 'one', longerThan: 3, forms: (w) => [cut(w, 3)] },
-];
-
-/** The word itself, then its de-suffixed forms, each once. */
-export function lemmaCandidates(word: string): string[] {
-  const w = word.toLowerCase().trim();
-  if (!w) return [];
-  const out = [w];
-  const seen = new Set(out);
-  for (const rule of RULES) {
-    if (!w.endsWith(rule.ending) || w.length <= rule.longerThan || rule.unless?.(w)) continue;
-    for (const raw of rule.forms(w)) {
-      const form = raw.toLowerCase().trim();
-      if (form && !seen.has(form)) {
-        seen.add(form);
-        out.push(form);
-      }
-    }
-  }
-  return out;
-}
-
-/** Splits a gloss into the part shown as translation and the rest. */
-export function splitGloss(text: string): { translation: string; extra: string | null } {
-  const t = text.trim();
-  const paren = /^\(([^)]+)\)\s*([\s\S]*)$/.exec(t);
-  if (paren) {
-    const extra = paren[2].trim();
-    return { translation: paren[1].trim(), extra: extra || null };
-  }
-  const comma = t.indexOf(',');
-  if (comma > 0 && comma < 48) {
-    const extra = t.slice(comma + 1).trim();
-    return { translation: t.slice(0, comma).trim(), extra: extra || null };
-  }
-  return { translation: t, extra: null };
-}
+export { lemmaCandidates, splitGloss };
 
 // ---- offline dictionary ----
-
-const own = (map: Glossary, key: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 
 export interface LocalDictionary {
   translate(word: string): string | null;
@@ -126,7 +57,7 @@ export function createLocalDictionary(
       pending = loadModule().then(
         (mod) => {
           const map = mod?.default;
-          if (!map || typeof map !== 'object') throw new Error('bad dictionary module');
+          if (!map || typeof map !== 'object' || Array.isArray(map)) throw new Error('bad dictionary module');
           external = map;
           loaded = true;
           pending = null;
@@ -141,15 +72,7 @@ export function createLocalDictionary(
     return pending;
   };
 
-  const translate = (word: string): string | null => {
-    for (const form of lemmaCandidates(word)) {
-      for (const g of [...glossaries, external]) {
-        const gloss = own(g, form);
-        if (typeof gloss === 'string' && gloss !== '') return gloss;
-      }
-    }
-    return null;
-  };
+  const translate = (word: string): string | null => findGloss(word, [...glossaries, external]);
 
   return {
     translate,

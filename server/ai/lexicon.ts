@@ -1,0 +1,56 @@
+// Offline word lookup of the server: the two built-in glossaries first, then the
+// offline dictionary, for the word and its de-suffixed forms, as the word popup does.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
+import { findGloss } from '../../src/data/dictionary/lookupForms.ts';
+import { splitGloss } from '../../src/data/dictionary/splitGloss.ts';
+import type { TranslationResult } from './provider.ts';
+
+export const dictionaryFile = fileURLToPath(new URL('../../src/data/dictionary/dict-external.json', import.meta.url));
+
+/** Reads the dictionary file as one map; anything but one JSON object fails. */
+export function readDictionaryFile(file: string): Glossary {
+  const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('not one JSON object');
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, data));
+}
+
+/** Cuts what a caller passes to the form of a clicked word: surrounding signs off, lower case. */
+function normalize(text: string): string {
+  return text.toLowerCase().trim().replace(/^[^a-z0-9'-]+|[^a-z0-9'-]+$/g, '');
+}
+
+/** A lookup over the glossaries and a dictionary read once, on first use. */
+export function createLexicon(readDictionary: () => Glossary): (text: string) => TranslationResult | null {
+  let dictionary: Glossary | null = null;
+  const maps = (): Glossary[] => {
+    if (!dictionary) {
+      try {
+        dictionary = readDictionary();
+      } catch (err) {
+        // The glossaries still answer; the file is not read again until restart.
+        console.error('[Korvana] offline dictionary unreadable:', err instanceof Error ? err.message : err);
+        dictionary = Object.freeze(Object.create(null) as Glossary);
+      }
+    }
+    return [seriesGlossary, commonWordsGlossary, dictionary];
+  };
+  return (text) => {
+    const word = normalize(text);
+    if (!word) return null;
+    const all = maps();
+    // A phrase meets the glossaries as written and the dictionary with its words run together.
+    const gloss = findGloss(word, all) ?? (/\s/.test(word) ? findGloss(word.replace(/\s+/g, ''), all) : null);
+    if (gloss === null) return null;
+    const { translation, extra } = splitGloss(gloss);
+    return { translation, phonetic: null, alternatives: extra, partOfSpeech: null };
+  };
+}
+
+const defaultLexicon = createLexicon(() => readDictionaryFile(dictionaryFile));
+
+/** The offline translation of a word or short phrase, or null when neither the glossaries nor the dictionary know it. */
+export function lookupLexicon(text: string): TranslationResult | null {
+  return defaultLexicon(text);
+}

@@ -1,0 +1,176 @@
+// `npx tsx tools/convert-freedict.ts [PREFIX]`: builds the offline dictionary module
+// src/data/dictionary/dict-external.json from FreeDict's English–Russian dictionary in
+// dictd form (PREFIX.index and PREFIX.dict.dz or PREFIX.dict; by default the files of
+// Debian's package dict-freedict-eng-rus). Entries that cannot take the stored form
+// are left out and listed, with the reason, in dict-external.report.txt beside it.
+// The same source always gives the same bytes.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem } from '../src/data/dictionary/form.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const moduleFile = resolve(here, '../src/data/dictionary/dict-external.json');
+export const reportFile = resolve(here, '../src/data/dictionary/dict-external.report.txt');
+const DEFAULT_PREFIX = '/usr/share/dictd/freedict-eng-rus';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A number of the dictd index (base 64, most significant digit first). */
+export function decodeDictdNumber(text: string): number | null {
+  if (!text) return null;
+  let n = 0;
+  for (const ch of text) {
+    const digit = B64.indexOf(ch);
+    if (digit < 0) return null;
+    n = n * 64 + digit;
+  }
+  return n;
+}
+
+interface SourceEntry {
+  headword: string;
+  renderings: string[];
+  /** Where the entry stands in the data file. */
+  position: number;
+}
+
+interface LeftOut {
+  what: string;
+  reason: string;
+}
+
+export interface Conversion {
+  json: string;
+  report: string;
+  entries: number;
+  leftOut: number;
+  merged: number;
+}
+
+const SENSE = /^\d+\.\s+(.*)$/;
+const HEADWORD_LINE = /^(.+?)(?:\s+\/[^/]*\/)?$/;
+
+/** Reads the entries of a dictd dictionary: its index text and its (uncompressed) data. */
+function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { entries: SourceEntry[]; title: string; read: number } {
+  const entries: SourceEntry[] = [];
+  let read = 0;
+  const seenOffsets = new Set<number>();
+  let title = '';
+  indexText.split('\n').forEach((line, i) => {
+    if (line.trim() === '') return;
+    const [word, offText, lenText, ...rest] = line.split('\t');
+    const offset = decodeDictdNumber(offText ?? '');
+    const length = decodeDictdNumber(lenText ?? '');
+    if (offset === null || length === null || rest.length > 0 || offset + length > data.length) {
+      leftOut.push({ what: `строка индекса ${i + 1}`, reason: 'строка не разбирается' });
+      return;
+    }
+    if (seenOffsets.has(offset)) return;
+    seenOffsets.add(offset);
+    const text = data.subarray(offset, offset + length).toString('utf8');
+    if (word.startsWith('00database')) {
+      if (word === '00databaseshort') title = text.split('\n').filter((l) => l.trim() !== '').pop()?.trim() ?? '';
+      return;
+    }
+    read += 1;
+    const lines = text.split('\n').map((l) => l.trimEnd()).filter((l) => l.trim() !== '');
+    const head = HEADWORD_LINE.exec(lines[0]?.trim() ?? '');
+    if (!head) {
+      leftOut.push({ what: `статья «${word}»`, reason: 'нет заголовка' });
+      return;
+    }
+    const headword = head[1].trim();
+    const renderings: string[] = [];
+    for (const raw of lines.slice(1)) {
+      const sense = SENSE.exec(raw.trim());
+      renderings.push(...(sense ? sense[1] : raw).split(','));
+    }
+    if (renderings.every((r) => r.trim() === '')) {
+      leftOut.push({ what: `«${headword}»`, reason: 'нет перевода' });
+      return;
+    }
+    entries.push({ headword, renderings, position: offset });
+  });
+  // The data file's own order, so that the order of the index lines changes nothing.
+  entries.sort((a, b) => a.position - b.position);
+  return { entries, title, read };
+}
+
+/** Converts one dictd dictionary into the module text and the report. */
+export function convertFreedict(indexText: string, data: Buffer): Conversion {
+  const leftOut: LeftOut[] = [];
+  const merged: string[] = [];
+  const { entries, title, read } = readEntries(indexText, data, leftOut);
+  const byKey = new Map<string, { headword: string; sortKey: string; position: number; renderings: string[]; gloss: string }>();
+  for (const entry of entries) {
+    const what = `«${entry.headword}»`;
+    const key = headwordKey(entry.headword);
+    const badKey = keyProblem(key);
+    if (badKey) {
+      leftOut.push({ what, reason: badKey });
+      continue;
+    }
+    const gloss = joinRenderings(entry.renderings);
+    const badGloss = glossProblem(gloss);
+    if (badGloss) {
+      leftOut.push({ what, reason: badGloss });
+      continue;
+    }
+    const earlier = byKey.get(key);
+    if (!earlier) {
+      byKey.set(key, { headword: entry.headword, sortKey: headwordSortKey(entry.headword), position: entry.position, renderings: entry.renderings, gloss });
+      continue;
+    }
+    const renderings = [...earlier.renderings, ...entry.renderings];
+    const joined = joinRenderings(renderings);
+    const badJoined = glossProblem(joined);
+    if (badJoined) {
+      leftOut.push({ what, reason: `вместе со статьёй того же ключа «${key}»: ${badJoined}` });
+      continue;
+    }
+    byKey.set(key, { ...earlier, renderings, gloss: joined });
+    merged.push(`${what} и «${earlier.headword}» → «${key}»`);
+  }
+  const sorted = [...byKey.entries()].sort(([ka, a], [kb, b]) =>
+    a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : ka < kb ? -1 : ka > kb ? 1 : a.position - b.position,
+  );
+  const json = `{\n${sorted.map(([key, e]) => `${JSON.stringify(key)}: ${JSON.stringify(e.gloss)}`).join(',\n')}\n}\n`;
+  const report = [
+    `Источник: ${title || 'словарь dictd'}`,
+    `Статей в источнике: ${read}`,
+    `Записей в модуле: ${sorted.length}`,
+    `Оставлено без записи: ${leftOut.length}`,
+    `Слито с записью того же ключа: ${merged.length}`,
+    '',
+    'Оставлены без записи:',
+    ...leftOut.map((l) => `  ${l.what}: ${l.reason}`),
+    '',
+    'Слиты с записью того же ключа:',
+    ...merged.map((m) => `  ${m}`),
+    '',
+  ].join('\n');
+  return { json, report, entries: sorted.length, leftOut: leftOut.length, merged: merged.length };
+}
+
+/** Reads PREFIX.index and PREFIX.dict.dz (or PREFIX.dict). */
+export function readDictd(prefix: string): { indexText: string; data: Buffer } {
+  const indexText = readFileSync(`${prefix}.index`, 'utf8');
+  const data = existsSync(`${prefix}.dict.dz`) ? gunzipSync(readFileSync(`${prefix}.dict.dz`)) : readFileSync(`${prefix}.dict`);
+  return { indexText, data };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const prefix = process.argv[2] ?? DEFAULT_PREFIX;
+  if (!existsSync(`${prefix}.index`)) {
+    console.error(`Нет файла ${prefix}.index: установите пакет dict-freedict-eng-rus или укажите путь к словарю`);
+    process.exit(1);
+  }
+  const { indexText, data } = readDictd(prefix);
+  const result = convertFreedict(indexText, data);
+  writeFileSync(moduleFile, result.json);
+  writeFileSync(reportFile, result.report);
+  console.log(`Записей: ${result.entries}; оставлено без записи: ${result.leftOut}; слито: ${result.merged}`);
+  console.log(`Модуль: ${moduleFile}\nОтчёт: ${reportFile}`);
+}

@@ -1,0 +1,41 @@
+// Page units of the route table. Every page but the home screen is fetched the
+// first time one of its routes is shown.
+import { lazy, type ComponentType } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<unknown> }));
+}
+
+export { HomePage } from '../../watching/home/HomePage';
+
+export const ProfilePage = page(() => import('../ProfilePage'), 'ProfilePage');
+export const MenuUpdatesPage = page(() => import('../update/MenuUpdatesPage'), 'MenuUpdatesPage');
+
+export const MyWordsPage = page(() => import('../../watching/myWords/MyWordsPage'), 'MyWordsPage');
+export const SeriesPage = page(() => import('../../watching/catalogue/SeriesPage'), 'SeriesPage');
+export const SeriesDetailRoute = page(() => import('../../watching/catalogue/SeriesDetailRoute'), 'SeriesDetailRoute');
+export const PlayerPage = page(() => import('../../watching/player/PlayerPage'), 'PlayerPage');
+export const MoviesPage = page(() => import('../../watching/catalogue/MoviesPage'), 'MoviesPage');
+export const CartoonSeriesIndexRoute = page(() => import('../../watching/catalogue/CartoonSeriesIndexRoute'), 'CartoonSeriesIndexRoute');
+export const CartoonSeriesDetailRoute = page(() => import('../../watching/catalogue/CartoonSeriesDetailRoute'), 'CartoonSeriesDetailRoute');
+
+export const KorvaTalkPage = page(() => import('../../voice/KorvaTalkPage'), 'KorvaTalkPage');
+export const EnglishCoursePage = page(() => import('../../course/EnglishCoursePage'), 'EnglishCoursePage');
+export const ExamPrepPage = page(() => import('../../exams/ExamPrepPage'), 'ExamPrepPage');
+
+export const QuizletPage = page(() => import('../../classroom/QuizletPage'), 'QuizletPage');
+export const PracticeTicketPage = page(() => import('../../classroom/PracticeTicketPage'), 'PracticeTicketPage');
+export const KorvaPracticePage = page(() => import('../../classroom/KorvaPracticePage'), 'KorvaPracticePage');
+export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
+export const AssignedPage = page(() => import('../../classroom/AssignedPage'), 'AssignedPage');
+export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
+export const TeacherTestsPage = page(() => import('../../classroom/TeacherTestsPage'), 'TeacherTestsPage');
+export const TestTakePage = page(() => import('../../classroom/TestTakePage'), 'TestTakePage');
+export const StudentWordsPage = page(() => import('../../classroom/StudentWordsPage'), 'StudentWordsPage');
+export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupPage'), 'TeacherGroupPage');
+
+export const MailPage = page(() => import('../../social/MailPage'), 'MailPage');
+export const WatchTogetherPage = page(() => import('../../social/WatchTogetherPage'), 'WatchTogetherPage');
+export const DuelsPage = page(() => import('../../social/DuelsPage'), 'DuelsPage');
+export const KorvaTokPage = page(() => import('../../social/KorvaTokPage'), 'KorvaTokPage');

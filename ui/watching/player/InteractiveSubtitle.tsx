@@ -1,0 +1,343 @@
+// The subtitle line over the video: clickable words, the Russian line on demand,
+// the word popup, and saving the line as a phrase or one word.
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { notifySavedWordsChanged } from '../../core/appEvents';
+import { ApiClientError, createWord } from '../../core/client';
+import { isLearnerRole } from '../../core/roles';
+import { lookupWordTranslation } from '../wordLookup/lookup';
+import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
+import {
+  formatSubtitleTime,
+  tokenizeCueText,
+  type SaveContext,
+  type SubtitleToken,
+} from './subtitleLine';
+import { useTouchScreen } from './useTouchScreen';
+import { stopWordSpeech } from './wordSpeech';
+import type { SubtitleCue } from '../subtitles/types';
+
+export interface InteractiveSubtitleProps {
+  cue: SubtitleCue;
+  russianText: string | null;
+  isPaused: boolean;
+  saveContext?: SaveContext;
+  onHoverPause?: () => void;
+  onHoverResume?: () => void;
+  onRequestPause?: () => void;
+}
+
+interface WordLookupState {
+  key: string;
+  display: string;
+  normalized: string;
+  answer: WordLookupAnswer | null;
+  extra: string | null;
+  expanded: boolean;
+  loading: boolean;
+  error: string | null;
+  saved: boolean;
+}
+
+interface PhraseState {
+  saving: boolean;
+  saved: boolean;
+  error: string | null;
+}
+
+const IDLE_PHRASE: PhraseState = { saving: false, saved: false, error: null };
+
+const tokenKey = (cueId: number, index: number, token: SubtitleToken) => `${cueId}:${index}:${token.normalized}`;
+
+/** A word just selected: nothing of an earlier answer, error or save carried over. */
+const freshSelection = (key: string, token: SubtitleToken, loading: boolean): WordLookupState => ({
+  key,
+  display: token.display,
+  normalized: token.normalized,
+  answer: null,
+  extra: null,
+  expanded: false,
+  loading,
+  error: null,
+  saved: false,
+});
+
+export function InteractiveSubtitle({
+  cue,
+  russianText,
+  isPaused,
+  saveContext,
+  onHoverPause,
+  onHoverResume,
+  onRequestPause,
+}: InteractiveSubtitleProps) {
+  const touch = useTouchScreen();
+  const maySave = isLearnerRole();
+  const tokens = useMemo(() => tokenizeCueText(cue.text), [cue.text]);
+  const [active, setActive] = useState(false);
+  const [phrase, setPhrase] = useState<PhraseState>(IDLE_PHRASE);
+  const [selection, setSelection] = useState<WordLookupState | null>(null);
+  const selectionRef = useRef<WordLookupState | null>(null);
+  selectionRef.current = selection;
+  const lookupSeq = useRef(0);
+  const phraseBusy = useRef(false);
+  /** Key of the word whose save request is out, so a double click stores it once. */
+  const wordSaveKey = useRef<string | null>(null);
+  const cueIdRef = useRef(cue.id);
+  cueIdRef.current = cue.id;
+
+  const closeSelection = useCallback(() => {
+    void stopWordSpeech();
+    lookupSeq.current += 1;
+    setSelection(null);
+  }, []);
+
+  // A new cue starts clean.
+  useEffect(() => {
+    setPhrase(IDLE_PHRASE);
+    phraseBusy.current = false;
+    setActive(false);
+    lookupSeq.current += 1;
+    setSelection((s) => {
+      if (s) void stopWordSpeech();
+      return null;
+    });
+  }, [cue.id]);
+
+  // Playing closes everything.
+  useEffect(() => {
+    if (isPaused) return;
+    setActive(false);
+    lookupSeq.current += 1;
+    setSelection((s) => {
+      if (s) void stopWordSpeech();
+      return null;
+    });
+  }, [isPaused]);
+
+  const interactive = touch || isPaused;
+  const hasRussian = Boolean(russianText && russianText.trim() !== '');
+  const russianShown = (touch ? active : isPaused && active) && hasRussian && !selection;
+
+  const savePhrase = useCallback(async () => {
+    if (!maySave || phraseBusy.current || phrase.saved) return;
+    phraseBusy.current = true;
+    setPhrase({ saving: true, saved: false, error: null });
+    const english = cue.text.trim();
+    const translation = russianText?.trim() ? russianText.trim() : null;
+    const cueId = cue.id;
+    try {
+      await createWord({
+        phrase: english,
+        translation,
+        context_text: english,
+        episode_id: saveContext?.episodeId ?? null,
+        series_id: saveContext?.seriesId ?? null,
+        subtitle_time: formatSubtitleTime(saveContext?.subtitleTimeMs),
+      });
+      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: true, error: null });
+      notifySavedWordsChanged();
+    } catch (err) {
+      const message = err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение';
+      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: false, error: message });
+    } finally {
+      if (cueIdRef.current === cueId) phraseBusy.current = false;
+    }
+  }, [maySave, phrase.saved, cue.id, cue.text, russianText, saveContext]);
+
+  const lookUp = useCallback(
+    (key: string, token: SubtitleToken) => {
+      const seq = ++lookupSeq.current;
+      setSelection(freshSelection(key, token, true));
+      lookupWordTranslation(token.normalized, { context: cue.text.trim() }).then(
+        (result) => {
+          if (seq !== lookupSeq.current || selectionRef.current?.key !== key) return;
+          setSelection((s) => {
+            if (!s || s.key !== key) return s;
+            if (!result.translation) return { ...s, loading: false, error: 'Перевод не найден' };
+            return {
+              ...s,
+              loading: false,
+              answer: {
+                translation: result.translation,
+                phonetic: result.phonetic,
+                alternatives: result.alternatives,
+                partOfSpeech: result.partOfSpeech,
+              },
+              extra: result.dictionaryExtra,
+            };
+          });
+        },
+        () => {
+          if (seq !== lookupSeq.current) return;
+          setSelection((s) => (s && s.key === key ? { ...s, loading: false, error: 'Не удалось перевести' } : s));
+        },
+      );
+    },
+    [cue.text],
+  );
+
+  const onWord = (e: MouseEvent | KeyboardEvent, index: number, token: SubtitleToken) => {
+    e.stopPropagation();
+    const key = tokenKey(cue.id, index, token);
+    const current = selectionRef.current;
+    if (touch) {
+      if (!active) {
+        setActive(true);
+        onRequestPause?.();
+        return;
+      }
+      if (!current || current.key !== key) {
+        void stopWordSpeech();
+        onRequestPause?.();
+        lookupSeq.current += 1;
+        setSelection(freshSelection(key, token, false));
+        return;
+      }
+      if (!current.loading && (current.answer || current.error)) {
+        closeSelection();
+        return;
+      }
+      lookUp(key, token);
+      return;
+    }
+    if (!isPaused) return;
+    if (current && current.key === key && !current.loading) {
+      closeSelection();
+      return;
+    }
+    lookUp(key, token);
+  };
+
+  const onLineClick = () => {
+    if (selectionRef.current) return;
+    if (touch) {
+      if (!active) {
+        setActive(true);
+        onRequestPause?.();
+        return;
+      }
+      if (maySave) void savePhrase();
+      return;
+    }
+    if (isPaused && maySave) void savePhrase();
+  };
+
+  const onLineKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+    if (isPaused && maySave) void savePhrase();
+  };
+
+  const saveWord = async () => {
+    const s = selectionRef.current;
+    if (!maySave || !s || !s.answer?.translation || s.saved) return;
+    const key = s.key;
+    // The add button stays enabled while its request is out, but a second click
+    // (a double click) on the same word must not store the word twice.
+    if (wordSaveKey.current === key) return;
+    wordSaveKey.current = key;
+    try {
+      await createWord({
+        word: s.normalized,
+        translation: s.answer.translation,
+        context_text: cue.text.trim(),
+        episode_id: saveContext?.episodeId ?? null,
+        series_id: saveContext?.seriesId ?? null,
+        subtitle_time: formatSubtitleTime(saveContext?.subtitleTimeMs),
+      });
+      setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true } : cur));
+      notifySavedWordsChanged();
+    } catch {
+      setSelection((cur) => (cur && cur.key === key ? { ...cur, error: 'Не удалось сохранить слово' } : cur));
+    } finally {
+      if (wordSaveKey.current === key) wordSaveKey.current = null;
+    }
+  };
+
+  const showHint = (touch || isPaused) && !phrase.saving && !phrase.saved && !selection;
+  let hint = '';
+  if (touch) hint = !active ? 'Нажмите — пауза и перевод · слово — выделить' : maySave ? 'Ещё раз — сохранить фразу' : 'Нажмите на слово — перевод';
+  else hint = maySave ? 'Наведите — перевод фразы · слово — перевод · фон — сохранить' : 'Клик по слову — перевод';
+
+  const lineIsButton = isPaused && maySave;
+
+  return (
+    <div
+      className={`kv-subtitle${active ? ' is-active' : ''}${phrase.saved ? ' is-saved' : ''}${interactive ? ' is-interactive' : ''}`}
+      onMouseEnter={() => {
+        setActive(true);
+        onHoverPause?.();
+      }}
+      onMouseLeave={() => {
+        setActive(false);
+        onHoverResume?.();
+      }}
+      onClick={onLineClick}
+      onKeyDown={onLineKey}
+      role={lineIsButton ? 'button' : undefined}
+      aria-label={lineIsButton ? 'Сохранить выражение по клику' : undefined}
+      tabIndex={lineIsButton ? 0 : undefined}
+      data-testid="interactive-subtitle"
+    >
+      {hasRussian ? (
+        <div className={`kv-subtitle__russian${russianShown ? ' is-shown' : ''}`} aria-hidden={!russianShown}>
+          {russianText}
+        </div>
+      ) : null}
+      <div className="kv-subtitle__words" lang="en">
+        {tokens.map((token, index) => {
+          const key = tokenKey(cue.id, index, token);
+          const selected = selection?.key === key;
+          return (
+            <span
+              key={key}
+              className={`kv-subtitle__word${selected ? ' is-selected' : ''}`}
+              role={interactive ? 'button' : undefined}
+              tabIndex={interactive ? 0 : -1}
+              onClick={(e) => onWord(e, index, token)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') onWord(e, index, token);
+              }}
+            >
+              {token.display}
+              {selected && selection ? (
+                <WordLookupPopup
+                  displayWord={selection.display}
+                  lookup={selection.answer}
+                  loading={selection.loading}
+                  error={selection.error}
+                  expanded={selection.expanded}
+                  dictionaryExtra={selection.extra}
+                  saved={selection.saved}
+                  canSave={maySave}
+                  onClose={closeSelection}
+                  onToggleExpand={() => setSelection((s) => (s ? { ...s, expanded: !s.expanded } : s))}
+                  onSave={() => void saveWord()}
+                />
+              ) : null}
+            </span>
+          );
+        })}
+      </div>
+      {showHint ? (
+        <div
+          className="kv-subtitle__hint"
+          onClick={(e) => {
+            e.stopPropagation();
+            if (maySave) void savePhrase();
+          }}
+        >
+          {hint}
+        </div>
+      ) : null}
+      {phrase.saved ? (
+        <div className="kv-subtitle__status">Сохранено</div>
+      ) : phrase.saving ? (
+        <div className="kv-subtitle__status">Сохранение…</div>
+      ) : phrase.error ? (
+        <div className="kv-subtitle__status is-error">{phrase.error}</div>
+      ) : null}
+    </div>
+  );
+}
+
+export default InteractiveSubtitle;
