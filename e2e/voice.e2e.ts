@@ -4,12 +4,12 @@
 // worker of a build made with the test recognition engine. The host's
 // microphone access state comes from a small stand-in of the bridge.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, chromiumPath, demoStudent, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
+import { chromiumArgs, chromiumPath, demoStudent, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let work: string;
@@ -138,5 +138,55 @@ describe('microphone gate and recognition', () => {
     await failing.getByText('Проверьте, что микрофон подключён и не занят другой программой.').waitFor();
     await screenshot(failing, 'voice-gate-error');
     await failing.context().close();
+  });
+});
+
+describe('recognition library of the user build', () => {
+  it('loads from the UI’s own assets, asks only the model hub at the pinned revision, and retries after a failed load', async () => {
+    const shipped = await startTestApp();
+    const context = await withMicrophone.newContext();
+    const outside: string[] = [];
+    // nothing leaves this machine: the hub answers 404, anything else outside is refused
+    await context.route(
+      (url) => !url.href.startsWith(shipped.url),
+      async (route) => {
+        const url = route.request().url();
+        outside.push(url);
+        if (url.startsWith('https://huggingface.co/')) await route.fulfill({ status: 404, body: 'not here' });
+        else await route.abort();
+      },
+    );
+    try {
+      const page = await context.newPage();
+      await page.goto(`${shipped.url}/index.html#/login`);
+      const worker = readdirSync(join(distDir, 'assets')).find((f) => /^korvaTalk\.worker-.*\.js$/.test(f));
+      expect(worker).toBeTruthy();
+      const replies = await page.evaluate(
+        `(async () => {
+          const w = new Worker('/assets/${worker}', { type: 'module' });
+          const ask = (id) => new Promise((done) => {
+            const on = (e) => { if (e.data && e.data.id === id) { w.removeEventListener('message', on); done(e.data); } };
+            w.addEventListener('message', on);
+            w.postMessage({ type: 'load', id, engine: 'fast' });
+          });
+          const first = await ask(1);
+          const second = await ask(2);
+          w.terminate();
+          return [first, second];
+        })()`,
+      );
+      expect(replies).toEqual([
+        expect.objectContaining({ type: 'error', id: 1, message: expect.any(String) }),
+        expect.objectContaining({ type: 'error', id: 2, message: expect.any(String) }),
+      ]);
+      const hub = 'https://huggingface.co/onnx-community/moonshine-base-ONNX/resolve/b1e9b6aae3c3c7298f10c3798393fdf38e8fbbad/';
+      expect(outside.length).toBeGreaterThanOrEqual(2);
+      expect(outside.filter((u) => !u.startsWith(hub))).toEqual([]);
+      // the second request asked the hub again: a failed load is not kept
+      expect(new Set(outside).size).toBeLessThan(outside.length);
+    } finally {
+      await context.close();
+      await shipped.stop();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const pipeline = vi.fn();
-const env = { allowLocalModels: true, allowRemoteModels: false, remoteHost: '', useBrowserCache: false, useWasmCache: true, backends: { onnx: { wasm: {} as Record<string, unknown> } } };
+const baseFetch = vi.fn(async (input: unknown) => new Response(String(input)));
+const env = { fetch: baseFetch as unknown, allowLocalModels: true, allowRemoteModels: false, remoteHost: '', useBrowserCache: false, useWasmCache: true, backends: { onnx: { wasm: {} as Record<string, unknown> } } };
 vi.mock('@huggingface/transformers', () => ({ env, pipeline }));
 vi.mock('onnxruntime-web/ort-wasm-simd-threaded.asyncify.wasm?url', () => ({ default: '/assets/ort-wasm-simd-threaded.asyncify-abc.wasm' }));
 vi.mock('onnxruntime-web/ort-wasm-simd-threaded.asyncify.mjs?url', () => ({ default: '/assets/ort-wasm-simd-threaded.asyncify-def.mjs' }));
@@ -32,6 +33,17 @@ describe('recognition library of the shipped UI', () => {
       },
       numThreads: 4,
     });
+
+    // every address of a pinned repository goes to its pinned revision
+    const fetchOf = env.fetch as (input: string) => Promise<Response>;
+    await fetchOf('https://huggingface.co/onnx-community/moonshine-base-ONNX/resolve/main/config.json');
+    await fetchOf('https://huggingface.co/onnx-community/whisper-base.en/resolve/main/onnx/encoder_model.onnx');
+    await fetchOf('https://huggingface.co/other/model/resolve/main/config.json');
+    expect(baseFetch.mock.calls.map((c) => c[0])).toEqual([
+      'https://huggingface.co/onnx-community/moonshine-base-ONNX/resolve/b1e9b6aae3c3c7298f10c3798393fdf38e8fbbad/config.json',
+      'https://huggingface.co/onnx-community/whisper-base.en/resolve/51eefc0af78b103839eda9e7e4f4186acc6517fe/onnx/encoder_model.onnx',
+      'https://huggingface.co/other/model/resolve/main/config.json',
+    ]);
 
     const recognize = await library.createRecognizer(recognitionEngines.longform, (e) => events.push(e));
     expect(pipeline).toHaveBeenCalledWith('automatic-speech-recognition', 'onnx-community/whisper-base.en', expect.objectContaining({ revision: '51eefc0af78b103839eda9e7e4f4186acc6517fe', dtype: 'fp32', device: 'wasm' }));

@@ -6,7 +6,7 @@
 import { env, pipeline } from '@huggingface/transformers';
 import ortWasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.asyncify.wasm?url';
 import ortFactoryUrl from 'onnxruntime-web/ort-wasm-simd-threaded.asyncify.mjs?url';
-import type { EngineSpec, LoadEvent, Recognizer, SpeechLibrary } from './engines';
+import { recognitionEngines, type EngineSpec, type LoadEvent, type Recognizer, type SpeechLibrary } from './engines';
 
 /** The model hub; a build setting (VITE_KORVANA_MODEL_HUB). */
 export const modelHubUrl = ((import.meta.env.VITE_KORVANA_MODEL_HUB as string | undefined) || 'https://huggingface.co').replace(/\/+$/, '');
@@ -15,6 +15,26 @@ export function recognitionThreads(): number {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined;
   return typeof cores === 'number' && cores > 0 ? Math.min(4, cores) : 4;
 }
+
+/**
+ * The library asks for some files (the configuration it reads to choose the
+ * model files, their sizes) at the repository's moving head whatever revision
+ * it is given; every address of a pinned repository is sent to its pinned
+ * revision instead.
+ */
+export function pinModelUrl(url: string, hub = modelHubUrl, engines: readonly EngineSpec[] = Object.values(recognitionEngines)): string {
+  for (const spec of engines) {
+    const prefix = `${hub}/${spec.repository}/resolve/`;
+    if (!url.startsWith(prefix)) continue;
+    const rest = url.slice(prefix.length);
+    const cut = rest.indexOf('/');
+    if (cut < 0) return url;
+    return prefix + spec.revision + rest.slice(cut);
+  }
+  return url;
+}
+
+type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
 type AsrPipeline = (audio: Float32Array, options?: Record<string, unknown>) => Promise<unknown>;
 
@@ -25,6 +45,13 @@ export async function loadTransformersLibrary(): Promise<SpeechLibrary> {
   env.useBrowserCache = true;
   // the runtime's own files load from the UI's assets as they are (no blob copies)
   env.useWasmCache = false;
+  const baseFetch = (env.fetch as FetchLike | undefined) ?? ((input, init) => fetch(input, init));
+  env.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const pinned = pinModelUrl(url);
+    if (pinned === url) return baseFetch(input, init);
+    return baseFetch(pinned, input instanceof Request ? { method: input.method, headers: input.headers, signal: input.signal, ...init } : init);
+  }) as typeof env.fetch;
   const wasm = env.backends.onnx.wasm;
   if (wasm) {
     wasm.wasmPaths = { mjs: new URL(ortFactoryUrl, self.location.href).href, wasm: new URL(ortWasmUrl, self.location.href).href };
