@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { compiledBuild } from './ui/core/update/buildInfo';
+import { precompressFolder } from './tools/precompress';
+
+let outDir = 'dist';
 
 // The UI is one single-page app with hash routing; every page is a lazy chunk.
 export default defineConfig({
@@ -13,6 +17,21 @@ export default defineConfig({
       name: 'korvana-build-info',
       generateBundle() {
         this.emitFile({ type: 'asset', fileName: 'build-info.json', source: JSON.stringify(compiledBuild) + '\n' });
+      },
+    },
+    {
+      // Brotli and gzip copies of the built files, which the server sends by Accept-Encoding.
+      name: 'korvana-precompress',
+      apply: 'build',
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        handler() {
+          precompressFolder(resolve(outDir));
+        },
+      },
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
       },
     },
   ],

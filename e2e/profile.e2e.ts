@@ -5,8 +5,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { useBrowserApp, apiGet, apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, type TestApp } from './harness.ts';
-import { awardXp } from '../server/routes/level.ts';
+import type { Db } from '../server/db.ts';
 import { levelStartXp } from '../src/data/levels.ts';
+
+/** Puts XP on the ledger at once, past the daily caps that real activities meet. */
+function grantXp(db: Db, userId: number, ref: string, amount: number): void {
+  db.prepare("INSERT INTO xp_events (user_id, reason, ref, amount, created_at) VALUES (?, 'korvalet_finished', ?, ?, ?)").run(
+    userId,
+    ref,
+    amount,
+    new Date().toISOString(),
+  );
+}
 
 let app: TestApp;
 let browser: Browser;
@@ -192,7 +202,7 @@ describe('a new status', () => {
     const { token, user } = (await reg.json()) as { token: string; user: { id: number } };
     await fetch(`${app.url}/api/auth/tutorial/complete`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
     const db = app.server.deps.db;
-    awardXp(db, user.id, 'korvalet_finished', 'e2e-level-9', levelStartXp(9));
+    grantXp(db, user.id, 'e2e-level-9', levelStartXp(9));
 
     const { context, page } = await newPage(browser, { width: 700, height: 800 });
     await signIn(page, app.url, email, password);
@@ -200,7 +210,7 @@ describe('a new status', () => {
     await page.getByTitle('Уровень 9 — Ученик').waitFor({ timeout: 20000 });
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    awardXp(db, user.id, 'korvalet_finished', 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
+    grantXp(db, user.id, 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
     await page.evaluate(() => window.dispatchEvent(new Event('korva-xp-changed')));
     const popup = page.getByRole('dialog', { name: 'Новый статус' });
     await popup.waitFor({ timeout: 15000 });

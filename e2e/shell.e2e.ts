@@ -296,3 +296,27 @@ describe('teacher shell', () => {
     }
   });
 });
+
+describe('the built app as the server sends it', () => {
+  it('is compressed by the build, cached by its hashes, and loads in Chromium under its CSP', async () => {
+    const html = await (await fetch(`${app.url}/`)).text();
+    const script = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeTruthy();
+    const packed = await fetch(`${app.url}/${script}`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(packed.headers.get('content-encoding')).toBe('br');
+    expect(packed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const page = await fetch(`${app.url}/`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+
+    const { context, page: tab } = await newPage(browser);
+    const refused: string[] = [];
+    tab.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    await signIn(tab, app.url, demoStudent(app).email, demoStudent(app).password);
+    await expectNoRouteError(tab);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+});

@@ -109,6 +109,31 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
     ['progress: missing episode', 'PUT', '/watch-progress', { series_id: 's', progress_ms: 10 }, undefined, 'watch_progress'],
   ];
 
+  const hidden: [string, string, string, unknown, string][] = [
+    ['register: NUL in the name', 'POST', '/auth/register', { email: 'nul@y.zz', password: 'longenough', name: 'Ann\u0000a' }, 'users'],
+    ['register: right-to-left override in the name', 'POST', '/auth/register', { email: 'rlo@y.zz', password: 'longenough', name: 'Анна\u202Egpj.exe' }, 'users'],
+    ['register: bidi isolate in the name', 'POST', '/auth/register', { email: 'iso@y.zz', password: 'longenough', name: 'A\u2066B' }, 'users'],
+    ['folder: line break in the name', 'POST', '/me/word-folders', { name: 'Папка\nвторая' }, 'word_folders'],
+    ['folder: escape character in the name', 'POST', '/me/word-folders', { name: 'Папка\u001b[31m' }, 'word_folders'],
+    ['word: override in the word', 'POST', '/words', { word: 'cat\u202D' }, 'saved_words'],
+    ['phrase: C1 control in the phrase', 'POST', '/words', { phrase: 'see\u0085you' }, 'saved_words'],
+    ['word: NUL in the translation', 'POST', '/words', { word: 'dog', translation: 'соба\u0000ка' }, 'saved_words'],
+  ];
+
+  it.each(hidden)('refuses control and bidi-override characters: %s', async (_name, method, path, body, table) => {
+    const before = count(table);
+    const r = await s.call(method, path, { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/^Поле «.+» содержит недопустимые символы$/);
+    expect(count(table)).toBe(before);
+  });
+
+  it('keeps line breaks in a two-line subtitle phrase and its translation', async () => {
+    const r = await s.call('POST', '/words', { token, body: { phrase: 'Wait for me.\nI am coming!', translation: 'Подожди.\r\nЯ иду!' } });
+    expect(r.status).toBe(200);
+    expect(r.body.phrase).toBe('Wait for me.\nI am coming!');
+  });
+
   it.each(cases)('%s', async (_name, method, path, body, raw, table) => {
     const before = count(table);
     const r = await s.call(method, path, { token, body, raw });

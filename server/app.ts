@@ -1,41 +1,27 @@
 // The REST server: routes from server/routes, the built UI as static files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
 import { authenticate } from './auth.ts';
 import type { Db } from './db.ts';
-import { HttpError, readBody, Router, sendJson, type RequestContext } from './http.ts';
+import { HttpError, readBody, Router, sendHttpError, sendJson, type RequestContext } from './http.ts';
 import type { AiProvider } from './ai/provider.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerAllRoutes } from './routes/index.ts';
+import { serveStatic } from './staticFiles.ts';
+import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
+import type { PasswordHasher } from './passwords.ts';
+import type { SignInThrottle } from './throttle.ts';
+import type { UserLimits } from './limits.ts';
+import { apiSecurityHeaders } from './securityHeaders.ts';
 
 export interface ServerDeps {
   db: Db;
   settings: ServerSettings;
   ai: AiProvider;
+  /** Password hashing with a bound on hashes in flight. */
+  passwords: PasswordHasher;
+  signInThrottle: SignInThrottle;
+  limits: UserLimits;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.srt': 'text/plain; charset=utf-8',
-  '.vtt': 'text/vtt; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /** API paths live under /api; everything else is the UI. */
 export const API_PREFIX = '/api';
@@ -44,38 +30,72 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
   const router = new Router();
   registerAllRoutes(router, deps);
 
-  const server = createServer((req, res) => {
-    handle(router, deps, req, res).catch((err) => {
-      sendJson(res, 500, { error: 'Внутренняя ошибка сервера' });
-      console.error('[Korvana] request failed:', err instanceof Error ? err.message : err);
-    });
+  const { settings } = deps;
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Between two requests on one connection.
+      keepAliveTimeout: Math.min(5000, settings.idleTimeoutMs),
+      // How often the header and request time-outs are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+      maxHeaderSize: 16 * 1024,
+    },
+    (req, res) => {
+      handle(router, deps, req, res).catch((err) => {
+        sendJson(res, 500, { error: 'Внутренняя ошибка сервера' });
+        console.error('[Korvana] request failed:', err instanceof Error ? err.message : err);
+      });
+    },
+  );
+  server.maxConnections = settings.maxConnections;
+  server.maxHeadersCount = 100;
+  // The header and request time-outs start with the first byte, and the keep-alive
+  // time-out after an answer; a connection that never sends a byte is closed here.
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => socket.destroy(), settings.idleTimeoutMs);
+    timer.unref();
+    const clear = () => clearTimeout(timer);
+    socket.once('data', clear);
+    socket.once('close', clear);
   });
   return { server, router };
 }
 
-function setCors(res: ServerResponse): void {
-  // The desktop window and the dev server load the UI from another origin; the
-  // API carries bearer tokens (no cookies), so a wildcard origin is safe here.
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-  res.setHeader('Access-Control-Max-Age', '600');
+/** Splits a request target into path and query without building a full URL (the common case has no query). */
+function splitTarget(target: string): { pathname: string; query: URLSearchParams } {
+  const q = target.indexOf('?');
+  const raw = q === -1 ? target : target.slice(0, q);
+  const pathname = raw.startsWith('/') ? raw : new URL(raw, 'http://localhost').pathname;
+  return { pathname, query: new URLSearchParams(q === -1 ? '' : target.slice(q + 1)) };
 }
 
+const EMPTY_QUERY = new URLSearchParams();
+
 async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const method = (req.method ?? 'GET').toUpperCase();
-  if (!url.pathname.startsWith(API_PREFIX + '/') && url.pathname !== API_PREFIX) {
-    serveStatic(deps.settings.staticDir, url.pathname, method, res);
+  if (!hostAllowed(req, deps.settings)) {
+    sendJson(res, 421, { error: 'Неизвестное имя сервера' });
     return;
   }
-  setCors(res);
+  const target = req.url ?? '/';
+  const { pathname, query } = target.includes('?') || !target.startsWith('/') ? splitTarget(target) : { pathname: target, query: EMPTY_QUERY };
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (!pathname.startsWith(API_PREFIX + '/') && pathname !== API_PREFIX) {
+    serveStatic(deps.settings.staticDir, pathname, method, res);
+    return;
+  }
+  const origin = checkOrigin(req, deps.settings.allowedOrigins);
+  if (!origin.allowed) {
+    sendJson(res, 403, { error: 'Запросы с этого сайта не принимаются' });
+    return;
+  }
+  if (origin.corsOrigin) for (const [name, value] of Object.entries(corsHeaders(origin.corsOrigin))) res.setHeader(name, value);
   if (method === 'OPTIONS') {
-    res.writeHead(204);
+    res.writeHead(204, apiSecurityHeaders);
     res.end();
     return;
   }
-  const path = url.pathname.slice(API_PREFIX.length) || '/';
+  const path = pathname.slice(API_PREFIX.length) || '/';
   const found = router.match(method, path);
   if (found === null) {
     sendJson(res, 404, { error: 'Неизвестный адрес API' });
@@ -88,7 +108,7 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
   const { route, params } = found;
   const header = req.headers.authorization ?? '';
   const token = /^Bearer\s+(.+)$/i.exec(header)?.[1]?.trim() || null;
-  const ctx: RequestContext = { req, res, method, path, query: url.searchParams, params, body: undefined, token, auth: null };
+  const ctx: RequestContext = { req, res, method, path, query, params, body: undefined, token, auth: null };
   try {
     ctx.auth = authenticate(deps.db, token);
     if (route.options.auth && !ctx.auth) throw new HttpError(401, 'Требуется вход');
@@ -110,86 +130,10 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
     sendJson(res, 200, result);
   } catch (err) {
     if (err instanceof HttpError) {
-      sendJson(res, err.status, { error: err.message });
+      sendHttpError(res, err);
       return;
     }
     throw err;
   }
 }
 
-function serveStatic(root: string | null, pathname: string, method: string, res: ServerResponse): void {
-  if (!root || (method !== 'GET' && method !== 'HEAD')) {
-    sendJson(res, 404, { error: 'Не найдено' });
-    return;
-  }
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    sendJson(res, 400, { error: 'Некорректный адрес' });
-    return;
-  }
-  if (rel.includes('\0')) {
-    sendJson(res, 400, { error: 'Некорректный адрес' });
-    return;
-  }
-  const full = normalize(join(root, rel));
-  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) {
-    sendJson(res, 404, { error: 'Не найдено' });
-    return;
-  }
-  let file = full;
-  let st = safeStat(file);
-  if (st?.isDirectory()) {
-    file = join(file, 'index.html');
-    st = safeStat(file);
-  }
-  if (!st || !st.isFile()) {
-    // Hash routing: unknown non-asset paths fall back to the app shell.
-    if (!extname(rel)) {
-      file = join(root, 'index.html');
-      st = safeStat(file);
-    }
-    if (!st || !st.isFile()) {
-      sendJson(res, 404, { error: 'Не найдено' });
-      return;
-    }
-  }
-  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const isHtml = type.startsWith('text/html');
-  const headers: Record<string, string | number> = {
-    'Content-Type': type,
-    'Content-Length': st.size,
-    'Cache-Control': isHtml || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
-    'X-Content-Type-Options': 'nosniff',
-    'Accept-Ranges': 'bytes',
-  };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(res.req?.headers.range ?? ''));
-  if (range && (range[1] || range[2])) {
-    const size = st.size;
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start >= size || start > end) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    headers['Content-Length'] = end - start + 1;
-    res.writeHead(206, headers);
-    if (method === 'HEAD') return void res.end();
-    createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, headers);
-  if (method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
-}
-
-function safeStat(file: string) {
-  try {
-    return statSync(file);
-  } catch {
-    return null;
-  }
-}

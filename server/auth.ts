@@ -1,12 +1,10 @@
 // Accounts and sessions: scrypt password hashes with a per-user salt, and bearer
 // tokens shaped like a JWT (so clients can read `exp`) whose last segment is
 // 32 random bytes. Only SHA-256 digests of tokens are stored.
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { AuthContext, Role } from './http.ts';
-
-const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+import type { PasswordHasher } from './passwords.ts';
 
 export interface UserRow {
   id: number;
@@ -28,18 +26,6 @@ export interface PublicUser {
 
 export function publicUser(u: UserRow): PublicUser {
   return { id: u.id, email: u.email, name: u.name, role: u.role, tutorial_version: u.tutorial_version };
-}
-
-export async function hashPassword(password: string): Promise<{ hash: string; salt: string }> {
-  const salt = randomBytes(16);
-  const key = await scrypt(password, salt, 64);
-  return { hash: key.toString('base64'), salt: salt.toString('base64') };
-}
-
-export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), 64);
-  const expected = Buffer.from(hash, 'base64');
-  return expected.length === key.length && timingSafeEqual(expected, key);
 }
 
 export function digest(token: string): string {
@@ -110,9 +96,10 @@ export function getUser(db: Db, id: number): UserRow | null {
 
 export async function createUser(
   db: Db,
+  hasher: PasswordHasher,
   input: { email: string; password: string; name: string | null; role: Role; tutorialVersion?: number },
 ): Promise<UserRow> {
-  const { hash, salt } = await hashPassword(input.password);
+  const { hash, salt } = await hasher.hash(input.password);
   const info = db
     .prepare(
       'INSERT INTO users (email, name, role, password_hash, password_salt, tutorial_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

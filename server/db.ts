@@ -12,10 +12,32 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged write must survive a power loss, not only a crash.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per SQL text: routes call
+ * it on every request, and compiling the same SQL again costs more than running
+ * it. Statements are only run with get/all/run, which leave no state behind.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  (db as { prepare: (sql: string) => Database.Statement }).prepare = (sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = compile(sql);
+      // SQL built with a varying number of placeholders is not kept.
+      if (cache.size < 500) cache.set(sql, stmt);
+    }
+    return stmt;
+  };
 }
 
 /** Applies every `NNN_name.sql` file not yet recorded, each in its own transaction. */

@@ -1,11 +1,15 @@
 // Minimal HTTP plumbing on node:http: a path router, JSON bodies with a size cap,
 // bearer-token auth hooks and uniform Russian error replies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { apiSecurityHeaders } from './securityHeaders.ts';
+import { forbiddenCharactersMessage, hasForbiddenCharacters } from './textRules.ts';
 
 export class HttpError extends Error {
   constructor(
     public readonly status: number,
     message: string,
+    /** Extra answer headers (Retry-After) and whether to close the connection after the answer. */
+    public readonly extra: { headers?: Record<string, string>; close?: boolean } = {},
   ) {
     super(message);
   }
@@ -121,12 +125,20 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
   return params;
 }
 
+/**
+ * Reads a request body of at most `maxBytes`. A longer one is refused with 413
+ * and its connection is closed after the answer, so the rest is never read.
+ */
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      // The rest of the body is not read: the answer goes out and the connection closes.
+      req.pause();
+      reject(new HttpError(413, 'Слишком большой запрос', { close: true }));
+    };
     const declared = Number(req.headers['content-length'] ?? '0');
     if (Number.isFinite(declared) && declared > maxBytes) {
-      reject(new HttpError(413, 'Слишком большой запрос'));
-      req.resume();
+      tooLarge();
       return;
     }
     const chunks: Buffer[] = [];
@@ -137,8 +149,7 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
       size += chunk.length;
       if (size > maxBytes) {
         failed = true;
-        reject(new HttpError(413, 'Слишком большой запрос'));
-        req.resume();
+        tooLarge();
         return;
       }
       chunks.push(chunk);
@@ -152,20 +163,30 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
   });
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
   if (res.headersSent) return;
   if (value === undefined) {
-    res.writeHead(status === 200 ? 204 : status);
+    res.writeHead(status === 200 ? 204 : status, { ...apiSecurityHeaders, ...extra });
     res.end();
     return;
   }
   const text = JSON.stringify(value);
   res.writeHead(status, {
+    ...apiSecurityHeaders,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...extra,
   });
   res.end(text);
+}
+
+/** Answers an HttpError: its status, Russian message and extra headers; closes the connection when it asks to. */
+export function sendHttpError(res: ServerResponse, err: HttpError): void {
+  const headers = { ...(err.extra.headers ?? {}) };
+  if (err.extra.close) headers.Connection = 'close';
+  sendJson(res, err.status, { error: err.message }, headers);
+  if (err.extra.close) res.once('finish', () => res.req?.socket.destroySoon());
 }
 
 // ---- small validators shared by route modules ----
@@ -177,19 +198,30 @@ export function asObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function reqString(obj: Record<string, unknown>, key: string, label: string, max = 10000): string {
-  const v = obj[key];
-  if (typeof v !== 'string' || v.trim() === '') throw badRequest(`Поле «${label}» обязательно`);
-  if (v.length > max) throw badRequest(`Поле «${label}» слишком длинное`);
+export interface TextOptions {
+  /** Line breaks and tabs are allowed (subtitle lines, translations, messages). */
+  multiline?: boolean;
+}
+
+/** Refuses control and bidirectional-override characters in a text a user gave. */
+export function checkUserText(v: string, label: string, options: TextOptions = {}): string {
+  if (hasForbiddenCharacters(v, options)) throw badRequest(forbiddenCharactersMessage(label));
   return v;
 }
 
-export function optString(obj: Record<string, unknown>, key: string, label: string, max = 10000): string | null {
+export function reqString(obj: Record<string, unknown>, key: string, label: string, max = 10000, options: TextOptions = {}): string {
+  const v = obj[key];
+  if (typeof v !== 'string' || v.trim() === '') throw badRequest(`Поле «${label}» обязательно`);
+  if (v.length > max) throw badRequest(`Поле «${label}» слишком длинное`);
+  return checkUserText(v, label, options);
+}
+
+export function optString(obj: Record<string, unknown>, key: string, label: string, max = 10000, options: TextOptions = {}): string | null {
   const v = obj[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw badRequest(`Поле «${label}» должно быть строкой`);
   if (v.length > max) throw badRequest(`Поле «${label}» слишком длинное`);
-  return v;
+  return checkUserText(v, label, options);
 }
 
 export function optInt(obj: Record<string, unknown>, key: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {

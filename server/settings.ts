@@ -1,5 +1,9 @@
-// Server settings come from environment variables; every one has a default.
+// Server settings come from environment variables; every one has a safe default.
+// Every value is checked once at start: a bad one stops the server with a message
+// that names the variable, instead of failing requests later.
 import { join, resolve } from 'node:path';
+
+export type DemoAccountsMode = 'auto' | 'on' | 'off';
 
 export interface ServerSettings {
   host: string;
@@ -9,26 +13,162 @@ export interface ServerSettings {
   staticDir: string | null;
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
+  /** Demo accounts: `auto` creates them only when the server listens on a loopback address. */
+  demoAccounts: DemoAccountsMode;
   demoStudentEmail: string;
   demoStudentPassword: string;
   demoTeacherEmail: string;
   demoTeacherPassword: string;
   /** Name of the AI provider ("local" unless another is plugged in). */
   aiProvider: string;
+  /** Origins besides the app's own whose pages may call the API (exact `scheme://host[:port]`). */
+  allowedOrigins: string[];
+  /** Host names besides the loopback names that a loopback server answers to. */
+  allowedHosts: string[];
+  /** Time a client has to send the request headers, in ms. */
+  headersTimeoutMs: number;
+  /** Time a client has to send the whole request, in ms. */
+  requestTimeoutMs: number;
+  /** An open connection with no traffic is closed after this many ms. */
+  idleTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Password hashes computed at the same time at most; further sign-ins wait their turn. */
+  maxHashesInFlight: number;
+  /** Saved words and phrases per user. */
+  maxSavedWords: number;
+  /** Word folders per user. */
+  maxWordFolders: number;
+  /** Watch-progress entries per user; the oldest is dropped for a new one. */
+  maxWatchEntries: number;
+  /** Live sessions (signed-in devices) per user; the oldest ends for a new one. */
+  maxSessionsPerUser: number;
+  /** How often expired and revoked sessions are removed, in seconds. */
+  sessionSweepSeconds: number;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.KORVANA_PORT ?? '8787');
-  return {
-    host: env.KORVANA_HOST ?? '127.0.0.1',
-    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
-    dataDir: resolve(env.KORVANA_DATA_DIR ?? join(process.cwd(), '.data')),
-    staticDir: env.KORVANA_STATIC_DIR === '' ? null : resolve(env.KORVANA_STATIC_DIR ?? join(process.cwd(), 'dist')),
-    tokenTtlSeconds: Number(env.KORVANA_TOKEN_TTL_SECONDS ?? 30 * 24 * 3600),
-    demoStudentEmail: env.KORVANA_DEMO_STUDENT_EMAIL ?? 'student@korvana.local',
-    demoStudentPassword: env.KORVANA_DEMO_STUDENT_PASSWORD ?? 'korvana-student',
-    demoTeacherEmail: env.KORVANA_DEMO_TEACHER_EMAIL ?? 'teacher@korvana.local',
-    demoTeacherPassword: env.KORVANA_DEMO_TEACHER_PASSWORD ?? 'korvana-teacher',
-    aiProvider: env.KORVANA_AI_PROVIDER ?? 'local',
+export class SettingsError extends Error {
+  constructor(
+    public readonly variable: string,
+    problem: string,
+  ) {
+    super(`${variable}: ${problem}`);
+  }
+}
+
+type Env = NodeJS.ProcessEnv | Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const text = raw.trim();
+  if (!/^\d+$/.test(text)) throw new SettingsError(name, `expected a whole number from ${min} to ${max}, got "${raw}"`);
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new SettingsError(name, `expected a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function text(env: Env, name: string, fallback: string, options: { allowEmpty?: boolean } = {}): string {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  if (!options.allowEmpty && raw.trim() === '') throw new SettingsError(name, 'must not be empty');
+  if (/[\u0000-\u001f\u007f]/.test(raw)) throw new SettingsError(name, 'must not contain control characters');
+  return raw;
+}
+
+function list(env: Env, name: string, check: (item: string) => string | null): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const normal = check(item);
+      if (normal === null) throw new SettingsError(name, `"${item}" is not valid`);
+      return normal;
+    });
+}
+
+/** An origin as browsers send it: scheme, host and a port only when it is not the scheme's default. */
+function origin(item: string): string | null {
+  try {
+    const url = new URL(item);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) return null;
+    if (item.replace(/\/$/, '').toLowerCase() !== url.origin.toLowerCase()) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+function hostName(item: string): string | null {
+  const h = item.toLowerCase();
+  return /^[a-z0-9.-]+$/.test(h) || /^\[[0-9a-f:]+\]$/.test(h) ? h : null;
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const demo = text(env, 'KORVANA_DEMO_ACCOUNTS', 'auto');
+  if (demo !== 'auto' && demo !== 'on' && demo !== 'off') {
+    throw new SettingsError('KORVANA_DEMO_ACCOUNTS', `expected auto, on or off, got "${demo}"`);
+  }
+  const email = (name: string, fallback: string) => {
+    const v = text(env, name, fallback).trim();
+    if (!/^[^\s@]+@[^\s@]+$/.test(v)) throw new SettingsError(name, `"${v}" is not an e-mail address`);
+    return v;
   };
+  const password = (name: string, fallback: string) => {
+    const v = text(env, name, fallback);
+    if (v.length < 8) throw new SettingsError(name, 'must be at least 8 characters long');
+    return v;
+  };
+  const host = text(env, 'KORVANA_HOST', '127.0.0.1').trim();
+  if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new SettingsError('KORVANA_HOST', `"${host}" is not a host name or address`);
+  const staticRaw = text(env, 'KORVANA_STATIC_DIR', join(process.cwd(), 'dist'), { allowEmpty: true });
+  const headersTimeoutMs = int(env, 'KORVANA_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
+  const requestTimeoutMs = int(env, 'KORVANA_REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  if (requestTimeoutMs < headersTimeoutMs) {
+    throw new SettingsError('KORVANA_REQUEST_TIMEOUT_MS', 'must not be shorter than KORVANA_HEADERS_TIMEOUT_MS');
+  }
+  return {
+    host,
+    port: int(env, 'KORVANA_PORT', 8787, 0, 65535),
+    dataDir: resolve(text(env, 'KORVANA_DATA_DIR', join(process.cwd(), '.data'))),
+    staticDir: staticRaw === '' ? null : resolve(staticRaw),
+    tokenTtlSeconds: int(env, 'KORVANA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
+    demoAccounts: demo,
+    demoStudentEmail: email('KORVANA_DEMO_STUDENT_EMAIL', 'student@korvana.local'),
+    demoStudentPassword: password('KORVANA_DEMO_STUDENT_PASSWORD', 'korvana-student'),
+    demoTeacherEmail: email('KORVANA_DEMO_TEACHER_EMAIL', 'teacher@korvana.local'),
+    demoTeacherPassword: password('KORVANA_DEMO_TEACHER_PASSWORD', 'korvana-teacher'),
+    aiProvider: text(env, 'KORVANA_AI_PROVIDER', 'local').trim(),
+    allowedOrigins: list(env, 'KORVANA_ALLOWED_ORIGINS', origin),
+    allowedHosts: list(env, 'KORVANA_ALLOWED_HOSTS', hostName),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: int(env, 'KORVANA_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    maxConnections: int(env, 'KORVANA_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    maxHashesInFlight: int(env, 'KORVANA_MAX_HASHES_IN_FLIGHT', 2, 1, 64),
+    maxSavedWords: int(env, 'KORVANA_MAX_SAVED_WORDS', 5000, 1, 1_000_000),
+    maxWordFolders: int(env, 'KORVANA_MAX_WORD_FOLDERS', 100, 1, 100_000),
+    maxWatchEntries: int(env, 'KORVANA_MAX_WATCH_ENTRIES', 2000, 1, 1_000_000),
+    maxSessionsPerUser: int(env, 'KORVANA_MAX_SESSIONS_PER_USER', 50, 1, 100_000),
+    sessionSweepSeconds: int(env, 'KORVANA_SESSION_SWEEP_SECONDS', 3600, 1, 7 * 24 * 3600),
+  };
+}
+
+/** True for addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/** Whether demo accounts with the documented passwords may be created. */
+export function demoAccountsEnabled(settings: Pick<ServerSettings, 'demoAccounts' | 'host'>): boolean {
+  if (settings.demoAccounts === 'on') return true;
+  if (settings.demoAccounts === 'off') return false;
+  return isLoopbackHost(settings.host);
 }

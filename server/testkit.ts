@@ -8,18 +8,24 @@ import type { AiProvider } from './ai/provider.ts';
 
 export interface TestServer extends RunningServer {
   api: string;
-  call<T = any>(method: string, path: string, opts?: { token?: string | null; body?: unknown; raw?: string }): Promise<{ status: number; body: T }>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { token?: string | null; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: T; headers: Headers }>;
   registerUser(email: string, role?: 'student' | 'teacher', name?: string): Promise<{ token: string; refresh: string; user: any }>;
   stop(): Promise<void>;
 }
 
-export async function startTestServer(options: { seedDemo?: boolean; ai?: AiProvider; env?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { seedDemo?: boolean; ai?: AiProvider; env?: Record<string, string>; now?: () => number } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-server-'));
   const settings = readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '', ...(options.env ?? {}) });
-  const running = await startServer(settings, { seedDemo: options.seedDemo, ai: options.ai });
+  const running = await startServer(settings, { seedDemo: options.seedDemo, ai: options.ai, now: options.now });
   const api = `${running.url}/api`;
   const call: TestServer['call'] = async (method, path, opts = {}) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
     if (opts.raw !== undefined) body = opts.raw;
@@ -33,7 +39,7 @@ export async function startTestServer(options: { seedDemo?: boolean; ai?: AiProv
     } catch {
       parsed = text;
     }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: parsed, headers: res.headers };
   };
   return {
     ...running,

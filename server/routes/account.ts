@@ -7,10 +7,10 @@ import {
   publicUser,
   revokeByRefresh,
   revokeSession,
-  verifyPassword,
   type UserRow,
 } from '../auth.ts';
-import { asObject, badRequest, HttpError, optString, requireAuth, type Router } from '../http.ts';
+import { asObject, badRequest, checkUserText, HttpError, optString, requireAuth, type Router } from '../http.ts';
+import { SignInThrottle } from '../throttle.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 8;
@@ -24,12 +24,22 @@ function readCredentials(body: unknown): { email: string; password: string } {
   if (typeof password !== 'string' || password === '') throw badRequest('Укажите пароль');
   if (email.length > 254) throw badRequest('Email слишком длинный');
   if (password.length > MAX_PASSWORD) throw badRequest('Пароль слишком длинный');
-  return { email: email.trim(), password };
+  return { email: checkUserText(email.trim(), 'Email'), password };
 }
 
-export function registerAccountRoutes(router: Router, { db, settings }: ServerDeps): void {
+/** The 429 of a throttled sign-in, with the whole seconds left to wait. */
+export function tooManySignIns(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait = seconds < 60 ? `${seconds} с` : `${Math.ceil(seconds / 60)} мин`;
+  return new HttpError(429, `Слишком много неудачных попыток входа. Попробуйте снова через ${wait}.`, {
+    headers: { 'Retry-After': String(seconds) },
+  });
+}
+
+export function registerAccountRoutes(router: Router, { db, settings, passwords, signInThrottle, limits }: ServerDeps): void {
   const authReply = (user: UserRow) => {
     const s = issueSession(db, user.id, settings.tokenTtlSeconds);
+    limits.trimSessions(user.id);
     return { token: s.token, refresh_token: s.refreshToken, user: publicUser(user) };
   };
 
@@ -47,7 +57,7 @@ export function registerAccountRoutes(router: Router, { db, settings }: ServerDe
       if (exists) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       let user: UserRow;
       try {
-        user = await createUser(db, { email, password, name, role });
+        user = await createUser(db, passwords, { email, password, name, role });
       } catch (err) {
         // two registrations of one address at once: the second loses at the unique index
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -64,9 +74,22 @@ export function registerAccountRoutes(router: Router, { db, settings }: ServerDe
     '/auth/login',
     async (ctx) => {
       const { email, password } = readCredentials(ctx.body);
+      const keys = SignInThrottle.keys(email, ctx.req.socket.remoteAddress ?? 'unknown');
+      const refuseWhileWaiting = () => {
+        const wait = signInThrottle.waitMs(keys);
+        if (wait > 0) throw tooManySignIns(wait);
+      };
+      refuseWhileWaiting();
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-      const ok = user ? await verifyPassword(password, user.password_hash, user.password_salt) : false;
-      if (!user || !ok) throw new HttpError(401, 'Неверный email или пароль');
+      // Checked again once a hash slot is free: attempts queued in parallel are
+      // held to the same count as attempts made one after another.
+      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : null;
+      const ok = await passwords.verify(password, stored, refuseWhileWaiting);
+      if (!user || !ok) {
+        signInThrottle.recordFailure(keys);
+        throw new HttpError(401, 'Неверный email или пароль');
+      }
+      signInThrottle.recordSuccess(keys);
       return authReply(user);
     },
     { auth: false },

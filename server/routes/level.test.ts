@@ -82,7 +82,7 @@ describe('GET /me/level', () => {
     const put = () =>
       call('/watch-progress', token, {
         method: 'PUT',
-        body: { series_id: 'movie-x', episode_id: 'ep-1', progress_ms: progress, duration_ms: duration },
+        body: { series_id: 'movie-the-lion-king', episode_id: 'the-lion-king-1994', progress_ms: progress, duration_ms: duration },
       });
     expect((await put()).status).toBe(200);
     expect((await put()).status).toBe(200);
@@ -124,7 +124,8 @@ describe('GET /me/group-levels', () => {
     const t = await signUp('group-t@example.com', 'teacher', 'Учитель');
     expect((await call('/me/group-levels', a.token)).body).toEqual([]);
 
-    awardXp(server.deps.db, b.id, 'episode_watched', null, 500);
+    awardXp(server.deps.db, b.id, 'korvalet_finished', null, 400);
+    awardXp(server.deps.db, b.id, 'episode_watched', null, 100);
     awardXp(server.deps.db, a.id, 'episode_watched', null, 45);
     setGroupRosterSource((_db, userId, role) => (role === 'teacher' ? [a.id, b.id] : userId === a.id || userId === b.id ? [a.id, b.id] : []));
 

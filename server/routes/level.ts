@@ -3,19 +3,27 @@ import type { ServerDeps } from '../app.ts';
 import type { Db } from '../db.ts';
 import { requireAuth, type Role, type Router } from '../http.ts';
 import { levelInfoForXp, xpRewards, type LevelInfo, type XpReason } from '../../src/data/levels.ts';
+import { dailyXpCaps, xpEarnedToday } from '../limits.ts';
+import { isCatalogueEpisode } from '../catalogue.ts';
 
 /**
  * Records one award. With a `ref` the award is made at most once per user,
  * reason and ref (answers false when it was made before); without one it always counts.
+ * An award that would take the reason past its daily cap is not made (answers false).
  */
 export function awardXp(db: Db, userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): boolean {
-  const info = db
-    .prepare(
-      `INSERT INTO xp_events (user_id, reason, ref, amount, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, reason, ref) WHERE ref IS NOT NULL DO NOTHING`,
-    )
-    .run(userId, reason, ref, Math.max(0, Math.floor(amount)), new Date().toISOString());
-  return info.changes > 0;
+  const whole = Math.max(0, Math.floor(amount));
+  const now = new Date();
+  return db.transaction(() => {
+    if (xpEarnedToday(db, userId, reason, now) + whole > dailyXpCaps[reason]) return false;
+    const info = db
+      .prepare(
+        `INSERT INTO xp_events (user_id, reason, ref, amount, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, reason, ref) WHERE ref IS NOT NULL DO NOTHING`,
+      )
+      .run(userId, reason, ref, whole, now.toISOString());
+    return info.changes > 0;
+  })();
 }
 
 /** XP for a newly saved word or phrase; the same text saved again earns nothing. */
@@ -29,7 +37,7 @@ export function awardWordSaved(db: Db, userId: number, phrase: string | null, wo
 /** Share of an episode that counts as watched to its end. */
 export const WATCHED_SHARE = 0.92;
 
-/** XP for an episode watched to its end, once per episode. */
+/** XP for an episode or film of the catalogue watched to its end, once per episode. */
 export function awardEpisodeWatched(
   db: Db,
   userId: number,
@@ -39,6 +47,7 @@ export function awardEpisodeWatched(
   durationMs: number | null,
 ): boolean {
   if (!durationMs || durationMs <= 0 || progressMs / durationMs < WATCHED_SHARE) return false;
+  if (!isCatalogueEpisode(db, seriesId, episodeId)) return false;
   return awardXp(db, userId, 'episode_watched', `${seriesId}/${episodeId}`);
 }
 

@@ -59,7 +59,7 @@ export function readChatMessages(body: unknown): ChatMessage[] {
     const m = asObject(item);
     const role = m.role;
     if (role !== 'user' && role !== 'assistant') throw badRequest('Роль сообщения должна быть user или assistant');
-    const content = reqString(m, 'content', 'Сообщение', role === 'user' ? MAX_USER_TEXT : MAX_ASSISTANT_TEXT);
+    const content = reqString(m, 'content', 'Сообщение', role === 'user' ? MAX_USER_TEXT : MAX_ASSISTANT_TEXT, { multiline: true });
     return { role, content };
   });
   if (messages[messages.length - 1].role !== 'user') throw badRequest('Последним должно быть сообщение пользователя');

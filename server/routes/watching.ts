@@ -19,7 +19,7 @@ const toProgress = (r: ProgressRow) => ({
   updated_at: r.updated_at,
 });
 
-export function registerWatchingRoutes(router: Router, { db }: ServerDeps): void {
+export function registerWatchingRoutes(router: Router, { db, limits }: ServerDeps): void {
   router.get('/me/watch-history', (ctx) => {
     const rows = db
       .prepare('SELECT * FROM watch_progress WHERE user_id = ? ORDER BY updated_at DESC LIMIT 200')
@@ -53,6 +53,7 @@ export function registerWatchingRoutes(router: Router, { db }: ServerDeps): void
        ON CONFLICT (user_id, series_id, episode_id)
        DO UPDATE SET progress_ms = excluded.progress_ms, duration_ms = excluded.duration_ms, updated_at = excluded.updated_at`,
     ).run(auth.userId, seriesId, episodeId, progress, duration, now);
+    limits.trimWatchProgress(auth.userId);
     awardEpisodeWatched(db, auth.userId, seriesId, episodeId, progress, duration);
     return { series_id: seriesId, episode_id: episodeId, progress_ms: progress, duration_ms: duration, updated_at: now };
   });

@@ -44,6 +44,9 @@ export function toSavedWord(r: SavedWordRow) {
   };
 }
 
+/** Subtitle lines and translations may run over several lines. */
+const MULTILINE = { multiline: true };
+
 const SUBTITLE_TIME_RE = /^\d{1,4}:[0-5]\d$/;
 
 export function listSavedWords(db: ServerDeps['db'], userId: number) {
@@ -51,7 +54,7 @@ export function listSavedWords(db: ServerDeps['db'], userId: number) {
   return rows.map(toSavedWord);
 }
 
-export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void {
+export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDeps): void {
   const ownWord = (userId: number, id: number): SavedWordRow => {
     const row = db.prepare('SELECT * FROM saved_words WHERE id = ? AND user_id = ?').get(id, userId) as SavedWordRow | undefined;
     if (!row) throw notFound('Слово не найдено');
@@ -75,18 +78,19 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/words', (ctx) => {
     const auth = requireAuth(ctx);
     const obj = asObject(ctx.body);
-    const phrase = optString(obj, 'phrase', 'Фраза', 2000);
+    const phrase = optString(obj, 'phrase', 'Фраза', 2000, MULTILINE);
     const word = optString(obj, 'word', 'Слово', 200);
     if (!phrase?.trim() && !word?.trim()) throw badRequest('Укажите слово или фразу');
     if (phrase?.trim() && word?.trim()) throw badRequest('Укажите либо слово, либо фразу');
-    const translation = optString(obj, 'translation', 'Перевод', 2000);
-    const context = optString(obj, 'context_text', 'Контекст', 4000);
+    const translation = optString(obj, 'translation', 'Перевод', 2000, MULTILINE);
+    const context = optString(obj, 'context_text', 'Контекст', 4000, MULTILINE);
     const episodeId = optString(obj, 'episode_id', 'Серия', 200);
     const seriesId = optString(obj, 'series_id', 'Сериал', 200);
     const subtitleTime = optString(obj, 'subtitle_time', 'Время субтитра', 20);
     if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
       throw badRequest('Время субтитра должно быть в формате м:сс');
     }
+    limits.assertCanSaveWord(auth.userId);
     const info = db
       .prepare(
         `INSERT INTO saved_words (user_id, phrase, word, translation, context_text, episode_id, series_id, subtitle_time, created_at)
@@ -139,6 +143,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/me/word-folders', (ctx) => {
     const auth = requireAuth(ctx);
     const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
+    limits.assertCanAddFolder(auth.userId);
     const info = db
       .prepare('INSERT INTO word_folders (user_id, name, created_at) VALUES (?, ?, ?)')
       .run(auth.userId, name, new Date().toISOString());
@@ -180,7 +185,7 @@ export function registerWordRoutes(router: Router, { db, ai }: ServerDeps): void
   router.post('/words/translate', async (ctx) => {
     const obj = asObject(ctx.body);
     const word = reqString(obj, 'word', 'Слово', 200).trim();
-    const context = optString(obj, 'context', 'Контекст', 4000);
+    const context = optString(obj, 'context', 'Контекст', 4000, MULTILINE);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
     const result = await ai.translate(word, context);
     // A word nobody knows is an empty translation, which the word popup shows as not found.

@@ -1,10 +1,17 @@
-// REST server throughput: sign-in and an authorised GET at 50 concurrent
-// connections for 10 s each on loopback, beside a bare node:http handler
-// measured in the same run. The server runs in its own process.
+// REST server throughput on loopback, each figure beside a baseline measured in
+// the same run: sign-in and an authorised GET at 50 concurrent connections
+// beside a bare node:http handler; the same GET and a static file while 50 more
+// connections flood wrong passwords, beside the same calls without the flood
+// (with sign-in throttling off, as a flood from many addresses meets the
+// server); and SQLite commits with synchronous=FULL beside NORMAL. The server
+// runs in its own process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
@@ -41,17 +48,27 @@ function once(agent: Agent, port: number, method: string, path: string, headers:
   });
 }
 
-async function load(port: number, method: string, path: string, headers: Record<string, string>, body?: string): Promise<LoadResult> {
+interface Target {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Statuses that count as answered as expected (default: below 400). */
+  expected?: (status: number) => boolean;
+}
+
+async function load(port: number, t: Target, seconds = SECONDS): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let errors = 0;
-  const end = Date.now() + SECONDS * 1000;
+  const expected = t.expected ?? ((s: number) => s < 400);
+  const end = Date.now() + seconds * 1000;
   const worker = async () => {
     while (Date.now() < end) {
       const t0 = performance.now();
       try {
-        const status = await once(agent, port, method, path, headers, body);
-        if (status >= 400) errors += 1;
+        const status = await once(agent, port, t.method, t.path, t.headers, t.body);
+        if (!expected(status)) errors += 1;
       } catch {
         errors += 1;
       }
@@ -68,31 +85,94 @@ async function load(port: number, method: string, path: string, headers: Record<
 
 const fmt = (r: LoadResult) => `${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`;
 
+const jsonBody = (value: unknown) => {
+  const text = JSON.stringify(value);
+  return { text, headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } };
+};
+
+function signIn(port: number): Promise<string> {
+  const creds = jsonBody({ email: 'student@korvana.local', password: 'korvana-student' });
+  return new Promise<string>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/auth/login', headers: creds.headers }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve((JSON.parse(text) as { token: string }).token));
+    });
+    req.on('error', reject);
+    req.end(creds.text);
+  });
+}
+
+/** Single-row commits per second on a WAL database file with the given synchronous mode. */
+function commitsPerSecond(mode: 'NORMAL' | 'FULL', seconds: number): number {
+  const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-sqlite-'));
+  const db = new Database(join(dir, 'bench.sqlite'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${mode}`);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+    let n = 0;
+    const end = performance.now() + seconds * 1000;
+    const started = performance.now();
+    while (performance.now() < end) {
+      insert.run(`row ${n}`);
+      n += 1;
+    }
+    return n / ((performance.now() - started) / 1000);
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export default async function run(): Promise<void> {
   const hello = await startTarget('hello');
-  const base = await load(hello.port, 'GET', '/', {});
+  const base = await load(hello.port, { method: 'GET', path: '/', headers: {} });
   hello.child.kill();
   console.log(`baseline node:http hello-world: ${fmt(base)}`);
 
   const app = await startTarget('korvana');
   try {
-    const creds = JSON.stringify({ email: 'student@korvana.local', password: 'korvana-student' });
-    const json = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(creds)) };
-    const signIn = await load(app.port, 'POST', '/api/auth/login', json, creds);
-    console.log(`sign-in (POST /api/auth/login): ${fmt(signIn)}  ratio to baseline ${(signIn.rps / base.rps).toFixed(4)}x`);
-
-    const token = await new Promise<string>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: app.port, method: 'POST', path: '/api/auth/login', headers: json }, (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve((JSON.parse(text) as { token: string }).token));
-      });
-      req.on('error', reject);
-      req.end(creds);
-    });
-    const get = await load(app.port, 'GET', '/api/me/words', { Authorization: `Bearer ${token}` });
+    const creds = jsonBody({ email: 'student@korvana.local', password: 'korvana-student' });
+    const signInLoad = await load(app.port, { method: 'POST', path: '/api/auth/login', headers: creds.headers, body: creds.text });
+    console.log(`sign-in (POST /api/auth/login): ${fmt(signInLoad)}  ratio to baseline ${(signInLoad.rps / base.rps).toFixed(4)}x`);
+    const token = await signIn(app.port);
+    const get = await load(app.port, { method: 'GET', path: '/api/me/words', headers: { Authorization: `Bearer ${token}` } });
     console.log(`authorised GET /api/me/words: ${fmt(get)}  ratio to baseline ${(get.rps / base.rps).toFixed(3)}x`);
   } finally {
     app.child.kill();
   }
+
+  const open = await startTarget('korvana-open');
+  try {
+    const token = await signIn(open.port);
+    const getWords: Target = { method: 'GET', path: '/api/me/words', headers: { Authorization: `Bearer ${token}` } };
+    const file: Target = { method: 'GET', path: '/app.js', headers: {} };
+    const wrong = jsonBody({ email: 'student@korvana.local', password: 'not-the-password' });
+    const flood: Target = { method: 'POST', path: '/api/auth/login', headers: wrong.headers, body: wrong.text, expected: (s) => s === 401 || s === 503 };
+    const half = Math.max(1, SECONDS / 2);
+    const quietGet = await load(open.port, getWords, half);
+    const quietFile = await load(open.port, file, half);
+    const floodGet = await Promise.all([load(open.port, getWords, half), load(open.port, flood, half)]);
+    const floodFile = await Promise.all([load(open.port, file, half), load(open.port, flood, half)]);
+    console.log(`authorised GET without a flood: ${fmt(quietGet)}`);
+    console.log(
+      `authorised GET during a wrong-password flood: ${fmt(floodGet[0])}  ratio to the same GET without it ${(floodGet[0].rps / quietGet.rps).toFixed(3)}x` +
+        `  (flood: ${fmt(floodGet[1])})`,
+    );
+    console.log(`static file without a flood: ${fmt(quietFile)}`);
+    console.log(
+      `static file during a wrong-password flood: ${fmt(floodFile[0])}  ratio to the same file without it ${(floodFile[0].rps / quietFile.rps).toFixed(3)}x` +
+        `  (flood: ${fmt(floodFile[1])})`,
+    );
+  } finally {
+    open.child.kill();
+  }
+
+  const sqliteSeconds = Math.min(3, SECONDS);
+  const normal = commitsPerSecond('NORMAL', sqliteSeconds);
+  const full = commitsPerSecond('FULL', sqliteSeconds);
+  console.log(`SQLite commits, synchronous=NORMAL (baseline): ${normal.toFixed(0)}/s`);
+  console.log(`SQLite commits, synchronous=FULL (in use): ${full.toFixed(0)}/s  ratio to NORMAL ${(full / normal).toFixed(3)}x`);
 }

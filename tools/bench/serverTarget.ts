@@ -1,12 +1,14 @@
 // A server process for the load benchmark: `korvana` (the real app on a temp
-// data folder) or `hello` (a bare node:http handler, the baseline).
+// data folder), `korvana-open` (the same without sign-in throttling, as a flood
+// from many addresses would meet it) or `hello` (a bare node:http handler, the baseline).
 import { createServer } from 'node:http';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
+import { SignInThrottle, type ThrottleStore } from '../../server/throttle.ts';
 
 const mode = process.argv[2] ?? 'korvana';
 if (mode === 'hello') {
@@ -20,6 +22,16 @@ if (mode === 'hello') {
   });
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-'));
-  const running = await startServer(readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }), { seedDemo: true });
+  const site = join(dir, 'site');
+  mkdirSync(site);
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvana</title>');
+  writeFileSync(join(site, 'app.js'), 'console.log("korvana");\n'.repeat(400));
+  const noStore: ThrottleStore = { get: () => null, put: () => undefined, delete: () => undefined, prune: () => undefined };
+  const running = await startServer(
+    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000' }),
+    { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },
+  );
   console.log(`PORT ${running.port}`);
 }
+// A normal exit on SIGTERM, so that a run under `node --cpu-prof` writes its profile.
+process.on('SIGTERM', () => process.exit(0));

@@ -16,3 +16,4 @@ export * from './client/korvaTok';
 export * from './client/mail';
 export * from './client/exams';
 export * from './client/korvaTalk';
+export * from './client/refusal';

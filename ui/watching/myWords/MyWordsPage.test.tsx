@@ -240,6 +240,20 @@ describe('MyWordsPage', () => {
     expect(api.fetchMyWords).toHaveBeenCalledTimes(succeeds ? 2 : 1);
   });
 
+  it('a folder refused at the folder limit shows the server’s message by the field until the text changes', async () => {
+    const limit = 'Слишком много папок: не больше 100. Удалите ненужную папку, чтобы создать новую.';
+    api.createWordFolder.mockRejectedValueOnce(new ApiClientError(limit, 403, '/me/word-folders'));
+    renderPage();
+    await screen.findByText('phrase 1');
+    const field = screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Сто первая' } });
+    await act(async () => fireEvent.submit(field.closest('form')!));
+    expect(screen.getByRole('alert').textContent).toBe(limit);
+    expect(field.value).toBe('Сто первая');
+    fireEvent.change(field, { target: { value: 'Другая' } });
+    expect(screen.queryByText(limit)).toBeNull();
+  });
+
   it('renames a folder on double click; an empty name keeps the field open', async () => {
     api.fetchWordFolders.mockResolvedValueOnce([{ id: 5, name: 'Кино' }]).mockResolvedValue([{ id: 5, name: 'Мультики' }]);
     api.renameWordFolder.mockResolvedValue({ id: 5, name: 'Мультики' });

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { Check, FolderPlus, Play, RotateCcw, Ticket, Trash2 } from 'lucide-react';
 import {
   ApiClientError,
+  refusalMessage,
   createQuizlet,
   deleteQuizlet,
   explainWord,
@@ -103,6 +104,8 @@ export function MyWordsPage() {
   const [createError, setCreateError] = useState<string | null>(null);
   const [newFolderName, setNewFolderName] = useState('');
   const [creatingFolder, setCreatingFolder] = useState(false);
+  // A folder the server refused (a limit reached, a bad name): its message, shown by the field.
+  const [folderError, setFolderError] = useState<string | null>(null);
   const [renaming, setRenaming] = useState<{ id: Id; name: string } | null>(null);
   const [explanation, setExplanation] = useState<ExplanationState | null>(null);
 
@@ -190,8 +193,10 @@ export function MyWordsPage() {
     try {
       await myWords.renameFolder(renaming.id, name);
       setRenaming((current) => (current && sameId(current.id, renaming.id) ? null : current));
-    } catch {
+      setFolderError(null);
+    } catch (err) {
       // the field stays open
+      setFolderError(refusalMessage(err));
     }
   };
 
@@ -209,11 +214,13 @@ export function MyWordsPage() {
     const name = newFolderName.trim();
     if (!name || creatingFolder) return;
     setCreatingFolder(true);
+    setFolderError(null);
     try {
       await myWords.createFolder(name);
       setNewFolderName('');
-    } catch {
+    } catch (err) {
       // the text stays
+      setFolderError(refusalMessage(err));
     } finally {
       setCreatingFolder(false);
     }
@@ -404,13 +411,21 @@ export function MyWordsPage() {
             aria-label="Новая папка"
             placeholder="Новая папка, например «Гравити Фолз»"
             value={newFolderName}
-            onChange={(e) => setNewFolderName(e.target.value)}
+            onChange={(e) => {
+              setNewFolderName(e.target.value);
+              setFolderError(null);
+            }}
           />
           <UiButton type="submit" size="sm" variant="outline" disabled={creatingFolder || !newFolderName.trim()}>
             <FolderPlus size={16} aria-hidden />
             {creatingFolder ? 'Создаём…' : 'Создать папку'}
           </UiButton>
         </form>
+        {folderError ? (
+          <p className="kv-folder-error" role="alert">
+            {folderError}
+          </p>
+        ) : null}
       </nav>
 
       {phraseSearchShown ? (

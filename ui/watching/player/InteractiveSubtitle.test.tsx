@@ -13,6 +13,7 @@ vi.mock('../../core/client', () => ({
   ApiClientError: FakeApiClientError,
   createWord: (input: unknown) => createWord(input),
   getStoredUser: () => storedUser(),
+  refusalMessage: (e: unknown) => (e instanceof FakeApiClientError && e.status === 403 ? e.message : null),
 }));
 const lookupWordTranslation = vi.fn();
 vi.mock('../wordLookup/lookup', () => ({ lookupWordTranslation: (w: string, o: unknown) => lookupWordTranslation(w, o) }));
@@ -135,6 +136,17 @@ describe('InteractiveSubtitle with a pointer', () => {
     await act(async () => {});
     expect(createWord.mock.calls[0][0]).toMatchObject({ subtitle_time: null, translation: null });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a word refused at the saved-words limit shows the server’s message in the popup', async () => {
+    render(<InteractiveSubtitle cue={cue} russianText={null} isPaused saveContext={ctx} />);
+    fireEvent.click(word('window.'));
+    await act(async () => {});
+    const limit = 'Сохранено слишком много слов и фраз: не больше 5 000. Удалите ненужные, чтобы сохранить новые.';
+    createWord.mockRejectedValueOnce(new FakeApiClientError(limit, 403));
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить слово' }));
+    await act(async () => {});
+    expect(screen.getByText(limit)).toBeTruthy();
   });
 
   it('saves a word; a failed save stands in place of the translation', async () => {

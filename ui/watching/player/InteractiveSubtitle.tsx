@@ -2,7 +2,7 @@
 // the word popup, and saving the line as a phrase or one word.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { notifySavedWordsChanged } from '../../core/appEvents';
-import { ApiClientError, createWord } from '../../core/client';
+import { ApiClientError, createWord, refusalMessage } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { lookupWordTranslation } from '../wordLookup/lookup';
 import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
@@ -246,8 +246,10 @@ export function InteractiveSubtitle({
       });
       setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true } : cur));
       notifySavedWordsChanged();
-    } catch {
-      setSelection((cur) => (cur && cur.key === key ? { ...cur, error: 'Не удалось сохранить слово' } : cur));
+    } catch (err) {
+      // The server's refusal (the word limit reached) is shown as it comes.
+      const error = refusalMessage(err) ?? 'Не удалось сохранить слово';
+      setSelection((cur) => (cur && cur.key === key ? { ...cur, error } : cur));
     } finally {
       if (wordSaveKey.current === key) wordSaveKey.current = null;
     }

@@ -1,0 +1,33 @@
+// Which titles the catalogue has: the built-in films, animated films and series
+// that ship with the UI, and the series of the server's own catalogue tables.
+// Watching earns XP only for these, under the series id the UI plays them with.
+import type { Db } from './db.ts';
+import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable } from '../ui/watching/catalogue/index.ts';
+
+let builtIn: Set<string> | null = null;
+
+const pairKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
+
+function builtInPairs(): Set<string> {
+  if (builtIn) return builtIn;
+  const pairs = new Set<string>();
+  for (const film of [...movieTable, ...cartoonTable]) pairs.add(pairKey(film.id, film.episodeId));
+  for (const series of [...cartoonSeriesTable, ...adultSeriesTable]) {
+    for (const episodeId of Object.keys(series.episodesById)) pairs.add(pairKey(series.id, episodeId));
+  }
+  builtIn = pairs;
+  return pairs;
+}
+
+/** True when the series (or film) holds the episode in the built-in or the server's catalogue. */
+export function isCatalogueEpisode(db: Db, seriesId: string, episodeId: string): boolean {
+  if (builtInPairs().has(pairKey(seriesId, episodeId))) return true;
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM content_episodes e JOIN content_seasons s ON s.id = e.season_id
+         WHERE e.id = ? AND s.series_id = ?`,
+      )
+      .get(episodeId, seriesId),
+  );
+}

@@ -1,0 +1,94 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { demoAccountsEnabled, readSettings, SettingsError } from './settings.ts';
+import { startServer } from './start.ts';
+import { openDatabase } from './db.ts';
+
+describe('settings are checked at start', () => {
+  it.each([
+    ['KORVANA_TOKEN_TTL_SECONDS', 'soon'],
+    ['KORVANA_TOKEN_TTL_SECONDS', '-5'],
+    ['KORVANA_PORT', '70000'],
+    ['KORVANA_PORT', '80a'],
+    ['KORVANA_DEMO_ACCOUNTS', 'yes'],
+    ['KORVANA_DEMO_STUDENT_EMAIL', 'student'],
+    ['KORVANA_DEMO_TEACHER_PASSWORD', 'short'],
+    ['KORVANA_ALLOWED_ORIGINS', 'https://app.example.org/path'],
+    ['KORVANA_ALLOWED_ORIGINS', '*'],
+    ['KORVANA_ALLOWED_HOSTS', 'bad host'],
+    ['KORVANA_MAX_CONNECTIONS', '0'],
+    ['KORVANA_MAX_SAVED_WORDS', '1e3'],
+    ['KORVANA_DATA_DIR', ''],
+    ['KORVANA_HOST', 'a b'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    let error: unknown;
+    try {
+      readSettings({ [name]: value });
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).variable).toBe(name);
+    expect((error as Error).message).toContain(name);
+  });
+
+  it('keeps safe defaults and reads lists', () => {
+    const s = readSettings({ KORVANA_ALLOWED_ORIGINS: 'http://localhost:5173, https://app.example.org/' });
+    expect(s).toMatchObject({ host: '127.0.0.1', tokenTtlSeconds: 2592000, demoAccounts: 'auto', maxSavedWords: 5000, maxWordFolders: 100 });
+    expect(s.allowedOrigins).toEqual(['http://localhost:5173', 'https://app.example.org']);
+  });
+
+  it('the server does not start with a bad setting and says which', () => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, KORVANA_TOKEN_TTL_SECONDS: 'thirty days', KORVANA_PORT: '0', KORVANA_STATIC_DIR: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('Bad setting KORVANA_TOKEN_TTL_SECONDS');
+  });
+});
+
+describe('demo accounts', () => {
+  it.each([
+    ['auto', '127.0.0.1', true],
+    ['auto', '::1', true],
+    ['auto', '0.0.0.0', false],
+    ['auto', '192.168.1.5', false],
+    ['on', '0.0.0.0', true],
+    ['off', '127.0.0.1', false],
+  ] as const)('%s on %s: created %s', (demoAccounts, host, expected) => {
+    expect(demoAccountsEnabled({ demoAccounts, host })).toBe(expected);
+  });
+
+  it('a server listening on every address creates none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvana-demo-'));
+    try {
+      const running = await startServer(readSettings({ KORVANA_HOST: '0.0.0.0', KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }), {
+        seedDemo: true,
+      });
+      expect(running.demoAccounts).toBe(false);
+      expect((running.deps.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(0);
+      await running.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('database', () => {
+  it('syncs every commit to disk (synchronous FULL)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvana-db-'));
+    const db = openDatabase(join(dir, 'k.sqlite'));
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
