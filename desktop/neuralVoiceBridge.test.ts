@@ -31,6 +31,7 @@ beforeAll(async () => {
     files: standInTable(files),
     packVersion: 'stand-in-1',
     loadRuntime: async () => ort as unknown as OnnxRuntime,
+    threads: 1,
   });
   const host = runHost({ shell, argv: [], settings: { ...loopbackHostSettings(), espeakPath: join(root, 'none') }, hostFolder: join(root, 'desktop'), neural });
   await host.ready;
