@@ -26,8 +26,8 @@ export const KorvaTalkPage = page(() => import('../../voice/KorvaTalkPage'), 'Ko
 export const EnglishCoursePage = page(() => import('../../course/EnglishCoursePage'), 'EnglishCoursePage');
 export const ExamPrepPage = page(() => import('../../exams/ExamPrepPage'), 'ExamPrepPage');
 
-export const QuizletPage = page(() => import('../../classroom/QuizletPage'), 'QuizletPage');
-export const PracticeTicketPage = page(() => import('../../classroom/PracticeTicketPage'), 'PracticeTicketPage');
+export const QuizletPage = page(() => import('../../classroom/phrase-exam/QuizletPage'), 'QuizletPage');
+export const PracticeTicketPage = page(() => import('../../classroom/phrase-exam/PracticeTicketPage'), 'PracticeTicketPage');
 export const KorvaPracticePage = page(() => import('../../classroom/KorvaPracticePage'), 'KorvaPracticePage');
 export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
 export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
