@@ -104,7 +104,7 @@ describe('a ticket exam', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('Билет от учителя (7Б). Пролистайте фразы с пояснениями, затем сдайте экзамен.')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Предыдущая фраза' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Предыдущая фраза' }).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'К экзамену' }));
     expect(screen.getByRole('heading', { name: 'Экзамен по билету' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Сложный/ }));
