@@ -28,7 +28,7 @@ export const ExamPrepPage = page(() => import('../../exams/ExamPrepPage'), 'Exam
 
 export const QuizletPage = page(() => import('../../classroom/phrase-exam/QuizletPage'), 'QuizletPage');
 export const PracticeTicketPage = page(() => import('../../classroom/phrase-exam/PracticeTicketPage'), 'PracticeTicketPage');
-export const KorvaPracticePage = page(() => import('../../classroom/KorvaPracticePage'), 'KorvaPracticePage');
+export const KorvaPracticePage = page(() => import('../../classroom/practice/KorvaPracticePage'), 'KorvaPracticePage');
 export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
 export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
 export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
