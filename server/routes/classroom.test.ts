@@ -284,6 +284,8 @@ describe('practice tickets and KorvaLets', () => {
     expect(created.body).toMatchObject({ title: 'Билет Korva Practice', group_name: 'Группа А', item_count: 3, student_count: 0 });
     const id = created.body.id;
     expect((await server.call('GET', `/me/practice-tickets/${id}`, { token: outside.token })).status).toBe(404);
+    expect((await server.call('GET', `/me/practice-tickets/${id}`, { token: teacherA })).status).toBe(404);
+    expect((await server.call('GET', '/me/practice-tickets', { token: teacherA })).body).toEqual([]);
     expect((await server.call('GET', `/teacher/practice-tickets/${id}/results`, { token: teacherB })).status).toBe(404);
     expect((await server.call('DELETE', `/teacher/practice-tickets/${id}`, { token: teacherB })).status).toBe(404);
 

@@ -11,7 +11,6 @@ import { xpRewards } from '../../src/data/levels.ts';
 import type { Stores } from '../stores/index.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
-const studentOnly = { roles: ['student' as const] };
 
 interface ExamItem {
   id: number;
@@ -114,7 +113,8 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings }: S
 
   // ---- practice tickets, the student's side
 
-  router.get('/me/practice-tickets', (ctx) => phraseExams.ticketsForStudent(requireAuth(ctx).userId), studentOnly);
+  // Open to every role (the saved-words page lists them for teachers too); only group members find any.
+  router.get('/me/practice-tickets', (ctx) => phraseExams.ticketsForStudent(requireAuth(ctx).userId));
 
   router.get(
     '/me/practice-tickets/:id',
@@ -125,7 +125,6 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings }: S
       if (!ticket) throw notFound('Билет не найден');
       return { ...ticket, items: await phraseExams.ticketItems(id), server_now: new Date().toISOString() };
     },
-    studentOnly,
   );
 
   router.post(
@@ -145,7 +144,6 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings }: S
         body,
       );
     },
-    studentOnly,
   );
 
   // ---- KorvaLets: the learner's own
