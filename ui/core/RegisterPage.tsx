@@ -34,7 +34,7 @@ export function RegisterPage() {
           </label>
         </fieldset>
         {role === 'teacher' && (
-          <AuthInput label="Код учителя (если его выдал администратор сервера)" type="text" autoComplete="off" value={teacherCode} onValue={setTeacherCode} />
+          <AuthInput label="Код учителя, если он выдан" type="text" autoComplete="off" required={false} value={teacherCode} onValue={setTeacherCode} />
         )}
         <AuthError text={error} />
         <Button type="submit" variant="primary" disabled={busy} className="kv-auth__submit">

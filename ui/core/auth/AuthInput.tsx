@@ -12,11 +12,11 @@ export function AuthInput({
 >) {
   return (
     <input
+      required
       {...rest}
       className="kv-auth__input"
       placeholder={label}
       aria-label={label}
-      required
       value={value}
       onChange={(e) => onValue(e.target.value)}
     />
