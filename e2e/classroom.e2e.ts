@@ -70,6 +70,8 @@ describe('classroom', () => {
     const { page: s } = await newPage(browser);
     await signIn(s, app.url, student.email, student.password);
     await go(s, '/menu/assigned');
+    await s.getByRole('group', { name: 'Виды назначений' }).waitFor();
+    await screenshot(s, 'classroom-assigned');
     await s.getByRole('button', { name: /Назначенные тесты/ }).click();
     await s.getByText('Present Simple').click();
     await s.getByRole('heading', { name: 'She ___ to school every day.' }).waitFor();
@@ -143,6 +145,7 @@ describe('classroom', () => {
     await t.reload();
     await t.getByRole('button', { name: 'Показать результаты' }).first().click();
     await t.getByText('Ответ ученика: усердно заниматься').waitFor();
+    await screenshot(t, 'classroom-practice');
     await t.getByText('сложность: medium').waitFor();
   });
 });

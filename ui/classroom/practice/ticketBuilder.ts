@@ -1,4 +1,6 @@
 // The pure rules of the practice-ticket form: filled rows, the draft and imports.
+import { formatCount } from '../../core/text/plural';
+import { classroomNouns } from '../nouns';
 
 export const MIN_ROWS = 3;
 export const MAX_ROWS = 10;
@@ -41,5 +43,5 @@ export function importRows(words: readonly { phrase?: string | null; translation
 }
 
 export function ticketMeta(t: { group_name: string; item_count: number; student_count: number }): string {
-  return `${t.group_name} · ${t.item_count} фраз · ${t.student_count > 0 ? `сдавали ${t.student_count}` : 'ещё никто не сдавал'}`;
+  return `${t.group_name} · ${formatCount(t.item_count, classroomNouns.phrase)} · ${t.student_count > 0 ? `сдавали ${t.student_count}` : 'ещё никто не сдавал'}`;
 }
