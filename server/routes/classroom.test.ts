@@ -347,3 +347,25 @@ describe('practice tickets and KorvaLets', () => {
     expect(r.body).toMatchObject({ score: 5, review: ['Верно: смысл передан.', 'Верно: смысл передан.'] });
   });
 });
+
+describe('a provider whose answers do not fit', () => {
+  it('refuses a generated test that does not fit, with a Russian message, and stores nothing', async () => {
+    const odd = await startTestServer({
+      ai: { name: 'odd', task: async <T,>(_kind: string, _input: unknown, _ctx: unknown, options?: { check?: (v: unknown) => T | null }) => {
+        const r = options?.check?.({ questions: [{ question_text: '' }], score: 9 });
+        if (!r) throw new (await import('../ai/provider.ts')).AiError('malformed', 'no fit');
+        return r;
+      } },
+    });
+    try {
+      const t = (await odd.registerUser('odd-teacher@example.com', 'teacher')).token;
+      const lines = Array.from({ length: 8 }, (_, i) => ({ english: `e${i}`, russian: `р${i}` }));
+      const r = await odd.call('POST', '/teacher/tests/generate', { token: t, body: { series_id: 's', episode_id: 'e', series_title: 'S', episode_title: 'E', subtitle_lines: lines } });
+      expect(r.status).toBe(502);
+      expect(r.body.error).toBe('Не удалось сгенерировать тест. Попробуйте ещё раз.');
+      expect((await odd.call('GET', '/teacher/tests', { token: t })).body).toEqual([]);
+    } finally {
+      await odd.stop();
+    }
+  });
+});

@@ -6,11 +6,16 @@ import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.
 import { parseBody } from '../validation.ts';
 import { createQuizletBody, quizletAttemptBody, ticketAttemptBody, ticketDraftBody, type Difficulty } from '../../src/contracts/classroom.ts';
 import { TOO_MANY_EXAMS, type PhraseExamsStore, type StoredAnswer } from '../stores/phraseExams.ts';
-import { gradePhraseExam } from '../classroom/phraseGrading.ts';
+import { TIME_GRACE_MS } from '../classroom/phraseGrading.ts';
+import { GRADING_INSTRUCTIONS, gradingCheck, PHRASE_GRADING } from '../classroom/aiTasks.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
+import type { AiProvider } from '../ai/provider.ts';
+import { secondsPerQuestion } from '../../src/contracts/classroom.ts';
 import { xpRewards } from '../../src/data/levels.ts';
 import type { Stores } from '../stores/index.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
+const LATE_VERDICT = 'Ответ записан после окончания времени и не засчитан.';
 
 interface ExamItem {
   id: number;
@@ -20,18 +25,34 @@ interface ExamItem {
 /** Grades, records once and awards XP once for a phrase-exam attempt. */
 async function gradeAndRecord(
   stores: Pick<Stores, 'xp'> & { phraseExams: PhraseExamsStore },
+  ai: AiProvider,
   exam: { kind: 'quizlet' | 'ticket'; id: number; userId: number; items: ExamItem[] },
   attempt: { difficulty: Difficulty; answers: { id: number; answer: string; time_ms: number }[]; duration_ms: number },
   body: unknown,
 ) {
   const byItem = new Map(attempt.answers.map((a) => [a.id, a]));
-  const graded = gradePhraseExam(
-    exam.items.map((item) => {
-      const a = byItem.get(item.id);
-      return { reference: item.reference, answer: a?.answer ?? '', timeMs: a?.time_ms ?? 0 };
-    }),
-    attempt.difficulty,
-  );
+  // The server's clock rule: an answer recorded after its question's time is graded as none.
+  const limitMs = secondsPerQuestion[attempt.difficulty] * 1000 + TIME_GRACE_MS;
+  const late = exam.items.map((item) => (byItem.get(item.id)?.time_ms ?? 0) > limitMs);
+  if (!ai.task) throw new HttpError(503, 'Проверка ответов сейчас недоступна');
+  let graded;
+  try {
+    graded = await ai.task(
+      PHRASE_GRADING,
+      {
+        difficulty: attempt.difficulty,
+        items: exam.items.map((item, i) => {
+          const a = byItem.get(item.id);
+          return { reference: item.reference, answer: late[i] ? '' : (a?.answer ?? ''), timeMs: a?.time_ms ?? 0 };
+        }),
+      },
+      {},
+      { check: gradingCheck(exam.items.length), instructions: GRADING_INSTRUCTIONS },
+    );
+  } catch (err) {
+    throw aiFailureToHttp(err, 'phrase exam grading', { failed: 'Не удалось проверить ответы. Попробуйте ещё раз.' });
+  }
+  graded = { ...graded, verdicts: graded.verdicts.map((v, i) => (late[i] ? LATE_VERDICT : v)) };
   const answers: StoredAnswer[] = exam.items.map((item, i) => {
     const a = byItem.get(item.id);
     return { item_id: item.id, answer: a?.answer.trim() ?? '', time_ms: Math.round(a?.time_ms ?? 0), verdict: graded.verdicts[i] };
@@ -60,7 +81,7 @@ async function gradeAndRecord(
   return { score: row.score, feedback: row.feedback, xp_awarded: xp, review: stored.map((a) => a.verdict), server_now: new Date().toISOString() };
 }
 
-export function registerPhraseExamRoutes(router: Router, { stores, settings }: ServerDeps): void {
+export function registerPhraseExamRoutes(router: Router, { stores, settings, ai }: ServerDeps): void {
   const { phraseExams, groups, words } = stores;
 
   // ---- practice tickets, the teacher's side
@@ -139,6 +160,7 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings }: S
       if (items.length === 0) throw new HttpError(409, 'В этом билете нет фраз');
       return gradeAndRecord(
         stores,
+        ai,
         { kind: 'ticket', id, userId: auth.userId, items: items.map((i) => ({ id: i.id, reference: i.reference })) },
         { difficulty: body.difficulty, duration_ms: body.duration_ms, answers: body.answers.map((a) => ({ id: a.item_id, answer: a.answer, time_ms: a.time_ms })) },
         body,
@@ -190,6 +212,7 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings }: S
     const reference = (i: (typeof items)[number]) => [i.translation, i.ai_explanation].filter(Boolean).join('\n') || (i.phrase ?? i.word ?? '');
     return gradeAndRecord(
       stores,
+      ai,
       { kind: 'quizlet', id, userId: auth.userId, items: items.map((i) => ({ id: i.word_id, reference: reference(i) })) },
       { difficulty: body.difficulty, duration_ms: body.duration_ms, answers: body.answers.map((a) => ({ id: a.word_id, answer: a.answer, time_ms: a.time_ms })) },
       body,

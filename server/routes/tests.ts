@@ -7,7 +7,9 @@ import { HttpError, idParam, notFound, requireAuth, type RequestContext, type Ro
 import { parseBody, parseQuery } from '../validation.ts';
 import { assignBody, completedStudentsQuery, generateTestBody, submitTestBody, testBody } from '../../src/contracts/classroom.ts';
 import { TOO_MANY_TESTS, type QuestionRow } from '../stores/tests.ts';
-import { generateQuestions } from '../classroom/generation.ts';
+import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
+import { clientGoneSignal } from '../ai/clientGone.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
@@ -17,7 +19,7 @@ export function scoreAnswers(questions: Pick<QuestionRow, 'id' | 'correct_option
   return questions.filter((q) => answers[String(q.id)] === q.correct_option).length;
 }
 
-export function registerTestRoutes(router: Router, { stores, settings }: ServerDeps): void {
+export function registerTestRoutes(router: Router, { stores, settings, ai }: ServerDeps): void {
   const { tests, attempts, groups } = stores;
 
   const teacherTest = async (teacherId: number, testId: number) => {
@@ -46,7 +48,18 @@ export function registerTestRoutes(router: Router, { stores, settings }: ServerD
     async (ctx) => {
       const auth = requireAuth(ctx);
       const request = parseBody(generateTestBody, ctx.body);
-      const questions = generateQuestions(request.subtitle_lines);
+      if (!ai.task) throw new HttpError(503, 'Генерация тестов сейчас недоступна');
+      let questions;
+      try {
+        ({ questions } = await ai.task(
+          TEST_GENERATION,
+          { series_title: request.series_title, episode_title: request.episode_title, lines: request.subtitle_lines },
+          {},
+          { check: checkGeneration, instructions: GENERATION_INSTRUCTIONS, signal: clientGoneSignal(ctx.res) },
+        ));
+      } catch (err) {
+        throw aiFailureToHttp(err, 'test generation', { failed: 'Не удалось сгенерировать тест. Попробуйте ещё раз.', timeout: 'Генерация заняла слишком много времени. Попробуйте ещё раз.' });
+      }
       if (questions.length === 0) throw new HttpError(422, 'В субтитрах этого эпизода слишком мало строк с переводом для теста');
       const sourceLabel = `${request.series_title.trim()} · ${request.episode_title.trim()}`.slice(0, 255);
       const id = await tests.create(
