@@ -61,12 +61,15 @@ describe('KorvaPracticePage', () => {
 
   it('creates a ticket, puts it first, resets the rows, and loads results once', async () => {
     api.fetchTeacherGroups.mockResolvedValue([{ id: 3, name: '7Б', student_count: 2, message_count: 0 }]);
-    api.fetchPracticeTickets.mockRejectedValue(new Error('сбой'));
+    api.fetchPracticeTickets.mockRejectedValueOnce(new Error('Сервер недоступен')).mockResolvedValue([]);
     api.fetchMyWords.mockResolvedValue([{ phrase: 'a', translation: 'b' }, { phrase: 'c', translation: 'd' }, { phrase: 'e', translation: 'f' }]);
     api.fetchTeacherStudents.mockResolvedValue([]);
     api.createPracticeTicket.mockResolvedValue({ id: 8, title: 'Идиомы', group_name: '7Б', item_count: 3, student_count: 0 });
     api.fetchPracticeTicketResults.mockResolvedValue([]);
     render(<KorvaPracticePage />);
+    expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
+    expect(screen.queryByText('Пока нет билетов.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Пока нет билетов.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Из моих сохранённых' }));
     expect(screen.getByText('Заполнено: 3 / 3')).toBeTruthy();

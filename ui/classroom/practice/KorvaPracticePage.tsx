@@ -58,7 +58,7 @@ const quiet = <T,>(p: Promise<T[]>) => p.catch(() => [] as T[]);
 
 export function KorvaPracticePage() {
   const groups = useApiQuery(() => fetchTeacherGroups<Group[]>(), []);
-  const tickets = useApiQuery(() => quiet(fetchPracticeTickets<TicketSummary[]>()), []);
+  const tickets = useApiQuery(() => fetchPracticeTickets<TicketSummary[]>(), []);
   const myWords = useApiQuery(() => quiet<SavedPhrase>(fetchMyWords()), []);
   const students = useApiQuery(() => quiet(fetchTeacherStudents<Student[]>()), []);
   const [groupId, setGroupId] = useState('');
@@ -212,7 +212,10 @@ export function KorvaPracticePage() {
               <CardDescription>Результаты учеников появляются здесь после сдачи.</CardDescription>
             </CardHeader>
             <CardContent>
-              {(tickets.data ?? []).length === 0 ? (
+              {tickets.error ? (
+                // a failed load is a failure, never an empty list
+                <ErrorState message={tickets.error} onRetry={tickets.retry} />
+              ) : (tickets.data ?? []).length === 0 ? (
                 <div className="kv-practice__empty">
                   <Layers aria-hidden="true" />
                   <p>Пока нет билетов.</p>
@@ -235,15 +238,18 @@ function TicketRowView({ ticket, onDeleted }: { ticket: TicketSummary; onDeleted
   const [open, setOpen] = useState(false);
   const [results, setResults] = useState<TicketResult[] | null>(null);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
+  const load = () => {
+    setLoading(true);
+    setFailed(null);
+    fetchPracticeTicketResults<TicketResult[]>(ticket.id)
+      .then(setResults, (err: unknown) => setFailed(err instanceof ApiClientError ? err.message : 'Не удалось загрузить результаты'))
+      .finally(() => setLoading(false));
+  };
   const toggle = () => {
     const next = !open;
     setOpen(next);
-    if (next && results === null && !loading) {
-      setLoading(true);
-      fetchPracticeTicketResults<TicketResult[]>(ticket.id)
-        .then(setResults, () => setResults([]))
-        .finally(() => setLoading(false));
-    }
+    if (next && results === null && !loading) load();
   };
   const remove = async () => {
     if (!window.confirm('Удалить билет? Результаты учеников тоже удалятся.')) return;
@@ -274,6 +280,13 @@ function TicketRowView({ ticket, onDeleted }: { ticket: TicketSummary; onDeleted
         <div className="kv-practice__results">
           {loading ? (
             <p className="kv-muted">Загрузка результатов…</p>
+          ) : failed ? (
+            <div className="kv-row">
+              <span className="kv-warning">{failed}</span>
+              <UiButton type="button" variant="outline" size="sm" onClick={load}>
+                Повторить
+              </UiButton>
+            </div>
           ) : !results || results.length === 0 ? (
             <p className="kv-muted">Пока нет попыток.</p>
           ) : (
