@@ -33,6 +33,7 @@ describe('KorvaTalk turn stream', () => {
   it.each([
     ['LF line ends', ['event: chunk\ndata: {"text":"Hi"}\n\n', 'event: chunk\ndata: {"text":" there"}\n\n', done]],
     ['CR LF line ends', ['event: chunk\r\ndata: {"text":"Hi"}\r\n\r\n', 'event: chunk\r\ndata: {"text":" there"}\r\n\r\n', done.replace(/\n/g, '\r\n')]],
+    ['CR LF split between reads', ['event: chunk\r', '\ndata: {"text":"Hi"}\r\n\r', '\nevent: chunk\r\ndata: {"text":" there"}\r\n\r\n', done.replace(/\n/g, '\r\n')]],
     ['events split across reads', ['event: ch', 'unk\ndata: {"text":"Hi"}\n', '\nevent: chunk\ndata: {"te', 'xt":" there"}\n\n', done]],
     ['a last done without closing blank line', ['event: chunk\ndata: {"text":"Hi"}\n\nevent: chunk\ndata: {"text":" there"}\n\n', done.trimEnd()]],
   ])('%s', async (_name, pieces) => {

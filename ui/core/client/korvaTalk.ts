@@ -97,7 +97,8 @@ export async function streamKorvaTalkTurn(
     for (;;) {
       const { value, done: ended } = await reader.read();
       if (ended) break;
-      buffer += decoder.decode(value, { stream: true }).replace(/\r\n/g, '\n');
+      // CR LF is joined on the whole buffer: a CR may end one read and its LF begin the next.
+      buffer = (buffer + decoder.decode(value, { stream: true })).replace(/\r\n/g, '\n');
       let cut: number;
       while ((cut = buffer.indexOf('\n\n')) !== -1) {
         const block = buffer.slice(0, cut);
@@ -105,7 +106,7 @@ export async function streamKorvaTalkTurn(
         handleBlock(block);
       }
     }
-    buffer += decoder.decode();
+    buffer = (buffer + decoder.decode()).replace(/\r\n/g, '\n');
     if (buffer.trim() !== '') handleBlock(buffer);
     const failed = failure as TalkStreamFailure | null;
     if (failed) throw new ApiClientError(String(failed.error ?? ''), Number(failed.status ?? 0), url);
