@@ -158,7 +158,8 @@ export function processFrame(state: VadState, input: Float32Array, phase: VadPha
     resetVad(state);
     return { type: 'drop' };
   }
-  const cut = Math.max(0, Math.floor(state.silenceMs / frameMs) - vadConstants.trailingFrames);
+  // A hair over the quotient keeps a sum of frame durations from falling one frame short.
+  const cut = Math.max(0, Math.floor(state.silenceMs / frameMs + 1e-9) - vadConstants.trailingFrames);
   const samples = join(state.utterance.slice(0, state.utterance.length - cut));
   resetVad(state);
   return { type: 'utterance', samples };
