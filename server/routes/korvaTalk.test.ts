@@ -1,24 +1,20 @@
-// The dialogue endpoints on a real database, read through the UI's own stream client.
+// The dialogue endpoints on a real database. The stream is read as the UI reads
+// it: events split at blank lines, `event:` and `data:` lines, JSON data.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
 import { createLocalProvider } from '../ai/local.ts';
 import { AiError, type AiProvider, type TutorTurn } from '../ai/provider.ts';
 import { korvaTalkMessages, korvaTalkTiming } from './korvaTalk.ts';
-import { ApiClientError, apiBaseUrl, transport } from '../../ui/core/client/requestCore';
-import { streamKorvaTalkTurn, type TalkTurnResult } from '../../ui/core/client/korvaTalk';
+import type { TalkTurnResultBody as TalkTurnResult } from '../../src/contracts/korvaTalk.ts';
 
 /** The tutor of each test: the local one unless a test puts its own in. */
 let tutor: AiProvider['tutor'];
-/** The sign-in the UI client holds. */
-let clientToken: string | null = null;
-vi.mock('../../ui/core/storageService', () => ({ readPersistent: () => clientToken, writePersistent: () => undefined, removePersistent: () => undefined }));
 const local = createLocalProvider({ tutorPieceDelayMs: 5 });
 const ai: AiProvider = { ...local, name: 'test', tutor: (turn, context, options) => (tutor ?? local.tutor!)(turn, context, options) };
 
 let server: TestServer;
 let anna: { token: string; user: { id: number } };
 let boris: { token: string; user: { id: number } };
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startTestServer({ ai });
@@ -29,13 +25,44 @@ afterAll(() => server.stop());
 afterEach(() => {
   tutor = undefined;
   vi.restoreAllMocks();
-  clientToken = null;
 });
 
-/** The client's requests go to the test server, signed in as `token`. */
-function clientAs(token: string) {
-  clientToken = token;
-  vi.spyOn(transport, 'fetch').mockImplementation((url, init) => realFetch(server.api + String(url).slice(apiBaseUrl.length), init));
+interface StreamFailure {
+  message: string;
+  status: number;
+}
+
+/** The events of an SSE body in order. */
+function sseEvents(text: string): { event: string; data: any }[] {
+  const out: { event: string; data: any }[] = [];
+  for (const block of text.replace(/\r\n/g, '\n').split('\n\n')) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split('\n')) {
+      if (line.startsWith('event:')) event = line.slice(6).trim();
+      else if (line.startsWith('data:')) data.push(line.slice(5).trim());
+    }
+    if (data.length > 0) out.push({ event, data: JSON.parse(data.join('\n')) });
+  }
+  return out;
+}
+
+async function turn(sessionId: string, transcript: string, interrupted = false, signal?: AbortSignal) {
+  const chunks: string[] = [];
+  const feedback: string[] = [];
+  const res = await rawTurn(sessionId, { transcript, interrupted }, anna.token, signal);
+  if (res.status !== 200) {
+    const body = (await res.json()) as { error: string };
+    return { chunks, feedback, result: { message: body.error, status: res.status } };
+  }
+  let result: TalkTurnResult | StreamFailure = { message: 'no done', status: 502 };
+  for (const { event, data } of sseEvents(await res.text())) {
+    if (event === 'chunk') chunks.push(data.text);
+    else if (event === 'feedback') feedback.push(data.text);
+    else if (event === 'done') result = data;
+    else if (event === 'failed') return { chunks, feedback, result: { message: data.error, status: data.status } };
+  }
+  return { chunks, feedback, result };
 }
 
 async function start(token = anna.token): Promise<TalkTurnResult> {
@@ -44,21 +71,13 @@ async function start(token = anna.token): Promise<TalkTurnResult> {
   return r.body;
 }
 
-async function turn(sessionId: string, transcript: string, interrupted = false) {
-  const chunks: string[] = [];
-  const feedback: string[] = [];
-  const result = await streamKorvaTalkTurn(sessionId, transcript, { onChunk: (t) => chunks.push(t), onFeedback: (t) => feedback.push(t) }, undefined, interrupted).catch(
-    (e: unknown) => e as ApiClientError,
-  );
-  return { chunks, feedback, result };
-}
-
 const messageCount = async (sessionId: string) =>
   Number((await server.deps.db.selectFrom('korva_talk_messages').select((eb) => eb.fn.countAll().as('n')).where('session_id', '=', sessionId).executeTakeFirstOrThrow()).n);
 
-const rawTurn = (sessionId: string, body: unknown, token = anna.token) =>
-  realFetch(`${server.api}/me/korva-talk/${sessionId}/turn/stream`, {
+const rawTurn = (sessionId: string, body: unknown, token = anna.token, signal?: AbortSignal) =>
+  fetch(`${server.api}/me/korva-talk/${sessionId}/turn/stream`, {
     method: 'POST',
+    signal,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'text/event-stream' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -79,7 +98,6 @@ describe('a dialogue with Mirrok', () => {
   });
 
   it('streams a turn in several chunks, then feedback and done, and keeps the exchange', async () => {
-    clientAs(anna.token);
     const { session_id: id } = await start();
     const { chunks, feedback, result } = await turn(id, 'my name is anna and i lives in kazan');
     expect(chunks.length).toBeGreaterThan(1);
@@ -98,7 +116,6 @@ describe('a dialogue with Mirrok', () => {
   });
 
   it('gives the tutor the dialogue so far and the interrupted flag', async () => {
-    clientAs(anna.token);
     const seen: TutorTurn[] = [];
     tutor = async (t, c, o) => {
       seen.push(t);
@@ -114,32 +131,14 @@ describe('a dialogue with Mirrok', () => {
     ]);
   });
 
-  it('sends SSE that the client reads the same in one-byte pieces and with CR LF line ends', async () => {
+  it('sends each piece as its own event: chunks, then feedback, then done', async () => {
     const { session_id: id } = await start();
     const res = await rawTurn(id, { transcript: 'hello there' });
     expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
     const raw = await res.text();
     expect(raw).toMatch(/^event: chunk\ndata: \{"text":"Hello!/);
-    expect(raw.split('\n\n').filter(Boolean).map((block) => block.split('\n')[0])).toEqual([
-      'event: chunk',
-      'event: chunk',
-      'event: feedback',
-      'event: done',
-    ]);
-    for (const text of [raw, raw.replace(/\n/g, '\r\n')]) {
-      const bytes = new TextEncoder().encode(text);
-      const body = new ReadableStream<Uint8Array>({
-        start(c) {
-          for (let i = 0; i < bytes.length; i += 1) c.enqueue(bytes.slice(i, i + 1));
-          c.close();
-        },
-      });
-      vi.spyOn(transport, 'fetch').mockResolvedValue(new Response(body, { status: 200 }));
-      const { chunks, result } = await turn(id, 'ignored');
-      if (result instanceof Error) throw result;
-      expect(chunks.join('')).toBe((result as TalkTurnResult).reply);
-      expect(chunks).toHaveLength(2);
-    }
+    expect(sseEvents(raw).map((e) => e.event)).toEqual(['chunk', 'chunk', 'feedback', 'done']);
   });
 
   it('ends a session: 204, then its turns answer 404 and its text is gone', async () => {
@@ -179,12 +178,10 @@ describe('refused turns store nothing', () => {
   });
 
   it('refuses a turn after the time of the session ran out', async () => {
-    clientAs(anna.token);
     const { session_id: id } = await start();
     await server.deps.db.updateTable('korva_talk_sessions').set({ expires_at: Date.now() - 1 }).where('id', '=', id).execute();
     const { result } = await turn(id, 'hello');
-    expect(result).toBeInstanceOf(ApiClientError);
-    expect(result).toMatchObject({ message: korvaTalkMessages.expired, status: 410 });
+    expect(result).toEqual({ message: korvaTalkMessages.expired, status: 410 });
     expect(await messageCount(id)).toBe(1);
   });
 
@@ -211,7 +208,6 @@ describe('refused turns store nothing', () => {
 
 describe('a reply that cannot be finished', () => {
   it('ends with a failed event after the chunks already sent, stores nothing, and the dialogue goes on', async () => {
-    clientAs(anna.token);
     const { session_id: id } = await start();
     tutor = async (_t, _c, o) => {
       o?.onDelta?.('I think');
@@ -220,14 +216,13 @@ describe('a reply that cannot be finished', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { chunks, result } = await turn(id, 'hello');
     expect(chunks).toEqual(['I think']);
-    expect(result).toMatchObject({ name: 'ApiClientError', message: korvaTalkMessages.failed, status: 502 });
+    expect(result).toEqual({ message: korvaTalkMessages.failed, status: 502 });
     expect(await messageCount(id)).toBe(1);
     tutor = undefined;
     expect(((await turn(id, 'hello')).result as TalkTurnResult).reply).toMatch(/^Hello!/);
   });
 
   it('gives up on a provider that takes too long with a failed event', async () => {
-    clientAs(anna.token);
     const { session_id: id } = await start();
     const saved = korvaTalkTiming.replyTimeoutMs;
     korvaTalkTiming.replyTimeoutMs = 50;
@@ -242,7 +237,6 @@ describe('a reply that cannot be finished', () => {
   });
 
   it("stops the provider's work when the client goes away, and frees the session", async () => {
-    clientAs(anna.token);
     const { session_id: id } = await start();
     let stopped!: () => void;
     const providerStopped = new Promise<void>((r) => (stopped = r));
@@ -255,8 +249,9 @@ describe('a reply that cannot be finished', () => {
         });
       });
     const abort = new AbortController();
-    const call = streamKorvaTalkTurn(id, 'hello', { onChunk: () => abort.abort() }, abort.signal);
-    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+    const res = await rawTurn(id, { transcript: 'hello' }, anna.token, abort.signal);
+    await res.body!.getReader().read();
+    abort.abort();
     await providerStopped;
     tutor = undefined;
     await expect

@@ -251,8 +251,8 @@ export class TalkDialogue {
     if (!stream) return;
     this.stream = stream;
     const track = stream.getAudioTracks?.()[0];
-    const s = (track?.getSettings?.() ?? {}) as MediaTrackSettings;
-    const shown = (v: unknown) => (v === undefined ? 'unknown' : String(v));
+    const s: MediaTrackSettings = track?.getSettings?.() ?? {};
+    const shown = (v: boolean | number | string | undefined) => (v === undefined ? 'unknown' : String(v));
     this.deps.log(
       `[KorvaTalk] microphone processing echoCancellation=${shown(s.echoCancellation)} noiseSuppression=${shown(s.noiseSuppression)} autoGainControl=${shown(s.autoGainControl)} channelCount=${shown(s.channelCount)}`,
     );
@@ -396,18 +396,18 @@ export class TalkDialogue {
       const own = handle;
       const interrupted = this.interrupted;
       let voicing: Promise<void> = Promise.resolve();
-      let voiceFailure: unknown = null;
+      const voicingFailed: { error: Error | null } = { error: null };
       const handlers: TalkStreamHandlers = {
         onChunk: (chunk) => {
           if (timings.firstChunkAt === undefined) timings.firstChunkAt = this.deps.now();
           const english = splitReplyLanguages(chunk).english;
           if (english) this.streamedText = collapseSpaces(`${this.streamedText} ${english}`);
           voicing = voicing.then(async () => {
-            if (voiceFailure !== null) return;
+            if (voicingFailed.error) return;
             try {
               await this.voiceReplyChunk(chunk, own);
             } catch (err) {
-              voiceFailure = err;
+              voicingFailed.error = err instanceof Error ? err : new Error(messageOf(err));
             }
           });
         },
@@ -433,7 +433,7 @@ export class TalkDialogue {
       if (!result) return;
       this.interrupted = false;
       await voicing;
-      if (voiceFailure !== null) throw voiceFailure;
+      if (voicingFailed.error) throw voicingFailed.error;
       if (own.signal.aborted || !this.active) return;
       this.applyResult(result);
       this.finalText = this.streamedText;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createVadState, processFrame, vadConstants, type VadAction, type VadState } from './vad';
+import { createVadState, processFrame, vadConstants, type VadAction } from './vad';
 
 const RATE = 48_000;
 const FRAME_MS = (2048 / RATE) * 1000;
