@@ -73,21 +73,26 @@ describe('speaking in the desktop window', () => {
     await page.getByRole('button', { name: 'Войти' }).click();
     await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
     await page.evaluate(() => (location.hash = '#/menu/korva-talk'));
+    await page.getByRole('button', { name: 'Начать диалог' }).click();
+    await page.getByRole('button', { name: /^Производительность/ }).click();
+    await page.getByRole('button', { name: /^Рация/ }).click();
+    await page.getByRole('button', { name: 'Загрузить KorvaTalk' }).click();
 
     await page.getByRole('heading', { name: 'Микрофон и звук готовы' }).waitFor({ timeout: 20000 });
     const meter = page.getByRole('meter', { name: 'Уровень микрофона' });
     await expect.poll(async () => Number(await meter.getAttribute('data-lit')), { timeout: 15000 }).toBeGreaterThan(0);
     await screenshot(page, 'desktop-voice-gate-ready');
     await page.getByRole('button', { name: 'Начать разговор' }).click();
+    await page.locator('.korva-talk__status', { hasText: 'Ваша очередь' }).waitFor({ timeout: 30000 });
 
     await page.getByRole('button', { name: 'Удерживайте, чтобы говорить' }).hover();
     await page.mouse.down();
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
     await page.waitForTimeout(2000);
     await page.mouse.up();
-    const turn = page.locator('.korva-talk__transcript li').first();
-    await turn.waitFor({ timeout: 30000 });
-    expect(await turn.innerText()).toMatch(/^Вы test transcript: fast, \d+\.\d s, speech$/);
+    const turn = page.locator('.korva-talk__transcript li[data-role="user"]').first();
+    await turn.waitFor({ state: 'attached', timeout: 30000 });
+    expect(await turn.textContent()).toMatch(/^Вы test transcript: fast, \d+\.\d s, speech$/);
 
     // the host keeps a recording as the last dialogue and hands it back whole
     const archived = await page.evaluate(async () => {
