@@ -2,7 +2,7 @@
 // host on system Chromium whose fake microphone plays a phrase spoken by
 // espeak-ng with silence around it, a UI built with the test recognition engine,
 // the local server's streamed replies voiced by the operating-system voice.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,7 +13,7 @@ import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.t
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
 import { encodeWavBytes } from '../ui/voice/audio.ts';
-import { chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { buildSpeechTestUi, chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
 const appFolder = resolve(process.cwd());
 const OPENING = "Hi, I'm Mirrok! How are you today? Tell me a little about yourself.";
@@ -28,6 +28,8 @@ let shell: ChromiumShell;
 let page: Page;
 const problems: string[] = [];
 const logs: string[] = [];
+/** Every request of the window to the server: only text may leave the computer. */
+const sent: { url: string; type: string; body: string | null }[] = [];
 
 function samplesOf(file: string): { samples: Float64Array; rate: number } {
   const wav = new wavefile.WaveFile(readFileSync(file));
@@ -53,11 +55,7 @@ function speechFile(): string {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-talk-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
-  });
-  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
+  await buildSpeechTestUi(dist);
   const hostFolder = join(work, 'app', 'desktop');
   mkdirSync(hostFolder);
   const microphone = speechFile();
@@ -82,6 +80,9 @@ beforeAll(async () => {
   expect(await host.ready).toBe('started');
   page = shell.mainPage!;
   page.on('pageerror', (err) => problems.push(err.message));
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.includes('/api/')) sent.push({ url: req.url(), type: req.headers()['content-type'] ?? '', body: req.postData() });
+  });
   page.on('console', (message) => {
     if (/Content.Security.Policy/i.test(message.text())) problems.push(message.text());
     if (message.text().startsWith('[KorvaTalk]')) logs.push(message.text());
@@ -230,5 +231,16 @@ describe('a dialogue with Mirrok in the desktop window', () => {
     await page.getByRole('button', { name: 'Прослушать запись' }).click();
     await page.getByLabel('Запись прошлого диалога').waitFor();
     expect(problems).toEqual([]);
+  });
+
+  it('sent the server text only: every body is small JSON, a turn carries just the transcript', () => {
+    const turns = sent.filter((r) => r.url.includes('/turn/stream'));
+    expect(turns).toHaveLength(2);
+    for (const r of sent.filter((s) => s.body !== null)) {
+      expect(r.type).toMatch(/^application\/json/);
+      expect(r.body!.length).toBeLessThan(4096);
+      expect(() => JSON.parse(r.body!) as unknown).not.toThrow();
+    }
+    for (const r of turns) expect(Object.keys(JSON.parse(r.body!) as object).sort()).toEqual(['interrupted', 'transcript']);
   });
 });

@@ -2,7 +2,7 @@
 // fake microphone, a UI built with the test recognition engine, the real
 // bridge (microphone access, the last-dialogue file) and the recognition
 // worker under the window's content security policy.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
-import { chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { buildSpeechTestUi, chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
 const appFolder = resolve(process.cwd());
 let app: TestApp;
@@ -23,11 +23,7 @@ const problems: string[] = [];
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-voice-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    encoding: 'utf8',
-    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
-  });
-  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
+  await buildSpeechTestUi(dist);
   const hostFolder = join(work, 'app', 'desktop');
   mkdirSync(hostFolder);
   const speech = join(work, 'speech.wav');

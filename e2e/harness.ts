@@ -1,6 +1,6 @@
 // End-to-end harness: the real server on a free loopback port with a fresh data
 // folder, serving the built UI from dist/, and Debian's chromium through playwright-core.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -155,4 +155,21 @@ export function brokenImages(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
     [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
   );
+}
+
+/**
+ * Builds the UI with the test recognition engine into `outDir`. Vite runs one build
+ * of the project at a time, so a build that meets another one waits and tries again.
+ */
+export async function buildSpeechTestUi(outDir: string): Promise<void> {
+  const until = Date.now() + 180_000;
+  for (;;) {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      encoding: 'utf8',
+      env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
+    });
+    if (build.status === 0) return;
+    if (!/Found another Vite build process/.test(build.stderr) || Date.now() > until) throw new Error(`test build failed: ${build.stderr}`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
 }
