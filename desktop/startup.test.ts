@@ -192,7 +192,7 @@ describe('application mode', () => {
     // only the time-out case may run out of time, also on a busy machine
     const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: name === 'times out' ? 50 : 10_000 });
     await vi.waitFor(() => expect(shell.windows[0]).toBeTruthy());
-    const win = shell.windows[0] as FakeWindow;
+    const win = shell.windows[0];
     await act(win);
     await vi.waitFor(() => {
       expect(logger.lines).toContain(want.line);

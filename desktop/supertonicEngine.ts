@@ -124,7 +124,7 @@ export async function loadSupertonicEngine(dir: string, runtime: OnnxRuntime, op
   const failed = sessions.find((s) => s.status === 'rejected');
   if (failed) {
     for (const s of sessions) if (s.status === 'fulfilled') await s.value.release?.().catch(() => undefined);
-    throw (failed as PromiseRejectedResult).reason;
+    throw (failed).reason;
   }
   const [durationPredictor, textEncoder, vectorEstimator, vocoder] = sessions.map((s) => (s as PromiseFulfilledResult<OnnxSession>).value);
   const random = options.random ?? Math.random;
