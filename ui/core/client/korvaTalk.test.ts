@@ -66,6 +66,23 @@ describe('KorvaTalk turn stream', () => {
     expect(result).toMatchObject({ message: 'Ответ Mirrok не получен полностью', status: 502 });
   });
 
+  it('a connection that breaks off mid-stream is an unfinished reply, after the chunks that came', async () => {
+    const encoder = new TextEncoder();
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        pulls += 1;
+        if (pulls === 1) c.enqueue(encoder.encode('event: chunk\ndata: {"text":"Hi"}\n\n'));
+        else c.error(new TypeError('network error'));
+      },
+    });
+    vi.spyOn(transport, 'fetch').mockResolvedValue(new Response(body, { status: 200 }));
+    const chunks: string[] = [];
+    const err = await streamKorvaTalkTurn('s', 't', { onChunk: (t) => chunks.push(t) }).catch((e: unknown) => e);
+    expect(chunks).toEqual(['Hi']);
+    expect(err).toMatchObject({ name: 'ApiClientError', message: 'Ответ Mirrok не получен полностью', status: 502 });
+  });
+
   it('decodes UTF-8 split inside a character', async () => {
     const bytes = new TextEncoder().encode('event: chunk\ndata: {"text":"Привет"}\n\n' + done);
     const body = new ReadableStream<Uint8Array>({
