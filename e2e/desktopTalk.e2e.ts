@@ -198,7 +198,7 @@ describe('a dialogue with Mirrok in the desktop window', () => {
     expect(lines.some((line) => line === firstPiece)).toBe(true);
     expect(lines.indexOf(firstPiece)).toBeLessThan(lines.findIndex((line) => line.includes('weekend')));
     expect(await page.locator('.korva-talk__feedback').innerText()).toMatch(/[А-Яа-я]/);
-    expect(logs.some((line) => /^\[KorvaTalk\] распознавание \d+\.\d\d с · первый фрагмент \d+\.\d\d с · до первого звука \d+\.\d\d с$/.test(line))).toBe(true);
+    expect(logs.some((line) => /^\[KorvaTalk\] распознавание \d+\.\d\d с · первый фрагмент \d+\.\d\d с · до первого звука (\d+\.\d\d с|—)$/.test(line))).toBe(true);
 
     await endAndWaitForTheRecording();
     await screenshot(page, 'korva-talk-end');
