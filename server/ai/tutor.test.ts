@@ -1,5 +1,5 @@
 // The tutor's reply from both providers: the local rules and a chat-completions model.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localTutorAnswer } from './localTutor.ts';
 import { createLocalProvider } from './local.ts';
 import { createRemoteProvider } from './remote.ts';
@@ -7,6 +7,7 @@ import { AiError } from './provider.ts';
 import { TutorReplySplitter } from './tutorSplit.ts';
 import { readRemoteAiSettings } from './remoteSettings.ts';
 import { startFakeModelServer, streamed, type FakeModelServer } from './fakeModelServer.ts';
+import { startTestServer } from '../testkit.ts';
 
 const turn = (transcript: string | null, interrupted = false, asked = 0) => ({
   history: Array.from({ length: asked }, () => ({ role: 'user' as const, content: 'x' })),
@@ -83,6 +84,38 @@ describe('the tutor on a chat-completions model', () => {
     expect(sent.stream).toBe(true);
     expect(sent.messages[0].role).toBe('system');
     expect(sent.messages.at(-1)?.content).toContain('my name is anna, i lives in kazan');
+  });
+
+  it('streams through the dialogue endpoints: the spoken part as chunks, the note as feedback, a broken answer as failed', async () => {
+    const server = await startTestServer({
+      env: { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_BASE_URL: fake.baseUrl, KORVANA_AI_MODEL: 'tiny-model', KORVANA_AI_TIMEOUT_SECONDS: '5' },
+    });
+    try {
+      const { token } = await server.registerUser('remote-talk@example.com');
+      fake.script(streamed(["Hi, I'm Mirrok!", ' How are you?\n###\nОтвечайте коротко.']));
+      const start = await server.call('POST', '/me/korva-talk/start', { token });
+      expect(start.body).toMatchObject({ reply: "Hi, I'm Mirrok! How are you?", feedback: 'Отвечайте коротко.', remaining_seconds: 1800 });
+      const turn = (transcript: string) =>
+        fetch(`${server.api}/me/korva-talk/${start.body.session_id}/turn/stream`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ transcript }),
+        }).then((r) => r.text());
+      fake.script(streamed(["I'm fine", ', thanks!', ' And you?\n#', '##\nГоворят «I am fine».']));
+      const text = await turn('i fine');
+      const events = [...text.matchAll(/^event: (\w+)\ndata: (.*)$/gm)].map((m) => [m[1], JSON.parse(m[2]) as { text?: string; reply?: string; error?: string }]);
+      expect(events.filter(([e]) => e === 'chunk').map(([, d]) => d.text).join('')).toBe("I'm fine, thanks! And you?\n");
+      expect(events.find(([e]) => e === 'feedback')?.[1].text).toBe('Говорят «I am fine».');
+      expect(events.at(-1)).toEqual(['done', expect.objectContaining({ reply: "I'm fine, thanks! And you?", transcript: 'i fine' })]);
+      expect(fake.requests.at(-1)?.body.messages.map((m) => m.role)).toEqual(['system', 'assistant', 'user']);
+
+      fake.script(streamed(['Well'], 'drop'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await turn('hello')).toMatch(/event: failed\ndata: \{"error":"Mirrok не смог ответить\. Попробуйте сказать ещё раз\.","status":502\}/);
+    } finally {
+      vi.restoreAllMocks();
+      await server.stop();
+    }
   });
 
   it('fails as unavailable when the stream breaks off', async () => {
