@@ -210,6 +210,7 @@ describe('a dialogue with Mirrok in the desktop window', () => {
     await page.getByRole('button', { name: 'Поговорить ещё' }).click();
     await throughSetup('Рация', false);
     await status().getByText('Ваша очередь').waitFor({ timeout: 30000 });
+    await screenshot(page, 'korva-talk-room-radio');
     const talk = page.getByRole('button', { name: 'Удерживайте, чтобы говорить' });
     await talk.focus();
     await page.keyboard.down(' ');
