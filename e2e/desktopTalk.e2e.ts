@@ -55,7 +55,7 @@ function speechFile(): string {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-talk-'));
   const dist = join(work, 'app', 'dist');
-  await buildSpeechTestUi(dist);
+  buildSpeechTestUi(dist);
   const hostFolder = join(work, 'app', 'desktop');
   mkdirSync(hostFolder);
   const microphone = speechFile();

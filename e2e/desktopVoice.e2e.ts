@@ -23,7 +23,7 @@ const problems: string[] = [];
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-voice-'));
   const dist = join(work, 'app', 'dist');
-  await buildSpeechTestUi(dist);
+  buildSpeechTestUi(dist);
   const hostFolder = join(work, 'app', 'desktop');
   mkdirSync(hostFolder);
   const speech = join(work, 'speech.wav');

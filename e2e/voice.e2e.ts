@@ -20,7 +20,7 @@ let withoutMicrophone: Browser;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-voice-e2e-'));
   const dist = join(work, 'dist');
-  await buildSpeechTestUi(dist);
+  buildSpeechTestUi(dist);
   speech = join(work, 'speech.wav');
   execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, 'Hello Mirrok. I would like to talk about my favourite films today.']);
   app = await startTestApp({ KORVANA_STATIC_DIR: dist });

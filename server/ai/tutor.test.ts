@@ -103,7 +103,8 @@ describe('the tutor on a chat-completions model', () => {
         }).then((r) => r.text());
       fake.script(streamed(["I'm fine", ', thanks!', ' And you?\n#', '##\nГоворят «I am fine».']));
       const text = await turn('i fine');
-      const events = [...text.matchAll(/^event: (\w+)\ndata: (.*)$/gm)].map((m) => [m[1], JSON.parse(m[2]) as { text?: string; reply?: string; error?: string }]);
+      type Data = { text?: string; reply?: string; error?: string };
+      const events = [...text.matchAll(/^event: (\w+)\ndata: (.*)$/gm)].map((m): [string, Data] => [m[1], JSON.parse(m[2]) as Data]);
       expect(events.filter(([e]) => e === 'chunk').map(([, d]) => d.text).join('')).toBe("I'm fine, thanks! And you?\n");
       expect(events.find(([e]) => e === 'feedback')?.[1].text).toBe('Говорят «I am fine».');
       expect(events.at(-1)).toEqual(['done', expect.objectContaining({ reply: "I'm fine, thanks! And you?", transcript: 'i fine' })]);
