@@ -5,6 +5,7 @@ import { attemptsStore } from './attempts.ts';
 import { contentStore } from './content.ts';
 import { groupsStore } from './groups.ts';
 import { jobsStore } from './jobs.ts';
+import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { phraseExamsStore } from './phraseExams.ts';
@@ -29,6 +30,7 @@ export function createStores(db: Db, dialect: DialectName) {
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
+    korvaTalk: korvaTalkStore(db),
   };
 }
 
