@@ -258,7 +258,7 @@ export function reportsStore(db: Db) {
   async function phraseItems(quizletIds: number[], ticketIds: number[]) {
     const out = new Map<string, Map<number, { phrase: string; expected: string }>>();
     const put = (key: string, id: number, v: { phrase: string; expected: string }) => {
-      const m = out.get(key) ?? new Map();
+      const m = out.get(key) ?? new Map<number, { phrase: string; expected: string }>();
       m.set(id, v);
       out.set(key, m);
     };
