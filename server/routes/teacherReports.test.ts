@@ -96,7 +96,7 @@ beforeAll(async () => {
   await attempt('ira-test1-retake', test1, s.ira.id, 3, 3, false, 6, { [q1[0].id]: 'a', [q1[1].id]: 'b', [q1[2].id]: 'c' });
   await attempt('ira-test2', test2, s.ira.id, 2, 2, true, 5, {});
   await attempt('ira-other', otherTest, s.ira.id, 0, 3, true, 5, {});
-  await attempt('vera-test1', test1, s.vera.id, 0, 3, true, 5, { [q1[0].id]: 'b' });
+  await attempt('vera-test1', test1, s.vera.id, 2, 3, true, 5, { [q1[0].id]: 'b' });
   // an attempt opened and never submitted counts for nothing
   await db.insertInto('test_attempts').values({ test_id: test2, student_id: s.oleg.id, started_at: at(7), deadline_at: at(8) }).execute();
 
@@ -130,7 +130,7 @@ describe('class overview figures', () => {
     // name, xp, watch_minutes, words_count, tests_avg_percent, korvalet_best
     ['Ира', 250, 75, 3, 83, 5],
     ['Олег', 0, 0, 0, null, 3],
-    ['Вера', 40, 0, 1, 0, null],
+    ['Вера', 40, 0, 1, 67, null],
   ] as const;
 
   it('lists the teacher\'s students in list order with the figures of their stored work', async () => {
@@ -264,7 +264,7 @@ describe('group messages and the student\'s group page', () => {
       korvalets_best: 5,
     });
     expect(await stats(s.oleg.token)).toMatchObject({ xp: 0, xp_position: 3, tests_completed: 0, tests_avg_percent: null, korvalets_completed: 0, korvalets_best: null });
-    expect(await stats(s.vera.token)).toMatchObject({ xp: 40, xp_position: 2, tests_completed: 1, tests_avg_percent: 0 });
+    expect(await stats(s.vera.token)).toMatchObject({ xp: 40, xp_position: 2, tests_completed: 1, tests_avg_percent: 67 });
     // Ира's other group counts only that teacher's work
     const otherGroup = (await server.call('GET', '/me/groups', { token: s.ira.token })).body.find((x: { id: number }) => x.id !== group);
     expect(otherGroup.stats).toMatchObject({ member_count: 1, tests_assigned: 0, tests_completed: 0, korvalets_assigned: 1, korvalets_completed: 0 });

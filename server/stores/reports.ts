@@ -3,6 +3,7 @@
 // and XP. A teacher's figures cover the teacher's own tests and tickets (and the
 // student's own KorvaLets); the callers have checked that the student is the
 // teacher's, or that the group is the student's.
+import { sql } from 'kysely';
 import type { Db } from '../database/schema.ts';
 import { levelInfoForXp } from '../../src/data/levels.ts';
 
@@ -45,21 +46,6 @@ export function reportsStore(db: Db) {
     };
   };
 
-  /** Counted results at the teacher's tests: the average percentage by student. */
-  const testAverages = async (teacherId: number, ids: ReturnType<typeof studentsOf> | number[]) => {
-    const rows = await db
-      .selectFrom('test_attempts as at')
-      .innerJoin('tests as t', 't.id', 'at.test_id')
-      .select((eb) => ['at.student_id', eb.fn.avg<number>(eb(eb('at.score', '*', eb.lit(100.0)), '/', eb.ref('at.total'))).as('avg')])
-      .where('t.teacher_id', '=', teacherId)
-      .where('at.counts_for_teacher', '=', 1)
-      .where('at.total', '>', 0)
-      .where('at.student_id', 'in', ids)
-      .groupBy('at.student_id')
-      .execute();
-    return new Map(rows.map((r) => [r.student_id, wholePercent(r.avg)]));
-  };
-
   /** The phrase attempts a teacher may read: the student's own KorvaLets and the teacher's tickets. */
   const visibleAttempts = (teacherId: number) =>
     db
@@ -69,41 +55,59 @@ export function reportsStore(db: Db) {
   const watchMinutes = (ms: number | undefined) => Math.floor((ms ?? 0) / 60_000);
 
   return {
-    /** One row per student of the teacher, in the order of the teacher's list. */
+    /**
+     * One row per student of the teacher, in the order of the teacher's list:
+     * one statement whose figures are each read along a per-student index.
+     */
     async overview(teacherId: number) {
-      const students = await db
+      const rows = await db
         .selectFrom('teacher_students as ts')
         .innerJoin('users as u', 'u.id', 'ts.student_id')
-        .select(['u.id', 'u.name', 'u.email'])
+        .select((eb) => [
+          'u.id',
+          'u.name',
+          'u.email',
+          eb.selectFrom('xp_events as x').select((x) => x.fn.sum<number>('x.amount').as('v')).whereRef('x.user_id', '=', 'u.id').as('xp'),
+          eb.selectFrom('watch_progress as w').select((x) => x.fn.sum<number>('w.progress_ms').as('v')).whereRef('w.user_id', '=', 'u.id').as('watch_ms'),
+          eb.selectFrom('saved_words as sw').select((x) => x.fn.countAll<number>().as('v')).whereRef('sw.user_id', '=', 'u.id').as('words'),
+          eb
+            .selectFrom('test_attempts as at')
+            .innerJoin('tests as t', 't.id', 'at.test_id')
+            // 100.0, not 100: a whole-number division would drop the fractions
+            .select(sql<number>`avg(${sql.ref('at.score')} * 100.0 / ${sql.ref('at.total')})`.as('v'))
+            .whereRef('at.student_id', '=', 'u.id')
+            .where('t.teacher_id', '=', teacherId)
+            .where('at.counts_for_teacher', '=', 1)
+            .where('at.total', '>', 0)
+            .as('tests_avg'),
+          // the student's own KorvaLets and this teacher's tickets
+          eb.selectFrom('phrase_attempts as a').select((x) => x.fn.max('a.score').as('v')).whereRef('a.user_id', '=', 'u.id').where('a.kind', '=', 'quizlet').as('own_best'),
+          eb
+            .selectFrom('phrase_attempts as a')
+            .select((x) => x.fn.max('a.score').as('v'))
+            .whereRef('a.user_id', '=', 'u.id')
+            .where('a.kind', '=', 'ticket')
+            .where('a.exam_id', 'in', ticketsOf(teacherId))
+            .as('ticket_best'),
+        ])
         .where('ts.teacher_id', '=', teacherId)
         .orderBy('ts.created_at')
         .orderBy('u.id')
         .execute();
-      if (students.length === 0) return [];
-      const ids = studentsOf(teacherId);
-      const [sums, tests, best] = await Promise.all([
-        activity(ids),
-        testAverages(teacherId, ids),
-        visibleAttempts(teacherId)
-          .select((eb) => ['a.user_id', eb.fn.max('a.score').as('best')])
-          .where('a.user_id', 'in', ids)
-          .groupBy('a.user_id')
-          .execute(),
-      ]);
-      const bestOf = new Map(best.map((r) => [r.user_id, numOrNull(r.best)]));
-      return students.map((s) => {
-        const info = levelInfoForXp(sums.xp.get(s.id) ?? 0);
+      return rows.map((r) => {
+        const info = levelInfoForXp(num(r.xp));
+        const grades = [numOrNull(r.own_best), numOrNull(r.ticket_best)].filter((v): v is number => v !== null);
         return {
-          id: s.id,
-          name: s.name,
-          email: s.email,
+          id: r.id,
+          name: r.name,
+          email: r.email,
           level: info.level,
           status_color: info.status.color,
           status_title: info.status.title,
-          watch_minutes: watchMinutes(sums.watchMs.get(s.id)),
-          words_count: sums.words.get(s.id) ?? 0,
-          tests_avg_percent: tests.get(s.id) ?? null,
-          korvalet_best: bestOf.get(s.id) ?? null,
+          watch_minutes: watchMinutes(num(r.watch_ms)),
+          words_count: num(r.words),
+          tests_avg_percent: wholePercent(r.tests_avg),
+          korvalet_best: grades.length ? Math.max(...grades) : null,
         };
       });
     },
