@@ -23,11 +23,10 @@ export interface StoredPhraseAnswer {
 }
 
 export function reportsStore(db: Db) {
-  const studentsOf = (teacherId: number) => db.selectFrom('teacher_students').select('student_id').where('teacher_id', '=', teacherId);
   const ticketsOf = (teacherId: number) => db.selectFrom('practice_tickets').select('id').where('teacher_id', '=', teacherId);
 
-  /** Sums over the students of `ids` (a subquery or a list), by student. */
-  const activity = async (ids: ReturnType<typeof studentsOf> | number[]) => {
+  /** Sums over the students of `ids`, by student. */
+  const activity = async (ids: number[]) => {
     const [xp, watch, words] = await Promise.all([
       db.selectFrom('xp_events').select((eb) => ['user_id', eb.fn.sum<number>('amount').as('xp')]).where('user_id', 'in', ids).groupBy('user_id').execute(),
       db
