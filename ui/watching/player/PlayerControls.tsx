@@ -121,21 +121,18 @@ export function PlayerControls({
       setVolume(v.volume);
       setMuted(v.muted);
     };
-    v.addEventListener('loadedmetadata', readElement);
-    v.addEventListener('durationchange', readElement);
-    v.addEventListener('timeupdate', onTime);
-    v.addEventListener('play', onPlay);
-    v.addEventListener('pause', onStop);
-    v.addEventListener('ended', onStop);
-    v.addEventListener('volumechange', onVolume);
+    const listeners = [
+      ['loadedmetadata', readElement],
+      ['durationchange', readElement],
+      ['timeupdate', onTime],
+      ['play', onPlay],
+      ['pause', onStop],
+      ['ended', onStop],
+      ['volumechange', onVolume],
+    ] as const;
+    for (const [type, listener] of listeners) v.addEventListener(type, listener);
     return () => {
-      v.removeEventListener('loadedmetadata', readElement);
-      v.removeEventListener('durationchange', readElement);
-      v.removeEventListener('timeupdate', onTime);
-      v.removeEventListener('play', onPlay);
-      v.removeEventListener('pause', onStop);
-      v.removeEventListener('ended', onStop);
-      v.removeEventListener('volumechange', onVolume);
+      for (const [type, listener] of listeners) v.removeEventListener(type, listener);
     };
   }, [videoRef, readElement]);
 
