@@ -4,15 +4,8 @@ import type { Db, DialectName, SavedWordRow } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import { preparedQuery } from '../database/prepared.ts';
 
-export interface WordFields {
-  phrase: string | null;
-  word: string | null;
-  translation: string | null;
-  context_text: string | null;
-  episode_id: string | null;
-  series_id: string | null;
-  subtitle_time: string | null;
-}
+/** What a new saved word or phrase is written with. */
+export type WordFields = Pick<SavedWordRow, 'phrase' | 'word' | 'translation' | 'context_text' | 'episode_id' | 'series_id' | 'subtitle_time'>;
 
 export interface FolderRow {
   id: number;
