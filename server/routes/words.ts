@@ -90,6 +90,18 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
     if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
       throw badRequest('Время субтитра должно быть в формате м:сс');
     }
+    const savedPhrase = phrase?.trim() ? phrase.trim() : null;
+    const savedWord = word?.trim() ? word.trim() : null;
+    // The same word (or line) heard in the same line of the same episode is kept once.
+    const duplicate = db
+      .prepare(
+        `SELECT id FROM saved_words WHERE user_id = ? AND phrase IS ? AND word IS ? AND context_text IS ?
+           AND episode_id IS ? AND series_id IS ? LIMIT 1`,
+      )
+      .get(auth.userId, savedPhrase, savedWord, context, episodeId, seriesId) as { id: number } | undefined;
+    if (duplicate) {
+      throw new HttpError(409, savedWord ? 'Это слово из этой фразы уже сохранено' : 'Эта фраза уже сохранена');
+    }
     limits.assertCanSaveWord(auth.userId);
     const info = db
       .prepare(
@@ -98,8 +110,8 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
       )
       .run(
         auth.userId,
-        phrase?.trim() ? phrase.trim() : null,
-        word?.trim() ? word.trim() : null,
+        savedPhrase,
+        savedWord,
         translation,
         context,
         episodeId,
