@@ -21,7 +21,7 @@ describe('player', () => {
     await signIn(page, app.url, email, password);
     // Open the film from the films page.
     await page.goto(`${app.url}/#/movies`);
-    await page.getByRole('button', { name: 'Стажёр', exact: true }).first().click();
+    await page.getByRole('button', { name: /^Стажёр / }).first().click();
     await page.waitForFunction(() => location.hash === '#/episode/the-intern?seriesId=movie-the-intern', null, { timeout: 10000 });
 
     await page.getByRole('heading', { name: 'Стажёр / The Intern' }).waitFor({ timeout: 20000 });
