@@ -86,7 +86,15 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
   };
 
   return (
-    <div className="kv-menu" ref={rootRef}>
+    <div
+      className="kv-menu"
+      ref={rootRef}
+      onBlur={(event) => {
+        // Tabbing out of the button and the panel closes the menu.
+        const next = event.relatedTarget as Node | null;
+        if (open && next && !event.currentTarget.contains(next)) onOpenChange(false);
+      }}
+    >
       <button
         ref={buttonRef}
         type="button"

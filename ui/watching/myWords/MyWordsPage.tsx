@@ -407,8 +407,11 @@ export function MyWordsPage() {
             void submitNewFolder();
           }}
         >
+          <label className="kv-field-label" htmlFor="kv-new-folder-name">
+            Новая папка
+          </label>
           <input
-            aria-label="Новая папка"
+            id="kv-new-folder-name"
             placeholder="Новая папка, например «Гравити Фолз»"
             value={newFolderName}
             onChange={(e) => {

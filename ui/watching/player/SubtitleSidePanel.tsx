@@ -1,5 +1,5 @@
 // The whole subtitle track beside the video: search, the cue on screen with a save button, and seeking.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ApiClientError, createWord } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { notifySavedWordsChanged } from '../../core/appEvents';
@@ -66,6 +66,7 @@ export function SubtitleSidePanel({
   onMouseEnter,
   onMouseLeave,
 }: SubtitleSidePanelProps) {
+  const searchId = useId();
   const rows = useMemo(() => buildPanelRows(englishCues, russianCues), [englishCues, russianCues]);
   const [query, setQuery] = useState('');
   const [cursor, setCursor] = useState(0);
@@ -159,7 +160,11 @@ export function SubtitleSidePanel({
       aria-label="Субтитры"
     >
       <div className="kv-subtitle-panel__search">
+        <label className="kv-field-label" htmlFor={searchId}>
+          Поиск по субтитрам
+        </label>
         <input
+          id={searchId}
           type="search"
           value={query}
           placeholder="Поиск по субтитрам…"
