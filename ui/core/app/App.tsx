@@ -2,7 +2,6 @@
 // registration screens exist; signed in, the application unit is fetched and
 // wraps the router in its providers.
 import { lazy, Suspense, useEffect } from 'react';
-import { HashRouter, Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { AppFrame } from '../chrome/AppFrame';
 import { isConstrainedDevice } from '../device';
 import { LoadingScreen } from '../kit/LoadingScreen';
@@ -10,6 +9,7 @@ import { LoginPage } from '../LoginPage';
 import { RegisterPage } from '../RegisterPage';
 import { useAuthSession } from '../useAuthSession';
 import { useRouteFocus } from '../shell/useRouteFocus';
+import { goToPath, signedOutScreen, useHashPath } from '../auth/signedOutRoute';
 
 const SignedInApp = lazy(async () => ({ default: (await import('./SignedInApp')).SignedInApp }));
 
@@ -28,15 +28,16 @@ function useSessionBackground(signedIn: boolean, user: unknown): void {
   }, [signedIn, user]);
 }
 
+/** Without a session: `/login`, `/register`, and every other path replaced by `/login`. */
 function SignedOutRoutes() {
-  useRouteFocus(useLocation().pathname);
-  return (
-    <Routes>
-      <Route path="/login" element={<LoginPage />} />
-      <Route path="/register" element={<RegisterPage />} />
-      <Route path="*" element={<Navigate to="/login" replace />} />
-    </Routes>
-  );
+  const path = useHashPath();
+  const screen = signedOutScreen(path);
+  const settled = path === `/${screen}`;
+  useEffect(() => {
+    if (!settled) goToPath('/login', { replace: true });
+  }, [settled]);
+  useRouteFocus(settled ? path : '/login');
+  return screen === 'register' ? <RegisterPage /> : <LoginPage />;
 }
 
 export function App() {
@@ -55,9 +56,7 @@ export function App() {
   if (!signedIn || !user) {
     return (
       <AppFrame>
-        <HashRouter>
-          <SignedOutRoutes />
-        </HashRouter>
+        <SignedOutRoutes />
       </AppFrame>
     );
   }

@@ -30,8 +30,10 @@ export function useRouteFocus(pathname: string): void {
       const heading = main?.querySelector<HTMLElement>('h1') ?? null;
       if (heading && title.fromHeading) document.title = windowTitle(heading.textContent ?? title.name);
       // Someone already chose a place: a field that focuses itself, or a control the user moved to meanwhile.
+      // The focus that an earlier change of route placed does not count.
       const active = document.activeElement;
-      if (active && active !== document.body && (active !== activeAtStart || main?.contains(active))) return;
+      const placedByUs = !active || active === document.body || active.hasAttribute('data-route-focus');
+      if (!placedByUs && (active !== activeAtStart || main?.contains(active))) return;
       const target = heading ?? main;
       if (!target) return;
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
