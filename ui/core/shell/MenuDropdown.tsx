@@ -120,6 +120,7 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
                 key={item.path}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 className={`kv-menu__item${pathname === item.path ? ' is-current' : ''}`}
                 onClick={() => {
                   onOpenChange(false);
@@ -141,6 +142,7 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
           <button
             type="button"
             role="menuitem"
+            tabIndex={-1}
             className="kv-menu__item kv-menu__item--logout"
             onClick={() => {
               onOpenChange(false);
