@@ -25,7 +25,7 @@ export interface HostSettings {
   updateManifestUrl: string;
   trustedUpdateDomains: string[];
   updatePublicKey: string;
-  /** Where the UI's "/api" goes (Chromium adapter proxy). */
+  /** Where the window's "/api" goes (the host passes it on). */
   apiUrl: string;
   /** Where apiUrl came from: KORVANA_API_URL, or the default of this kind of run. */
   apiUrlSource: 'environment' | 'local-default' | 'product-default';

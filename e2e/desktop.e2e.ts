@@ -209,6 +209,9 @@ describe('desktop host on Chromium', () => {
     expect(noSecret.status).toBe(403);
     const outside = await fetch(`${origin}/../package.json`);
     expect(outside.status).toBe(404);
+    // The REST server never sees the caller's Origin through /api, so the window origin refuses other pages itself.
+    const foreign = await fetch(`${origin}/api/auth/me`, { headers: { origin: 'https://evil.example' } });
+    expect({ status: foreign.status, body: await foreign.json() }).toEqual({ status: 403, body: { error: 'Запросы с этого сайта не принимаются' } });
 
     // New windows are refused; https addresses go to the default browser, nothing else does.
     const opened: string[] = [];

@@ -101,6 +101,31 @@ describe('level, profile and Mirrok', () => {
   });
 });
 
+describe('Mirrok translates', () => {
+  it('answers "Как по-английски будет «кошка»?" with "cat" and "Что значит «dog»?" with "собака"', async () => {
+    const { context, page } = await newPage(browser);
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/') && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    const { email, password } = demoTeacher(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/menu/profile`);
+    await page.getByRole('button', { name: 'Поговорить с Mirrok' }).click();
+    const chat = page.getByRole('dialog', { name: 'Mirrok' });
+    const input = chat.getByRole('textbox', { name: 'Сообщение Mirrok' });
+    await input.fill('Как по-английски будет «кошка»?');
+    await input.press('Enter');
+    await chat.getByText('«кошка» по-английски — cat.', { exact: false }).waitFor({ timeout: 20000 });
+    await input.fill('Что значит «dog»?');
+    await input.press('Enter');
+    await chat.getByText(/dog — собака/).waitFor({ timeout: 20000 });
+    await screenshot(page, 'profile-chat-translation');
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('hero Mirrok and narrow windows', () => {
   const resting = 'Mirrok отдыхает. Нажмите, чтобы он начал гулять по панели';
   const awake = 'Mirrok гуляет по панели. Удерживайте кнопку мыши, чтобы он схватился за курсор';

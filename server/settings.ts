@@ -2,6 +2,7 @@
 // Every value is checked once at start: a bad one stops the server with a message
 // that names the variable, instead of failing requests later.
 import { join, resolve } from 'node:path';
+import { readRemoteAiSettings, remoteAiSettingsProblems, type RemoteAiSettings } from './ai/remoteSettings.ts';
 
 export type DemoAccountsMode = 'auto' | 'on' | 'off';
 
@@ -45,6 +46,8 @@ export interface ServerSettings {
   maxSessionsPerUser: number;
   /** How often expired and revoked sessions are removed, in seconds. */
   sessionSweepSeconds: number;
+  /** Settings of the OpenAI-compatible provider (used when aiProvider is "openai-compatible"). */
+  remoteAi: RemoteAiSettings;
 }
 
 export class SettingsError extends Error {
@@ -133,6 +136,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
   if (requestTimeoutMs < headersTimeoutMs) {
     throw new SettingsError('KORVANA_REQUEST_TIMEOUT_MS', 'must not be shorter than KORVANA_HEADERS_TIMEOUT_MS');
   }
+  const aiProvider = text(env, 'KORVANA_AI_PROVIDER', 'local').trim();
+  const remoteAi = readRemoteAiSettings(env);
+  if (aiProvider === 'openai-compatible') {
+    const [first] = remoteAiSettingsProblems(remoteAi);
+    if (first) throw new SettingsError(first.variable, first.problem);
+  }
   return {
     host,
     port: int(env, 'KORVANA_PORT', 8787, 0, 65535),
@@ -144,7 +153,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoStudentPassword: password('KORVANA_DEMO_STUDENT_PASSWORD', 'korvana-student'),
     demoTeacherEmail: email('KORVANA_DEMO_TEACHER_EMAIL', 'teacher@korvana.local'),
     demoTeacherPassword: password('KORVANA_DEMO_TEACHER_PASSWORD', 'korvana-teacher'),
-    aiProvider: text(env, 'KORVANA_AI_PROVIDER', 'local').trim(),
+    aiProvider,
+    remoteAi,
     allowedOrigins: list(env, 'KORVANA_ALLOWED_ORIGINS', origin),
     allowedHosts: list(env, 'KORVANA_ALLOWED_HOSTS', hostName),
     headersTimeoutMs,

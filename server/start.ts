@@ -6,6 +6,7 @@ import { createUser } from './auth.ts';
 import { openDatabase, type Db } from './db.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
+import './ai/remote.ts';
 import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
 import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle, SqliteThrottleStore } from './throttle.ts';
@@ -53,6 +54,8 @@ export interface StartOptions {
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
+  // The provider first: one that is not set up stops the start before the database is opened.
+  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
   const db = openDatabase(join(settings.dataDir, 'korvana.sqlite'));
   const passwords = new PasswordHasher(settings.maxHashesInFlight);
   if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(db, settings, passwords);
@@ -60,7 +63,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const deps: ServerDeps = {
     db,
     settings,
-    ai: options.ai ?? createAiProvider(settings.aiProvider),
+    ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ db }) ?? new SignInThrottle(new SqliteThrottleStore(db), options.now),
     limits: new UserLimits(db, settings),

@@ -113,18 +113,34 @@ describe('the loopback UI origin', () => {
   });
 
   it.each([
-    ['another site', 'http://evil.example', 'GET', undefined],
-    ['another loopback port', 'http://127.0.0.1:1', 'GET', undefined],
-    ['another site, preflight', 'http://evil.example', 'OPTIONS', undefined],
-    ['no origin (same-origin GET)', null, 'GET', undefined],
-    ['the window itself', 'own', 'POST', 'own'],
-  ] as const)('lets only its own pages read /api answers: %s', async (_name, origin, method, allowed) => {
-    const headers: Record<string, string> = origin === null ? {} : { origin: origin === 'own' ? ui.origin : origin };
+    ['no origin (same-origin GET)', null, 'GET'],
+    ['the window itself', 'own', 'POST'],
+  ] as const)('passes its own pages to /api, and only they may read the answers: %s', async (_name, origin, method) => {
+    const headers: Record<string, string> = origin === null ? {} : { origin: ui.origin };
     const reply = await get('/api/me/words', headers, method);
     expect(reply.status).toBe(201);
-    expect(reply.headers['access-control-allow-origin']).toBe(allowed === 'own' ? ui.origin : allowed);
+    expect(reply.headers['access-control-allow-origin']).toBe(origin === 'own' ? ui.origin : undefined);
     expect(reply.headers['access-control-allow-methods']).toBeUndefined();
     expect(String(reply.headers.vary)).toContain('Origin');
+  });
+
+  it.each([
+    ['another site', { origin: 'http://evil.example' }, 'GET', 403],
+    ['another site, preflight', { origin: 'http://evil.example' }, 'OPTIONS', 403],
+    ['another site, write', { origin: 'https://evil.example', 'content-type': 'text/plain' }, 'POST', 403],
+    ['another loopback port', { origin: 'http://127.0.0.1:1' }, 'POST', 403],
+    ['a sandboxed frame', { origin: 'null' }, 'POST', 403],
+    ['the window origin under another scheme', { origin: 'https://own' }, 'POST', 403],
+    ['a rebound site name', { host: 'evil.example:port', origin: 'http://evil.example:port' }, 'POST', 421],
+    ['localhost instead of the address', { host: 'localhost:port' }, 'GET', 421],
+  ] as const)('refuses /api to %s before it reaches the REST server', async (_name, given, method, status) => {
+    const { port, host } = new URL(ui.origin);
+    const headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace('port', port).replace('https://own', `https://${host}`)]));
+    const reply = await get('/api/auth/login', headers, method, method === 'POST' ? '{"email":"a@b.c"}' : undefined);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-upstream']).toBeUndefined();
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(reply.body).error).toBe(status === 403 ? 'Запросы с этого сайта не принимаются' : 'Неизвестное имя сервера');
   });
 
   it('answers a Russian error when the REST server is down', async () => {

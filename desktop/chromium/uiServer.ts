@@ -2,8 +2,9 @@
 // the UI (the shipped dist/ or the installed update, or proxies the
 // development server), proxies "/api" to the REST server, and answers the
 // synchronous storage requests of the bridge. Only this machine can reach it
-// (127.0.0.1), only under its own Host name, and the storage endpoint only
-// with the per-run secret that the bridge script carries.
+// (127.0.0.1), only under its own Host name, /api only from its own pages,
+// and the storage endpoint only with the per-run secret that the bridge
+// script carries.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -11,10 +12,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { desktopContentSecurityPolicy } from '../csp.ts';
 import { log } from '../log.ts';
+import { apiRefusal, apiTarget, apiUnreachableError, droppedRequestHeaders, fileInside } from '../windowOrigin.ts';
 
 export const storagePath = '/__korvana/storage';
 export const secretHeader = 'x-korvana-bridge';
@@ -48,19 +50,7 @@ const contentTypes: Record<string, string> = {
   '.srt': 'text/plain; charset=utf-8',
 };
 
-const hopByHop = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-  'host',
-  'origin',
-  secretHeader,
-]);
+const hopByHop = new Set([...droppedRequestHeaders, secretHeader]);
 
 export type StorageHandler = (op: string, args: unknown[]) => string | boolean | null;
 
@@ -80,7 +70,12 @@ export class UiServer {
   ) {}
 
   get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://${this.host}`;
+  }
+
+  /** The one Host name this server answers to. */
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
@@ -143,28 +138,27 @@ export class UiServer {
   }
 
   private filePath(pathname: string): string | null {
-    if (this.source.kind !== 'folder') return null;
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return null;
-    }
-    if (decoded.includes('\0')) return null;
-    const root = this.source.root;
-    const path = resolve(root, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
-    return path === root || path.startsWith(root + sep) ? path : null;
+    return this.source.kind === 'folder' ? fileInside(this.source.root, pathname) : null;
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.origin);
+    const api = apiTarget(this.apiUrl, url.pathname, url.search);
+    if (api !== null) {
+      // The REST server gets no Origin from here, so the caller is checked here.
+      const refusal = apiRefusal({ host: req.headers.host, origin: req.headers.origin }, { host: this.host, origin: this.origin });
+      if (!refusal) return this.proxy(req, res, api);
+      req.resume();
+      res.writeHead(refusal.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(JSON.stringify({ error: refusal.error }));
+      return;
+    }
     // Only our own name: a page of another site that resolves its name to 127.0.0.1 gets nothing.
-    if (req.headers.host !== `127.0.0.1:${this.port}`) {
+    if (req.headers.host !== this.host) {
       res.writeHead(421).end();
       return;
     }
-    const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname === storagePath) return this.handleStorage(req, res);
-    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return this.proxy(req, res, this.apiUrl + url.pathname.slice(4) + url.search);
     if (this.source.kind === 'dev') return this.proxy(req, res, this.source.origin + url.pathname + url.search, true);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -178,7 +172,7 @@ export class UiServer {
     const source = this.source;
     // The Origin is rewritten for the development server below, so it is checked here:
     // a page of another site must not reach the development server's socket.
-    if (source.kind !== 'dev' || req.headers.host !== `127.0.0.1:${this.port}` || req.headers.origin !== this.origin) {
+    if (source.kind !== 'dev' || req.headers.host !== this.host || req.headers.origin !== this.origin) {
       socket.destroy();
       return;
     }
@@ -323,7 +317,7 @@ export class UiServer {
         if (!dev) this.apiHealth.failed();
         if (!res.headersSent) {
           res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify({ error: 'Сервер Korvana недоступен. Проверьте подключение к интернету.' }));
+          res.end(JSON.stringify({ error: apiUnreachableError }));
         } else {
           res.destroy();
         }

@@ -1,12 +1,13 @@
 // The desktop shell of the packaged application, on Electron. The UI runs
 // sandboxed with context isolation and without Node; the preload script
 // (preload.ts, built to preload.js beside this module) places the bridge.
+// The UI is served from the window's own scheme (appScheme.ts), whose "/api"
+// reaches the REST server through the host.
 
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { dirname, join, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   app,
   BrowserWindow,
@@ -27,7 +28,6 @@ import {
 } from 'electron';
 import type { BridgeEventChannel, BridgeEventPayloads, MicrophoneAccess } from '../bridgeContract.ts';
 import { writeFileAtomicSync } from '../atomicFile.ts';
-import { desktopContentSecurityPolicy } from '../csp.ts';
 import { log } from '../log.ts';
 import type {
   AppMenuItem,
@@ -43,6 +43,7 @@ import type {
   WindowPolicy,
 } from '../shell.ts';
 
+import { AppScheme, appScheme, appSchemePrivileges } from './appScheme.ts';
 import { eventChannel, hostReply, requestChannel, storageChannel } from './ipc.ts';
 
 const hostFolder = dirname(fileURLToPath(import.meta.url));
@@ -87,7 +88,10 @@ function windowIcon(path: string | null): NativeImage | undefined {
 }
 
 class ElectronWindow implements ShellWindow {
-  constructor(readonly win: BrowserWindow) {}
+  constructor(
+    readonly win: BrowserWindow,
+    private readonly scheme: AppScheme,
+  ) {}
   get id(): number {
     return this.win.id;
   }
@@ -133,11 +137,10 @@ class ElectronWindow implements ShellWindow {
     if (image) this.win.setIcon(image);
   }
   async loadEntry(entry: string): Promise<void> {
-    if (/^https?:\/\//i.test(entry)) await this.win.loadURL(entry);
-    else await this.win.loadFile(entry);
+    await this.win.loadURL(this.scheme.pageUrlFor(entry));
   }
   currentUrl(): string {
-    return this.win.webContents.getURL();
+    return this.scheme.policyUrl(this.win.webContents.getURL());
   }
   toggleDevTools(): void {
     this.win.webContents.toggleDevTools();
@@ -178,7 +181,13 @@ export class ElectronShell implements DesktopShell {
   readonly arch = process.arch;
   readonly secureStorage = safeStorageKey();
   private main: ElectronWindow | null = null;
-  private uiFolders: string[] = [];
+  private readonly scheme: AppScheme;
+
+  /** Made before the shell is ready: the window's scheme must be registered by then. */
+  constructor(options: { apiUrl: string }) {
+    protocol.registerSchemesAsPrivileged([{ scheme: appScheme, privileges: { ...appSchemePrivileges } }]);
+    this.scheme = new AppScheme(options.apiUrl, (input, init) => net.fetch(input, init));
+  }
 
   get isPackaged(): boolean {
     return app.isPackaged;
@@ -202,7 +211,7 @@ export class ElectronShell implements DesktopShell {
     app.on('second-instance', () => listener());
   }
   whenReady(): Promise<void> {
-    return app.whenReady().then(() => this.installContentSecurityPolicy());
+    return app.whenReady().then(() => protocol.handle(appScheme, (request) => this.scheme.handle(request)));
   }
   onActivate(listener: () => void): void {
     app.on('activate', () => listener());
@@ -224,24 +233,6 @@ export class ElectronShell implements DesktopShell {
   }
   setExitCode(code: number): void {
     process.exitCode = code;
-  }
-
-  /** Folders whose HTML pages get the desktop Content-Security-Policy header (the development server sets its own). */
-  setUiFolders(folders: string[]): void {
-    this.uiFolders = folders;
-  }
-
-  private installContentSecurityPolicy(): void {
-    protocol.handle('file', async (request) => {
-      const path = fileURLToPath(request.url);
-      if (path.toLowerCase().endsWith('.html') && this.uiFolders.some((f) => path.startsWith(f.endsWith(sep) ? f : f + sep))) {
-        const html = await readFile(path, 'utf8');
-        return new Response(html, {
-          headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': desktopContentSecurityPolicy(html) },
-        });
-      }
-      return net.fetch(pathToFileURL(path).href, { bypassCustomProtocolHandlers: true });
-    });
   }
 
   async createWindow(options: WindowOptions, policy: WindowPolicy): Promise<ShellWindow> {
@@ -269,21 +260,23 @@ export class ElectronShell implements DesktopShell {
     });
     const contents = win.webContents;
     const ses = contents.session;
+    // The rules judge the files behind the window's korvana://app/ addresses.
+    const judged = (url: string) => this.scheme.policyUrl(url);
     ses.setPermissionRequestHandler((asking, permission, callback, details) => {
-      callback(asking === contents && policy.allowPermission(permission, details.requestingUrl ?? asking.getURL()));
+      callback(asking === contents && policy.allowPermission(permission, judged(details.requestingUrl ?? asking.getURL())));
     });
-    ses.setPermissionCheckHandler((asking, permission) => (asking ? asking === contents && policy.allowPermission(permission, asking.getURL()) : false));
+    ses.setPermissionCheckHandler((asking, permission) => (asking ? asking === contents && policy.allowPermission(permission, judged(asking.getURL())) : false));
     contents.setWindowOpenHandler(({ url }) => {
       policy.onBlockedNavigation(url);
       return { action: 'deny' };
     });
     contents.on('will-navigate', (event, url) => {
-      if (!policy.isTrustedUrl(url)) {
+      if (!policy.isTrustedUrl(judged(url))) {
         event.preventDefault();
         policy.onBlockedNavigation(url);
       }
     });
-    const window = new ElectronWindow(win);
+    const window = new ElectronWindow(win, this.scheme);
     this.main = window;
     win.on('closed', () => {
       if (this.main === window) this.main = null;
@@ -329,7 +322,7 @@ export class ElectronShell implements DesktopShell {
     const owner = BrowserWindow.fromWebContents(contents);
     const window = this.main && owner && this.main.win === owner ? this.main : null;
     return {
-      url: fromMainFrame && frame ? frame.url : 'about:blank',
+      url: fromMainFrame && frame ? this.scheme.policyUrl(frame.url) : 'about:blank',
       window,
       isDestroyed: () => contents.isDestroyed(),
       send: (channel, value) => {

@@ -3,13 +3,11 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { app } from 'electron';
-import { uiFolders } from '../mainWindow.ts';
 import { readHostSettings } from '../settings.ts';
 import { runHost } from '../startup.ts';
 import { ElectronShell } from './adapter.ts';
 
 const hostFolder = join(dirname(fileURLToPath(import.meta.url)), '..');
 const settings = readHostSettings(process.env, { development: !app.isPackaged, packaged: app.isPackaged });
-const shell = new ElectronShell();
+const shell = new ElectronShell({ apiUrl: settings.apiUrl });
 runHost({ shell, argv: process.argv, settings, hostFolder });
-shell.setUiFolders(uiFolders({ hostFolder, appFolder: app.getAppPath(), userDataDir: () => app.getPath('userData') }));

@@ -1,20 +1,50 @@
-// The built-in provider: answers from rules only, so results are stable and offline.
-import { registerAiProvider, type AiProvider } from './provider.ts';
+// The built-in provider: answers from rules and the word data only, so results are
+// stable and offline.
+import { AiError, registerAiProvider, type AiContext, type AiProvider, type TaskOptions } from './provider.ts';
 import { localChat } from './localChat.ts';
+import { localExplanation } from './localExplain.ts';
 import { lookupLexicon } from './lexicon.ts';
+
+export type LocalTaskHandler = (input: unknown, context: AiContext) => unknown;
+
+const taskHandlers = new Map<string, LocalTaskHandler>();
+
+/** Structured tasks of the local provider, one handler per task kind. */
+export function registerLocalTask(kind: string, handler: LocalTaskHandler): void {
+  taskHandlers.set(kind, handler);
+}
+
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new AiError('cancelled', 'The caller went away');
+}
 
 export function createLocalProvider(): AiProvider {
   return {
     name: 'local',
-    async translate(word) {
+    async translate(word, _context, options) {
+      throwIfAborted(options?.signal);
       return lookupLexicon(word);
     },
-    async explain(text, context) {
-      const base = `«${text}» — выражение из английской речи.`;
-      return context ? `${base} В этом контексте: «${context}».` : base;
+    async explain(text, context, details, options) {
+      throwIfAborted(options?.signal);
+      const answer = localExplanation(text, context, details);
+      options?.onDelta?.(answer);
+      return answer;
     },
-    async chat(kind, messages, context) {
-      return localChat(kind, messages, context);
+    async chat(kind, messages, context, options) {
+      throwIfAborted(options?.signal);
+      const answer = localChat(kind, messages, context);
+      options?.onDelta?.(answer);
+      return answer;
+    },
+    async task<T>(kind: string, input: unknown, context: AiContext, options?: TaskOptions<T>) {
+      throwIfAborted(options?.signal);
+      const handler = taskHandlers.get(kind);
+      if (!handler) throw new AiError('unavailable', `No local task for kind ${kind}`);
+      const raw = handler(input, context);
+      const result = options?.check ? options.check(raw) : (raw as T);
+      if (result === null) throw new AiError('malformed', `The local task ${kind} gave a record that does not fit`);
+      return result;
     },
   };
 }

@@ -1,6 +1,7 @@
 // Rule-based chat answers of the local provider, one handler per chat kind.
 // Each handler is deterministic: the same history and facts give the same text.
 import type { AiContext, ChatMessage } from './provider.ts';
+import { answerTranslationQuestion, parseTranslationQuestion } from './localTranslationChat.ts';
 
 export type LocalChatHandler = (messages: ChatMessage[], context: AiContext) => string;
 
@@ -90,11 +91,13 @@ export function mascotChatAnswer(messages: ChatMessage[], context: AiContext): s
   const name = str(context.userName);
   const has = (re: RegExp) => re.test(text);
 
+  const question = parseTranslationQuestion(lastUser);
+  if (question) return answerTranslationQuestion(question);
+  if (has(/(перевод|перевест|translat)/)) {
+    return 'Спроси меня прямо, например: Как по-английски будет «кошка»? Или: Что значит «cat»? А во время просмотра нажми на слово в субтитрах — я покажу перевод, и его можно сохранить в «Мои слова».';
+  }
   if (has(/(уровен|уровн|\bxp\b|опыт|статус|level)/)) return levelAnswer(facts);
   if (has(/(слов|фраз|словар|\bwords?\b|vocabulary)/)) return wordsAnswer(facts);
-  if (has(/(как сказать|как будет|переведи|перевод|что значит|что означает|translate)/)) {
-    return 'Проще всего так: во время просмотра нажми на слово в субтитрах — я покажу перевод. Сохрани его, а в «Моих словах» можно попросить подробное объяснение.';
-  }
   if (has(/(фильм|сериал|мульт|посмотр|смотреть|кино|movie|film|cartoon)/)) {
     return 'Начни с мультфильмов: там простые фразы и чёткое произношение. Включи английские и русские субтитры вместе, а незнакомые слова сохраняй — за это тоже дают XP.';
   }
@@ -106,7 +109,7 @@ export function mascotChatAnswer(messages: ChatMessage[], context: AiContext): s
     return `Мур-привет${name ? `, ${name}` : ''}! Я Mirrok. Спроси меня о своём уровне, о сохранённых словах или о том, что посмотреть.`;
   }
   if (has(/(помо|умеешь|что ты|help)/)) {
-    return 'Я умею рассказать о твоём уровне и XP, напомнить сохранённые слова, посоветовать, что посмотреть, и просто поболтать по-английски.';
+    return 'Я умею переводить слова — спроси, например: Как по-английски будет «кошка»? Или: Что значит «cat»? А ещё рассказать о твоём уровне и XP, напомнить сохранённые слова, посоветовать, что посмотреть, и просто поболтать по-английски.';
   }
   if (isMostlyLatin(lastUser)) {
     const short = lastUser.length > 80 ? `${lastUser.slice(0, 80)}…` : lastUser;

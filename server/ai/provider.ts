@@ -1,7 +1,9 @@
-// The one seam for everything the product hands to a remote AI: word translation
+// The one seam for everything the product hands to an AI: word translation
 // and explanation, the mascot chat, the tutor, evaluation and generation.
-// The default provider is local and deterministic; a remote one is chosen by the
+// The default provider is local and deterministic; another one is chosen by the
 // KORVANA_AI_PROVIDER setting and registered with `registerAiProvider`.
+// Every AI call gets both implementations: the local one and the remote one.
+import type { ServerSettings } from '../settings.ts';
 
 export interface ChatMessage {
   role: 'user' | 'assistant';
@@ -23,27 +25,70 @@ export interface AiContext {
   facts?: Record<string, unknown>;
 }
 
+/** What the learner's saved item adds to an explanation. */
+export interface ExplainDetails {
+  /** The translation the learner saved with the item. */
+  savedTranslation?: string | null;
+}
+
+export interface AiCallOptions {
+  /** Aborted when the caller no longer waits (the client went away). */
+  signal?: AbortSignal;
+  /** Receives the answer piece by piece while it is produced (streaming features). */
+  onDelta?: (text: string) => void;
+}
+
+/** Checks a structured answer; returns the record, or null when it does not fit. */
+export type RecordCheck<T> = (value: unknown) => T | null;
+
+export interface TaskOptions<T> extends AiCallOptions {
+  /** What the task is to produce, in a sentence (used by remote providers). */
+  instructions?: string;
+  /** The record the feature needs; without it any JSON object passes. */
+  check?: RecordCheck<T>;
+}
+
 /**
  * Each method is optional: a feature asks for the capability it needs and answers
- * with its own Russian error when the provider lacks it.
+ * with its own Russian error when the provider lacks it or fails (see AiError).
  */
 export interface AiProvider {
   readonly name: string;
-  translate?(word: string, context: string | null): Promise<TranslationResult | null>;
-  explain?(text: string, context: string | null): Promise<string>;
-  chat?(kind: string, messages: ChatMessage[], context: AiContext): Promise<string>;
+  translate?(word: string, context: string | null, options?: AiCallOptions): Promise<TranslationResult | null>;
+  explain?(text: string, context: string | null, details?: ExplainDetails, options?: AiCallOptions): Promise<string>;
+  chat?(kind: string, messages: ChatMessage[], context: AiContext, options?: AiCallOptions): Promise<string>;
   /** Generic structured task (evaluation, generation): input and output are JSON. */
-  task?(kind: string, input: unknown, context: AiContext): Promise<unknown>;
+  task?<T = unknown>(kind: string, input: unknown, context: AiContext, options?: TaskOptions<T>): Promise<T>;
 }
 
-const providers = new Map<string, () => AiProvider>();
+/**
+ * Why an AI call failed. Routes turn each kind into the feature's Russian message:
+ * `busy` (too many calls at once), `timeout`, `cancelled` (the caller went away),
+ * `malformed` (the answer did not fit the record, also after the retry),
+ * `unavailable` (the provider could not be reached or answered with an error).
+ */
+export type AiFailure = 'busy' | 'timeout' | 'cancelled' | 'malformed' | 'unavailable';
 
-export function registerAiProvider(name: string, factory: () => AiProvider): void {
+export class AiError extends Error {
+  constructor(
+    public readonly failure: AiFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AiError';
+  }
+}
+
+export type AiProviderFactory = (settings: ServerSettings) => AiProvider;
+
+const providers = new Map<string, AiProviderFactory>();
+
+export function registerAiProvider(name: string, factory: AiProviderFactory): void {
   providers.set(name, factory);
 }
 
-export function createAiProvider(name: string): AiProvider {
+export function createAiProvider(name: string, settings: ServerSettings): AiProvider {
   const factory = providers.get(name);
-  if (!factory) throw new Error(`Unknown AI provider: ${name}`);
-  return factory();
+  if (!factory) throw new Error(`Unknown AI provider: ${name} (known: ${[...providers.keys()].join(', ')})`);
+  return factory(settings);
 }

@@ -3,6 +3,8 @@ import type { ServerDeps } from '../app.ts';
 import type { Db } from '../db.ts';
 import { getUser } from '../auth.ts';
 import type { ChatMessage } from '../ai/provider.ts';
+import { clientGoneSignal } from '../ai/clientGone.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
 import { asObject, badRequest, HttpError, reqString, requireAuth, type Role, type Router } from '../http.ts';
 import { levelInfoForUser } from './level.ts';
 import { levelStartXp } from '../../src/data/levels.ts';
@@ -132,12 +134,18 @@ export function registerMascotRoutes(router: Router, { db, ai }: ServerDeps): vo
         last_saved_translation: last?.translation ?? null,
       };
       let answer: string;
+      // Stops the provider's call when the learner goes away or the chat gives up waiting.
+      const stop = new AbortController();
       try {
-        answer = await withTimeout(ai.chat('mascot', messages, { userName: user?.name ?? null, facts }), MASCOT_CHAT_TIMEOUT_MS);
+        const signal = AbortSignal.any([clientGoneSignal(ctx.res), stop.signal]);
+        answer = await withTimeout(ai.chat('mascot', messages, { userName: user?.name ?? null, facts }, { signal }), MASCOT_CHAT_TIMEOUT_MS);
       } catch (err) {
-        if (err instanceof HttpError) throw err;
-        console.error('[Korvana] mascot chat failed:', err instanceof Error ? err.message : err);
-        throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
+        stop.abort();
+        throw aiFailureToHttp(err, 'mascot chat', {
+          failed: 'Mirrok не смог ответить. Попробуйте ещё раз.',
+          timeout: 'Mirrok думает слишком долго. Попробуйте ещё раз.',
+          busy: 'Mirrok сейчас отвечает многим ученикам сразу. Подождите минуту и попробуйте ещё раз.',
+        });
       }
       // The answer comes back as history with the next messages, so it must fit
       // what this route accepts of an assistant message.

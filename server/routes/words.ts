@@ -12,6 +12,8 @@ import {
   type Router,
 } from '../http.ts';
 import { awardPhraseStudied, awardWordSaved } from './level.ts';
+import { clientGoneSignal } from '../ai/clientGone.ts';
+import { aiFailureToHttp } from '../ai/failures.ts';
 
 export interface SavedWordRow {
   id: number;
@@ -188,7 +190,17 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
     if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
     if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
     const text = row.phrase ?? row.word ?? '';
-    const explanation = await ai.explain(text, row.context_text);
+    let explanation: string;
+    try {
+      const signal = clientGoneSignal(ctx.res);
+      explanation = (await ai.explain(text, row.context_text, { savedTranslation: row.translation }, { signal })).trim();
+    } catch (err) {
+      throw aiFailureToHttp(err, 'explanation', {
+        failed: 'Не удалось получить объяснение. Попробуйте ещё раз.',
+        timeout: 'Объяснение готовится слишком долго. Попробуйте ещё раз.',
+      });
+    }
+    if (!explanation) throw new HttpError(502, 'Не удалось получить объяснение. Попробуйте ещё раз.');
     db.prepare('UPDATE saved_words SET ai_explanation = ? WHERE id = ?').run(explanation, id);
     awardPhraseStudied(db, auth.userId, id);
     return { explanation, cached: false };
@@ -199,7 +211,12 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
     const word = reqString(obj, 'word', 'Слово', 200).trim();
     const context = optString(obj, 'context', 'Контекст', 4000, MULTILINE);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
-    const result = await ai.translate(word, context);
+    let result;
+    try {
+      result = await ai.translate(word, context, { signal: clientGoneSignal(ctx.res) });
+    } catch (err) {
+      throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
+    }
     // A word nobody knows is an empty translation, which the word popup shows as not found.
     return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
   });

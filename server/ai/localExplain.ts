@@ -1,0 +1,144 @@
+// The local explanation of a saved word or phrase: what the word data knows of the
+// phrase as a whole and of each of its words, a few grammar notes that follow from
+// the spelling, and the cue the phrase came from. Headed sections, one item a line.
+import { lookupLexicon } from './lexicon.ts';
+import { describeGloss, englishTokens, glossTokens } from './englishText.ts';
+import type { ExplainDetails } from './provider.ts';
+
+const CONTRACTIONS: Record<string, string> = {
+  "i'm": 'I am',
+  "you're": 'you are',
+  "we're": 'we are',
+  "they're": 'they are',
+  "he's": 'he is / he has',
+  "she's": 'she is / she has',
+  "it's": 'it is / it has',
+  "that's": 'that is',
+  "there's": 'there is',
+  "what's": 'what is',
+  "who's": 'who is',
+  "where's": 'where is',
+  "let's": 'let us',
+  "don't": 'do not',
+  "doesn't": 'does not',
+  "didn't": 'did not',
+  "isn't": 'is not',
+  "aren't": 'are not',
+  "wasn't": 'was not',
+  "weren't": 'were not',
+  "haven't": 'have not',
+  "hasn't": 'has not',
+  "hadn't": 'had not',
+  "can't": 'cannot',
+  "couldn't": 'could not',
+  "won't": 'will not',
+  "wouldn't": 'would not',
+  "shouldn't": 'should not',
+  "i've": 'I have',
+  "you've": 'you have',
+  "we've": 'we have',
+  "they've": 'they have',
+  "i'll": 'I will',
+  "you'll": 'you will',
+  "we'll": 'we will',
+  "they'll": 'they will',
+  "he'll": 'he will',
+  "she'll": 'she will',
+  "it'll": 'it will',
+  "i'd": 'I would / I had',
+  "you'd": 'you would / you had',
+  "he'd": 'he would / he had',
+  "she'd": 'she would / she had',
+  "we'd": 'we would / we had',
+  "they'd": 'they would / they had',
+  "gonna": 'going to',
+  "wanna": 'want to',
+  "gotta": 'got to',
+};
+
+/** Words that end in -ing or -ed without being such a form. */
+const NOT_FORMS = new Set([
+  'morning', 'evening', 'nothing', 'something', 'anything', 'everything', 'thing', 'king', 'ring', 'sing', 'bring',
+  'spring', 'string', 'during', 'ceiling', 'wing', 'swing', 'sting', 'darling', 'pudding',
+  'need', 'red', 'bed', 'bread', 'seed', 'speed', 'feed', 'hundred', 'weed', 'shed', 'sled', 'led', 'fed', 'wed', 'bleed', 'breed',
+]);
+
+const known = (w: string) => lookupLexicon(w) !== null;
+
+function stemKnown(word: string, ending: 'ing' | 'ed'): boolean {
+  const stem = word.slice(0, -ending.length);
+  if (stem.length < 2) return false;
+  const candidates = [stem, `${stem}e`];
+  if (stem.length > 2 && stem.at(-1) === stem.at(-2)) candidates.push(stem.slice(0, -1));
+  if (ending === 'ed' && stem.endsWith('i')) candidates.push(`${stem.slice(0, -1)}y`);
+  return candidates.some(known);
+}
+
+/** Grammar notes that follow from the words alone: contractions, articles, -ing and -ed forms, possessive 's. */
+export function grammarNotes(tokens: string[]): string[] {
+  const notes: string[] = [];
+  const seen = new Set<string>();
+  const add = (key: string, text: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    notes.push(text);
+  };
+  for (const t of tokens) {
+    if (CONTRACTIONS[t]) add(t, `${t} — сокращение от «${CONTRACTIONS[t]}»; так говорят в живой речи.`);
+    else if (t === 'a' || t === 'an') add('a', 'a / an — неопределённый артикль: «какой-то, один из»; на русский обычно не переводится.');
+    else if (t === 'the') add('the', 'the — определённый артикль: речь о чём-то известном или уже упомянутом; на русский не переводится.');
+    else if (/^[a-z]+'s$/.test(t)) add("'s", `${t} — 's после имени или существительного значит «чей»: притяжательная форма.`);
+    else if (NOT_FORMS.has(t)) continue;
+    else if (t.length > 4 && t.endsWith('ing') && stemKnown(t, 'ing')) add(`ing:${t}`, `${t} — форма на -ing: действие в процессе (Continuous) или название действия.`);
+    else if (t.length > 3 && t.endsWith('ed') && stemKnown(t, 'ed')) add(`ed:${t}`, `${t} — форма на -ed: прошедшее время или причастие.`);
+  }
+  return notes;
+}
+
+const clip = (s: string, max: number) => (s.length > max ? `${s.slice(0, max).trimEnd()}…` : s);
+
+export function localExplanation(text: string, context: string | null, details: ExplainDetails = {}): string {
+  const phrase = clip(text.trim().replace(/\s+/g, ' '), 300);
+  const cue = context ? clip(context.trim().replace(/\s+/g, ' '), 500) : '';
+  const saved = details.savedTranslation?.trim() || null;
+  const tokens = englishTokens(phrase);
+  const whole = lookupLexicon(phrase);
+  const glosses = glossTokens(tokens);
+  const knownGlosses = glosses.filter((g) => g.result);
+
+  const lines: string[] = ['Фраза', phrase];
+
+  lines.push('Перевод');
+  if (whole) {
+    const extra = [whole.alternatives ? `ещё: ${whole.alternatives}` : '', whole.partOfSpeech ?? ''].filter(Boolean).join('; ');
+    lines.push(`${whole.translation}${extra ? ` (${extra})` : ''}`);
+  }
+  if (saved) lines.push(`Ваш перевод при сохранении: ${saved}`);
+  if (!whole && tokens.length > 1 && knownGlosses.length > 0) {
+    lines.push(`Целиком этого выражения нет в словаре. По словам: ${glosses.map((g) => g.result?.translation ?? g.word).join(' + ')}.`);
+  }
+  if (!whole && !saved && knownGlosses.length === 0) {
+    lines.push('В моём словаре нет ни этого выражения, ни его слов. Посмотрите перевод реплики в русских субтитрах.');
+  }
+
+  if (tokens.length > 1 || (tokens.length === 1 && !whole)) {
+    lines.push('Разбор');
+    for (const g of glosses) lines.push(g.result ? describeGloss(g.word, g.result) : `${g.word} — этого слова нет в словаре`);
+  }
+
+  const notes = grammarNotes([...tokens, ...englishTokens(cue)]);
+  if (notes.length > 0) lines.push('Грамматика', ...notes);
+
+  if (cue && cue.toLowerCase() !== phrase.toLowerCase()) {
+    lines.push('Смысл в сцене', `Реплика: «${cue}»${/[.!?…]$/.test(cue) ? '' : '.'}`);
+    const inPhrase = new Set(tokens);
+    const others = glossTokens(englishTokens(cue).filter((t) => !inPhrase.has(t)), 8).filter((g) => g.result);
+    if (others.length > 0) {
+      lines.push(`Остальные слова реплики: ${others.map((g) => `${g.word} — ${g.result!.translation}`).join('; ')}.`);
+    }
+    lines.push('Послушайте реплику ещё раз и повторите её вслух с той же интонацией.');
+  } else if (cue) {
+    lines.push('Смысл в сцене', 'Выражение сохранено целой репликой: повторите его вслух с интонацией героя.');
+  }
+  return lines.join('\n');
+}
