@@ -13,13 +13,20 @@ import { goToPath, signedOutScreen, useHashPath } from '../auth/signedOutRoute';
 
 const SignedInApp = lazy(async () => ({ default: (await import('./SignedInApp')).SignedInApp }));
 
+/** Whether this window has started the watch history (so that signing out must reset it). */
+let watchHistoryStarted = false;
+
 /** Background work of a signed-in session: the watch history and the offline dictionary. */
 function useSessionBackground(signedIn: boolean, user: unknown): void {
   useEffect(() => {
     if (!signedIn) {
+      // The sign-in screen does not fetch the history's unit only to reset a history never started.
+      if (!watchHistoryStarted) return;
+      watchHistoryStarted = false;
       void import('../../watching/history/watchHistory').then((m) => m.resetWatchHistory()).catch(() => undefined);
       return;
     }
+    watchHistoryStarted = true;
     void import('../../watching/history/watchHistory').then((m) => m.startWatchHistory()).catch(() => undefined);
     if (!isConstrainedDevice()) {
       // Not awaited; a failed load is retried by the next lookup.
