@@ -1,6 +1,6 @@
 // The whole subtitle track beside the video: search, the cue on screen with a save button, and seeking.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { ApiClientError, createWord } from '../../core/client';
+import { ApiClientError, createWord, isAlreadySaved } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { notifySavedWordsChanged } from '../../core/appEvents';
 import { formatSubtitleTime, type SaveContext } from './subtitleLine';
@@ -72,6 +72,8 @@ export function SubtitleSidePanel({
   const [cursor, setCursor] = useState(0);
   const hits = useMemo(() => findPanelHits(rows, query), [rows, query]);
   const [saved, setSaved] = useState(false);
+  /** The server's word that this line was saved before. */
+  const [note, setNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
@@ -82,6 +84,7 @@ export function SubtitleSidePanel({
 
   useEffect(() => {
     setSaved(false);
+    setNote(null);
     setError(null);
     if (activeCueId === null) return;
     const list = listRef.current;
@@ -116,6 +119,13 @@ export function SubtitleSidePanel({
       if (activeIdRef.current === cueId) setSaved(true);
       notifySavedWordsChanged();
     } catch (err) {
+      if (isAlreadySaved(err)) {
+        if (activeIdRef.current === cueId) {
+          setSaved(true);
+          setNote((err as Error).message);
+        }
+        return;
+      }
       if (activeIdRef.current === cueId) setError(err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение');
     } finally {
       savingRef.current = false;
@@ -205,6 +215,7 @@ export function SubtitleSidePanel({
                   {saved ? 'Сохранено' : 'Кликните, чтобы сохранить выражение'}
                 </button>
                 {error ? <div className="kv-subtitle-panel__error">{error}</div> : null}
+                {note ? <div className="kv-subtitle-panel__note">{note}</div> : null}
               </>
             ) : null}
           </>
