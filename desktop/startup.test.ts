@@ -139,7 +139,7 @@ describe('application mode', () => {
     const { shell, host } = await run([]);
     expect(host.store.isLoaded).toBe(true);
     expect(shell.menu).toBeNull();
-    const win = shell.windows[0] as FakeWindow;
+    const win = shell.windows[0];
     expect(win.options).toMatchObject({ width: 1280, height: 800, minWidth: 960, minHeight: 640, title: 'Korvana', backgroundColor: '#0b0f14' });
     expect(win.loaded).toEqual([join(root, 'dist', 'index.html')]);
     win.emit('ready-to-show');
@@ -170,7 +170,7 @@ describe('application mode', () => {
     shell.activate();
     await new Promise((r) => setTimeout(r, 10));
     expect(shell.windows).toHaveLength(2);
-    expect((shell.windows[1] as FakeWindow).loaded).toEqual([join(root, 'dist', 'index.html')]);
+    expect((shell.windows[1]).loaded).toEqual([join(root, 'dist', 'index.html')]);
     shell.activate();
     await new Promise((r) => setTimeout(r, 10));
     expect(shell.windows).toHaveLength(2);
@@ -191,7 +191,7 @@ describe('application mode', () => {
     ['times out', async () => new Promise((r) => setTimeout(r, 80)), { exits: [1], quits: 0, line: '[Korvana] linux smoke test timed out' }],
   ])('UI smoke test %s', async (_name, act, want) => {
     const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: 50 });
-    const win = shell.windows[0] as FakeWindow;
+    const win = shell.windows[0];
     await act(win);
     await new Promise((r) => setTimeout(r, 10));
     win.emit('ready-to-show');
@@ -225,7 +225,7 @@ describe('main window rules', () => {
 
   it('permissions, new windows and navigation', async () => {
     const { shell } = await run([]);
-    const policy = (shell.windows[0] as FakeWindow).policy;
+    const policy = (shell.windows[0]).policy;
     const page = pathToFileURL(join(root, 'dist', 'index.html')).href;
     expect(policy.allowPermission('media', page)).toBe(true);
     expect(policy.allowPermission('fullscreen', page)).toBe(true);
@@ -241,7 +241,7 @@ describe('main window rules', () => {
 
   it('a development server that never answers is tried 40 times', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     win.failLoad = new Error('ECONNREFUSED');
     const ctx = { shell, isDevelopment: true, devServerUrl: 'http://127.0.0.1:5999', sleep: async () => undefined } as unknown as MainWindowContext;
     await loadAppUi(ctx, win);
@@ -252,7 +252,7 @@ describe('main window rules', () => {
 
   it('a development server that starts late is loaded as soon as it answers', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     win.failLoad = new Error('ECONNREFUSED');
     let waits = 0;
     const sleep = async () => {
@@ -268,7 +268,7 @@ describe('main window rules', () => {
 
   it('a failing resolution of the downloaded UI falls back to the shipped one', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     const updater = { resolveUiEntry: async () => Promise.reject(new Error('EACCES')) } as unknown as FrontendUpdater;
     const ctx = { shell, isDevelopment: false, updater, locations: { hostFolder: join(root, 'desktop'), appFolder: root, userDataDir: () => root } } as unknown as MainWindowContext;
     await loadAppUi(ctx, win);
