@@ -1,9 +1,13 @@
 // The main pages, in the states a learner and a teacher meet them, have no
 // serious or critical WCAG 2.1 A/AA violation as axe-core finds them.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
 import { axeViolations } from './axe.ts';
+
+// The film on whose second line ("Your desk is by the window.") the tests stop.
+const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -24,7 +28,7 @@ async function expectClean(page: Page, name: string): Promise<void> {
 async function saveWords(email: string, password: string): Promise<void> {
   const token = await apiToken(app.url, email, password);
   const items = [
-    { word: 'window', translation: 'окно', context_text: 'Yes, come in. Your desk is by the window.', episode_id: 'the-intern', series_id: 'movie-the-intern', subtitle_time: '0:04' },
+    { word: 'window', translation: 'окно', context_text: 'Yes, come in. Your desk is by the window.', episode_id: 'the-truman-show', series_id: 'movie-the-truman-show', subtitle_time: '0:24' },
     { phrase: 'Nice to meet you.', translation: 'Приятно познакомиться.', context_text: 'Nice to meet you.' },
   ];
   for (const body of items) {
@@ -78,10 +82,10 @@ describe('axe over the main pages', () => {
     const { context, page } = await newPage(browser);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
     const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
-    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+    await rows.nth(1).click();
     const line = page.getByTestId('interactive-subtitle');
     await line.hover();
     await line.getByRole('button', { name: 'desk', exact: true }).click();

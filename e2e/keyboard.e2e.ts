@@ -1,10 +1,14 @@
 // Keyboard journeys: signing in and moving between pages, the player's controls
 // and the word popup, Mirrok's chat and the main menu; and how the focus ring,
 // placeholders and text over video measure.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiGet, apiToken, demoStudent, newPage, signIn, useBrowserApp, type TestApp } from './harness.ts';
 import { BLACK, contrast, over, parseColor, WHITE, type Rgba } from './contrast.ts';
+
+// The film on whose second line ("Your desk is by the window.") the tests stop.
+const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -108,9 +112,9 @@ describe('sign-in and moving between pages', () => {
     expect(await page.title()).toBe('Фильмы — Korvana');
     await tabTo(page, /^div:Ходячий замок/);
     await expectRing(page, 'poster card');
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
-    await expect.poll(() => page.title(), { timeout: 20000 }).toBe('Стажёр / The Intern — Korvana');
-    expect(await focused(page)).toBe('h1:Стажёр / The Intern');
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
+    await expect.poll(() => page.title(), { timeout: 20000 }).toBe('Шоу Трумана / The Truman Show — Korvana');
+    expect(await focused(page)).toBe('h1:Шоу Трумана / The Truman Show');
     await context.close();
   });
 
@@ -131,9 +135,9 @@ describe('the player from the keyboard', () => {
     const { context, page } = await newPage(browser);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
     const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
     const video = page.locator('video');
     const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, volume: v.volume, muted: v.muted }));
     return { context, page, rows, state, line: page.getByTestId('interactive-subtitle') };
@@ -162,10 +166,10 @@ describe('the player from the keyboard', () => {
     expect(await focused(page)).toBe('input:Громкость');
 
     // Away from the controls (the page's heading) Space plays and pauses, and the focus stays.
-    await page.getByRole('heading', { name: 'Стажёр / The Intern' }).focus();
+    await page.getByRole('heading', { name: 'Шоу Трумана / The Truman Show' }).focus();
     await page.keyboard.press('Space');
     await expect.poll(async () => (await state()).paused).toBe(false);
-    expect(await focused(page)).toBe('h1:Стажёр / The Intern');
+    expect(await focused(page)).toBe('h1:Шоу Трумана / The Truman Show');
     await page.keyboard.press('k');
     await expect.poll(async () => (await state()).paused).toBe(true);
     await context.close();
@@ -173,7 +177,7 @@ describe('the player from the keyboard', () => {
 
   it('the word popup: Escape and the close button return to the word, saving keeps the focus, Tab out closes it', async () => {
     const { context, page, rows, line } = await openPlayer();
-    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    await rows.nth(1).click();
     const desk = line.getByRole('button', { name: 'desk', exact: true });
     const popup = page.getByRole('dialog', { name: 'Перевод слова desk' });
     const translation = popup.locator('.kv-word-popup__translation');
