@@ -3,6 +3,7 @@
 // wraps the router in its providers.
 import { lazy, Suspense, useEffect } from 'react';
 import { AppFrame } from '../chrome/AppFrame';
+import { hasValidSession } from '../client';
 import { isConstrainedDevice } from '../device';
 import { LoadingScreen } from '../kit/LoadingScreen';
 import { LoginPage } from '../LoginPage';
@@ -41,7 +42,8 @@ function SignedOutRoutes() {
   const screen = signedOutScreen(path);
   const settled = path === `/${screen}`;
   useEffect(() => {
-    if (!settled) goToPath('/login', { replace: true });
+    // Right after a sign-in this screen still stands for a moment while the address goes home: leave it.
+    if (!settled && !hasValidSession()) goToPath('/login', { replace: true });
   }, [settled]);
   useRouteFocus(settled ? path : '/login');
   return screen === 'register' ? <RegisterPage /> : <LoginPage />;
