@@ -210,6 +210,25 @@ describe('attempts', () => {
     expect((await server.call('GET', `/me/tests/${testA}`, { token: inside.token })).body.attempt_id).not.toBe(opened.body.attempt_id);
   });
 
+  it('keeps the answers a student gave when the teacher edits the test afterwards', async () => {
+    const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Правка', questions: [question(1, 'a'), question(2, 'b'), question(3, 'c')] } });
+    await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
+    const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+    const answers = { [ids[0]]: 'a', [ids[1]]: 'd', [ids[2]]: 'c' };
+    expect((await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers, attempt_id: opened.body.attempt_id } })).status).toBe(200);
+
+    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'b')];
+    const shorter = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
+    expect(shorter.body.questions.map((q: { id: number }) => String(q.id))).toEqual(ids.slice(0, 2));
+    const longer = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: [...edited, question(9, 'd')] } });
+    expect(longer.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+
+    const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
+    expect(result.body.questions.map((q: { selected_option: string | null }) => q.selected_option)).toEqual(['a', 'd', null]);
+    expect(result.body).toMatchObject({ score: 2, total: 3 });
+  });
+
   it("refuses another student's attempt", async () => {
     const opened = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
     const s = await server.registerUser('intruder@example.com', 'student');
