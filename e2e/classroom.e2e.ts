@@ -60,7 +60,10 @@ describe('classroom', () => {
     await t.getByText('2 вопроса · 1 назначение · 0 прохождений').waitFor();
 
     // a test from an episode's subtitles, opened in the wizard for review
+    await screenshot(t, 'classroom-tests');
     await t.getByRole('button', { name: 'Создать тест (авто, 10 вопросов)' }).click();
+    await t.getByRole('heading', { name: 'Автоматический тест' }).waitFor();
+    await screenshot(t, 'classroom-generation');
     await t.getByRole('button', { name: 'Создать тест' }).click();
     await t.getByText('Редактирование теста').waitFor({ timeout: 60000 });
     await t.getByRole('heading', { name: 'Вопрос 1 из 10' }).waitFor();
@@ -77,6 +80,7 @@ describe('classroom', () => {
     await s.getByText('Present Simple').click();
     await s.getByRole('heading', { name: 'She ___ to school every day.' }).waitFor();
     await s.getByRole('button', { name: /goes/ }).click();
+    await screenshot(s, 'classroom-test-take');
     await s.getByRole('button', { name: /Следующий вопрос/ }).click();
     await s.getByRole('button', { name: /played/ }).click();
     const submitted = s.waitForResponse((r) => r.url().includes('/submit') && r.request().method() === 'POST');
