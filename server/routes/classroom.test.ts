@@ -65,6 +65,18 @@ describe('groups and membership', () => {
     expect(teacher.body.map((r: { user_id: number }) => r.user_id)).toEqual([inside.id]);
   });
 
+  it('takes the group work away from a student the teacher removes from the group', async () => {
+    const s = await server.registerUser('leaver@example.com', 'student');
+    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
+    expect((await server.call('GET', `/me/tests/${testA}`, { token: s.token })).status).toBe(200);
+    const kept = await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } });
+    expect(kept.body.students.map((m: { id: number }) => m.id)).toEqual([inside.id]);
+    expect((await server.call('GET', `/me/tests/${testA}`, { token: s.token })).status).toBe(404);
+    expect((await server.call('GET', '/me/tests', { token: s.token })).body).toEqual([]);
+    expect((await server.call('GET', '/me/groups', { token: s.token })).body).toEqual([]);
+  });
+
   it.each([
     ['the whole address of a student', 'inside@example.com', 'found'],
     ['the same address in capitals', ' INSIDE@example.com ', 'found'],
