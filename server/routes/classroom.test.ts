@@ -21,6 +21,12 @@ const question = (n: number, correct: 'a' | 'b' | 'c' | 'd' = 'a') => ({
   correct_option: correct,
 });
 
+/** A teacher adds a student the way the page does: found by the whole address first. */
+const enrol = async (token: string, email: string, id: number) => {
+  await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token });
+  return server.call('POST', '/teacher/students', { token, body: { student_id: id } });
+};
+
 beforeAll(async () => {
   server = await startTestServer();
   teacherA = (await server.registerUser('teacher-a@example.com', 'teacher', 'Анна')).token;
@@ -29,7 +35,7 @@ beforeAll(async () => {
   const s2 = await server.registerUser('outside@example.com', 'student', 'Олег');
   inside = { token: s1.token, id: s1.user.id, email: 'inside@example.com' };
   outside = { token: s2.token, id: s2.user.id, email: 'outside@example.com' };
-  expect((await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: inside.id } })).status).toBe(200);
+  expect((await enrol(teacherA, inside.email, inside.id)).status).toBe(200);
   groupA = (await server.call('POST', '/teacher/groups', { token: teacherA, body: { name: 'Группа А' } })).body.id;
   groupB = (await server.call('POST', '/teacher/groups', { token: teacherB, body: { name: 'Группа Б' } })).body.id;
   expect((await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } })).status).toBe(200);
@@ -67,7 +73,7 @@ describe('groups and membership', () => {
 
   it('takes the group work away from a student the teacher removes from the group', async () => {
     const s = await server.registerUser('leaver@example.com', 'student');
-    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await enrol(teacherA, 'leaver@example.com', s.user.id);
     await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
     expect((await server.call('GET', `/me/tests/${testA}`, { token: s.token })).status).toBe(200);
     const kept = await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } });
@@ -89,6 +95,18 @@ describe('groups and membership', () => {
     expect(r.status).toBe(200);
     if (expected) expect(r.body).toEqual({ id: inside.id, name: 'Ира', email: inside.email });
     else expect(r.body).toBeNull();
+  });
+
+  it('adds only a student the teacher has found by the whole address', async () => {
+    const t = (await server.registerUser('guesser@example.com', 'teacher')).token;
+    for (const id of [outside.id, inside.id, 1, 999_999]) {
+      const r = await server.call('POST', '/teacher/students', { token: t, body: { student_id: id } });
+      expect(r.status).toBe(404);
+      expect(r.body.error).toBe('Ученик не найден');
+    }
+    expect((await server.call('GET', '/teacher/students', { token: t })).body).toEqual([]);
+    expect((await enrol(t, 'outside@example.com', outside.id)).body).toEqual({ id: outside.id, name: 'Олег', email: outside.email });
+    expect((await server.call('GET', '/teacher/students', { token: t })).body.map((x: { id: number }) => x.id)).toEqual([outside.id]);
   });
 
   it('throttles lookups that find nobody', async () => {
@@ -182,7 +200,7 @@ describe('bad input', () => {
 describe('attempts', () => {
   it('scores on the server, counts one submission of an attempt once, and keeps the first result for the teacher', async () => {
     const s = await server.registerUser('taker@example.com', 'student', 'Тая');
-    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await enrol(teacherA, 'taker@example.com', s.user.id);
     await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
     const opened = await server.call('GET', `/me/tests/${testA}`, { token: s.token });
     const [q1, q2, q3] = opened.body.questions.map((q: { id: number }) => String(q.id));
@@ -244,7 +262,7 @@ describe('attempts', () => {
   it("refuses another student's attempt", async () => {
     const opened = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
     const s = await server.registerUser('intruder@example.com', 'student');
-    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await enrol(teacherA, 'intruder@example.com', s.user.id);
     await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
     const r = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: {}, attempt_id: opened.body.attempt_id } });
     expect(r.status).toBe(404);
