@@ -36,8 +36,13 @@ beforeAll(async () => {
     const r = await server.registerUser(`${key}@example.com`, 'student', name);
     s[key] = { token: r.token, id: r.user.id };
   }
-  for (const key of ['ira', 'oleg', 'vera'] as const) await server.call('POST', '/teacher/students', { token: teacher, body: { student_id: s[key].id } });
-  await server.call('POST', '/teacher/students', { token: other, body: { student_id: s.ira.id } });
+  // a teacher adds a student found by the whole address
+  const add = async (token: string, key: keyof typeof s) => {
+    await server.call('GET', `/teacher/students/search?email=${key}@example.com`, { token });
+    expect((await server.call('POST', '/teacher/students', { token, body: { student_id: s[key].id } })).status).toBe(200);
+  };
+  for (const key of ['ira', 'oleg', 'vera'] as const) await add(teacher, key);
+  await add(other, 'ira');
   group = (await server.call('POST', '/teacher/groups', { token: teacher, body: { name: '<b>7Б</b>' } })).body.id;
   await server.call('PUT', `/teacher/groups/${group}/members`, { token: teacher, body: { student_ids: [s.ira.id, s.oleg.id, s.vera.id] } });
   const otherGroup = (await server.call('POST', '/teacher/groups', { token: other, body: { name: 'Чужая' } })).body.id;
