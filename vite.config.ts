@@ -35,6 +35,10 @@ export default defineConfig({
       },
     },
   ],
+  // The recognition worker loads its engine as a chunk of its own.
+  worker: {
+    format: 'es',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -103,7 +103,7 @@ describe('tool modes', () => {
     expect(Object.keys(record)).toEqual(['event', 'ok', 'platform', 'systemEngine', 'systemVoice', 'systemAudioBytes', 'quality']);
     expect(record).toMatchObject({ event: 'korva-talk-tts-smoke', ok: true, systemEngine: 'espeak-ng', systemVoice: 'espeak-ng en-us', systemAudioBytes: 116 });
     expect(record.quality.ok).toBe(false);
-    expect(record.quality.error).toMatch(/недоступен/);
+    expect(record.quality.error).toMatch(/Не удалось загрузить голос Mirrok/);
     expect(stdout.join('')).toBe(JSON.stringify(record) + '\n');
     expect(shell.exitCode).toBe(0);
     expect(logger.lines.some((l) => l.startsWith('[KorvaTalk] Quality voice unavailable'))).toBe(true);
