@@ -26,7 +26,12 @@ if (mode === 'hello') {
   mkdirSync(site);
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvana</title>');
   writeFileSync(join(site, 'app.js'), 'console.log("korvana");\n'.repeat(400));
-  const noStore: ThrottleStore = { get: () => null, put: () => undefined, delete: () => undefined, prune: () => undefined };
+  const noStore: ThrottleStore = {
+    get: async () => null,
+    addFailure: async (_key, now) => ({ failures: 0, lastFailureAt: now, blockedUntil: 0 }),
+    delete: async () => undefined,
+    prune: async () => undefined,
+  };
   const running = await startServer(
     readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000' }),
     { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },
