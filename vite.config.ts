@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { compiledBuild } from './ui/core/update/buildInfo';
-import { precompressFolder } from './tools/precompress';
+import { compiledBuild } from './ui/core/update/compiledBuild.ts';
+import { precompressFolder } from './tools/precompress.ts';
 
 let outDir = 'dist';
 

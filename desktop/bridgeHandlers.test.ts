@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bridgeMessages } from './bridgeHandlers.ts';
 import { maxRecordingBytes, wavGate } from './recordings.ts';
 import { runHost } from './startup.ts';
-import { FakeShell, loopbackHostSettings, type FakeWindow } from './testing/fakeShell.ts';
+import { FakeShell, loopbackHostSettings } from './testing/fakeShell.ts';
 import { startUpdateServer } from './testing/updateServer.ts';
 
 let root: string;
@@ -121,7 +121,7 @@ describe('the WAV gate', () => {
 
 describe('bridge requests', () => {
   it('window requests follow the main window and send both state events on a change', async () => {
-    const win = shell.windows[0] as FakeWindow;
+    const win = shell.windows[0];
     expect(await call('toggleWindowFullscreen')).toBe(true);
     expect(await call('toggleWindowFullscreen')).toBe(false);
     win.sent.length = 0;
@@ -210,7 +210,7 @@ describe('bridge requests', () => {
       const sender = shell.sender(page);
       expect(await shell.endpoint!.request('checkAppUpdate', [], sender)).toMatchObject({ updateAvailable: true, remote: { version: '1.4.0' } });
       expect(await shell.endpoint!.request('installAppUpdate', [], sender)).toEqual({ ok: true, version: '1.4.0', build: '202611011200' });
-      const win = shell.windows[0] as FakeWindow;
+      const win = shell.windows[0];
       expect(win.loaded.at(-1)).toBe(join(shell.userData, 'frontend', 'active', 'index.html'));
       expect(sender.sent.map((e) => (e.value as { phase: string }).phase)).toEqual(expect.arrayContaining(['download', 'verify', 'extract', 'done']));
       // the new page belongs to the application too

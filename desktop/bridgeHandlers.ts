@@ -7,6 +7,7 @@ import { writeFile } from 'node:fs/promises';
 import {
   bridgeRequestChannels,
   type BridgeRequestChannel,
+  type DesktopBridge,
   type InstallResult,
   type MicrophoneAccess,
   type UpdateCheckResult,
@@ -99,13 +100,28 @@ function messageOf(err: unknown): string {
 
 const knownChannels = new Set<string>(bridgeRequestChannels);
 
+/** The member of `DesktopBridge` that a channel serves ("group.member" for grouped ones). */
+type BridgeMember<C extends string> = C extends `${infer G extends keyof DesktopBridge & string}.${infer M}`
+  ? M extends keyof NonNullable<DesktopBridge[G]>
+    ? NonNullable<DesktopBridge[G]>[M]
+    : never
+  : C extends keyof DesktopBridge
+    ? NonNullable<DesktopBridge[C]>
+    : never;
+
+/** What the UI receives for a request on the channel, as `DesktopBridge` declares it. */
+export type BridgeReply<C extends BridgeRequestChannel> = BridgeMember<C> extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/** One handler per channel; a handler answering another shape than its bridge member does not compile. */
+export type BridgeHandlers = { [C in BridgeRequestChannel]: (args: unknown[], sender: BridgeSender) => Promise<BridgeReply<C>> };
+
 export function createBridgeEndpoint(deps: BridgeDeps): BridgeEndpoint {
   const win = () => {
     const w = deps.mainWindow();
     return w && !w.isDestroyed() ? w : null;
   };
 
-  const handlers: Record<BridgeRequestChannel, (args: unknown[], sender: BridgeSender) => Promise<unknown>> = {
+  const handlers: BridgeHandlers = {
     async saveSubtitleTiming([source]) {
       if (!deps.isDevelopment) return { ok: false, error: bridgeMessages.timingDevOnly };
       if (typeof source !== 'string' || source.trim() === '' || Buffer.byteLength(source, 'utf8') > maxTimingSourceBytes) {

@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 const voice = (extra: Partial<NeuralVoiceOptions> = {}) =>
-  createNeuralVoice({ modelDir: () => dir, modelHost: server.url, files: table, packVersion: 'stand-in-1', loadRuntime: async () => runtime, appVersion: '9.9.9', ...extra });
+  createNeuralVoice({ modelDir: () => dir, modelHost: server.url, files: table, packVersion: 'stand-in-1', loadRuntime: async () => runtime, appVersion: '9.9.9', threads: 1, ...extra });
 
 describe('text normaliser', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('text normaliser', () => {
 describe('synthesis on the real runtime over stand-in networks', () => {
   it('runs the four networks and cuts the vocoder output to the predicted duration', async () => {
     writeStandInPack(dir);
-    const engine = await loadSupertonicEngine(dir, runtime);
+    const engine = await loadSupertonicEngine(dir, runtime, { threads: 1 });
     // "<en>Hi.</en>" is 12 tokens: 0.6 s / 1.05 → 57 samples at 100 Hz
     const pcm = await engine.synthesize('Hi');
     expect(pcm.sampleRate).toBe(100);
@@ -71,7 +71,7 @@ describe('synthesis on the real runtime over stand-in networks', () => {
 
   it('uses 44100 Hz when the configuration gives no rate, and never more samples than the duration', async () => {
     writeStandInPack(dir, standInFiles({ ...standInConfig, sampleRate: undefined }));
-    const engine = await loadSupertonicEngine(dir, runtime);
+    const engine = await loadSupertonicEngine(dir, runtime, { threads: 1 });
     const pcm = await engine.synthesize('Hello there!');
     const seconds = ('<en>Hello there!</en>'.length * 0.05) / 1.05;
     expect(pcm.sampleRate).toBe(44100);

@@ -34,6 +34,8 @@ export interface NeuralVoiceOptions {
   loadRuntime?: () => Promise<OnnxRuntime>;
   fetch?: typeof fetch;
   random?: () => number;
+  /** Threads of each network (tests keep the runtime to one). */
+  threads?: number;
   platform?: NodeJS.Platform;
   arch?: string;
 }
@@ -92,7 +94,7 @@ export function createNeuralVoice(options: NeuralVoiceOptions): NeuralVoiceServi
       onProgress,
     });
     onProgress?.({ phase: 'loading', percent: 99, message: progressMessages.loading });
-    engine ??= loadSupertonicEngine(files.dir, ort, { random: options.random });
+    engine ??= loadSupertonicEngine(files.dir, ort, { random: options.random, threads: options.threads });
     await engine;
     onProgress?.({ phase: 'ready', percent: 100, message: progressMessages.ready });
   }

@@ -8,7 +8,6 @@ import * as ort from 'onnxruntime-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNeuralVoice } from './neuralVoice.ts';
 import { runHost } from './startup.ts';
-import type { OnnxRuntime } from './supertonicEngine.ts';
 import { FakeShell, loopbackHostSettings } from './testing/fakeShell.ts';
 import { startModelServer, type ModelServer } from './testing/modelServer.ts';
 import { standInFiles, standInTable } from './testing/onnxStandIn.ts';
@@ -30,7 +29,8 @@ beforeAll(async () => {
     modelHost: server.url,
     files: standInTable(files),
     packVersion: 'stand-in-1',
-    loadRuntime: async () => ort as unknown as OnnxRuntime,
+    loadRuntime: async () => ort,
+    threads: 1,
   });
   const host = runHost({ shell, argv: [], settings: { ...loopbackHostSettings(), espeakPath: join(root, 'none') }, hostFolder: join(root, 'desktop'), neural });
   await host.ready;

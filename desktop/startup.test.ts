@@ -139,7 +139,7 @@ describe('application mode', () => {
     const { shell, host } = await run([]);
     expect(host.store.isLoaded).toBe(true);
     expect(shell.menu).toBeNull();
-    const win = shell.windows[0] as FakeWindow;
+    const win = shell.windows[0];
     expect(win.options).toMatchObject({ width: 1280, height: 800, minWidth: 960, minHeight: 640, title: 'Korvana', backgroundColor: '#0b0f14' });
     expect(win.loaded).toEqual([join(root, 'dist', 'index.html')]);
     win.emit('ready-to-show');
@@ -168,9 +168,8 @@ describe('application mode', () => {
     expect(shell.quits).toBe(0);
     // a click on the dock icon opens a new main window that loads the UI again; the menu stays as it was
     shell.activate();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect((shell.windows[1] as FakeWindow | undefined)?.loaded).toEqual([join(root, 'dist', 'index.html')]));
     expect(shell.windows).toHaveLength(2);
-    expect((shell.windows[1] as FakeWindow).loaded).toEqual([join(root, 'dist', 'index.html')]);
     shell.activate();
     await new Promise((r) => setTimeout(r, 10));
     expect(shell.windows).toHaveLength(2);
@@ -189,11 +188,17 @@ describe('application mode', () => {
     ['passes when the UI loads', (w: FakeWindow) => w.emit('did-finish-load'), { exits: [], quits: 1, line: '[Korvana] linux smoke test passed' }],
     ['fails on a main-frame load failure', (w: FakeWindow) => w.failMainFrame(-6, 'ERR_FILE_NOT_FOUND', 'file:///x'), { exits: [1], quits: 0, line: '[Korvana] linux smoke test failed: -6 ERR_FILE_NOT_FOUND file:///x' }],
     ['times out', async () => new Promise((r) => setTimeout(r, 80)), { exits: [1], quits: 0, line: '[Korvana] linux smoke test timed out' }],
-  ])('UI smoke test %s', async (_name, act, want) => {
-    const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: 50 });
-    const win = shell.windows[0] as FakeWindow;
+  ])('UI smoke test %s', async (name, act, want) => {
+    // only the time-out case may run out of time, also on a busy machine
+    const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: name === 'times out' ? 50 : 10_000 });
+    await vi.waitFor(() => expect(shell.windows[0]).toBeTruthy());
+    const win = shell.windows[0];
     await act(win);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => {
+      expect(logger.lines).toContain(want.line);
+      expect(shell.exits).toEqual(want.exits);
+      expect(shell.quits).toBe(want.quits);
+    });
     win.emit('ready-to-show');
     expect(win.shown).toBe(false);
     expect(shell.exits).toEqual(want.exits);
@@ -225,7 +230,7 @@ describe('main window rules', () => {
 
   it('permissions, new windows and navigation', async () => {
     const { shell } = await run([]);
-    const policy = (shell.windows[0] as FakeWindow).policy;
+    const policy = (shell.windows[0]).policy;
     const page = pathToFileURL(join(root, 'dist', 'index.html')).href;
     expect(policy.allowPermission('media', page)).toBe(true);
     expect(policy.allowPermission('fullscreen', page)).toBe(true);
@@ -241,7 +246,7 @@ describe('main window rules', () => {
 
   it('a development server that never answers is tried 40 times', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     win.failLoad = new Error('ECONNREFUSED');
     const ctx = { shell, isDevelopment: true, devServerUrl: 'http://127.0.0.1:5999', sleep: async () => undefined } as unknown as MainWindowContext;
     await loadAppUi(ctx, win);
@@ -252,7 +257,7 @@ describe('main window rules', () => {
 
   it('a development server that starts late is loaded as soon as it answers', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     win.failLoad = new Error('ECONNREFUSED');
     let waits = 0;
     const sleep = async () => {
@@ -268,7 +273,7 @@ describe('main window rules', () => {
 
   it('a failing resolution of the downloaded UI falls back to the shipped one', async () => {
     const shell = new FakeShell(root);
-    const win = (await shell.createWindow({} as never, {} as never)) as FakeWindow;
+    const win = (await shell.createWindow({} as never, {} as never));
     const updater = { resolveUiEntry: async () => Promise.reject(new Error('EACCES')) } as unknown as FrontendUpdater;
     const ctx = { shell, isDevelopment: false, updater, locations: { hostFolder: join(root, 'desktop'), appFolder: root, userDataDir: () => root } } as unknown as MainWindowContext;
     await loadAppUi(ctx, win);

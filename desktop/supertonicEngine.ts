@@ -22,7 +22,10 @@ export interface OnnxSession {
 export interface OnnxRuntime {
   Tensor: new (type: 'float32' | 'int64', data: Float32Array | BigInt64Array, dims: readonly number[]) => OnnxTensor;
   InferenceSession: {
-    create(path: string, options: { executionProviders: string[]; graphOptimizationLevel: 'all' }): Promise<OnnxSession>;
+    create(
+      path: string,
+      options: { executionProviders: string[]; graphOptimizationLevel: 'all'; intraOpNumThreads?: number; interOpNumThreads?: number },
+    ): Promise<OnnxSession>;
   };
 }
 
@@ -100,6 +103,8 @@ export interface SupertonicEngine {
 
 export interface EngineOptions {
   random?: () => number;
+  /** Threads of each network (the runtime's own choice when absent). */
+  threads?: number;
 }
 
 export async function loadSupertonicEngine(dir: string, runtime: OnnxRuntime, options: EngineOptions = {}): Promise<SupertonicEngine> {
@@ -109,13 +114,17 @@ export async function loadSupertonicEngine(dir: string, runtime: OnnxRuntime, op
   const indexer = (indexerJson ?? {}) as Record<string, unknown>;
   const ttl = styleTensor(runtime, style, 'style_ttl');
   const dp = styleTensor(runtime, style, 'style_dp');
-  const sessionOptions = { executionProviders: ['cpu'], graphOptimizationLevel: 'all' as const };
+  const sessionOptions = {
+    executionProviders: ['cpu'],
+    graphOptimizationLevel: 'all' as const,
+    ...(options.threads ? { intraOpNumThreads: options.threads, interOpNumThreads: 1 } : {}),
+  };
   const open = (name: string) => runtime.InferenceSession.create(join(dir, 'onnx', name), sessionOptions);
   const sessions = await Promise.allSettled([open('duration_predictor.onnx'), open('text_encoder.onnx'), open('vector_estimator.onnx'), open('vocoder.onnx')]);
   const failed = sessions.find((s) => s.status === 'rejected');
   if (failed) {
     for (const s of sessions) if (s.status === 'fulfilled') await s.value.release?.().catch(() => undefined);
-    throw (failed as PromiseRejectedResult).reason;
+    throw (failed).reason;
   }
   const [durationPredictor, textEncoder, vectorEstimator, vocoder] = sessions.map((s) => (s as PromiseFulfilledResult<OnnxSession>).value);
   const random = options.random ?? Math.random;

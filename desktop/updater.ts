@@ -87,6 +87,7 @@ export function frontendPaths(userDataDir: string) {
 
 /** The exact JSON text the signature covers. */
 export function canonicalManifestJson(manifest: Pick<UpdateManifest, 'version' | 'build' | 'packageUrl' | 'sha256' | 'notes'>): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the text of whatever the manifest holds is what its signature covers
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return `{"version":${quote(text(manifest.version))},"build":${quote(text(manifest.build))},"packageUrl":${quote(
     text(manifest.packageUrl),

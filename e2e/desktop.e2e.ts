@@ -168,7 +168,7 @@ describe('desktop host on Chromium', () => {
 
     // The microphone is not granted before it is asked for; the window's own UI asking gets it.
     const microphone = await page.evaluate(async () => {
-      const state = async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+      const state = async () => (await navigator.permissions.query({ name: 'microphone' })).state;
       const before = await state();
       const asked = await navigator.mediaDevices.getUserMedia({ audio: true }).then(
         (stream) => (stream.getTracks().forEach((t) => t.stop()), 'stream'),

@@ -23,7 +23,7 @@ async function cardPicture(page: Page, title: string) {
   const card = continueRow(page).getByRole('button', { name: title });
   await card.waitFor({ timeout: 20000 });
   return card.evaluate((el) => {
-    const img = el.querySelector('.kv-continue-picture img') as HTMLImageElement | null;
+    const img = el.querySelector<HTMLImageElement>('.kv-continue-picture img');
     return {
       src: img?.getAttribute('src') ?? null,
       broken: img ? img.complete && img.naturalWidth === 0 : false,
@@ -126,7 +126,7 @@ describe('home screen', () => {
       .locator('.kv-continue-picture')
       .evaluateAll((nodes) =>
         nodes.map((n) => {
-          const img = n.querySelector('img') as HTMLImageElement | null;
+          const img = n.querySelector<HTMLImageElement>('img');
           return { src: img?.getAttribute('src') ?? null, broken: img ? img.complete && img.naturalWidth === 0 : false, box: !!n.querySelector('[role="img"]') };
         }),
       );

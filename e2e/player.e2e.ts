@@ -105,7 +105,7 @@ describe('player layout', () => {
     ['desktop', { width: 1280, height: 800 }],
     ['narrow', { width: 700, height: 900 }],
   ])('shows the line, the controls and the panel on a %s window', async (name, size) => {
-    const { context, page, rows, line } = await openInternAtTheWindowLine(size);
+    const { context, page, line } = await openInternAtTheWindowLine(size);
     await line.hover();
     await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').count()).toBe(1);
     await screenshot(page, `player-${name}-paused`);
@@ -137,7 +137,7 @@ describe('player layout', () => {
 
 describe('word popup on a phone-sized window', () => {
   it('stays inside the picture for the first word of a line', async () => {
-    const { context, page, rows, line } = await openInternAtTheWindowLine({ width: 390, height: 844 });
+    const { context, page, line } = await openInternAtTheWindowLine({ width: 390, height: 844 });
     await line.getByRole('button', { name: 'Yes,', exact: true }).click();
     const popup = page.getByRole('dialog', { name: 'Перевод слова Yes,' });
     await popup.waitFor();

@@ -40,11 +40,22 @@ describe('accounts and sessions', () => {
 
   it('stores only digests of tokens and a salted scrypt hash', async () => {
     const { token } = await s.registerUser('digest@example.org');
+    await s.registerUser('digest-twin@example.org');
     const rows = await s.deps.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     const users = await s.deps.db.selectFrom('users').select(['password_hash', 'password_salt']).execute();
     expect(new Set(users.map((u) => u.password_salt)).size).toBe(users.length);
-    expect(users.every((u) => !u.password_hash.includes('password123'))).toBe(true);
+    const stored = (email: string) =>
+      s.deps.db.selectFrom('users').select(['password_hash', 'password_salt']).where('email', '=', email).executeTakeFirstOrThrow();
+    const first = await stored('digest@example.org');
+    const twin = await stored('digest-twin@example.org');
+    // the same password under another salt gives another hash, and only the right password verifies
+    expect(twin.password_hash).not.toBe(first.password_hash);
+    const verify = (password: string, hash: string, salt: string) => s.deps.passwords.verify(password, { hash, salt });
+    expect(await verify('password123', first.password_hash, first.password_salt)).toBe(true);
+    expect(await verify('password123', twin.password_hash, twin.password_salt)).toBe(true);
+    expect(await verify('password124', first.password_hash, first.password_salt)).toBe(false);
+    expect(await verify('password123', first.password_hash, twin.password_salt)).toBe(false);
   });
 
   it.each([

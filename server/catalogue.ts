@@ -2,6 +2,7 @@
 // that ship with the UI, and the series of the server's own catalogue tables.
 // Watching earns XP only for these, under the series id the UI plays them with.
 import type { ContentStore } from './stores/content.ts';
+// eslint-disable-next-line korvana/import-directions -- the built-in titles are listed only in the UI's catalogue until that list moves where both sides read it
 import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable } from '../ui/watching/catalogue/index.ts';
 
 let builtIn: Set<string> | null = null;

@@ -157,7 +157,7 @@ export function serveStatic(root: string | null, pathname: string, method: strin
 
   let body = file;
   if (compressible) {
-    const accepted = acceptedEncodings(res.req?.headers['accept-encoding'] as string | undefined);
+    const accepted = acceptedEncodings(res.req?.headers['accept-encoding']);
     for (const [encoding, suffix] of [
       ['br', '.br'],
       ['gzip', '.gz'],

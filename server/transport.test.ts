@@ -106,7 +106,7 @@ describe('who may call the API', () => {
         socket.write(`GET /api/health HTTP/1.0\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`);
       });
       let text = '';
-      socket.on('data', (d) => (text += d));
+      socket.on('data', (d) => (text += String(d)));
       socket.on('end', () => resolve(Number(/^HTTP\/1\.\d (\d+)/.exec(text)?.[1] ?? 0)));
       socket.on('error', reject);
     });
@@ -169,7 +169,7 @@ describe('slow and greedy clients', () => {
     const socket = await open();
     const closed = closedAfter(socket);
     let reply = '';
-    socket.on('data', (d) => (reply += d));
+    socket.on('data', (d) => (reply += String(d)));
     socket.write(`POST /api/words HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${50 * 1024 * 1024}\r\n\r\n{"word":"`);
     const ms = await closed;
     expect(reply).toMatch(/^HTTP\/1\.1 413/);

@@ -114,7 +114,7 @@ class ChromiumWindow implements ShellWindow {
   async attach(context: BrowserContext, size?: { width: number; height: number }): Promise<void> {
     try {
       this.cdp = await context.newCDPSession(this.page);
-      const { windowId, bounds } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState?: WindowState } };
+      const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget');
       this.windowId = windowId;
       this.state = bounds.windowState ?? 'normal';
       if (size && this.state === 'fullscreen') {
@@ -174,7 +174,7 @@ class ChromiumWindow implements ShellWindow {
   async refreshState(): Promise<void> {
     if (!this.cdp || this.windowId === null) return;
     try {
-      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: { windowState?: WindowState } };
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
       const next = bounds.windowState ?? 'normal';
       const before = this.state;
       if (next !== before) {

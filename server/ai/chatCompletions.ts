@@ -87,7 +87,7 @@ export async function requestCompletion(
 
 async function readBody(res: Response): Promise<string> {
   if (!res.body) return '';
-  const reader = res.body.getReader();
+  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
   let size = 0;
@@ -118,7 +118,7 @@ function readWhole(text: string): string {
 
 async function readStream(res: Response, onDelta?: (text: string) => void): Promise<string> {
   if (!res.body) throw new AiError('unavailable', 'The model server sent an empty stream');
-  const reader = res.body.getReader();
+  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   let answer = '';

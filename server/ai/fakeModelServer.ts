@@ -92,7 +92,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       res.once('close', () => {
         if (!res.writableFinished) resolveClosed();
       });
-      requests.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')), closedEarly });
+      requests.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as RecordedRequest['body'], closedEarly });
       const reply = queue.shift() ?? status(500);
       void Promise.resolve(reply(res, req)).catch(() => res.destroy());
     });

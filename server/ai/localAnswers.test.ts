@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line korvana/import-directions -- the test checks that the page's parser reads what the server writes
 import { parseExplanation } from '../../ui/watching/myWords/explanationBody.tsx';
 import { grammarNotes, localExplanation } from './localExplain.ts';
 import { answerTranslationQuestion, parseTranslationQuestion } from './localTranslationChat.ts';

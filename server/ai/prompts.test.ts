@@ -46,7 +46,7 @@ describe('prompt building', () => {
   });
 
   it('sends the last messages of a long chat, in order, with the facts on the latest user message', () => {
-    const history = Array.from({ length: 20 }, (_, i) => ({ role: (i % 2 ? 'assistant' : 'user') as 'user' | 'assistant', content: `m${i}` }));
+    const history = Array.from({ length: 20 }, (_, i): { role: 'user' | 'assistant'; content: string } => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}` }));
     history.push({ role: 'user', content: 'last' });
     const messages = chatPrompt('mascot', history, { userName: 'Ира', facts: { level: 3, nested: { no: 1 } } });
     expect(messages).toHaveLength(1 + PROMPT_LIMITS.history);

@@ -21,7 +21,7 @@ function startTarget(mode: string): Promise<{ port: number; child: ChildProcess 
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serverTarget.ts'), mode], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
+    child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /PORT (\d+)/.exec(out);
       if (m) resolve({ port: Number(m[1]), child });

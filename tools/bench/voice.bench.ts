@@ -3,7 +3,7 @@
 // doing the same work in the same run; and the recognition worker's round trip
 // for 30 s of audio in Chromium (test recognition engine), with the audio
 // handed over by transfer beside the same request sent as a copy.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,8 +12,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import wavefile from 'wavefile';
-import { chromiumArgs, chromiumPath } from '../../e2e/harness.ts';
-import { encodeWavBytes, normalizeSpeechGain, resampleTo16k } from '../../ui/voice/audio.ts';
+import { encodeWavBytes, normalizeSpeechGain, resampleTo16k } from '../../ui/voice/pcm.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const rate = 48_000;
@@ -56,6 +55,16 @@ function measure(samples: Float32Array): void {
   console.log(`resampleTo16k + normalizeSpeechGain, same audio: ${msps(prepare)} (${(prepare / baseline).toFixed(0)}× the baseline)`);
 }
 
+function chromiumPath(): string {
+  if (process.env.KORVANA_CHROMIUM) return process.env.KORVANA_CHROMIUM;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian package chromium or set KORVANA_CHROMIUM');
+  }
+}
+
 async function workerRoundTrip(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'korvana-voice-bench-'));
   try {
@@ -75,12 +84,17 @@ async function workerRoundTrip(): Promise<void> {
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    const executablePath = chromiumPath();
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
     try {
       const page = await browser.newPage();
       await page.goto(`${origin}/index.html`);
       const script = `(async (url) => {\n${browserRoundTrip}\n})(${JSON.stringify(`${origin}/assets/${worker}`)})`;
-      const result = (await page.evaluate(script)) as { moved: Trip; copied: Trip };
+      const result = await page.evaluate<{ moved: Trip; copied: Trip }>(script);
       console.log(
         `worker round trip, 30 s of 16 kHz audio (1.92 MB): moved ${result.moved.best.toFixed(2)} ms (sender's buffer detached: ${result.moved.detached}); ` +
           `copied ${result.copied.best.toFixed(2)} ms (detached: ${result.copied.detached}); answer "${result.moved.text}"`,

@@ -2,7 +2,7 @@
 // the two celebration sounds. Run: `npx tsx tools/mascot-art/generate.ts [previewDir]`
 // (needs ffmpeg). The outputs are committed; the build does not run this.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PixelCanvas } from './raster.ts';

@@ -164,8 +164,8 @@ describe('mascot chat', () => {
     await show(student);
     fireEvent.click(screen.getByRole('button', { name: 'Поговорить с Mirrok' }));
     const dialog = screen.getByRole('dialog', { name: 'Mirrok' });
-    const input = within(dialog).getByRole('textbox', { name: 'Сообщение Mirrok' }) as HTMLTextAreaElement;
-    const sendButton = within(dialog).getByRole('button', { name: 'Отправить сообщение' }) as HTMLButtonElement;
+    const input = within(dialog).getByRole<HTMLTextAreaElement>('textbox', { name: 'Сообщение Mirrok' });
+    const sendButton = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Отправить сообщение' });
     return { dialog, input, sendButton };
   }
   const type = (input: HTMLTextAreaElement, text: string) => fireEvent.change(input, { target: { value: text } });

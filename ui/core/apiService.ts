@@ -1,5 +1,5 @@
 // Public content reads (server series and episodes): no bearer token, no time-out.
-import { contentBaseUrl } from './client';
+import { contentBaseUrl, transport } from './client';
 
 export class ApiError extends Error {
   override name = 'ApiError';
@@ -48,7 +48,7 @@ async function get<T>(path: string, headers: Record<string, string> = {}): Promi
   const base = contentBaseUrl.endsWith('/') ? contentBaseUrl.slice(0, -1) : contentBaseUrl;
   let response: Response;
   try {
-    response = await fetch(base + path, { method: 'GET', headers: { Accept: 'application/json', ...headers } });
+    response = await transport.fetch(base + path, { method: 'GET', headers: { Accept: 'application/json', ...headers } });
   } catch {
     throw new ApiError(CONTENT_ERROR_MESSAGE, 0, path);
   }

@@ -2,7 +2,7 @@
 // Defaults suit the bundled local server; deployments override them with
 // VITE_KORVANA_* variables.
 
-const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 /** The REST server's compiled-in address. */
 export const defaultApiBaseUrl = 'https://api.korvana.app/api';

@@ -53,7 +53,7 @@ export function useApiQuery<T>(fetcher: () => Promise<T>, dependencies: Dependen
       // an unmounted or superseded load is no longer current
       if (id === loadId.current) loadId.current += 1;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's dependency list decides when to load again; the fetcher is read through its ref
   }, [attempt, ...dependencies]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);

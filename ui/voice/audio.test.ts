@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWavBytes, normalizeSpeechGain, resampleLinear, resampleTo16k, speechGain } from './audio';
+import { encodeWavBytes, normalizeSpeechGain, resampleLinear, resampleTo16k, speechGain } from './pcm';
 
 const header = (bytes: Uint8Array) => {
   const view = new DataView(bytes.buffer);

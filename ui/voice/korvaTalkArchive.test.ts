@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDecodingContextFactory, type DecodingContext } from './audio';
+import { setDecodingContextFactory } from './audio';
 import { archiveMessages, buildDialogRecording, encodeClipWav, exportArchive, getArchiveInfo, readArchive, saveArchive } from './korvaTalkArchive';
 
 /** Clips are text "rate:seconds:channels"; the decoder makes buffers of that shape. */
@@ -24,7 +24,7 @@ function fakeDecoder() {
   const opened: Array<typeof context> = [];
   setDecodingContextFactory(() => {
     opened.push(context);
-    return context as DecodingContext;
+    return context;
   });
   return { context, opened };
 }

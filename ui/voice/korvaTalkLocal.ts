@@ -64,7 +64,7 @@ export interface RecognitionWorker {
 type WorkerFactory = () => RecognitionWorker;
 
 const defaultWorkerFactory: WorkerFactory = () =>
-  new Worker(new URL('./korvaTalk.worker.ts', import.meta.url), { type: 'module', name: 'korvaTalk' }) as unknown as RecognitionWorker;
+  new Worker(new URL('./korvaTalk.worker.ts', import.meta.url), { type: 'module', name: 'korvaTalk' });
 
 let workerFactory: WorkerFactory = defaultWorkerFactory;
 let worker: RecognitionWorker | null = null;

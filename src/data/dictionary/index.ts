@@ -10,4 +10,4 @@ export interface HeadwordExportMap {
 }
 
 /** Loads the dictionary module as a chunk of its own. */
-export const loadDictionaryModule = (): Promise<HeadwordExportMap> => import('./dict-external.json') as Promise<HeadwordExportMap>;
+export const loadDictionaryModule = (): Promise<HeadwordExportMap> => import('./dict-external.json');

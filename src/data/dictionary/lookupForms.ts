@@ -54,11 +54,10 @@ export function lemmaCandidates(word: string): string[] {
   return out;
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The gloss a map holds itself for a key; names the map's storage knows give nothing. */
 export function ownGloss(map: Glossary, key: string): string | undefined {
-  if (!hasOwn.call(map, key)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
   const gloss = map[key];
   return typeof gloss === 'string' ? gloss : undefined;
 }

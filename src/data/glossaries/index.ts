@@ -5,7 +5,7 @@ export type Glossary = Readonly<Record<string, string>>;
 
 /** Builds a glossary from `key=gloss` lines; a line without "=" or a repeated key is a fault in the data. */
 export function glossary(lines: string): Glossary {
-  const map: Record<string, string> = Object.create(null);
+  const map = Object.create(null) as Record<string, string>;
   for (const raw of lines.split('\n')) {
     const line = raw.trim();
     if (!line) continue;

@@ -17,6 +17,8 @@ import { UpdateBanner } from '../update/UpdateBanner';
 import { useAuthSession } from '../useAuthSession';
 import { XpLevelProvider } from '../xp/XpLevelProvider';
 import { hasLearnerRole } from '../roles';
+// The home screen shows the history, so it is part of the first chunk anyway.
+import { resetWatchHistory, startWatchHistory } from '../../watching/history/watchHistory';
 
 // The first-run video (and its dialog code) is needed only once per account.
 const OnboardingVideo = lazy(async () => ({ default: (await import('../OnboardingVideo')).OnboardingVideo }));
@@ -54,10 +56,10 @@ function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
 function useSessionBackground(signedIn: boolean, user: unknown): void {
   useEffect(() => {
     if (!signedIn) {
-      void import('../../watching/history/watchHistory').then((m) => m.resetWatchHistory()).catch(() => undefined);
+      resetWatchHistory();
       return;
     }
-    void import('../../watching/history/watchHistory').then((m) => m.startWatchHistory()).catch(() => undefined);
+    startWatchHistory();
     if (!isConstrainedDevice()) {
       // Not awaited; a failed load is retried by the next lookup.
       void import('../../watching/wordLookup/lookup').then((m) => m.loadExternalDictionary()).catch(() => undefined);

@@ -18,6 +18,7 @@ export function isStaleChunkError(error: unknown): boolean {
   if (error instanceof Error) text = error.message;
   else if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
     text = (error as { message: string }).message;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- anything else thrown is matched by its text, whatever it is
   } else text = error === undefined || error === null ? '' : String(error);
   return staleChunkPatterns.some((pattern) => pattern.test(text));
 }

@@ -2,10 +2,12 @@
 // first time one of its routes is shown.
 import { lazy, type ComponentType } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<unknown> }));
+/** The named page of a module, loaded on first render; its props stay those of the page. */
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
 }
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 export { HomePage } from '../../watching/home/HomePage';
 

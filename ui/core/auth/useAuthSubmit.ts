@@ -18,7 +18,7 @@ export function useAuthSubmit(run: () => Promise<unknown>, fallbackMessage: stri
     setBusy(true);
     try {
       await run();
-      navigate('/', { replace: true });
+      void navigate('/', { replace: true });
     } catch (err) {
       setError(err instanceof ApiClientError ? describeApiError(err) : fallbackMessage);
     } finally {

@@ -10,7 +10,7 @@ function callBridge(member: 'minimizeWindow' | 'toggleMaximizeWindow' | 'closeWi
   const bridge = getDesktopBridge();
   if (!bridge || typeof bridge[member] !== 'function') return;
   try {
-    void Promise.resolve(bridge[member]!()).catch(() => undefined);
+    void Promise.resolve(bridge[member]()).catch(() => undefined);
   } catch {
     // a failing host call leaves the window as it is
   }

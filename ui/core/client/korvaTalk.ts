@@ -85,6 +85,7 @@ export async function streamKorvaTalkTurn(
       } catch {
         return;
       }
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a text the stream sent in another form is shown as its string
       const text = () => (payload && typeof payload.text === 'string' ? payload.text : payload?.text == null ? '' : String(payload.text));
       if (name === 'chunk') handlers.onChunk(text());
       else if (name === 'feedback') handlers.onFeedback?.(text());

@@ -9,11 +9,12 @@ import {
   describeApiError,
   extractErrorMessage,
   resolveApiBase,
+  setRestoreForRetry,
   timeoutForPath,
   transport,
 } from './requestCore';
 import { defaultApiBaseUrl } from '../config';
-import './session';
+import { restoreSession } from './session';
 
 type Call = { url: string; init: RequestInit };
 
@@ -51,7 +52,7 @@ describe('base address resolution', () => {
     ['/api/', `${window.location.origin}/api`],
     ['http://127.0.0.1:8787/api', 'http://127.0.0.1:8787/api'],
   ])('%j resolves to %s', (configured, expected) => {
-    expect(resolveApiBase(configured as string | undefined)).toBe(expected);
+    expect(resolveApiBase(configured)).toBe(expected);
   });
 });
 
@@ -186,6 +187,9 @@ describe('apiFetch', () => {
 });
 
 describe('teacher retry', () => {
+  beforeEach(() => setRestoreForRetry(restoreSession));
+  afterEach(() => setRestoreForRetry(async () => null));
+
   const teacher = { id: 1, email: 't@x', name: null, role: 'teacher' };
   const student = { ...teacher, role: 'student' };
 

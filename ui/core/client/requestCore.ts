@@ -127,7 +127,11 @@ function isAbort(err: unknown): boolean {
 type Restore = () => Promise<{ role?: string } | null>;
 let restoreForRetry: Restore = async () => null;
 
-/** The session module registers its restore here (avoids an import cycle). */
+/**
+ * The restore the teacher retry runs before it repeats a refused request; the
+ * start-up hands it the session's restore (the session module imports this one).
+ * Until then a refused request is not repeated.
+ */
 export function setRestoreForRetry(fn: Restore): void {
   restoreForRetry = fn;
 }

@@ -1,7 +1,7 @@
 // The session: stored token and account, sign-in, registration, restore and sign-out.
 import { notifySessionChanged } from '../appEvents';
 import { readPersistent, removePersistent, writePersistent, type PersistentKey } from '../storageService';
-import { ApiClientError, apiFetch, apiRequest, AUTH_TOKEN_KEY, getAuthToken, jsonBody, setRestoreForRetry } from './requestCore';
+import { ApiClientError, apiFetch, apiRequest, AUTH_TOKEN_KEY, getAuthToken, jsonBody } from './requestCore';
 
 export type { AuthResponse, AuthUser, UserRole } from '../../../src/contracts/account';
 import type { AuthResponse, AuthUser, UserRole } from '../../../src/contracts/account';
@@ -126,8 +126,6 @@ export async function restoreSession(): Promise<AuthUser | null> {
     return null;
   }
 }
-
-setRestoreForRetry(restoreSession);
 
 export async function completeTutorial(): Promise<AuthUser> {
   const reply = await apiRequest<{ token: string; user: AuthUser }>('/auth/tutorial/complete', { method: 'POST' });

@@ -54,10 +54,10 @@ beforeEach(() => {
   sessionStorage.clear();
   Element.prototype.getBoundingClientRect = function (this: Element) {
     const el = this as HTMLElement;
-    if (el.classList.contains('kv-hero-mascot')) return { left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON() {} } as DOMRect;
+    if (el.classList.contains('kv-hero-mascot')) return { left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON() {} };
     if (el.classList.contains('kv-hero-mascot__actor')) {
       const x = translateX(el);
-      return { left: x, top: H - A, width: A, height: A, right: x + A, bottom: H, x, y: H - A, toJSON() {} } as DOMRect;
+      return { left: x, top: H - A, width: A, height: A, right: x + A, bottom: H, x, y: H - A, toJSON() {} };
     }
     return originalRect.call(this);
   };
@@ -75,11 +75,11 @@ describe('HeroMascot', () => {
     const { cat } = mount();
     expect(cat().getAttribute('aria-label')).toBe('Mirrok отдыхает. Нажмите, чтобы он начал гулять по панели');
     expect(translateX(cat())).toBe(W - A);
-    expect((screen.getByRole('button', { name: 'Взять клубок и бросить Mirrok' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Взять клубок и бросить Mirrok' })).disabled).toBe(true);
     fireEvent.click(cat(), { detail: 1 });
     expect(cat().getAttribute('aria-label')).toBe('Mirrok гуляет по панели. Удерживайте кнопку мыши, чтобы он схватился за курсор');
     expect(sessionStorage.getItem(HERO_ACTIVE_KEY)).toBe('true');
-    expect((screen.getByRole('button', { name: 'Взять клубок и бросить Mirrok' }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Взять клубок и бросить Mirrok' })).disabled).toBe(false);
   });
 
   it('starts awake at the left edge when the window remembers it', () => {
@@ -198,7 +198,7 @@ describe('HeroMascot', () => {
   it('fetches a thrown ball, plays the yarn story and keeps the yarn control off meanwhile', async () => {
     const { panel, cat } = mount();
     fireEvent.click(cat(), { detail: 1 });
-    const yarn = screen.getByRole('button', { name: 'Взять клубок и бросить Mirrok' }) as HTMLButtonElement;
+    const yarn = screen.getByRole<HTMLButtonElement>('button', { name: 'Взять клубок и бросить Mirrok' });
     fireEvent.click(yarn);
     expect(yarn.getAttribute('aria-pressed')).toBe('true');
     expect(panel.style.cursor).toContain('crosshair');

@@ -11,7 +11,7 @@ const current = { shellVersion: '1.3.5', frontendVersion: '1.3.5', frontendBuild
 const remote = { version: '1.3.5', build: '202611010900', packageUrl: 'https://x/p.zip', sha256: 'ab', notes: 'Новые сериалы' };
 
 function installBridge(over: Partial<DesktopBridge>) {
-  window.desktopBridge = { isDesktopHost: true, platform: 'win32', ...over } as DesktopBridge;
+  window.desktopBridge = { isDesktopHost: true, platform: 'win32', ...over };
 }
 
 function renderUpdates(suppressed = false) {

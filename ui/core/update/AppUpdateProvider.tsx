@@ -148,8 +148,7 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
       void refreshVersion();
       void checkUpdate();
     }
-    // once, on mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on mount: the first marker read and the first check
   }, []);
 
   const value = useMemo<AppUpdateContextValue>(

@@ -2,10 +2,10 @@
 // host compares update manifests with the same rules.
 import type { BuildInfo, VersionInfo } from '../../../desktop/bridgeContract';
 
-export type { BuildInfo, VersionInfo };
+import { compiledBuild } from './compiledBuild';
 
-/** The build this bundle was made as; the host page's marker carries the same values. */
-export const compiledBuild: BuildInfo = { version: '1.3.5', build: '202610101700' };
+export type { BuildInfo, VersionInfo };
+export { compiledBuild };
 
 declare global {
   interface Window {

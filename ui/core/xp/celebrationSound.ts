@@ -12,8 +12,8 @@ export function playCelebrationSound(kind: CelebrationKind): void {
     if (typeof Audio === 'undefined') return;
     const audio = new Audio(celebrationSoundFiles[kind]);
     audio.volume = 0.6;
-    const played = audio.play();
-    if (played && typeof played.catch === 'function') played.catch(() => undefined);
+    // play() answers a promise in today's browsers and nothing in older ones; a refusal is ignored
+    Promise.resolve(audio.play()).catch(() => undefined);
   } catch {
     // no audio, a missing file or a refused playback: the popup still shows
   }

@@ -42,7 +42,7 @@ export function buildAudioConstraints(deviceId: string | null): MediaTrackConstr
     channelCount: { ideal: 1 },
   };
   const supported = (typeof navigator !== 'undefined' ? navigator.mediaDevices?.getSupportedConstraints?.() : undefined) as
-    | (MediaTrackSupportedConstraints & { voiceIsolation?: boolean })
+    | Record<string, boolean | undefined>
     | undefined;
   if (supported?.voiceIsolation) constraints.voiceIsolation = true;
   if (deviceId && deviceId !== 'default') constraints.deviceId = { exact: deviceId };
@@ -109,7 +109,7 @@ export async function getMicrophonePermission(): Promise<string> {
     }
   }
   try {
-    const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+    const status = await navigator.permissions?.query({ name: 'microphone' });
     return status?.state ?? 'unknown';
   } catch {
     return 'unknown';

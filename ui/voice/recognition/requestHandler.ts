@@ -38,7 +38,7 @@ function messageOf(err: unknown): string {
 }
 
 export function textOf(output: unknown): string {
-  const first = Array.isArray(output) ? output[0] : output;
+  const first: unknown = Array.isArray(output) ? (output as unknown[])[0] : output;
   const text = first && typeof first === 'object' ? (first as { text?: unknown }).text : undefined;
   return typeof text === 'string' ? text.trim() : '';
 }

@@ -9,7 +9,7 @@ import ortFactoryUrl from 'onnxruntime-web/ort-wasm-simd-threaded.asyncify.mjs?u
 import { recognitionEngines, type EngineSpec, type LoadEvent, type Recognizer, type SpeechLibrary } from './engines';
 
 /** The model hub; a build setting (VITE_KORVANA_MODEL_HUB). */
-export const modelHubUrl = ((import.meta.env.VITE_KORVANA_MODEL_HUB as string | undefined) || 'https://huggingface.co').replace(/\/+$/, '');
+export const modelHubUrl = ((import.meta.env.VITE_KORVANA_MODEL_HUB) || 'https://huggingface.co').replace(/\/+$/, '');
 
 export function recognitionThreads(): number {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined;
@@ -63,7 +63,7 @@ export async function loadTransformersLibrary(): Promise<SpeechLibrary> {
         revision: spec.revision,
         dtype: 'fp32',
         device: 'wasm',
-        progress_callback: (event: unknown) => onEvent((event ?? {}) as LoadEvent),
+        progress_callback: (event: unknown) => onEvent((event ?? {})),
       })) as unknown as AsrPipeline;
       return (audio, { longForm }) =>
         longForm ? asr(audio, { chunk_length_s: 30, stride_length_s: 5, return_timestamps: false }) : asr(audio);

@@ -34,7 +34,7 @@ export function englishPart(title: string): string {
 
 export function buildSeries(seed: SeriesSeed): SeriesEntry {
   const episodes: SeriesEpisode[] = [];
-  const episodesById: Record<string, SeriesEpisodeEntry> = Object.create(null);
+  const episodesById = Object.create(null) as Record<string, SeriesEpisodeEntry>;
   seed.episodes.forEach((ep, index) => {
     const number = index + 1;
     const id = seed.episodeId(number);

@@ -29,8 +29,7 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       } catch {
         // a refused seek leaves the picture as it is
       }
-      const started = el.play();
-      if (started && typeof started.catch === 'function') started.catch(() => undefined);
+      Promise.resolve(el.play()).catch(() => undefined);
     };
     const onLoaded = () => {
       if (visible) playFromStart();
@@ -65,6 +64,8 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       observer?.disconnect();
       el.removeEventListener('loadeddata', onLoaded);
       el.removeEventListener('timeupdate', onTime);
+      // a video that never got its source has nothing to stop or release
+      if (!sourceSet) return;
       el.pause();
       el.removeAttribute('src');
       try {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   fetchWatchHistory: vi.fn(async () => [] as unknown[]),
-  getStoredUser: vi.fn(() => ({ id: 1, email: 'a@b.c', name: 'A', role: 'student', tutorial_version: 1 }) as Record<string, unknown> | null),
+  getStoredUser: vi.fn((): Record<string, unknown> | null => ({ id: 1, email: 'a@b.c', name: 'A', role: 'student', tutorial_version: 1 })),
 }));
 vi.mock('../../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 vi.mock('../../core/mascot/HeroMascot', () => ({ HeroMascot: () => <div data-testid="hero-mascot" /> }));
@@ -152,7 +152,7 @@ describe('MovieCatalog', () => {
 describe('CatalogSearch', () => {
   it('shows nothing under one character, "Ничего не нашлось" without matches, and opens a series page', () => {
     renderAt(<CatalogSearch />);
-    const input = screen.getByRole('searchbox', { name: 'Найти фильм или сериал' }) as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Найти фильм или сериал' });
     expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
     fireEvent.change(input, { target: { value: ' л ' } });
     expect(screen.queryByRole('list')).toBeNull();

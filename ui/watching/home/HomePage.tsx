@@ -76,7 +76,7 @@ function FirstRunSection({ series }: { series: SeriesEntry }) {
   const navigate = useNavigate();
   const open = () => {
     const episodeId = firstEpisodeId(series);
-    if (episodeId) navigate(episodePath(episodeId, series.id));
+    if (episodeId) void navigate(episodePath(episodeId, series.id));
   };
   return (
     <section className="kv-shelf kv-first-run" aria-label="Начните с Гравити Фолз">

@@ -25,7 +25,8 @@ vi.mock('../../core/client', async (importOriginal) => ({ ...(await importOrigin
 const seen = vi.hoisted(() => vi.fn());
 vi.mock('../../core/notifications/MenuNotificationsProvider', () => ({ useMarkMenuSectionSeen: seen }));
 
-import { MyWordsPage, pickStatusText, togglePick } from './MyWordsPage';
+import { MyWordsPage } from './MyWordsPage';
+import { pickStatusText, togglePick } from './quizletPicks';
 import { parseExplanation } from './explanationBody';
 
 const word = (id: number, extra: Partial<SavedWord> = {}): SavedWord => ({
@@ -160,7 +161,7 @@ describe('MyWordsPage', () => {
     renderPage();
     await screen.findByText('phrase 1');
     pick(1, 2, 3, 4, 5, 6, 7, 8, 9);
-    const title = screen.getByPlaceholderText('Название (необязательно)') as HTMLInputElement;
+    const title = screen.getByPlaceholderText<HTMLInputElement>('Название (необязательно)');
     expect(title.maxLength).toBe(255);
     fireEvent.change(title, { target: { value: '  Глаголы ' } });
     await act(async () => pick(10));
@@ -223,8 +224,8 @@ describe('MyWordsPage', () => {
     );
     renderPage();
     await screen.findByText('phrase 1');
-    const field = screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement;
-    const button = () => screen.getByRole('button', { name: /Создать папку|Создаём…/ }) as HTMLButtonElement;
+    const field = screen.getByPlaceholderText<HTMLInputElement>('Новая папка, например «Гравити Фолз»');
+    const button = () => screen.getByRole<HTMLButtonElement>('button', { name: /Создать папку|Создаём…/ });
     fireEvent.change(field, { target: { value: '   ' } });
     expect(button().disabled).toBe(true);
     fireEvent.change(field, { target: { value: ' Сериалы ' } });
@@ -235,7 +236,7 @@ describe('MyWordsPage', () => {
     expect(button().disabled).toBe(true);
     await act(async () => finish());
     await screen.findByText('phrase 1');
-    expect((screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement).value).toBe(after);
+    expect((screen.getByPlaceholderText<HTMLInputElement>('Новая папка, например «Гравити Фолз»')).value).toBe(after);
     expect(screen.queryByText('Такая папка уже есть')).toBeNull();
     expect(api.fetchMyWords).toHaveBeenCalledTimes(succeeds ? 2 : 1);
   });
@@ -245,7 +246,7 @@ describe('MyWordsPage', () => {
     api.createWordFolder.mockRejectedValueOnce(new ApiClientError(limit, 403, '/me/word-folders'));
     renderPage();
     await screen.findByText('phrase 1');
-    const field = screen.getByPlaceholderText('Новая папка, например «Гравити Фолз»') as HTMLInputElement;
+    const field = screen.getByPlaceholderText<HTMLInputElement>('Новая папка, например «Гравити Фолз»');
     fireEvent.change(field, { target: { value: 'Сто первая' } });
     await act(async () => fireEvent.submit(field.closest('form')!));
     expect(screen.getByRole('alert').textContent).toBe(limit);
@@ -266,7 +267,7 @@ describe('MyWordsPage', () => {
     fireEvent.change(screen.getByLabelText('Название папки'), { target: { value: ' Мультики ' } });
     api.renameWordFolder.mockRejectedValueOnce(new ApiClientError('Папка не найдена', 404, '/me/word-folders/5'));
     await act(async () => fireEvent.click(screen.getByText('OK')));
-    expect((screen.getByLabelText('Название папки') as HTMLInputElement).value).toBe(' Мультики ');
+    expect((screen.getByLabelText<HTMLInputElement>('Название папки')).value).toBe(' Мультики ');
     expect(screen.queryByText('Папка не найдена')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('OK')));
     expect(api.renameWordFolder).toHaveBeenCalledWith(5, 'Мультики');

@@ -98,7 +98,7 @@ describe('InteractiveSubtitle with a pointer', () => {
     fireEvent.click(word('desk'));
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Сохранить слово' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Сохранить слово' })).disabled).toBe(true);
   });
 
   it('saves the phrase once, with its time and translation', async () => {
@@ -158,7 +158,7 @@ describe('InteractiveSubtitle with a pointer', () => {
     await act(async () => {});
     expect(screen.getByText('Не удалось сохранить слово')).toBeTruthy();
     expect(screen.queryByText('окно')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Сохранить слово' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Сохранить слово' })).disabled).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     fireEvent.click(word('window.'));

@@ -1,13 +1,12 @@
 // The subtitle line over the video: clickable words, the Russian line on demand,
 // the word popup, and saving the line as a phrase or one word.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { notifySavedWordsChanged } from '../../core/appEvents';
-import { ApiClientError, createWord, refusalMessage } from '../../core/client';
+import { ApiClientError, refusalMessage } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { lookupWordTranslation } from '../wordLookup/lookup';
 import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
+import { saveFromSubtitle } from './saveFromSubtitle';
 import {
-  formatSubtitleTime,
   tokenizeCueText,
   type SaveContext,
   type SubtitleToken,
@@ -126,16 +125,8 @@ export function InteractiveSubtitle({
     const translation = russianText?.trim() ? russianText.trim() : null;
     const cueId = cue.id;
     try {
-      await createWord({
-        phrase: english,
-        translation,
-        context_text: english,
-        episode_id: saveContext?.episodeId ?? null,
-        series_id: saveContext?.seriesId ?? null,
-        subtitle_time: formatSubtitleTime(saveContext?.subtitleTimeMs),
-      });
+      await saveFromSubtitle({ phrase: english }, translation, english, saveContext);
       if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: true, error: null });
-      notifySavedWordsChanged();
     } catch (err) {
       const message = err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение';
       if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: false, error: message });
@@ -236,16 +227,8 @@ export function InteractiveSubtitle({
     if (wordSaveKey.current === key) return;
     wordSaveKey.current = key;
     try {
-      await createWord({
-        word: s.normalized,
-        translation: s.answer.translation,
-        context_text: cue.text.trim(),
-        episode_id: saveContext?.episodeId ?? null,
-        series_id: saveContext?.seriesId ?? null,
-        subtitle_time: formatSubtitleTime(saveContext?.subtitleTimeMs),
-      });
+      await saveFromSubtitle({ word: s.normalized }, s.answer.translation, cue.text.trim(), saveContext);
       setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true } : cur));
-      notifySavedWordsChanged();
     } catch (err) {
       // The server's refusal (the word limit reached) is shown as it comes.
       const error = refusalMessage(err) ?? 'Не удалось сохранить слово';

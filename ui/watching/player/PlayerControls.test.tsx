@@ -169,7 +169,7 @@ describe('PlayerControls volume and display', () => {
     ['away from the slider', () => window],
   ])('holds the slider against time updates until the pointer is let go %s', (_name, target) => {
     mount();
-    const slider = screen.getByLabelText('Прогресс') as HTMLInputElement;
+    const slider = screen.getByLabelText<HTMLInputElement>('Прогресс');
     fireEvent.pointerDown(slider);
     video.setTimeQuietly(42);
     act(() => void video.dispatchEvent(new Event('timeupdate')));

@@ -191,7 +191,6 @@ export function PlayerControls({
       seekTimer.current = null;
       pendingSeek.current = 0;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [videoRef, togglePlay]);
 
   const onSlider = (value: number) => {

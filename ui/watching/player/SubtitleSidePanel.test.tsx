@@ -53,7 +53,7 @@ describe('SubtitleSidePanel search', () => {
     expect(screen.getByText('1 / 2')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'xyz' } });
     expect(screen.getByText('не найдено')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Следующее' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Следующее' })).disabled).toBe(true);
   });
 
   it('pairs the last Russian cue of an id and seeks on a row click', () => {
@@ -81,7 +81,7 @@ describe('SubtitleSidePanel saving', () => {
       series_id: 's',
       subtitle_time: '65:09',
     });
-    expect((screen.getByRole('button', { name: 'Сохранено' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Сохранено' })).disabled).toBe(true);
     const props = { englishCues: english, russianCues: russian, saveContext: { episodeId: 'e', seriesId: 's', subtitleTimeMs: 0 }, onSeek };
     rerender(<SubtitleSidePanel {...props} activeCueId={2} />);
     rerender(<SubtitleSidePanel {...props} activeCueId={4} />);

@@ -1,8 +1,8 @@
 // The whole subtitle track beside the video: search, the cue on screen with a save button, and seeking.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ApiClientError, createWord } from '../../core/client';
+import { ApiClientError } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
-import { notifySavedWordsChanged } from '../../core/appEvents';
+import { saveFromSubtitle } from './saveFromSubtitle';
 import { formatSubtitleTime, type SaveContext } from './subtitleLine';
 import type { SubtitleCue } from '../subtitles/types';
 
@@ -104,16 +104,8 @@ export function SubtitleSidePanel({
     setError(null);
     setSaving(true);
     try {
-      await createWord({
-        phrase: english,
-        translation: active.russian.trim() ? active.russian.trim() : null,
-        context_text: english,
-        episode_id: saveContext.episodeId ?? null,
-        series_id: saveContext.seriesId ?? null,
-        subtitle_time: formatSubtitleTime(saveContext.subtitleTimeMs),
-      });
+      await saveFromSubtitle({ phrase: english }, active.russian.trim() ? active.russian.trim() : null, english, saveContext);
       if (activeIdRef.current === cueId) setSaved(true);
-      notifySavedWordsChanged();
     } catch (err) {
       if (activeIdRef.current === cueId) setError(err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение');
     } finally {

@@ -66,7 +66,7 @@ describe('SubtitleTimingPanel', () => {
     const { rerender } = render(<Player timingKey="leon" positionMs={10_000} english={{ startMs: 9_300, text: 'Hello there' }} />);
     pressToggle();
     expect(screen.getByText('— нет реплики —')).toBeTruthy();
-    expect((screen.getByText('Привязать RU к текущему кадру') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByText<HTMLButtonElement>('Привязать RU к текущему кадру')).disabled).toBe(true);
     fireEvent.click(screen.getByText('Привязать EN к текущему кадру'));
     expect(screen.getByTestId('timing-en').textContent).toBe('+700 мс');
     rerender(<Player timingKey="leon" positionMs={Number.NaN} english={{ startMs: 9_300, text: 'Hello there' }} />);

@@ -70,10 +70,9 @@ interface SaveAnswer {
 
 async function saveThroughHost(text: string): Promise<string | null> {
   const bridge = getDesktopBridge();
-  const save = bridge?.saveSubtitleTiming;
-  if (typeof save !== 'function') return null;
+  if (!bridge || typeof bridge.saveSubtitleTiming !== 'function') return null;
   try {
-    const answer = (await (save as (text: string) => Promise<SaveAnswer>).call(bridge, text)) ?? {};
+    const answer = ((await bridge.saveSubtitleTiming(text)) as SaveAnswer | undefined) ?? {};
     if (answer.ok === true) return TIMING_SAVED_MESSAGE;
     return typeof answer.error === 'string' && answer.error.trim() ? answer.error : TIMING_SAVE_FAILED_MESSAGE;
   } catch (err) {

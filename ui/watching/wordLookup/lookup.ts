@@ -47,7 +47,7 @@ export function createLocalDictionary(
   loadModule: () => Promise<{ default: ExternalDictionary }>,
   glossaries: Glossary[] = [seriesGlossary, commonWordsGlossary],
 ): LocalDictionary {
-  let external: ExternalDictionary = Object.create(null);
+  let external = Object.create(null) as ExternalDictionary;
   let loaded = false;
   let pending: Promise<void> | null = null;
 
