@@ -25,7 +25,7 @@ function launch(args: string[], env: Record<string, string>): Child {
   const lines: string[] = [];
   const waiting: { match: RegExp; resolve: (l: string) => void }[] = [];
   let buffer = '';
-  child.stdout!.on('data', (d: Buffer) => {
+  child.stdout.on('data', (d: Buffer) => {
     buffer += d.toString();
     let nl: number;
     while ((nl = buffer.indexOf('\n')) >= 0) {
@@ -46,7 +46,7 @@ function launch(args: string[], env: Record<string, string>): Child {
         child.once('exit', (code) => reject(new Error(`process exited with ${code} before printing ${match}`)));
       });
     },
-    send: (line) => child.stdin!.write(`${line}\n`),
+    send: (line) => child.stdin.write(`${line}\n`),
   };
 }
 

@@ -84,10 +84,17 @@ export async function startServer(settings: ServerSettings, options: StartOption
     (err) => console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err),
     () => deps.signInThrottle.prune(),
   );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (err) {
+    // A port in use: nothing of this start is left open.
+    stopSweep();
+    await database.close();
+    throw err;
+  }
   const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;

@@ -8,11 +8,12 @@ import type { Tables } from './schema.ts';
 
 /** Counts and sums come back as int8 or numeric; every such value here fits a JS number. */
 const NUMERIC_TYPES = new Set([20, 1700]);
+const builtInParser = pg.types.getTypeParser as (oid: number, format: 'text') => (value: string) => unknown;
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMERIC_TYPES.has(oid) && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
+    if (NUMERIC_TYPES.has(oid) && format !== 'binary') return (value: string) => Number(value);
+    return builtInParser(oid, 'text');
+  },
 };
 
 /** Every process takes this lock while it migrates, so two starting at once do not race. */

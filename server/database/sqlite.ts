@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { runMigrations, type Migration, type MigrationTarget } from './migrate.ts';
+import { offerDirectReads } from './prepared.ts';
 import type { Tables } from './schema.ts';
 
 /** SQL built with a varying number of placeholders is not kept past this many texts. */
@@ -24,7 +25,7 @@ export function cachingDatabase(db: Database.Database): SqliteDatabase {
         stmt = db.prepare(sql);
         if (cache.size < MAX_CACHED_STATEMENTS) cache.set(sql, stmt);
       }
-      return stmt as unknown as SqliteStatement;
+      return stmt;
     },
     close: () => db.close(),
   };
@@ -65,5 +66,11 @@ export async function openSqlite(file: string, migrations: Migration[]): Promise
     raw.close();
     throw err;
   }
-  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingDatabase(raw) }) }), raw };
+  const database = cachingDatabase(raw);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  // Outside a transaction a read runs at once on the one connection (better-sqlite3
+  // is synchronous, so nothing interleaves); inside one it waits for the queue,
+  // so that it never sees another request's writes before they are committed.
+  offerDirectReads(db, (sql, parameters) => (raw.inTransaction ? undefined : database.prepare(sql).all(parameters)));
+  return { db, raw };
 }

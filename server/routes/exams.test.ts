@@ -199,9 +199,9 @@ describe('evaluation worker', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'restart@example.com', password: 'password123', name: 'Р', role: 'student' }),
-      }).then((r) => r.json());
+      }).then((r) => r.json() as Promise<any>);
       const post = (url: string, path: string, body: unknown) =>
-        fetch(`${url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${register.token}` }, body: JSON.stringify(body) }).then((r) => r.json());
+        fetch(`${url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${register.token}` }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>);
       const running = await post(server.url, '/me/exams/ege/speaking/evaluations', { client_request_id: 'restart-running', ...ege() });
       for (let i = 0; i < 100 && (await server.deps.stores.jobs.get(Number(running.id)))?.status !== 'running'; i += 1) await new Promise((r) => setTimeout(r, 20));
       expect((await server.deps.stores.jobs.get(Number(running.id)))?.status).toBe('running');
@@ -216,7 +216,7 @@ describe('evaluation worker', () => {
       if (taken) expect(String(taken.id)).toBe(queued.id);
       const poll = async (path: string) => {
         for (let i = 0; i < 200; i += 1) {
-          const r = await fetch(`${server!.url}/api${path}`, { headers: { Authorization: `Bearer ${register.token}` } }).then((x) => x.json());
+          const r = await fetch(`${server!.url}/api${path}`, { headers: { Authorization: `Bearer ${register.token}` } }).then((x) => x.json() as Promise<any>);
           if (r.status === 'complete') return r;
           await new Promise((resolve) => setTimeout(resolve, 25));
         }

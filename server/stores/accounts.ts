@@ -1,6 +1,7 @@
 // Accounts and their sessions.
 import { sql } from 'kysely';
 import type { Db, DialectName, UserRow } from '../database/schema.ts';
+import { preparedQuery } from '../database/prepared.ts';
 import type { Role } from '../http.ts';
 
 export interface SessionLookup {
@@ -26,6 +27,18 @@ export function accountsStore(db: Db, dialect: DialectName) {
     dialect === 'postgres'
       ? sql<boolean>`lower(email) = ${email.toLowerCase()}`
       : sql<boolean>`email = ${email}`;
+
+  // Every request with a token asks this.
+  const sessionByToken = preparedQuery(
+    db,
+    (tokenHash: string) =>
+      db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.id as session_id', 's.expires_at', 's.revoked_at', 'u.id as user_id', 'u.role'])
+        .where('s.token_hash', '=', tokenHash),
+    1,
+  );
 
   return {
     async findByEmail(email: string): Promise<UserRow | null> {
@@ -71,13 +84,7 @@ export function accountsStore(db: Db, dialect: DialectName) {
     },
 
     async sessionByToken(tokenHash: string): Promise<SessionLookup | null> {
-      const row = await db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .select(['s.id as session_id', 's.expires_at', 's.revoked_at', 'u.id as user_id', 'u.role'])
-        .where('s.token_hash', '=', tokenHash)
-        .executeTakeFirst();
-      return row ?? null;
+      return (await sessionByToken(tokenHash))[0] ?? null;
     },
 
     async revokeSession(sessionId: number): Promise<void> {

@@ -2,6 +2,7 @@
 // user's bound inside the same transaction that writes them.
 import type { Db, DialectName, SavedWordRow } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
+import { preparedQuery } from '../database/prepared.ts';
 
 export interface WordFields {
   phrase: string | null;
@@ -25,12 +26,17 @@ export function wordsStore(db: Db, dialect: DialectName) {
   const count = async (q: Pick<Db, 'selectFrom'>, table: 'saved_words' | 'word_folders', userId: number) =>
     Number((await q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
 
-  return {
-    list(userId: number): Promise<SavedWordRow[]> {
-      return db.selectFrom('saved_words').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
-    },
+  const list = preparedQuery(db, (userId: number) => db.selectFrom('saved_words').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), 1);
+  const countWords = preparedQuery(
+    db,
+    (userId: number) => db.selectFrom('saved_words').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId),
+    1,
+  );
 
-    count: (userId: number) => count(db, 'saved_words', userId),
+  return {
+    list: (userId: number): Promise<SavedWordRow[]> => list(userId),
+
+    count: async (userId: number) => Number((await countWords(userId))[0].n),
 
     async get(userId: number, id: number): Promise<SavedWordRow | null> {
       return (await db.selectFrom('saved_words').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()) ?? null;

@@ -1,11 +1,12 @@
 // `npm run test:postgres`: the server's tests on PostgreSQL. Uses the cluster in
-// KORVANA_TEST_DATABASE_URL when one is given (CI starts one for the whole run),
-// else starts a throwaway one. Without PostgreSQL on the machine the run is
+// KORVANA_POSTGRES_TEST_CLUSTER when one is given (CI starts one for the whole
+// run), else starts a throwaway one. Only this run hands the cluster to the
+// tests (as KORVANA_TEST_DATABASE_URL), so the plain unit run stays on SQLite. Without PostgreSQL on the machine the run is
 // skipped, unless KORVANA_REQUIRE_POSTGRES=1 (CI) makes that a failure.
 import { spawnSync } from 'node:child_process';
 import { findPostgresBin, startCluster, type Cluster } from './cluster.ts';
 
-let url = process.env.KORVANA_TEST_DATABASE_URL ?? '';
+let url = process.env.KORVANA_POSTGRES_TEST_CLUSTER ?? '';
 let cluster: Cluster | null = null;
 if (!url) {
   if (!findPostgresBin()) {
