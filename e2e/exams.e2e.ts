@@ -15,7 +15,6 @@ import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.t
 import { createNeuralVoice } from '../desktop/neuralVoice.ts';
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
-import type { OnnxRuntime } from '../desktop/supertonicEngine.ts';
 import { startModelServer, type ModelServer } from '../desktop/testing/modelServer.ts';
 import { standInConfig, standInFiles, standInTable } from '../desktop/testing/onnxStandIn.ts';
 import { AiError, type AiProvider } from '../server/ai/provider.ts';
@@ -91,7 +90,7 @@ beforeAll(async () => {
     modelHost: models.url,
     files: standInTable(files),
     packVersion: 'stand-in-1',
-    loadRuntime: async () => ort as unknown as OnnxRuntime,
+    loadRuntime: async () => ort,
     threads: 1,
   });
   const host = runHost({ shell, argv: [], settings: hostSettings, hostFolder, neural });
