@@ -6,9 +6,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { egeSpeakingTasks } from '../src/data/exams/egeSpeakingTasks.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/harness.ts';
 
 const outDir = join(process.cwd(), 'public', 'ege-speaking');
+const chromiumPath = process.env.KORVANA_CHROMIUM ?? '/usr/bin/chromium';
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -68,7 +68,7 @@ function page(task: (typeof egeSpeakingTasks)[number]): string {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
   const view = await browser.newPage({ viewport: { width: 1200, height: 800 } });
   for (const task of egeSpeakingTasks) {
     await view.setContent(page(task));
