@@ -129,7 +129,7 @@ export const ogeOralVariants: readonly OgeOralVariant[] = [
     },
     monologue: {
       topic: 'A journey I remember',
-      prompts: ['where and when you travelled', 'who you travelled with', 'what you saw and did there', 'why this journey was special for you'],
+      prompts: ['when and where you travelled', 'which people travelled with you', 'what you saw and did there', 'why this journey was special for you'],
     },
   },
   {
