@@ -74,8 +74,8 @@ const VOWEL_START = /^[aeio]|^u(?!ni|se|su|ro|te)/i;
 
 const CHECKS: Check[] = [
   {
-    pattern: /\b(he|she|it) (don't|do not)\b/gi,
-    fix: (m) => `${m[1]} ${m[2].toLowerCase() === "don't" ? "doesn't" : 'does not'}`,
+    pattern: /\b(he|she|it) (don't|dont|do not)\b/gi,
+    fix: (m) => `${m[1]} ${m[2].toLowerCase() === 'do not' ? 'does not' : "doesn't"}`,
     explanation: 'После he, she, it в Present Simple нужно doesn’t (does not).',
     severe: true,
   },
@@ -86,7 +86,7 @@ const CHECKS: Check[] = [
     severe: true,
   },
   {
-    pattern: /\b(I|you|we|they) (is|was)\b/g,
+    pattern: /\b(I|[Yy]ou|[Ww]e|[Tt]hey) (is|was)\b/g,
     fix: (m) => `${m[1]} ${m[1] === 'I' ? (m[2] === 'is' ? 'am' : 'was') : m[2] === 'is' ? 'are' : 'were'}`,
     explanation: 'Глагол to be не согласован с подлежащим.',
     severe: true,
