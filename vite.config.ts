@@ -39,6 +39,9 @@ export default defineConfig({
   worker: {
     format: 'es',
   },
+  // JSON modules (subtitle tracks, the dictionary) become one JSON.parse of their
+  // text, parsed in one pass when the chunk loads.
+  json: { stringify: true },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

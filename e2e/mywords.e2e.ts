@@ -48,11 +48,11 @@ describe('my words', () => {
     const student = demoStudent(app);
     await signIn(page, app.url, student.email, student.password);
 
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
     await waitForVideo(page);
-    await seekAndPause(page, 2);
+    await seekAndPause(page, 20);
     await saveWordFromLine(page, 'morning');
-    await seekAndPause(page, 8);
+    await seekAndPause(page, 30);
     await saveWordFromLine(page, 'coffee');
 
     const token = await apiToken(app.url, student.email, student.password);
@@ -67,7 +67,7 @@ describe('my words', () => {
     await tab(page, 'Все (2)').waitFor();
     const cards = page.locator('.kv-pick-card');
     expect(await cards.count()).toBe(2);
-    expect(await page.locator('.kv-phrase-source').first().textContent()).toMatch(/^Стажёр · 0:0\d$/);
+    expect(await page.locator('.kv-phrase-source').first().textContent()).toMatch(/^Шоу Трумана · 0:[23]\d$/);
 
     // A folder, and one word moved into it.
     await page.getByPlaceholder('Новая папка, например «Гравити Фолз»').fill('Кофе-брейк');
@@ -130,10 +130,12 @@ describe('my words', () => {
     const newWordsMark = page.getByRole('img', { name: 'Есть новые слова' });
     expect(await newWordsMark.count()).toBe(0);
     await page.evaluate(() => {
-      location.hash = '#/episode/the-intern?seriesId=movie-the-intern';
+      location.hash = '#/episode/the-truman-show?seriesId=movie-the-truman-show';
     });
     await waitForVideo(page);
-    await seekAndPause(page, 2);
+    // the player first goes back to where the last visit stopped (the line about coffee)
+    await page.waitForFunction(() => document.querySelector('video')!.currentTime > 25, null, { timeout: 10000 });
+    await seekAndPause(page, 20);
     await saveWordFromLine(page, 'morning');
     await newWordsMark.waitFor({ timeout: 10000 });
     await context.close();

@@ -2,7 +2,11 @@
 // looks a word up, saves it and finds it on the server; leaving saves the position.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+
+/** Cue count of the film's shipped track, which the subtitle panel lists whole. */
+const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -21,15 +25,16 @@ describe('player', () => {
     await signIn(page, app.url, email, password);
     // Open the film from the films page.
     await page.goto(`${app.url}/#/movies`);
-    await page.getByRole('button', { name: 'Стажёр', exact: true }).first().click();
-    await page.waitForFunction(() => location.hash === '#/episode/the-intern?seriesId=movie-the-intern', null, { timeout: 10000 });
+    await page.getByRole('button', { name: 'Шоу Трумана', exact: true }).first().click();
+    await page.waitForFunction(() => location.hash === '#/episode/the-truman-show?seriesId=movie-the-truman-show', null, { timeout: 10000 });
 
-    await page.getByRole('heading', { name: 'Стажёр / The Intern' }).waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'Шоу Трумана / The Truman Show' }).waitFor({ timeout: 20000 });
     const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
     await expect.poll(() => page.getByText('Загрузка субтитров…').count()).toBe(0);
 
-    // Play: the current English and Russian lines follow the video.
+    // Play from the first line: the current English and Russian lines follow the video.
+    await rows.first().click();
     await page.getByRole('button', { name: 'Воспроизведение' }).click();
     const current = page.getByTestId('current-cue');
     const english = current.locator('.kv-subtitle-panel__en');
@@ -46,7 +51,7 @@ describe('player', () => {
     // Pause (moving the pointer over the picture brings the hidden controls back) and go to the line about the window.
     await page.locator('.kv-player__picture').hover({ position: { x: 40, y: 40 } });
     await page.getByRole('button', { name: 'Пауза' }).click();
-    await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+    await rows.nth(1).click();
     await expect.poll(() => english.innerText()).toBe('Yes, come in. Your desk is by the window.');
 
     // Pointing at the line reveals the Russian text; a click on a word opens its translation.
@@ -67,9 +72,9 @@ describe('player', () => {
         word: 'window',
         translation: 'окно',
         context_text: 'Yes, come in. Your desk is by the window.',
-        episode_id: 'the-intern',
-        series_id: 'movie-the-intern',
-        subtitle_time: '0:04',
+        episode_id: 'the-truman-show',
+        series_id: 'movie-the-truman-show',
+        subtitle_time: '0:24',
       }),
     );
 
@@ -78,7 +83,7 @@ describe('player', () => {
     await expect
       .poll(async () => {
         const p = await api<{ progress_ms: number; duration_ms: number | null } | null>(
-          '/watch-progress?series_id=movie-the-intern&episode_id=the-intern',
+          '/watch-progress?series_id=movie-the-truman-show&episode_id=the-truman-show',
           token,
         );
         return p?.progress_ms ?? 0;
@@ -88,15 +93,15 @@ describe('player', () => {
   });
 });
 
-/** A signed-in student's page with the-intern open and paused on the line about the window. */
-async function openInternAtTheWindowLine(size: { width: number; height: number }) {
+/** A signed-in student's page with the film open and paused on the line about the window. */
+async function openFilmAtTheWindowLine(size: { width: number; height: number }) {
   const { context, page } = await newPage(browser, size);
   const { email, password } = demoStudent(app);
   await signIn(page, app.url, email, password);
-  await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+  await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
   const rows = page.locator('.kv-subtitle-panel__row');
-  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(14);
-  await rows.filter({ hasText: 'Your desk is by the window.' }).click();
+  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+  await rows.nth(1).click();
   return { context, page, rows, line: page.getByTestId('interactive-subtitle') };
 }
 
@@ -105,7 +110,7 @@ describe('player layout', () => {
     ['desktop', { width: 1280, height: 800 }],
     ['narrow', { width: 700, height: 900 }],
   ])('shows the line, the controls and the panel on a %s window', async (name, size) => {
-    const { context, page, line } = await openInternAtTheWindowLine(size);
+    const { context, page, line } = await openFilmAtTheWindowLine(size);
     await line.hover();
     await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').count()).toBe(1);
     await screenshot(page, `player-${name}-paused`);
@@ -137,7 +142,7 @@ describe('player layout', () => {
 
 describe('word popup on a phone-sized window', () => {
   it('stays inside the picture for the first word of a line', async () => {
-    const { context, page, line } = await openInternAtTheWindowLine({ width: 390, height: 844 });
+    const { context, page, line } = await openFilmAtTheWindowLine({ width: 390, height: 844 });
     await line.getByRole('button', { name: 'Yes,', exact: true }).click();
     const popup = page.getByRole('dialog', { name: 'Перевод слова Yes,' });
     await popup.waitFor();
@@ -151,13 +156,15 @@ describe('word popup on a phone-sized window', () => {
 });
 
 describe('player without subtitles', () => {
-  it('plays a title whose track is not shipped and says so above the picture', async () => {
+  it('plays a title whose track cannot be loaded and says so above the picture', async () => {
     const { context, page } = await newPage(browser);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
+    // the track's own chunk fails to load, as on a broken connection
+    await page.route(/\/assets\/leon-[^/]*\.js$/, (route) => route.abort());
     await page.goto(`${app.url}/#/episode/leon?seriesId=movie-leon`);
     await page.getByRole('heading', { name: 'Леон / Léon: The Professional' }).waitFor({ timeout: 20000 });
-    await page.getByText('Выровненные субтитры не найдены').waitFor({ timeout: 10000 });
+    await page.getByText('Не удалось загрузить субтитры').waitFor({ timeout: 10000 });
     expect(await page.locator('.kv-subtitle-panel__row').count()).toBe(0);
     await page.getByText(/^Поставьте видео на паузу/).waitFor();
     await page.getByRole('button', { name: 'Воспроизведение' }).click();

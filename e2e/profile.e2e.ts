@@ -30,11 +30,11 @@ describe('level, profile and Mirrok', () => {
     await chip(1).waitFor({ timeout: 20000 });
 
     // Three phrases saved from the subtitle panel: 3 × 15 XP reach level 2 (40 XP).
-    await page.goto(`${app.url}/#/episode/the-intern?seriesId=movie-the-intern`);
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
     const rows = page.locator('.kv-subtitle-panel__row');
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
     const current = page.getByTestId('current-cue');
-    for (const index of [1, 2, 3]) {
+    for (const index of [0, 1, 2]) {
       const row = rows.nth(index);
       const text = (await row.locator('.kv-subtitle-panel__row-en').innerText()).trim();
       await row.click();

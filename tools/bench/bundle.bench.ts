@@ -64,7 +64,16 @@ async function measure(): Promise<void> {
     .sort((a, b) => b.gzip - a.gzip);
   const largest = lazy[0];
 
+  const isTrack = (name: string) => readFileSync(join(dist, 'assets', name), 'utf8').includes('"startMs":');
+  const trackChunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && isTrack(f));
+  const trackInEntry = initial.filter(isTrack);
+  const largestTrack = trackChunks
+    .map((f) => ({ f, gzip: gzipSize(join(dist, 'assets', f)) }))
+    .sort((a, b) => b.gzip - a.gzip)[0];
+
   console.log(`build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`subtitle tracks: ${trackChunks.length} lazy chunks, ${trackInEntry.length} in the entry chunk; largest ${largestTrack ? `${largestTrack.f}: ${kb(largestTrack.gzip)} gzip` : 'none'}`);
+  if (trackInEntry.length) process.exitCode = 1;
   console.log(`entry chunk (${initial.join(' + ')}): ${kb(entryRaw)} raw, ${kb(entryGzip)} gzip`);
   console.log(`entry css: ${kb(cssGzip)} gzip`);
   console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip` : 'none'}`);

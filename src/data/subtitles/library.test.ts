@@ -17,12 +17,13 @@ import { allCatalogueEpisodeIds } from '../../../ui/watching/catalogue';
 const cue = (id: number, startMs: number, endMs: number): AlignedCue => ({ id, startMs, endMs, english: 'Hi', russian: 'Привет' });
 
 describe('subtitle library index', () => {
-  it('knows exactly the catalogue keys, and holds modules only for some of them', () => {
+  it('knows exactly the catalogue keys and holds a module for every one of them', () => {
     expect([...alignedSubtitleKeys].sort()).toEqual(allCatalogueEpisodeIds().sort());
-    for (const key of Object.keys(alignedSubtitleLoaders)) expect(alignedSubtitleKeys).toContain(key);
+    expect(Object.keys(alignedSubtitleLoaders).sort()).toEqual([...alignedSubtitleKeys].sort());
+    for (const key of alignedSubtitleKeys) expect(hasAlignedSubtitles(key)).toBe(true);
   });
 
-  it.each(['', 'gravity-falls', 'The-Intern', 'toString', '__proto__', 'hasOwnProperty', 'leon'])(
+  it.each(['', 'gravity-falls', 'The-Intern', 'toString', '__proto__', 'hasOwnProperty', 'star-vs-evil-s1e1'])(
     'answers false and null for %j',
     async (key) => {
       expect(hasAlignedSubtitles(key)).toBe(false);
@@ -75,6 +76,7 @@ describe('track module validator', () => {
     ['empty english', [{ ...good, english: '' }], 'english пуст'],
     ['padded russian', [{ ...good, russian: ' Привет' }], 'пробелом'],
     ['markup', [{ ...good, english: '<i>Hello</i>' }], 'разметка'],
+    ['line break', [{ ...good, russian: 'При\nвет' }], 'перевод строки'],
     ['field order', [{ startMs: 1000, id: 1, endMs: 2000, english: 'Hello', russian: '' }], 'в этом порядке'],
   ])('reports %s', (_name, data, expected) => {
     expect(validateAlignedTrack(JSON.stringify(data)).join('\n')).toContain(expected);
@@ -99,7 +101,7 @@ describe('library validation', () => {
         join(dir, 'index.ts'),
         ["  'leon': track(() => import('./tracks/leon.json')),", "  'the-intern': track(() => import('./tracks/the-intern.json')),", "  'fight-club': track(() => import('./tracks/fight-club.json')),"].join('\n'),
       );
-      const { checked, problems } = validateLibrary(dir);
+      const { checked, problems } = validateLibrary(dir, { profiles: new Map() });
       expect(checked).toBe(3);
       expect(problems).toEqual([
         'not-a-title.json: ключ «not-a-title» не входит в каталог',
@@ -107,6 +109,13 @@ describe('library validation', () => {
         'the-intern.json: реплика 1: id 2 вместо 1',
         'index.ts: нет файла tracks/fight-club.json',
       ]);
+      // a key that loads another key's file, and keys the index leaves out
+      writeFileSync(join(dir, 'index.ts'), "  'leon': track(() => import('./tracks/the-intern.json')),");
+      const second = validateLibrary(dir, { profiles: new Map(), complete: true }).problems;
+      expect(second).toContain('index.ts: ключ «leon» загружает tracks/the-intern.json, а не tracks/leon.json');
+      expect(second).toContain('leon.json: модуль не подключён в index.ts');
+      expect(second).toContain('index.ts: нет загрузчика ключа «fight-club»');
+      expect(second).toContain('profiles: нет профиля ключа «fight-club»');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

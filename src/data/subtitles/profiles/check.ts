@@ -1,0 +1,281 @@
+// Measures a track's figures and compares them with its profile. Each miss names
+// the key, the figure, the expected and the found value.
+import type { AlignedCue } from '../types';
+import type { Bucket, TrackProfile } from './types';
+
+export const NOTE = '♪';
+
+const within = (v: number, b: Bucket) => v >= b.min && v <= b.max;
+
+/** Lower middle value of the sorted list; for an even count of two different middles, their mean. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const lo = s[Math.floor((s.length - 1) / 2)];
+  const hi = s[Math.floor(s.length / 2)];
+  return (lo + hi) / 2;
+}
+
+/** Overlap of neighbours i-1 and i (positive), or 0. */
+const overlapOf = (a: AlignedCue, b: AlignedCue) => (b.startMs < a.endMs ? Math.min(a.endMs, b.endMs) - b.startMs : 0);
+
+export interface TrackFigures {
+  cues: number;
+  firstStartMs: number;
+  lastEndMs: number;
+  shortestMs: number;
+  longestMs: number;
+  longestGapMs: number;
+  overlappingPairs: number;
+  touchingPairs: number;
+  emptyRussian: number;
+  englishDash: number;
+  bytes: number;
+}
+
+export function measure(cues: readonly AlignedCue[], text: string): TrackFigures {
+  const durations = cues.map((c) => c.endMs - c.startMs);
+  let longestGap = 0;
+  let overlapping = 0;
+  let touching = 0;
+  for (let i = 1; i < cues.length; i += 1) {
+    const gap = cues[i].startMs - cues[i - 1].endMs;
+    if (gap > longestGap) longestGap = gap;
+    if (gap < 0) overlapping += 1;
+    if (gap === 0) touching += 1;
+  }
+  return {
+    cues: cues.length,
+    firstStartMs: cues[0]?.startMs ?? NaN,
+    lastEndMs: cues[cues.length - 1]?.endMs ?? NaN,
+    shortestMs: Math.min(...durations),
+    longestMs: Math.max(...durations),
+    longestGapMs: longestGap,
+    overlappingPairs: overlapping,
+    touchingPairs: touching,
+    emptyRussian: cues.filter((c) => c.russian === '').length,
+    englishDash: cues.filter((c) => c.english.startsWith('-')).length,
+    bytes: new TextEncoder().encode(text).length,
+  };
+}
+
+const ids = (cues: readonly AlignedCue[], pred: (c: AlignedCue) => boolean) => cues.filter(pred).map((c) => c.id);
+const same = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+const list = (a: number[]) => (a.length > 12 ? `${a.slice(0, 12).join(', ')}, … (${a.length})` : `[${a.join(', ')}]`);
+
+/** True when t is a whole number of frames of frameMs, rounded to the millisecond with halves up. */
+export function isFrameTime(t: number, frameMs: number, lowMs?: number, highMs?: number): boolean {
+  const n = Math.round(t / frameMs);
+  if (lowMs !== undefined && highMs !== undefined) return [n - 1, n, n + 1].some((k) => t >= k * frameMs + lowMs && t <= k * frameMs + highMs);
+  return [n - 1, n, n + 1].some((k) => Math.floor(k * frameMs + 0.5) === t);
+}
+
+function onClock(ms: number, frameMs: number, tol: number): boolean {
+  const n = Math.round(ms / frameMs);
+  return Math.abs(ms - n * frameMs) <= tol;
+}
+
+/** Every figure of the profile that the track misses; empty when it holds them all. */
+export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fullText: string): string[] {
+  if (profile.tail) {
+    const head = all.slice(0, profile.cues);
+    const tail = all.slice(profile.cues).map((c) => ({ ...c, id: c.id - profile.cues }));
+    return [
+      ...checkTrack({ ...profile, tail: undefined }, head, JSON.stringify(head)),
+      ...checkTrack({ ...profile.tail, key: `${profile.key} (после ${profile.cues})` }, tail, JSON.stringify(tail)),
+    ];
+  }
+  const cues = all;
+  const text = fullText;
+  const problems: string[] = [];
+  const key = profile.key;
+  const expect = (figure: string, expected: unknown, found: unknown) => {
+    if (typeof expected === 'number' && typeof found === 'number' ? expected !== found : String(expected) !== String(found)) {
+      problems.push(`${key}: ${figure}: ожидалось ${String(expected)}, найдено ${String(found)}`);
+    }
+  };
+  if (cues.length === 0) return [`${key}: реплик нет`];
+  const f = measure(cues, text);
+  for (const name of ['cues', 'firstStartMs', 'lastEndMs', 'shortestMs', 'longestMs', 'longestGapMs', 'overlappingPairs', 'touchingPairs', 'emptyRussian', 'englishDash'] as const) {
+    expect(name, profile[name], f[name]);
+  }
+  const byId = (id: number) => cues[id - 1];
+  const durations = cues.map((c) => c.endMs - c.startMs);
+  const gaps = cues.slice(1).map((c, i) => c.startMs - cues[i].endMs);
+
+  let maxEnd = -Infinity;
+  for (const c of cues.slice(0, -1)) maxEnd = Math.max(maxEnd, c.endMs);
+  if (cues.length > 1 && cues[cues.length - 1].endMs < maxEnd) expect('последняя реплика кончается последней', 'да', 'нет');
+
+  for (const fx of profile.fixed ?? []) {
+    const c = byId(fx.id);
+    if (!c) { expect(`реплика ${fx.id}`, 'есть', 'нет'); continue; }
+    if (fx.startMs !== undefined) expect(`startMs реплики ${fx.id}`, fx.startMs, c.startMs);
+    if (fx.endMs !== undefined) expect(`endMs реплики ${fx.id}`, fx.endMs, c.endMs);
+  }
+  for (const x of profile.durationsById ?? []) expect(`длительность реплики ${x.id}`, x.ms, byId(x.id) ? byId(x.id).endMs - byId(x.id).startMs : NaN);
+  for (const x of profile.gapsById ?? []) expect(`промежуток после реплики ${x.afterId}`, x.ms, byId(x.afterId + 1) ? byId(x.afterId + 1).startMs - byId(x.afterId).endMs : NaN);
+  for (const r of profile.gapRuns ?? []) {
+    const off = cues.slice(r.from, r.to).filter((c, i) => c.startMs - cues[r.from - 1 + i].endMs !== r.ms).length;
+    expect(`промежутки по ${r.ms} мс в репликах ${r.from}–${r.to}`, 0, off);
+  }
+  for (const s of profile.silences ?? []) {
+    const a = byId(s.afterId);
+    const b = byId(s.afterId + 1);
+    expect(`тишина после реплики ${s.afterId}`, `${s.fromMs}–${s.toMs}`, a && b ? `${a.endMs}–${b.startMs}` : 'нет реплик');
+  }
+  for (const b of profile.blocks ?? []) {
+    expect(`блок «${b.name}»`, `${b.startMs}–${b.endMs}`, `${byId(b.firstId)?.startMs}–${byId(b.lastId)?.endMs}`);
+  }
+  for (const p of profile.probes ?? []) {
+    expect(`активные реплики в ${p.atMs} мс`, list(p.active), list(ids(cues, (c) => c.startMs <= p.atMs && p.atMs <= c.endMs)));
+  }
+
+  const clock = profile.clock;
+  const times = cues.flatMap((c) => [c.startMs, c.endMs]);
+  if (clock.kind === 'step') {
+    expect(`время, кратное ${clock.stepMs} мс`, times.length, times.filter((t) => t % clock.stepMs === 0).length);
+  } else if (clock.kind === 'frame') {
+    const bad = times.filter((t) => !isFrameTime(t, clock.frameMs, clock.lowMs, clock.highMs));
+    expect(`время на кадровой сетке ${clock.frameMs.toFixed(3)} мс`, 0, bad.length);
+  } else if (clock.kind === 'frameStarts') {
+    expect(`начала в пределах ${clock.toleranceMs} мс от кадра`, clock.onClock, cues.filter((c) => onClock(c.startMs, clock.frameMs, clock.toleranceMs)).length);
+  }
+
+  const g = profile.gaps;
+  if (g) {
+    const positive = gaps.filter((v) => v > 0);
+    if (g.smallestMs !== undefined) expect('наименьший промежуток', g.smallestMs, Math.min(...positive));
+    if (g.oneMs !== undefined) expect('промежутки ровно 1 мс', g.oneMs, gaps.filter((v) => v === 1).length);
+    for (const b of g.buckets ?? []) expect(`промежутки ${b.min}…${b.max} мс`, b.count, gaps.filter((v) => within(v, b)).length);
+    if (g.otherBelowMs !== undefined) {
+      const allowed = new Set([...(profile.silences ?? []).map((s) => s.afterId), ...(profile.gapsById ?? []).map((x) => x.afterId)]);
+      const longest = gaps.indexOf(f.longestGapMs) + 1;
+      const over = gaps.map((v, i) => [v, i + 1] as const).filter(([v, id]) => v >= g.otherBelowMs! && !allowed.has(id) && id !== longest);
+      expect(`прочие промежутки от ${g.otherBelowMs} мс`, 0, over.length);
+    }
+  }
+
+  const d = profile.durations;
+  if (d) {
+    if (d.medianMs !== undefined) expect('медиана длительности', d.medianMs, median(durations));
+    if (d.under1000 !== undefined) expect('реплики короче 1000 мс', d.under1000, durations.filter((v) => v < 1000).length);
+    if (d.exactly1000 !== undefined) expect('реплики ровно 1000 мс', d.exactly1000, durations.filter((v) => v === 1000).length);
+    if (d.atLeast5000 !== undefined) expect('реплики от 5000 мс', d.atLeast5000, durations.filter((v) => v >= 5000).length);
+    if (d.otherBelowMs !== undefined) {
+      const named = new Set((profile.durationsById ?? []).map((x) => x.id));
+      for (const fx of profile.fixed ?? []) if (fx.startMs !== undefined && fx.endMs !== undefined) named.add(fx.id);
+      const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
+      expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
+    }
+    for (const b of d.buckets ?? []) expect(`реплики ${b.min}…${b.max} мс`, b.count, durations.filter((v) => within(v, b)).length);
+  }
+
+  const o = profile.overlaps;
+  if (o && profile.overlappingPairs > 0) {
+    const sizes: number[] = [];
+    const inPairs = new Set<number>();
+    let chain = 1;
+    let longestChain = 1;
+    let largestAfter = 0;
+    for (let i = 1; i < cues.length; i += 1) {
+      const v = overlapOf(cues[i - 1], cues[i]);
+      if (cues[i].startMs < cues[i - 1].endMs) {
+        sizes.push(v);
+        inPairs.add(i).add(i + 1);
+        chain += 1;
+        if (v > Math.max(0, ...sizes.slice(0, -1))) largestAfter = i;
+      } else chain = 1;
+      longestChain = Math.max(longestChain, chain);
+    }
+    expect('наименьшее перекрытие', o.smallestMs, Math.min(...sizes));
+    expect('медиана перекрытия', o.medianMs, [...sizes].sort((a, b) => a - b)[Math.floor((sizes.length - 1) / 2)]);
+    expect('наибольшее перекрытие', o.largestMs, Math.max(...sizes));
+    for (const b of o.buckets ?? []) expect(`перекрытия ${b.min}…${b.max} мс`, b.count, sizes.filter((v) => within(v, b)).length);
+    if (o.cuesInPairs !== undefined) expect('реплики в перекрытиях', o.cuesInPairs, inPairs.size);
+    if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
+    if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
+    if (o.inside) {
+      const inside = ids(cues, (c) => c.id > 1 && c.startMs > cues[c.id - 2].startMs && c.endMs <= cues[c.id - 2].endMs);
+      expect('реплики внутри предыдущей', list(o.inside.map((x) => x.id)), list(inside));
+      const sameEnd = o.inside.filter((x) => x.sameEnd).map((x) => x.id);
+      expect('реплики внутри предыдущей, кончающиеся с ней', list(sameEnd), list(inside.filter((id) => cues[id - 1].endMs === cues[id - 2].endMs)));
+    }
+  }
+
+  checkTexts(profile, cues, expect);
+
+  if (profile.bytes) {
+    const { target, tolerancePct } = profile.bytes;
+    const off = (Math.abs(f.bytes - target) / target) * 100;
+    if (off > tolerancePct) problems.push(`${key}: размер JSON: ожидалось ${target} байт ±${tolerancePct}%, найдено ${f.bytes}`);
+  }
+  return problems;
+}
+
+function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void) {
+  const t = profile.text;
+  const dash = cues.filter((c) => c.english.startsWith('-'));
+  const glued = new Set(t.gluedIds ?? []);
+  const isGlued = (c: AlignedCue) => (t.dashStyle === 'glued') !== glued.has(c.id);
+  const isTwo = (c: AlignedCue) => (isGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  expect('реплики двух говорящих', t.twoSpeaker, dash.filter(isTwo).length);
+  const wrongStyle = dash.filter((c) => (isGlued(c) ? !/^-\S/.test(c.english) : !c.english.startsWith('- ')));
+  expect('форма дефиса говорящего', list([]), list(wrongStyle.map((c) => c.id)));
+  const form = (mode: string) => (r: string) => (mode === 'same' ? r.startsWith('-') : mode === 'emdash' ? r.startsWith('— ') : !r.startsWith('-') && !r.startsWith('—'));
+  const twoOk = form(t.russianDash);
+  const oneOk = form(t.russianDashOne ?? t.russianDash);
+  const noDash = new Set(t.russianNoDashIds ?? []);
+  expect('русский текст реплик с дефисом', list([]), list(dash.filter((c) => c.russian !== '' && (noDash.has(c.id) ? form('none')(c.russian) === false : !(isTwo(c) ? twoOk : oneOk)(c.russian))).map((c) => c.id)));
+  if (t.russianOnlyDash !== undefined) {
+    expect('дефис только в русском', t.russianOnlyDash, cues.filter((c) => !c.english.startsWith('-') && c.russian.startsWith('- ')).length);
+  }
+  const sungIds = t.sung?.ids ?? [];
+  if (t.sung) {
+    const m = t.sung.mark;
+    const framed = (s: string) => s.startsWith(`${m} `) && s.endsWith(` ${m}`);
+    expect(`реплики с ${m} в английском`, list(sungIds), list(ids(cues, (c) => c.english.includes(m))));
+    expect(`реплики, обрамлённые ${m}`, list(sungIds), list(ids(cues, (c) => framed(c.english))));
+    const ruIds = t.sung.russianIds ?? (t.sung.russian ? sungIds : []);
+    expect(`русские реплики, обрамлённые ${m}`, list(ruIds), list(ids(cues, (c) => framed(c.russian))));
+  }
+  if (t.sungRussianOnly) {
+    const mark = t.sungRussianOnly.mark;
+    const m = mark === '*' ? '\\*' : NOTE;
+    const framed = new RegExp(`^${m}\\S.*\\S${m}$`);
+    expect('песни, отмеченные в русском', list(t.sungRussianOnly.ids), list(ids(cues, (c) => framed.test(c.russian) && !c.english.includes(mark))));
+  }
+  if (t.sung?.mark !== NOTE && t.sungRussianOnly?.mark !== NOTE) expect('реплики с ♪', 0, cues.filter((c) => c.english.includes(NOTE) || c.russian.includes(NOTE)).length);
+  if (t.labels) {
+    const label = t.labels.upper ? /^[A-Z][A-Z ,]*[A-Z]:/ : /^[A-Z][a-z]+:/;
+    expect('реплики с меткой говорящего', list(t.labels.ids), list(ids(cues, (c) => label.test(c.english))));
+  }
+  expect('реплики с пустым русским', list(t.emptyRussianIds ?? []), list(ids(cues, (c) => c.russian === '')));
+  if (t.sameTextIds) expect('реплики, где русский равен английскому', list(t.sameTextIds), list(ids(cues, (c) => c.russian === c.english)));
+  if (t.quotes) {
+    const en = t.quotes.englishForm === 'curly' ? /[“”]/ : /"/;
+    const ru = t.quotes.russianForm === 'guillemets' ? /[«»]/ : /"/;
+    expect('английские реплики с кавычками', t.quotes.english, cues.filter((c) => en.test(c.english)).length);
+    expect('русские реплики с кавычками', t.quotes.russian, cues.filter((c) => ru.test(c.russian)).length);
+  }
+  if (t.digits !== undefined) {
+    expect('английские реплики с цифрами', t.digits.english, cues.filter((c) => /\d/.test(c.english)).length);
+    expect('русские реплики с цифрами', t.digits.russian, cues.filter((c) => /\d/.test(c.russian)).length);
+  }
+  if (t.latinRussian !== undefined) expect('русские реплики с латиницей', t.latinRussian, cues.filter((c) => /[A-Za-z]/.test(c.russian)).length);
+  for (const [a, b, only] of t.repeatRuns ?? []) {
+    const run = cues.slice(a - 1, b);
+    const sameRu = run.every((c) => c.russian === run[0].russian);
+    const ok = run.every((c) => c.english === run[0].english) && (only === 'english' ? !sameRu : sameRu);
+    expect(`повтор реплик ${a}–${b}${only ? ' (английский)' : ''}`, 'да', ok ? 'да' : 'нет');
+  }
+  expect('реплики с двумя пробелами подряд', list(t.doubleBlankIds ?? []), list(ids(cues, (c) => c.english.includes('  '))));
+  if (t.longest) {
+    expect('самый длинный английский текст', t.longest.english, Math.max(...cues.map((c) => [...c.english].length)));
+    expect('самый длинный русский текст', t.longest.russian, Math.max(...cues.map((c) => [...c.russian].length)));
+  }
+  const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
+  const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
+  expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
+  void same;
+}

@@ -1,0 +1,408 @@
+// Profiles of the gravity-falls tracks: free milliseconds, overlapping neighbours,
+// an early silence while the opening titles run.
+import type { Bucket, TrackProfile } from './types';
+
+type Row = [cues: number, first: number, last: number, shortest: number, longest: number, gap: number, overlaps: number, empty: number, dash: number];
+type Sil = [afterId: number, from: number, to: number];
+
+interface Spec {
+  n: number;
+  row: Row;
+  silences: Sil[];
+  otherBelowMs?: number;
+  overlap?: { smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number; inside?: Array<number | [number, 'same end']> };
+  touching?: Array<[id: number, ms: number]>;
+  more?: Partial<TrackProfile>;
+  text?: Partial<TrackProfile['text']>;
+  bytes?: number;
+  ours?: string[];
+}
+
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+function buckets(edges: number[], counts: number[], largest: number): Bucket[] {
+  // edges: lower bounds of the buckets after the first, e.g. [100, 500, 1000]
+  const lows = [1, ...edges];
+  return counts.map((count, i) => ({ min: lows[i], max: i + 1 < lows.length ? lows[i + 1] - 1 : largest, count })).filter((b) => b.count > 0);
+}
+
+function episode(s: Spec): TrackProfile {
+  const [cues, first, last, shortest, longest, gap, overlaps, empty, dash] = s.row;
+  const touching = s.touching ?? [];
+  const fixed = [...(s.more?.fixed ?? [])];
+  for (const [id, ms] of touching) fixed.push({ id, endMs: ms }, { id: id + 1, startMs: ms });
+  const o = s.overlap;
+  return {
+    key: `gravity-falls-s1e${s.n}`,
+    kind: 'cartoon',
+    cues,
+    firstStartMs: first,
+    lastEndMs: last,
+    shortestMs: shortest,
+    longestMs: longest,
+    longestGapMs: gap,
+    overlappingPairs: overlaps,
+    touchingPairs: touching.length,
+    emptyRussian: empty,
+    englishDash: dash,
+    clock: { kind: 'ms' },
+    silences: s.silences.map(([afterId, fromMs, toMs]) => ({ afterId, fromMs, toMs })),
+    gaps: { otherBelowMs: s.otherBelowMs ?? 20_000 },
+    overlaps: o && {
+      smallestMs: o.smallest,
+      medianMs: o.median,
+      largestMs: o.largest,
+      buckets: buckets(o.edges, o.buckets, o.largest),
+      cuesInPairs: o.cues,
+      longestChain: o.chain,
+      largestAfterId: o.after,
+      inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : { id: x[0], sameEnd: true })),
+    },
+    bytes: { target: s.bytes ?? cues * 148, tolerancePct: s.bytes ? 3 : 6 },
+    ...s.more,
+    fixed,
+    text: { dashStyle: 'spaced', twoSpeaker: dash, russianDash: 'same', ...s.text },
+    ours: [...(s.bytes ? [] : ['bytes (within the stated range of the family)']), ...(s.ours ?? [])],
+  };
+}
+
+const e100 = [100];
+const e4 = [100, 500, 1000];
+
+export const gravityFallsProfiles: TrackProfile[] = [
+  episode({
+    n: 1, row: [369, 2_240, 1_225_989, 559, 15_047, 41_178, 0, 0, 42], silences: [[13, 44_692, 85_870]], touching: [[290, 943_991]],
+    more: {
+      fixed: [{ id: 169, startMs: 562_831, endMs: 577_878 }],
+      gaps: { oneMs: 111, otherBelowMs: 20_000 },
+      durations: { under1000: 46 },
+      probes: [{ atMs: 2_239, active: [] }, { atMs: 60_000, active: [] }, { atMs: 85_869, active: [] }, { atMs: 85_870, active: [14] }, { atMs: 943_991, active: [290, 291] }, { atMs: 943_992, active: [291] }, { atMs: 570_000, active: [169] }],
+    },
+    text: { latinRussian: 1, bankLines: { 1: 3, 2: 4 } },
+    ours: ['text.bankLines (the two opening lines of the dictionary walkthrough)'],
+  }),
+  episode({
+    n: 2, row: [412, 3_680, 1_238_808, 898, 4_889, 42_759, 159, 0, 41], silences: [[34, 76_492, 119_251]], touching: [[68, 196_185], [338, 1_018_689]],
+    overlap: { smallest: 1, median: 327, largest: 1_553, edges: e100, buckets: [25, 134], cues: 268, chain: 5, inside: [72, 155] },
+    more: {
+      fixed: [{ id: 1, endMs: 6_500 }, { id: 2, startMs: 6_200 }, { id: 182, endMs: 492_556 }, { id: 183, startMs: 492_555 }],
+      durations: { under1000: 56 },
+      probes: [{ atMs: 6_400, active: [1, 2] }, { atMs: 6_600, active: [2] }, { atMs: 492_556, active: [182, 183] }, { atMs: 492_557, active: [183] }],
+    },
+    text: { twoSpeaker: 41, russianNoDashIds: [173], repeatRuns: [[176, 177, 'english']], latinRussian: 0 },
+    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)'],
+  }),
+  episode({
+    n: 3, row: [424, 3_200, 1_256_293, 826, 5_115, 39_924, 179, 0, 36], silences: [[24, 68_376, 108_300], [226, 653_440, 684_130]],
+    overlap: { smallest: 3, median: 377, largest: 1_679, edges: e100, buckets: [28, 151], cues: 302, chain: 5, inside: [64, 216, 286, 300, 420] },
+    more: {
+      fixed: [{ id: 1, endMs: 7_100 }, { id: 2, startMs: 6_800 }],
+      durations: { under1000: 45 },
+      probes: [{ atMs: 7_000, active: [1, 2] }, { atMs: 7_200, active: [2] }],
+    },
+    text: { russianNoDashIds: [380], russianOnlyDash: 1, latinRussian: 0 },
+    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)'],
+  }),
+  episode({
+    n: 4, row: [316, 6_560, 1_341_624, 277, 6_674, 39_131, 12, 0, 48], silences: [[26, 103_909, 143_040], [41, 204_428, 226_895], [44, 245_000, 278_555]],
+    overlap: { smallest: 4, median: 79, largest: 719, edges: e100, buckets: [9, 3], cues: 24, chain: 2, inside: [156] },
+    more: {
+      fixed: [{ id: 26, startMs: 101_909 }, { id: 12, endMs: 42_950 }, { id: 13, startMs: 42_871 }],
+      gaps: {
+        otherBelowMs: 20_000,
+        buckets: [
+          { min: 1, max: 80, count: 30 },
+          { min: 81, max: 81, count: 17 },
+          { min: 82, max: 160, count: 57 },
+          { min: 161, max: 161, count: 16 },
+          { min: 162, max: 19_999, count: 180 },
+        ],
+      },
+      durationsById: [{ id: 278, ms: 6_674 }],
+      durations: { under1000: 21 },
+      probes: [{ atMs: 42_900, active: [12, 13] }, { atMs: 43_000, active: [13] }],
+    },
+    text: { twoSpeaker: 47, russianDashOne: 'none', latinRussian: 1 },
+    ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)', 'gaps.buckets other than 81 and 161 ms'],
+  }),
+  episode({
+    n: 5, row: [370, 6_480, 1_175_065, 100, 6_350, 39_208, 58, 0, 14], silences: [[34, 105_905, 145_113], [177, 579_640, 603_070]], touching: [[126, 395_650], [129, 403_495]],
+    overlap: { smallest: 1, median: 140, largest: 1_464, edges: e100, buckets: [23, 35], cues: 113, chain: 3 },
+    more: {
+      fixed: [
+        { id: 35, startMs: 145_113, endMs: 147_273 },
+        { id: 142, startMs: 447_090, endMs: 447_190 },
+        { id: 156, startMs: 504_710, endMs: 504_810 },
+        { id: 15, endMs: 47_950 },
+        { id: 16, startMs: 47_700 },
+        { id: 42, endMs: 167_321 },
+        { id: 43, startMs: 167_320 },
+      ],
+      durations: { under1000: 64 },
+      probes: [{ atMs: 47_900, active: [15, 16] }, { atMs: 48_000, active: [16] }, { atMs: 167_321, active: [42, 43] }, { atMs: 447_140, active: [142] }, { atMs: 447_191, active: [] }, { atMs: 504_760, active: [156] }],
+    },
+    text: { russianOnlyDash: 77, repeatRuns: [[68, 69, 'english'], [93, 94, 'english'], [367, 368, 'english']], latinRussian: 0 },
+    ours: ['fixed 15.endMs, 16.startMs (inside the stated probe times)', 'which neighbour pairs with one English differ in the Russian'],
+  }),
+  episode({
+    n: 6, row: [388, 4_160, 1_297_631, 100, 5_880, 35_851, 53, 0, 19],
+    silences: [[15, 43_255, 78_832], [120, 410_625, 433_275], [269, 895_709, 931_560], [290, 994_046, 1_023_575]], touching: [[163, 565_850]],
+    overlap: { smallest: 5, median: 150, largest: 1_580, edges: e100, buckets: [23, 30], cues: 101, chain: 4, inside: [306] },
+    more: {
+      fixed: [{ id: 16, startMs: 78_832, endMs: 80_871 }, { id: 255, startMs: 846_190, endMs: 846_290 }, { id: 4, endMs: 14_200 }, { id: 5, startMs: 13_900 }],
+      durationsById: [{ id: 47, ms: 5_880 }],
+      durations: { under1000: 55 },
+      probes: [{ atMs: 14_000, active: [4, 5] }, { atMs: 14_300, active: [5] }, { atMs: 846_240, active: [255] }],
+    },
+    text: {
+      dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
+      sungRussianOnly: { ids: range(47, 63), mark: '♪' },
+      repeatRuns: [[13, 14, 'english'], [19, 20], [182, 183]],
+      latinRussian: 2,
+    },
+    ours: ['fixed 4.endMs, 5.startMs (inside the stated probe times)', 'text.sungRussianOnly.ids (17 cues from the sung cue 47)', 'which repeated pairs differ in the Russian'],
+  }),
+  episode({
+    n: 7, row: [360, 14_080, 1_355_250, 254, 5_637, 45_644, 13, 0, 0],
+    silences: [[27, 129_691, 175_335], [357, 1_302_095, 1_322_785], [359, 1_326_079, 1_354_217]],
+    overlap: { smallest: 49, median: 162, largest: 1_175, edges: e100, buckets: [3, 10], cues: 25, chain: 3 },
+    more: {
+      fixed: [{ id: 13, endMs: 56_850 }, { id: 14, startMs: 56_600 }],
+      gaps: {
+        oneMs: 22,
+        otherBelowMs: 20_000,
+        buckets: [
+          { min: 2, max: 80, count: 20 },
+          { min: 81, max: 81, count: 39 },
+          { min: 82, max: 160, count: 43 },
+          { min: 161, max: 161, count: 19 },
+          { min: 162, max: 19_999, count: 200 },
+        ],
+      },
+      durations: { under1000: 30 },
+      probes: [{ atMs: 14_079, active: [] }, { atMs: 14_080, active: [1] }, { atMs: 56_800, active: [13, 14] }, { atMs: 56_900, active: [14] }],
+    },
+    text: { russianOnlyDash: 36, latinRussian: 0 },
+    ours: ['fixed 13.endMs, 14.startMs (inside the stated probe times)', 'gaps.buckets other than 1, 81 and 161 ms'],
+  }),
+  episode({
+    n: 8, row: [444, 4_197, 1_239_402, 934, 4_983, 44_492, 188, 20, 0], silences: [[14, 43_758, 88_250]], otherBelowMs: 10_907,
+    overlap: { smallest: 3, median: 248, largest: 1_622, edges: e4, buckets: [42, 102, 37, 7], cues: 310, after: 60 },
+    bytes: 68_041,
+    more: {
+      fixed: [{ id: 60, startMs: 203_680, endMs: 207_517 }, { id: 61, startMs: 205_895, endMs: 209_030 }],
+      gapsById: [{ afterId: 235, ms: 10_907 }],
+      durations: { medianMs: 2_069, under1000: 4, exactly1000: 0, atLeast5000: 0 },
+      probes: [{ atMs: 206_000, active: [60, 61] }, { atMs: 207_518, active: [61] }],
+    },
+    text: {
+      emptyRussianIds: [22, 89, 93, 99, 147, 173, 190, 191, 197, 219, 223, 226, 229, 232, 255, 256, 291, 318, 369, 389],
+      russianOnlyDash: 10, repeatRuns: [[58, 60]], latinRussian: 1, longest: { english: 81, russian: 81 },
+    },
+  }),
+  episode({
+    n: 9, row: [403, 6_320, 1_296_209, 586, 5_170, 42_192, 149, 0, 6], silences: [[23, 65_943, 108_135]], otherBelowMs: 29_174, touching: [[359, 1_150_644]],
+    overlap: { smallest: 9, median: 290, largest: 1_443, edges: e4, buckets: [34, 82, 25, 8], cues: 256, after: 234, inside: [399] },
+    bytes: 62_001,
+    more: { gapsById: [{ afterId: 180, ms: 29_174 }], durations: { medianMs: 2_004, under1000: 18, exactly1000: 1, atLeast5000: 2 } },
+    text: { russianOnlyDash: 3, latinRussian: 0, longest: { english: 65, russian: 74 } },
+  }),
+  episode({
+    n: 10, row: [459, 1_920, 1_297_389, 100, 4_850, 49_274, 58, 9, 5], silences: [[41, 103_446, 152_720]], otherBelowMs: 13_015,
+    overlap: { smallest: 4, median: 80, largest: 960, edges: e4, buckets: [31, 23, 4, 0], cues: 112, after: 452 },
+    bytes: 68_997,
+    more: {
+      fixed: [{ id: 327, startMs: 923_865, endMs: 923_965 }],
+      gapsById: [{ afterId: 364, ms: 13_015 }],
+      durations: { medianMs: 1_610, under1000: 93, exactly1000: 2, atLeast5000: 0 },
+      probes: [{ atMs: 1_919, active: [] }, { atMs: 923_900, active: [327] }],
+    },
+    text: { emptyRussianIds: [57, 102, 230, 257, 327, 409, 457, 458, 459], latinRussian: 0, longest: { english: 92, russian: 94 } },
+  }),
+  episode({
+    n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
+    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398] },
+    bytes: 63_582,
+    more: { gapsById: [{ afterId: 271, ms: 15_394 }], durations: { medianMs: 1_868, under1000: 45, exactly1000: 3, atLeast5000: 1 } },
+    text: {
+      emptyRussianIds: [...range(103, 110), 222, ...range(0, 58).map((i) => 125 + i * 5)].sort((a, b) => a - b),
+      russianNoDashIds: [345], latinRussian: 1, longest: { english: 67, russian: 92 },
+    },
+    ours: ['text.emptyRussianIds other than 103–110 and 222'],
+  }),
+  episode({
+    n: 12, row: [439, 3_840, 1_298_691, 597, 5_071, 40_472, 146, 23, 10], silences: [[29, 77_878, 118_350]], otherBelowMs: 14_612,
+    overlap: { smallest: 3, median: 314, largest: 1_103, edges: e4, buckets: [23, 90, 27, 6], cues: 257, after: 377, inside: [[61, 'same end']] },
+    bytes: 61_206,
+    more: {
+      fixed: [{ id: 435, startMs: 1_275_817 }],
+      gapsById: [{ afterId: 427, ms: 14_612 }],
+      gapRuns: [{ from: 435, to: 439, ms: 100 }],
+      durations: { medianMs: 1_903, under1000: 10, exactly1000: 3, atLeast5000: 1 },
+      probes: [{ atMs: 1_298_692, active: [] }],
+    },
+    text: {
+      emptyRussianIds: [22, 177, 218, 233, 243, 256, 257, 259, 269, 302, 314, 336, 338, 369, 370, 374, 392, 407, 435, 436, 437, 438, 439],
+      russianNoDashIds: [33, 60, 325], russianOnlyDash: 3, latinRussian: 0, longest: { english: 63, russian: 70 },
+    },
+  }),
+  {
+    ...episode({
+      n: 13, row: [440, 6_820, 1_295_600, 380, 10_400, 51_070, 0, 2, 17], silences: [[23, 71_190, 122_260]], otherBelowMs: 23_220,
+      touching: [[327, 1_010_480], [335, 1_026_730], [408, 1_221_070]],
+      bytes: 69_046,
+      more: {
+        gapsById: [{ afterId: 304, ms: 23_220 }],
+        durationsById: [{ id: 312, ms: 10_400 }],
+        durations: { medianMs: 1_870, under1000: 37, exactly1000: 2, atLeast5000: 1 },
+        probes: [{ atMs: 1_010_480, active: [327, 328] }, { atMs: 1_010_481, active: [328] }],
+      },
+      text: { emptyRussianIds: [217, 218], sungRussianOnly: { ids: [431, 432, 433, 434], mark: '*' }, latinRussian: 2, longest: { english: 146, russian: 73 } },
+    }),
+    clock: { kind: 'step', stepMs: 10 },
+    gaps: {
+      otherBelowMs: 23_220,
+      buckets: [{ min: 10, max: 90, count: 28 }, { min: 100, max: 150, count: 196 }, { min: 160, max: 490, count: 61 }, { min: 500, max: 51_070, count: 151 }],
+    },
+  },
+  episode({
+    n: 14, row: [440, 6_240, 1_297_289, 100, 4_780, 55_040, 110, 1, 8], silences: [[25, 76_855, 131_895], [439, 1_269_779, 1_295_989]], otherBelowMs: 26_210,
+    touching: [[125, 382_535]],
+    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254] },
+    bytes: 68_759,
+    more: {
+      fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }],
+      durations: { medianMs: 1_799, under1000: 58, exactly1000: 0, atLeast5000: 0 },
+      probes: [{ atMs: 1_280_000, active: [] }],
+    },
+    text: { emptyRussianIds: [304], latinRussian: 1, longest: { english: 65, russian: 69 } },
+  }),
+  episode({
+    n: 15, row: [394, 1_920, 1_212_745, 100, 4_800, 40_007, 118, 1, 5], silences: [[16, 55_550, 95_557]],
+    overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25, inside: [257, [372, 'same end']] },
+    bytes: 60_455,
+    more: {
+      fixed: [
+        { id: 1, startMs: 1_920, endMs: 2_020 },
+        { id: 2, startMs: 3_200 },
+        { id: 25, endMs: 116_090 },
+        { id: 26, startMs: 114_790 },
+        { id: 187, startMs: 584_615, endMs: 586_575 },
+        { id: 188, startMs: 586_465 },
+      ],
+      durations: { medianMs: 1_960, under1000: 33, exactly1000: 5, atLeast5000: 0 },
+      probes: [{ atMs: 2_020, active: [1] }, { atMs: 2_021, active: [] }, { atMs: 3_200, active: [2] }, { atMs: 116_091, active: [26] }, { atMs: 585_000, active: [187] }, { atMs: 586_576, active: [188] }],
+    },
+    text: { emptyRussianIds: [187], repeatRuns: [[329, 330]], sameTextIds: [324], sameTextLatin: true, latinRussian: 2, longest: { english: 65, russian: 75 } },
+    ours: ['fixed 26.startMs (from the stated overlap and probe)'],
+  }),
+  episode({
+    n: 16, row: [474, 4_240, 1_240_886, 100, 4_939, 41_925, 170, 3, 8], silences: [[24, 55_640, 97_565]],
+    overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322, inside: [185, 201, 216, 387] },
+    bytes: 67_962,
+    more: {
+      fixed: [
+        { id: 73, startMs: 216_721, endMs: 218_320 },
+        { id: 205, startMs: 531_358, endMs: 532_147 },
+        { id: 317, startMs: 794_440, endMs: 795_340 },
+        { id: 318, startMs: 795_160 },
+        { id: 322, endMs: 807_826 },
+        { id: 323, startMs: 806_055 },
+      ],
+      durations: { medianMs: 1_810, under1000: 52, exactly1000: 8, atLeast5000: 0 },
+      probes: [{ atMs: 807_000, active: [322, 323] }, { atMs: 807_827, active: [323] }, { atMs: 281_000, active: [] }],
+    },
+    text: {
+      emptyRussianIds: [73, 205, 317], emptyTwoSpeakerIds: [73],
+      repeatRuns: [[47, 48], [100, 103], [182, 183]], latinRussian: 0, longest: { english: 63, russian: 68 },
+    },
+    ours: ['fixed 323.startMs (from the stated overlap and probe)'],
+  }),
+  {
+    ...episode({
+      n: 17, row: [305, 1_440, 1_239_722, 100, 15_000, 38_425, 115, 0, 0], silences: [[28, 93_400, 131_825]], touching: [[7, 19_855]],
+      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [21, 58, 94, 165, 213, 232, 258, 268] },
+      bytes: 62_287,
+      more: {
+        fixed: [
+          { id: 28, startMs: 88_400, endMs: 93_400 },
+          { id: 132, startMs: 588_420, endMs: 598_320 },
+          { id: 145, startMs: 649_065, endMs: 649_165 },
+          { id: 250, startMs: 999_800, endMs: 999_900 },
+          { id: 263, endMs: 1_041_995 },
+          { id: 264, startMs: 1_040_095 },
+          { id: 289, endMs: 1_149_500 },
+          { id: 290, startMs: 1_148_825, endMs: 1_163_825 },
+        ],
+        durations: { medianMs: 2_900, under1000: 39, exactly1000: 8, atLeast5000: 53 },
+        probes: [{ atMs: 1_439, active: [] }, { atMs: 1_440, active: [1] }, { atMs: 19_855, active: [7, 8] }, { atMs: 1_150_000, active: [290] }, { atMs: 1_163_826, active: [] }],
+      },
+      text: {
+        russianOnlyDash: 20,
+        sungRussianOnly: { ids: [13, 14, 45, 46, 47, ...range(154, 163), 169, 170, ...range(239, 242), ...range(244, 256), 258, 262, 303], mark: '*' },
+        latinRussian: 0, longest: { english: 159, russian: 153 },
+      },
+      ours: ['fixed 289.endMs (inside the stated probe times)'],
+    }),
+  },
+  episode({
+    n: 18, row: [418, 5_760, 1_283_689, 159, 3_870, 45_305, 149, 0, 18], silences: [[8, 31_370, 76_675], [21, 104_229, 135_905], [384, 1_176_101, 1_200_155]],
+    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, 334, 398] },
+    bytes: 63_392,
+    more: {
+      fixed: [{ id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 }],
+      durations: { medianMs: 1_859, under1000: 31, exactly1000: 11, atLeast5000: 0 },
+      probes: [{ atMs: 1_138_000, active: [377, 378] }, { atMs: 1_138_615, active: [378] }],
+    },
+    text: { repeatRuns: [[196, 197]], quotes: { english: 8, russian: 2, englishForm: 'straight', russianForm: 'guillemets' }, latinRussian: 0, longest: { english: 65, russian: 72 } },
+    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'text.quotes (only the guillemets of the Russian are counted)'],
+  }),
+  {
+    ...episode({
+      n: 19, row: [451, 6_548, 1_365_656, 834, 6_297, 45_379, 0, 0, 11], silences: [[34, 118_243, 163_622], [83, 289_122, 314_231]],
+      bytes: 68_902,
+      more: {
+        fixed: [
+          { id: 1, startMs: 6_548, endMs: 9_051 },
+          { id: 6, endMs: 20_312 },
+          { id: 7, startMs: 20_395 },
+          { id: 140, startMs: 480_814, endMs: 481_648 },
+          { id: 451, startMs: 1_363_737 },
+        ],
+        durations: { medianMs: 1_876, under1000: 18, exactly1000: 0, atLeast5000: 3 },
+        probes: [{ atMs: 20_312, active: [6] }, { atMs: 20_394, active: [] }, { atMs: 20_395, active: [7] }],
+      },
+      text: {
+        twoSpeaker: 7, russianDashOne: 'same',
+        sung: { mark: '♪', ids: [6, 7, 36, 62, 63, 402], russian: true },
+        doubleBlankIds: [8, 59, 193, 194, 248, 316],
+        repeatRuns: [[195, 196, 'english']], latinRussian: 0, longest: { english: 79, russian: 88 },
+      },
+    }),
+    clock: { kind: 'frame', frameMs: 1001 / 24 },
+    gaps: { smallestMs: 83, otherBelowMs: 20_000, buckets: [{ min: 83, max: 84, count: 334 }, { min: 85, max: 45_379, count: 116 }] },
+  },
+  episode({
+    n: 20, row: [418, 13_795, 1_354_766, 100, 6_239, 43_911, 175, 1, 14],
+    silences: [[38, 107_335, 148_980], [267, 768_731, 795_350], [324, 1_021_862, 1_045_182], [414, 1_278_084, 1_321_995]], touching: [[372, 1_168_140]],
+    otherBelowMs: 20_000,
+    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [144] },
+    bytes: 67_302,
+    more: {
+      fixed: [
+        { id: 83, endMs: 270_566 },
+        { id: 84, startMs: 270_565 },
+        { id: 322, startMs: 1_001_027, endMs: 1_002_928 },
+        { id: 321, endMs: 994_077 },
+        { id: 323, startMs: 1_013_215 },
+        { id: 353, endMs: 1_117_080 },
+        { id: 354, startMs: 1_115_527 },
+      ],
+      gapsById: [{ afterId: 415, ms: 2_329 }, { afterId: 416, ms: 11_275 }, { afterId: 417, ms: 11_465 }],
+      durations: { medianMs: 2_010, under1000: 17, exactly1000: 3, atLeast5000: 2 },
+      probes: [{ atMs: 13_794, active: [] }, { atMs: 13_795, active: [1] }, { atMs: 270_565, active: [83, 84] }, { atMs: 270_567, active: [84] }, { atMs: 1_300_000, active: [] }, { atMs: 1_321_995, active: [415] }],
+    },
+    text: { emptyRussianIds: [322], russianNoDashIds: [330], repeatRuns: [[362, 363]], latinRussian: 1, longest: { english: 78, russian: 75 } },
+    ours: ['fixed 354.startMs (from the stated overlap and probe)'],
+  }),
+];

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AlignedCue } from '../types';
+import type { TrackProfile } from './types';
+import { checkTrack } from './check';
+import { trackProfileByKey, trackProfiles } from './index';
+import { alignedSubtitleKeys } from '../keys';
+import { generateTrack } from '../../../../tools/generate-subtitles';
+import { findActiveCue } from '../../../../ui/watching/subtitles/cueSync';
+
+const tracksDir = join(__dirname, '..', 'tracks');
+const stored = (key: string) => readFileSync(join(tracksDir, `${key}.json`), 'utf8');
+
+describe('track profiles', () => {
+  it('hold one profile for every catalogue key', () => {
+    expect(trackProfiles.map((p) => p.key).sort()).toEqual([...alignedSubtitleKeys].sort());
+  });
+
+  // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994'])('generate %s holding every figure, byte for byte as committed', (key) => {
+    const profile = trackProfileByKey.get(key)!;
+    const { cues, text } = generateTrack(profile);
+    expect(checkTrack(profile, cues, text)).toEqual([]);
+    expect(text).toBe(stored(key));
+  });
+});
+
+describe('profile check', () => {
+  const profile: TrackProfile = {
+    key: 'sample',
+    kind: 'cartoon',
+    cues: 4,
+    firstStartMs: 1_000,
+    lastEndMs: 9_000,
+    shortestMs: 1_000,
+    longestMs: 2_000,
+    longestGapMs: 2_000,
+    overlappingPairs: 1,
+    touchingPairs: 1,
+    emptyRussian: 1,
+    englishDash: 1,
+    clock: { kind: 'step', stepMs: 40 },
+    silences: [{ afterId: 3, fromMs: 5_000, toMs: 7_000 }],
+    probes: [{ atMs: 2_500, active: [1, 2] }],
+    overlaps: { smallestMs: 1_000, medianMs: 1_000, largestMs: 1_000 },
+    text: { dashStyle: 'spaced', twoSpeaker: 1, russianDash: 'same', emptyRussianIds: [4] },
+    ours: [],
+  };
+  const good: AlignedCue[] = [
+    { id: 1, startMs: 1_000, endMs: 3_000, english: '- Hi. - Hello.', russian: '- Привет. - Здравствуй.' },
+    { id: 2, startMs: 2_000, endMs: 4_000, english: 'Come in.', russian: 'Входи.' },
+    { id: 3, startMs: 4_000, endMs: 5_000, english: 'Sit down.', russian: 'Садись.' },
+    { id: 4, startMs: 7_000, endMs: 9_000, english: 'Ha-ha!', russian: '' },
+  ];
+  const problems = (cues: AlignedCue[]) => checkTrack(profile, cues, JSON.stringify(cues));
+  const change = (id: number, patch: Partial<AlignedCue>) => good.map((c) => (c.id === id ? { ...c, ...patch } : c));
+
+  it('passes a track that holds every figure', () => {
+    expect(problems(good)).toEqual([]);
+  });
+
+  it.each<[string, AlignedCue[], string]>([
+    ['a late first start', change(1, { startMs: 1_040 }), 'sample: firstStartMs: ожидалось 1000, найдено 1040'],
+    ['a silence moved', change(4, { startMs: 7_040 }), 'sample: тишина после реплики 3: ожидалось 5000–7000, найдено 5000–7040'],
+    ['an overlap lost', change(2, { startMs: 3_000 }), 'sample: overlappingPairs: ожидалось 1, найдено 0'],
+    ['a time off the clock', change(3, { endMs: 5_010 }), 'sample: время, кратное 40 мс: ожидалось 8, найдено 7'],
+    ['a Russian line filled', change(4, { russian: 'Ха-ха!' }), 'sample: реплики с пустым русским: ожидалось [4], найдено []'],
+    ['a lost second speaker', change(1, { english: '- Hi there.' }), 'sample: реплики двух говорящих: ожидалось 1, найдено 0'],
+    ['a probe that finds the later cue only', change(1, { endMs: 2_400 }), 'sample: активные реплики в 2500 мс: ожидалось [1, 2], найдено [2]'],
+  ])('names %s', (_name, cues, message) => {
+    expect(problems(cues)).toContain(message);
+  });
+
+  it('checks the byte size within its tolerance', () => {
+    const text = JSON.stringify(good);
+    const size = Buffer.byteLength(text);
+    expect(checkTrack({ ...profile, bytes: { target: size, tolerancePct: 1 } }, good, text)).toEqual([]);
+    expect(checkTrack({ ...profile, bytes: { target: size * 2, tolerancePct: 10 } }, good, text)).toEqual([
+      `sample: размер JSON: ожидалось ${size * 2} байт ±10%, найдено ${size}`,
+    ]);
+  });
+});
+
+describe('overlapping cues in the player', () => {
+  it('show the first cue in array order while two are active, then the later one', () => {
+    const cues = (JSON.parse(stored('gravity-falls-s1e2')) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
+    expect(findActiveCue(cues, 6_400)?.id).toBe(1);
+    expect(findActiveCue(cues, 6_600)?.id).toBe(2);
+    expect(findActiveCue(cues, 492_556)?.id).toBe(182);
+    expect(findActiveCue(cues, 492_557)?.id).toBe(183);
+  });
+
+  it('never show a cue that lies wholly inside the cue before it', () => {
+    const cues = (JSON.parse(stored('gravity-falls-s1e3')) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
+    for (const id of [64, 216, 286, 300, 420]) {
+      const inner = cues[id - 1];
+      expect(inner.startMs).toBeGreaterThan(cues[id - 2].startMs);
+      expect(inner.endMs).toBeLessThanOrEqual(cues[id - 2].endMs);
+      for (let t = inner.startMs; t <= inner.endMs; t += 7) expect(findActiveCue(cues, t)?.id).toBe(id - 1);
+    }
+  });
+});

@@ -1,0 +1,71 @@
+// Profiles of the star-vs-evil tracks: one video of two broadcast episodes each,
+// lines that share boundaries, the opening and closing songs marked with ♪.
+import type { TrackProfile } from './types';
+
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+type Row = [
+  n: number, cues: number, first: number, last: number, shortest: [number, number], longest: [number, number],
+  shared: number, positive: number, smallestGap: number, largestGap: [number, number],
+  opening: number, closing: number, other: number, hyphen: [number, number], same: number, bytes: number,
+];
+
+const rows: Row[] = [
+  [1, 452, 6_547, 1_325_705, [871, 36], [5_135, 17], 341, 110, 831, [16_096, 120], 16, 9, 1, [0, 0], 0, 62_424],
+  [2, 386, 5_966, 1_280_700, [961, 308], [5_715, 261], 280, 105, 1_001, [24_935, 350], 16, 0, 0, [0, 0], 0, 56_693],
+  [3, 469, 6_427, 1_325_705, [961, 331], [5_876, 309], 396, 72, 580, [20_320, 340], 18, 14, 5, [5, 5], 2, 62_679],
+  [4, 343, 6_797, 1_280_780, [1_080, 130], [9_334, 291], 0, 342, 1, [21_823, 161], 0, 0, 0, [27, 27], 0, 49_890],
+  [5, 377, 6_087, 1_250_750, [1_001, 44], [7_048, 76], 304, 72, 1_001, [50_340, 352], 17, 9, 4, [16, 17], 0, 53_501],
+  [6, 374, 6_587, 1_264_344, [921, 159], [8_098, 315], 300, 73, 961, [28_698, 178], 21, 7, 9, [0, 0], 1, 53_695],
+  [7, 390, 6_837, 1_250_370, [961, 303], [6_546, 220], 338, 51, 1_001, [14_094, 153], 15, 7, 2, [0, 0], 0, 58_452],
+  [8, 430, 6_717, 1_295_174, [881, 150], [6_547, 130], 360, 69, 1_041, [18_929, 17], 17, 7, 7, [0, 1], 1, 61_478],
+  [9, 423, 6_717, 1_310_770, [961, 243], [6_216, 170], 351, 71, 1_001, [25_365, 156], 16, 8, 3, [0, 0], 0, 60_193],
+  [10, 353, 6_797, 1_175_715, [1_091, 322], [7_588, 149], 296, 56, 1_252, [28_698, 339], 20, 9, 6, [12, 12], 0, 54_628],
+  [11, 393, 6_807, 1_309_739, [971, 328], [6_606, 323], 327, 65, 1_241, [27_227, 158], 17, 9, 2, [22, 22], 0, 57_873],
+  [12, 389, 6_807, 1_265_595, [1_041, 333], [6_207, 70], 331, 57, 1_031, [35_105, 331], 17, 9, 0, [13, 13], 1, 56_800],
+  [13, 358, 6_807, 1_310_810, [941, 144], [5_936, 241], 292, 65, 1_171, [62_192, 286], 17, 9, 0, [14, 14], 0, 49_904],
+];
+
+/** Of the 109 English speaker-hyphen cues of the family, the 75 that hold a second speaker, shared out by us. */
+const twoSpeakers: Record<number, number> = { 3: 3, 4: 19, 5: 11, 10: 8, 11: 15, 12: 9, 13: 10 };
+
+function video(r: Row): TrackProfile {
+  const [n, cues, first, last, shortest, longest, shared, positive, smallestGap, largestGap, opening, closing, other, hyphen, same, bytes] = r;
+  const closingIds = closing ? range(cues - closing + 1, cues) : [];
+  const otherIds = Array.from({ length: other }, (_, i) => 60 + i * 23);
+  const oneMs = n === 4 ? 308 : 0;
+  return {
+    key: `star-vs-evil-e${n}`,
+    kind: 'cartoon',
+    cues,
+    firstStartMs: first,
+    lastEndMs: last,
+    shortestMs: shortest[0],
+    longestMs: longest[0],
+    longestGapMs: largestGap[0],
+    overlappingPairs: 0,
+    touchingPairs: shared,
+    emptyRussian: 0,
+    englishDash: hyphen[0],
+    clock: { kind: 'ms' },
+    durationsById: [{ id: shortest[1], ms: shortest[0] }, { id: longest[1], ms: longest[0] }],
+    gapsById: [{ afterId: largestGap[1], ms: largestGap[0] }],
+    gaps:
+      n === 4
+        ? { smallestMs: 1, oneMs, buckets: [{ min: 126, max: 126, count: 1 }, { min: 585, max: 585, count: 1 }, { min: 923, max: 923, count: 1 }, { min: 1_000, max: largestGap[0], count: 31 }] }
+        : { smallestMs: smallestGap, buckets: [{ min: smallestGap, max: largestGap[0], count: positive }] },
+    probes: [{ atMs: first - 1, active: [] }, { atMs: last + 1, active: [] }],
+    text: {
+      dashStyle: 'spaced',
+      twoSpeaker: twoSpeakers[n] ?? 0,
+      russianDash: 'same',
+      russianOnlyDash: hyphen[1] - hyphen[0],
+      sung: opening || closing || other ? { mark: '♪', ids: [...range(1, opening), ...otherIds, ...closingIds], russian: false, russianIds: n === 13 ? range(1, 17) : [] } : undefined,
+      sameTextIds: same ? range(1, same).map((i) => 200 + i * 3) : [],
+    },
+    bytes: { target: bytes, tolerancePct: 3 },
+    ours: ['text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds'],
+  };
+}
+
+export const starVsEvilProfiles: TrackProfile[] = rows.map(video);

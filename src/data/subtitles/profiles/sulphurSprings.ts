@@ -1,0 +1,201 @@
+// Profiles of the secrets-of-sulphur-springs tracks (a live-action series).
+import type { Bucket, TrackProfile } from './types';
+
+const FRAME_30 = 1001 / 30;
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+type Row = [cues: number, first: number, last: number, shortest: number, longest: number, gap: number, dash: number];
+
+function track(n: number, row: Row, rest: Omit<Partial<TrackProfile>, 'text'> & { text?: Partial<TrackProfile['text']> }): TrackProfile {
+  const [cues, first, last, shortest, longest, gap, dash] = row;
+  const { text, ours, ...more } = rest;
+  return {
+    key: `secrets-of-sulphur-springs-s1e${n}`,
+    kind: 'series',
+    cues,
+    firstStartMs: first,
+    lastEndMs: last,
+    shortestMs: shortest,
+    longestMs: longest,
+    longestGapMs: gap,
+    overlappingPairs: 0,
+    touchingPairs: 0,
+    emptyRussian: 0,
+    englishDash: dash,
+    clock: { kind: 'ms' },
+    ...more,
+    text: { dashStyle: 'spaced', twoSpeaker: dash, russianDash: 'same', latinRussian: 0, ...text },
+    ours: ours ?? [],
+  };
+}
+
+/** Gaps of 84–85 ms (`short` of them) and the rest from 86 ms up. */
+const gaps84 = (cues: number, short: number, longest: number): { smallestMs: number; buckets: Bucket[] } => ({
+  smallestMs: 84,
+  buckets: [{ min: 84, max: 85, count: short }, { min: 86, max: longest, count: cues - 1 - short }],
+});
+
+/** Gaps of exactly four frames (133–135 ms) or of twelve frames and more. */
+const gapsFrames = (cues: number, four: number, longer: number, longest: number): { buckets: Bucket[] } => ({
+  buckets: [{ min: 133, max: 135, count: four }, { min: longer, max: longest, count: cues - 1 - four }],
+});
+
+const frame30 = { kind: 'frame' as const, frameMs: FRAME_30, lowMs: -0.27, highMs: 1.27 };
+
+export const sulphurSpringsProfiles: TrackProfile[] = [
+  track(1, [340, 58_413, 1_505_372, 1_000, 3_937, 92_576, 10], {
+    silences: [{ afterId: 39, fromMs: 195_019, toMs: 278_836 }, { afterId: 264, fromMs: 1_027_392, toMs: 1_119_968 }],
+    durationsById: [{ id: 276, ms: 1_000 }],
+    durations: { under1000: 0, exactly1000: 1 },
+    gaps: gaps84(340, 154, 92_576),
+    probes: [{ atMs: 58_412, active: [] }, { atMs: 1_027_393, active: [] }, { atMs: 1_119_967, active: [] }],
+    text: { quotes: { english: 2, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 } },
+    bytes: { target: 50_315, tolerancePct: 3 },
+  }),
+  track(2, [403, 4_883, 1_340_975, 915, 4_938, 41_717, 17], {
+    silences: [{ afterId: 63, fromMs: 168_718, toMs: 210_435 }],
+    durations: { under1000: 2 },
+    gaps: gaps84(403, 159, 41_717),
+    text: { quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 } },
+    bytes: { target: 64_054, tolerancePct: 3 },
+  }),
+  track(3, [407, 4_429, 1_370_803, 929, 4_788, 60_277, 37], {
+    silences: [{ afterId: 77, fromMs: 219_125, toMs: 250_634 }, { afterId: 378, fromMs: 1_219_514, toMs: 1_279_791 }],
+    fixed: [{ id: 317, endMs: 1_046_907 }, { id: 318, startMs: 1_046_991 }],
+    durationsById: [{ id: 71, ms: 1_000 }],
+    durations: { under1000: 3, exactly1000: 1 },
+    gaps: gaps84(407, 147, 60_277),
+    probes: [{ atMs: 1_046_950, active: [] }],
+    text: {
+      gluedIds: [256], twoSpeaker: 36,
+      sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
+      repeatRuns: [[317, 318], [179, 180]],
+      quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 },
+    },
+    bytes: { target: 65_084, tolerancePct: 3 },
+    ours: ['cues 179 and 180 share one sung line'],
+  }),
+  track(4, [436, 4_640, 1_426_390, 719, 4_408, 40_485, 17], {
+    silences: [{ afterId: 53, fromMs: 150_830, toMs: 180_190 }, { afterId: 294, fromMs: 894_245, toMs: 934_730 }],
+    fixed: [{ id: 1, endMs: 5_980 }, { id: 2, startMs: 5_981 }, { id: 139, endMs: 413_685 }, { id: 140, startMs: 413_685 }, { id: 205, endMs: 574_510 }, { id: 206, startMs: 574_510 }],
+    touchingPairs: 2,
+    durations: { under1000: 8 },
+    gaps: { smallestMs: 1, oneMs: 354 },
+    probes: [{ atMs: 413_685, active: [139, 140] }, { atMs: 413_686, active: [140] }, { atMs: 574_510, active: [205, 206] }],
+    text: {
+      sung: { mark: '♪', ids: [13, 306, 308, 310, 311, 312, 313, 315, 316, 317, 318], russian: true },
+      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, latinRussian: 4,
+    },
+    bytes: { target: 70_328, tolerancePct: 3 },
+  }),
+  track(5, [374, 6_002, 1_258_011, 508, 4_855, 41_932, 47], {
+    silences: [{ afterId: 65, fromMs: 169_667, toMs: 200_406 }, { afterId: 254, fromMs: 851_501, toMs: 893_433 }],
+    durationsById: [{ id: 82, ms: 1_000 }],
+    durations: { under1000: 2, exactly1000: 1 },
+    gaps: gaps84(374, 153, 41_932),
+    text: {
+      sung: { mark: '♪', ids: [297, 298, 301, 303, 304, 305, 333, 334, 337, 338, 339, 340, 341, 351, 352, 353], russian: true },
+      russianOnlyDash: 0, digits: { english: 10, russian: 10 }, latinRussian: 6,
+    },
+    bytes: { target: 60_247, tolerancePct: 3 },
+  }),
+  track(6, [364, 4_438, 1_294_727, 468, 5_573, 65_099, 23], {
+    clock: frame30,
+    silences: [{ afterId: 54, fromMs: 180_113, toMs: 212_079 }, { afterId: 350, fromMs: 1_197_129, toMs: 1_262_228 }],
+    durationsById: [{ id: 114, ms: 468 }],
+    durations: { under1000: 38 },
+    gaps: { smallestMs: 133, buckets: [{ min: 133, max: 134, count: 173 }, { min: 135, max: 65_099, count: 190 }] },
+    text: {
+      dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', gluedIds: [],
+      labels: { ids: [3, 8, 15, 18, 38, 65, 267, 271, 274, 277, 307, 309, 327, 329, 330, 334, 352, 356, 360, 363], upper: false, russian: true },
+      doubleBlankIds: [1, 327],
+      digits: { english: 3, russian: 3 },
+    },
+    bytes: { target: 53_501, tolerancePct: 3 },
+  }),
+  track(7, [413, 3_504, 1_370_002, 433, 6_072, 31_397, 21], {
+    clock: frame30,
+    fixed: [{ id: 1, endMs: 5_073 }, { id: 2, startMs: 5_206 }, { id: 238, startMs: 845_045, endMs: 845_478 }, { id: 411, startMs: 1_358_224 }],
+    silences: [{ afterId: 118, fromMs: 404_772, toMs: 436_169 }],
+    durationsById: [{ id: 212, ms: 6_072 }, { id: 362, ms: 5_506 }],
+    gapsById: [{ afterId: 300, ms: 467 }],
+    durations: { under1000: 43 },
+    gaps: gapsFrames(413, 192, 467, 31_397),
+    probes: [{ atMs: 5_073, active: [1] }, { atMs: 5_100, active: [] }],
+    text: {
+      dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
+      sung: { mark: '**', ids: [411, 412, 413], russian: true },
+      doubleBlankIds: [295, 343], digits: { english: 9, russian: 9 }, latinRussian: 15,
+    },
+    bytes: { target: 62_215, tolerancePct: 5 },
+    ours: ['gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
+  }),
+  track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
+    clock: frame30,
+    fixed: [{ id: 77, startMs: 169_370 }, { id: 118, startMs: 284_952, endMs: 288_121 }],
+    silences: [{ afterId: 79, fromMs: 182_283, toMs: 212_112 }],
+    gapsById: [{ afterId: 300, ms: 501 }],
+    durations: { under1000: 34 },
+    gaps: gapsFrames(472, 291, 501, 29_829),
+    text: {
+      dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
+      sung: { mark: '**', ids: [77, 78, 79, 118], russian: true },
+      digits: { english: 9, russian: 8 },
+    },
+    bytes: { target: 71_100, tolerancePct: 5 },
+    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+  }),
+  track(9, [434, 4_004, 1_399_098, 567, 3_670, 28_861, 32], {
+    clock: frame30,
+    fixed: [{ id: 4, startMs: 9_210, endMs: 12_413 }],
+    silences: [{ afterId: 53, fromMs: 156_224, toMs: 185_085 }],
+    gapsById: [{ afterId: 300, ms: 534 }],
+    durations: { under1000: 35 },
+    gaps: gapsFrames(434, 233, 534, 28_861),
+    text: {
+      dashStyle: 'glued', twoSpeaker: 26, russianDashOne: 'same',
+      sung: { mark: '**', ids: [4], russian: true },
+      doubleBlankIds: [60], digits: { english: 11, russian: 11 },
+    },
+    bytes: { target: 65_372, tolerancePct: 5 },
+    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+  }),
+  track(10, [509, 3_437, 1_506_038, 434, 3_703, 38_371, 41], {
+    clock: frame30,
+    fixed: [{ id: 328, startMs: 877_777 }, { id: 342, endMs: 912_079 }],
+    silences: [{ afterId: 493, fromMs: 1_423_523, toMs: 1_461_894 }],
+    gapsById: [{ afterId: 300, ms: 500 }],
+    durations: { under1000: 52 },
+    gaps: gapsFrames(509, 251, 500, 38_371),
+    text: {
+      dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
+      sameTextIds: [37, 210, 211], repeatRuns: [[274, 275], [417, 418]],
+      digits: { english: 13, russian: 13 }, latinRussian: 3,
+    },
+    bytes: { target: 74_713, tolerancePct: 3 },
+    ours: ['gapsById 300', 'text.twoSpeaker'],
+  }),
+  track(11, [395, 3_171, 1_526_959, 801, 4_672, 83_049, 17], {
+    clock: frame30,
+    fixed: [{ id: 198, startMs: 616_984 }, { id: 202, endMs: 638_071 }, { id: 390, startMs: 1_499_899 }],
+    silences: [
+      { afterId: 54, fromMs: 131_665, toMs: 192_092 },
+      { afterId: 211, fromMs: 678_145, toMs: 761_194 },
+      { afterId: 287, fromMs: 985_652, toMs: 1_065_932 },
+      { afterId: 383, fromMs: 1_395_528, toMs: 1_444_944 },
+    ],
+    durationsById: [{ id: 90, ms: 801 }],
+    gapsById: [{ afterId: 300, ms: 401 }],
+    durations: { under1000: 38 },
+    gaps: gapsFrames(395, 174, 401, 83_049),
+    probes: [{ atMs: 3_170, active: [] }, { atMs: 700_000, active: [] }],
+    text: {
+      dashStyle: 'glued', twoSpeaker: 14, russianDashOne: 'same',
+      sung: { mark: '**', ids: range(390, 395), russian: true },
+      sameTextIds: [118], repeatRuns: [[198, 202]],
+      digits: { english: 7, russian: 7 },
+    },
+    bytes: { target: 56_955, tolerancePct: 3 },
+    ours: ['gapsById 300', 'text.twoSpeaker'],
+  }),
+];

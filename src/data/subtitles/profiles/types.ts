@@ -1,0 +1,175 @@
+// The shape of one shipped track: every figure its module must show, so that a
+// track module can be written from it (tools/generate-subtitles.ts) and checked
+// against it (tools/validate-subtitles.ts). Times are milliseconds.
+//
+// A figure that the catalogue data leaves open and that we chose is named in
+// `ours`, by its field path (for example 'cues', 'durations.medianMs').
+
+/** How the times of a track sit on a clock. */
+export type TrackClock =
+  /** Free whole milliseconds. */
+  | { kind: 'ms' }
+  /** Every start and every end is a multiple of `stepMs`. */
+  | { kind: 'step'; stepMs: number }
+  /**
+   * Every start and end is a whole number of frames of `frameMs`, stored to the
+   * nearest millisecond (halves up), so within −0.5…+0.5 ms of the frame.
+   */
+  | { kind: 'frame'; frameMs: number; lowMs?: number; highMs?: number }
+  /** `onClock` of the starts lie within `toleranceMs` of a frame; ends are free. */
+  | { kind: 'frameStarts'; frameMs: number; toleranceMs: number; onClock: number };
+
+/** A count of values v with min ≤ v ≤ max. */
+export interface Bucket {
+  min: number;
+  max: number;
+  count: number;
+}
+
+/** A cue whose times are stated exactly (either bound may be open). */
+export interface FixedCue {
+  id: number;
+  startMs?: number;
+  endMs?: number;
+}
+
+/** A silence after cue `afterId`: that cue ends at `fromMs`, the next starts at `toMs`. */
+export interface Silence {
+  afterId: number;
+  fromMs: number;
+  toMs: number;
+}
+
+/** A block of consecutive cues: ids `firstId`..`lastId`, first start and last end. */
+export interface Block {
+  name: string;
+  firstId: number;
+  lastId: number;
+  startMs: number;
+  endMs: number;
+}
+
+/** At `atMs`, exactly the cues `active` hold the time (an empty list: none). */
+export interface Probe {
+  atMs: number;
+  active: number[];
+}
+
+export interface OverlapProfile {
+  smallestMs: number;
+  medianMs: number;
+  largestMs: number;
+  /** Overlap sizes by bucket, the buckets together holding every pair. */
+  buckets?: Bucket[];
+  /** Distinct cues that belong to some overlapping pair. */
+  cuesInPairs?: number;
+  /** Cues in the longest run of cues each overlapping the next. */
+  longestChain?: number;
+  /** Where the largest overlap lies: between this cue and the next. */
+  largestAfterId?: number;
+  /** Cues that lie wholly inside the cue before them; with `sameEnd`, ending at the same millisecond. */
+  inside?: Array<{ id: number; sameEnd?: boolean }>;
+}
+
+/** The forms of the texts. Counts are of cues; ids are 1-based. */
+export interface TextProfile {
+  /** How a speaker hyphen is written in the English: "- word" or "-word". */
+  dashStyle: 'spaced' | 'glued';
+  /** Dash cues whose English hyphen stands against the word although the track writes "- ". */
+  gluedIds?: number[];
+  /** Cues whose English begins with a hyphen and holds a second speaker. */
+  twoSpeaker: number;
+  /** Russian of English two-speaker cues: the same hyphens, an em dash instead, or no dash. */
+  russianDash: 'same' | 'emdash' | 'none';
+  /** Russian of English one-speaker dash cues (default: as `russianDash`). */
+  russianDashOne?: 'same' | 'none';
+  /** English dash cues whose Russian carries no dash. */
+  russianNoDashIds?: number[];
+  /** Two-speaker English cues (counted in `twoSpeaker`) whose Russian is empty. */
+  emptyTwoSpeakerIds?: number[];
+  /** Cues whose Russian alone begins with "- " (the English has no hyphen). */
+  russianOnlyDash?: number;
+  /** Sung cues, framed by `mark` at both ends of the English (and of the Russian when `russian`). */
+  sung?: { mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[] };
+  /** Sung cues marked in the Russian alone, by asterisks around the words. */
+  sungRussianOnly?: { ids: number[]; mark: '*' | '♪' };
+  /** Cues that open with a speaker label and a colon. */
+  labels?: { ids: number[]; upper: boolean; russian: boolean };
+  /** Cues with an empty Russian text. */
+  emptyRussianIds?: number[];
+  /** Cues whose Russian equals the English: numbers, or a phrase in Latin letters. */
+  sameTextIds?: number[];
+  sameTextLatin?: boolean;
+  /** Cues holding double quotes: straight, curly (English) or guillemets (Russian). */
+  quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
+  /** Cues holding digits, per language. */
+  digits?: { english: number; russian: number };
+  /** Cues whose Russian holds Latin letters. */
+  latinRussian?: number;
+  /** Runs of neighbours with the same English and Russian: [first id, last id]; with 'english', the Russian differs. */
+  repeatRuns?: Array<[number, number] | [number, number, 'english']>;
+  /** Cues holding two blanks in a row, in both languages. */
+  doubleBlankIds?: number[];
+  /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
+  bankLines?: Record<number, number>;
+  /** Longest English and Russian texts, in characters. */
+  longest?: { english: number; russian: number };
+}
+
+export interface TrackProfile {
+  key: string;
+  kind: 'film' | 'cartoon' | 'series';
+  cues: number;
+  firstStartMs: number;
+  lastEndMs: number;
+  shortestMs: number;
+  longestMs: number;
+  longestGapMs: number;
+  overlappingPairs: number;
+  /** Neighbours of which the later starts at the millisecond the earlier ends. */
+  touchingPairs: number;
+  emptyRussian: number;
+  /** Cues whose English begins with a hyphen. */
+  englishDash: number;
+  clock: TrackClock;
+  fixed?: FixedCue[];
+  /** Durations of named cues. */
+  durationsById?: Array<{ id: number; ms: number }>;
+  /** Gaps after named cues (their times left free). */
+  gapsById?: Array<{ afterId: number; ms: number }>;
+  /** Runs of neighbours a fixed gap apart: every gap after cues `from`..`to`−1. */
+  gapRuns?: Array<{ from: number; to: number; ms: number }>;
+  silences?: Silence[];
+  blocks?: Block[];
+  probes?: Probe[];
+  gaps?: {
+    /** Smallest gap that is neither touching nor an overlap. */
+    smallestMs?: number;
+    /** Gaps exactly 1 ms long. */
+    oneMs?: number;
+    buckets?: Bucket[];
+    /** No gap other than the silences and the longest gap reaches this. */
+    otherBelowMs?: number;
+  };
+  durations?: {
+    medianMs?: number;
+    under1000?: number;
+    exactly1000?: number;
+    atLeast5000?: number;
+    /** No cue but the longest and the named ones lasts this long. */
+    otherBelowMs?: number;
+    buckets?: Bucket[];
+  };
+  overlaps?: OverlapProfile;
+  text: TextProfile;
+  /** Size of the JSON text in UTF-8 bytes, and the tolerance of the check. */
+  bytes?: { target: number; tolerancePct: number };
+  /**
+   * Where the stated figures cover only the first `cues` cues, the cues after
+   * them, with figures of their own (ids counted from 1 within the tail).
+   */
+  tail?: TrackProfile;
+  /** 'licensed': the module holds supplied text and the generator leaves it alone. */
+  source?: 'generated' | 'licensed';
+  ours: string[];
+}

@@ -1,0 +1,242 @@
+// Cue texts from the phrase bank, in the forms a track profile asks for, sized so
+// that the module comes out near its stated byte size.
+import type { AlignedCue } from '../../src/data/subtitles/types.ts';
+import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import type { CueTime } from './timing.ts';
+import type { Random } from './random.ts';
+const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
+const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
+import { exclamations, fillers, latinInRussian, lines, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+
+const enc = new TextEncoder();
+const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
+const chars = (s: string) => [...s].length;
+
+type Role =
+  | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
+  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest';
+
+export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): AlignedCue[] {
+  const n = p.cues;
+  const t = p.text;
+  const role: Role[] = Array.from({ length: n + 1 }, () => 'plain');
+  const taken = new Set<number>();
+  const assign = (ids: readonly number[], r: Role) => {
+    for (const id of ids) {
+      if (taken.has(id)) throw new Error(`${p.key}: cue ${id} asked for two text forms (${role[id]}, ${r})`);
+      role[id] = r;
+      taken.add(id);
+    }
+  };
+  const repeatFollowers = new Set<number>();
+  const englishOnly = new Set<number>();
+  for (const [a, b, only] of t.repeatRuns ?? []) for (let id = a + 1; id <= b; id += 1) {
+    repeatFollowers.add(id);
+    if (only) englishOnly.add(id);
+  }
+  const emptyTwo = new Set(t.emptyTwoSpeakerIds ?? []);
+  assign(t.emptyRussianIds ?? [], 'empty');
+  assign(t.sung?.ids ?? [], 'sung');
+  assign(t.sungRussianOnly?.ids ?? [], 'sungRu');
+  assign(t.labels?.ids ?? [], 'label');
+  assign(t.sameTextIds ?? [], 'same');
+  const doubleBlank = new Set(t.doubleBlankIds ?? []);
+  assign((t.doubleBlankIds ?? []).filter((id) => !taken.has(id)), 'double');
+  const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), walkthroughLines[i]]));
+  assign([...bank.keys()], 'plain');
+  for (const id of repeatFollowers) taken.add(id);
+  const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
+  const take = (k: number, r: Role) => {
+    if (k > free.length) throw new Error(`${p.key}: no room for ${k} cues of form ${r}`);
+    assign(free.splice(0, Math.max(0, k)), r);
+  };
+  take(t.twoSpeaker - emptyTwo.size, 'two');
+  take(p.englishDash - t.twoSpeaker, 'one');
+  take(t.russianOnlyDash ?? 0, 'ruDash');
+  if (t.quotes) {
+    const both = Math.min(t.quotes.english, t.quotes.russian);
+    take(both, 'quoteBoth');
+    take(t.quotes.english - both, 'quoteEn');
+    take(t.quotes.russian - both, 'quoteRu');
+  }
+  const sameDigits = (t.sameTextIds ?? []).length;
+  const dg = t.digits ?? { english: 0, russian: 0 };
+  const bothDigits = Math.min(dg.english, dg.russian) - sameDigits;
+  take(bothDigits + (t.sameTextLatin ? sameDigits : 0), 'digits');
+  take(dg.english - sameDigits - bothDigits, 'digitsEn');
+  take(dg.russian - sameDigits - bothDigits, 'digitsRu');
+  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0), 'latin');
+  if (t.longest) take(1, 'longest');
+
+  // byte budget per cue, over what the numbers and field names take
+  const overhead = times.reduce((sum, c, i) => sum + `{"id":${i + 1},"startMs":${c.startMs},"endMs":${c.endMs},"english":"","russian":""},`.length, 1);
+  let budget = (p.bytes?.target ?? overhead + n * 90) - overhead;
+  const maxEn = t.longest ? t.longest.english - 1 : 159;
+  const maxRu = t.longest ? t.longest.russian - 1 : 153;
+
+  const out: AlignedCue[] = [];
+  const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {
+    const scored = pool
+      .filter((x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu)
+      .map((x) => [Math.abs(bytes(x[0]) + bytes(x[1]) - want), x] as const)
+      .sort((a, b) => a[0] - b[0]);
+    const top = scored.slice(0, 6);
+    return rnd.pick(top)[1];
+  };
+  const combine = (want: number, prev?: string): Pair => {
+    let [en, ru] = pickBySize(lines, want, prev);
+    while (bytes(en) + bytes(ru) < want - 60) {
+      const [e2, r2] = pickBySize(lines, want - bytes(en) - bytes(ru));
+      if (chars(en) + 1 + chars(e2) > maxEn || chars(ru) + 1 + chars(r2) > maxRu) break;
+      en = `${en} ${e2}`;
+      ru = `${ru} ${r2}`;
+    }
+    return [en, ru];
+  };
+  const glued = new Set(t.gluedIds ?? []);
+  const noDash = new Set(t.russianNoDashIds ?? []);
+  const dashed = (id: number, a: Pair, b: Pair | null): Pair => {
+    const h = (t.dashStyle === 'glued') !== glued.has(id) ? '-' : '- ';
+    const en = b ? `${h}${a[0]} ${h}${b[0]}` : `${h}${a[0]}`;
+    const mode = noDash.has(id) ? 'none' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
+    let ru: string;
+    if (mode === 'same') ru = b ? `${h}${a[1]} ${h}${b[1]}` : `${h}${a[1]}`;
+    else if (mode === 'emdash') ru = b ? `— ${a[1]} — ${b[1]}` : `— ${a[1]}`;
+    else ru = b ? `${a[1]} ${b[1]}` : a[1];
+    return [en, ru];
+  };
+  const shortLine = (prev?: string) => pickBySize(lines.filter((x) => chars(x[0]) < 34), 60, prev);
+  const curly = (s: string) => s.replace(/"([^"]*)"/g, '“$1”');
+  const guillemets = (s: string) => s.replace(/"([^"]*)"/g, '«$1»');
+  const unquote = (s: string) => s.replace(/"/g, '');
+
+  for (let id = 1; id <= n; id += 1) {
+    const left = n - id + 1;
+    const want = Math.max(20, Math.round(budget / left));
+    const prev = out[id - 2]?.english;
+    let pair: Pair = ['', ''];
+    if (repeatFollowers.has(id)) {
+      const first = out[id - 2];
+      const other = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${r.slice(0, 1).toLowerCase()}${r.slice(1)}`);
+      pair = [first.english, englishOnly.has(id) ? other(first.russian) : first.russian];
+    } else for (let attempt = 0; attempt < 8 && (attempt === 0 || pair[0] === prev); attempt += 1) {
+      switch (role[id]) {
+        case 'empty':
+          if (emptyTwo.has(id)) {
+            const h = t.dashStyle === 'glued' ? '-' : '- ';
+            pair = [`${h}${rnd.pick(sounds)} ${h}${rnd.pick(sounds)}`, ''];
+          } else pair = [rnd.pick(sounds.filter((s) => s !== prev)), ''];
+          break;
+        case 'sung': {
+          const m = t.sung!.mark;
+          const s = rnd.pick(songs.filter((x) => `${m} ${x[0]} ${m}` !== prev));
+          const ru = t.sung!.russianIds ? t.sung!.russianIds.includes(id) : t.sung!.russian;
+          pair = [`${m} ${s[0]} ${m}`, ru ? `${m} ${s[1]} ${m}` : s[1]];
+          break;
+        }
+        case 'sungRu': {
+          const s = rnd.pick(songs.filter((x) => x[0] !== prev));
+          const m = t.sungRussianOnly!.mark;
+          pair = [s[0], `${m}${s[1]}${m}`];
+          break;
+        }
+        case 'label': {
+          const who = t.labels!.upper ? rnd.pick(roles) : rnd.pick(names);
+          const line = shortLine();
+          const label = t.labels!.upper ? who : who;
+          const sep = doubleBlank.has(id) ? '  ' : ' ';
+          pair = [`${label[0]}:${sep}${line[0]}`, t.labels!.russian ? `${label[1]}:${sep}${line[1]}` : line[1]];
+          break;
+        }
+        case 'same': {
+          const v = t.sameTextLatin ? rnd.pick(['Hola, amigo.', 'Bonjour, madame.', 'Ciao, bella.']) : String(rnd.int(1000, 2099));
+          pair = [v, v];
+          break;
+        }
+        case 'double': {
+          const a = shortLine();
+          const b = shortLine(a[0]);
+          pair = [`${a[0]}  ${b[0]}`, `${a[1]}  ${b[1]}`];
+          break;
+        }
+        case 'two': {
+          const a = shortLine();
+          const b = shortLine(a[0]);
+          pair = dashed(id, a, b);
+          break;
+        }
+        case 'one':
+          pair = dashed(id, shortLine(), null);
+          break;
+        case 'ruDash': {
+          const a = shortLine();
+          const b = rnd.pick(exclamations);
+          pair = [`${a[0]} ${b[0]}`, `- ${a[1]} - ${b[1]}`];
+          break;
+        }
+        case 'quoteBoth':
+        case 'quoteEn':
+        case 'quoteRu': {
+          const q = rnd.pick(quoted.filter((x) => x[0] !== prev));
+          let [en, ru] = q;
+          if (role[id] === 'quoteRu') en = unquote(en);
+          if (role[id] === 'quoteEn') ru = unquote(ru);
+          if (t.quotes!.englishForm === 'curly') en = curly(en);
+          if (t.quotes!.russianForm === 'guillemets') ru = guillemets(ru);
+          pair = [en, ru];
+          break;
+        }
+        case 'digits':
+          pair = rnd.pick(numbered)(rnd.int(2, 99));
+          break;
+        case 'digitsEn':
+        case 'digitsRu': {
+          const k = rnd.int(0, spelled.length - 1);
+          const [en, ru] = numbered[k % numbered.length](k + 2);
+          pair = role[id] === 'digitsEn' ? [en, ru.replace(String(k + 2), spelled[k])] : [en.replace(String(k + 2), spelledEn[k]), ru];
+          break;
+        }
+        case 'latin':
+          pair = rnd.pick(latinInRussian.filter((x) => x[0] !== prev));
+          break;
+        case 'longest':
+          pair = exactLength(t.longest!.english, t.longest!.russian, rnd) ?? ['', ''];
+          if (!pair[0]) throw new Error(`${p.key}: no line of exactly ${t.longest!.english}/${t.longest!.russian} characters`);
+          break;
+        default:
+          pair = bank.get(id) ?? combine(want, prev);
+      }
+    }
+    out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
+    budget -= bytes(pair[0]) + bytes(pair[1]);
+  }
+  return out;
+}
+
+/** Bank lines joined by blanks to exactly `en` English and `ru` Russian characters, if any such join exists. */
+function exactLength(en: number, ru: number, rnd: Random): Pair | null {
+  const pool = [...rnd.shuffled(lines).slice(0, 60), ...fillers];
+  // reach[e][r] = index of the line that last reached it (+1), 0 when unreached
+  const from = new Map<string, [number, number, number]>();
+  const key = (e: number, r: number) => `${e},${r}`;
+  const start = pool.map((x, i) => [chars(x[0]), chars(x[1]), i] as const);
+  const frontier: Array<[number, number]> = [];
+  for (const [e, r, i] of start) if (e <= en && r <= ru && !from.has(key(e, r))) { from.set(key(e, r), [-1, -1, i]); frontier.push([e, r]); }
+  for (let k = 0; k < frontier.length && !from.has(key(en, ru)); k += 1) {
+    const [e, r] = frontier[k];
+    for (const [le, lr, i] of start) {
+      const ne = e + 1 + le;
+      const nr = r + 1 + lr;
+      if (ne <= en && nr <= ru && !from.has(key(ne, nr))) { from.set(key(ne, nr), [e, r, i]); frontier.push([ne, nr]); }
+    }
+  }
+  if (!from.has(key(en, ru))) return null;
+  const parts: number[] = [];
+  let cur: [number, number] = [en, ru];
+  while (cur[0] >= 0) {
+    const [pe, pr, i] = from.get(key(cur[0], cur[1]))!;
+    parts.unshift(i);
+    cur = [pe, pr];
+  }
+  return [parts.map((i) => pool[i][0]).join(' '), parts.map((i) => pool[i][1]).join(' ')];
+}

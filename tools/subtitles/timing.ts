@@ -1,0 +1,654 @@
+// Cue times from a track profile. The track is a row of items d1 g1 d2 g2 … dn
+// (durations and the gaps after them, a gap below 0 being an overlap); every
+// stated time pins the running sum at its place, and between two pins the items
+// are drawn inside their classes and then stretched or shrunk to fit exactly.
+import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import type { Random } from './random.ts';
+
+export interface CueTime {
+  startMs: number;
+  endMs: number;
+}
+
+interface Item {
+  lo: number;
+  hi: number;
+  v: number;
+  /** A value fixed by the profile (exact class); never moved by fitting or snapping. */
+  exact: boolean;
+  /** Fixed at this very place (a stated time, a named cue, an overlap): never traded. */
+  anchored?: boolean;
+  /** Least length this cue needs to hold its overlaps. */
+  need?: number;
+}
+
+const BIG = 10_000_000;
+
+class Clock {
+  constructor(private p: TrackProfile) {}
+  get step(): number {
+    const c = this.p.clock;
+    return c.kind === 'step' ? c.stepMs : c.kind === 'frame' ? c.frameMs : 1;
+  }
+  toMs(t: number): number {
+    const c = this.p.clock;
+    if (c.kind === 'step') return t * c.stepMs;
+    if (c.kind === 'frame') return c.lowMs !== undefined ? Math.ceil(t * c.frameMs + c.lowMs) : Math.floor(t * c.frameMs + 0.5);
+    return t;
+  }
+  toTick(ms: number, what: string): number {
+    const c = this.p.clock;
+    if (c.kind === 'step') {
+      if (ms % c.stepMs !== 0) throw new Error(`${this.p.key}: ${what} ${ms} is off the ${c.stepMs} ms step`);
+      return ms / c.stepMs;
+    }
+    if (c.kind === 'frame') {
+      const n = Math.round(ms / c.frameMs);
+      for (const k of [n, n - 1, n + 1]) if (this.toMs(k) === ms) return k;
+      if (c.lowMs !== undefined && c.highMs !== undefined) {
+        for (const k of [n, n - 1, n + 1]) if (ms >= k * c.frameMs + c.lowMs && ms <= k * c.frameMs + c.highMs) return k;
+      }
+      throw new Error(`${this.p.key}: ${what} ${ms} is off the frame clock`);
+    }
+    return ms;
+  }
+  /** Tick range whose lengths in ms lie within [loMs, hiMs]. */
+  span(loMs: number, hiMs: number): [number, number] {
+    const c = this.p.clock;
+    if (c.kind === 'step') return [Math.ceil(loMs / c.stepMs), Math.floor(hiMs / c.stepMs)];
+    if (c.kind === 'frame') {
+      const safe: [number, number] = [Math.ceil((loMs + 1) / c.frameMs), Math.floor((hiMs - 1) / c.frameMs)];
+      if (safe[0] <= safe[1]) return safe;
+      return [Math.ceil((loMs - 0.5) / c.frameMs), Math.floor((hiMs + 0.5) / c.frameMs)];
+    }
+    return [loMs, hiMs];
+  }
+}
+
+/** Cue times satisfying the profile's timing figures (throws when a stretch cannot hold its cues). */
+export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
+  const n = p.cues;
+  const clock = new Clock(p);
+  const items: Item[] = Array.from({ length: 2 * n - 1 }, () => ({ lo: 0, hi: 0, v: 0, exact: false }));
+  const dur = (id: number) => items[2 * (id - 1)];
+  const gap = (id: number) => items[2 * (id - 1) + 1]; // gap after cue id
+  // pins: position -> tick (position 2(k-1) is the start of cue k, 2k-1 its end)
+  const pins = new Map<number, number>();
+  const pinMs = new Map<number, number>();
+  const pin = (pos: number, ms: number, what: string) => {
+    pins.set(pos, clock.toTick(ms, what));
+    pinMs.set(pos, ms);
+  };
+  pin(0, p.firstStartMs, 'first start');
+  pin(2 * n - 1, p.lastEndMs, 'last end');
+  for (const f of p.fixed ?? []) {
+    if (f.startMs !== undefined) pin(2 * (f.id - 1), f.startMs, `start of cue ${f.id}`);
+    if (f.endMs !== undefined) pin(2 * f.id - 1, f.endMs, `end of cue ${f.id}`);
+  }
+  for (const s of p.silences ?? []) {
+    pin(2 * s.afterId - 1, s.fromMs, `end of cue ${s.afterId}`);
+    pin(2 * s.afterId, s.toMs, `start of cue ${s.afterId + 1}`);
+  }
+  for (const b of p.blocks ?? []) {
+    pin(2 * (b.firstId - 1), b.startMs, `start of cue ${b.firstId}`);
+    pin(2 * b.lastId - 1, b.endMs, `end of cue ${b.lastId}`);
+  }
+  const pinnedItem = (i: number) => pins.has(i) && pins.has(i + 1);
+  // exact lengths in ms that a frame clock may miss by its rounding: set right after fitting
+  const exactMs: Array<{ item: number; ms: number }> = [];
+  const pinnedMs = (i: number) => pinMs.get(i + 1)! - pinMs.get(i)!;
+  const fixItem = (it: Item, ticks: number) => Object.assign(it, { lo: ticks, hi: ticks, v: ticks, exact: true });
+  const [t1] = clock.span(1, 1);
+
+  // ---- gaps -------------------------------------------------------------
+  const g = p.gaps ?? {};
+  const freeGaps: number[] = [];
+  const counts = { touch: p.touchingPairs, overlap: p.overlappingPairs, one: g.oneMs ?? 0, longest: 1, smallest: g.smallestMs !== undefined && !(g.smallestMs === 1 && g.oneMs) ? 1 : 0 };
+  const buckets = (g.buckets ?? []).map((b) => ({ ...b, left: b.count }));
+  const gapPinned: boolean[] = [];
+  for (let id = 1; id < n; id += 1) {
+    const i = 2 * id - 1;
+    if (pinnedItem(i)) {
+      const ms = pinnedMs(i);
+      fixItem(gap(id), pins.get(i + 1)! - pins.get(i)!);
+      gap(id).anchored = true;
+      gapPinned[id] = true;
+      if (ms === 0) counts.touch -= 1;
+      if (ms < 0) counts.overlap -= 1;
+      if (ms === 1) counts.one -= 1;
+      if (ms === p.longestGapMs) counts.longest -= 1;
+      if (ms === g.smallestMs) counts.smallest -= 1;
+      for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1;
+    } else freeGaps.push(id);
+  }
+  const exactGap = (id: number, ms: number) => {
+    const at = freeGaps.indexOf(id);
+    if (at < 0) throw new Error(`${p.key}: the gap after cue ${id} is stated twice`);
+    freeGaps.splice(at, 1);
+    fixItem(gap(id), ms === 0 ? 0 : p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
+    exactMs.push({ item: 2 * id - 1, ms });
+    gap(id).anchored = true;
+    if (ms === 0) counts.touch -= 1;
+    if (ms === 1) counts.one -= 1;
+    if (ms === p.longestGapMs) counts.longest -= 1;
+    if (ms === g.smallestMs) counts.smallest -= 1;
+    for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1;
+  };
+  for (const x of p.gapsById ?? []) exactGap(x.afterId, x.ms);
+  for (const r of p.gapRuns ?? []) for (let id = r.from; id < r.to; id += 1) if (!gapPinned[id]) exactGap(id, r.ms);
+  rnd.shuffle(freeGaps);
+  const take = (k: number, what: string) => {
+    if (k < 0 || k > freeGaps.length) throw new Error(`${p.key}: cannot place ${k} ${what} gaps among ${freeGaps.length} free ones`);
+    return freeGaps.splice(0, k);
+  };
+  const gapMin = Math.max(g.smallestMs ?? (p.touchingPairs > 0 || p.overlappingPairs > 0 ? 1 : 40), g.oneMs !== undefined ? 2 : 1);
+  const gapMax = (g.otherBelowMs ?? p.longestGapMs) - 1;
+  const pinnedOverlaps = new Map<number, number>();
+  for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, -gap(id).v);
+  // cues inside the cue before them: an exact length, an overlap of that whole length, and a
+  // start of the next cue only after the outer cue has ended
+  const insideCues = new Set<number>();
+  const afterInside = new Map<number, number>();
+  for (const x of p.overlaps?.inside ?? []) {
+    const k = x.id;
+    const at = freeGaps.indexOf(k - 1);
+    if (at < 0 || pinnedItem(2 * (k - 1))) throw new Error(`${p.key}: cue ${k} cannot be placed inside cue ${k - 1}`);
+    freeGaps.splice(at, 1);
+    const after = freeGaps.indexOf(k);
+    if (after >= 0) freeGaps.splice(after, 1);
+    const ms = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const ticks = Math.max(1, clock.span(ms, ms)[0]);
+    const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
+    fixItem(dur(k), ticks);
+    dur(k).anchored = true;
+    fixItem(gap(k - 1), -(ticks + e));
+    gap(k - 1).anchored = true;
+    pinnedOverlaps.set(k - 1, clock.toMs(ticks) - clock.toMs(0));
+    counts.overlap -= 1;
+    insideCues.add(k);
+    afterInside.set(k, e);
+  }
+  const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
+  // the gaps after inside cues join the others last, so they take the widest class
+  for (const k of afterInside.keys()) if (k < n && !gapPinned[k]) freeGaps.push(k);
+  for (const id of take(counts.touch, 'touching')) fixItem(gap(id), 0);
+  for (const id of take(counts.one, '1 ms')) fixItem(gap(id), t1);
+  const inBucket = (ms: number) => { for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1; };
+  const exactTicks = (ms: number) => (p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
+  for (const id of take(Math.max(0, counts.longest), 'longest')) { fixItem(gap(id), exactTicks(p.longestGapMs)); inBucket(p.longestGapMs); exactMs.push({ item: 2 * id - 1, ms: p.longestGapMs }); }
+  for (const id of take(Math.max(0, counts.smallest), 'smallest')) { fixItem(gap(id), exactTicks(g.smallestMs!)); inBucket(g.smallestMs!); exactMs.push({ item: 2 * id - 1, ms: g.smallestMs! }); }
+  for (const b of buckets) {
+    const [lo, hi] = clock.span(b.min, b.max);
+    for (const id of take(b.left, `${b.min}…${b.max} ms`)) Object.assign(gap(id), { lo, hi, v: lo });
+  }
+  const [nlo, nhi] = clock.span(gapMin, gapMax);
+  for (const id of freeGaps) Object.assign(gap(id), { lo: buckets.length ? nlo : nlo, hi: nhi, v: nlo });
+  for (const [k, e] of afterInside) {
+    if (k >= n || gapPinned[k]) continue;
+    const it = gap(k);
+    if (it.exact || it.hi < nlo + e) throw new Error(`${p.key}: the gap after the inside cue ${k} fell in a fixed class`);
+    Object.assign(it, { lo: Math.max(it.lo, nlo + e), v: Math.max(it.v, nlo + e), anchored: true });
+  }
+
+  // ---- durations ----------------------------------------------------------
+  const d = p.durations ?? {};
+  const freeCues: number[] = [];
+  const below: number[] = [];
+  let specialBelowMedian = 0;
+  let specialAboveMedian = 0;
+  const dc = { shortest: 1, longest: 1, under: d.under1000, exact1000: d.exactly1000, over: d.atLeast5000 };
+  const medLo = d.medianMs !== undefined ? Math.floor(d.medianMs) : undefined;
+  const medHi = d.medianMs !== undefined ? Math.ceil(d.medianMs) : undefined;
+  let midLeft = medLo === undefined ? 0 : n % 2 === 1 || medLo === medHi ? (n % 2 === 1 ? 1 : 2) : 2;
+  const countSpecial = (ms: number) => {
+    if (ms === p.shortestMs) dc.shortest -= 1;
+    if (ms === p.longestMs) dc.longest -= 1;
+    if (dc.under !== undefined && ms < 1000) dc.under -= 1;
+    if (dc.exact1000 !== undefined && ms === 1000) dc.exact1000 -= 1;
+    if (dc.over !== undefined && ms >= 5000) dc.over -= 1;
+    if (medLo !== undefined && medHi !== undefined) {
+      if (ms < medLo) specialBelowMedian += 1;
+      else if (ms > medHi) specialAboveMedian += 1;
+      else midLeft -= 1;
+    }
+  };
+  for (let id = 1; id <= n; id += 1) {
+    const i = 2 * (id - 1);
+    if (pinnedItem(i)) {
+      fixItem(dur(id), pins.get(i + 1)! - pins.get(i)!);
+      dur(id).anchored = true;
+      countSpecial(pinnedMs(i));
+    } else freeCues.push(id);
+  }
+  void below;
+  rnd.shuffle(freeCues);
+  // overlapping cues need room: keep the exact and short classes away from them
+  const inOverlap = new Set<number>();
+  for (const id of [...overlapIds, ...pinnedOverlaps.keys()]) inOverlap.add(id).add(id + 1);
+  freeCues.sort((a, b) => Number(inOverlap.has(a)) - Number(inOverlap.has(b)));
+  const takeCue = (k: number, what: string) => {
+    if (k < 0 || k > freeCues.length) throw new Error(`${p.key}: cannot place ${k} ${what} cues among ${freeCues.length} free ones`);
+    return freeCues.splice(0, k);
+  };
+  const exactDur = (id: number, ms: number) => {
+    exactMs.push({ item: 2 * (id - 1), ms });
+    fixItem(dur(id), p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
+    countSpecial(ms);
+  };
+  for (const k of insideCues) {
+    freeCues.splice(freeCues.indexOf(k), 1);
+    countSpecial(clock.toMs(dur(k).v) - clock.toMs(0));
+  }
+  for (const x of p.durationsById ?? []) {
+    const at = freeCues.indexOf(x.id);
+    if (at < 0) throw new Error(`${p.key}: the duration of cue ${x.id} is stated twice`);
+    freeCues.splice(at, 1);
+    exactDur(x.id, x.ms);
+    dur(x.id).anchored = true;
+  }
+  for (const id of takeCue(Math.max(0, dc.shortest), 'shortest')) exactDur(id, p.shortestMs);
+  for (const id of takeCue(Math.max(0, dc.longest), 'longest')) exactDur(id, p.longestMs);
+  const range = (lo: number, hi: number, id: number, ms?: [number, number]) => {
+    const [a, b] = clock.span(lo, hi);
+    if (a > b) throw new Error(`${p.key}: empty duration class ${lo}…${hi} ms`);
+    Object.assign(dur(id), { lo: a, hi: b, v: Math.round((a + b) / 2) });
+    if (ms) countSpecial(ms[0]);
+  };
+  const floor = p.shortestMs;
+  const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1);
+  if (dc.exact1000 !== undefined) for (const id of takeCue(Math.max(0, dc.exact1000), '1000 ms')) exactDur(id, 1000);
+  if (dc.under !== undefined) for (const id of takeCue(Math.max(0, dc.under), 'short')) range(floor, 999, id, [floor, 999]);
+  if (dc.over !== undefined) for (const id of takeCue(Math.max(0, dc.over), 'long')) range(Math.max(5000, floor), ceil, id, [5000, ceil]);
+  if (medLo !== undefined && medHi !== undefined) {
+    const m1 = Math.floor((n - 1) / 2);
+    const m2 = Math.floor(n / 2);
+    const mids = n % 2 === 1 ? [medLo] : [medLo, medHi];
+    for (const ms of mids.slice(mids.length - Math.max(0, midLeft))) for (const id of takeCue(1, 'median')) exactDur(id, ms);
+    const lowLeft = m1 - specialBelowMedian;
+    const highLeft = n - 1 - m2 - specialAboveMedian;
+    if (lowLeft + highLeft !== freeCues.length) throw new Error(`${p.key}: median classes do not add up (${lowLeft}+${highLeft} vs ${freeCues.length})`);
+    const loFloor = dc.under !== undefined ? Math.max(floor, dc.exact1000 !== undefined ? 1001 : 1000) : floor;
+    const hiCeil = dc.over !== undefined ? Math.min(4999, ceil) : ceil;
+    // high first: overlapping cues sit at the end of the list and need the longer class
+    const highs = freeCues.splice(freeCues.length - highLeft, highLeft);
+    for (const id of highs) range(medHi + 1, hiCeil, id);
+    for (const id of takeCue(lowLeft, 'below median')) range(loFloor, medLo - 1, id);
+  } else {
+    const loFloor = dc.under !== undefined ? Math.max(floor, dc.exact1000 !== undefined ? 1001 : 1000) : floor;
+    const hiCeil = dc.over !== undefined ? Math.min(4999, ceil) : ceil;
+    for (const id of freeCues.splice(0)) range(loFloor, hiCeil, id);
+  }
+
+  // ---- overlaps: sizes, and room in the cues around them ------------------
+  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, insideCues);
+  for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
+
+  // ---- fit every stretch between two pins --------------------------------
+  const positions = [...pins.keys()].sort((a, b) => a - b);
+  repair(items, positions, pins, overlapIds);
+  for (let k = 0; k + 1 < positions.length; k += 1) {
+    const a = positions[k];
+    const b = positions[k + 1];
+    fit(p.key, items.slice(a, b), pins.get(b)! - pins.get(a)!, rnd, a);
+  }
+
+  if (p.clock.kind === 'frame') fixRounding(items, exactMs, pins, (t) => clock.toMs(t));
+
+  // ---- cue times --------------------------------------------------------
+  const out: CueTime[] = [];
+  let t = pins.get(0)!;
+  for (let id = 1; id <= n; id += 1) {
+    const s = t;
+    const e = s + dur(id).v;
+    out.push({ startMs: pinMs.get(2 * (id - 1)) ?? clock.toMs(s), endMs: pinMs.get(2 * id - 1) ?? clock.toMs(e) });
+    if (id < n) t = e + gap(id).v;
+  }
+  if (p.clock.kind === 'frameStarts') snapStarts(p, out, items, rnd);
+  return out;
+}
+
+/**
+ * On a frame clock a length of k frames comes out one ms longer or shorter as
+ * the frames round; an exact length is set right by moving its cue (or, for a
+ * gap, both cues around it) by a frame or two, taking the move from the free
+ * gaps on either side.
+ */
+function fixRounding(items: Item[], reqs: Array<{ item: number; ms: number }>, pins: Map<number, number>, toMs: (t: number) => number) {
+  const start = pins.get(0)!;
+  const posOf = () => {
+    const pos = [start];
+    for (const it of items) pos.push(pos[pos.length - 1] + it.v);
+    return pos;
+  };
+  const lengthMs = (pos: number[], i: number) => toMs(pos[i + 1]) - toMs(pos[i]);
+  const free = (i: number, change: number) => i >= 0 && i < items.length && !items[i].exact && !items[i].anchored && items[i].v + change >= items[i].lo && items[i].v + change <= items[i].hi;
+  let pos = posOf();
+  const gapBefore = (i: number, shift: number) => {
+    for (let j = i; j >= 0 && i - j < 40; j -= 2) {
+      if (free(j, shift)) return j;
+      if (pins.has(j) || pins.has(j + 1)) return -1;
+    }
+    return -1;
+  };
+  const gapAfter = (i: number, shift: number) => {
+    for (let j = i; j < items.length && j - i < 40; j += 2) {
+      if (free(j, -shift)) return j;
+      if (pins.has(j) || pins.has(j + 1)) return -1;
+    }
+    return -1;
+  };
+  for (let pass = 0; pass < 4; pass += 1) {
+    let missed = 0;
+    for (const r of reqs) {
+      if (lengthMs(pos, r.item) === r.ms) continue;
+      const isDur = r.item % 2 === 0;
+      let done = false;
+      for (const shift of [1, -1, 2, -2, 3, -3]) {
+        const before = gapBefore(isDur ? r.item - 1 : r.item - 2, shift);
+        const after = gapAfter(isDur ? r.item + 1 : r.item + 2, shift);
+        if (before < 0 || after < 0) continue;
+        items[before].v += shift;
+        items[after].v -= shift;
+        const next = posOf();
+        if (lengthMs(next, r.item) === r.ms) {
+          pos = next;
+          done = true;
+          break;
+        }
+        items[before].v -= shift;
+        items[after].v += shift;
+      }
+      if (!done) missed += 1;
+    }
+    if (missed === 0 && reqs.every((r) => lengthMs(pos, r.item) === r.ms)) break;
+  }
+}
+
+/** Chooses the gaps that become overlaps, as chains of neighbours. */
+function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>): number[] {
+  if (count <= 0) return [];
+  const o = p.overlaps;
+  const chains = o?.cuesInPairs !== undefined ? o.cuesInPairs - p.overlappingPairs - pinned.size : count;
+  const longest = Math.max(1, (o?.longestChain ?? 4) - 1);
+  // chain lengths in pairs: all 1, then grow until they hold every pair; one reaches `longest`
+  const lens = Array.from({ length: chains }, () => 1);
+  let left = count - chains;
+  if (left < 0) throw new Error(`${p.key}: more chains than overlapping pairs`);
+  if (left > 0 && longest > 1) {
+    const grow = Math.min(longest - 1, left);
+    lens[0] += grow;
+    left -= grow;
+  }
+  let guard = 0;
+  while (left > 0 && guard++ < 1e6) {
+    const i = rnd.int(0, lens.length - 1);
+    if (lens[i] < longest) {
+      lens[i] += 1;
+      left -= 1;
+    }
+  }
+  const freeSet = new Set(free);
+  const chainGaps = new Set<number>(pinned.keys());
+  const ids: number[] = [];
+  const largestAt = o?.largestAfterId;
+  const candidates = [...free].sort((a, b) => a - b);
+  for (const len of lens.sort((a, b) => b - a)) {
+    let placed = false;
+    const starts = rnd.shuffled(candidates);
+    if (largestAt !== undefined && ids.length === 0) starts.unshift(largestAt - rnd.int(0, len - 1));
+    for (const s of starts) {
+      let ok = !chainGaps.has(s - 1) && !chainGaps.has(s + len);
+      for (let j = 0; j < len && ok; j += 1) if (!freeSet.has(s + j) || chainGaps.has(s + j)) ok = false;
+      if (!ok) continue;
+      for (let j = 0; j < len; j += 1) {
+        ids.push(s + j);
+        chainGaps.add(s + j);
+      }
+      placed = true;
+      break;
+    }
+    if (!placed) throw new Error(`${p.key}: no room for an overlap chain of ${len}`);
+  }
+  for (const id of ids) free.splice(free.indexOf(id), 1);
+  return ids.sort((a, b) => a - b);
+}
+
+/** Overlap sizes: smallest, median and largest exact, the rest by bucket. */
+function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: number) => Item, dur: (id: number) => Item, pinned: Map<number, number>, rnd: Random, inside: Set<number>) {
+  const o = p.overlaps!;
+  const k = ids.length + pinned.size;
+  const sizes: number[] = [];
+  const buckets = o.buckets?.length ? o.buckets : [{ min: o.smallestMs, max: o.largestMs, count: k }];
+  const seq = (b: { min: number; max: number }, c: number) =>
+    Array.from({ length: c }, (_, i) => Math.round(b.min + ((b.max - b.min) * (i + 0.5)) / Math.max(1, c)));
+  for (const b of buckets) sizes.push(...seq({ min: Math.max(b.min, o.smallestMs), max: Math.min(b.max, o.largestMs) }, b.count));
+  if (sizes.length !== k) throw new Error(`${p.key}: overlap buckets hold ${sizes.length} pairs, not ${k}`);
+  sizes.sort((a, b) => a - b);
+  const m = Math.floor((k - 1) / 2);
+  sizes[0] = o.smallestMs;
+  sizes[k - 1] = o.largestMs;
+  if (k > 2) {
+    sizes[m] = o.medianMs;
+    for (let i = 1; i < m; i += 1) sizes[i] = Math.min(sizes[i], o.medianMs);
+    for (let i = m + 1; i < k - 1; i += 1) sizes[i] = Math.max(sizes[i], o.medianMs);
+  }
+  // the pinned pairs take the entries nearest to their own sizes, on their side of the median
+  const marked = sizes.map(() => false);
+  for (const v of pinned.values()) {
+    let best = -1;
+    for (let i = 0; i < k; i += 1) {
+      if (marked[i]) continue;
+      const ends = i === 0 ? v === o.smallestMs : i === k - 1 ? v === o.largestMs : i === m ? v === o.medianMs : (i < m) === (v <= o.medianMs);
+      if (!ends) continue;
+      if (best < 0 || Math.abs(sizes[i] - v) < Math.abs(sizes[best] - v)) best = i;
+    }
+    if (best < 0) throw new Error(`${p.key}: a stated overlap of ${v} ms does not fit the overlap figures`);
+    marked[best] = true;
+  }
+  const rest = sizes.filter((_, i) => !marked[i]);
+  // largest at its stated place (when free); the rest from the largest down along the ids
+  const room = (id: number) => Math.min(dur(id).hi, dur(id + 1).hi);
+  const order = rnd.shuffled(ids).sort((a, b) => room(b) - room(a));
+  if (o.largestAfterId !== undefined && order.includes(o.largestAfterId)) {
+    order.splice(order.indexOf(o.largestAfterId), 1);
+    order.unshift(o.largestAfterId);
+  }
+  const sized = new Map<number, number>(pinned);
+  order.forEach((id, i) => sized.set(id, rest[rest.length - 1 - i]));
+  for (const id of ids) {
+    const ticks = Math.max(1, clock.span(sized.get(id)!, sized.get(id)!)[0]);
+    Object.assign(gap(id), { lo: -ticks, hi: -ticks, v: -ticks, exact: true, anchored: true });
+  }
+  // each cue of a pair must outlast its overlaps (no cue inside another, no three at once)
+  const ov = (id: number) => (sized.has(id) ? -gap(id).v : 0);
+  const margin = clock.span(60, 60)[0] || 1;
+  const cues = new Set<number>();
+  for (const id of sized.keys()) cues.add(id).add(id + 1);
+  for (const id of cues) {
+    if (inside.has(id)) continue;
+    const need = ov(id - 1) + ov(id) + (inside.has(id + 1) ? margin + 6 : margin);
+    const it = dur(id);
+    if (it.exact) {
+      if (it.v < need) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);
+      continue;
+    }
+    if (it.hi < need) throw new Error(`${p.key}: cue ${id} (class up to ${it.hi}) cannot hold overlaps of ${need}`);
+    it.lo = Math.max(it.lo, need);
+    it.need = need;
+  }
+}
+
+/**
+ * Where a stretch between two pins cannot hold its span with the classes drawn
+ * for its items, trades classes with items of the same kind in stretches that
+ * have room to spare, so that every count of a class stays as it is.
+ */
+function repair(items: Item[], positions: number[], pins: Map<number, number>, overlapIds: number[]) {
+  const stretchOf = new Int32Array(items.length).fill(-1);
+  const spans: Array<{ a: number; b: number; target: number }> = [];
+  for (let k = 0; k + 1 < positions.length; k += 1) {
+    const a = positions[k];
+    const b = positions[k + 1];
+    spans.push({ a, b, target: pins.get(b)! - pins.get(a)! });
+    for (let i = a; i < b; i += 1) stretchOf[i] = k;
+  }
+  void overlapIds;
+  const sums = spans.map((sp) => {
+    let lo = 0;
+    let hi = 0;
+    for (let i = sp.a; i < sp.b; i += 1) {
+      lo += items[i].lo;
+      hi += Math.min(items[i].hi, BIG);
+    }
+    return { lo, hi };
+  });
+  const movable = (i: number) => !items[i].anchored;
+  // the class that item `to` would hold after taking the class of item `from`
+  const takes = (from: Item, to: Item) => {
+    const lo = Math.max(from.lo, to.need ?? -BIG);
+    return lo <= from.hi && (!from.exact || from.v >= (to.need ?? -BIG)) ? { lo, hi: from.hi } : null;
+  };
+  for (let k = 0; k < spans.length; k += 1) {
+    for (let guard = 0; guard < 400; guard += 1) {
+      const sp = spans[k];
+      const tooLong = sp.target > sums[k].hi;
+      const tooShort = sp.target < sums[k].lo;
+      if (!tooLong && !tooShort) break;
+      let best: [number, number, number] | null = null;
+      for (let i = sp.a; i < sp.b; i += 1) {
+        if (!movable(i)) continue;
+        for (let j = (i % 2); j < items.length; j += 2) {
+          const m = stretchOf[j];
+          if (m === k || m < 0 || !movable(j)) continue;
+          const ci = takes(items[j], items[i]);
+          const cj = takes(items[i], items[j]);
+          if (!ci || !cj) continue;
+          const gain = tooLong ? Math.min(ci.hi, BIG) - Math.min(items[i].hi, BIG) : items[i].lo - ci.lo;
+          if (gain <= 0) continue;
+          const dHi = Math.min(cj.hi, BIG) - Math.min(items[j].hi, BIG);
+          const dLo = cj.lo - items[j].lo;
+          if (spans[m].target > sums[m].hi + dHi || spans[m].target < sums[m].lo + dLo) continue;
+          if (!best || gain > best[2]) best = [i, j, gain];
+        }
+        if (best && best[2] > 0 && (tooLong ? sp.target <= sums[k].hi + best[2] : sp.target >= sums[k].lo - best[2])) break;
+      }
+      if (!best) break;
+      const [i, j] = best;
+      const m = stretchOf[j];
+      const ci = takes(items[j], items[i])!;
+      const cj = takes(items[i], items[j])!;
+      sums[k].hi += Math.min(ci.hi, BIG) - Math.min(items[i].hi, BIG);
+      sums[k].lo += ci.lo - items[i].lo;
+      sums[m].hi += Math.min(cj.hi, BIG) - Math.min(items[j].hi, BIG);
+      sums[m].lo += cj.lo - items[j].lo;
+      const { v, exact } = items[i];
+      Object.assign(items[i], { ...ci, v: items[j].v, exact: items[j].exact });
+      Object.assign(items[j], { ...cj, v, exact });
+    }
+  }
+}
+
+/** Moves the items of one stretch so that they add up to `target`. */
+function fit(key: string, items: Item[], target: number, rnd: Random, at: number) {
+  let sum = 0;
+  let lo = 0;
+  let hi = 0;
+  for (const it of items) {
+    if (!it.exact) it.v = it.lo + Math.floor(rnd.next() * (it.hi - it.lo + 1) * (it.hi - it.lo > 5000 ? 0.02 : 1));
+    it.v = Math.min(it.hi, Math.max(it.lo, it.v));
+    sum += it.v;
+    lo += it.lo;
+    hi += Math.min(it.hi, BIG);
+  }
+  if (target < lo || target > hi) throw new Error(`${key}: stretch at item ${at} cannot span ${target} (holds ${lo}…${hi})`);
+  let diff = target - sum;
+  let guard = 0;
+  while (diff !== 0 && guard++ < 100) {
+    const room = items.map((it) => (diff > 0 ? Math.min(it.hi, BIG) - it.v : it.v - it.lo));
+    const total = room.reduce((a, b) => a + b, 0);
+    let moved = 0;
+    for (let i = 0; i < items.length && diff !== 0; i += 1) {
+      if (room[i] <= 0) continue;
+      const share = Math.sign(diff) * Math.max(1, Math.floor((Math.abs(diff) * room[i]) / total));
+      const step = diff > 0 ? Math.min(share, room[i], diff) : Math.max(share, -room[i], diff);
+      items[i].v += step;
+      diff -= step;
+      moved += step;
+    }
+    if (moved === 0) break;
+  }
+  if (diff !== 0) throw new Error(`${key}: stretch at item ${at} left ${diff} unplaced`);
+}
+
+/**
+ * Puts the starts of `onClock` cues on the frame clock and keeps the others off
+ * it. Each start moves by a few ms, the change taken from a free item before it
+ * (a gap or a duration, never across a stated time) and given back by its own
+ * duration or the gap after it, so that every exact figure keeps its value.
+ * Cues are taken from the last to the first, so a move never shifts a start
+ * that is already in place.
+ */
+function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random) {
+  const c = p.clock;
+  if (c.kind !== 'frameStarts') return;
+  const n = cues.length;
+  const on = (ms: number) => Math.abs(ms - Math.round(ms / c.frameMs) * c.frameMs) <= c.toleranceMs;
+  const pinnedPos = new Set<number>([0, 2 * n - 1]);
+  for (const f of p.fixed ?? []) {
+    if (f.startMs !== undefined) pinnedPos.add(2 * (f.id - 1));
+    if (f.endMs !== undefined) pinnedPos.add(2 * f.id - 1);
+  }
+  for (const s of p.silences ?? []) pinnedPos.add(2 * s.afterId - 1).add(2 * s.afterId);
+  for (const b of p.blocks ?? []) pinnedPos.add(2 * (b.firstId - 1)).add(2 * b.lastId - 1);
+  const fixedStart = (id: number) => pinnedPos.has(2 * (id - 1));
+  const pos = new Array<number>(2 * n);
+  const recompute = () => {
+    pos[0] = cues[0].startMs;
+    for (let j = 0; j < items.length; j += 1) pos[j + 1] = pos[j] + items[j].v;
+  };
+  recompute();
+  const fixedOn = cues.filter((_, i) => fixedStart(i + 1) && on(pos[2 * i])).length;
+  const fixedCount = cues.filter((_, i) => fixedStart(i + 1)).length;
+  const movable = Array.from({ length: n }, (_, i) => i + 1).filter((id) => !fixedStart(id));
+  const offIds = new Set(rnd.shuffled(movable).slice(0, Math.max(0, n - c.onClock - (fixedCount - fixedOn))));
+  const fits = (it: Item | undefined, change: number) => it && !it.exact && it.v + change >= it.lo && it.v + change <= it.hi;
+  for (let id = n; id >= 2; id -= 1) {
+    if (fixedStart(id)) continue;
+    const at = 2 * (id - 1);
+    const s0 = pos[at];
+    const frame = Math.round(s0 / c.frameMs) * c.frameMs;
+    const targets = offIds.has(id)
+      ? on(s0) ? [1, -1, 2, -2, 3, -3].map((k) => Math.round(frame + k * (c.toleranceMs + 2 + rnd.int(0, 6))))
+      : [s0]
+      : [0, -1, 1, -c.frameMs, c.frameMs, -2 * c.frameMs, 2 * c.frameMs].map((k) => Math.floor(frame + k + 0.5));
+    let done = false;
+    for (const target of targets) {
+      const delta = target - s0;
+      if (delta === 0) { done = true; break; }
+      if (!offIds.has(id) && !on(target)) continue;
+      if (offIds.has(id) && on(target)) continue;
+      let before = -1;
+      for (let j = at - 1; j >= Math.max(0, at - 6); j -= 1) {
+        if (j < at - 1 && pinnedPos.has(j + 1)) break;
+        if (fits(items[j], delta)) {
+          before = j;
+          break;
+        }
+      }
+      const after = [at, at + 1].find((j) => fits(items[j], -delta) && !(j === at + 1 && pinnedPos.has(at + 1)));
+      if (before < 0 || after === undefined) continue;
+      items[before].v += delta;
+      items[after].v -= delta;
+      recompute();
+      done = true;
+      break;
+    }
+    void done;
+  }
+  for (let id = 1; id <= n; id += 1) {
+    cues[id - 1].startMs = pos[2 * (id - 1)];
+    cues[id - 1].endMs = pos[2 * (id - 1) + 1];
+  }
+  const onCount = cues.filter((q) => on(q.startMs)).length;
+  if (onCount !== c.onClock) throw new Error(`${p.key}: ${onCount} starts on the frame clock, not ${c.onClock} (off: ${cues.map((q, i) => (on(q.startMs) ? 0 : i + 1)).filter(Boolean).slice(0, 8).join(", ")})`);
+}
