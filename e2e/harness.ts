@@ -150,7 +150,7 @@ export function useBrowserApp(
   let app: TestApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    if (options.demoVideo) makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
+    if (options.demoVideo) await makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
     app = await startTestApp(options.env, { onPostgres: options.onPostgres });
     browser = await launchBrowser();
     receive(app, browser);

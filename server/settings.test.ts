@@ -25,6 +25,8 @@ describe('settings are checked at start', () => {
     ['KORVANA_MAX_SAVED_WORDS', '1e3'],
     ['KORVANA_DATA_DIR', ''],
     ['KORVANA_HOST', 'a b'],
+    ['KORVANA_DATABASE_URL', 'mysql://db.example.org/korvana'],
+    ['KORVANA_DATABASE_URL', 'not an address'],
   ])('refuses %s=%s, naming it', (name, value) => {
     let error: unknown;
     try {
@@ -35,6 +37,12 @@ describe('settings are checked at start', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as SettingsError).variable).toBe(name);
     expect((error as Error).message).toContain(name);
+  });
+
+  it('reads a PostgreSQL address and never repeats its password in a refusal', () => {
+    expect(readSettings({}).databaseUrl).toBeNull();
+    expect(readSettings({ KORVANA_DATABASE_URL: 'postgresql://k:secret@db:5432/korvana' }).databaseUrl).toBe('postgresql://k:secret@db:5432/korvana');
+    expect(() => readSettings({ KORVANA_DATABASE_URL: 'mysql://k:secret@db/korvana' })).toThrow(/^(?!.*secret)/);
   });
 
   it('keeps safe defaults and reads lists', () => {

@@ -2,7 +2,7 @@
 // kysely. Broken connections leave the pool and new ones are made on demand,
 // so the server comes back by itself once the database does.
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { runMigrations, type Migration, type MigrationTarget } from './migrate.ts';
 import type { Tables } from './schema.ts';
 
@@ -47,6 +47,40 @@ function migrationTarget(pool: pg.Pool): MigrationTarget {
   };
 }
 
+/** SQL built with a varying number of placeholders is sent unnamed past this many texts. */
+const MAX_NAMED_STATEMENTS = 500;
+
+/**
+ * The pool as kysely's driver sees it, with every query sent as a named statement
+ * (one name per SQL text): each connection parses and plans a text once and then
+ * only binds the values, as the SQLite side prepares each text once.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined && names.size < MAX_NAMED_STATEMENTS) names.set(text, (name = `korvana_${names.size}`));
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let outer = wrapped.get(client);
+      if (!outer) {
+        outer = {
+          query: ((text: unknown, values?: unknown[]) =>
+            typeof text === 'string' ? client.query({ name: nameOf(text), text, values }) : client.query(text as pg.Submittable)) as unknown as PostgresPoolClient['query'],
+          release: (discard?: boolean) => client.release(discard),
+        };
+        wrapped.set(client, outer);
+      }
+      return outer;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export interface PostgresOptions {
   /** Connections of this process at most. */
   maxConnections?: number;
@@ -82,5 +116,5 @@ export async function openPostgres(url: string, migrations: Migration[], options
     await pool.end().catch(() => undefined);
     throw err;
   }
-  return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), pool };
+  return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }), pool };
 }

@@ -113,6 +113,18 @@ describe('mascot chat', () => {
     expect(r.body.error).toBe('На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
   });
 
+  it('chats sent at once near the limit get no more answers than the day has left', async () => {
+    const { token, id } = await signUp(server, 'rush@example.com');
+    await server.deps.db
+      .insertInto('mascot_chat_usage')
+      .values({ user_id: id, day: new Date().toISOString().slice(0, 10), answers: MASCOT_DAILY_ANSWERS - 1 })
+      .execute();
+    const replies = await Promise.all(Array.from({ length: 5 }, () => chat(server, token, [{ role: 'user', content: 'Привет' }])));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429]);
+    expect(replies.find((r) => r.status === 200)?.body.remaining_messages).toBe(0);
+    expect(await server.deps.stores.mascot.answersOn(id, new Date().toISOString().slice(0, 10))).toBe(MASCOT_DAILY_ANSWERS);
+  });
+
   it('reports a failing provider without counting the answer', async () => {
     const failing = await boot({
       name: 'failing',

@@ -1,8 +1,9 @@
 // Mirrok: the chosen outfit, the outfits a user has unlocked, and the mascot chat.
+import type { ServerResponse } from 'node:http';
 import type { ServerDeps } from '../deps.ts';
-import { badRequest, HttpError, requireAuth, type Role, type Router } from '../http.ts';
+import { badRequest, HttpError, requireAuth, type AuthContext, type Role, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
-import { MASCOT_ASSISTANT_TEXT_LIMIT, mascotChatBody, outfitBody, type MascotState } from '../../src/contracts/mascot.ts';
+import { MASCOT_ASSISTANT_TEXT_LIMIT, mascotChatBody, outfitBody, type MascotChatMessage, type MascotState } from '../../src/contracts/mascot.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { levelStartXp } from '../../src/data/levels.ts';
@@ -77,50 +78,61 @@ export function registerMascotRoutes(router: Router, { stores, ai }: ServerDeps)
     async (ctx) => {
       const auth = requireAuth(ctx);
       const { messages } = parseBody(mascotChatBody, ctx.body);
-      if ((await stores.mascot.answersOn(auth.userId, utcDay())) >= MASCOT_DAILY_ANSWERS) {
-        throw new HttpError(429, 'На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
-      }
-      if (!ai.chat) throw new HttpError(503, 'Mirrok сейчас не может ответить. Попробуйте позже.');
-      const user = await stores.accounts.get(auth.userId);
-      const level = await stores.xp.levelInfo(auth.userId);
-      const wordCount = await stores.words.count(auth.userId);
-      const last = await stores.words.latest(auth.userId);
-      const facts = {
-        role: auth.role,
-        level: level.level,
-        xp: level.xp,
-        next_level_xp: level.next_level_xp,
-        xp_to_next_level: level.next_level_xp === null ? null : level.next_level_xp - level.xp,
-        status_title: level.status.title,
-        next_status_title: level.next_status?.title ?? null,
-        next_status_level: level.next_status?.minLevel ?? null,
-        next_status_xp: level.next_status ? levelStartXp(level.next_status.minLevel) : null,
-        saved_words_count: wordCount,
-        last_saved_text: last ? (last.phrase ?? last.word) : null,
-        last_saved_translation: last?.translation ?? null,
-      };
-      let answer: string;
-      // Stops the provider's call when the learner goes away or the chat gives up waiting.
-      const stop = new AbortController();
+      // The answer is counted before it is asked for, so that chats arriving at several
+      // server processes at once stay within the day's limit; one that is not given is given back.
+      const day = utcDay();
+      const used = await stores.mascot.reserveAnswer(auth.userId, day, MASCOT_DAILY_ANSWERS);
+      if (used === null) throw new HttpError(429, 'На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
       try {
-        const signal = AbortSignal.any([clientGoneSignal(ctx.res), stop.signal]);
-        answer = await withTimeout(ai.chat('mascot', messages, { userName: user?.name ?? null, facts }, { signal }), MASCOT_CHAT_TIMEOUT_MS);
+        const text = await answer(auth, messages, ctx.res);
+        return { message: text, remaining_messages: Math.max(0, MASCOT_DAILY_ANSWERS - used) };
       } catch (err) {
-        stop.abort();
-        throw aiFailureToHttp(err, 'mascot chat', {
-          failed: 'Mirrok не смог ответить. Попробуйте ещё раз.',
-          timeout: 'Mirrok думает слишком долго. Попробуйте ещё раз.',
-          busy: 'Mirrok сейчас отвечает многим ученикам сразу. Подождите минуту и попробуйте ещё раз.',
-        });
+        await stores.mascot.releaseAnswer(auth.userId, day);
+        throw err;
       }
-      // The answer comes back as history with the next messages, so it must fit
-      // what this route accepts of an assistant message.
-      const text = (typeof answer === 'string' ? answer : '').trim().slice(0, MASCOT_ASSISTANT_TEXT_LIMIT).trim();
-      if (!text) throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
-      // Only an answer that was given counts towards the limit.
-      const used = await stores.mascot.countAnswer(auth.userId, utcDay());
-      return { message: text, remaining_messages: Math.max(0, MASCOT_DAILY_ANSWERS - used) };
     },
     { maxBody: 64 * 1024 },
   );
+
+  /** Mirrok's answer to the chat, ready to go back as history. */
+  async function answer(auth: AuthContext, messages: MascotChatMessage[], res: ServerResponse): Promise<string> {
+    if (!ai.chat) throw new HttpError(503, 'Mirrok сейчас не может ответить. Попробуйте позже.');
+    const user = await stores.accounts.get(auth.userId);
+    const level = await stores.xp.levelInfo(auth.userId);
+    const wordCount = await stores.words.count(auth.userId);
+    const last = await stores.words.latest(auth.userId);
+    const facts = {
+      role: auth.role,
+      level: level.level,
+      xp: level.xp,
+      next_level_xp: level.next_level_xp,
+      xp_to_next_level: level.next_level_xp === null ? null : level.next_level_xp - level.xp,
+      status_title: level.status.title,
+      next_status_title: level.next_status?.title ?? null,
+      next_status_level: level.next_status?.minLevel ?? null,
+      next_status_xp: level.next_status ? levelStartXp(level.next_status.minLevel) : null,
+      saved_words_count: wordCount,
+      last_saved_text: last ? (last.phrase ?? last.word) : null,
+      last_saved_translation: last?.translation ?? null,
+    };
+    let reply: string;
+    // Stops the provider's call when the learner goes away or the chat gives up waiting.
+    const stop = new AbortController();
+    try {
+      const signal = AbortSignal.any([clientGoneSignal(res), stop.signal]);
+      reply = await withTimeout(ai.chat('mascot', messages, { userName: user?.name ?? null, facts }, { signal }), MASCOT_CHAT_TIMEOUT_MS);
+    } catch (err) {
+      stop.abort();
+      throw aiFailureToHttp(err, 'mascot chat', {
+        failed: 'Mirrok не смог ответить. Попробуйте ещё раз.',
+        timeout: 'Mirrok думает слишком долго. Попробуйте ещё раз.',
+        busy: 'Mirrok сейчас отвечает многим ученикам сразу. Подождите минуту и попробуйте ещё раз.',
+      });
+    }
+    // The answer comes back as history with the next messages, so it must fit
+    // what this route accepts of an assistant message.
+    const text = (typeof reply === 'string' ? reply : '').trim().slice(0, MASCOT_ASSISTANT_TEXT_LIMIT).trim();
+    if (!text) throw new HttpError(502, 'Mirrok не смог ответить. Попробуйте ещё раз.');
+    return text;
+  }
 }

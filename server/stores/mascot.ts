@@ -23,15 +23,31 @@ export function mascotStore(db: Db) {
       );
     },
 
-    /** Counts one answer given; answers the day's count after it. */
-    async countAnswer(userId: number, day: string): Promise<number> {
+    /** Counts one answer of the day unless `max` are counted; answers the count after it, or null at the limit. */
+    async reserveAnswer(userId: number, day: string, max: number): Promise<number | null> {
       const row = await db
         .insertInto('mascot_chat_usage')
         .values({ user_id: userId, day, answers: 1 })
-        .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({ answers: eb('mascot_chat_usage.answers', '+', 1) })))
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'day'])
+            .doUpdateSet((eb) => ({ answers: eb('mascot_chat_usage.answers', '+', 1) }))
+            .where('mascot_chat_usage.answers', '<', max),
+        )
         .returning('answers')
-        .executeTakeFirstOrThrow();
-      return row.answers;
+        .executeTakeFirst();
+      return row?.answers ?? null;
+    },
+
+    /** Gives back an answer counted for a chat that got none. */
+    async releaseAnswer(userId: number, day: string): Promise<void> {
+      await db
+        .updateTable('mascot_chat_usage')
+        .set((eb) => ({ answers: eb('answers', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .where('answers', '>', 0)
+        .execute();
     },
   };
 }
