@@ -54,7 +54,8 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-exams-e2e-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  // a mode of its own, so Vite's one-build-at-a-time lock does not meet the other test builds running beside it
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'exam-speaking-e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     encoding: 'utf8',
     env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
   });
@@ -135,6 +136,8 @@ describe('speaking exams in the desktop window', () => {
     await page.getByRole('button', { name: /ЕГЭ/ }).click();
     await page.getByRole('heading', { name: 'Выберите часть экзамена' }).waitFor();
     await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('heading', { name: 'Выберите тему' }).waitFor();
+    await screenshot(page, 'exams-ege-bank');
     await page.getByPlaceholder('Например, 12552 или Photography…').fill('12552');
     await expect(page.locator('.ege-bank__item').count()).resolves.toBe(1);
     await page.locator('.ege-bank__item').first().click();
