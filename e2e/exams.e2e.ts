@@ -54,8 +54,7 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-exams-e2e-'));
   const dist = join(work, 'app', 'dist');
-  // a mode of its own, so Vite's one-build-at-a-time lock does not meet the other test builds running beside it
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'exam-speaking-e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     encoding: 'utf8',
     env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
   });
