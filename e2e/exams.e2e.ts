@@ -129,7 +129,7 @@ const passMicrophoneGate = async () => {
 };
 
 describe('speaking exams in the desktop window', () => {
-  it('takes an ЕГЭ Task 4 answer through a server restart to its result', async () => {
+  it('takes an ЕГЭ Task 4 answer through a reload of the window and a server restart to its result', async () => {
     await openExams();
     await screenshot(page, 'exams-hub');
     await page.getByRole('button', { name: /ЕГЭ/ }).click();
@@ -164,6 +164,11 @@ describe('speaking exams in the desktop window', () => {
     const pending = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')));
     expect(pending).toHaveLength(1);
 
+    // the window reloads: the page opens at the waiting answer again, without the recording
+    await page.reload();
+    await page.getByText('Формируем разбор').waitFor({ timeout: 30000 });
+    await expect(page.getByRole('button', { name: 'Сохранить аудио сейчас' }).count()).resolves.toBe(0);
+
     await rest!.close();
     rest = null;
     await page.getByText('Возобновляем проверку').waitFor({ timeout: 20000 });
@@ -178,6 +183,9 @@ describe('speaking exams in the desktop window', () => {
     await page.locator('summary', { hasText: 'Распознанный текст ответа' }).click();
     await expect(page.locator('.ege-result details p').innerText()).resolves.toMatch(/^test transcript: longform long, \d+\.\d s, speech$/);
     await expect(page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')))).resolves.toEqual([]);
+    // resumed after the reload, the result has no recording to play or save
+    expect(await page.locator('audio').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Сохранить на ПК' }).isDisabled()).toBe(true);
     await page.clock.resume();
   });
 
