@@ -193,6 +193,8 @@ describe('speaking exams in the desktop window', () => {
     await openExams();
     await page.getByRole('button', { name: /ОГЭ/ }).click();
     await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('button', { name: /Life in the Mountains/ }).waitFor();
+    await screenshot(page, 'exams-oge-variants');
     await page.getByRole('button', { name: /Life in the Mountains/ }).click();
     await page.getByRole('button', { name: 'Подготовить модель' }).click();
     await passMicrophoneGate();
@@ -216,6 +218,7 @@ describe('speaking exams in the desktop window', () => {
     await page.getByRole('button', { name: 'Завершить' }).click();
 
     await page.getByRole('heading', { name: 'Отправить текст на проверку?' }).waitFor({ timeout: 30000 });
+    await screenshot(page, 'exams-oge-review');
     await expect(page.locator('.exam-card').nth(1).innerText()).resolves.toMatch(/(test transcript: longform long, \d+\.\d s, speech \/ ){5}test transcript/);
     await page.getByRole('button', { name: 'Проверить ответы' }).click();
     await page.getByText('/15').waitFor({ timeout: 30000 });
