@@ -38,6 +38,10 @@ export default defineConfig({
   // JSON modules (subtitle tracks, the dictionary) become one JSON.parse of their
   // text, parsed in one pass when the chunk loads.
   json: { stringify: true },
+  // The recognition worker loads its engine as a chunk of its own.
+  worker: {
+    format: 'es',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

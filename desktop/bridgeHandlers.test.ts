@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bridgeMessages } from './bridgeHandlers.ts';
-import { neuralVoiceUnavailable } from './neuralVoice.ts';
 import { maxRecordingBytes, wavGate } from './recordings.ts';
 import { runHost } from './startup.ts';
 import { FakeShell, loopbackHostSettings } from './testing/fakeShell.ts';
@@ -53,10 +52,10 @@ describe('bridge argument validation', () => {
     ['korvaTalkTts.synthesizeSystem', [' \n\t '], { error: 'Пустой текст для озвучивания' }],
     ['korvaTalkTts.synthesizeSystem', ['a'.repeat(601)], { error: 'Реплика слишком длинная для озвучивания' }],
     ['korvaTalkTts.synthesizeSystem', [' a' + ' '.repeat(5) + 'a'.repeat(597) + '  '], { error: 'Быстрый системный голос недоступен' }],
-    ['korvaTalkTts.synthesize', ['a'.repeat(600)], { error: neuralVoiceUnavailable }],
+    ['korvaTalkTts.synthesize', ['a'.repeat(600)], { error: 'Не удалось загрузить голос Mirrok: ECONNREFUSED' }],
     ['korvaTalkTts.synthesize', [{ text: 'hi' }], { error: 'Пустой текст для озвучивания' }],
-    ['korvaTalkTts.prepare', [], { error: neuralVoiceUnavailable }],
-    ['korvaTalkTts.getStatus', [], { value: { available: false, ready: false, error: neuralVoiceUnavailable } }],
+    ['korvaTalkTts.prepare', [], { error: 'Не удалось загрузить голос Mirrok: ECONNREFUSED' }],
+    ['korvaTalkTts.getStatus', [], { value: { available: true, ready: false } }],
     ['korvaTalkTts.getSystemStatus', [], { value: { available: false, engine: 'none', voice: null } }],
     ['korvaTalkArchive.save', ['RIFF....WAVE'], { error: 'Некорректный размер записи диалога.' }],
     ['korvaTalkArchive.save', [wav(43)], { error: 'Некорректный размер записи диалога.' }],
@@ -165,6 +164,12 @@ describe('bridge requests', () => {
     ['  \u0001 tab\there  ', '- tab-here.wav'],
     ['a \u00a0 b', 'a b.wav'],
     ['   ', 'EGE-speaking-answer.wav'],
+    ['..answer. ', 'answer.wav'],
+    [' . ', 'EGE-speaking-answer.wav'],
+    ['CON', 'EGE-speaking-answer.wav'],
+    ['lpt1', 'EGE-speaking-answer.wav'],
+    ['nul.txt', 'EGE-speaking-answer.wav'],
+    ['Console', 'Console.wav'],
   ])('exam export proposes %j as %j', async (name, file) => {
     shell.dialogAnswer = { canceled: false, filePath: join(root, 'answer.wav') };
     expect(await call('egeSpeakingAudio.export', wav(50), name)).toEqual({ ok: true, filePath: join(root, 'answer.wav') });

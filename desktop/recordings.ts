@@ -40,8 +40,12 @@ export function examAnswerFileName(suggested: unknown): string {
     .replace(/[<>:"/\\|?*\u0000-\u001f]/g, '-')
     .replace(/\s+/g, ' ')
     .trim()
-    .slice(0, 100);
-  return cleaned || fallback;
+    .slice(0, 100)
+    // Windows drops trailing dots and spaces and gives leading dots a hidden-file meaning
+    .replace(/^[. ]+|[. ]+$/g, '');
+  // device names (CON, NUL, COM1…) cannot be file names on Windows, with any extension
+  if (!cleaned || /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i.test(cleaned)) return fallback;
+  return cleaned;
 }
 
 export interface RecordingDeps {

@@ -35,6 +35,8 @@ export interface HostSettings {
   courseOutput: string | null;
   ttsSmokeResult: string | null;
   supertonicModelDir: string | null;
+  /** The model host of the neural voice's files (null: the publisher's hub). */
+  supertonicModelHost: string | null;
   /** Chromium adapter: the browser to drive (null: /usr/bin/chromium or a PATH lookup). */
   chromiumPath: string | null;
   /** Chromium adapter: run the browser headless. */
@@ -84,6 +86,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env, run?: Hos
     courseOutput: trimmed(env.KORVA_COURSE_PACK_OUTPUT),
     ttsSmokeResult: trimmed(env.KORVA_TTS_SMOKE_RESULT),
     supertonicModelDir: trimmed(env.KORVA_SUPERTONIC_MODEL_DIR),
+    supertonicModelHost: trimmed(env.KORVANA_SUPERTONIC_MODEL_HOST),
     chromiumPath: trimmed(env.KORVANA_CHROMIUM_PATH),
     headless: env.KORVANA_DESKTOP_HEADLESS === '1',
     dataDir: trimmed(env.KORVANA_DESKTOP_DATA_DIR),

@@ -103,7 +103,7 @@ describe('tool modes', () => {
     expect(Object.keys(record)).toEqual(['event', 'ok', 'platform', 'systemEngine', 'systemVoice', 'systemAudioBytes', 'quality']);
     expect(record).toMatchObject({ event: 'korva-talk-tts-smoke', ok: true, systemEngine: 'espeak-ng', systemVoice: 'espeak-ng en-us', systemAudioBytes: 116 });
     expect(record.quality.ok).toBe(false);
-    expect(record.quality.error).toMatch(/недоступен/);
+    expect(record.quality.error).toMatch(/Не удалось загрузить голос Mirrok/);
     expect(stdout.join('')).toBe(JSON.stringify(record) + '\n');
     expect(shell.exitCode).toBe(0);
     expect(logger.lines.some((l) => l.startsWith('[KorvaTalk] Quality voice unavailable'))).toBe(true);
@@ -168,9 +168,8 @@ describe('application mode', () => {
     expect(shell.quits).toBe(0);
     // a click on the dock icon opens a new main window that loads the UI again; the menu stays as it was
     shell.activate();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect((shell.windows[1] as FakeWindow | undefined)?.loaded).toEqual([join(root, 'dist', 'index.html')]));
     expect(shell.windows).toHaveLength(2);
-    expect((shell.windows[1]).loaded).toEqual([join(root, 'dist', 'index.html')]);
     shell.activate();
     await new Promise((r) => setTimeout(r, 10));
     expect(shell.windows).toHaveLength(2);
@@ -189,11 +188,17 @@ describe('application mode', () => {
     ['passes when the UI loads', (w: FakeWindow) => w.emit('did-finish-load'), { exits: [], quits: 1, line: '[Korvana] linux smoke test passed' }],
     ['fails on a main-frame load failure', (w: FakeWindow) => w.failMainFrame(-6, 'ERR_FILE_NOT_FOUND', 'file:///x'), { exits: [1], quits: 0, line: '[Korvana] linux smoke test failed: -6 ERR_FILE_NOT_FOUND file:///x' }],
     ['times out', async () => new Promise((r) => setTimeout(r, 80)), { exits: [1], quits: 0, line: '[Korvana] linux smoke test timed out' }],
-  ])('UI smoke test %s', async (_name, act, want) => {
-    const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: 50 });
+  ])('UI smoke test %s', async (name, act, want) => {
+    // only the time-out case may run out of time, also on a busy machine
+    const { shell } = await run(['--korva-smoke-test'], {}, { smokeTimeoutMs: name === 'times out' ? 50 : 10_000 });
+    await vi.waitFor(() => expect(shell.windows[0]).toBeTruthy());
     const win = shell.windows[0];
     await act(win);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => {
+      expect(logger.lines).toContain(want.line);
+      expect(shell.exits).toEqual(want.exits);
+      expect(shell.quits).toBe(want.quits);
+    });
     win.emit('ready-to-show');
     expect(win.shown).toBe(false);
     expect(shell.exits).toEqual(want.exits);

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { createBridgeEndpoint, type NeuralVoice } from './bridgeHandlers.ts';
 import { log } from './log.ts';
 import { createMainWindow, installAppMenu, shippedEntryPage, trustRules, isTrustedAppUrl, type MainWindowContext, type UiLocations } from './mainWindow.ts';
-import * as neuralVoice from './neuralVoice.ts';
+import { configureNeuralVoice } from './neuralVoice.ts';
 import { PersistentStore } from './persistentStore.ts';
 import { Recordings } from './recordings.ts';
 import type { HostSettings } from './settings.ts';
@@ -70,7 +70,14 @@ const neuralPhrase = 'That sounds great! What would you like to talk about next?
 export function runHost(options: HostOptions): RunningHost {
   const { shell, settings } = options;
   const switches = readSwitches(options.argv);
-  const neural = options.neural ?? neuralVoice;
+  const neural =
+    options.neural ??
+    configureNeuralVoice({
+      configuredDir: settings.supertonicModelDir,
+      userDataDir: () => shell.getPath('userData'),
+      modelHost: settings.supertonicModelHost,
+      appVersion: shell.getVersion(),
+    });
   const quitDelay = options.quitDelayMs ?? 250;
   const quitSoon = () => setTimeout(() => shell.quit(), quitDelay);
 

@@ -153,7 +153,7 @@ describe('desktop host on Chromium', () => {
       wavIsBytes: true,
       emptyWord: { ok: false, error: 'Пустой текст' },
       longLine: 'Реплика слишком длинная для озвучивания',
-      neural: { available: false, ready: false },
+      neural: { available: true, ready: false },
       shortWav: 'Некорректный размер записи диалога.',
       noDialog: { ok: false, error: 'Прошлый диалог ещё не сохранён.' },
       examFormat: { ok: false, error: 'Запись ответа имеет неподдерживаемый формат.' },

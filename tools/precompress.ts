@@ -8,6 +8,8 @@ import { COMPRESSIBLE } from '../server/staticFiles.ts';
 
 /** Files below this size go as they are. */
 const MIN_BYTES = 512;
+/** Above this size (the speech runtime's WebAssembly) the best brotli level costs a minute per file for a few per cent. */
+const LARGE_BYTES = 4 * 1024 * 1024;
 
 export function precompressFolder(dir: string): { files: number; bytes: number; brotliBytes: number; gzipBytes: number } {
   const totals = { files: 0, bytes: 0, brotliBytes: 0, gzipBytes: 0 };
@@ -23,7 +25,7 @@ export function precompressFolder(dir: string): { files: number; bytes: number; 
       if (raw.length < MIN_BYTES) continue;
       const br = brotliCompressSync(raw, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_QUALITY]: raw.length > LARGE_BYTES ? 5 : constants.BROTLI_MAX_QUALITY,
           [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
         },
       });

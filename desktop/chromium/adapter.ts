@@ -292,6 +292,8 @@ export interface ChromiumShellOptions {
   version: string;
   /** Ends the process (tests replace it). */
   exitProcess?: (code: number) => void;
+  /** Further switches of the window's browser (tests: a fake microphone). */
+  browserArgs?: readonly string[];
 }
 
 export class ChromiumShell implements DesktopShell {
@@ -515,6 +517,7 @@ export class ChromiumShell implements DesktopShell {
         ...(this.gpu ? [] : ['--disable-gpu', '--disable-gpu-compositing']),
         // KORVA_OPEN_DEVTOOLS=1 in development mode: the developer tools open at once
         ...(settings.devMode && settings.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
+        ...(this.options.browserArgs ?? []),
       ],
     });
     this.context = context;

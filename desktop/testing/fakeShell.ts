@@ -154,7 +154,7 @@ export class FakeShell implements DesktopShell {
 /** Host settings for tests: the update server and the REST server are addresses on this machine that answer nothing. */
 export function loopbackHostSettings(env: NodeJS.ProcessEnv = {}): HostSettings {
   return {
-    ...readHostSettings({ KORVANA_API_URL: 'http://127.0.0.1:9/api', ...env }),
+    ...readHostSettings({ KORVANA_API_URL: 'http://127.0.0.1:9/api', KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2', ...env }),
     updateManifestUrl: 'http://127.0.0.1:9/app-update/version.json',
   };
 }

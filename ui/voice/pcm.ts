@@ -1,0 +1,100 @@
+// Sample-level helpers of the voice services: WAV encoding, linear
+// resampling and speech gain (no platform audio APIs here).
+
+export const recognitionSampleRate = 16_000;
+
+/** A mono 16-bit PCM WAV file (44-byte header) of float samples in [-1, 1]. */
+export function encodeWavBytes(samples: ArrayLike<number>, sampleRate: number): Uint8Array<ArrayBuffer> {
+  const n = samples.length;
+  const bytes = new Uint8Array(44 + n * 2);
+  const view = new DataView(bytes.buffer);
+  const ascii = (offset: number, text: string) => {
+    for (let i = 0; i < text.length; i += 1) bytes[offset + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + n * 2, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, n * 2, true);
+  const pcm = new Int16Array(bytes.buffer, 44, n);
+  for (let i = 0; i < n; i += 1) {
+    const s = samples[i];
+    const clamped = s > 1 ? 1 : s < -1 ? -1 : s === s ? s : 0;
+    // halves go towards positive infinity
+    pcm[i] = Math.floor((clamped < 0 ? clamped * 32768 : clamped * 32767) + 0.5);
+  }
+  return bytes;
+}
+
+/** Linear interpolation to another rate, without a low-pass filter; the input itself when the rates match. */
+export function resampleLinear(input: Float32Array, sourceRate: number, targetRate: number): Float32Array {
+  if (sourceRate === targetRate) return input;
+  const n = input.length;
+  const length = Math.max(1, Math.round((n * targetRate) / sourceRate));
+  const out = new Float32Array(length);
+  if (n === 0) return out;
+  const step = sourceRate / targetRate;
+  const last = n - 1;
+  for (let i = 0; i < length; i += 1) {
+    const x = i * step;
+    const a = Math.floor(x);
+    const f = x - a;
+    const lo = a > last ? last : a;
+    const b = a + 1 > last ? last : a + 1;
+    out[i] = input[lo] * (1 - f) + input[b] * f;
+  }
+  return out;
+}
+
+export function resampleTo16k(samples: Float32Array, sampleRate: number): Float32Array {
+  return resampleLinear(samples, sampleRate, recognitionSampleRate);
+}
+
+/** The gain `normalizeSpeechGain` applies (1 when it leaves the samples alone). */
+export function speechGain(samples: Float32Array): number {
+  const n = samples.length;
+  if (n === 0) return 1;
+  let peak = 0;
+  let sum = 0;
+  for (let i = 0; i < n; i += 1) {
+    const s = samples[i];
+    const a = s < 0 ? -s : s;
+    if (a > peak) peak = a;
+    sum += s * s;
+  }
+  const rms = Math.sqrt(sum / n);
+  if (peak < 0.001 && rms < 0.0002) return 1;
+  const gain = Math.min(10, 0.92 / Math.max(peak, 0.000001), 0.075 / Math.max(rms, 0.000001));
+  return gain <= 1.05 ? 1 : gain;
+}
+
+/** Raises quiet speech before recognition; never attenuates, allocates only when it changes something. */
+export function normalizeSpeechGain(samples: Float32Array): Float32Array {
+  const gain = speechGain(samples);
+  if (gain === 1) return samples;
+  const out = new Float32Array(samples.length);
+  for (let i = 0; i < samples.length; i += 1) {
+    const v = samples[i] * gain;
+    out[i] = v > 1 ? 1 : v < -1 ? -1 : v;
+  }
+  return out;
+}
+
+/** Averages the channels of a decoded buffer. */
+export function mixToMono(channels: readonly Float32Array[]): Float32Array {
+  if (channels.length === 1) return channels[0];
+  const length = channels.reduce((m, c) => Math.max(m, c.length), 0);
+  const mono = new Float32Array(length);
+  for (const channel of channels) for (let i = 0; i < channel.length; i += 1) mono[i] += channel[i];
+  for (let i = 0; i < length; i += 1) mono[i] /= channels.length;
+  return mono;
+}
+
