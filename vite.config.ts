@@ -35,13 +35,13 @@ export default defineConfig({
       },
     },
   ],
-  // JSON modules (subtitle tracks, the dictionary) become one JSON.parse of their
-  // text, parsed in one pass when the chunk loads.
-  json: { stringify: true },
   // The recognition worker loads its engine as a chunk of its own.
   worker: {
     format: 'es',
   },
+  // JSON modules (subtitle tracks, the dictionary) become one JSON.parse of their
+  // text, parsed in one pass when the chunk loads.
+  json: { stringify: true },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
