@@ -4,3 +4,4 @@ export { courseArt, type CourseArtKey } from './art';
 export { courseStages } from './stages';
 export { courseLessons, courseLessonCount, findCourseLesson, lessonsOfStage, nextCourseLesson } from './lessons';
 export { activityPhrases, collectCoursePhrases, coursePackSlug, coursePhraseKey } from './phrases';
+export * from './packFormat';

@@ -1,9 +1,9 @@
 // Identity and addresses of the one English course pack.
-import { courseArt, courseLessonCount } from '../../../src/data/course';
+import { courseArt, courseLessonCount, coursePackId, coursePackVersion } from '../../../src/data/course';
 import { contentBaseUrl } from '../../core/client/requestCore';
 
-export const coursePackId = 'english-a0-a2-mvp-v1';
-export const coursePackVersion = '1.1.0';
+export { coursePackId, coursePackVersion, type CoursePackAsset, type CoursePackManifest } from '../../../src/data/course';
+
 export const coursePackLessonCount = courseLessonCount;
 
 export const coursePackStoreName = 'korvana-course-packs';
@@ -23,27 +23,6 @@ export const coursePackPictures = courseArt;
 export const fetchTries = 3;
 export const fetchTimeLimitMs = 30_000;
 export const pauseAfterTryMs = 350;
-
-export interface CoursePackAsset {
-  path: string;
-  bytes: number;
-  sha256: string;
-  kind: 'audio' | 'image';
-}
-
-export interface CoursePackManifest {
-  id: string;
-  version: string;
-  title: string;
-  description: string;
-  lessons: number;
-  voice: string;
-  audioFormat: string;
-  sizeBytes: number;
-  generatedAt: string;
-  assets: CoursePackAsset[];
-  speech: Record<string, string>;
-}
 
 export interface CoursePackProgress {
   percent: number;
