@@ -60,4 +60,47 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
     await context.close();
   });
+
+  it('registration on a phone: the role choice is drawn in the app\'s colours and switches by tap and by keyboard', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/#/register`);
+    const student = page.getByRole('radio', { name: 'Ученик' });
+    const teacher = page.getByRole('radio', { name: 'Учитель' });
+    await teacher.waitFor();
+    expect(await student.isChecked()).toBe(true);
+
+    /** How a role's radio mark and its pill are drawn. */
+    const look = (radio: typeof student) =>
+      radio.evaluate((input) => {
+        const mark = getComputedStyle(input);
+        const pill = getComputedStyle(input.closest('label')!);
+        return { appearance: mark.appearance, mark: mark.borderTopColor, pill: pill.borderTopColor, pillHeight: input.closest('label')!.getBoundingClientRect().height };
+      });
+    const accent = 'rgb(255, 122, 61)';
+    expect(await look(student)).toMatchObject({ appearance: 'none', mark: accent, pill: accent });
+    const off = await look(teacher);
+    expect(off.pill).not.toBe(accent);
+    // a finger-sized target
+    expect(off.pillHeight).toBeGreaterThanOrEqual(40);
+
+    await page.getByText('Учитель', { exact: true }).tap();
+    expect(await teacher.isChecked()).toBe(true);
+    await expect.poll(() => look(teacher)).toMatchObject({ mark: accent, pill: accent });
+    await screenshot(page, 'register-phone');
+    await teacher.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await student.isChecked()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+
+    await page.getByPlaceholder('Имя').fill('Олег');
+    await page.getByPlaceholder('Email').fill('oleg@example.org');
+    await page.getByPlaceholder('Пароль (минимум 8 символов)').fill('oleg-password');
+    await page.getByRole('button', { name: 'Зарегистрироваться' }).tap();
+    await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
+    const token = await page.evaluate(() => localStorage.getItem('korvana_auth_token'));
+    const me = await apiGet<{ user: { role: string } }>(app.url, token!, '/auth/me');
+    expect(me.user.role).toBe('teacher');
+    await context.close();
+  });
 });

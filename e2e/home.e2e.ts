@@ -159,4 +159,48 @@ describe('home screen', () => {
     await page.waitForFunction(() => location.hash === '#/episode/the-green-mile?seriesId=movie-the-green-mile');
     await context.close();
   });
+
+  it('phone: a continue-watching card shows the title\'s poster whole, not cut to the wide frame', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const student = demoStudent(app);
+    const token = await apiToken(app.url, student.email, student.password);
+    await putProgress(token, { series_id: 'movie-the-notebook', episode_id: 'the-notebook', progress_ms: 15_000, duration_ms: 40_000 });
+    await signIn(page, app.url, student.email, student.password);
+    await page.goto(`${app.url}/#/`);
+    const card = continueRow(page).getByRole('button', { name: 'Дневник памяти' });
+    await card.waitFor({ timeout: 20000 });
+    const picture = card.locator('.kv-continue-picture');
+    const img = picture.locator('img');
+    // a touch screen captures no frames: the card shows the poster
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    expect(await img.getAttribute('src')).toBe('posters/notebook-poster.svg');
+    const frame = (await picture.boundingBox())!;
+    const poster = (await img.boundingBox())!;
+    expect(poster.y).toBeGreaterThanOrEqual(frame.y - 0.5);
+    expect(poster.y + poster.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    expect(poster.x).toBeGreaterThanOrEqual(frame.x);
+    expect(poster.x + poster.width).toBeLessThanOrEqual(frame.x + frame.width);
+    expect(poster.width / poster.height).toBeCloseTo(2 / 3, 1);
+    await screenshot(page, 'home-phone-continue');
+    await context.close();
+  });
+
+  it('wide window: the film of the day shows its poster on the right half of the hero', async () => {
+    const { page, context } = await newPage(browser, { width: 1280, height: 800 });
+    const student = demoStudent(app);
+    await signIn(page, app.url, student.email, student.password);
+    await page.goto(`${app.url}/#/`);
+    const hero = page.getByRole('region', { name: /^Рекомендуем: / });
+    await hero.waitFor();
+    const art = hero.locator('.kv-hero-art img');
+    await expect.poll(() => art.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { timeout: 10000 }).toBe(true);
+    const panel = (await hero.boundingBox())!;
+    const box = (await art.boundingBox())!;
+    expect(box.x).toBeGreaterThan(panel.x + panel.width / 2);
+    expect(box.height).toBeGreaterThan(panel.height * 0.6);
+    await screenshot(page, 'home-hero');
+    await context.close();
+  });
 });
+

@@ -6,7 +6,8 @@ import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, sc
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
+// Saving, moving and deleting words end to end on PostgreSQL when the run has a cluster (CI does).
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true, onPostgres: true });
 
 async function waitForVideo(page: Page) {
   await page.waitForFunction(() => {
@@ -41,6 +42,35 @@ async function saveWordFromLine(page: Page, word: string) {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** WCAG contrast ratio of an element's text against what is drawn behind it, opacity included. */
+function contrastOf(locator: ReturnType<Page['locator']>): Promise<number> {
+  return locator.evaluate((el) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = c.match(/[\d.]+/g)!.map(Number);
+      return [m[0], m[1], m[2], m[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba, alpha = top[3]): Rgba => [0, 1, 2].map((i) => top[i] * alpha + below[i] * (1 - alpha)).concat(1) as Rgba;
+    const chain: Element[] = [];
+    for (let n: Element | null = el; n; n = n.parentElement) chain.unshift(n);
+    let behind: Rgba = [255, 255, 255, 1];
+    let opacity = 1;
+    for (const n of chain.slice(0, -1)) behind = over(parse(getComputedStyle(n).backgroundColor), behind);
+    for (const n of chain) opacity *= Number(getComputedStyle(n).opacity);
+    const style = getComputedStyle(el);
+    const ownBg = over(parse(style.backgroundColor), behind);
+    const text = over(over(parse(style.color), ownBg), behind, opacity);
+    const bg = over(ownBg, behind, opacity);
+    const lum = (c: Rgba) =>
+      [0, 1, 2]
+        .map((i) => c[i] / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const [a, b] = [lum(text), lum(bg)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
 describe('my words', () => {
   it('shows the words saved in the player, keeps folders and counts in step, and reloads on saved-words-changed', async () => {
     const { page, context } = await newPage(browser, { width: 1366, height: 900 });
@@ -62,11 +92,18 @@ describe('my words', () => {
       location.hash = '#/menu/my-words';
     });
     await page.getByRole('heading', { name: /Мои слова/ }).waitFor({ timeout: 20000 });
-    await page.getByText('У вас сохранено 2 выражений.').waitFor();
+    await page.getByText('У вас сохранено 2 выражения.').waitFor();
     await tab(page, 'Все (2)').waitFor();
     const cards = page.locator('.kv-pick-card');
     expect(await cards.count()).toBe(2);
     expect(await page.locator('.kv-phrase-source').first().textContent()).toMatch(/^Шоу Трумана · 0:[23]\d$/);
+
+    // Without a name the button is disabled, yet readable: WCAG AA (4.5:1) with its glyphs not faded
+    // by transparency, and told apart by its dashed edge.
+    const createFolder = page.getByRole('button', { name: 'Создать папку' });
+    expect(await createFolder.isDisabled()).toBe(true);
+    expect(await contrastOf(createFolder)).toBeGreaterThanOrEqual(4.5);
+    expect(await createFolder.evaluate((b) => [getComputedStyle(b).opacity, getComputedStyle(b).borderTopStyle])).toEqual(['1', 'dashed']);
 
     // A folder, and one word moved into it.
     await page.getByPlaceholder('Новая папка, например «Гравити Фолз»').fill('Кофе-брейк');

@@ -1,9 +1,11 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { distDir, useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 
 /** Cue count of the film's shipped track, which the subtitle panel lists whole. */
 const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
@@ -93,6 +95,33 @@ describe('player', () => {
   });
 });
 
+/** Whether the first row in view of the subtitle list and its active row show whole. */
+function panelRows(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('.kv-subtitle-panel__list')!.getBoundingClientRect();
+    const boxes = [...document.querySelectorAll('.kv-subtitle-panel__row')].map((r) => r.getBoundingClientRect());
+    const first = boxes.find((b) => b.bottom > list.top + 1)!;
+    const current = document.querySelector('.kv-subtitle-panel__row.is-active')?.getBoundingClientRect();
+    return {
+      firstWhole: first.top >= list.top - 1.5,
+      activeWhole: !current || (current.top >= list.top - 1.5 && current.bottom <= list.bottom + 1.5),
+    };
+  });
+}
+
+/** Cue after cue while the video plays: once the list has scrolled, no row hides under the current cue's block. */
+async function followCues(page: Page, cues: number) {
+  const active = page.locator('.kv-subtitle-panel__row.is-active');
+  const rate = (r: number) => page.evaluate((value) => void (document.querySelector('video')!.playbackRate = value), r);
+  await rate(2.5);
+  for (let i = 0; i < cues; i += 1) {
+    const shown = await active.innerText();
+    await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(shown);
+    await expect.poll(() => panelRows(page), { timeout: 3000 }).toEqual({ firstWhole: true, activeWhole: true });
+  }
+  await rate(1);
+}
+
 /** A signed-in student's page with the film open and paused on the line about the window. */
 async function openFilmAtTheWindowLine(size: { width: number; height: number }) {
   const { context, page } = await newPage(browser, size);
@@ -124,6 +153,9 @@ describe('player layout', () => {
     const firstActive = await active.innerText();
     await expect.poll(() => active.innerText(), { timeout: 15000 }).not.toBe(firstActive);
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    // Cue after cue, once the list has scrolled to it the active row shows whole, and so does
+    // the first row in view: none hides under the block of the current cue.
+    await followCues(page, 1);
     await screenshot(page, `player-${name}-playing`);
 
     // Full screen: the picture covers the window; Escape leaves it.
@@ -136,6 +168,19 @@ describe('player layout', () => {
     await screenshot(page, `player-${name}-fullscreen`);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.kv-player.is-fullscreen').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('subtitle list on a phone', () => {
+  it('keeps the active row and the first row in view whole while the video plays', async () => {
+    const { context, page } = await openFilmAtTheWindowLine({ width: 390, height: 844 });
+    await page.mouse.move(1, 1);
+    await page.getByRole('button', { name: 'Воспроизведение' }).click();
+    await page.mouse.move(1, 1);
+    await followCues(page, 2);
+    await page.locator('.kv-subtitle-panel').scrollIntoViewIfNeeded();
+    await screenshot(page, 'player-phone-subtitle-list');
     await context.close();
   });
 });
@@ -155,6 +200,52 @@ describe('word popup on a phone-sized window', () => {
   });
 });
 
+describe('word lookup on a touch screen', () => {
+  it('taps on the centre of the word: activate the line, select the word, look it up, close it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+    // Signed in on a page of its own, so that the player's page has never seen a mouse.
+    const signInPage = await context.newPage();
+    const { email, password } = demoStudent(app);
+    await signIn(signInPage, app.url, email, password);
+    await signInPage.close();
+    const page = await context.newPage();
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+    await rows.nth(1).tap();
+    const line = page.getByTestId('interactive-subtitle');
+    const word = line.locator('.kv-subtitle__word').filter({ hasText: /^desk/ });
+    await word.waitFor();
+    const popup = page.getByRole('dialog', { name: 'Перевод слова desk' });
+    const tapCentre = async () => {
+      const box = (await word.boundingBox())!;
+      // what the finger lands on is the word itself, not the popup above it
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(hit).toContain('kv-subtitle__word');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+
+    await tapCentre();
+    await expect.poll(() => line.getAttribute('class')).toContain('is-active');
+    expect(await popup.count()).toBe(0);
+    await tapCentre();
+    await popup.waitFor();
+    expect(await popup.locator('.kv-word-popup__translation').count()).toBe(0);
+    // the popup's arrow and edges do not cover the word's top either
+    const wordBox = (await word.boundingBox())!;
+    for (const f of [0.1, 0.25]) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [wordBox.x + wordBox.width / 2, wordBox.y + wordBox.height * f]);
+      expect(hit, `${f} of the word's height`).toContain('kv-subtitle__word');
+    }
+    await tapCentre();
+    await expect.poll(() => popup.locator('.kv-word-popup__translation').innerText(), { timeout: 15000 }).toBe('письменный стол');
+    await screenshot(page, 'player-touch-word-popup');
+    await tapCentre();
+    await expect.poll(() => popup.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('player without subtitles', () => {
   it('plays a title whose track cannot be loaded and says so above the picture', async () => {
     const { context, page } = await newPage(browser);
@@ -167,9 +258,35 @@ describe('player without subtitles', () => {
     await page.getByText('Не удалось загрузить субтитры').waitFor({ timeout: 10000 });
     expect(await page.locator('.kv-subtitle-panel__row').count()).toBe(0);
     await page.getByText(/^Поставьте видео на паузу/).waitFor();
+    // The demo video opens with a title card of the film the learner chose; it lets clicks through.
+    const card = page.getByTestId('demo-title-card');
+    await expect.poll(() => card.evaluate((el) => [el.className.includes('is-shown'), el.textContent, getComputedStyle(el).pointerEvents])).toEqual([
+      true,
+      'Korvana · демо-видеоЛеонLéon: The Professional',
+      'none',
+    ]);
     await page.getByRole('button', { name: 'Воспроизведение' }).click();
     await page.getByRole('button', { name: 'Пауза' }).waitFor();
     await screenshot(page, 'player-no-subtitles');
+    await page.evaluate(() => {
+      document.querySelector('video')!.currentTime = 12;
+    });
+    await expect.poll(() => card.evaluate((el) => el.className.includes('is-shown'))).toBe(false);
     await context.close();
+  });
+});
+
+describe('demo video', () => {
+  it('is a 40-second WebM with a picture and a sound track', () => {
+    const file = join(distDir, 'media', 'demo.webm');
+    const probe = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', file], {
+        encoding: 'utf8',
+      }),
+    ) as { format: { duration: string }; streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
+    expect(Number(probe.format.duration)).toBeCloseTo(40, 0);
+    expect(probe.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:opus', 'video:vp8']);
+    expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 640, height: 360 });
+    expect(statSync(file).size).toBeGreaterThan(0);
   });
 });

@@ -271,6 +271,46 @@ describe('page units left over from an older build', () => {
   });
 });
 
+describe('a section opened while the server is down', () => {
+  it('stays in the app with the section notice, and opens the section once the server answers again', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      const { email, password } = demoStudent(app);
+      await signIn(page, app.url, email, password);
+      await page.locator('header.kv-header').waitFor();
+      let loads = 0;
+      page.on('load', () => {
+        loads += 1;
+      });
+      // The server goes away: nothing of the app's origin answers any more.
+      let down = true;
+      await context.route(`${app.url}/**`, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
+      await page.evaluate(() => {
+        location.hash = '#/menu/updates';
+      });
+      const notice = page.getByRole('alert').filter({ hasText: 'Раздел не догрузился' });
+      await notice.waitFor();
+      await notice.getByRole('status').filter({ hasText: 'Сервер сейчас не отвечает' }).waitFor();
+      // Still the app: its header and the notice with its button, no reload, no page of the browser's own.
+      await page.getByRole('button', { name: 'Перезагрузить' }).click();
+      await page.waitForTimeout(500);
+      expect(loads).toBe(0);
+      expect(page.url().startsWith(app.url)).toBe(true);
+      expect(await page.locator('header.kv-header').count()).toBe(1);
+      await screenshot(page, 'shell-server-down');
+
+      // The server is back: the app reloads by itself and the section opens.
+      down = false;
+      await expect.poll(() => loads, { timeout: 15000 }).toBe(1);
+      await page.getByRole('heading', { name: 'Обновления', level: 1 }).waitFor({ timeout: 20000 });
+      expect(await page.locator('.kv-route-error').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('teacher shell', () => {
   it('lists the teacher menu and opens every entry', async () => {
     const { context, page } = await newPage(browser);

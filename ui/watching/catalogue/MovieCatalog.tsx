@@ -6,6 +6,7 @@ import { HeroMascot } from '../../core/mascot/HeroMascot';
 import { genreLabels, type FilmEntry } from './index';
 import { HorizontalCarousel } from '../home/HorizontalCarousel';
 import { MoviePosterCard } from './MoviePosterCard';
+import { PosterImage } from './PosterImage';
 import { episodePath } from './seriesChips';
 import {
   catalogueChips,
@@ -85,6 +86,11 @@ export function MovieHero({ movie, onWatch }: MovieHeroProps) {
     <section className="kv-hero" aria-label={`Рекомендуем: ${movie.title}`}>
       {movie.poster ? <div className="kv-hero-backdrop" style={{ backgroundImage: `url("${movie.poster}")` }} aria-hidden /> : null}
       <div className="kv-hero-gradient" aria-hidden />
+      {movie.poster ? (
+        <span className="kv-hero-art" aria-hidden>
+          <PosterImage src={movie.poster} alt="" width={400} height={600} fallback={null} />
+        </span>
+      ) : null}
       <div className="kv-hero-text">
         <span className="kv-hero-eyebrow">Рекомендуем сегодня</span>
         <h2 className="kv-hero-title">{movie.title}</h2>

@@ -8,7 +8,7 @@ const sulphurSprings = buildSeries({
   title: 'Тайны Салфер-Спрингс',
   description:
     'Двенадцатилетний Гриффин переезжает с семьёй в старый отель в Луизиане и находит в нём дверь в прошлое.',
-  poster: storePosterUrl('posters/secrets-of-sulphur-springs.jpg'),
+  poster: storePosterUrl('posters/secrets-of-sulphur-springs.jpg', 'secrets-of-sulphur-springs-poster'),
   languageLevel: 'A2',
   languageLevelHint: 'Школьные и семейные разговоры простыми словами. Подростки говорят быстро, но ясно.',
   kidsFriendly: true,
@@ -35,7 +35,7 @@ const chernobyl = buildSeries({
   id: 'chernobyl-2019',
   title: 'Чернобыль',
   description: 'Мини-сериал об аварии на Чернобыльской АЭС в 1986 году и о людях, которые ликвидировали её последствия.',
-  poster: storePosterUrl('posters/chernobyl-2019.jpg'),
+  poster: storePosterUrl('posters/chernobyl-2019.jpg', 'chernobyl-poster'),
   languageLevel: 'B1',
   languageLevelHint: 'Чёткая британская речь и научные термины. Много официальных разговоров и совещаний.',
   seasonId: 'chernobyl-s1',

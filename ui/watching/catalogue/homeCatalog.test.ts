@@ -78,11 +78,15 @@ describe('words and bands', () => {
     [4, 'фильма'],
     [5, 'фильмов'],
     [11, 'фильмов'],
+    [21, 'фильм'],
+    [22, 'фильма'],
   ])('%i %s', (n, word) => expect(filmCountWord(n)).toBe(word));
 
   it.each([
     [1, 'сезон'],
     [3, 'сезона'],
+    [5, 'сезонов'],
+    [12, 'сезонов'],
   ])('%i %s', (n, word) => expect(seasonCountWord(n)).toBe(word));
 
   it.each([

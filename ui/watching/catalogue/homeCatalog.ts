@@ -1,5 +1,6 @@
 // The home screen's hand-made shelves, category chips, featured clip and the
 // functions that read them against the built-in catalogue.
+import { nouns, pluralForm } from '../../core/text/plural';
 import {
   getAdultSeriesById,
   getCartoonSeriesById,
@@ -152,16 +153,12 @@ export function getChipLabel(chipId: string): string {
   return catalogueChips.find((c) => c.id === chipId)?.label ?? 'Все';
 }
 
-/** "фильм", "фильма", "фильмов" after a count. */
+/** "фильм", "фильма", "фильмов" after a count (21 фильм, 22 фильма, 25 фильмов). */
 export function filmCountWord(n: number): string {
-  if (n === 1) return 'фильм';
-  if (n >= 2 && n <= 4) return 'фильма';
-  return 'фильмов';
+  return pluralForm(n, nouns.film);
 }
 
-/** "сезон" for one season, "сезона" for two to four, "сезонов" otherwise. */
+/** "сезон", "сезона", "сезонов" after a count. */
 export function seasonCountWord(n: number): string {
-  if (n === 1) return 'сезон';
-  if (n >= 2 && n <= 4) return 'сезона';
-  return 'сезонов';
+  return pluralForm(n, nouns.season);
 }

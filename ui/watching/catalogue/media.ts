@@ -2,7 +2,8 @@
 //
 // VITE_KORVANA_MEDIA_BASE is the store's base address. Without it (local server,
 // tests, demo) every built-in item plays the demo video that our own server
-// serves, VITE_KORVANA_DEMO_VIDEO_URL, and store posters are left out.
+// serves, VITE_KORVANA_DEMO_VIDEO_URL, and the titles whose posters live in the
+// store show the poster we ship for them instead.
 
 import { demoVideoUrl, mediaStoreBaseUrl } from '../../core/config';
 
@@ -14,9 +15,12 @@ export function storeVideoUrl(path: string): string {
   return mediaStoreBase ? `${mediaStoreBase}/${path}` : demoVideoUrl;
 }
 
-/** Poster address inside the store, or '' when no store is configured. */
-export function storePosterUrl(path: string): string {
-  return mediaStoreBase ? `${mediaStoreBase}/${path}` : '';
+/**
+ * Poster of a title whose picture lives in the store: the store's address when
+ * a store is configured, else our own shipped poster with that stem.
+ */
+export function storePosterUrl(path: string, shippedStem: string): string {
+  return mediaStoreBase ? `${mediaStoreBase}/${path}` : shippedPosterUrl(shippedStem);
 }
 
 /** A poster picture shipped with the UI (public/posters). */

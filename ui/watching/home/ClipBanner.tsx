@@ -37,8 +37,13 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
     const onTime = () => {
       if (el.currentTime >= clipEndSec) playFromStart();
     };
+    // a video shorter than the clip's end ends before it: the loop starts over from there
+    const onEnded = () => {
+      if (visible) playFromStart();
+    };
     el.addEventListener('loadeddata', onLoaded);
     el.addEventListener('timeupdate', onTime);
+    el.addEventListener('ended', onEnded);
 
     const onVisibility = (isVisible: boolean) => {
       visible = isVisible;
@@ -64,6 +69,7 @@ export function ClipBanner({ videoUrl, poster, clipStartSec, clipEndSec, title, 
       observer?.disconnect();
       el.removeEventListener('loadeddata', onLoaded);
       el.removeEventListener('timeupdate', onTime);
+      el.removeEventListener('ended', onEnded);
       // a video that never got its source has nothing to stop or release
       if (!sourceSet) return;
       el.pause();

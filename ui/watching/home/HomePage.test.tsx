@@ -218,6 +218,11 @@ describe('ClipBanner', () => {
     video.currentTime = 42;
     fireEvent(video, new Event('timeupdate'));
     expect(video.currentTime).toBe(8);
+    // a video that ends before 42 s (the demo video lasts 40) loops from 8 s as well
+    video.currentTime = 40;
+    fireEvent(video, new Event('ended'));
+    expect(video.currentTime).toBe(8);
+    expect(play).toHaveBeenCalledTimes(3);
     act(() => observe(false));
     expect(pause).toHaveBeenCalled();
     video.currentTime = 20;

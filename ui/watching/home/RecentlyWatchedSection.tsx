@@ -5,7 +5,7 @@ import { Play } from 'lucide-react';
 import type { WatchProgress } from '../../core/client';
 import { HorizontalCarousel } from './HorizontalCarousel';
 import { activateOnKey } from '../catalogue/MoviePosterCard';
-import { VideoFramePoster } from './VideoFramePoster';
+import { VideoFramePoster, WholePoster } from './VideoFramePoster';
 import {
   ensureWatchHistoryLoaded,
   getWatchHistoryEntries,
@@ -47,7 +47,7 @@ export function ContinueWatchingCard({ item, progress, onClick }: ContinueWatchi
   if (item.videoUrl) {
     picture = <VideoFramePoster videoUrl={item.videoUrl} timeMs={progress.progress_ms} fallbackPoster={item.poster} alt={item.title} />;
   } else if (item.poster && !posterFailed) {
-    picture = <img className="kv-frame-poster" src={item.poster} alt={item.title} loading="lazy" draggable={false} onError={() => setPosterFailed(true)} />;
+    picture = <WholePoster src={item.poster} alt={item.title} onError={() => setPosterFailed(true)} />;
   } else {
     picture = (
       <span className="kv-poster-placeholder" aria-hidden>

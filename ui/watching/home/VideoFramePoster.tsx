@@ -37,9 +37,22 @@ export function VideoFramePoster({ videoUrl, timeMs, fallbackPoster, alt, classN
   const classes = `kv-frame-poster${className ? ` ${className}` : ''}`;
   if (frame) return <img className={classes} src={frame} alt={alt} loading="lazy" draggable={false} onError={() => setFrame(null)} />;
   if (fallbackPoster && !failedFallback) {
-    return <img className={classes} src={fallbackPoster} alt={alt} loading="lazy" draggable={false} onError={() => setFailedFallback(true)} />;
+    return <WholePoster className={className} src={fallbackPoster} alt={alt} onError={() => setFailedFallback(true)} />;
   }
   return <div className={`${classes} kv-frame-poster--empty`} role="img" aria-label={alt} />;
+}
+
+/**
+ * A 2:3 poster shown whole in a wide frame: the picture fitted in the middle over a
+ * blurred copy of itself, so that neither its own title nor its art is cut off.
+ */
+export function WholePoster({ src, alt, className, onError }: { src: string; alt: string; className?: string; onError: () => void }) {
+  return (
+    <span className={`kv-frame-poster kv-whole-poster${className ? ` ${className}` : ''}`}>
+      <span className="kv-whole-poster__backdrop" style={{ backgroundImage: `url("${src}")` }} aria-hidden />
+      <img src={src} alt={alt} loading="lazy" draggable={false} onError={onError} />
+    </span>
+  );
 }
 
 export default VideoFramePoster;

@@ -309,6 +309,21 @@ describe('MyWordsPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    [1, 'У вас сохранено 1 выражение.', '1 фраза · экзамен не сдан', '1 фраза · 7Б · не сдан'],
+    [3, 'У вас сохранено 3 выражения.', '3 фразы · экзамен не сдан', '3 фразы · 7Б · не сдан'],
+    [11, 'У вас сохранено 11 выражений.', '11 фраз · экзамен не сдан', '11 фраз · 7Б · не сдан'],
+    [21, 'У вас сохранено 21 выражение.', '21 фраза · экзамен не сдан', '21 фраза · 7Б · не сдан'],
+  ])('%i: the count line and the tiles put the noun in its form', async (n, countLine, quizletLine, ticketLine) => {
+    api.fetchMyWords.mockResolvedValue(words(n));
+    api.fetchQuizlets.mockResolvedValue([{ id: 1, title: 'Набор', item_count: n, best_score: null }]);
+    api.fetchMyPracticeTickets.mockResolvedValue([{ id: 3, title: 'Билет', item_count: n, group_name: '7Б', best_score: null }]);
+    renderPage();
+    expect(await screen.findByText(countLine)).toBeTruthy();
+    expect(await screen.findByText(quizletLine)).toBeTruthy();
+    expect(await screen.findByText(ticketLine)).toBeTruthy();
+  });
+
   it('failing KorvaLet and ticket loads leave the shelf empty without a message; tickets open their page', async () => {
     api.fetchQuizlets.mockRejectedValue(new ApiClientError('Not Found', 404, '/me/quizlets'));
     api.fetchMyPracticeTickets.mockRejectedValue(new ApiClientError('Not Found', 404, '/me/practice-tickets'));

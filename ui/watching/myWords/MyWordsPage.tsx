@@ -12,6 +12,7 @@ import { PickBar } from './PickBar';
 import { QuizletShelf } from './QuizletShelf';
 import { sameId } from './quizletPicks';
 import { useMyWordsPage } from './useMyWordsPage';
+import { formatCount, nouns } from '../../core/text/plural';
 import './myWords.css';
 
 export function MyWordsPage() {
@@ -32,7 +33,7 @@ export function MyWordsPage() {
           Мои слова {count > 0 ? <Badge variant="secondary">{count}</Badge> : null}
         </h1>
         <p className="kv-mywords-lead">
-          {count === 0 ? 'Сохраняйте выражения из субтитров во время просмотра.' : `У вас сохранено ${count} выражений.`}
+          {count === 0 ? 'Сохраняйте выражения из субтитров во время просмотра.' : `У вас сохранено ${formatCount(count, nouns.phrase)}.`}
         </p>
       </header>
 

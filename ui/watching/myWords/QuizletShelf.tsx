@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Play, Ticket, Trash2 } from 'lucide-react';
 import { ListSearch, ShowMoreButton } from '../../core/kit/ListControls';
+import { formatCount, nouns } from '../../core/text/plural';
 import { QUIZLET_SIZE } from './quizletPicks';
 import type { MyWordsPageModel } from './useMyWordsPage';
 
@@ -23,7 +24,7 @@ export function QuizletShelf({ page }: { page: MyWordsPageModel }) {
             <ShelfTile
               key={String(q.id)}
               title={q.title}
-              line={`${q.item_count} фраз${q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}`}
+              line={`${formatCount(q.item_count, nouns.cardPhrase)}${q.best_score != null ? ` · лучшая оценка ${q.best_score}` : ' · экзамен не сдан'}`}
               openTitle="Открыть KorvaLet"
               openIcon={<Play size={16} aria-hidden />}
               onOpen={() => page.openQuizlet(q.id)}
@@ -54,7 +55,7 @@ export function QuizletShelf({ page }: { page: MyWordsPageModel }) {
                 key={String(t.id)}
                 className="kv-tile--ticket"
                 title={t.title}
-                line={`${t.item_count} фраз · ${t.group_name}${t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}`}
+                line={`${formatCount(t.item_count, nouns.cardPhrase)} · ${t.group_name}${t.best_score != null ? ` · лучшая оценка ${t.best_score}` : ' · не сдан'}`}
                 openTitle="Открыть билет"
                 openIcon={<Ticket size={16} aria-hidden />}
                 onOpen={() => page.openTicket(t.id)}

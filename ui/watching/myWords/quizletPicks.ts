@@ -1,4 +1,5 @@
 // Picking ten saved phrases for a KorvaLet: the pick list and its status line.
+import { nouns, pluralForm } from '../../core/text/plural';
 
 export type Id = number | string;
 
@@ -10,8 +11,7 @@ export const sameId = (a: Id | null | undefined, b: Id | null | undefined) => a 
 export function pickStatusText(picked: number): string {
   const k = QUIZLET_SIZE - picked;
   if (k <= 0) return 'Готово — создаём KorvaLet';
-  const noun = k === 1 ? 'фразу' : k <= 4 ? 'фразы' : 'фраз';
-  return `Добавьте ещё ${k} ${noun} для создания KorvaLet`;
+  return `Добавьте ещё ${k} ${pluralForm(k, nouns.cardPhraseToAdd)} для создания KorvaLet`;
 }
 
 /** The next pick list after a click on `id`: unpick, append, or refuse an eleventh. */

@@ -9,7 +9,7 @@ import { SubtitleTimingPanel } from './SubtitleTimingPanel';
 import { useSubtitleDevMode, useSubtitleTiming } from './useSubtitleTiming';
 import { useSubtitleSync } from '../subtitles/useSubtitleSync';
 import { useWatchProgress } from '../history/watchProgress';
-import type { EpisodePlayback } from '../catalogue';
+import { demoVideoUrl, type EpisodePlayback } from '../catalogue';
 import './player.css';
 
 export interface EpisodePlayerProps {
@@ -198,6 +198,7 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
                 preload="metadata"
                 onClick={onPictureClick}
               />
+              {playback.videoUrl === demoVideoUrl ? <DemoTitleCard title={playback.title} timeMs={currentTimeMs} /> : null}
               {cue ? (
                 <div className="kv-player__subtitle">
                   <InteractiveSubtitle
@@ -251,3 +252,26 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
 }
 
 export default EpisodePlayer;
+
+/** How long the title card stays over the start of the demo video. */
+export const demoTitleCardMs = 6000;
+
+/**
+ * The title card over the first seconds of the demo video that stands in for
+ * every title without its own: the name of what the learner opened (a film's
+ * Russian and original names, a series episode's number and title on two lines). A drawing only: taps and clicks go through to the picture.
+ */
+export function DemoTitleCard({ title, timeMs }: { title?: string; timeMs: number }) {
+  const text = title || 'Korvana';
+  const cut = text.includes(' / ') ? ' / ' : ' — ';
+  const at = text.indexOf(cut);
+  const [main, second] = at > 0 ? [text.slice(0, at), text.slice(at + cut.length)] : [text, ''];
+  return (
+    <div className={`kv-player__title-card${timeMs < demoTitleCardMs ? ' is-shown' : ''}`} aria-hidden data-testid="demo-title-card">
+      <span className="kv-player__title-card-eyebrow">Korvana · демо-видео</span>
+      <span className="kv-player__title-card-title">{main}</span>
+      {second ? <span className="kv-player__title-card-original">{second}</span> : null}
+    </div>
+  );
+}
+

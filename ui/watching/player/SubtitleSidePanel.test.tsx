@@ -129,4 +129,29 @@ describe('following the active row', () => {
     if (delta === null) expect(scrollBy).not.toHaveBeenCalled();
     else expect(scrollBy).toHaveBeenCalledWith({ top: delta, behavior: 'smooth' });
   });
+
+  it('a row below carries on to the next row edge, so that the first row left in view is whole', () => {
+    const list = document.createElement('div');
+    list.getBoundingClientRect = () => box(100, 400);
+    // rows of 40 px from 90 down: the first one already reaches above the list
+    const rows = Array.from({ length: 9 }, (_, i) => {
+      const el = document.createElement('div');
+      el.getBoundingClientRect = () => box(90 + i * 40, 130 + i * 40);
+      list.append(el);
+      return el;
+    });
+    const scrollBy = vi.fn();
+    list.scrollBy = scrollBy as typeof list.scrollBy;
+    // the last row (410–450) needs 50 px, which would cut the row 130–170 in half: on to its next edge at 70 px
+    scrollRowIntoList(list, rows[8]);
+    expect(scrollBy).toHaveBeenLastCalledWith({ top: 70, behavior: 'smooth' });
+    // the row 370–410 needs 10 px; carried on to the next row edge at 30 px
+    scrollRowIntoList(list, rows[7]);
+    expect(scrollBy).toHaveBeenLastCalledWith({ top: 30, behavior: 'smooth' });
+    // within a pixel of the edge counts as in view
+    list.getBoundingClientRect = () => box(100, 409.5);
+    scrollBy.mockClear();
+    scrollRowIntoList(list, rows[7]);
+    expect(scrollBy).not.toHaveBeenCalled();
+  });
 });

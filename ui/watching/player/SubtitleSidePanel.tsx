@@ -42,15 +42,26 @@ export function findPanelHits(rows: SubtitlePanelRow[], query: string): number[]
 }
 
 /**
- * Scrolls the list (and only the list, never the page around it) by the least
- * amount that shows the row whole.
+ * Scrolls the list (and only the list, never the page around it) so that the
+ * row shows whole: up to its top when it lies above, and when it lies below by
+ * the least amount, carried on to the next row's top edge so that the first
+ * row left in view is not cut in half under the block above the list.
  */
 export function scrollRowIntoList(list: HTMLElement, row: HTMLElement): void {
   const listBox = list.getBoundingClientRect();
   const rowBox = row.getBoundingClientRect();
+  const slack = 1;
   let delta = 0;
-  if (rowBox.top < listBox.top) delta = rowBox.top - listBox.top;
-  else if (rowBox.bottom > listBox.bottom) delta = Math.min(rowBox.top - listBox.top, rowBox.bottom - listBox.bottom);
+  if (rowBox.top < listBox.top - slack) delta = rowBox.top - listBox.top;
+  else if (rowBox.bottom > listBox.bottom + slack) {
+    const most = rowBox.top - listBox.top;
+    delta = Math.min(most, rowBox.bottom - listBox.bottom);
+    const edge = [...list.children]
+      .map((child) => child.getBoundingClientRect().top - listBox.top)
+      .filter((top) => top >= delta - slack && top <= most)
+      .sort((a, b) => a - b)[0];
+    if (edge !== undefined) delta = edge;
+  }
   if (delta === 0) return;
   if (typeof list.scrollBy === 'function') list.scrollBy({ top: delta, behavior: 'smooth' });
   else list.scrollTop += delta;
@@ -75,6 +86,8 @@ export function SubtitleSidePanel({
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
   const listRef = useRef<HTMLDivElement | null>(null);
+  const activeIdRef = useRef(activeCueId);
+  activeIdRef.current = activeCueId;
   const maySave = isLearnerRole();
 
   const active = useMemo(() => rows.find((r) => r.id === activeCueId) ?? null, [rows, activeCueId]);
@@ -87,6 +100,22 @@ export function SubtitleSidePanel({
     const row = list?.querySelector<HTMLElement>(`[data-cue-id="${activeCueId}"]`);
     if (list && row) scrollRowIntoList(list, row);
   }, [activeCueId]);
+
+  // The block above the list grows and shrinks with the cue's text: the list's
+  // height follows it, and the active row is brought back into view whole.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    let lastHeight = list.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (list.clientHeight === lastHeight) return;
+      lastHeight = list.clientHeight;
+      const row = activeIdRef.current === null ? null : list.querySelector<HTMLElement>(`[data-cue-id="${activeIdRef.current}"]`);
+      if (row) scrollRowIntoList(list, row);
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
 
   const step = (delta: number) => {
     if (hits.length === 0) return;
@@ -113,8 +142,6 @@ export function SubtitleSidePanel({
       setSaving(false);
     }
   };
-  const activeIdRef = useRef(activeCueId);
-  activeIdRef.current = activeCueId;
 
   const trimmedQuery = query.trim();
   const hitRow = trimmedQuery && hits.length > 0 ? hits[Math.min(cursor, hits.length - 1)] : -1;
