@@ -12,9 +12,20 @@ import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
 import { collectCoursePhrases } from '../../src/data/course/index.ts';
 import { writeCourseArt } from '../course-art/generate.ts';
-import { installCoursePack, resetCoursePackCacheForTests } from '../../ui/course/pack/coursePackInstaller.ts';
-import { validateCoursePackManifest } from '../../ui/course/pack/coursePackManifest.ts';
-import { resetCoursePackStoreForTests } from '../../ui/course/pack/coursePackStore.ts';
+import { pathToFileURL } from 'node:url';
+
+// The installer is UI code (typed against the DOM library); it is loaded by address so
+// that this Node program is not type-checked against it.
+interface InstallerModules {
+  installCoursePack: (onProgress: undefined, base: string) => Promise<unknown>;
+  resetCoursePackCacheForTests: () => void;
+  validateCoursePackManifest: (value: unknown) => void;
+  resetCoursePackStoreForTests: () => Promise<void>;
+}
+const uiModule = (path: string) => import(pathToFileURL(join(process.cwd(), 'ui/course/pack', path)).href) as Promise<Partial<InstallerModules>>;
+const ui = Object.assign({}, ...(await Promise.all(['coursePackInstaller.ts', 'coursePackManifest.ts', 'coursePackStore.ts'].map(uiModule)))) as InstallerModules;
+const { installCoursePack, resetCoursePackCacheForTests, validateCoursePackManifest, resetCoursePackStoreForTests } = ui;
+const idb = (globalThis as unknown as { indexedDB: { deleteDatabase(name: string): Record<'onsuccess' | 'onerror' | 'onblocked', unknown> } }).indexedDB;
 
 /** About a second of 22 kHz audio per phrase, like a spoken pack. */
 const speechLike = (text: string) => {
@@ -28,7 +39,7 @@ async function emptyStore(): Promise<void> {
   await resetCoursePackStoreForTests();
   resetCoursePackCacheForTests();
   await new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase('korvana-course-packs');
+    const request = idb.deleteDatabase('korvana-course-packs');
     request.onsuccess = request.onerror = request.onblocked = resolve;
   });
 }
