@@ -28,8 +28,8 @@ export const coursePackFolderName = coursePackId;
 export interface CoursePackBuildOptions {
   /** Turns one phrase into samples (the neural voice by default). */
   synthesize: (text: string) => Promise<SynthesizedPcm>;
-  /** The voice named in the manifest. */
-  voice: string;
+  /** The voice named in the manifest (asked once the recordings are made). */
+  voice: string | (() => string);
   log: (line: string) => void;
   now: () => Date;
 }
@@ -111,7 +111,7 @@ export async function buildEnglishCoursePack(outputRoot: string, options: Course
     title: coursePackTitle,
     description: coursePackDescription,
     lessons: courseLessonCount,
-    voice: options.voice,
+    voice: typeof options.voice === 'function' ? options.voice() : options.voice,
     audioFormat: coursePackAudioFormat,
     sizeBytes,
     generatedAt: options.now().toISOString(),
@@ -160,16 +160,18 @@ export function defaultBuildOptions(env: NodeJS.ProcessEnv = process.env): Cours
   const log = (line: string) => console.log(line);
   const now = () => new Date();
   if ((env.KORVA_COURSE_PACK_VOICE ?? '').trim() === 'system') {
+    let used: string | null = null;
     const voice = import('./systemVoice.ts').then(
       ({ SystemVoice }) =>
         new SystemVoice({ platform: process.platform, resourcesDir: join(process.cwd(), 'resources'), tempDir: tmpdir(), espeakPath: (env.KORVANA_ESPEAK_PATH ?? '').trim() || null }),
     );
     return {
-      voice: 'Mirrok · system voice (development pack)',
+      voice: () => `Mirrok · ${used ?? 'system voice'} (development pack)`,
       log,
       now,
       synthesize: async (text) => {
         const answer = await (await voice).synthesizeSystemWav(text);
+        used = answer.voice;
         return decodeWavPcm16(answer.wav);
       },
     };
