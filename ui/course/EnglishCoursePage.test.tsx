@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseLessons } from '../../src/data/course';
@@ -21,6 +21,9 @@ beforeAll(async () => {
   globalThis.Blob = NodeBlob as unknown as typeof Blob;
   pack = await makeFakeCoursePack();
   URL.createObjectURL = vi.fn(() => `blob:test-${Math.random()}`);
+  // Node's digest refuses the buffers of jsdom's realm; hand it a copy of its own
+  const digest = crypto.subtle.digest.bind(crypto.subtle);
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation((algorithm, data) => digest(algorithm, Buffer.from(new Uint8Array(data as ArrayBuffer))));
 });
 
 async function emptyStore() {
@@ -165,6 +168,40 @@ describe('EnglishCoursePage', () => {
     expect(JSON.parse(localStorage.getItem(courseProgressKey)!)).toEqual(['s0-1']);
     click(`Урок 2: ${courseLessons[1].titleRu}`);
     expect(router.state.location.pathname).toBe('/menu/english-a0-a2/lesson/s0-2');
+  });
+
+  it('the last lesson ends with the map button alone; closing a lesson records nothing', async () => {
+    const router = renderCourse('/menu/english-a0-a2/lesson/l1u1-12');
+    await screen.findByText('Урок 38 из 38');
+    expect(screen.getByRole('img', { name: 'Шаг 1 из 4' })).toBeTruthy();
+    click('Закрыть урок');
+    expect(router.state.location.pathname).toBe('/menu/english-a0-a2');
+    expect(localStorage.getItem(courseProgressKey)).toBeNull();
+  });
+
+  it('a returning page joins the installation under way and shows its progress', async () => {
+    await emptyStore();
+    resetCoursePackCacheForTests();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = url.replace(/^.*\/english-a0-a2-mvp-v1\//, '');
+        if (path === pack.manifest.assets[3].path) await gate;
+        return new Response(path === 'manifest.json' ? JSON.stringify(pack.manifest) : pack.files.get(path)!);
+      }),
+    );
+    renderCourse('/menu/english-a0-a2');
+    fireEvent.click(await screen.findByRole('button', { name: /Загрузить курс/ }));
+    await screen.findByText('Готовим голос Mirrok · 3/168');
+    cleanup();
+    renderCourse('/menu/english-a0-a2');
+    await screen.findByText('Готовим голос Mirrok · 3/168');
+    expect(screen.queryByRole('button', { name: /Загрузить курс/ })).toBeNull();
+    release();
+    await screen.findByRole('heading', { name: 'Семь ступеней языка' }, { timeout: 5000 });
+    vi.unstubAllGlobals();
   });
 
   it('shows the pack screen while no pack is installed', async () => {
