@@ -8,6 +8,7 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
+import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -19,6 +20,7 @@ const modules: RouteModule[] = [
   registerLevelRoutes,
   registerMascotRoutes,
   registerContentRoutes,
+  registerKorvaTalkRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

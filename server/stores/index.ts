@@ -3,6 +3,7 @@ import type { Db, DialectName } from '../database/schema.ts';
 import { accountsStore } from './accounts.ts';
 import { contentStore } from './content.ts';
 import { jobsStore } from './jobs.ts';
+import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { throttleStore } from './throttle.ts';
@@ -21,6 +22,7 @@ export function createStores(db: Db, dialect: DialectName) {
     content: contentStore(db),
     signInThrottle: throttleStore(db),
     jobs: jobsStore(db, dialect),
+    korvaTalk: korvaTalkStore(db),
   };
 }
 
