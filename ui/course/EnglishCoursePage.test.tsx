@@ -8,7 +8,7 @@ import { courseLessons } from '../../src/data/course';
 import { MascotProvider } from '../core/mascot/MascotProvider';
 import { EnglishCoursePage } from './EnglishCoursePage';
 import { courseProgressKey } from './courseProgress';
-import { resetCoursePackCacheForTests } from './pack/coursePackInstaller';
+import { coursePackInstallation, resetCoursePackCacheForTests } from './pack/coursePackInstaller';
 import { resetCoursePlayerForTests, setCourseAudioFactory } from './pack/coursePackPlayer';
 import { resetCoursePackStoreForTests } from './pack/coursePackStore';
 import { makeFakeCoursePack, seedCoursePack, type FakePack } from './testing/fakeCoursePack';
@@ -199,8 +199,12 @@ describe('EnglishCoursePage', () => {
     renderCourse('/menu/english-a0-a2');
     await screen.findByText('Готовим голос Mirrok · 3/168');
     expect(screen.queryByRole('button', { name: /Загрузить курс/ })).toBeNull();
+    const running = coursePackInstallation()!;
     release();
-    await screen.findByRole('heading', { name: 'Семь ступеней языка' }, { timeout: 5000 });
+    await act(async () => {
+      await running.promise;
+    });
+    await screen.findByRole('heading', { name: 'Семь ступеней языка' });
     vi.unstubAllGlobals();
   });
 
