@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
 import { buildEnglishCoursePack } from '../desktop/englishCoursePack.ts';
+import { courseLessons, type LessonActivity } from '../src/data/course/index.ts';
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
 import { writeCourseArt } from '../tools/course-art/generate.ts';
@@ -71,6 +72,49 @@ afterAll(async () => {
 const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const status = () => page.locator('.kv-activity__status');
 const button = (name: string | RegExp) => page.getByRole('button', { name });
+
+/** Solves one activity on screen from its record, with clicks and keys, and leaves it. */
+async function solve(activity: LessonActivity, last: boolean): Promise<void> {
+  const screen = page.locator('.kv-activity');
+  const check = () => screen.locator('.kv-activity__action button').last().click();
+  switch (activity.type) {
+    case 'vocabulary':
+      for (const card of await screen.locator('.kv-word-card').all()) await card.click();
+      break;
+    case 'choice':
+    case 'listen-choice':
+    case 'reading':
+      await screen.locator('.kv-option').nth(activity.options.findIndex((o) => o.id === activity.correctId)).click();
+      await check();
+      break;
+    case 'sound-hunt':
+      for (const [i, item] of activity.items.entries()) if (item.matches) await screen.locator('.kv-option').nth(i).click();
+      await check();
+      break;
+    case 'word-order': {
+      const tiles = screen.locator('.kv-tile-bank .kv-tile');
+      for (let k = 0; k < activity.words.length; k += 1) await tiles.nth(activity.words.length - 1 - k).click();
+      await check();
+      break;
+    }
+    case 'sequence': {
+      const cards = screen.locator('.kv-story-bank .kv-story-step');
+      for (let k = 0; k < activity.steps.length; k += 1) await cards.nth(activity.steps.length - 1 - k).click();
+      await check();
+      break;
+    }
+    case 'text': {
+      const answer = screen.getByRole('textbox', { name: 'Ответ' });
+      await answer.fill(activity.accepted?.[0] ?? 'I like it');
+      await answer.press('Enter');
+      break;
+    }
+    case 'draw':
+      await screen.locator('.kv-draw__skip').click();
+      break;
+  }
+  await screen.getByRole('button', { name: last ? /Завершить урок/ : /Продолжить/ }).click();
+}
 
 async function shots(name: string) {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -197,4 +241,23 @@ describe('English course in the desktop window', () => {
     await shots('text');
     expect(exits).toEqual([]);
   });
+
+  it('goes on from lesson 2 to lesson 38 through the finish views, and the map counts all 38', async () => {
+    await go('#/menu/english-a0-a2/lesson/s0-2');
+    for (const lesson of courseLessons.slice(1)) {
+      await page.getByText(`Урок ${lesson.number} из 38`).waitFor({ timeout: 20_000 });
+      for (const [i, activity] of lesson.activities.entries()) {
+        await page.getByRole('img', { name: `Шаг ${i + 1} из ${lesson.activities.length}` }).waitFor();
+        await solve(activity, i === lesson.activities.length - 1);
+      }
+      await page.getByText(`Урок ${lesson.number} пройден`).waitFor();
+      const next = courseLessons[lesson.number];
+      if (next) await button(`Урок ${next.number}: ${next.titleRu}`).click();
+    }
+    expect(await page.locator('.kv-lesson-finish button').allTextContents()).toEqual(['К карте курса']);
+    await button('К карте курса').click();
+    await page.getByText('38 из 780').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: /Level 1/ }).click();
+    await expect.poll(() => page.locator('.kv-lesson-row[data-completed="true"]').count()).toBe(12);
+  }, 300_000);
 });

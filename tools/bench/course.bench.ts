@@ -12,6 +12,7 @@ import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
 import { collectCoursePhrases } from '../../src/data/course/index.ts';
 import { writeCourseArt } from '../course-art/generate.ts';
+import { measure } from './measure.ts';
 import { pathToFileURL } from 'node:url';
 
 // The installer is UI code (typed against the DOM library); it is loaded by address so
@@ -72,9 +73,9 @@ export default async function bench(): Promise<void> {
     console.log(`baseline: plain fetches of the ${manifest.assets.length} files one after another (${mb.toFixed(1)} MB): ${rate(plain)}`);
     console.log(`installCoursePack, same files checked and stored: ${rate(install)} (${(plain / install).toFixed(2)}× the baseline's speed)`);
 
-    const walk = timeOf(() => collectCoursePhrases(), 200);
-    const validate = timeOf(() => validateCoursePackManifest(manifest), 200);
-    const parse = timeOf(() => JSON.parse(JSON.stringify(manifest)) as unknown, 200);
+    const walk = measure(200, () => collectCoursePhrases());
+    const validate = measure(200, () => validateCoursePackManifest(manifest));
+    const parse = measure(200, () => JSON.parse(JSON.stringify(manifest)) as unknown);
     console.log(`baseline: JSON round trip of the manifest: ${parse.toFixed(3)} ms`);
     console.log(`collectCoursePhrases (166 phrases): ${walk.toFixed(3)} ms (${(walk / parse).toFixed(2)}× the baseline)`);
     console.log(`validateCoursePackManifest (168 assets): ${validate.toFixed(3)} ms (${(validate / parse).toFixed(2)}× the baseline)`);
@@ -82,12 +83,4 @@ export default async function bench(): Promise<void> {
     rmSync(root, { recursive: true, force: true });
     rmSync(data, { recursive: true, force: true });
   }
-}
-
-/** Mean of many runs, in milliseconds. */
-function timeOf(run: () => unknown, rounds: number): number {
-  run();
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i += 1) run();
-  return (performance.now() - t0) / rounds;
 }

@@ -138,6 +138,26 @@ describe('installCoursePack', () => {
     expect(await readStored('meta', installedManifestKey)).toBeUndefined();
   });
 
+  it('a full disk stops the installation with the store error; nothing counts as installed and a later retry finishes', async () => {
+    const requests = servePack();
+    const put = IDBObjectStore.prototype.put;
+    let writes = 0;
+    const full = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      writes += 1;
+      if (writes >= 10) throw new DOMException('Места на диске нет', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    await expect(installCoursePack(undefined, 'http://content')).rejects.toThrow('Места на диске нет');
+    full.mockRestore();
+    expect(await readStored('meta', installedManifestKey)).toBeUndefined();
+    expect((await checkCoursePack()).installed).toBe(false);
+    requests.length = 0;
+    await installCoursePack(undefined, 'http://content');
+    // the nine files stored before the disk filled up are kept
+    expect(requests).toEqual(['manifest.json', ...pack.manifest.assets.slice(9).map((a) => a.path)]);
+    expect((await checkCoursePack()).installed).toBe(true);
+  });
+
   it('a stored manifest of another version or with a missing file counts as not installed', async () => {
     await seedCoursePack(pack);
     expect((await checkCoursePack()).installed).toBe(true);
