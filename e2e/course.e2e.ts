@@ -117,6 +117,8 @@ async function solve(activity: LessonActivity, last: boolean): Promise<void> {
 }
 
 async function shots(name: string) {
+  // the pictures come from the pack's store: wait until each one is drawn
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0));
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, `course-${name}-1280`);
   await page.setViewportSize({ width: 960, height: 640 });
