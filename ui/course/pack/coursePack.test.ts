@@ -158,6 +158,18 @@ describe('installCoursePack', () => {
     expect((await checkCoursePack()).installed).toBe(true);
   });
 
+  it('a store that cannot be opened fails the check with its message, and the next call opens it again', async () => {
+    await seedCoursePack(pack);
+    resetCoursePackCacheForTests();
+    await resetCoursePackStoreForTests();
+    const refused = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('', 'SecurityError');
+    });
+    await expect(checkCoursePack()).rejects.toThrow('Локальное хранилище недоступно.');
+    refused.mockRestore();
+    expect((await checkCoursePack()).installed).toBe(true);
+  });
+
   it('a stored manifest of another version or with a missing file counts as not installed', async () => {
     await seedCoursePack(pack);
     expect((await checkCoursePack()).installed).toBe(true);
