@@ -12,6 +12,7 @@ import { registerGroupRoutes } from './groups.ts';
 import { registerTeacherReportRoutes } from './teacherReports.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
+import { registerExamRoutes } from './exams.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   registerTeacherReportRoutes,
   registerTestRoutes,
   registerPhraseExamRoutes,
+  registerExamRoutes,
   registerKorvaTalkRoutes,
 ];
 
