@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
+import { axeViolations } from './axe.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -117,6 +118,7 @@ describe('classroom reports and group pages', () => {
     expect((await row.getByTitle('Сохранённые фразы').textContent())?.trim()).toBe('1');
     expect((await row.getByTitle('Лучшая оценка KorvaLet').textContent())?.trim()).toMatch(/^[1-5]$/);
     await screenshot(t, 'classroom-dashboard');
+    expect(await axeViolations(t)).toEqual([]);
 
     await t.getByRole('button', { name: /8А <i>вечер<\/i>/ }).click();
     await t.getByRole('heading', { name: '8А <i>вечер</i>' }).waitFor();
@@ -125,6 +127,7 @@ describe('classroom reports and group pages', () => {
     await t.locator('.kv-group-message__text', { hasText: 'Завтра повторяем Present Simple.' }).waitFor();
     expect(await t.locator('.kv-group-message__text b b').count()).toBe(0);
     await screenshot(t, 'classroom-teacher-group');
+    expect(await axeViolations(t)).toEqual([]);
 
     // the student: a new mark on "Моя группа", the message on the page, then no mark
     // a fresh start polls the menu's notifications at once
@@ -138,6 +141,7 @@ describe('classroom reports and group pages', () => {
     expect(await message.textContent()).toMatch(/^.+: Завтра повторяем Present Simple\.\n<b>Не забудьте<\/b> тетради!$/);
     await s.getByRole('complementary', { name: /Ваш прогресс в группе/ }).getByText('Средний результат 50%').waitFor();
     await screenshot(s, 'classroom-my-group');
+    expect(await axeViolations(s)).toEqual([]);
     await s.getByRole('button', { name: /Меню/ }).click();
     await s.getByRole('menuitem', { name: /Моя группа/ }).waitFor();
     expect(await groupMark(s).count()).toBe(0);
@@ -158,6 +162,7 @@ describe('classroom reports and group pages', () => {
     expect(await t.locator('.kv-report__item--correct').count()).toBe(1);
     expect(await t.locator('.kv-report__item--wrong').count()).toBe(1);
     await screenshot(t, 'classroom-test-report');
+    expect(await axeViolations(t)).toEqual([]);
     await t.getByText('К результатам тестов').click();
     await t.getByRole('button', { name: /Результаты KorvaLet/ }).click();
     await t.locator('.kv-row-button', { hasText: 'Идиомы недели' }).click();
@@ -165,6 +170,7 @@ describe('classroom reports and group pages', () => {
     await t.getByText('piece of cake').waitFor();
     await t.getByText('ни пуха ни пера', { exact: true }).waitFor();
     await screenshot(t, 'classroom-korvalet-report');
+    expect(await axeViolations(t)).toEqual([]);
     await t.getByText('К результатам Korvalet').click();
     await t.getByRole('button', { name: /Сохранённые фразы/ }).click();
     await t.getByText('Сохранено выражений: 1').waitFor();
@@ -172,5 +178,16 @@ describe('classroom reports and group pages', () => {
     await screenshot(t, 'classroom-student-words');
     await t.getByText('← К списку учеников').click();
     await t.getByText('Общие показатели учеников').waitFor();
+
+    // in a narrow window the profile takes the whole page until its back button is used
+    await t.setViewportSize({ width: 1000, height: 900 });
+    const side = t.locator('.kv-dashboard__side');
+    await t.locator('.kv-side-item', { hasText: student.email }).click();
+    await t.getByText('Ко всем ученикам').waitFor();
+    expect(await side.isVisible()).toBe(false);
+    await screenshot(t, 'classroom-profile-narrow');
+    await t.getByText('Ко всем ученикам').click();
+    await t.getByText('Общие показатели учеников').waitFor();
+    expect(await side.isVisible()).toBe(true);
   });
 });
