@@ -5,6 +5,7 @@
 import type { ServerDeps } from '../deps.ts';
 import { idParam, notFound, requireAuth, type RequestContext, type Router } from '../http.ts';
 import { toSavedWord } from './words.ts';
+import { answeredAttempt } from './tests.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 
@@ -36,16 +37,7 @@ export function registerTeacherReportRoutes(router: Router, { stores }: ServerDe
       const { teacherId, student } = await myStudent(ctx);
       const attempt = await reports.testAttempt(teacherId, student.id, idParam(ctx, 'attemptId'));
       if (!attempt) throw notFound('Попытка не найдена');
-      const chosen = parseChoices(attempt.answers);
-      return {
-        test_title: attempt.test_title,
-        student_name: student.name,
-        student_email: student.email,
-        completed_at: attempt.submitted_at,
-        score: attempt.score ?? 0,
-        total: attempt.total ?? 0,
-        questions: (await tests.questions(attempt.test_id)).map((q) => ({ ...q, selected_option: chosen[String(q.id)] ?? null })),
-      };
+      return answeredAttempt(attempt, student, await tests.questions(attempt.test_id));
     },
     teacherOnly,
   );
@@ -58,13 +50,4 @@ export function registerTeacherReportRoutes(router: Router, { stores }: ServerDe
     },
     teacherOnly,
   );
-}
-
-function parseChoices(text: string | null): Record<string, string> {
-  try {
-    const parsed: unknown = JSON.parse(text ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
 }

@@ -7,6 +7,7 @@ import { HttpError, idParam, notFound, requireAuth, type RequestContext, type Ro
 import { parseBody, parseQuery } from '../validation.ts';
 import { assignBody, completedStudentsQuery, generateTestBody, submitTestBody, testBody } from '../../src/contracts/classroom.ts';
 import { TOO_MANY_TESTS, type QuestionRow } from '../stores/tests.ts';
+import type { StudentRow } from '../stores/groups.ts';
 import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
@@ -17,6 +18,37 @@ const EMAIL_MIN = 2;
 
 export function scoreAnswers(questions: Pick<QuestionRow, 'id' | 'correct_option'>[], answers: Record<string, string>): number {
   return questions.filter((q) => answers[String(q.id)] === q.correct_option).length;
+}
+
+interface SubmittedAttempt {
+  test_title: string;
+  submitted_at: string | null;
+  score: number | null;
+  total: number | null;
+  answers: string | null;
+}
+
+/** One submitted attempt as the teacher reads it: every question with the option the student chose. */
+export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<StudentRow, 'name' | 'email'>, questions: QuestionRow[]) {
+  const chosen = parseChoices(attempt.answers);
+  return {
+    test_title: attempt.test_title,
+    student_name: student.name,
+    student_email: student.email,
+    completed_at: attempt.submitted_at,
+    score: attempt.score ?? 0,
+    total: attempt.total ?? 0,
+    questions: questions.map((q) => ({ ...q, selected_option: chosen[String(q.id)] ?? null })),
+  };
+}
+
+function parseChoices(text: string | null): Record<string, string> {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
 }
 
 export function registerTestRoutes(router: Router, { stores, settings, ai }: ServerDeps): void {
@@ -163,16 +195,7 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       const attempt = await attempts.countedAttempt(auth.userId, studentId, testId);
       const student = await groups.studentById(studentId);
       if (!attempt || !student) throw notFound('Результат не найден');
-      const chosen = JSON.parse(attempt.answers ?? '{}') as Record<string, string>;
-      return {
-        test_title: attempt.test_title,
-        student_name: student.name,
-        student_email: student.email,
-        completed_at: attempt.submitted_at,
-        score: attempt.score ?? 0,
-        total: attempt.total ?? 0,
-        questions: (await tests.questions(testId)).map((q) => ({ ...q, selected_option: chosen[String(q.id)] ?? null })),
-      };
+      return answeredAttempt(attempt, student, await tests.questions(testId));
     },
     teacherOnly,
   );
