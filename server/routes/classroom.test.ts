@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
+import { testQuestion as question } from '../testing/classroom.ts';
 import { teacherSignupOpen } from '../settings.ts';
 import { setGroupRosterSource } from './level.ts';
 
@@ -12,14 +13,6 @@ let groupA: number;
 let groupB: number;
 let testA: number;
 
-const question = (n: number, correct: 'a' | 'b' | 'c' | 'd' = 'a') => ({
-  question_text: `Question ${n}`,
-  option_a: 'one',
-  option_b: 'two',
-  option_c: 'three',
-  option_d: 'four',
-  correct_option: correct,
-});
 
 /** A teacher adds a student the way the page does: found by the whole address first. */
 const enrol = async (token: string, email: string, id: number) => {

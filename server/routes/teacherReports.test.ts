@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
+import { testQuestion as question } from '../testing/classroom.ts';
 import { levelInfoForXp } from '../../src/data/levels.ts';
 import { setGroupRosterSource } from './level.ts';
 
@@ -16,14 +17,6 @@ let otherTicket: number;
 let quizlet: number;
 const attemptIds: Record<string, number> = {};
 
-const question = (n: number, correct: 'a' | 'b' | 'c' | 'd') => ({
-  question_text: `Question ${n}`,
-  option_a: 'one',
-  option_b: 'two',
-  option_c: 'three',
-  option_d: 'four',
-  correct_option: correct,
-});
 
 const minutes = (m: number) => m * 60_000;
 const at = (day: number) => new Date(Date.UTC(2026, 11, day, 10)).toISOString();
