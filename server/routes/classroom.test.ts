@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
-import { testQuestion as question } from '../testing/classroom.ts';
+import { enrolStudent, testQuestion as question } from '../testing/classroom.ts';
 import { teacherSignupOpen } from '../settings.ts';
 import { setGroupRosterSource } from './level.ts';
 
@@ -14,11 +14,7 @@ let groupB: number;
 let testA: number;
 
 
-/** A teacher adds a student the way the page does: found by the whole address first. */
-const enrol = async (token: string, email: string, id: number) => {
-  await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token });
-  return server.call('POST', '/teacher/students', { token, body: { student_id: id } });
-};
+const enrol = (token: string, email: string, id: number) => enrolStudent(server, token, email, id);
 
 beforeAll(async () => {
   server = await startTestServer();

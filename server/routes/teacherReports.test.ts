@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
-import { testQuestion as question } from '../testing/classroom.ts';
+import { enrolStudent, testQuestion as question } from '../testing/classroom.ts';
 import { levelInfoForXp } from '../../src/data/levels.ts';
 import { setGroupRosterSource } from './level.ts';
 
@@ -29,10 +29,8 @@ beforeAll(async () => {
     const r = await server.registerUser(`${key}@example.com`, 'student', name);
     s[key] = { token: r.token, id: r.user.id };
   }
-  // a teacher adds a student found by the whole address
   const add = async (token: string, key: keyof typeof s) => {
-    await server.call('GET', `/teacher/students/search?email=${key}@example.com`, { token });
-    expect((await server.call('POST', '/teacher/students', { token, body: { student_id: s[key].id } })).status).toBe(200);
+    expect((await enrolStudent(server, token, `${key}@example.com`, s[key].id)).status).toBe(200);
   };
   for (const key of ['ira', 'oleg', 'vera'] as const) await add(teacher, key);
   await add(other, 'ira');

@@ -1,5 +1,6 @@
 // Fixtures for the classroom route tests.
 import type { OptionKey } from '../stores/tests.ts';
+import type { TestServer } from '../testkit.ts';
 
 /** A four-option question numbered `n` whose right answer is `correct`. */
 export const testQuestion = (n: number, correct: OptionKey = 'a') => ({
@@ -10,3 +11,9 @@ export const testQuestion = (n: number, correct: OptionKey = 'a') => ({
   option_d: 'four',
   correct_option: correct,
 });
+
+/** A teacher adds a student the way the page does: found by the whole address first. */
+export async function enrolStudent(server: TestServer, token: string, email: string, studentId: number) {
+  await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token });
+  return server.call('POST', '/teacher/students', { token, body: { student_id: studentId } });
+}
