@@ -10,8 +10,7 @@ import { EnglishCoursePage } from './EnglishCoursePage';
 import { courseProgressKey } from './courseProgress';
 import { coursePackInstallation, resetCoursePackCacheForTests } from './pack/coursePackInstaller';
 import { resetCoursePlayerForTests, setCourseAudioFactory } from './pack/coursePackPlayer';
-import { resetCoursePackStoreForTests } from './pack/coursePackStore';
-import { makeFakeCoursePack, seedCoursePack, type FakePack } from './testing/fakeCoursePack';
+import { emptyCoursePackStore as emptyStore, makeFakeCoursePack, seedCoursePack, type FakePack } from './testing/fakeCoursePack';
 
 let pack: FakePack;
 const played: string[] = [];
@@ -25,14 +24,6 @@ beforeAll(async () => {
   const digest = crypto.subtle.digest.bind(crypto.subtle);
   vi.spyOn(crypto.subtle, 'digest').mockImplementation((algorithm, data) => digest(algorithm, Buffer.from(new Uint8Array(data as ArrayBuffer))));
 });
-
-async function emptyStore() {
-  await resetCoursePackStoreForTests();
-  await new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase('korvana-course-packs');
-    request.onsuccess = request.onerror = request.onblocked = resolve;
-  });
-}
 
 beforeEach(async () => {
   await emptyStore();

@@ -6,21 +6,13 @@ import { validateCoursePackManifest } from './coursePackManifest';
 import { getCoursePackAssetUrl, playCoursePhrase, prefetchCoursePhrases, resetCoursePlayerForTests, setCourseAudioFactory, stopCoursePhrase } from './coursePackPlayer';
 import { readStored, resetCoursePackStoreForTests, writeStored } from './coursePackStore';
 import { formatPackSize, packProgressLine } from './packFigures';
-import { makeFakeCoursePack, seedCoursePack, type FakePack } from '../testing/fakeCoursePack';
+import { emptyCoursePackStore as emptyStore, makeFakeCoursePack, seedCoursePack, type FakePack } from '../testing/fakeCoursePack';
 
 let pack: FakePack;
 beforeAll(async () => {
   pack = await makeFakeCoursePack();
   URL.createObjectURL = vi.fn((blob: Blob) => `blob:${blob.size}:${Math.random()}`);
 });
-
-async function emptyStore() {
-  await resetCoursePackStoreForTests();
-  await new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase('korvana-course-packs');
-    request.onsuccess = request.onerror = request.onblocked = resolve;
-  });
-}
 
 beforeEach(async () => {
   await emptyStore();

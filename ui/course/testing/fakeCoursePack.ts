@@ -1,8 +1,8 @@
 // A small course pack for tests: a manifest over every course phrase with tiny files.
 import { collectCoursePhrases, courseArt, coursePackSlug, coursePhraseKey } from '../../../src/data/course';
-import { assetStoreKey, coursePackId, coursePackVersion, installedManifestKey, type CoursePackAsset, type CoursePackManifest } from '../pack/coursePackConstants';
+import { assetStoreKey, coursePackId, coursePackStoreName, coursePackVersion, installedManifestKey, type CoursePackAsset, type CoursePackManifest } from '../pack/coursePackConstants';
 import { sha256Hex } from '../pack/coursePackInstaller';
-import { writeStored } from '../pack/coursePackStore';
+import { resetCoursePackStoreForTests, writeStored } from '../pack/coursePackStore';
 
 export interface FakePack {
   manifest: CoursePackManifest;
@@ -47,4 +47,13 @@ export async function makeFakeCoursePack(): Promise<FakePack> {
 export async function seedCoursePack(pack: FakePack): Promise<void> {
   for (const asset of pack.manifest.assets) await writeStored('assets', assetStoreKey(asset.path), new Blob([pack.files.get(asset.path)!]));
   await writeStored('meta', installedManifestKey, pack.manifest);
+}
+
+/** Closes the pack store and deletes its database, so the next test opens an empty one. */
+export async function emptyCoursePackStore(): Promise<void> {
+  await resetCoursePackStoreForTests();
+  await new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase(coursePackStoreName);
+    request.onsuccess = request.onerror = request.onblocked = resolve;
+  });
 }
