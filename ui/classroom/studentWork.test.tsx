@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientError } from '../core/client';
+import { renderAt } from '../core/testing/renderAt';
 import { AssignedPage } from './assigned/AssignedPage';
 import { TestTakePage } from './test-taking/TestTakePage';
 import { resultLine, scorePercent } from './test-taking/testTaking';
@@ -19,20 +19,6 @@ afterEach(() => {
   marks.unread.clear();
 });
 
-function Where() {
-  const { pathname, search } = useLocation();
-  return <output data-testid="where">{pathname + search}</output>;
-}
-const renderAt = (path: string, pattern: string, element: React.ReactElement) =>
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path={pattern} element={element} />
-        <Route path="*" element={null} />
-      </Routes>
-      <Where />
-    </MemoryRouter>,
-  );
 
 const test = (i: number, extra: object = {}) => ({
   id: i,

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientError } from '../../core/client';
+import { renderAt } from '../../core/testing/renderAt';
 import { levelInfoForXp } from '../../../src/data/levels';
 import { KorvaletAttemptReport, TestAttemptReport } from './AttemptReports';
 import { StudentWordsPage } from './StudentWordsPage';
@@ -41,20 +40,6 @@ afterEach(() => vi.clearAllMocks());
 // the profile scrolls a newly opened report into view
 window.scrollTo = vi.fn();
 
-function Where() {
-  const { pathname } = useLocation();
-  return <output data-testid="where">{pathname}</output>;
-}
-const renderAt = (path: string, pattern: string, element: ReactElement) =>
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path={pattern} element={element} />
-        <Route path="*" element={null} />
-      </Routes>
-      <Where />
-    </MemoryRouter>,
-  );
 const where = () => screen.getByTestId('where').textContent;
 const refused = (message: string, status = 403) => new ApiClientError(message, status, '/teacher');
 
