@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { ArrowLeft, ArrowRight, CheckCircle2 } from 'lucide-react';
 import { useParams } from 'react-router-dom';
-import { ApiClientError, fetchMyTest, submitMyTest } from '../../core/client';
+import { ApiClientError, fetchMyTest, submitMyTest, type TestOptionKey } from '../../core/client';
 import { Badge } from '../../core/kit/badge';
 import { ErrorState } from '../../core/kit/ErrorState';
 import { LoadingScreen } from '../../core/kit/LoadingScreen';
 import { UiButton } from '../../core/kit/UiButton';
 import { useApiQuery } from '../../core/useApiQuery';
 import { useHashNavigate } from '../../core/useHashNavigate';
-import { OPTION_KEYS, optionText, progressPercent, resultLine, scorePercent, type OptionKey, type StudentTest, type TestSubmitResult } from './testTaking';
+import { OPTION_KEYS, optionText, progressPercent, resultLine, scorePercent, type StudentTest, type TestSubmitResult } from './testTaking';
 import '../classroom.css';
 
 export function TestTakePage() {
@@ -17,7 +17,7 @@ export function TestTakePage() {
   const navigate = useHashNavigate();
   const query = useApiQuery(() => (testId ? fetchMyTest<StudentTest | null>(testId) : Promise.resolve(null)), [testId]);
   const [index, setIndex] = useState(0);
-  const [answers, setAnswers] = useState<Record<string, OptionKey>>({});
+  const [answers, setAnswers] = useState<Record<string, TestOptionKey>>({});
   const [message, setMessage] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [result, setResult] = useState<{ score: number; total: number; counts: boolean } | null>(null);

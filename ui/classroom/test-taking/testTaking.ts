@@ -1,15 +1,11 @@
 // The pure rules of taking a test: progress, the percentage and its line.
+import type { TestOptionKey, TestQuestion } from '../../core/client';
 
-export type OptionKey = 'a' | 'b' | 'c' | 'd';
-export const OPTION_KEYS: readonly OptionKey[] = ['a', 'b', 'c', 'd'];
+export const OPTION_KEYS: readonly TestOptionKey[] = ['a', 'b', 'c', 'd'];
 
-export interface StudentQuestion {
+/** A question as the student sees it: the answer key stays on the server. */
+export interface StudentQuestion extends Omit<TestQuestion, 'correct_option'> {
   id: string | number;
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
 }
 
 export interface StudentTest {
@@ -40,4 +36,4 @@ export function resultLine(percent: number): string {
   return 'Попробуйте пересмотреть серию и повторить слова.';
 }
 
-export const optionText = (q: StudentQuestion, key: OptionKey) => q[`option_${key}`];
+export const optionText = (q: StudentQuestion, key: TestOptionKey) => q[`option_${key}`];

@@ -1,10 +1,11 @@
 // The step-by-step wizard that writes or edits a test, one question per step.
 import { Button } from '../../core/kit/Button';
-import { MAX_QUESTIONS, MIN_QUESTIONS, type OptionKey, type WizardQuestion } from './testWizard';
+import type { TestOptionKey, TestQuestion } from '../../core/client';
+import { MAX_QUESTIONS, MIN_QUESTIONS } from './testWizard';
 
 export interface WizardState {
   title: string;
-  questions: WizardQuestion[];
+  questions: TestQuestion[];
   count: number;
   index: number;
   editingId: string | number | null;
@@ -16,14 +17,14 @@ export interface TestWizardProps {
   saving: boolean;
   onTitle: (title: string) => void;
   onCount: (typed: string) => void;
-  onQuestion: (question: WizardQuestion) => void;
+  onQuestion: (question: TestQuestion) => void;
   onBack: () => void;
   onPrevious: () => void;
   onPrimary: () => void;
   onLeave: () => void;
 }
 
-const LETTERS: OptionKey[] = ['a', 'b', 'c', 'd'];
+const LETTERS: TestOptionKey[] = ['a', 'b', 'c', 'd'];
 
 export function TestWizard({ state, saving, onTitle, onCount, onQuestion, onPrevious, onPrimary, onLeave }: TestWizardProps) {
   const { questions, index } = state;
@@ -67,7 +68,7 @@ export function TestWizard({ state, saving, onTitle, onCount, onQuestion, onPrev
         })}
         <label className="kv-field">
           Правильный ответ
-          <select value={q.correct_option} onChange={(e) => onQuestion({ ...q, correct_option: e.target.value as OptionKey })}>
+          <select value={q.correct_option} onChange={(e) => onQuestion({ ...q, correct_option: e.target.value as TestOptionKey })}>
             {LETTERS.map((key) => (
               <option key={key} value={key}>
                 {key.toUpperCase()}

@@ -1,4 +1,5 @@
 // Records of the completed-results browser and its two small rules.
+import type { TestOptionKey, TestQuestion } from '../../core/client';
 
 export interface CompletedTestGroup {
   group_id: string | number;
@@ -19,15 +20,9 @@ export interface CompletedTestsOfStudent {
   submissions: { test_id: string | number; test_title: string; completed_at: string; score: number; total: number }[];
 }
 
-export interface AnsweredQuestion {
+export interface AnsweredQuestion extends TestQuestion {
   id: string | number;
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: 'a' | 'b' | 'c' | 'd';
-  selected_option: 'a' | 'b' | 'c' | 'd' | null;
+  selected_option: TestOptionKey | null;
 }
 
 export interface TestAttemptDetail {

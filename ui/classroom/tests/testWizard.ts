@@ -1,18 +1,8 @@
 // The pure rules of the manual test wizard: question count, completeness, the
 // list after saving, and the row's meta line.
+import type { TestQuestion } from '../../core/client';
 import { formatCount } from '../../core/text/plural';
 import { classroomNouns } from '../nouns';
-
-export type OptionKey = 'a' | 'b' | 'c' | 'd';
-
-export interface WizardQuestion {
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: OptionKey;
-}
 
 export interface TeacherTestSummary {
   id: string | number;
@@ -25,13 +15,13 @@ export interface TeacherTestSummary {
 }
 
 export interface TeacherTest extends TeacherTestSummary {
-  questions: (WizardQuestion & Record<string, unknown>)[];
+  questions: (TestQuestion & Record<string, unknown>)[];
 }
 
 export const MIN_QUESTIONS = 1;
 export const MAX_QUESTIONS = 50;
 
-export const emptyQuestion = (): WizardQuestion => ({ question_text: '', option_a: '', option_b: '', option_c: '', option_d: '', correct_option: 'a' });
+export const emptyQuestion = (): TestQuestion => ({ question_text: '', option_a: '', option_b: '', option_c: '', option_d: '', correct_option: 'a' });
 
 /** The typed count as a number within 1..50; an empty field reads as 0 and so becomes 1. */
 export function clampCount(typed: string): number {
@@ -41,17 +31,17 @@ export function clampCount(typed: string): number {
 }
 
 /** The question list made `count` long: empty questions appended, the rest dropped. */
-export function resizeQuestions(questions: WizardQuestion[], count: number): WizardQuestion[] {
+export function resizeQuestions(questions: TestQuestion[], count: number): TestQuestion[] {
   if (questions.length >= count) return questions.slice(0, count);
   return [...questions, ...Array.from({ length: count - questions.length }, emptyQuestion)];
 }
 
-export const isComplete = (q: WizardQuestion) => [q.question_text, q.option_a, q.option_b, q.option_c, q.option_d].every((t) => t.trim() !== '');
+export const isComplete = (q: TestQuestion) => [q.question_text, q.option_a, q.option_b, q.option_c, q.option_d].every((t) => t.trim() !== '');
 
 export const incompleteMessage = (index: number) => `Заполните все поля вопроса ${index + 1}`;
 
 /** The six fields of each question; the server's own fields are dropped. */
-export function toWizardQuestions(questions: TeacherTest['questions'] | undefined): WizardQuestion[] {
+export function toWizardQuestions(questions: TeacherTest['questions'] | undefined): TestQuestion[] {
   const list = (questions ?? []).map((q) => ({
     question_text: q.question_text,
     option_a: q.option_a,

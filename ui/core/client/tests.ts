@@ -2,13 +2,16 @@
 import { apiRequest } from './requestCore';
 import { post, put, query, type Id, type Rec } from './requestInit';
 
+export type TestOptionKey = 'a' | 'b' | 'c' | 'd';
+
+/** A question as the teacher writes it: the text, four options and the right one. */
 export interface TestQuestion {
   question_text: string;
   option_a: string;
   option_b: string;
   option_c: string;
   option_d: string;
-  correct_option: 'a' | 'b' | 'c' | 'd';
+  correct_option: TestOptionKey;
 }
 export interface TestGenerationRequest {
   series_id: string;
