@@ -1,7 +1,6 @@
 // The course map: hero, progress, the seven stages with their lessons, and the learning cycle.
 import { useState } from 'react';
 import { courseArt, courseLessonCount, courseStages, lessonsOfStage } from '../../src/data/course';
-import { MascotAvatar } from '../core/mascot/MascotAvatar';
 import { useHashNavigate } from '../core/useHashNavigate';
 import {
   CheckIcon,
@@ -16,7 +15,7 @@ import {
   StartIcon,
 } from './courseIcons';
 import { continueLesson, courseBarWidth, lessonPath, plannedCourseLessons, twoDigits } from './courseProgress';
-import { useCoursePackAsset } from './pack/useCoursePackAsset';
+import { CourseArt } from './pack/CourseArt';
 
 const cycle = [
   { icon: ListeningIcon, word: 'Слышит', sentence: 'Готовая качественная запись называет слово или даёт команду без ожидания.' },
@@ -30,7 +29,6 @@ export function CourseMap({ completed }: { completed: readonly string[] }) {
   const navigate = useHashNavigate();
   const done = new Set(completed);
   const next = continueLesson(done);
-  const hero = useCoursePackAsset(courseArt.hero);
   const [expanded, setExpanded] = useState<string | null>('starter');
   const count = done.size;
 
@@ -73,13 +71,7 @@ export function CourseMap({ completed }: { completed: readonly string[] }) {
           </div>
         </div>
         <div className="kv-course-hero__art">
-          {hero ? (
-            <img src={hero} width={1696} height={1008} alt="Mirrok приглашает ученика в мир английского" />
-          ) : (
-            <div className="kv-course-art-placeholder">
-              <MascotAvatar action="walk" size="preview" label="Mirrok загружает иллюстрацию" />
-            </div>
-          )}
+          <CourseArt path={courseArt.hero} width={1696} height={1008} alt="Mirrok приглашает ученика в мир английского" />
           <span className="kv-course-hero__caption">MIRROK’S ENGLISH TRAIL</span>
         </div>
       </section>

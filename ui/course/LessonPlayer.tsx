@@ -2,18 +2,16 @@
 import { Sparkles, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { collectCoursePhrases, courseLessonCount, nextCourseLesson, type CourseLesson } from '../../src/data/course';
-import { MascotAvatar } from '../core/mascot/MascotAvatar';
 import { useHashNavigate } from '../core/useHashNavigate';
 import { CourseActivity } from './activities/CourseActivity';
 import { DurationIcon, ForwardIcon, StarIcon } from './courseIcons';
 import { COURSE_MAP_PATH, lessonPath } from './courseProgress';
 import { prefetchCoursePhrases, stopCoursePhrase } from './pack/coursePackPlayer';
-import { useCoursePackAsset } from './pack/useCoursePackAsset';
+import { CourseArt } from './pack/CourseArt';
 
 export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onComplete: (lesson: CourseLesson) => void }) {
   const navigate = useHashNavigate();
   const [position, setPosition] = useState({ lessonId: lesson.id, index: 0, finished: false });
-  const scene = useCoursePackAsset(lesson.image);
   const current = position.lessonId === lesson.id ? position : { lessonId: lesson.id, index: 0, finished: false };
 
   useEffect(() => {
@@ -93,13 +91,7 @@ export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onC
       </div>
       <div className="kv-lesson__body">
         <aside className="kv-lesson__scene">
-          {scene ? (
-            <img src={scene} width={1200} height={800} alt="Mirrok показывает предметы к уроку" />
-          ) : (
-            <div className="kv-course-art-placeholder">
-              <MascotAvatar action="walk" size="preview" label="Mirrok загружает иллюстрацию" />
-            </div>
-          )}
+          <CourseArt path={lesson.image} width={1200} height={800} alt="Mirrok показывает предметы к уроку" />
           <p className="kv-lesson__code">{lesson.bookCode}</p>
           <p className="kv-lesson__focus">{lesson.focus}</p>
         </aside>
