@@ -1,13 +1,10 @@
 // The main pages, in the states a learner and a teacher meet them, have no
 // serious or critical WCAG 2.1 A/AA violation as axe-core finds them.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
+import { apiToken, demoStudent, demoTeacher, newPage, openTrumanShow, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
 import { axeViolations } from './axe.ts';
 
-// The film on whose second line ("Your desk is by the window.") the tests stop.
-const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -79,14 +76,9 @@ describe('axe over the main pages', () => {
   });
 
   it('the player, paused, with the word popup open', async () => {
-    const { context, page } = await newPage(browser);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+    // the second line reads "Your desk is by the window."
+    const { context, page, rows, line } = await openTrumanShow(browser, app);
     await rows.nth(1).click();
-    const line = page.getByTestId('interactive-subtitle');
     await line.hover();
     await line.getByRole('button', { name: 'desk', exact: true }).click();
     await page.getByRole('dialog', { name: 'Перевод слова desk' }).locator('.kv-word-popup__translation').waitFor({ timeout: 15000 });

@@ -1,11 +1,11 @@
 // End-to-end harness: the real server on a free loopback port with a fresh data
 // folder, serving the built UI from dist/, and Debian's chromium through playwright-core.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { makeDemoVideo } from '../tools/make-demo-video.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
@@ -114,6 +114,20 @@ export function demoStudent(app: TestApp) {
 
 export function demoTeacher(app: TestApp) {
   return { email: app.settings.demoTeacherEmail, password: app.settings.demoTeacherPassword };
+}
+
+/** Cue count of The Truman Show's shipped track, which the subtitle panel lists whole. */
+export const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
+
+/** The demo student's page with The Truman Show open and all its subtitle lines listed. */
+export async function openTrumanShow(browser: Browser, app: TestApp, size?: { width: number; height: number }) {
+  const { context, page } = await newPage(browser, size);
+  const { email, password } = demoStudent(app);
+  await signIn(page, app.url, email, password);
+  await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
+  const rows = page.locator('.kv-subtitle-panel__row');
+  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+  return { context, page, rows, line: page.getByTestId('interactive-subtitle') };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

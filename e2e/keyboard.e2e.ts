@@ -1,14 +1,11 @@
 // Keyboard journeys: signing in and moving between pages, the player's controls
 // and the word popup, Mirrok's chat and the main menu; and how the focus ring,
 // placeholders and text over video measure.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiGet, apiToken, demoStudent, newPage, signIn, useBrowserApp, type TestApp } from './harness.ts';
+import { apiGet, apiToken, demoStudent, newPage, openTrumanShow, signIn, useBrowserApp, type TestApp } from './harness.ts';
 import { BLACK, contrast, over, parseColor, WHITE, type Rgba } from './contrast.ts';
 
-// The film on whose second line ("Your desk is by the window.") the tests stop.
-const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -131,16 +128,12 @@ describe('sign-in and moving between pages', () => {
 });
 
 describe('the player from the keyboard', () => {
+  // The film on whose second line ("Your desk is by the window.") the tests stop.
   async function openPlayer() {
-    const { context, page } = await newPage(browser);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
-    const video = page.locator('video');
+    const opened = await openTrumanShow(browser, app);
+    const video = opened.page.locator('video');
     const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, volume: v.volume, muted: v.muted }));
-    return { context, page, rows, state, line: page.getByTestId('interactive-subtitle') };
+    return { ...opened, state };
   }
 
   it('Space and the arrows act on the focused control, and the focus stays there', async () => {

@@ -1,14 +1,12 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, useBrowserApp, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { distDir, useBrowserApp, apiToken, demoStudent, newPage, openTrumanShow, screenshot, signIn, trumanCues, type TestApp } from './harness.ts';
 
-/** Cue count of the film's shipped track, which the subtitle panel lists whole. */
-const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
 
 let app: TestApp;
 let browser: Browser;
@@ -124,14 +122,9 @@ async function followCues(page: Page, cues: number) {
 
 /** A signed-in student's page with the film open and paused on the line about the window. */
 async function openFilmAtTheWindowLine(size: { width: number; height: number }) {
-  const { context, page } = await newPage(browser, size);
-  const { email, password } = demoStudent(app);
-  await signIn(page, app.url, email, password);
-  await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
-  const rows = page.locator('.kv-subtitle-panel__row');
-  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
-  await rows.nth(1).click();
-  return { context, page, rows, line: page.getByTestId('interactive-subtitle') };
+  const opened = await openTrumanShow(browser, app, size);
+  await opened.rows.nth(1).click();
+  return opened;
 }
 
 describe('player layout', () => {
