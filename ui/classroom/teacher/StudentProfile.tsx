@@ -1,5 +1,5 @@
 // One student's profile on the dashboard: level, activity and four result folders.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ArrowLeft, BookOpen, ChevronRight, ClipboardCheck, Layers, TrendingUp } from 'lucide-react';
 import { fetchStudentOverview } from '../../core/client';
 import { Card, CardDescription, CardHeader, CardTitle } from '../../core/kit/card';
@@ -139,22 +139,13 @@ export function StudentProfileView({ data, onBack, onOpenWords, folder, onFolder
           ) : (
             <div className="kv-rows">
               {data.tests.map((t, i) => (
-                <button key={`${t.attempt_id ?? t.test_id}-${i}`} type="button" className="kv-row-button" onClick={() => show({ kind: 'test', attempt: t })}>
-                  <span className="kv-attempt-score">
-                    {t.score}/{t.total}
-                  </span>
-                  <span className="kv-row-button__main">
-                    <b>{t.title}</b>
-                    <span className="kv-muted">
-                      {formatDateTime(t.completed_at)} · {t.total} вопросов · {t.counts_for_teacher === false ? 'повторная тренировка' : 'основная попытка'}
-                    </span>
-                  </span>
-                  <span className="kv-row-button__side">
-                    <span>
-                      Ответы <ChevronRight size={16} aria-hidden="true" />
-                    </span>
-                  </span>
-                </button>
+                <AttemptRow
+                  key={`${t.attempt_id ?? t.test_id}-${i}`}
+                  score={`${t.score}/${t.total}`}
+                  title={<b>{t.title}</b>}
+                  meta={`${formatDateTime(t.completed_at)} · ${t.total} вопросов · ${t.counts_for_teacher === false ? 'повторная тренировка' : 'основная попытка'}`}
+                  onOpen={() => show({ kind: 'test', attempt: t })}
+                />
               ))}
             </div>
           )}
@@ -169,23 +160,18 @@ export function StudentProfileView({ data, onBack, onOpenWords, folder, onFolder
           ) : (
             <div className="kv-rows">
               {data.korvalets.map((k) => (
-                <button key={k.id} type="button" className="kv-row-button" onClick={() => show({ kind: 'korvalet', attempt: k })}>
-                  <span className="kv-attempt-score">{k.score}</span>
-                  <span className="kv-row-button__main">
+                <AttemptRow
+                  key={k.id}
+                  score={k.score}
+                  title={
                     <span>
                       <b>{k.title}</b>
                       {k.kind === 'practice' ? ' · Korva Practice' : ''}
                     </span>
-                    <span className="kv-muted">
-                      {formatDateTime(k.created_at)} · {formatPhraseCount(k.item_count ?? (k.answers ?? []).length)} · сложность: {difficultyLabel(k.difficulty)}
-                    </span>
-                  </span>
-                  <span className="kv-row-button__side">
-                    <span>
-                      Ответы <ChevronRight size={16} aria-hidden="true" />
-                    </span>
-                  </span>
-                </button>
+                  }
+                  meta={`${formatDateTime(k.created_at)} · ${formatPhraseCount(k.item_count ?? (k.answers ?? []).length)} · сложность: ${difficultyLabel(k.difficulty)}`}
+                  onOpen={() => show({ kind: 'korvalet', attempt: k })}
+                />
               ))}
             </div>
           )}
@@ -201,6 +187,24 @@ export function StudentProfileView({ data, onBack, onOpenWords, folder, onFolder
         </section>
       )}
     </div>
+  );
+}
+
+/** One attempt in a folder: its score, title and a line about it; opening it shows the answers. */
+function AttemptRow({ score, title, meta, onOpen }: { score: ReactNode; title: ReactNode; meta: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="kv-row-button" onClick={onOpen}>
+      <span className="kv-attempt-score">{score}</span>
+      <span className="kv-row-button__main">
+        {title}
+        <span className="kv-muted">{meta}</span>
+      </span>
+      <span className="kv-row-button__side">
+        <span>
+          Ответы <ChevronRight size={16} aria-hidden="true" />
+        </span>
+      </span>
+    </button>
   );
 }
 
