@@ -4,15 +4,15 @@
 import { z } from 'zod';
 import { body, NOT_AN_OBJECT, requiredText } from './fields.ts';
 import { hasForbiddenCharacters } from './textRules.ts';
+import {
+  EGE_ANSWER_SECONDS,
+  EGE_TRANSCRIPT_LIMIT,
+  OGE_LONG_ANSWER_SECONDS,
+  OGE_LONG_TRANSCRIPT_LIMIT,
+  OGE_SURVEY_ANSWER_SECONDS,
+  OGE_SURVEY_TRANSCRIPT_LIMIT,
+} from '../data/exams/answerLimits.ts';
 
-// Three minutes of fast speech stay well under these; together they keep an
-// attempt within what a model prompt takes.
-export const EGE_TRANSCRIPT_LIMIT = 4000;
-export const OGE_LONG_TRANSCRIPT_LIMIT = 2500;
-export const OGE_SURVEY_TRANSCRIPT_LIMIT = 1000;
-export const EGE_ANSWER_SECONDS = 180;
-export const OGE_LONG_ANSWER_SECONDS = 120;
-export const OGE_SURVEY_ANSWER_SECONDS = 40;
 const TASK_TEXT_LIMIT = 1200;
 
 const seconds = (label: string, max: number) => {

@@ -274,7 +274,7 @@ export function EgeResultView({ ege }: { ege: EgeAttemptControls }) {
       </section>
       <details className="exam-details">
         <summary>Распознанный текст ответа</summary>
-        <p lang="en">{transcript || 'Текст не распознан.'}</p>
+        {transcript ? <p lang="en">{transcript}</p> : <p>Текст не распознан.</p>}
       </details>
       <p className="exam-note exam-note--notice">
         <Info aria-hidden="true" size={16} />

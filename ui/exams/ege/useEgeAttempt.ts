@@ -2,7 +2,8 @@
 // live recognition of 12-second chunks, the full pass at the end, the pending
 // record and the evaluation loop. The page's view machine shows its steps.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { EGE_TRANSCRIPT_LIMIT, type EgeSpeakingEvaluationResult } from '../../../src/contracts/exams';
+import type { EgeSpeakingEvaluationResult } from '../../../src/contracts/exams';
+import { EGE_TRANSCRIPT_LIMIT } from '../../../src/data/exams/answerLimits';
 import { findEgeSpeakingTask, type EgeSpeakingTask } from '../../../src/data/exams/egeSpeakingTasks';
 import { evaluateEgeSpeaking, fetchEgeSpeakingEvaluation, submitEgeSpeakingEvaluation } from '../../core/client/exams';
 import { encodeClipWav } from '../../voice/korvaTalkArchive';

@@ -3,11 +3,8 @@
 // in a review record until the learner sends them, then in a pending record
 // until the server's evaluation arrives.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  OGE_LONG_TRANSCRIPT_LIMIT,
-  OGE_SURVEY_TRANSCRIPT_LIMIT,
-  type OgeOralEvaluationResult,
-} from '../../../src/contracts/exams';
+import type { OgeOralEvaluationResult } from '../../../src/contracts/exams';
+import { OGE_LONG_TRANSCRIPT_LIMIT, OGE_SURVEY_TRANSCRIPT_LIMIT } from '../../../src/data/exams/answerLimits';
 import { findOgeOralVariant, type OgeOralVariant } from '../../../src/data/exams/ogeOralVariants';
 import { evaluateOgeSpeaking, fetchOgeSpeakingEvaluation, submitOgeSpeakingEvaluation, type SpokenAnswer } from '../../core/client/exams';
 import { loadRecognitionEngine, transcribeRecording } from '../../voice/korvaTalkLocal';
