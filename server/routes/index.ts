@@ -9,6 +9,7 @@ import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
 import { registerExamRoutes } from './exams.ts';
+import { registerWrittenExamRoutes } from './writtenExam.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -21,6 +22,7 @@ const modules: RouteModule[] = [
   registerMascotRoutes,
   registerContentRoutes,
   registerExamRoutes,
+  registerWrittenExamRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {
