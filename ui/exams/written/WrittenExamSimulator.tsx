@@ -240,7 +240,8 @@ function PaperView({ exam }: { exam: WrittenExam }) {
       <div className="written-top">
         <BackButton label="Варианты" onClick={exam.leavePaper} />
         <p className="written-top__title">
-          {levelLabel(v.level)} · {v.title}
+          <span className="exam-badge">{levelLabel(v.level)}</span>
+          {v.title}
         </p>
         <p className="written-clock" role="timer" aria-label={`Осталось ${formatClock(exam.secondsLeft)}`}>
           {formatClock(exam.secondsLeft)}
