@@ -54,7 +54,7 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-exams-e2e-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     encoding: 'utf8',
     env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
   });
@@ -129,12 +129,14 @@ const passMicrophoneGate = async () => {
 };
 
 describe('speaking exams in the desktop window', () => {
-  it('takes an ЕГЭ Task 4 answer through a server restart to its result', async () => {
+  it('takes an ЕГЭ Task 4 answer through a reload of the window and a server restart to its result', async () => {
     await openExams();
     await screenshot(page, 'exams-hub');
     await page.getByRole('button', { name: /ЕГЭ/ }).click();
     await page.getByRole('heading', { name: 'Выберите часть экзамена' }).waitFor();
     await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('heading', { name: 'Выберите тему' }).waitFor();
+    await screenshot(page, 'exams-ege-bank');
     await page.getByPlaceholder('Например, 12552 или Photography…').fill('12552');
     await expect(page.locator('.ege-bank__item').count()).resolves.toBe(1);
     await page.locator('.ege-bank__item').first().click();
@@ -162,6 +164,11 @@ describe('speaking exams in the desktop window', () => {
     const pending = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')));
     expect(pending).toHaveLength(1);
 
+    // the window reloads: the page opens at the waiting answer again, without the recording
+    await page.reload();
+    await page.getByText('Формируем разбор').waitFor({ timeout: 30000 });
+    await expect(page.getByRole('button', { name: 'Сохранить аудио сейчас' }).count()).resolves.toBe(0);
+
     await rest!.close();
     rest = null;
     await page.getByText('Возобновляем проверку').waitFor({ timeout: 20000 });
@@ -176,6 +183,9 @@ describe('speaking exams in the desktop window', () => {
     await page.locator('summary', { hasText: 'Распознанный текст ответа' }).click();
     await expect(page.locator('.ege-result details p').innerText()).resolves.toMatch(/^test transcript: longform long, \d+\.\d s, speech$/);
     await expect(page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')))).resolves.toEqual([]);
+    // resumed after the reload, the result has no recording to play or save
+    expect(await page.locator('audio').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Сохранить на ПК' }).isDisabled()).toBe(true);
     await page.clock.resume();
   });
 
@@ -183,6 +193,8 @@ describe('speaking exams in the desktop window', () => {
     await openExams();
     await page.getByRole('button', { name: /ОГЭ/ }).click();
     await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('button', { name: /Life in the Mountains/ }).waitFor();
+    await screenshot(page, 'exams-oge-variants');
     await page.getByRole('button', { name: /Life in the Mountains/ }).click();
     await page.getByRole('button', { name: 'Подготовить модель' }).click();
     await passMicrophoneGate();
@@ -206,6 +218,7 @@ describe('speaking exams in the desktop window', () => {
     await page.getByRole('button', { name: 'Завершить' }).click();
 
     await page.getByRole('heading', { name: 'Отправить текст на проверку?' }).waitFor({ timeout: 30000 });
+    await screenshot(page, 'exams-oge-review');
     await expect(page.locator('.exam-card').nth(1).innerText()).resolves.toMatch(/(test transcript: longform long, \d+\.\d s, speech \/ ){5}test transcript/);
     await page.getByRole('button', { name: 'Проверить ответы' }).click();
     await page.getByText('/15').waitFor({ timeout: 30000 });

@@ -20,7 +20,7 @@ function ExamHub({ go }: { go: (event: ExamEvent) => void }) {
         <h1>ОГЭ / ЕГЭ</h1>
         <p className="exam-lead">Тренировка в реальном темпе экзамена: от подготовки до подробного разбора ответа.</p>
       </div>
-      <p className="exam-hub__year" aria-label="Регламент ФИПИ 2026">
+      <p className="exam-hub__year" role="img" aria-label="Регламент ФИПИ 2026">
         <span aria-hidden="true">ФИПИ</span>
         <strong aria-hidden="true">2026</strong>
       </p>

@@ -402,12 +402,10 @@ export function OgeOralSimulator({ onBack }: { onBack: () => void }) {
   else if (phase === 'model') content = <ModelView oge={oge} />;
   else if (phase === 'mic')
     content = (
-      <section className="exam-panel exam-split">
-        <div>
-          <BackButton label="Варианты" onClick={oge.backToModel} />
-          <ErrorLine error={oge.error} />
-        </div>
+      <section className="exam-panel exam-narrow">
+        <BackButton label="Варианты" onClick={oge.backToModel} />
         <MicSetup variant="oge-speaking" sessionTitle={variant.title} onReady={(stream) => oge.microphoneReady(stream)} />
+        <ErrorLine error={oge.error} />
       </section>
     );
   else if (phase === 'brief') content = <BriefView oge={oge} />;
