@@ -1,6 +1,6 @@
 // End-to-end harness: the real server on a free loopback port with a fresh data
 // folder, serving the built UI from dist/, and Debian's chromium through playwright-core.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -166,4 +166,16 @@ export function brokenImages(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
     [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
   );
+}
+
+/**
+ * Builds the UI with the test recognition engine into `outDir`. Several such
+ * builds may run side by side, each into its own folder.
+ */
+export function buildSpeechTestUi(outDir: string): void {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    encoding: 'utf8',
+    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
+  });
+  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
 }

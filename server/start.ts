@@ -82,7 +82,11 @@ export async function startServer(settings: ServerSettings, options: StartOption
     stores.accounts,
     settings.sessionSweepSeconds,
     (err) => console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err),
-    () => deps.signInThrottle.prune(),
+    async () => {
+      await deps.signInThrottle.prune();
+      // Dialogues whose time ran out a day ago are not coming back.
+      await stores.korvaTalk.removeExpired(Date.now() - 86_400_000);
+    },
   );
   try {
     await new Promise<void>((resolve, reject) => {

@@ -136,6 +136,25 @@ export interface JobsTable {
   updated_at: string;
 }
 
+export interface KorvaTalkSessionsTable {
+  id: string;
+  user_id: number;
+  /** Unix ms. */
+  started_at: number;
+  /** Unix ms: the end of the dialogue's time. */
+  expires_at: number;
+  /** Unix ms of the turn in progress, or null. */
+  turn_started_at: number | null;
+}
+
+export interface KorvaTalkMessagesTable {
+  id: Id;
+  session_id: string;
+  role: 'user' | 'assistant';
+  text: string;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,6 +169,8 @@ export interface Tables {
   content_episodes: ContentEpisodesTable;
   sign_in_throttle: SignInThrottleTable;
   jobs: JobsTable;
+  korva_talk_sessions: KorvaTalkSessionsTable;
+  korva_talk_messages: KorvaTalkMessagesTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -158,6 +179,7 @@ export type UserRow = Selectable<UsersTable>;
 export type SavedWordRow = Selectable<SavedWordsTable>;
 export type WatchProgressRow = Selectable<WatchProgressTable>;
 export type JobRow = Selectable<JobsTable>;
+export type KorvaTalkSessionRow = Selectable<KorvaTalkSessionsTable>;
 export type NewSavedWord = Insertable<SavedWordsTable>;
 
 export type DialectName = 'sqlite' | 'postgres';

@@ -10,6 +10,7 @@ import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
 import { registerExamRoutes } from './exams.ts';
 import { registerWrittenExamRoutes } from './writtenExam.ts';
+import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -23,6 +24,7 @@ const modules: RouteModule[] = [
   registerContentRoutes,
   registerExamRoutes,
   registerWrittenExamRoutes,
+  registerKorvaTalkRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

@@ -4,6 +4,7 @@ import { accountsStore } from './accounts.ts';
 import { contentStore } from './content.ts';
 import { examJobsStore } from './examJobs.ts';
 import { jobsStore } from './jobs.ts';
+import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { throttleStore } from './throttle.ts';
@@ -24,6 +25,7 @@ export function createStores(db: Db, dialect: DialectName) {
     signInThrottle: throttleStore(db),
     jobs,
     examJobs: examJobsStore(jobs),
+    korvaTalk: korvaTalkStore(db),
   };
 }
 
