@@ -2,7 +2,7 @@
 // live recognition of 12-second chunks, the full pass at the end, the pending
 // record and the evaluation loop. The page's view machine shows its steps.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { EgeSpeakingEvaluationResult } from '../../../src/contracts/exams';
+import type { EgeSpeakingEvaluationResult, ExamEvaluationJob } from '../../../src/contracts/exams';
 import { EGE_TRANSCRIPT_LIMIT } from '../../../src/data/exams/answerLimits';
 import { findEgeSpeakingTask, type EgeSpeakingTask } from '../../../src/data/exams/egeSpeakingTasks';
 import { evaluateEgeSpeaking, fetchEgeSpeakingEvaluation, submitEgeSpeakingEvaluation } from '../../core/client/exams';
@@ -160,8 +160,8 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
         record,
         egeAttemptOf(record),
         {
-          create: (payload, id) => submitEgeSpeakingEvaluation<EgeSpeakingEvaluationResult>(payload, id) as never,
-          poll: (jobId) => fetchEgeSpeakingEvaluation(jobId) as never,
+          create: (payload, id) => submitEgeSpeakingEvaluation<ExamEvaluationJob<EgeSpeakingEvaluationResult>>(payload, id),
+          poll: (jobId) => fetchEgeSpeakingEvaluation<ExamEvaluationJob<EgeSpeakingEvaluationResult>>(jobId),
           oneShot: (payload) => evaluateEgeSpeaking<EgeSpeakingEvaluationResult>(payload),
         },
         {

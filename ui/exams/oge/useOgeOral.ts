@@ -3,7 +3,7 @@
 // in a review record until the learner sends them, then in a pending record
 // until the server's evaluation arrives.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { OgeOralEvaluationResult } from '../../../src/contracts/exams';
+import type { ExamEvaluationJob, OgeOralEvaluationResult } from '../../../src/contracts/exams';
 import { OGE_LONG_TRANSCRIPT_LIMIT, OGE_SURVEY_TRANSCRIPT_LIMIT } from '../../../src/data/exams/answerLimits';
 import { findOgeOralVariant, type OgeOralVariant } from '../../../src/data/exams/ogeOralVariants';
 import { evaluateOgeSpeaking, fetchOgeSpeakingEvaluation, submitOgeSpeakingEvaluation, type SpokenAnswer } from '../../core/client/exams';
@@ -141,8 +141,8 @@ export function useOgeOral(onBack: () => void) {
       record,
       ogeAttemptOf(record),
       {
-        create: (payload, id) => submitOgeSpeakingEvaluation(payload, id) as never,
-        poll: (jobId) => fetchOgeSpeakingEvaluation(jobId) as never,
+        create: (payload, id) => submitOgeSpeakingEvaluation<ExamEvaluationJob<OgeOralEvaluationResult>>(payload, id),
+        poll: (jobId) => fetchOgeSpeakingEvaluation<ExamEvaluationJob<OgeOralEvaluationResult>>(jobId),
         oneShot: (payload) => evaluateOgeSpeaking<OgeOralEvaluationResult>(payload),
       },
       {
