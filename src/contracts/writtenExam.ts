@@ -4,9 +4,9 @@
 import { z } from 'zod';
 import { body, requiredText } from './fields.ts';
 import { hasForbiddenCharacters } from './textRules.ts';
+import { WRITTEN_RESPONSE_LIMIT, writtenResponseTooLong } from '../data/exams/answerLimits.ts';
 
-/** Longest text of one writing task the server takes: far over any word limit, well under a model prompt. */
-export const WRITTEN_RESPONSE_LIMIT = 20_000;
+export { WRITTEN_RESPONSE_LIMIT };
 
 const count = (label: string, max: number) => {
   const error = `Поле «${label}» должно быть целым числом от 0 до ${max}`;
@@ -22,7 +22,7 @@ const writtenTask = z.object(
     response: z
       .string({ error: 'Поле «Ответ» должно быть строкой' })
       .refine((v) => v.length <= WRITTEN_RESPONSE_LIMIT, {
-        error: `Ответ слишком длинный: в задании не больше ${WRITTEN_RESPONSE_LIMIT.toLocaleString('ru-RU')} символов`,
+        error: writtenResponseTooLong,
         abort: true,
       })
       .refine((v) => !hasForbiddenCharacters(v, { multiline: true }), { error: 'Ответ содержит недопустимые символы' }),

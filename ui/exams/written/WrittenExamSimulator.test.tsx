@@ -138,6 +138,38 @@ describe('WrittenExamSimulator', () => {
     expect(localStorage.getItem(draftKey(oge3.id))).toBeNull();
   });
 
+  it('says so when the storage refuses the draft, and says saved again once it takes it', async () => {
+    await openVariant('oge', 2);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: /Письмо/ }));
+      fireEvent.change(screen.getByLabelText('Ваш ответ'), { target: { value: 'Dear Emma, thanks for your letter.' } });
+      expect(screen.getByText('Черновик не сохранён: в хранилище не хватает места')).toBeTruthy();
+      expect(screen.getByLabelText<HTMLTextAreaElement>('Ваш ответ').value).toBe('Dear Emma, thanks for your letter.');
+    } finally {
+      setItem.mockRestore();
+    }
+    fireEvent.change(screen.getByLabelText('Ваш ответ'), { target: { value: 'Dear Emma, thanks for your letter!' } });
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+    expect(stored(oge3.id).writings).toEqual({ 'oge-written-03-35': 'Dear Emma, thanks for your letter!' });
+  });
+
+  it('does not send a writing longer than the server takes, and keeps it for shortening', async () => {
+    const huge = 'word '.repeat(400_000);
+    await openVariant('oge', 2);
+    fireEvent.click(screen.getByRole('button', { name: /Письмо/ }));
+    fireEvent.change(screen.getByLabelText('Ваш ответ'), { target: { value: huge } });
+    expect(screen.getByText('400000 слов')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Завершить вариант' }));
+    await flush();
+    expect(client.evaluateWrittenExam).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toMatch(/^Задание 35: Ответ слишком длинный: в задании не больше 20\s000 символов/);
+    expect(screen.getByLabelText<HTMLTextAreaElement>('Ваш ответ').value).toBe(huge);
+    expect(screen.getByRole('timer')).toBeTruthy();
+  });
+
   it('does not crash on a reply it cannot draw and keeps the paper', async () => {
     client.evaluateWrittenExam.mockResolvedValue({ ok: true });
     await openVariant('oge', 0);

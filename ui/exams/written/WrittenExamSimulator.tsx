@@ -1,12 +1,13 @@
 // The written part of an exam: the variant list, the listening preparation,
 // the timed paper, the wait for the server and the result.
 import { Info, Loader2, Square, Volume2 } from 'lucide-react';
+import { useMemo } from 'react';
 import { countEnglishWords, normalizeWrittenAnswer, variantWritingTasks } from '../../../src/data/exams/written/scoring';
 import type { WritingTask, WrittenExercise, WrittenItem, WrittenLevel, WrittenVariant } from '../../../src/data/exams/writtenVariants';
 import { UiButton } from '../../core/kit/UiButton';
 import { BackButton } from '../ege/EgeSteps';
 import { readWrittenDraft } from './writtenDrafts';
-import { formatClock, levelLabel, playLimit, sectionSubtitle, useWrittenExam, type WrittenExam } from './useWrittenExam';
+import { formatClock, levelLabel, playLimit, sectionSubtitle, useWrittenExam, writtenMessages, type WrittenExam } from './useWrittenExam';
 import './written.css';
 
 export interface WrittenExamSimulatorProps {
@@ -196,7 +197,8 @@ export function WrittenExerciseView({ exam, exercise }: { exam: WrittenExam; exe
 
 function WritingTaskView({ exam, task }: { exam: WrittenExam; task: WritingTask }) {
   const text = exam.writings[task.id] ?? '';
-  const n = countEnglishWords(text);
+  // the paper draws again every second; a long text is counted only when it changes
+  const n = useMemo(() => countEnglishWords(text), [text]);
   const valid = n >= task.minWords && n <= task.maxWords;
   return (
     <article className="written-exercise" aria-labelledby={`${task.id}-title`}>
@@ -260,7 +262,7 @@ function PaperView({ exam }: { exam: WrittenExam }) {
               <span className="written-rail__max">{s.maxScore}</span>
             </button>
           ))}
-          <p className="written-save" aria-live="polite">
+          <p className="written-save" aria-live="polite" data-failed={exam.saveStatus === writtenMessages.notSaved || undefined}>
             {exam.saveStatus || 'Черновик сохраняется'}
           </p>
         </nav>

@@ -3,6 +3,7 @@
 // every second, the short answers scored here and the writing by the server.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WrittenEvaluationResult } from '../../../src/contracts/writtenExam';
+import { WRITTEN_RESPONSE_LIMIT, writtenResponseTooLong } from '../../../src/data/exams/answerLimits';
 import { scoreObjectivePart, variantItems, variantWritingTasks, type ObjectiveScore } from '../../../src/data/exams/written/scoring';
 import { writtenVariantsOf, type WrittenExercise, type WrittenLevel, type WrittenVariant } from '../../../src/data/exams/writtenVariants';
 import { evaluateWrittenExam, type WrittenEvaluationRequest } from '../../core/client/exams';
@@ -17,6 +18,8 @@ export const writtenMessages = {
   playFailed: 'Не удалось воспроизвести голос Supertonic.',
   evaluationFailed: 'Не удалось проверить письменные ответы.',
   badReply: 'Сервер вернул непонятный ответ проверки. Попробуйте ещё раз.',
+  saved: 'Сохранено',
+  notSaved: 'Черновик не сохранён: в хранилище не хватает места',
 } as const;
 
 const SAVED_SHOWN_MS = 1200;
@@ -192,7 +195,11 @@ export function useWrittenExam(level: WrittenLevel) {
     try {
       let result: WrittenEvaluationResult | null = null;
       if (variantWritingTasks(variant).length > 0) {
-        const reply = await evaluateWrittenExam<unknown>(writtenRequestOf(variant, writings));
+        const request = writtenRequestOf(variant, writings);
+        // the server refuses such a text; say so here instead of sending megabytes to be refused
+        const tooLong = request.tasks.find((t) => t.response.length > WRITTEN_RESPONSE_LIMIT);
+        if (tooLong) throw new Error(`Задание ${tooLong.number}: ${writtenResponseTooLong}. Сократите текст и завершите вариант ещё раз.`);
+        const reply = await evaluateWrittenExam<unknown>(request);
         if (!isDrawableResult(reply)) throw new Error(writtenMessages.badReply);
         result = reply;
       }
@@ -227,8 +234,12 @@ export function useWrittenExam(level: WrittenLevel) {
   // the draft follows every change of the open paper
   useEffect(() => {
     if (phase !== 'active' || !variant) return undefined;
-    writeWrittenDraft(variant.id, { version: 1, answers, writings, timeLeft: secondsLeft, sectionId });
-    setSaveStatus('Сохранено');
+    if (!writeWrittenDraft(variant.id, { version: 1, answers, writings, timeLeft: secondsLeft, sectionId })) {
+      // the failure stays in view until a writing succeeds again
+      setSaveStatus(writtenMessages.notSaved);
+      return undefined;
+    }
+    setSaveStatus(writtenMessages.saved);
     const clear = setTimeout(() => setSaveStatus(''), SAVED_SHOWN_MS);
     return () => clearTimeout(clear);
   }, [answers, phase, sectionId, secondsLeft, variant, writings]);

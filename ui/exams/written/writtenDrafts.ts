@@ -40,12 +40,15 @@ export function readWrittenDraft(variant: { id: string }): WrittenExamDraft | nu
   };
 }
 
-export function writeWrittenDraft(variantId: string, draft: WrittenExamDraft): void {
+/** Writes the whole draft; false when the storage refused it (full), so the paper can say so. */
+export function writeWrittenDraft(variantId: string, draft: WrittenExamDraft): boolean {
   const { version, answers, writings, timeLeft, sectionId } = draft;
   try {
     writePersistent(draftKey(variantId), JSON.stringify({ version, answers, writings, timeLeft, sectionId }));
+    return true;
   } catch {
     // a full storage must not stop the paper; the next change tries again
+    return false;
   }
 }
 
