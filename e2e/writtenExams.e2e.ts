@@ -104,6 +104,7 @@ describe('written papers in the desktop window', () => {
     }
     const speakers = page.locator('.written-exercise').nth(1);
     await speakers.getByRole('combobox', { name: 'Ответ на задание A' }).selectOption('4');
+    await screenshot(page, 'written-listening');
     await page.getByRole('button', { name: /Грамматика и лексика/ }).click();
     await page.getByRole('textbox', { name: 'Ответ на задание 20' }).fill('Holds');
     await page.getByRole('textbox', { name: 'Ответ на задание 21' }).fill('took');
