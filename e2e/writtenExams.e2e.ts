@@ -15,6 +15,7 @@ import { startModelServer, type ModelServer } from '../desktop/testing/modelServ
 import { standInConfig, standInFiles, standInTable } from '../desktop/testing/onnxStandIn.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { axeViolations } from './axe.ts';
 import { chromiumPath, distDir, screenshot } from './harness.ts';
 
 const appFolder = resolve(process.cwd());
@@ -83,6 +84,12 @@ async function openWritten(exam: 'ОГЭ' | 'ЕГЭ') {
   await page.getByRole('heading', { name: `${exam}: письменные варианты` }).waitFor();
 }
 
+/** No serious or critical WCAG 2.1 A/AA finding on the screen as it stands. */
+async function expectAccessible(name: string) {
+  const found = await axeViolations(page);
+  expect(found, `${name}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
+}
+
 const card = (title: RegExp) => page.locator('.written-variant').filter({ has: page.getByRole('heading', { name: title }) });
 const draftOf = (id: string) => page.evaluate((key) => localStorage.getItem(key), `korvana.written-exam.draft.v1.${id}`);
 
@@ -90,6 +97,7 @@ describe('written papers in the desktop window', () => {
   it('answers an ОГЭ paper, finds the draft again after a reload, and gets the scores', async () => {
     await openWritten('ОГЭ');
     await screenshot(page, 'written-variants');
+    await expectAccessible('variants');
     await card(/вариант 2 · Healthy Habits/).getByRole('button', { name: 'Начать ОГЭ' }).click();
     // the listening is voiced ahead, then the paper opens with its clock
     await page.getByRole('timer').waitFor({ timeout: 90_000 });
@@ -105,6 +113,7 @@ describe('written papers in the desktop window', () => {
     const speakers = page.locator('.written-exercise').nth(1);
     await speakers.getByRole('combobox', { name: 'Ответ на задание A' }).selectOption('4');
     await screenshot(page, 'written-listening');
+    await expectAccessible('listening');
     await page.getByRole('button', { name: /Грамматика и лексика/ }).click();
     await page.getByRole('textbox', { name: 'Ответ на задание 20' }).fill('Holds');
     await page.getByRole('textbox', { name: 'Ответ на задание 21' }).fill('took');
@@ -116,6 +125,7 @@ describe('written papers in the desktop window', () => {
     await page.getByRole('textbox', { name: 'Ваш ответ' }).fill(letter);
     await page.locator('.written-count[data-valid]').waitFor();
     await screenshot(page, 'written-task');
+    await expectAccessible('writing task');
     await expect.poll(async () => JSON.parse((await draftOf('oge-written-02')) ?? '{}').writings?.['oge-written-02-35']).toBe(letter);
 
     // a reload in the middle of the paper: the draft is back with every answer
@@ -136,6 +146,7 @@ describe('written papers in the desktop window', () => {
     await expect(page.locator('.written-task-result header').innerText()).resolves.toMatch(/Задание 35\s+\d+\/10\s+\d+ слов/);
     await expect(page.locator('.ege-result__total small').innerText()).resolves.toBe('/53');
     await screenshot(page, 'written-result');
+    await expectAccessible('result');
     await expect(draftOf('oge-written-02')).resolves.toBeNull();
     expect(problems).toEqual([]);
   });
