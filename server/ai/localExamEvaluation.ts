@@ -324,6 +324,13 @@ export function readingAccuracy(readingText: string, transcript: string): number
   return commonRun(target, englishTokens(transcript)) / target.length;
 }
 
+/** No answer of the paper was recognised (a silent microphone, say): there is nothing to judge. */
+export function nothingRecognised(input: unknown): boolean {
+  const a = input as Partial<OgeSpeakingAttemptBody> | null;
+  if (!a?.reading || !a.monologue || !Array.isArray(a.survey_answers)) return false;
+  return [a.reading, a.monologue, ...a.survey_answers].every((answer) => !answer?.transcript?.trim());
+}
+
 export function evaluateOgeLocally(input: OgeSpeakingAttemptBody): OgeOralEvaluationResult {
   const accuracy = readingAccuracy(input.reading_text, input.reading.transcript);
   const reading = accuracy >= 0.85 ? 2 : accuracy >= 0.6 ? 1 : 0;
@@ -374,9 +381,10 @@ export function evaluateOgeLocally(input: OgeSpeakingAttemptBody): OgeOralEvalua
       monologue_language: monologueLanguage,
     },
     rubric_version: LOCAL_OGE_RUBRIC,
-    summary:
-      `Чтение совпало с текстом на ${Math.round(accuracy * 100)} %; полных ответов в интервью: ${survey} из 6; ` +
-      `в монологе раскрыто пунктов плана: ${covered} из 4.`,
+    summary: nothingRecognised(input)
+      ? 'Ни один ответ не распознан: запишите задания ещё раз, говоря ближе к микрофону.'
+      : `Чтение совпало с текстом на ${Math.round(accuracy * 100)} %; полных ответов в интервью: ${survey} из 6; ` +
+        `в монологе раскрыто пунктов плана: ${covered} из 4.`,
     next_step: steps.length > 0 ? `Следующий шаг: ${steps.join('; ')}.` : 'Все задания выполнены уверенно: возьмите другой вариант и следите за темпом.',
     issues: issues.map((i) => ({ fragment: i.fragment, explanation: i.correction ? `${i.explanation} Правильно: ${i.correction}.` : i.explanation })),
     disclaimer: 'Баллы рассчитаны автоматически по распознанному тексту и не заменяют оценку экзаменатора ОГЭ.',

@@ -116,6 +116,26 @@ describe('evaluation through the OpenAI-compatible provider', () => {
     await expect(evaluateSpeaking(remote(), 'oge', { any: 'input' })).rejects.toMatchObject({ failure: 'malformed' });
   });
 
+  it('asks no model about an ОГЭ paper with nothing recognised', async () => {
+    fake.requests.length = 0;
+    const v = ogeOralVariants[0];
+    const silent: OgeSpeakingAttemptBody = {
+      variant_id: v.id,
+      title: v.title,
+      reading_text: v.reading.text,
+      reading: { transcript: '', duration_seconds: 1 },
+      survey_questions: [...v.survey.questions],
+      survey_answers: v.survey.questions.map(() => ({ transcript: '', duration_seconds: 1 })),
+      monologue_topic: v.monologue.topic,
+      monologue_prompts: [...v.monologue.prompts],
+      monologue: { transcript: '', duration_seconds: 1 },
+    };
+    const result = (await evaluateSpeaking(remote(), 'oge', silent)) as { scores: { total: number } };
+    expect(result).toEqual(evaluateOgeLocally(silent));
+    expect(result.scores.total).toBe(0);
+    expect(fake.requests).toHaveLength(0);
+  });
+
   it('the local provider answers the same task kinds', async () => {
     const result = (await evaluateSpeaking(createLocalProvider(), 'ege', ege(strong))) as { scores: { total: number } };
     expect(result.scores.total).toBe(evaluateEgeLocally(ege(strong)).scores.total);

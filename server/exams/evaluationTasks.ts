@@ -3,7 +3,7 @@
 // local provider's and the model's alike).
 import { egeSpeakingResult, ogeOralResult, type EgeSpeakingAttemptBody, type OgeSpeakingAttemptBody } from '../../src/contracts/exams.ts';
 import { registerLocalTask } from '../ai/local.ts';
-import { evaluateEgeLocally, evaluateOgeLocally } from '../ai/localExamEvaluation.ts';
+import { evaluateEgeLocally, evaluateOgeLocally, nothingRecognised } from '../ai/localExamEvaluation.ts';
 import { AiError, type AiProvider, type RecordCheck } from '../ai/provider.ts';
 
 export type SpeakingExam = 'ege' | 'oge';
@@ -49,5 +49,7 @@ export async function evaluateSpeaking(ai: AiProvider, exam: SpeakingExam, attem
   if (exam === 'ege') {
     return ai.task(evaluationKinds.ege, attempt, {}, { instructions: EGE_INSTRUCTIONS, check: check(egeSpeakingResult), signal });
   }
+  // A paper with no recognised answer scores 0 everywhere; no model is asked about nothing.
+  if (nothingRecognised(attempt)) return evaluateOgeLocally(attempt as OgeSpeakingAttemptBody);
   return ai.task(evaluationKinds.oge, attempt, {}, { instructions: OGE_INSTRUCTIONS, check: check(ogeOralResult), signal });
 }

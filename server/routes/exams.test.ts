@@ -145,13 +145,27 @@ describe('speaking evaluation jobs', () => {
     ['a plan of three points', 'ege', ege(egeAnswer, { instructions: task.instructions.slice(0, 3) }), 'В поле «План ответа» должно быть 4 пункта'],
     ['an unknown variant', 'oge', oge({ variant_id: 'oge-07' }), 'Неизвестный вариант ОГЭ'],
     ['five interview answers', 'oge', oge({ survey_answers: oge().survey_answers.slice(0, 5) }), 'В поле «Ответы интервью» должно быть 6 ответов'],
-    ['nothing recognised at all', 'oge', oge({ reading: { transcript: '', duration_seconds: 3 }, monologue: { transcript: ' ', duration_seconds: 3 }, survey_answers: Array(6).fill({ transcript: '', duration_seconds: 1 }) }), 'Ни один ответ не распознан: запишите задания ещё раз'],
   ])('refuses %s in Russian, as a job and one-shot', async (_name, exam, attempt, message) => {
     const job = await server.call('POST', `/me/exams/${exam}/speaking/evaluations`, { token: anna, body: { client_request_id: 'bad-input-0001', ...attempt } });
     expect(job.status).toBe(400);
     expect(job.body.error).toBe(message);
     const once = await server.call('POST', `/me/exams/${exam}/speaking/evaluate`, { token: anna, body: attempt });
     expect(once.body.error).toBe(message);
+  });
+
+  it('scores a paper with nothing recognised as 0 instead of refusing it, so its waiting answer comes to an end', async () => {
+    const silent = oge({
+      reading: { transcript: '', duration_seconds: 3 },
+      monologue: { transcript: ' ', duration_seconds: 3 },
+      survey_answers: Array(6).fill({ transcript: '', duration_seconds: 1 }),
+    });
+    const created = await server.call('POST', '/me/exams/oge/speaking/evaluations', { token: anna, body: { client_request_id: 'silent-paper-01', ...silent } });
+    expect(created.status).toBe(200);
+    const done = await pollUntil(server, `/me/exams/oge/speaking/evaluations/${created.body.id}`, anna, (b) => b.status === 'complete');
+    expect(done.result.scores.total).toBe(0);
+    expect(done.result.summary).toMatch(/^Ни один ответ не распознан/);
+    const once = await server.call('POST', '/me/exams/oge/speaking/evaluate', { token: anna, body: silent });
+    expect(once.body).toEqual(done.result);
   });
 
   it('refuses a job without a usable client request id', async () => {

@@ -67,8 +67,6 @@ export const ogeSpeakingAttempt = body({
   monologue_topic: taskText('Тема монолога', 200),
   monologue_prompts: fixedList('План монолога', 4, 'пункта'),
   monologue: speechAnswer('Монолог', OGE_LONG_ANSWER_SECONDS, OGE_LONG_TRANSCRIPT_LIMIT),
-}).refine((a) => [a.reading, a.monologue, ...a.survey_answers].some((s) => s.transcript !== ''), {
-  error: 'Ни один ответ не распознан: запишите задания ещё раз',
 });
 export type OgeSpeakingAttemptBody = z.infer<typeof ogeSpeakingAttempt>;
 
