@@ -89,6 +89,51 @@ describe('WrittenExamSimulator', () => {
     expect(within(first).getByRole('button', { name: /Слушать · 2\/2/ })).toHaveProperty('disabled', true);
   });
 
+  it('sounds one listening at a time and counts a listening that was stopped', async () => {
+    const ends: (() => void)[] = [];
+    phrases.playExamPhrases.mockImplementation(() => new Promise<undefined>((done) => ends.push(() => done(undefined))));
+    try {
+      await openVariant('oge', 2);
+      const [dialogue, speakers] = screen.getAllByRole('article');
+      fireEvent.click(within(dialogue).getByRole('button', { name: /Слушать · 0\/2/ }));
+      await flush();
+      expect(within(dialogue).getByRole('button', { name: 'Остановить' })).toBeTruthy();
+      phrases.stopExamPhrases.mockClear();
+      fireEvent.click(within(speakers).getByRole('button', { name: /Слушать · 0\/2/ }));
+      await flush();
+      expect(phrases.stopExamPhrases).toHaveBeenCalled();
+      expect(within(dialogue).getByRole('button', { name: /Слушать · 1\/2/ })).toBeTruthy();
+      expect(within(speakers).getByRole('button', { name: 'Остановить' })).toBeTruthy();
+      // the first listening ending late does not clear the mark of the one that sounds now
+      await act(async () => ends[0]());
+      expect(within(speakers).getByRole('button', { name: 'Остановить' })).toBeTruthy();
+      fireEvent.click(within(speakers).getByRole('button', { name: 'Остановить' }));
+      await flush();
+      expect(within(speakers).getByRole('button', { name: /Слушать · 1\/2/ })).toBeTruthy();
+    } finally {
+      phrases.playExamPhrases.mockImplementation(async () => undefined);
+    }
+  });
+
+  it('shows a failed preparation with a retry, and leaves the paper with its draft for "Продолжить"', async () => {
+    phrases.preSynthesizeExamPhrases.mockRejectedValueOnce(new Error(''));
+    await openVariant('oge', 0);
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось подготовить голос Supertonic.');
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить подготовку' }));
+    await flush();
+    expect(screen.getByRole('timer').textContent).toBe('02:00:00');
+    fireEvent.click(screen.getAllByRole('radio', { name: 'False' })[1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Варианты' }));
+    const card = screen.getAllByRole('listitem')[0];
+    expect(within(card).getByRole('button', { name: 'Продолжить ОГЭ' })).toBeTruthy();
+    // a fresh start keeps the old draft until the new paper writes its own
+    fireEvent.click(within(card).getByRole('button', { name: 'Начать заново' }));
+    expect(stored('oge-written-01').answers).toEqual({ 'oge-3': '2' });
+    await flush();
+    expect(screen.getAllByRole('radio', { name: 'False' }).some((r) => (r as HTMLInputElement).checked)).toBe(false);
+    expect(stored('oge-written-01').answers).toEqual({});
+  });
+
   it('treats a draft that does not parse as none and starts fresh', async () => {
     localStorage.setItem(draftKey(oge3.id), '{broken');
     render(<WrittenExamSimulator level="oge" onBack={() => undefined} />);
