@@ -8,6 +8,9 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
+import { registerGroupRoutes } from './groups.ts';
+import { registerTestRoutes } from './tests.ts';
+import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
 import { registerWrittenExamRoutes } from './writtenExam.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
@@ -22,6 +25,9 @@ const modules: RouteModule[] = [
   registerLevelRoutes,
   registerMascotRoutes,
   registerContentRoutes,
+  registerGroupRoutes,
+  registerTestRoutes,
+  registerPhraseExamRoutes,
   registerExamRoutes,
   registerWrittenExamRoutes,
   registerKorvaTalkRoutes,

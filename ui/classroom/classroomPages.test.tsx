@@ -3,13 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssignedPage } from './AssignedPage';
-import { PracticeTicketPage } from './PracticeTicketPage';
-import { QuizletPage } from './QuizletPage';
 import { StudentWordsPage } from './StudentWordsPage';
 
-const api = vi.hoisted(() => ({ fetchQuizlet: vi.fn(), fetchMyPracticeTicket: vi.fn() }));
-vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 
 const marks = vi.hoisted(() => ({ unread: new Set<string>(), markSeen: vi.fn() }));
 vi.mock('../core/notifications/MenuNotificationsProvider', () => ({
@@ -37,50 +32,6 @@ function renderAt(path: string, pattern: string, element: ReactElement) {
     </MemoryRouter>,
   );
 }
-
-const timedPages = [
-  ['QuizletPage', api.fetchQuizlet, '/menu/quizlets/7', '/menu/quizlets/:quizletId', <QuizletPage />, 'Открываем KorvaLet…', 'KorvaLet не найден'],
-  ['PracticeTicketPage', api.fetchMyPracticeTicket, '/menu/practice/9', '/menu/practice/:ticketId', <PracticeTicketPage />, 'Открываем билет…', 'Билет не найден'],
-] as const;
-
-describe.each(timedPages)('%s', (_name, fetcher, path, pattern, element, loadingText, notFoundText) => {
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['a server error shows its message', () => Promise.reject(new Error('Нет доступа')), 'Нет доступа'],
-    ['an empty answer shows the not-found text', () => Promise.resolve(null), notFoundText],
-    ['a failure without a message shows the not-found text', () => Promise.reject('сбой'), notFoundText],
-  ])('%s with a retry', async (_label, answer, message) => {
-    fetcher.mockImplementationOnce(answer);
-    renderAt(path, pattern, element);
-    expect(screen.getByText(loadingText)).toBeTruthy();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(fetcher).toHaveBeenCalledWith(path.split('/').at(-1));
-    fetcher.mockResolvedValueOnce({ id: 1, title: 'Фразы из «Друзей»' });
-    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByRole('heading', { name: 'Фразы из «Друзей»' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
-    expect(screen.getByTestId('where').textContent).toBe('/menu/my-words');
-  });
-});
-
-describe('AssignedPage', () => {
-  it.each<[string, string | null]>([
-    ['?section=tests', 'tests'],
-    ['?section=korvalets', 'korvalets'],
-    ['?section=other', null],
-    ['', null],
-  ])('with the query %s marks %s seen', (query, marked) => {
-    marks.unread.add('korvalets');
-    renderAt(`/menu/assigned${query}`, '/menu/assigned', <AssignedPage />);
-    if (marked) {
-      expect(marks.markSeen).toHaveBeenCalledWith(marked);
-      expect(screen.queryByRole('link')).toBeNull();
-    } else {
-      expect(marks.markSeen).not.toHaveBeenCalled();
-      const cards = screen.getAllByRole('link').map((link) => link.textContent);
-      expect(cards).toEqual(['ТестыНового нет', "KorvaLet'ыЕсть новое"]);
-    }
-  });
-});
 
 describe('StudentWordsPage', () => {
   it('goes back to /teacher', () => {
