@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const client = vi.hoisted(() => ({ evaluateWrittenExam: vi.fn() }));
@@ -161,6 +161,18 @@ describe('WrittenExamSimulator', () => {
       await vi.advanceTimersByTimeAsync(5000);
     });
     expect(client.evaluateWrittenExam).toHaveBeenCalledTimes(1);
+
+    // leaving and coming back hands the same paper in again; nothing written is lost
+    cleanup();
+    client.evaluateWrittenExam.mockResolvedValue({ ...result, tasks: [] });
+    await openVariant('ege', 0, /^Продолжить ЕГЭ$/);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(client.evaluateWrittenExam).toHaveBeenCalledTimes(2);
+    expect(client.evaluateWrittenExam.mock.calls[1][0]).toMatchObject({ tasks: [{ id: 'ege-37', response: 'Dear Chris' }, { id: 'ege-38', response: '' }] });
+    expect(screen.getByText('Результат')).toBeTruthy();
+    expect(localStorage.getItem(draftKey(ege1.id))).toBeNull();
   });
 
   it('shows the scores, the wrong answers with their keys and removes the draft after a good finish', async () => {

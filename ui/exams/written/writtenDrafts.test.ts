@@ -25,7 +25,6 @@ describe('written drafts', () => {
     ['nothing stored', null],
     ['text that does not parse', '{"version":1,'],
     ['another version', JSON.stringify({ ...draft, version: 2 })],
-    ['no time left', JSON.stringify({ ...draft, timeLeft: 0 })],
     ['negative time', JSON.stringify({ ...draft, timeLeft: -5 })],
     ['time that is not a number', JSON.stringify({ ...draft, timeLeft: '400' })],
     ['a JSON array', '[1]'],
@@ -34,6 +33,11 @@ describe('written drafts', () => {
     if (stored !== null) localStorage.setItem(key, stored);
     expect(readWrittenDraft(variant)).toBeNull();
     expect(localStorage.getItem(key)).toBe(stored);
+  });
+
+  it('keeps a draft whose time ran out before it was handed in', () => {
+    localStorage.setItem(key, JSON.stringify({ ...draft, timeLeft: 0 }));
+    expect(readWrittenDraft(variant)).toEqual({ ...draft, timeLeft: 0 });
   });
 
   it('keeps the usable part of a draft whose answer maps were damaged', () => {

@@ -17,7 +17,11 @@ const draftKey = (variantId: string): StoredKey => `${writtenDraftPrefix}.${vari
 const isTextMap = (value: unknown): value is Record<string, string> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
 
-/** The stored draft, or null when there is none, it does not parse, or no time is left. */
+/**
+ * The stored draft, or null when there is none or it does not parse. A draft with no time
+ * left is a paper whose clock ran out before it was handed in (its evaluation failed): it is
+ * kept, so that opening it hands the same answers in again instead of losing them.
+ */
 export function readWrittenDraft(variant: { id: string }): WrittenExamDraft | null {
   const text = readPersistent(draftKey(variant.id));
   if (text === null) return null;
@@ -29,7 +33,7 @@ export function readWrittenDraft(variant: { id: string }): WrittenExamDraft | nu
   }
   if (typeof value !== 'object' || value === null) return null;
   const draft = value as Partial<WrittenExamDraft>;
-  if (draft.version !== 1 || typeof draft.timeLeft !== 'number' || !(draft.timeLeft > 0)) return null;
+  if (draft.version !== 1 || typeof draft.timeLeft !== 'number' || !(draft.timeLeft >= 0)) return null;
   // A draft whose maps were damaged keeps what can be used rather than failing the paper.
   return {
     version: 1,
