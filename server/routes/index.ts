@@ -12,6 +12,7 @@ import { registerGroupRoutes } from './groups.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
+import { registerWatchTogetherRoutes } from './watchTogether.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -27,6 +28,7 @@ const modules: RouteModule[] = [
   registerTestRoutes,
   registerPhraseExamRoutes,
   registerKorvaTalkRoutes,
+  registerWatchTogetherRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

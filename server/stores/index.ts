@@ -12,6 +12,7 @@ import { phraseExamsStore } from './phraseExams.ts';
 import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
+import { watchTogetherStore } from './watchTogether.ts';
 import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
 
@@ -31,6 +32,7 @@ export function createStores(db: Db, dialect: DialectName) {
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
     korvaTalk: korvaTalkStore(db),
+    watchTogether: watchTogetherStore(db),
   };
 }
 
