@@ -26,11 +26,13 @@ vi.mock('../../voice/mic/MicSetup', () => ({
 }));
 
 const { StudentWatchPage } = await import('./StudentWatchPage');
+const zone = process.env.TZ;
 
 afterEach(() => {
   vi.clearAllMocks();
   vi.useRealTimers();
-  process.env.TZ = 'UTC';
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 describe('Moscow start times', () => {
