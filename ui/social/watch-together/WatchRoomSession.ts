@@ -8,7 +8,9 @@ import {
   requestWatchRoomConnection,
   saveWatchRoomState,
 } from '../../core/client/watchTogether';
+import { ApiClientError } from '../../core/client/requestCore';
 import { createAudioRoom } from './createAudioRoom';
+import { RoomJoinError } from './embeddedRoom';
 import type { AudioRoom, MicrophonePublication, RoomClient, RoomParticipant } from './roomClient';
 import {
   buildPlaybackCommand,
@@ -49,6 +51,17 @@ export interface WatchRoomEvents {
   ended: () => void;
   /** The difference of the server's clock from this computer's, ms (server minus local). */
   clock: (offsetMs: number) => void;
+  /** Why the room is not joined now (a Russian text), or null once it is. */
+  problem: (message: string | null) => void;
+}
+
+export const CONNECTION_LOST = 'Связь с комнатой прервалась. Переподключаемся…';
+export const CONNECTION_FAILED = 'Не удалось подключиться к комнате. Повторяем попытку…';
+
+/** The server's own words where it gave a reason (no access, a full room), else a general text. */
+function problemOf(err: unknown): string {
+  if ((err instanceof ApiClientError && err.status !== 0) || err instanceof RoomJoinError) return err.message;
+  return CONNECTION_FAILED;
 }
 
 /** The server calls of the room, replaceable in tests. */
@@ -159,6 +172,7 @@ export class WatchRoomSession {
       await this.publishLocalAudio();
       if (this.closedByUser || this.room !== room) return;
       this.reconnectAttempt = 0;
+      this.emit('problem', null);
       this.emit('status', true);
       this.emitRoster();
     } catch (err) {
@@ -174,6 +188,7 @@ export class WatchRoomSession {
       }
       if (this.closedByUser) return;
       this.emit('status', false);
+      this.emit('problem', problemOf(err));
       this.scheduleReconnect();
     }
   }
@@ -206,6 +221,7 @@ export class WatchRoomSession {
         this.localPublication = null;
       }
       room.removeAllListeners();
+      this.emit('problem', CONNECTION_LOST);
       this.scheduleReconnect();
     });
     room.on('participantConnected', () => this.emitRoster());

@@ -200,7 +200,14 @@ export function WatchRoomView({ session, isTeacher, onLeave, onEnded, roomOption
             В эфире
           </span>
         ) : (
-          <span className="kv-room__state">Подключение…</span>
+          <span className="kv-room__state">
+            Подключение…
+            {room.problem ? (
+              <span className="kv-room__problem" role="status">
+                {room.problem}
+              </span>
+            ) : null}
+          </span>
         )}
         <div className="kv-room__tabs" role="tablist">
           <button type="button" role="tab" aria-selected={tab === 'video'} className="kv-room__tab" onClick={() => setTab('video')}>

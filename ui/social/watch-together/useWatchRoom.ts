@@ -19,6 +19,8 @@ export interface WatchRoomData {
   lastPlayback: PlaybackCommand | null;
   /** Server clock minus this computer's clock, for reading the teacher's stamps. */
   clockOffsetMs: number;
+  /** Why the room is not joined now, or null. */
+  problem: string | null;
 }
 
 export interface WatchRoomState extends WatchRoomData {
@@ -42,6 +44,7 @@ const INITIAL: WatchRoomData = {
   remoteAudios: [],
   lastPlayback: null,
   clockOffsetMs: 0,
+  problem: null,
 };
 
 export interface UseWatchRoomOptions {
@@ -79,6 +82,7 @@ export function useWatchRoom({ sessionId, active, localStream, sessionOptions }:
       session.on('whiteboard', (whiteboard) => patch(() => ({ whiteboard }))),
       session.on('playback', (lastPlayback) => patch(() => ({ lastPlayback }))),
       session.on('clock', (clockOffsetMs) => patch(() => ({ clockOffsetMs }))),
+      session.on('problem', (problem) => patch(() => ({ problem }))),
       session.on('remoteStream', (userId, stream) => patch((d) => ({ remoteAudios: [...d.remoteAudios.filter((a) => a.userId !== userId), { userId, stream }] }))),
       session.on('remoteStreamGone', (userId) => patch((d) => ({ remoteAudios: d.remoteAudios.filter((a) => a.userId !== userId) }))),
     ];

@@ -16,6 +16,7 @@ import {
   type RoomDataMessage,
 } from './wire';
 import { WatchRoomSession, type RoomApi } from './WatchRoomSession';
+import { ApiClientError } from '../../core/client/requestCore';
 
 const teacher: RoomParticipant = { identity: 't1', name: 'Анна', attributes: { role: 'teacher' }, metadata: '', isSpeaking: false };
 const student: RoomParticipant = { identity: 's1', name: 'Миша', attributes: {}, metadata: '', isSpeaking: false };
@@ -199,8 +200,10 @@ describe('WatchRoomSession', () => {
   });
 
   it('rejoins after 2, 4, 8, 16, 30 and 30 s, and starts again at 2 s after a join', async () => {
-    const failing = fakeApi({ requestConnection: vi.fn(async () => Promise.reject(new Error('403'))) });
+    const failing = fakeApi({ requestConnection: vi.fn(async () => Promise.reject(new ApiClientError('Просмотр не найден', 404, '/me/sessions/5/connection'))) });
     const session = newSession(failing.api);
+    const problems: (string | null)[] = [];
+    session.on('problem', (p) => problems.push(p));
     session.connect();
     const gaps: number[] = [];
     for (let i = 0; i < 6; i += 1) {
@@ -214,6 +217,7 @@ describe('WatchRoomSession', () => {
     vi.mocked(failing.api.requestConnection).mockImplementation(async () => reply());
     await vi.advanceTimersByTimeAsync(30_000);
     expect(session.reconnectAttempt).toBe(0);
+    expect([problems[0], problems.at(-1)]).toEqual(['Просмотр не найден', null]);
     // two disconnects in a row arm one rejoin, 2 s later
     const room = FakeRoom.made.at(-1)!;
     room.fire('disconnected', 'other');
