@@ -140,6 +140,12 @@ export interface TeacherStudentsTable {
   created_at: string;
 }
 
+export interface StudentLookupsTable {
+  teacher_id: number;
+  student_id: number;
+  found_at: string;
+}
+
 export interface ClassGroupsTable {
   id: Id;
   teacher_id: number;
@@ -320,6 +326,7 @@ export interface Tables {
   sign_in_throttle: SignInThrottleTable;
   jobs: JobsTable;
   teacher_students: TeacherStudentsTable;
+  student_lookups: StudentLookupsTable;
   class_groups: ClassGroupsTable;
   group_members: GroupMembersTable;
   group_messages: GroupMessagesTable;
