@@ -1,5 +1,6 @@
 // What every route module receives: the stores, the settings and the services.
 import type { AiProvider } from './ai/provider.ts';
+import type { JobSignal } from './exams/evaluationWorker.ts';
 import type { Db, DialectName } from './database/schema.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { ServerSettings } from './settings.ts';
@@ -19,4 +20,6 @@ export interface ServerDeps {
   signInThrottle: SignInThrottle;
   /** The watch-together rooms (embedded here or on a LiveKit server). */
   rooms: WatchRooms;
+  /** Wakes the exam evaluation worker when a job is queued. */
+  examJobSignal: JobSignal;
 }

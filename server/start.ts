@@ -14,6 +14,7 @@ import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
 import { createWatchRooms } from './watch/rooms.ts';
+import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
   url: string;
@@ -54,6 +55,8 @@ export interface StartOptions {
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
   /** Replaces the migration list (tests of the migration runner). */
   migrations?: Migration[];
+  /** Timing of the exam evaluation worker (tests). */
+  evaluationWorker?: Partial<EvaluationWorkerOptions>;
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
@@ -74,6 +77,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
     rooms: createWatchRooms(settings, async (id) => (await stores.watchTogether.session(id))?.status === 'live'),
+    examJobSignal: new JobSignal(),
   };
   const { server } = createApp(deps);
   const stopSweep = scheduleSessionSweep(
@@ -98,6 +102,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
@@ -111,7 +116,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
         deps.rooms.close();
         server.closeAllConnections();
         server.close(() => {
-          void database.close().then(resolve, resolve);
+          void worker
+            .stop()
+            .then(() => database.close())
+            .then(resolve, resolve);
         });
       }),
   };

@@ -130,6 +130,8 @@ export interface JobsTable {
   attempts: ColumnType<number, number | undefined, number>;
   locked_by: string | null;
   locked_at: string | null;
+  /** A job put back after a failed attempt waits until this time (ISO 8601). */
+  run_after: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }

@@ -4,6 +4,7 @@ import { accountsStore } from './accounts.ts';
 import { attemptsStore } from './attempts.ts';
 import { contentStore } from './content.ts';
 import { groupsStore } from './groups.ts';
+import { examJobsStore } from './examJobs.ts';
 import { jobsStore } from './jobs.ts';
 import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
@@ -17,6 +18,7 @@ import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
 
 export function createStores(db: Db, dialect: DialectName) {
+  const jobs = jobsStore(db, dialect);
   return {
     accounts: accountsStore(db, dialect),
     words: wordsStore(db, dialect),
@@ -26,7 +28,8 @@ export function createStores(db: Db, dialect: DialectName) {
     notifications: notificationsStore(db),
     content: contentStore(db),
     signInThrottle: throttleStore(db),
-    jobs: jobsStore(db, dialect),
+    jobs,
+    examJobs: examJobsStore(jobs),
     groups: groupsStore(db, dialect),
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),
