@@ -8,7 +8,7 @@ import { registerAllRoutes } from './routes/index.ts';
 import { serveStatic } from './static.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
-import { ROOM_SOCKET_PATH } from '../src/contracts/watchRoom.ts';
+import { ROOM_SOCKET_PATH } from '../src/realtime/watchRoom.ts';
 
 export type { ServerDeps } from './deps.ts';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { TokenVerifier } from 'livekit-server-sdk';
 import { startTestServer, type TestServer } from '../testkit.ts';
-import { unframePacket, type RoomToClient } from '../../src/contracts/watchRoom.ts';
+import { unframePacket, type RoomToClient } from '../../src/realtime/watchRoom.ts';
 import { mintLiveKitToken } from '../watch/livekit.ts';
 import { signRoomToken, verifyRoomToken } from '../watch/roomTokens.ts';
 
@@ -25,11 +25,17 @@ beforeAll(async () => {
   member = m.token;
   memberId = String(m.user.id);
   outsider = (await server.registerUser('o@watch.test', 'student')).token;
-  await server.call('POST', '/teacher/students', { token: teacher, body: { student_id: m.user.id } });
+  await addStudent(teacher, 'm@watch.test', m.user.id);
   groupId = (await server.call('POST', '/teacher/groups', { token: teacher, body: { name: '5А' } })).body.id;
   await server.call('PUT', `/teacher/groups/${groupId}/members`, { token: teacher, body: { student_ids: [m.user.id] } });
 });
 afterAll(() => server.stop());
+
+/** The teacher finds the student by the whole address, then adds them. */
+async function addStudent(token: string, email: string, id: number) {
+  await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token });
+  expect((await server.call('POST', '/teacher/students', { token, body: { student_id: id } })).status).toBe(200);
+}
 
 const draft = { series_id: 'gravity-falls', episode_id: 'gravity-falls-s1e10', episode_title: 'Gravity Falls — Эпизод 10', scheduled_at: '2030-01-02T12:00:00+03:00' };
 
@@ -195,7 +201,7 @@ describe('the embedded room', () => {
     const others: { id: number; token: string }[] = [];
     for (let i = 0; i < 8; i += 1) {
       const made = await server.registerUser(`p${i}-${id}@watch.test`, 'student');
-      await server.call('POST', '/teacher/students', { token: teacher, body: { student_id: made.user.id } });
+      await addStudent(teacher, `p${i}-${id}@watch.test`, made.user.id);
       others.push({ id: made.user.id, token: made.token });
     }
     await server.call('PUT', `/teacher/groups/${groupId}/members`, { token: teacher, body: { student_ids: [Number(memberId), ...others.map((o) => o.id)] } });

@@ -2,7 +2,7 @@
 // token is minted here with the deployment's API key and secret; the teacher
 // marker travels in the token's attributes.
 import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
-import { ROOM_TOKEN_TTL_SECONDS } from '../../src/contracts/watchRoom.ts';
+import { ROOM_TOKEN_TTL_SECONDS } from '../../src/realtime/watchRoom.ts';
 
 export interface LiveKitSettings {
   url: string;

@@ -15,7 +15,7 @@ import {
   type RoomCloseReason,
   type RoomPeer,
   type RoomToClient,
-} from '../../src/contracts/watchRoom.ts';
+} from '../../src/realtime/watchRoom.ts';
 import { verifyRoomToken } from './roomTokens.ts';
 
 /** Types of data packets that only the teacher may send. */

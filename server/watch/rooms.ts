@@ -1,7 +1,7 @@
 // Where the watch-together rooms run: on the LiveKit server of the settings,
 // or, without one, in this server's embedded room service.
 import { randomBytes } from 'node:crypto';
-import { ROOM_SOCKET_PATH, ROOM_TOKEN_TTL_SECONDS } from '../../src/contracts/watchRoom.ts';
+import { ROOM_SOCKET_PATH, ROOM_TOKEN_TTL_SECONDS } from '../../src/realtime/watchRoom.ts';
 import type { ServerSettings } from '../settings.ts';
 import { deleteLiveKitRoom, mintLiveKitToken } from './livekit.ts';
 import { RoomService } from './roomService.ts';

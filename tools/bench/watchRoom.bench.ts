@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { setImmediate as yieldToIo } from 'node:timers/promises';
 import { WebSocket, WebSocketServer } from 'ws';
-import { unframePacket } from '../../src/contracts/watchRoom.ts';
+import { unframePacket } from '../../src/realtime/watchRoom.ts';
 import { startTestServer } from '../../server/testkit.ts';
 
 const PARTICIPANTS = 8;
@@ -67,15 +67,19 @@ const opened = (url: string) =>
 async function embedded(): Promise<Figures> {
   const server = await startTestServer();
   try {
-    type Account = { token: string; id: number };
+    type Account = { token: string; id: number; email: string };
     const account = async (email: string, role: 'student' | 'teacher'): Promise<Account> => {
       const made = await server.registerUser(email, role);
-      return { token: made.token, id: (made.user as { id: number }).id };
+      return { token: made.token, id: (made.user as { id: number }).id, email };
     };
     const teacher = await account('bench-teacher@watch.bench', 'teacher');
     const students: Account[] = [];
     for (let i = 1; i < PARTICIPANTS; i += 1) students.push(await account(`bench-${i}@watch.bench`, 'student'));
-    for (const s of students) await server.call('POST', '/teacher/students', { token: teacher.token, body: { student_id: s.id } });
+    for (const s of students) {
+      // a teacher adds a student found by the whole address
+      await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, { token: teacher.token });
+      await server.call('POST', '/teacher/students', { token: teacher.token, body: { student_id: s.id } });
+    }
     const group = (await server.call<{ id: number }>('POST', '/teacher/groups', { token: teacher.token, body: { name: 'bench' } })).body;
     await server.call('PUT', `/teacher/groups/${group.id}/members`, { token: teacher.token, body: { student_ids: students.map((s) => s.id) } });
     const made = await server.call<{ id: string }>('POST', `/teacher/groups/${group.id}/sessions`, {

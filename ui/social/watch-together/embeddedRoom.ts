@@ -2,7 +2,7 @@
 // server for joining, the participant list, data packets and signalling, and a
 // WebRTC peer connection to every other participant for the voices. The server
 // names the sender of every packet and the role of every participant.
-import { unframePacket, type RoomPeer, type RoomToClient } from '../../../src/contracts/watchRoom';
+import { unframePacket, type RoomPeer, type RoomToClient } from '../../../src/realtime/watchRoom';
 import type { AudioRoom, MicrophonePublication, RoomConnectOptions, RoomEvents, RoomParticipant } from './roomClient';
 
 type Listeners = { [E in keyof RoomEvents]?: RoomEvents[E][] };
