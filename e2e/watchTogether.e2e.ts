@@ -50,6 +50,15 @@ async function open(email: string, password: string): Promise<Page> {
     const Native = window.RTCPeerConnection;
     const all: RTCPeerConnection[] = [];
     (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = all;
+    const NativeSocket = window.WebSocket;
+    const sockets: WebSocket[] = [];
+    (window as unknown as { __sockets: WebSocket[] }).__sockets = sockets;
+    window.WebSocket = class extends NativeSocket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        sockets.push(this);
+      }
+    };
     window.RTCPeerConnection = class extends Native {
       constructor(config?: RTCConfiguration) {
         super(config);
@@ -111,11 +120,14 @@ async function follows(teacher: Page, student: Page, playing: boolean) {
   throw new Error(`the student did not follow: ${last}`);
 }
 
-describe('watch-together', () => {
-  it('a teacher and two students watch an episode together with voice, chat and board', async () => {
-    const teacherAcc = demoTeacher(app);
-    const first = demoStudent(app);
-    const second = { email: 'second@watch.test', password: 'password123' };
+const second = { email: 'second@watch.test', password: 'password123' };
+let made: Promise<{ id: number }> | null = null;
+
+/** The teacher's group with the demo student and a second one, made once for the file. */
+async function classGroup() {
+  const teacherAcc = demoTeacher(app);
+  const first = demoStudent(app);
+  made ??= (async () => {
     const teacherToken = await apiToken(app.url, teacherAcc.email, teacherAcc.password);
     await fetch(`${app.url}/api/auth/register`, {
       method: 'POST',
@@ -130,6 +142,14 @@ describe('watch-together', () => {
     }
     const group = await api<{ id: number }>(teacherToken, 'POST', '/teacher/groups', { name: '8В' });
     await api(teacherToken, 'PUT', `/teacher/groups/${group.id}/members`, { student_ids: ids });
+    return group;
+  })();
+  return { teacherAcc, first, second, group: await made };
+}
+
+describe('watch-together', () => {
+  it('a teacher and two students watch an episode together with voice, chat and board', async () => {
+    const { teacherAcc, first, second } = await classGroup();
 
     // the teacher schedules a session an hour ahead, entered as Moscow time
     const t = await open(teacherAcc.email, teacherAcc.password);
@@ -197,9 +217,47 @@ describe('watch-together', () => {
     await t.getByRole('tab', { name: 'Видео' }).click();
     await screenshot(t, 'watch-room');
 
+    // a dropped socket: the student sees why, rejoins by itself and gets the chat again from the server
+    await s2.evaluate(() => (window as unknown as { __sockets: WebSocket[] }).__sockets.forEach((ws) => ws.close()));
+    await s2.getByText('Связь с комнатой прервалась. Переподключаемся…').waitFor();
+    await s2.getByText('В эфире', { exact: true }).waitFor({ timeout: 20_000 });
+    await s2.getByRole('tab', { name: 'Видео' }).click();
+    await s2.locator('.kv-room-chat__text', { hasText: 'Can you pause, please?' }).waitFor();
+    await t.getByText('Участники 3').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await audioIn(s2)).live.length, { timeout: 30_000 }).toBe(2);
+    for (const s of [s1, s2]) await follows(t, s, true);
+
     // the teacher ends the session: the students are back on their page without it
     await t.getByRole('button', { name: 'Завершить для всех' }).click();
     for (const s of [s1, s2]) await s.getByText('Нет запланированных просмотров').waitFor({ timeout: 15_000 });
     await t.getByText('Нет запланированных просмотров.').waitFor();
+    await Promise.all([t, s1, s2].map((p) => p.context().close()));
+  });
+
+  it('a teacher who closes the window leaves the room; ending from the lobby closes it for the students', async () => {
+    const { teacherAcc, first: student, group } = await classGroup();
+    const token = await apiToken(app.url, teacherAcc.email, teacherAcc.password);
+    const lionKing = await api<{ id: string }>(token, 'POST', `/teacher/groups/${group.id}/sessions`, {
+      series_id: 'movie-the-lion-king',
+      episode_id: 'the-lion-king-1994',
+      episode_title: 'The Lion King — The Lion King',
+      scheduled_at: new Date().toISOString(),
+    });
+    await api(token, 'POST', `/teacher/sessions/${lionKing.id}/start`);
+    const t = await open(teacherAcc.email, teacherAcc.password);
+    await t.locator('.kv-watch-sessions__row', { hasText: 'The Lion King' }).getByRole('button', { name: 'Войти' }).click();
+    await joinWithMicrophone(t);
+    const s = await open(student.email, student.password);
+    await s.locator('.kv-watch-card__live').getByRole('button', { name: 'Присоединиться' }).click();
+    await joinWithMicrophone(s);
+    await s.getByText('Участники 2').waitFor({ timeout: 20_000 });
+    await t.context().close();
+    await s.getByText('Участники 1').waitFor({ timeout: 20_000 });
+    expect(await s.getByText('В эфире', { exact: true }).isVisible()).toBe(true);
+
+    const lobby = await open(teacherAcc.email, teacherAcc.password);
+    await lobby.locator('.kv-watch-sessions__row', { hasText: 'The Lion King' }).getByRole('button', { name: 'Завершить' }).click();
+    await s.getByText('Нет запланированных просмотров').waitFor({ timeout: 15_000 });
+    await lobby.locator('.kv-watch-sessions__row', { hasText: 'The Lion King' }).waitFor({ state: 'detached' });
   });
 });
