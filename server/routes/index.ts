@@ -9,6 +9,7 @@ import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
 import { registerGroupRoutes } from './groups.ts';
+import { registerTeacherReportRoutes } from './teacherReports.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
@@ -26,6 +27,7 @@ const modules: RouteModule[] = [
   registerMascotRoutes,
   registerContentRoutes,
   registerGroupRoutes,
+  registerTeacherReportRoutes,
   registerTestRoutes,
   registerPhraseExamRoutes,
   registerExamRoutes,

@@ -10,6 +10,7 @@ import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { phraseExamsStore } from './phraseExams.ts';
+import { reportsStore } from './reports.ts';
 import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
@@ -34,6 +35,7 @@ export function createStores(db: Db, dialect: DialectName) {
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
+    reports: reportsStore(db),
     korvaTalk: korvaTalkStore(db),
     watchTogether: watchTogetherStore(db),
   };
