@@ -15,6 +15,7 @@ import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
 import { registerWrittenExamRoutes } from './writtenExam.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
+import { registerWatchTogetherRoutes } from './watchTogether.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -33,6 +34,7 @@ const modules: RouteModule[] = [
   registerExamRoutes,
   registerWrittenExamRoutes,
   registerKorvaTalkRoutes,
+  registerWatchTogetherRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {
