@@ -16,4 +16,6 @@ export interface ServerDeps {
   /** Password hashing with a bound on hashes in flight. */
   passwords: PasswordHasher;
   signInThrottle: SignInThrottle;
+  /** The server clock of duel deadlines (Unix ms); Date.now unless a test sets it. */
+  now?: () => number;
 }

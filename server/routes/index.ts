@@ -12,6 +12,9 @@ import { registerGroupRoutes } from './groups.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
+import { registerKorvaTokRoutes } from './korvaTok.ts';
+import { registerDuelRoutes } from './duels.ts';
+import { registerMailRoutes } from './mail.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -27,6 +30,9 @@ const modules: RouteModule[] = [
   registerTestRoutes,
   registerPhraseExamRoutes,
   registerKorvaTalkRoutes,
+  registerKorvaTokRoutes,
+  registerDuelRoutes,
+  registerMailRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

@@ -14,6 +14,9 @@ import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
 import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
+import { clipsStore } from './clips.ts';
+import { duelsStore } from './duels.ts';
+import { mailStore } from './mail.ts';
 
 export function createStores(db: Db, dialect: DialectName) {
   return {
@@ -31,6 +34,9 @@ export function createStores(db: Db, dialect: DialectName) {
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
     korvaTalk: korvaTalkStore(db),
+    clips: clipsStore(db),
+    duels: duelsStore(db, dialect),
+    mail: mailStore(db),
   };
 }
 
