@@ -40,4 +40,4 @@ export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupP
 export const MailPage = page(() => import('../../social/MailPage'), 'MailPage');
 export const WatchTogetherPage = page(() => import('../../social/WatchTogetherPage'), 'WatchTogetherPage');
 export const DuelsPage = page(() => import('../../social/DuelsPage'), 'DuelsPage');
-export const KorvaTokPage = page(() => import('../../social/KorvaTokPage'), 'KorvaTokPage');
+export const KorvaTokPage = page(() => import('../../social/korvatok/KorvaTokPage'), 'KorvaTokPage');
