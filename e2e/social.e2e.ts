@@ -134,3 +134,152 @@ describe('KorvaTok', () => {
     await context.close();
   });
 });
+
+describe('duels', () => {
+  const PHRASES: Array<[string, string]> = [
+    ['I am going home', 'я иду домой'],
+    ['Great idea', 'отличная идея'],
+    ['Thank you very much', 'большое спасибо'],
+    ['Where is my car', 'где моя машина'],
+    ['The weather is nice', 'хорошая погода'],
+  ];
+  const reference = new Map(PHRASES);
+
+  async function answerQuestion(page: Page, number: number, right: boolean): Promise<void> {
+    await page.waitForFunction(
+      (n) => {
+        const bar = document.querySelector('.kv-duel-bar');
+        const field = document.querySelector<HTMLInputElement>('.kv-duel-answer input');
+        return !!bar?.textContent?.includes(`Вопрос ${n} из 10`) && !!field && !field.disabled;
+      },
+      number,
+      { timeout: 30000 },
+    );
+    const phrase = (await page.locator('.kv-duel-question h2').textContent()) ?? '';
+    const field = page.getByPlaceholder('Введите перевод');
+    await field.fill(right ? (reference.get(phrase) ?? '') : 'кот на крыше');
+    await field.press('Enter');
+    // taken: the field locks (answered, or the question already judged and the next one not yet begun)
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.kv-duel-answer input')?.disabled !== false, null, { timeout: 30000 });
+  }
+
+  it('two students of one group play a whole duel to a result, each in their own browser', async () => {
+    const teacher = demoTeacher(app);
+    const teacherToken = await apiToken(app.url, teacher.email, teacher.password);
+    const lena = await register('lena@example.com', 'Лена');
+    const oleg = await register('oleg@example.com', 'Олег');
+    for (const s of [lena, oleg]) {
+      await api(teacherToken, 'POST', '/teacher/students', { student_id: s.id });
+      for (const [phrase, translation] of PHRASES) await api(s.token, 'POST', '/words', { phrase, translation, context_text: phrase });
+    }
+    const group = await api<{ id: number }>(teacherToken, 'POST', '/teacher/groups', { name: 'Дуэлянты' });
+    await api(teacherToken, 'PUT', `/teacher/groups/${group.body.id}/members`, { student_ids: [lena.id, oleg.id] });
+
+    const { context: ca, page: a } = await newPage(browser);
+    const { context: cb, page: b } = await newPage(browser);
+    await signIn(a, app.url, lena.email, lena.password);
+    await signIn(b, app.url, oleg.email, oleg.password);
+
+    await go(a, '/menu/duels');
+    await a.getByRole('heading', { name: 'Создать комнату' }).waitFor();
+    await a.locator('#duel-opponent').selectOption({ label: 'Олег — 1000 MMR' });
+    await a.getByRole('button', { name: 'Создать' }).click();
+    await a.getByRole('heading', { name: 'Приглашение отправлено' }).waitFor();
+
+    // the invited student's first load opens the invitation
+    await go(b, '/menu/duels');
+    await b.getByRole('heading', { name: 'Лена вызывает вас на дуэль' }).waitFor();
+    await b.getByRole('button', { name: 'Принять' }).click();
+    await b.getByText('Подготовка к бою').waitFor();
+    for (const [phrase] of PHRASES) await b.getByRole('button', { name: new RegExp(phrase) }).click();
+    await b.getByRole('button', { name: 'Подтвердить 5 фраз' }).click();
+    await b.getByRole('heading', { name: 'Ваши фразы готовы' }).waitFor();
+
+    // the creator's room poll brings the choice
+    await a.getByText('Подготовка к бою').waitFor({ timeout: 15000 });
+    for (const [phrase] of PHRASES) await a.getByRole('button', { name: new RegExp(phrase) }).click();
+    await a.getByRole('button', { name: 'Подтвердить 5 фраз' }).click();
+
+    // Lena translates every phrase, Oleg misses every time: five points take his health
+    for (let q = 1; q <= 5; q += 1) {
+      await Promise.all([answerQuestion(a, q, true), answerQuestion(b, q, false)]);
+      if (q === 2) {
+        await a.getByLabel('Здоровье: 80%').waitFor({ timeout: 15000 });
+        await screenshot(a, 'duel-battle');
+      }
+    }
+    await a.getByText('Победа', { exact: true }).waitFor({ timeout: 30000 });
+    await b.getByText('В этот раз победил соперник').waitFor({ timeout: 30000 });
+    await a.getByText(/^\+16 MMR · теперь 1016$/).waitFor();
+    await b.getByText(/^-16 MMR · теперь 984$/).waitFor();
+    await screenshot(a, 'duel-result');
+
+    // back in the lobby the battle is listed with the score
+    await a.getByRole('button', { name: 'Вернуться к комнатам' }).click();
+    await a.getByRole('heading', { name: 'Недавние бои' }).waitFor();
+    await a.getByText('5:0').waitFor();
+    await ca.close();
+    await cb.close();
+  });
+});
+
+describe('mail', () => {
+  it('a student writes to the teacher, who reads it; a pen-pal letter comes back and is saved', async () => {
+    const teacher = demoTeacher(app);
+    const student = demoStudent(app);
+    const teacherToken = await apiToken(app.url, teacher.email, teacher.password);
+    const found = await api<{ id: number }>(teacherToken, 'GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+    await api(teacherToken, 'POST', '/teacher/students', { student_id: found.body.id });
+    const group = await api<{ id: number }>(teacherToken, 'POST', '/teacher/groups', { name: 'Почтовая' });
+    await api(teacherToken, 'PUT', `/teacher/groups/${group.body.id}/members`, { student_ids: [found.body.id] });
+
+    const { context: cs, page: s } = await newPage(browser);
+    await signIn(s, app.url, student.email, student.password);
+    await go(s, '/menu/mail');
+    await s.getByRole('heading', { name: 'Почта' }).waitFor();
+    await s.getByText('Входящих писем пока нет.').waitFor();
+    await s.getByRole('button', { name: 'Написать письмо' }).click();
+    await s.getByRole('combobox', { name: /Кому/ }).click();
+    await s.getByRole('option', { name: new RegExp(teacher.email.replace(/[.]/g, '\\.')) }).click();
+    await s.getByLabel('Тема').fill('Вопрос по домашнему заданию');
+    await s.getByLabel('Письмо', { exact: true }).fill('Здравствуйте!\n<script>alert(1)</script> Можно сдать в пятницу?');
+    await s.getByRole('button', { name: 'Отправить', exact: true }).click();
+    await s.getByText('Письмо отправлено.').waitFor();
+    await s.getByRole('button', { name: 'Отправленные' }).click();
+    await s.getByText('Вопрос по домашнему заданию').waitFor();
+
+    // the teacher sees the badge, reads the letter, and the unread marks go
+    const { context: ct, page: t } = await newPage(browser);
+    await signIn(t, app.url, teacher.email, teacher.password);
+    await go(t, '/menu/mail');
+    await t.getByRole('tab', { name: /Переписка/ }).getByRole('img', { name: 'Есть непрочитанные' }).waitFor();
+    await screenshot(t, 'mail-inbox');
+    await t.getByRole('button', { name: /Вопрос по домашнему заданию/ }).click();
+    const body = t.locator('.kv-letter__body');
+    await body.waitFor();
+    expect(await body.textContent()).toBe('Здравствуйте!\n<script>alert(1)</script> Можно сдать в пятницу?');
+    await expect.poll(() => t.getByRole('img', { name: 'Есть непрочитанные' }).count()).toBe(0);
+    await expect.poll(async () => (await api(teacherToken, 'GET', '/me/notifications')).body.mail_unread_count).toBe(0);
+    await ct.close();
+
+    // the pen-pal answers in English, and the exchange is kept on this computer
+    const xpBefore = (await api(await apiToken(app.url, student.email, student.password), 'GET', '/me/level')).body.xp;
+    await s.getByRole('tab', { name: 'Письмо другу' }).click();
+    await s.getByLabel('Тема письма').fill('My summer');
+    await s.getByLabel('Письмо на английском').fill('Dear Ben,\n\nin summer i was go to the sea with my family and we swam every day.');
+    await s.getByRole('button', { name: 'Отправить письмо' }).click();
+    await s.getByRole('heading', { name: 'Ответ уже пришёл' }).waitFor({ timeout: 60000 });
+    await s.getByText('Thank you so much for your letter about "My summer"', { exact: false }).waitFor();
+    await s.getByRole('button', { name: 'Сохранить письмо' }).click();
+    await s.getByRole('button', { name: 'Сохранено' }).waitFor();
+    expect(await s.getByRole('button', { name: 'Сохранено' }).isDisabled()).toBe(true);
+    await screenshot(s, 'mail-penpal');
+    await s.getByRole('tab', { name: /Сохранённые письма/ }).click();
+    await s.getByRole('button', { name: /Ben · London/ }).click();
+    await s.getByText('Сохранено ', { exact: false }).waitFor();
+    const stored = await s.evaluate(() => localStorage.getItem('korvana_saved_penpal_letters'));
+    expect(JSON.parse(stored!)).toMatchObject({ version: 1 });
+    expect((await api(await apiToken(app.url, student.email, student.password), 'GET', '/me/level')).body.xp).toBe(xpBefore + 20);
+    await cs.close();
+  });
+});
