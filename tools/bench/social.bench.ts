@@ -4,7 +4,7 @@
 // duels against one server process, beside the plain authorised GET
 // (/me/level) of the same server at the same concurrency, in the same run.
 import { performance } from 'node:perf_hooks';
-import { collectClipSources, loadFeedPage } from '../../ui/social/korvatok/clipBuilding.ts';
+import { assembleFeedPage, collectClipSources } from '../../ui/social/korvatok/clipBuilding.ts';
 import { loadAlignedSubtitles } from '../../src/data/subtitles/index.ts';
 import { startTarget } from './server.bench.ts';
 
@@ -24,7 +24,7 @@ async function feedBench(): Promise<void> {
     const run = async () => {
       const shown = new Set<string>();
       for (let page = 0; page < PAGES; page += 1) {
-        for (const c of await loadFeedPage({ seed: 12345, page, excludeIds: shown }, env)) shown.add(c.id);
+        for (const c of (await assembleFeedPage({ seed: 12345, page, excludeIds: shown }, env)).clips) shown.add(c.id);
       }
       return shown.size;
     };
@@ -49,6 +49,16 @@ interface Figures {
   errors: number;
 }
 
+/** The reply fields the benchmark reads. */
+interface Reply {
+  token: string;
+  user: { id: number };
+  id: number;
+  status: string;
+  current_question: { index: number } | null;
+  my_answered: boolean;
+}
+
 const fmt = (f: Figures) => `${f.rps.toFixed(0)} req/s, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms${f.errors ? `, ${f.errors} errors` : ''}`;
 
 async function duelBench(): Promise<void> {
@@ -61,14 +71,14 @@ async function duelBench(): Promise<void> {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    return { status: res.status, body: (text ? JSON.parse(text) : null) as any };
+    return { status: res.status, body: (text ? JSON.parse(text) : {}) as Reply };
   };
   try {
-    const teacher = (await call('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token as string;
+    const teacher = (await call('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token;
     const students: { token: string; id: number; words: number[] }[] = [];
     for (let i = 0; i < DUELS * 2; i += 1) {
       const r = await call('POST', '/auth/register', null, { email: `duel-${i}@example.com`, password: 'password123', name: `D${i}`, role: 'student' });
-      const s = { token: r.body.token as string, id: r.body.user.id as number, words: [] as number[] };
+      const s = { token: r.body.token, id: r.body.user.id, words: [] as number[] };
       for (let w = 0; w < 5; w += 1) s.words.push((await call('POST', '/words', s.token, { phrase: `phrase ${w}`, translation: `фраза номер ${w}` })).body.id);
       await call('POST', '/teacher/students', teacher, { student_id: s.id });
       students.push(s);
@@ -81,7 +91,7 @@ async function duelBench(): Promise<void> {
       await call('POST', `/me/duels/${id}/accept`, b.token);
       await call('PUT', `/me/duels/${id}/phrases`, a.token, { phrases: a.words.map((w) => ({ saved_word_id: w })) });
       await call('PUT', `/me/duels/${id}/phrases`, b.token, { phrases: b.words.map((w) => ({ saved_word_id: w })) });
-      return id as number;
+      return id;
     };
 
     const collect = async (clients: number, step: (i: number, end: number) => Promise<{ ok: boolean; ms: number } | null>): Promise<Figures> => {

@@ -5,8 +5,6 @@ import {
   collectClipSources,
   createSeededRandom,
   interleaveByEpisode,
-  loadFeedPage,
-  loadFeedPageFrom,
   markSavedPhraseHits,
   normalizeClipText,
   seededShuffle,
@@ -14,6 +12,7 @@ import {
   type ClipSource,
   type FeedClip,
 } from './clipBuilding';
+import { loadFeedPage, loadFeedPageFrom } from './feedPage';
 
 const source = (key = 'show-s1e1', episodeId = key): ClipSource => ({ episodeId, seriesId: 'show', title: 'Show · Серия 1', videoUrl: '/v.webm', subtitleKey: key });
 

@@ -4,7 +4,6 @@
 import { hasAlignedSubtitles, loadAlignedSubtitles } from '../../../src/data/subtitles/index';
 import type { AlignedCue } from '../../../src/data/subtitles/types';
 import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable, type EpisodePlayback } from '../../watching/catalogue';
-import { isConstrainedDevice } from '../../core/device';
 
 export interface ClipSource {
   episodeId: string;
@@ -177,7 +176,7 @@ export interface FeedPageRequest {
   seed: number;
 }
 
-/** Where the page's cue arrays come from; the built-in library unless a test gives another. */
+/** Where the page's sources and cue arrays come from, and the device class (the built-in library and a full device unless given). */
 export interface FeedPageEnvironment {
   sources?: () => ClipSource[];
   load?: (key: string) => Promise<AlignedCue[] | null>;
@@ -216,13 +215,13 @@ async function pageCandidates(
 }
 
 /**
- * One page of the feed. When the page's own sources have nothing left after the
+ * Assembles one page of the feed. When the page's own sources have nothing left after the
  * exclusion, the following pages' source windows are tried in turn (one full
  * round of the source order at most) before the page answers empty, so the feed
  * ends only when every scene has been shown. The answer says which page number
  * it was finally taken from, so the feed continues after it.
  */
-export async function loadFeedPageFrom(
+export async function assembleFeedPage(
   request: FeedPageRequest,
   env: FeedPageEnvironment = {},
 ): Promise<{ clips: FeedClip[]; page: number }> {
@@ -230,7 +229,7 @@ export async function loadFeedPageFrom(
   const limit = request.limit ?? CLIPS_PER_PAGE;
   const sources = (env.sources ?? collectClipSources)();
   if (sources.length === 0) return { clips: [], page };
-  const constrained = (env.constrained ?? isConstrainedDevice)();
+  const constrained = env.constrained?.() ?? false;
   const perPage = constrained ? SOURCES_PER_PAGE_CONSTRAINED : SOURCES_PER_PAGE;
   const ordered = seededShuffle(sources, request.seed);
   const exclude = request.excludeIds instanceof Set ? request.excludeIds : new Set(request.excludeIds ?? []);
@@ -244,9 +243,4 @@ export async function loadFeedPageFrom(
     return { clips: arrangeFeedPage(marked, request.seed + at * PAGE_SEED_STEP, limit), page: at };
   }
   return { clips: [], page: page + windows - 1 };
-}
-
-/** `loadFeedPage`: the scenes of one page (see `loadFeedPageFrom`). */
-export async function loadFeedPage(request: FeedPageRequest, env: FeedPageEnvironment = {}): Promise<FeedClip[]> {
-  return (await loadFeedPageFrom(request, env)).clips;
 }
