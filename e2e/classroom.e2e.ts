@@ -1,7 +1,8 @@
 // The classroom in Chromium with two browser contexts: a teacher writes a test by
 // hand and one from an episode's subtitles and assigns them to a group; the demo
 // student takes the test under "Назначенное"; the teacher sees the result. Then a
-// practice ticket goes the same way through the timed exam.
+// practice ticket goes the same way through the timed exam, and the student runs
+// a KorvaLet of ten saved phrases.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
@@ -59,7 +60,10 @@ describe('classroom', () => {
     await t.getByText('2 вопроса · 1 назначение · 0 прохождений').waitFor();
 
     // a test from an episode's subtitles, opened in the wizard for review
+    await screenshot(t, 'classroom-tests');
     await t.getByRole('button', { name: 'Создать тест (авто, 10 вопросов)' }).click();
+    await t.getByRole('heading', { name: 'Автоматический тест' }).waitFor();
+    await screenshot(t, 'classroom-generation');
     await t.getByRole('button', { name: 'Создать тест' }).click();
     await t.getByText('Редактирование теста').waitFor({ timeout: 60000 });
     await t.getByRole('heading', { name: 'Вопрос 1 из 10' }).waitFor();
@@ -76,6 +80,7 @@ describe('classroom', () => {
     await s.getByText('Present Simple').click();
     await s.getByRole('heading', { name: 'She ___ to school every day.' }).waitFor();
     await s.getByRole('button', { name: /goes/ }).click();
+    await screenshot(s, 'classroom-test-take');
     await s.getByRole('button', { name: /Следующий вопрос/ }).click();
     await s.getByRole('button', { name: /played/ }).click();
     const submitted = s.waitForResponse((r) => r.url().includes('/submit') && r.request().method() === 'POST');
@@ -147,5 +152,44 @@ describe('classroom', () => {
     await t.getByText('Ответ ученика: усердно заниматься').waitFor();
     await screenshot(t, 'classroom-practice');
     await t.getByText('сложность: medium').waitFor();
+  });
+
+  it('a student picks ten saved phrases into a KorvaLet and takes its timed exam', async () => {
+    const student = demoStudent(app);
+    const token = await apiToken(app.url, student.email, student.password);
+    const phrases = Array.from({ length: 10 }, (_, i) => [`phrase number ${i + 1}`, `фраза номер ${i + 1}`]);
+    for (const [phrase, translation] of phrases) {
+      const saved = await api(token, 'POST', '/words', { phrase, translation, series_id: 'gravity-falls', episode_id: 'gravity-falls-s1e1' });
+      expect(saved.status).toBeLessThan(300);
+    }
+
+    const { page: s } = await newPage(browser);
+    await signIn(s, app.url, student.email, student.password);
+    await go(s, '/menu/my-words');
+    for (const [phrase] of phrases) {
+      await s
+        .locator('.kv-pick-card')
+        .filter({ has: s.getByRole('button', { name: `Выбрать для KorvaLet: ${phrase}`, exact: true }) })
+        .click();
+    }
+    // the tenth pick creates the KorvaLet and opens it
+    await s.getByText('Шаг подготовки: пролистайте все фразы и вспомните их смысл. Затем — экзамен.').waitFor();
+    await s.getByText('1 / 10').waitFor();
+    await screenshot(s, 'classroom-korvalet-study');
+    await s.getByRole('button', { name: 'К экзамену' }).click();
+    await s.getByRole('button', { name: /Сложный/ }).click();
+    await s.getByRole('button', { name: 'Начать' }).click();
+    const box = s.getByPlaceholder('Напишите, что означает эта фраза…');
+    for (let i = 0; i < 10; i += 1) {
+      await s.getByText(`Вопрос ${i + 1} из 10`).waitFor({ timeout: 10000 });
+      await box.fill(i < 7 ? `фраза номер ${i + 1}` : '');
+      await box.press('Enter');
+    }
+    await s.getByText('Оценка за экзамен').waitFor();
+    await s.getByText('Ваш ответ: (нет ответа)').first().waitFor();
+    expect(await s.locator('.kv-exam__review li').count()).toBe(10);
+    await screenshot(s, 'classroom-korvalet-result');
+    const summary = await api<{ best_score: number | null }[]>(token, 'GET', '/me/quizlets');
+    expect(summary.body[0].best_score).not.toBeNull();
   });
 });

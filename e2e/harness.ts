@@ -103,6 +103,9 @@ export async function signIn(page: Page, appUrl: string, email: string, password
   await page.getByPlaceholder('Пароль', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.waitForFunction(() => !location.hash.startsWith('#/login'), null, { timeout: 20000 });
+  // The signed-in shell is up before the caller moves on: a navigation made in the moment
+  // after sign-in would otherwise race the app's own move to the start page.
+  await page.locator('nav[aria-label="Разделы"]').waitFor({ state: 'attached', timeout: 20000 });
 }
 
 export function demoStudent(app: TestApp) {

@@ -1,5 +1,6 @@
 // What every route module receives: the stores, the settings and the services.
 import type { AiProvider } from './ai/provider.ts';
+import type { JobSignal } from './exams/evaluationWorker.ts';
 import type { Db, DialectName } from './database/schema.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { ServerSettings } from './settings.ts';
@@ -16,6 +17,8 @@ export interface ServerDeps {
   /** Password hashing with a bound on hashes in flight. */
   passwords: PasswordHasher;
   signInThrottle: SignInThrottle;
+  /** Wakes the exam evaluation worker when a job is queued. */
+  examJobSignal: JobSignal;
   /** The server clock of duel deadlines (Unix ms); Date.now unless a test sets it. */
   now?: () => number;
 }

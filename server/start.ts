@@ -13,6 +13,7 @@ import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
+import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
   url: string;
@@ -53,6 +54,8 @@ export interface StartOptions {
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
   /** Replaces the migration list (tests of the migration runner). */
   migrations?: Migration[];
+  /** Timing of the exam evaluation worker (tests). */
+  evaluationWorker?: Partial<EvaluationWorkerOptions>;
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
@@ -72,6 +75,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
+    examJobSignal: new JobSignal(),
     now: options.now,
   };
   const { server } = createApp(deps);
@@ -96,6 +100,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
@@ -108,7 +113,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
         stopSweep();
         server.closeAllConnections();
         server.close(() => {
-          void database.close().then(resolve, resolve);
+          void worker
+            .stop()
+            .then(() => database.close())
+            .then(resolve, resolve);
         });
       }),
   };

@@ -130,6 +130,8 @@ export interface JobsTable {
   attempts: ColumnType<number, number | undefined, number>;
   locked_by: string | null;
   locked_at: string | null;
+  /** A job put back after a failed attempt waits until this time (ISO 8601). */
+  run_after: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -138,6 +140,12 @@ export interface TeacherStudentsTable {
   teacher_id: number;
   student_id: number;
   created_at: string;
+}
+
+export interface StudentLookupsTable {
+  teacher_id: number;
+  student_id: number;
+  found_at: string;
 }
 
 export interface ClassGroupsTable {
@@ -389,6 +397,7 @@ export interface Tables {
   sign_in_throttle: SignInThrottleTable;
   jobs: JobsTable;
   teacher_students: TeacherStudentsTable;
+  student_lookups: StudentLookupsTable;
   class_groups: ClassGroupsTable;
   group_members: GroupMembersTable;
   group_messages: GroupMessagesTable;

@@ -21,6 +21,12 @@ const question = (n: number, correct: 'a' | 'b' | 'c' | 'd' = 'a') => ({
   correct_option: correct,
 });
 
+/** A teacher adds a student the way the page does: found by the whole address first. */
+const enrol = async (token: string, email: string, id: number) => {
+  await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token });
+  return server.call('POST', '/teacher/students', { token, body: { student_id: id } });
+};
+
 beforeAll(async () => {
   server = await startTestServer();
   teacherA = (await server.registerUser('teacher-a@example.com', 'teacher', 'Анна')).token;
@@ -29,7 +35,7 @@ beforeAll(async () => {
   const s2 = await server.registerUser('outside@example.com', 'student', 'Олег');
   inside = { token: s1.token, id: s1.user.id, email: 'inside@example.com' };
   outside = { token: s2.token, id: s2.user.id, email: 'outside@example.com' };
-  expect((await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: inside.id } })).status).toBe(200);
+  expect((await enrol(teacherA, inside.email, inside.id)).status).toBe(200);
   groupA = (await server.call('POST', '/teacher/groups', { token: teacherA, body: { name: 'Группа А' } })).body.id;
   groupB = (await server.call('POST', '/teacher/groups', { token: teacherB, body: { name: 'Группа Б' } })).body.id;
   expect((await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } })).status).toBe(200);
@@ -65,6 +71,18 @@ describe('groups and membership', () => {
     expect(teacher.body.map((r: { user_id: number }) => r.user_id)).toEqual([inside.id]);
   });
 
+  it('takes the group work away from a student the teacher removes from the group', async () => {
+    const s = await server.registerUser('leaver@example.com', 'student');
+    await enrol(teacherA, 'leaver@example.com', s.user.id);
+    await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
+    expect((await server.call('GET', `/me/tests/${testA}`, { token: s.token })).status).toBe(200);
+    const kept = await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id] } });
+    expect(kept.body.students.map((m: { id: number }) => m.id)).toEqual([inside.id]);
+    expect((await server.call('GET', `/me/tests/${testA}`, { token: s.token })).status).toBe(404);
+    expect((await server.call('GET', '/me/tests', { token: s.token })).body).toEqual([]);
+    expect((await server.call('GET', '/me/groups', { token: s.token })).body).toEqual([]);
+  });
+
   it.each([
     ['the whole address of a student', 'inside@example.com', 'found'],
     ['the same address in capitals', ' INSIDE@example.com ', 'found'],
@@ -77,6 +95,18 @@ describe('groups and membership', () => {
     expect(r.status).toBe(200);
     if (expected) expect(r.body).toEqual({ id: inside.id, name: 'Ира', email: inside.email });
     else expect(r.body).toBeNull();
+  });
+
+  it('adds only a student the teacher has found by the whole address', async () => {
+    const t = (await server.registerUser('guesser@example.com', 'teacher')).token;
+    for (const id of [outside.id, inside.id, 1, 999_999]) {
+      const r = await server.call('POST', '/teacher/students', { token: t, body: { student_id: id } });
+      expect(r.status).toBe(404);
+      expect(r.body.error).toBe('Ученик не найден');
+    }
+    expect((await server.call('GET', '/teacher/students', { token: t })).body).toEqual([]);
+    expect((await enrol(t, 'outside@example.com', outside.id)).body).toEqual({ id: outside.id, name: 'Олег', email: outside.email });
+    expect((await server.call('GET', '/teacher/students', { token: t })).body.map((x: { id: number }) => x.id)).toEqual([outside.id]);
   });
 
   it('throttles lookups that find nobody', async () => {
@@ -170,7 +200,7 @@ describe('bad input', () => {
 describe('attempts', () => {
   it('scores on the server, counts one submission of an attempt once, and keeps the first result for the teacher', async () => {
     const s = await server.registerUser('taker@example.com', 'student', 'Тая');
-    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await enrol(teacherA, 'taker@example.com', s.user.id);
     await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
     const opened = await server.call('GET', `/me/tests/${testA}`, { token: s.token });
     const [q1, q2, q3] = opened.body.questions.map((q: { id: number }) => String(q.id));
@@ -210,10 +240,29 @@ describe('attempts', () => {
     expect((await server.call('GET', `/me/tests/${testA}`, { token: inside.token })).body.attempt_id).not.toBe(opened.body.attempt_id);
   });
 
+  it('keeps the answers a student gave when the teacher edits the test afterwards', async () => {
+    const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Правка', questions: [question(1, 'a'), question(2, 'b'), question(3, 'c')] } });
+    await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
+    const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+    const answers = { [ids[0]]: 'a', [ids[1]]: 'd', [ids[2]]: 'c' };
+    expect((await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers, attempt_id: opened.body.attempt_id } })).status).toBe(200);
+
+    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'b')];
+    const shorter = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
+    expect(shorter.body.questions.map((q: { id: number }) => String(q.id))).toEqual(ids.slice(0, 2));
+    const longer = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: [...edited, question(9, 'd')] } });
+    expect(longer.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+
+    const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
+    expect(result.body.questions.map((q: { selected_option: string | null }) => q.selected_option)).toEqual(['a', 'd', null]);
+    expect(result.body).toMatchObject({ score: 2, total: 3 });
+  });
+
   it("refuses another student's attempt", async () => {
     const opened = await server.call('GET', `/me/tests/${testA}`, { token: inside.token });
     const s = await server.registerUser('intruder@example.com', 'student');
-    await server.call('POST', '/teacher/students', { token: teacherA, body: { student_id: s.user.id } });
+    await enrol(teacherA, 'intruder@example.com', s.user.id);
     await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [inside.id, s.user.id] } });
     const r = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: {}, attempt_id: opened.body.attempt_id } });
     expect(r.status).toBe(404);

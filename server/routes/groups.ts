@@ -75,6 +75,7 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
         await searchThrottle.recordFailure(keys);
         return null;
       }
+      await groups.recordLookup(auth.userId, found.id);
       return studentSummary(found);
     },
     teacherOnly,
@@ -86,7 +87,8 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
       const auth = requireAuth(ctx);
       const { student_id } = parseBody(addStudentBody, ctx.body);
       const student = await groups.studentById(student_id);
-      if (!student) throw notFound('Ученик не найден');
+      // Only a student this teacher has found by the whole address (or already has) can be added.
+      if (!student || !((await groups.hasStudent(auth.userId, student.id)) || (await groups.wasFound(auth.userId, student.id)))) throw notFound('Ученик не найден');
       const added = await groups.addStudent(auth.userId, student.id, settings.maxStudentsPerTeacher);
       if (added === TOO_MANY) throw new HttpError(409, `Можно добавить не больше ${settings.maxStudentsPerTeacher} учеников`);
       return studentSummary(student);

@@ -11,6 +11,7 @@ import { registerContentRoutes } from './content.ts';
 import { registerGroupRoutes } from './groups.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
+import { registerExamRoutes } from './exams.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 import { registerKorvaTokRoutes } from './korvaTok.ts';
 import { registerDuelRoutes } from './duels.ts';
@@ -29,6 +30,7 @@ const modules: RouteModule[] = [
   registerGroupRoutes,
   registerTestRoutes,
   registerPhraseExamRoutes,
+  registerExamRoutes,
   registerKorvaTalkRoutes,
   registerKorvaTokRoutes,
   registerDuelRoutes,

@@ -88,6 +88,21 @@ export function groupsStore(db: Db, dialect: DialectName) {
       return row !== undefined;
     },
 
+    /** Notes that the teacher found the student by the whole address. */
+    async recordLookup(teacherId: number, studentId: number): Promise<void> {
+      const found_at = new Date().toISOString();
+      await db
+        .insertInto('student_lookups')
+        .values({ teacher_id: teacherId, student_id: studentId, found_at })
+        .onConflict((oc) => oc.columns(['teacher_id', 'student_id']).doUpdateSet({ found_at }))
+        .execute();
+    },
+
+    async wasFound(teacherId: number, studentId: number): Promise<boolean> {
+      const row = await db.selectFrom('student_lookups').select('student_id').where('teacher_id', '=', teacherId).where('student_id', '=', studentId).executeTakeFirst();
+      return row !== undefined;
+    },
+
     /** Adds a student to the teacher's list (once); refused past `max` students. */
     addStudent(teacherId: number, studentId: number, max: number): Promise<boolean | typeof TOO_MANY> {
       return db.transaction().execute(async (trx) => {

@@ -3,6 +3,7 @@ import type { Db, DialectName } from '../database/schema.ts';
 import { accountsStore } from './accounts.ts';
 import { attemptsStore } from './attempts.ts';
 import { contentStore } from './content.ts';
+import { examJobsStore } from './examJobs.ts';
 import { groupsStore } from './groups.ts';
 import { jobsStore } from './jobs.ts';
 import { korvaTalkStore } from './korvaTalk.ts';
@@ -19,6 +20,7 @@ import { duelsStore } from './duels.ts';
 import { mailStore } from './mail.ts';
 
 export function createStores(db: Db, dialect: DialectName) {
+  const jobs = jobsStore(db, dialect);
   return {
     accounts: accountsStore(db, dialect),
     words: wordsStore(db, dialect),
@@ -28,7 +30,8 @@ export function createStores(db: Db, dialect: DialectName) {
     notifications: notificationsStore(db),
     content: contentStore(db),
     signInThrottle: throttleStore(db),
-    jobs: jobsStore(db, dialect),
+    jobs,
+    examJobs: examJobsStore(jobs),
     groups: groupsStore(db, dialect),
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),

@@ -142,8 +142,15 @@ export function testsStore(db: Db, dialect: DialectName) {
           .where('teacher_id', '=', teacherId)
           .executeTakeFirst();
         if (Number(done.numUpdatedRows) === 0) return false;
-        await trx.deleteFrom('test_questions').where('test_id', '=', testId).execute();
-        await trx.insertInto('test_questions').values(test.questions.map((q, position) => ({ test_id: testId, position, ...q }))).execute();
+        // A question keeps its id at its place, so the answers already given to it
+        // (stored by question id) still point at it after an edit.
+        const ids = (await trx.selectFrom('test_questions').select('id').where('test_id', '=', testId).orderBy('position').execute()).map((r) => r.id);
+        for (const [position, q] of test.questions.entries()) {
+          if (position < ids.length) await trx.updateTable('test_questions').set({ position, ...q }).where('id', '=', ids[position]).execute();
+        }
+        if (ids.length > test.questions.length) await trx.deleteFrom('test_questions').where('id', 'in', ids.slice(test.questions.length)).execute();
+        const added = test.questions.slice(ids.length).map((q, i) => ({ test_id: testId, position: ids.length + i, ...q }));
+        if (added.length > 0) await trx.insertInto('test_questions').values(added).execute();
         return true;
       });
     },

@@ -29,12 +29,16 @@ export default async function classroomBench(): Promise<void> {
   };
   try {
     const teacher = (await call('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token as string;
-    const students: { token: string; id: number }[] = [];
+    const students: { token: string; id: number; email: string }[] = [];
     for (let i = 0; i < STUDENTS; i += 1) {
       const r = await call('POST', '/auth/register', null, { email: `bench-${i}@example.com`, password: 'password123', name: null, role: 'student' });
-      students.push({ token: r.body.token as string, id: (r.body.user as { id: number }).id });
+      students.push({ token: r.body.token as string, id: (r.body.user as { id: number }).id, email: `bench-${i}@example.com` });
     }
-    for (const s of students) await call('POST', '/teacher/students', teacher, { student_id: s.id });
+    // a teacher adds a student found by the whole address
+    for (const s of students) {
+      await call('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, teacher);
+      await call('POST', '/teacher/students', teacher, { student_id: s.id });
+    }
     const group = (await call('POST', '/teacher/groups', teacher, { name: 'Bench' })).body.id;
     await call('PUT', `/teacher/groups/${group}/members`, teacher, { student_ids: students.map((s) => s.id) });
     const questions = Array.from({ length: 10 }, (_, i) => ({ question_text: `Q${i}`, option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct_option: 'b' }));

@@ -6,6 +6,7 @@ import { ApiClientError } from '../../core/client';
 import { UiButton } from '../../core/kit/UiButton';
 import { useHashNavigate } from '../../core/useHashNavigate';
 import { COUNTDOWN_FROM, DIFFICULTIES, gradeColour, isRunningOut, remainingSeconds, secondsFor, TICK_MS, timerText, type Difficulty, type PhraseExamResult, type RecordedAnswer } from './phraseExam';
+import '../classroom.css';
 import './phraseExam.css';
 
 export interface ExamItem {

@@ -122,7 +122,9 @@ function QuizletStudy({ title, items, examItems, toExam }: { title: string; item
             {explanation !== undefined ? (
               <p className="kv-exam__text">{explanation}</p>
             ) : loading === wordId ? (
-              <p className="kv-muted">Готовим объяснение…</p>
+              <p className="kv-muted kv-exam__pending">
+                <span className="kv-exam__spinner" aria-hidden="true" /> Готовим объяснение…
+              </p>
             ) : error ? (
               <p className="kv-warning">{error}</p>
             ) : null}
