@@ -169,6 +169,7 @@ describe('duels', () => {
     const lena = await register('lena@example.com', 'Лена');
     const oleg = await register('oleg@example.com', 'Олег');
     for (const s of [lena, oleg]) {
+      await api(teacherToken, 'GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`);
       await api(teacherToken, 'POST', '/teacher/students', { student_id: s.id });
       for (const [phrase, translation] of PHRASES) await api(s.token, 'POST', '/words', { phrase, translation, context_text: phrase });
     }

@@ -49,8 +49,13 @@ beforeAll(async () => {
   ann = await person('ann@example.com', 'student', 'Аня');
   bob = await person('bob@example.com', 'student', 'Боря');
   eve = await person('eve@example.com', 'student', 'Ева');
-  for (const s of [ann, bob]) await server.call('POST', '/teacher/students', { token: teacher.token, body: { student_id: s.id } });
-  await server.call('POST', '/teacher/students', { token: otherTeacher.token, body: { student_id: eve.id } });
+  // a teacher adds a student found by the whole address
+  const add = async (t: Person, s: Person) => {
+    await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, { token: t.token });
+    expect((await server.call('POST', '/teacher/students', { token: t.token, body: { student_id: s.id } })).status).toBe(200);
+  };
+  for (const s of [ann, bob]) await add(teacher, s);
+  await add(otherTeacher, eve);
   const g = (await server.call('POST', '/teacher/groups', { token: teacher.token, body: { name: '7А' } })).body.id;
   await server.call('PUT', `/teacher/groups/${g}/members`, { token: teacher.token, body: { student_ids: [ann.id, bob.id] } });
   const g2 = (await server.call('POST', '/teacher/groups', { token: otherTeacher.token, body: { name: '8Б' } })).body.id;

@@ -80,6 +80,7 @@ async function duelBench(): Promise<void> {
       const r = await call('POST', '/auth/register', null, { email: `duel-${i}@example.com`, password: 'password123', name: `D${i}`, role: 'student' });
       const s = { token: r.body.token, id: r.body.user.id, words: [] as number[] };
       for (let w = 0; w < 5; w += 1) s.words.push((await call('POST', '/words', s.token, { phrase: `phrase ${w}`, translation: `фраза номер ${w}` })).body.id);
+      await call('GET', `/teacher/students/search?email=${encodeURIComponent(`duel-${i}@example.com`)}`, teacher);
       await call('POST', '/teacher/students', teacher, { student_id: s.id });
       students.push(s);
     }
