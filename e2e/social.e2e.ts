@@ -205,7 +205,7 @@ describe('duels', () => {
     for (let q = 1; q <= 5; q += 1) {
       await Promise.all([answerQuestion(a, q, true), answerQuestion(b, q, false)]);
       if (q === 2) {
-        await a.getByLabel('Здоровье: 80%').waitFor({ timeout: 15000 });
+        await a.getByLabel('Здоровье: 60%').waitFor({ timeout: 15000 });
         await screenshot(a, 'duel-battle');
       }
     }
