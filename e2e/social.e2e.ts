@@ -159,8 +159,16 @@ describe('duels', () => {
     const field = page.getByPlaceholder('Введите перевод');
     await field.fill(right ? (reference.get(phrase) ?? '') : 'кот на крыше');
     await field.press('Enter');
-    // taken: the field locks (answered, or the question already judged and the next one not yet begun)
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.kv-duel-answer input')?.disabled !== false, null, { timeout: 30000 });
+    // taken: the field locks until the other side answers, or the reply already brings the next question or the result
+    await page.waitForFunction(
+      (n) => {
+        const field = document.querySelector<HTMLInputElement>('.kv-duel-answer input');
+        const bar = document.querySelector('.kv-duel-bar');
+        return !field || field.disabled || !bar?.textContent?.includes(`Вопрос ${n} из 10`);
+      },
+      number,
+      { timeout: 30000 },
+    );
   }
 
   it('two students of one group play a whole duel to a result, each in their own browser', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
 import { setGroupRosterSource } from './level.ts';
-import { BREAK_MS, QUESTION_MS, JUDGING_GRACE_MS } from '../social/duelRules.ts';
+import { QUESTION_MS, JUDGING_GRACE_MS } from '../social/duelRules.ts';
 
 let server: TestServer;
 let clock = Date.parse('2026-03-01T10:00:00Z');
@@ -184,7 +184,7 @@ describe('duels', () => {
     const late = await duel(bob, 'POST', `/${id}/answer`, { question_index: 0, answer: 'я не знаю' });
     expect(late.status).toBe(409);
     expect(late.body.error).toBe('Время на ответ вышло — ответ не засчитан');
-    clock += JUDGING_GRACE_MS + BREAK_MS;
+    clock += JUDGING_GRACE_MS;
     const next = (await duel(bob, 'GET', `/${id}`)).body;
     expect(next.current_question).toMatchObject({ index: 1 });
     expect([next.creator.score, next.opponent.score, next.opponent.health]).toEqual([1, 0, 80]);
@@ -198,7 +198,7 @@ describe('duels', () => {
       const q = (await duel(ann, 'GET', `/${id}`)).body.current_question;
       const r = await duel(ann, 'POST', `/${id}/answer`, { question_index: q.index, answer: PHRASES[Math.floor(q.index / 2)][1] });
       expect(r.body.accuracy_score).toBe(100);
-      clock += QUESTION_MS + JUDGING_GRACE_MS + BREAK_MS;
+      clock += QUESTION_MS + JUDGING_GRACE_MS;
     }
     const done = (await duel(bob, 'GET', `/${id}`)).body;
     expect(done).toMatchObject({ status: 'finished', winner_id: ann.id, current_question: null });
@@ -219,7 +219,7 @@ describe('duels', () => {
       expect(first.body.evaluation_pending).toBe(true);
       const second = await duel(bob, 'POST', `/${id}/answer`, { question_index: i, answer: 'совсем не то' });
       expect(second.body).toMatchObject({ evaluation_pending: false, awarded_point: false });
-      clock += BREAK_MS;
+      clock += 1000;
     }
     const done = (await duel(ann, 'GET', `/${id}`)).body;
     expect(done).toMatchObject({ status: 'finished', winner_id: null, rating_change: null });

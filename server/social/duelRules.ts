@@ -5,8 +5,6 @@ import type { DuelStatus } from '../database/schema.ts';
 
 export const DUEL_QUESTIONS = 10;
 export const QUESTION_MS = 45_000;
-/** Pause between a judged question and the next one, in which no question is in play. */
-export const BREAK_MS = 2_000;
 /** How long after a deadline an answer received in time may still be judged before the question closes. */
 export const JUDGING_GRACE_MS = 5_000;
 /** Accuracy a translation needs to win a point. */

@@ -8,7 +8,6 @@ import type { Db, DialectName, DuelStatus, Tables } from '../database/schema.ts'
 import { isUniqueViolation } from '../database/locks.ts';
 import {
   applyPoints,
-  BREAK_MS,
   DUEL_QUESTIONS,
   drawQuestions,
   isOver,
@@ -152,8 +151,9 @@ export function duelsStore(db: Db, dialect: DialectName) {
           .where('id', '=', d.id)
           .execute();
       } else {
+        // The next question starts when this one is judged, with its whole time, also when the judging came late.
         const next = q.idx + 1;
-        const startsAt = resolvedAt + BREAK_MS;
+        const startsAt = Math.max(resolvedAt, now);
         await trx
           .updateTable('duel_questions')
           .set({ starts_at: startsAt, deadline_at: startsAt + QUESTION_MS })
