@@ -145,7 +145,7 @@ async function duelBench(): Promise<void> {
       return { ok: r.status === 200, ms: performance.now() - t0 };
     });
     console.log(`authorised GET /me/level, ${DUELS * 2} students:   ${fmt(get)}   (baseline)`);
-    console.log(`duel answers, ${DUELS} concurrent duels:      ${fmt(answers)}   (p50 ${(answers.p50 / get.p50).toFixed(1)}× the GET's; the rate follows the questions' pace)`);
+    console.log(`duel answers, ${DUELS} concurrent duels:      ${fmt(answers)}   (p50 ${(answers.p50 / get.p50).toFixed(1)}× the GET's; students also poll their rooms meanwhile)`);
   } finally {
     child.kill();
   }
