@@ -60,7 +60,7 @@ describe('groups and membership', () => {
     expect((await server.call('GET', '/teacher/groups', { token: teacherA })).body).toEqual([{ id: groupA, name: 'Группа А', student_count: 1, message_count: 0 }]);
     const mine = await server.call('GET', '/me/groups', { token: inside.token });
     expect(mine.body).toHaveLength(1);
-    expect(mine.body[0]).toMatchObject({ id: groupA, name: 'Группа А', teacher_name: 'Анна' });
+    expect(mine.body[0]).toMatchObject({ id: groupA, name: 'Группа А', teacher: { name: 'Анна', email: 'teacher-a@example.com' } });
     expect((await server.call('GET', '/me/groups', { token: outside.token })).body).toEqual([]);
   });
 

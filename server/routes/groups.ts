@@ -152,10 +152,9 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
         mine.map(async (g) => ({
           id: g.id,
           name: g.name,
-          teacher_name: g.teacher_name,
-          teacher_email: g.teacher_email,
-          students: (await groups.members(g.id)).map(studentSummary),
+          teacher: { name: g.teacher_name, email: g.teacher_email },
           messages: (await groups.messages(g.id)).map(groupMessage),
+          stats: await stores.reports.groupStats(auth.userId, { id: g.id, teacher_id: g.teacher_id }),
         })),
       );
     },

@@ -9,13 +9,16 @@ import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
 import { registerGroupRoutes } from './groups.ts';
+import { registerTeacherReportRoutes } from './teacherReports.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
+import { registerWrittenExamRoutes } from './writtenExam.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 import { registerKorvaTokRoutes } from './korvaTok.ts';
 import { registerDuelRoutes } from './duels.ts';
 import { registerMailRoutes } from './mail.ts';
+import { registerWatchTogetherRoutes } from './watchTogether.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -28,13 +31,16 @@ const modules: RouteModule[] = [
   registerMascotRoutes,
   registerContentRoutes,
   registerGroupRoutes,
+  registerTeacherReportRoutes,
   registerTestRoutes,
   registerPhraseExamRoutes,
   registerExamRoutes,
+  registerWrittenExamRoutes,
   registerKorvaTalkRoutes,
   registerKorvaTokRoutes,
   registerDuelRoutes,
   registerMailRoutes,
+  registerWatchTogetherRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

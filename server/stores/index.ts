@@ -10,9 +10,11 @@ import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { phraseExamsStore } from './phraseExams.ts';
+import { reportsStore } from './reports.ts';
 import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
+import { watchTogetherStore } from './watchTogether.ts';
 import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
 import { clipsStore } from './clips.ts';
@@ -36,10 +38,12 @@ export function createStores(db: Db, dialect: DialectName) {
     tests: testsStore(db, dialect),
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
+    reports: reportsStore(db),
     korvaTalk: korvaTalkStore(db),
     clips: clipsStore(db),
     duels: duelsStore(db, dialect),
     mail: mailStore(db),
+    watchTogether: watchTogetherStore(db),
   };
 }
 

@@ -25,7 +25,7 @@ const anyText = (label: string, max: number, rule: { multiline?: boolean } = MUL
     .refine((v) => v.length <= max, { error: `Поле «${label}» слишком длинное`, abort: true })
     .refine((v) => !hasForbiddenCharacters(v, rule), { error: forbiddenCharactersMessage(label) });
 
-export const groupNameBody = body({ name: requiredText('Название группы', 100).transform((v) => v.trim()) });
+export const groupNameBody = body({ name: requiredText('Название группы', 255).transform((v) => v.trim()) });
 export const addStudentBody = body({ student_id: idValue('Ученик') });
 export const groupMembersBody = body({
   student_ids: z

@@ -29,15 +29,15 @@ export const ExamPrepPage = page(() => import('../../exams/ExamPrepPage'), 'Exam
 export const QuizletPage = page(() => import('../../classroom/phrase-exam/QuizletPage'), 'QuizletPage');
 export const PracticeTicketPage = page(() => import('../../classroom/phrase-exam/PracticeTicketPage'), 'PracticeTicketPage');
 export const KorvaPracticePage = page(() => import('../../classroom/practice/KorvaPracticePage'), 'KorvaPracticePage');
-export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
+export const MyGroupPage = page(() => import('../../classroom/my-group/MyGroupPage'), 'MyGroupPage');
 export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
-export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
+export const TeacherDashboardPage = page(() => import('../../classroom/teacher/TeacherDashboardPage'), 'TeacherDashboardPage');
 export const TeacherTestsPage = page(() => import('../../classroom/tests/TeacherTestsPage'), 'TeacherTestsPage');
 export const TestTakePage = page(() => import('../../classroom/test-taking/TestTakePage'), 'TestTakePage');
-export const StudentWordsPage = page(() => import('../../classroom/StudentWordsPage'), 'StudentWordsPage');
-export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupPage'), 'TeacherGroupPage');
+export const StudentWordsPage = page(() => import('../../classroom/teacher/StudentWordsPage'), 'StudentWordsPage');
+export const TeacherGroupPage = page(() => import('../../classroom/teacher/TeacherGroupPage'), 'TeacherGroupPage');
 
 export const MailPage = page(() => import('../../social/mail/MailPage'), 'MailPage');
-export const WatchTogetherPage = page(() => import('../../social/WatchTogetherPage'), 'WatchTogetherPage');
+export const WatchTogetherPage = page(() => import('../../social/watch-together/WatchTogetherPage'), 'WatchTogetherPage');
 export const DuelsPage = page(() => import('../../social/duels/DuelsPage'), 'DuelsPage');
 export const KorvaTokPage = page(() => import('../../social/korvatok/KorvaTokPage'), 'KorvaTokPage');
