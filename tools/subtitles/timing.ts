@@ -144,19 +144,39 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const gapMin = Math.max(g.smallestMs ?? (p.touchingPairs > 0 || p.overlappingPairs > 0 ? 1 : 40), g.oneMs !== undefined ? 2 : 1);
   const gapMax = (g.otherBelowMs ?? p.longestGapMs) - 1;
   const pinnedOverlaps = new Map<number, number>();
-  for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, -gap(id).v);
+  // a stated overlap is as long as both cues are active: up to the earlier of the two ends where both are stated
+  const overlapMs = (id: number) => {
+    const a = 2 * id - 1;
+    const endB = pinMs.get(a + 2);
+    return endB !== undefined ? Math.min(pinMs.get(a)!, endB) - pinMs.get(a + 1)! : -pinnedMs(a);
+  };
+  for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, p.clock.kind === 'ms' ? overlapMs(id) : -gap(id).v);
   // cues inside the cue before them: an exact length, an overlap of that whole length, and a
   // start of the next cue only after the outer cue has ended
   const insideCues = new Set<number>();
+  const statedInside = new Set<number>();
   const afterInside = new Map<number, number>();
   for (const x of p.overlaps?.inside ?? []) {
     const k = x.id;
+    if (pinnedItem(2 * (k - 1)) && (x.within !== undefined || gapPinned[k - 1])) {
+      // stated times: the cue after it starts only once the outer cue has ended, unless that start is stated too
+      const outer = x.within ?? k - 1;
+      statedInside.add(k);
+      const e = pinMs.get(2 * outer - 1)! - pinMs.get(2 * k - 1)!;
+      const after = freeGaps.indexOf(k);
+      if (after >= 0) {
+        freeGaps.splice(after, 1);
+        afterInside.set(k, e);
+      }
+      continue;
+    }
+    if (x.within !== undefined) throw new Error(`${p.key}: cue ${k} lies inside cue ${x.within} only with stated times`);
     const at = freeGaps.indexOf(k - 1);
     if (at < 0 || pinnedItem(2 * (k - 1))) throw new Error(`${p.key}: cue ${k} cannot be placed inside cue ${k - 1}`);
     freeGaps.splice(at, 1);
     const after = freeGaps.indexOf(k);
     if (after >= 0) freeGaps.splice(after, 1);
-    const ms = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const ms = x.ms ?? Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
     const ticks = Math.max(1, clock.span(ms, ms)[0]);
     const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
     fixItem(dur(k), ticks);
@@ -280,7 +300,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   // ---- overlaps: sizes, and room in the cues around them ------------------
-  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, insideCues);
+  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, new Set([...insideCues, ...statedInside]));
   for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
 
   // ---- fit every stretch between two pins --------------------------------
@@ -368,7 +388,9 @@ function fixRounding(items: Item[], reqs: Array<{ item: number; ms: number }>, p
 function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>): number[] {
   if (count <= 0) return [];
   const o = p.overlaps;
-  const chains = o?.cuesInPairs !== undefined ? o.cuesInPairs - p.overlappingPairs - pinned.size : count;
+  // stated overlaps that follow one another form one chain
+  const pinnedChains = [...pinned.keys()].filter((id) => !pinned.has(id - 1)).length;
+  const chains = o?.cuesInPairs !== undefined ? o.cuesInPairs - p.overlappingPairs - pinnedChains : count;
   const longest = Math.max(1, (o?.longestChain ?? 4) - 1);
   // chain lengths in pairs: all 1, then grow until they hold every pair; one reaches `longest`
   const lens = Array.from({ length: chains }, () => 1);
@@ -432,7 +454,8 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
     for (let i = 1; i < m; i += 1) sizes[i] = Math.min(sizes[i], o.medianMs);
     for (let i = m + 1; i < k - 1; i += 1) sizes[i] = Math.max(sizes[i], o.medianMs);
   }
-  // the pinned pairs take the entries nearest to their own sizes, on their side of the median
+  // the pinned pairs take the entries nearest to their own sizes, in their bucket and on their side of the median
+  const bucketOf = (v: number) => buckets.findIndex((b) => v >= b.min && v <= b.max);
   const marked = sizes.map(() => false);
   for (const v of pinned.values()) {
     let best = -1;
@@ -440,7 +463,8 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
       if (marked[i]) continue;
       const ends = i === 0 ? v === o.smallestMs : i === k - 1 ? v === o.largestMs : i === m ? v === o.medianMs : (i < m) === (v <= o.medianMs);
       if (!ends) continue;
-      if (best < 0 || Math.abs(sizes[i] - v) < Math.abs(sizes[best] - v)) best = i;
+      const score = (j: number) => (bucketOf(sizes[j]) === bucketOf(v) ? 0 : 1e9) + Math.abs(sizes[j] - v);
+      if (best < 0 || score(i) < score(best)) best = i;
     }
     if (best < 0) throw new Error(`${p.key}: a stated overlap of ${v} ms does not fit the overlap figures`);
     marked[best] = true;
@@ -469,7 +493,7 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
     const need = ov(id - 1) + ov(id) + (inside.has(id + 1) ? margin + 6 : margin);
     const it = dur(id);
     if (it.exact) {
-      if (it.v < need) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);
+      if (it.v < need && !it.anchored) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);
       continue;
     }
     if (it.hi < need) throw new Error(`${p.key}: cue ${id} (class up to ${it.hi}) cannot hold overlaps of ${need}`);

@@ -131,6 +131,18 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     expect(`активные реплики в ${p.atMs} мс`, list(p.active), list(ids(cues, (c) => c.startMs <= p.atMs && p.atMs <= c.endMs)));
   }
 
+  {
+    // cues that are not neighbours and share a moment: cue j starts before an earlier cue i (i < j − 1) ends
+    const beyond: string[] = [];
+    let reach = -Infinity;
+    for (let j = 2; j < cues.length; j += 1) {
+      reach = Math.max(reach, cues[j - 2].endMs);
+      if (cues[j].startMs >= reach) continue;
+      for (let i = 0; i <= j - 2; i += 1) if (cues[j].startMs < cues[i].endMs) beyond.push(`${cues[i].id}–${cues[j].id}`);
+    }
+    expect('перекрытия не соседних реплик', (profile.beyondNeighbours ?? []).map(([a, b]) => `${a}–${b}`).join(', ') || 'нет', beyond.join(', ') || 'нет');
+  }
+
   const clock = profile.clock;
   const times = cues.flatMap((c) => [c.startMs, c.endMs]);
   if (clock.kind === 'step') {
@@ -196,10 +208,22 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
     if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
     if (o.inside) {
-      const inside = ids(cues, (c) => c.id > 1 && c.startMs > cues[c.id - 2].startMs && c.endMs <= cues[c.id - 2].endMs);
-      expect('реплики внутри предыдущей', list(o.inside.map((x) => x.id)), list(inside));
+      // each cue inside an earlier one, named with the nearest such earlier cue
+      const found: Array<{ id: number; within: number }> = [];
+      for (let i = 1; i < cues.length; i += 1) {
+        for (let j = i - 1; j >= 0 && i - j <= 12; j -= 1) {
+          if (cues[j].startMs < cues[i].startMs && cues[i].endMs <= cues[j].endMs) {
+            found.push({ id: cues[i].id, within: cues[j].id });
+            break;
+          }
+        }
+      }
+      const name = (x: { id: number; within?: number }) => (x.within === undefined || x.within === x.id - 1 ? String(x.id) : `${x.id} в ${x.within}`);
+      expect('реплики внутри более ранней', o.inside.map(name).join(', '), found.map(name).join(', '));
       const sameEnd = o.inside.filter((x) => x.sameEnd).map((x) => x.id);
-      expect('реплики внутри предыдущей, кончающиеся с ней', list(sameEnd), list(inside.filter((id) => cues[id - 1].endMs === cues[id - 2].endMs)));
+      const byIdFound = new Map(found.map((x) => [x.id, x.within]));
+      expect('реплики внутри более ранней, кончающиеся с ней', list(sameEnd), list(found.map((x) => x.id).filter((id) => cues[id - 1].endMs === cues[byIdFound.get(id)! - 1].endMs)));
+      for (const x of o.inside) if (x.ms !== undefined && byId(x.id)) expect(`длительность реплики ${x.id} внутри более ранней`, x.ms, byId(x.id).endMs - byId(x.id).startMs);
     }
   }
 

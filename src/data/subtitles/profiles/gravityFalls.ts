@@ -10,13 +10,22 @@ interface Spec {
   row: Row;
   silences: Sil[];
   otherBelowMs?: number;
-  overlap?: { smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number; inside?: Array<number | [number, 'same end']> };
+  overlap?: {
+    smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number;
+    inside?: Array<number | [number, 'same end'] | [number, number] | { id: number; ms: number }>;
+  };
   touching?: Array<[id: number, ms: number]>;
   more?: Partial<TrackProfile>;
   text?: Partial<TrackProfile['text']>;
   bytes?: number;
   ours?: string[];
 }
+
+/** Cue `outer` and the cue after it, lying inside it around the moment `atMs`; the inner cue lasts `ms`. */
+const around = (outer: number, atMs: number, ms: number) => [
+  { id: outer, startMs: atMs - Math.max(1_200, ms + 400), endMs: atMs + Math.max(1_100, ms + 300) },
+  { id: outer + 1, startMs: atMs - Math.floor(ms / 2), endMs: atMs - Math.floor(ms / 2) + ms },
+];
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -56,7 +65,7 @@ function episode(s: Spec): TrackProfile {
       cuesInPairs: o.cues,
       longestChain: o.chain,
       largestAfterId: o.after,
-      inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : { id: x[0], sameEnd: true })),
+      inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : Array.isArray(x) ? (x[1] === 'same end' ? { id: x[0], sameEnd: true } : { id: x[0], within: x[1] }) : x)),
     },
     bytes: { target: s.bytes ?? cues * 148, tolerancePct: s.bytes ? 3 : 6 },
     ...s.more,
@@ -85,29 +94,45 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 2, row: [412, 3_680, 1_238_808, 898, 4_889, 42_759, 159, 0, 41], silences: [[34, 76_492, 119_251]], touching: [[68, 196_185], [338, 1_018_689]],
     overlap: { smallest: 1, median: 327, largest: 1_553, edges: e100, buckets: [25, 134], cues: 268, chain: 5, inside: [72, 155] },
     more: {
-      fixed: [{ id: 1, endMs: 6_500 }, { id: 2, startMs: 6_200 }, { id: 182, endMs: 492_556 }, { id: 183, startMs: 492_555 }],
+      fixed: [
+        { id: 1, endMs: 6_500 }, { id: 2, startMs: 6_200 }, { id: 182, endMs: 492_556 }, { id: 183, startMs: 492_555 },
+        { id: 71, startMs: 199_910, endMs: 201_751 }, { id: 72, startMs: 200_790, endMs: 201_745 },
+        { id: 154, startMs: 437_900, endMs: 440_300 }, { id: 155, startMs: 438_600, endMs: 439_600 },
+      ],
       durations: { under1000: 56 },
-      probes: [{ atMs: 6_400, active: [1, 2] }, { atMs: 6_600, active: [2] }, { atMs: 492_556, active: [182, 183] }, { atMs: 492_557, active: [183] }],
+      probes: [
+        { atMs: 6_400, active: [1, 2] }, { atMs: 6_600, active: [2] }, { atMs: 492_556, active: [182, 183] }, { atMs: 492_557, active: [183] },
+        { atMs: 201_000, active: [71, 72] }, { atMs: 201_748, active: [71] }, { atMs: 439_000, active: [154, 155] },
+      ],
     },
     text: { twoSpeaker: 41, russianNoDashIds: [173], repeatRuns: [[176, 177, 'english']], latinRussian: 0 },
-    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)'],
+    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)', 'fixed 154, 155 (around the stated probe time)'],
   }),
   episode({
     n: 3, row: [424, 3_200, 1_256_293, 826, 5_115, 39_924, 179, 0, 36], silences: [[24, 68_376, 108_300], [226, 653_440, 684_130]],
     overlap: { smallest: 3, median: 377, largest: 1_679, edges: e100, buckets: [28, 151], cues: 302, chain: 5, inside: [64, 216, 286, 300, 420] },
     more: {
-      fixed: [{ id: 1, endMs: 7_100 }, { id: 2, startMs: 6_800 }],
+      fixed: [
+        { id: 1, endMs: 7_100 }, { id: 2, startMs: 6_800 },
+        { id: 215, startMs: 631_600, endMs: 634_500 }, { id: 216, startMs: 633_300, endMs: 634_223 }, { id: 217, startMs: 633_925, endMs: 636_400 },
+        ...around(63, 226_900, 826), ...around(285, 838_500, 826), ...around(299, 877_000, 826), ...around(419, 1_245_000, 826),
+      ],
+      beyondNeighbours: [[215, 217]],
       durations: { under1000: 45 },
-      probes: [{ atMs: 7_000, active: [1, 2] }, { atMs: 7_200, active: [2] }],
+      probes: [
+        { atMs: 7_000, active: [1, 2] }, { atMs: 7_200, active: [2] },
+        { atMs: 633_500, active: [215, 216] }, { atMs: 633_924, active: [215, 216] }, { atMs: 634_000, active: [215, 216, 217] }, { atMs: 634_223, active: [215, 216, 217] }, { atMs: 634_224, active: [215, 217] },
+        ...[226_900, 838_500, 877_000, 1_245_000].map((atMs, i) => ({ atMs, active: [[63, 64], [285, 286], [299, 300], [419, 420]][i] })),
+      ],
     },
     text: { russianNoDashIds: [380], russianOnlyDash: 1, latinRussian: 0 },
-    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)'],
+    ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)', 'fixed 215.startMs, 215.endMs, 216.startMs, 217.endMs', 'fixed 63, 64, 285, 286, 299, 300, 419, 420 (around the stated probe times)'],
   }),
   episode({
     n: 4, row: [316, 6_560, 1_341_624, 277, 6_674, 39_131, 12, 0, 48], silences: [[26, 103_909, 143_040], [41, 204_428, 226_895], [44, 245_000, 278_555]],
     overlap: { smallest: 4, median: 79, largest: 719, edges: e100, buckets: [9, 3], cues: 24, chain: 2, inside: [156] },
     more: {
-      fixed: [{ id: 26, startMs: 101_909 }, { id: 12, endMs: 42_950 }, { id: 13, startMs: 42_871 }],
+      fixed: [{ id: 26, startMs: 101_909 }, { id: 12, endMs: 42_950 }, { id: 13, startMs: 42_871 }, ...around(155, 682_500, 600)],
       gaps: {
         otherBelowMs: 20_000,
         buckets: [
@@ -120,10 +145,10 @@ export const gravityFallsProfiles: TrackProfile[] = [
       },
       durationsById: [{ id: 278, ms: 6_674 }],
       durations: { under1000: 21 },
-      probes: [{ atMs: 42_900, active: [12, 13] }, { atMs: 43_000, active: [13] }],
+      probes: [{ atMs: 42_900, active: [12, 13] }, { atMs: 43_000, active: [13] }, { atMs: 682_500, active: [155, 156] }],
     },
     text: { twoSpeaker: 47, russianDashOne: 'none', latinRussian: 1 },
-    ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)', 'gaps.buckets other than 81 and 161 ms'],
+    ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)', 'fixed 155, 156 (around the stated probe time)', 'gaps.buckets other than 81 and 161 ms'],
   }),
   episode({
     n: 5, row: [370, 6_480, 1_175_065, 100, 6_350, 39_208, 58, 0, 14], silences: [[34, 105_905, 145_113], [177, 579_640, 603_070]], touching: [[126, 395_650], [129, 403_495]],
@@ -137,22 +162,25 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 16, startMs: 47_700 },
         { id: 42, endMs: 167_321 },
         { id: 43, startMs: 167_320 },
+        { id: 308, startMs: 980_500, endMs: 983_026 }, { id: 309, startMs: 982_200, endMs: 983_300 }, { id: 310, startMs: 982_391, endMs: 985_000 },
       ],
+      beyondNeighbours: [[308, 310]],
       durations: { under1000: 64 },
-      probes: [{ atMs: 47_900, active: [15, 16] }, { atMs: 48_000, active: [16] }, { atMs: 167_321, active: [42, 43] }, { atMs: 447_140, active: [142] }, { atMs: 447_191, active: [] }, { atMs: 504_760, active: [156] }],
+      probes: [
+        { atMs: 982_390, active: [308, 309] }, { atMs: 982_391, active: [308, 309, 310] }, { atMs: 982_500, active: [308, 309, 310] }, { atMs: 983_026, active: [308, 309, 310] }, { atMs: 983_027, active: [309, 310] },{ atMs: 47_900, active: [15, 16] }, { atMs: 48_000, active: [16] }, { atMs: 167_321, active: [42, 43] }, { atMs: 447_140, active: [142] }, { atMs: 447_191, active: [] }, { atMs: 504_760, active: [156] }],
     },
     text: { russianOnlyDash: 77, repeatRuns: [[68, 69, 'english'], [93, 94, 'english'], [367, 368, 'english']], latinRussian: 0 },
-    ours: ['fixed 15.endMs, 16.startMs (inside the stated probe times)', 'which neighbour pairs with one English differ in the Russian'],
+    ours: ['fixed 15.endMs, 16.startMs (inside the stated probe times)', 'fixed 308.startMs, 309, 310.endMs', 'which neighbour pairs with one English differ in the Russian'],
   }),
   episode({
     n: 6, row: [388, 4_160, 1_297_631, 100, 5_880, 35_851, 53, 0, 19],
     silences: [[15, 43_255, 78_832], [120, 410_625, 433_275], [269, 895_709, 931_560], [290, 994_046, 1_023_575]], touching: [[163, 565_850]],
     overlap: { smallest: 5, median: 150, largest: 1_580, edges: e100, buckets: [23, 30], cues: 101, chain: 4, inside: [306] },
     more: {
-      fixed: [{ id: 16, startMs: 78_832, endMs: 80_871 }, { id: 255, startMs: 846_190, endMs: 846_290 }, { id: 4, endMs: 14_200 }, { id: 5, startMs: 13_900 }],
+      fixed: [{ id: 16, startMs: 78_832, endMs: 80_871 }, { id: 255, startMs: 846_190, endMs: 846_290 }, { id: 4, endMs: 14_200 }, { id: 5, startMs: 13_900 }, ...around(305, 1_070_000, 900)],
       durationsById: [{ id: 47, ms: 5_880 }],
       durations: { under1000: 55 },
-      probes: [{ atMs: 14_000, active: [4, 5] }, { atMs: 14_300, active: [5] }, { atMs: 846_240, active: [255] }],
+      probes: [{ atMs: 14_000, active: [4, 5] }, { atMs: 14_300, active: [5] }, { atMs: 846_240, active: [255] }, { atMs: 1_070_000, active: [305, 306] }],
     },
     text: {
       dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
@@ -160,7 +188,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       repeatRuns: [[13, 14, 'english'], [19, 20], [182, 183]],
       latinRussian: 2,
     },
-    ours: ['fixed 4.endMs, 5.startMs (inside the stated probe times)', 'text.sungRussianOnly.ids (17 cues from the sung cue 47)', 'which repeated pairs differ in the Russian'],
+    ours: ['fixed 4.endMs, 5.startMs (inside the stated probe times)', 'fixed 305, 306 (around the stated probe time)', 'text.sungRussianOnly.ids (17 cues from the sung cue 47)', 'which repeated pairs differ in the Russian'],
   }),
   episode({
     n: 7, row: [360, 14_080, 1_355_250, 254, 5_637, 45_644, 13, 0, 0],
@@ -204,7 +232,12 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 9, row: [403, 6_320, 1_296_209, 586, 5_170, 42_192, 149, 0, 6], silences: [[23, 65_943, 108_135]], otherBelowMs: 29_174, touching: [[359, 1_150_644]],
     overlap: { smallest: 9, median: 290, largest: 1_443, edges: e4, buckets: [34, 82, 25, 8], cues: 256, after: 234, inside: [399] },
     bytes: 62_001,
-    more: { gapsById: [{ afterId: 180, ms: 29_174 }], durations: { medianMs: 2_004, under1000: 18, exactly1000: 1, atLeast5000: 2 } },
+    more: {
+      fixed: [{ id: 398, startMs: 1_270_735, endMs: 1_275_240 }, { id: 399, startMs: 1_273_855, endMs: 1_275_089 }],
+      gapsById: [{ afterId: 180, ms: 29_174 }],
+      durations: { medianMs: 2_004, under1000: 18, exactly1000: 1, atLeast5000: 2 },
+      probes: [{ atMs: 1_275_000, active: [398, 399] }, { atMs: 1_275_090, active: [398] }],
+    },
     text: { russianOnlyDash: 3, latinRussian: 0, longest: { english: 65, russian: 74 } },
   }),
   episode({
@@ -223,24 +256,39 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
     overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398] },
     bytes: 63_582,
-    more: { gapsById: [{ afterId: 271, ms: 15_394 }], durations: { medianMs: 1_868, under1000: 45, exactly1000: 3, atLeast5000: 1 } },
+    more: {
+      fixed: [
+        { id: 137, startMs: 375_735, endMs: 378_875 }, { id: 138, startMs: 377_015, endMs: 378_886 }, { id: 139, startMs: 378_615, endMs: 381_200 },
+        { id: 279, startMs: 765_000, endMs: 767_900 }, { id: 280, startMs: 765_800, endMs: 767_100 }, { id: 281, startMs: 767_600, endMs: 769_800 },
+        { id: 355, startMs: 965_000, endMs: 967_800 }, { id: 356, startMs: 965_900, endMs: 967_000 }, { id: 357, startMs: 967_500, endMs: 969_900 },
+      ],
+      beyondNeighbours: [[137, 139], [279, 281], [355, 357]],
+      gapsById: [{ afterId: 271, ms: 15_394 }],
+      durations: { medianMs: 1_868, under1000: 45, exactly1000: 3, atLeast5000: 1 },
+      probes: [
+        { atMs: 378_614, active: [137, 138] }, { atMs: 378_615, active: [137, 138, 139] }, { atMs: 378_876, active: [138, 139] }, { atMs: 378_887, active: [139] },
+        { atMs: 767_700, active: [279, 281] }, { atMs: 967_600, active: [355, 357] },
+      ],
+    },
     text: {
       emptyRussianIds: [...range(103, 110), 222, ...range(0, 58).map((i) => 125 + i * 5)].sort((a, b) => a - b),
       russianNoDashIds: [345], latinRussian: 1, longest: { english: 67, russian: 92 },
     },
-    ours: ['text.emptyRussianIds other than 103–110 and 222'],
+    ours: ['text.emptyRussianIds other than 103–110 and 222', 'fixed 139.endMs, 279–281, 355–357'],
   }),
   episode({
     n: 12, row: [439, 3_840, 1_298_691, 597, 5_071, 40_472, 146, 23, 10], silences: [[29, 77_878, 118_350]], otherBelowMs: 14_612,
     overlap: { smallest: 3, median: 314, largest: 1_103, edges: e4, buckets: [23, 90, 27, 6], cues: 257, after: 377, inside: [[61, 'same end']] },
     bytes: 61_206,
     more: {
-      fixed: [{ id: 435, startMs: 1_275_817 }],
+      fixed: [{ id: 435, startMs: 1_275_817 }, { id: 60, startMs: 190_900, endMs: 193_611 }, { id: 61, startMs: 192_610, endMs: 193_611 }, { id: 62, startMs: 193_428, endMs: 195_600 }],
+      beyondNeighbours: [[60, 62]],
       gapsById: [{ afterId: 427, ms: 14_612 }],
       gapRuns: [{ from: 435, to: 439, ms: 100 }],
       durations: { medianMs: 1_903, under1000: 10, exactly1000: 3, atLeast5000: 1 },
-      probes: [{ atMs: 1_298_692, active: [] }],
+      probes: [{ atMs: 1_298_692, active: [] }, { atMs: 193_427, active: [60, 61] }, { atMs: 193_428, active: [60, 61, 62] }, { atMs: 193_611, active: [60, 61, 62] }, { atMs: 193_612, active: [62] }],
     },
+    ours: ['fixed 60.startMs, 62.endMs'],
     text: {
       emptyRussianIds: [22, 177, 218, 233, 243, 256, 257, 259, 269, 302, 314, 336, 338, 369, 370, 374, 392, 407, 435, 436, 437, 438, 439],
       russianNoDashIds: [33, 60, 325], russianOnlyDash: 3, latinRussian: 0, longest: { english: 63, russian: 70 },
@@ -271,9 +319,9 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254] },
     bytes: 68_759,
     more: {
-      fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }],
+      fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }, { id: 253, startMs: 746_375, endMs: 749_405 }, { id: 254, startMs: 749_175, endMs: 749_275 }],
       durations: { medianMs: 1_799, under1000: 58, exactly1000: 0, atLeast5000: 0 },
-      probes: [{ atMs: 1_280_000, active: [] }],
+      probes: [{ atMs: 1_280_000, active: [] }, { atMs: 749_200, active: [253, 254] }, { atMs: 749_276, active: [253] }],
     },
     text: { emptyRussianIds: [304], latinRussian: 1, longest: { english: 65, russian: 69 } },
   }),
@@ -289,12 +337,14 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 26, startMs: 114_790 },
         { id: 187, startMs: 584_615, endMs: 586_575 },
         { id: 188, startMs: 586_465 },
+        { id: 371, startMs: 1_138_300, endMs: 1_140_840 },
+        { id: 372, startMs: 1_139_700, endMs: 1_140_840 },
       ],
       durations: { medianMs: 1_960, under1000: 33, exactly1000: 5, atLeast5000: 0 },
-      probes: [{ atMs: 2_020, active: [1] }, { atMs: 2_021, active: [] }, { atMs: 3_200, active: [2] }, { atMs: 116_091, active: [26] }, { atMs: 585_000, active: [187] }, { atMs: 586_576, active: [188] }],
+      probes: [{ atMs: 2_020, active: [1] }, { atMs: 2_021, active: [] }, { atMs: 3_200, active: [2] }, { atMs: 116_091, active: [26] }, { atMs: 585_000, active: [187] }, { atMs: 586_576, active: [188] }, { atMs: 586_500, active: [187, 188] }, { atMs: 1_140_000, active: [371, 372] }, { atMs: 1_140_840, active: [371, 372] }, { atMs: 1_140_841, active: [] }],
     },
     text: { emptyRussianIds: [187], repeatRuns: [[329, 330]], sameTextIds: [324], sameTextLatin: true, latinRussian: 2, longest: { english: 65, russian: 75 } },
-    ours: ['fixed 26.startMs (from the stated overlap and probe)'],
+    ours: ['fixed 26.startMs (from the stated overlap and probe)', 'fixed 371.startMs, 372.startMs'],
   }),
   episode({
     n: 16, row: [474, 4_240, 1_240_886, 100, 4_939, 41_925, 170, 3, 8], silences: [[24, 55_640, 97_565]],
@@ -308,20 +358,29 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 318, startMs: 795_160 },
         { id: 322, endMs: 807_826 },
         { id: 323, startMs: 806_055 },
+        { id: 184, startMs: 493_315, endMs: 494_895 },
+        { id: 185, startMs: 493_635, endMs: 493_735 },
+        { id: 386, startMs: 989_500, endMs: 992_209 },
+        { id: 387, startMs: 990_300, endMs: 991_400 },
+        { id: 388, startMs: 991_740, endMs: 994_000 },
       ],
+      beyondNeighbours: [[386, 388]],
       durations: { medianMs: 1_810, under1000: 52, exactly1000: 8, atLeast5000: 0 },
-      probes: [{ atMs: 807_000, active: [322, 323] }, { atMs: 807_827, active: [323] }, { atMs: 281_000, active: [] }],
+      probes: [
+        { atMs: 807_000, active: [322, 323] }, { atMs: 807_827, active: [323] }, { atMs: 281_000, active: [] }, { atMs: 217_000, active: [73] },
+        { atMs: 493_700, active: [184, 185] }, { atMs: 991_000, active: [386, 387] }, { atMs: 992_000, active: [386, 388] }, { atMs: 992_210, active: [388] },
+      ],
     },
     text: {
       emptyRussianIds: [73, 205, 317], emptyTwoSpeakerIds: [73],
       repeatRuns: [[47, 48], [100, 103], [182, 183]], latinRussian: 0, longest: { english: 63, russian: 68 },
     },
-    ours: ['fixed 323.startMs (from the stated overlap and probe)'],
+    ours: ['fixed 323.startMs (from the stated overlap and probe)', 'fixed 386.startMs, 387, 388.endMs'],
   }),
   {
     ...episode({
       n: 17, row: [305, 1_440, 1_239_722, 100, 15_000, 38_425, 115, 0, 0], silences: [[28, 93_400, 131_825]], touching: [[7, 19_855]],
-      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [21, 58, 94, 165, 213, 232, 258, 268] },
+      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [{ id: 21, ms: 100 }, 58, 94, [95, 93], 165, 213, { id: 232, ms: 100 }, { id: 258, ms: 100 }, 268] },
       bytes: 62_287,
       more: {
         fixed: [
@@ -333,29 +392,54 @@ export const gravityFallsProfiles: TrackProfile[] = [
           { id: 264, startMs: 1_040_095 },
           { id: 289, endMs: 1_149_500 },
           { id: 290, startMs: 1_148_825, endMs: 1_163_825 },
+          { id: 71, startMs: 318_500, endMs: 321_005 },
+          { id: 72, startMs: 320_945, endMs: 321_045 },
+          { id: 115, startMs: 532_720, endMs: 532_820 },
+          { id: 116, startMs: 532_760, endMs: 533_660 },
+          { id: 93, startMs: 431_500, endMs: 434_965 },
+          { id: 94, startMs: 433_150, endMs: 433_250 },
+          { id: 95, startMs: 433_900, endMs: 434_925 },
+          { id: 96, startMs: 434_665, endMs: 437_500 },
+          { id: 259, startMs: 1_027_000, endMs: 1_029_650 },
+          { id: 260, startMs: 1_028_400, endMs: 1_029_730 },
+          { id: 261, startMs: 1_029_510, endMs: 1_032_000 },
         ],
+        beyondNeighbours: [[93, 95], [93, 96], [259, 261]],
         durations: { medianMs: 2_900, under1000: 39, exactly1000: 8, atLeast5000: 53 },
-        probes: [{ atMs: 1_439, active: [] }, { atMs: 1_440, active: [1] }, { atMs: 19_855, active: [7, 8] }, { atMs: 1_150_000, active: [290] }, { atMs: 1_163_826, active: [] }],
+        probes: [{ atMs: 1_439, active: [] }, { atMs: 1_440, active: [1] }, { atMs: 19_855, active: [7, 8] }, { atMs: 1_150_000, active: [290] }, { atMs: 1_163_826, active: [] },
+          { atMs: 1_149_000, active: [289, 290] }, { atMs: 1_041_000, active: [263, 264] }, { atMs: 1_041_996, active: [264] },
+          { atMs: 321_000, active: [71, 72] }, { atMs: 321_030, active: [72] }, { atMs: 532_800, active: [115, 116] }, { atMs: 532_821, active: [116] },
+          { atMs: 433_200, active: [93, 94] }, { atMs: 434_700, active: [93, 95, 96] }, { atMs: 434_926, active: [93, 96] }, { atMs: 434_966, active: [96] },
+          { atMs: 1_029_600, active: [259, 260, 261] }, { atMs: 1_029_651, active: [260, 261] }, { atMs: 1_029_731, active: [261] },
+        ],
       },
       text: {
         russianOnlyDash: 20,
         sungRussianOnly: { ids: [13, 14, 45, 46, 47, ...range(154, 163), 169, 170, ...range(239, 242), ...range(244, 256), 258, 262, 303], mark: '*' },
         latinRussian: 0, longest: { english: 159, russian: 153 },
       },
-      ours: ['fixed 289.endMs (inside the stated probe times)'],
+      ours: ['fixed 289.endMs (inside the stated probe times)', 'fixed 71.startMs, 93.startMs, 94, 95.startMs, 96.endMs, 259.startMs, 260.startMs, 261.endMs'],
     }),
   },
   episode({
     n: 18, row: [418, 5_760, 1_283_689, 159, 3_870, 45_305, 149, 0, 18], silences: [[8, 31_370, 76_675], [21, 104_229, 135_905], [384, 1_176_101, 1_200_155]],
-    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, 334, 398] },
+    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, { id: 334, ms: 1_101 }, 398] },
     bytes: 63_392,
     more: {
-      fixed: [{ id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 }],
+      fixed: [
+        { id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 },
+        { id: 128, startMs: 400_200, endMs: 402_361 }, { id: 129, startMs: 401_700, endMs: 402_430 }, { id: 130, startMs: 402_150, endMs: 404_500 },
+        ...around(302, 871_500, 900),
+      ],
+      beyondNeighbours: [[128, 130]],
       durations: { medianMs: 1_859, under1000: 31, exactly1000: 11, atLeast5000: 0 },
-      probes: [{ atMs: 1_138_000, active: [377, 378] }, { atMs: 1_138_615, active: [378] }],
+      probes: [{ atMs: 1_138_000, active: [377, 378] }, { atMs: 1_138_615, active: [378] },
+        { atMs: 402_149, active: [128, 129] }, { atMs: 402_200, active: [128, 129, 130] }, { atMs: 402_362, active: [129, 130] }, { atMs: 402_431, active: [130] },
+        { atMs: 871_500, active: [302, 303] },
+      ],
     },
     text: { repeatRuns: [[196, 197]], quotes: { english: 8, russian: 2, englishForm: 'straight', russianForm: 'guillemets' }, latinRussian: 0, longest: { english: 65, russian: 72 } },
-    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'text.quotes (only the guillemets of the Russian are counted)'],
+    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'fixed 128.startMs, 129.startMs, 130.endMs', 'fixed 302, 303 (around the stated probe time)', 'text.quotes (only the guillemets of the Russian are counted)'],
   }),
   {
     ...episode({
@@ -386,7 +470,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 20, row: [418, 13_795, 1_354_766, 100, 6_239, 43_911, 175, 1, 14],
     silences: [[38, 107_335, 148_980], [267, 768_731, 795_350], [324, 1_021_862, 1_045_182], [414, 1_278_084, 1_321_995]], touching: [[372, 1_168_140]],
     otherBelowMs: 20_000,
-    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [144] },
+    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [{ id: 144, ms: 100 }] },
     bytes: 67_302,
     more: {
       fixed: [
@@ -397,12 +481,13 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 323, startMs: 1_013_215 },
         { id: 353, endMs: 1_117_080 },
         { id: 354, startMs: 1_115_527 },
+        ...around(143, 443_000, 100),
       ],
       gapsById: [{ afterId: 415, ms: 2_329 }, { afterId: 416, ms: 11_275 }, { afterId: 417, ms: 11_465 }],
       durations: { medianMs: 2_010, under1000: 17, exactly1000: 3, atLeast5000: 2 },
-      probes: [{ atMs: 13_794, active: [] }, { atMs: 13_795, active: [1] }, { atMs: 270_565, active: [83, 84] }, { atMs: 270_567, active: [84] }, { atMs: 1_300_000, active: [] }, { atMs: 1_321_995, active: [415] }],
+      probes: [{ atMs: 13_794, active: [] }, { atMs: 13_795, active: [1] }, { atMs: 270_565, active: [83, 84] }, { atMs: 270_567, active: [84] }, { atMs: 1_300_000, active: [] }, { atMs: 1_321_995, active: [415] }, { atMs: 443_000, active: [143, 144] }, { atMs: 1_116_000, active: [353, 354] }, { atMs: 1_117_081, active: [354] }],
     },
     text: { emptyRussianIds: [322], russianNoDashIds: [330], repeatRuns: [[362, 363]], latinRussian: 1, longest: { english: 78, russian: 75 } },
-    ours: ['fixed 354.startMs (from the stated overlap and probe)'],
+    ours: ['fixed 354.startMs (from the stated overlap and probe)', 'fixed 143, 144 (around the stated probe time)'],
   }),
 ];

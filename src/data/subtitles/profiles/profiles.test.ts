@@ -67,6 +67,7 @@ describe('profile check', () => {
     ['a time off the clock', change(3, { endMs: 5_010 }), 'sample: время, кратное 40 мс: ожидалось 8, найдено 7'],
     ['a Russian line filled', change(4, { russian: 'Ха-ха!' }), 'sample: реплики с пустым русским: ожидалось [4], найдено []'],
     ['a lost second speaker', change(1, { english: '- Hi there.' }), 'sample: реплики двух говорящих: ожидалось 1, найдено 0'],
+    ['a cue active together with a cue two places before it', change(3, { startMs: 2_500 }), 'sample: перекрытия не соседних реплик: ожидалось нет, найдено 1–3'],
     ['a probe that finds the later cue only', change(1, { endMs: 2_400 }), 'sample: активные реплики в 2500 мс: ожидалось [1, 2], найдено [2]'],
   ])('names %s', (_name, cues, message) => {
     expect(problems(cues)).toContain(message);
@@ -89,6 +90,17 @@ describe('overlapping cues in the player', () => {
     expect(findActiveCue(cues, 6_600)?.id).toBe(2);
     expect(findActiveCue(cues, 492_556)?.id).toBe(182);
     expect(findActiveCue(cues, 492_557)?.id).toBe(183);
+  });
+
+  it('show the first of three active cues, and a cue inside an earlier one never', () => {
+    const track = (key: string) => (JSON.parse(stored(key)) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
+    const e16 = track('gravity-falls-s1e16');
+    const e17 = track('gravity-falls-s1e17');
+    expect([434_700, 434_926, 434_966, 1_029_600, 1_029_651, 1_029_731, 321_000, 321_030, 532_800, 532_821].map((t) => findActiveCue(e17, t)?.id)).toEqual([93, 93, 96, 259, 260, 261, 71, 72, 115, 116]);
+    expect([992_000, 992_210].map((t) => findActiveCue(e16, t)?.id)).toEqual([386, 388]);
+    const [c93, c95] = [e17[92], e17[94]];
+    for (let t = c95.startMs; t <= c95.endMs; t += 7) expect(findActiveCue(e17, t)?.id).not.toBe(95);
+    expect(c95.startMs > c93.startMs && c95.endMs <= c93.endMs).toBe(true);
   });
 
   it('never show a cue that lies wholly inside the cue before it', () => {

@@ -67,8 +67,12 @@ export interface OverlapProfile {
   longestChain?: number;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
-  /** Cues that lie wholly inside the cue before them; with `sameEnd`, ending at the same millisecond. */
-  inside?: Array<{ id: number; sameEnd?: boolean }>;
+  /**
+   * Cues that lie wholly inside an earlier cue (a later start, an end no later):
+   * the cue before them, or the cue `within`; with `sameEnd`, ending at the same
+   * millisecond; with `ms`, lasting that long.
+   */
+  inside?: Array<{ id: number; sameEnd?: boolean; within?: number; ms?: number }>;
 }
 
 /** The forms of the texts. Counts are of cues; ids are 1-based. */
@@ -142,6 +146,12 @@ export interface TrackProfile {
   silences?: Silence[];
   blocks?: Block[];
   probes?: Probe[];
+  /**
+   * The only pairs of cues that are not neighbours and yet hold a moment together
+   * (the later starts before the earlier ends), as [earlier id, later id].
+   * Everywhere else an overlap joins two neighbours only.
+   */
+  beyondNeighbours?: Array<[number, number]>;
   gaps?: {
     /** Smallest gap that is neither touching nor an overlap. */
     smallestMs?: number;
