@@ -191,8 +191,22 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
   // the gaps after inside cues join the others last, so they take the widest class
   for (const k of afterInside.keys()) if (k < n && !gapPinned[k]) freeGaps.push(k);
+  // end to end: the cues held to the cap keep a longer gap after them than the 1 ms of the rule
+  const capped: number[] = [];
+  const longer: number[] = [];
+  if (p.endToEnd) {
+    const cap = p.endToEnd.capMs;
+    const named = new Set((p.durationsById ?? []).map((x) => x.id));
+    const stated = (p.durationsById ?? []).filter((x) => x.ms === cap).length;
+    const pool = rnd.shuffled(freeGaps.filter((id) => !named.has(id) && !pinnedItem(2 * (id - 1))));
+    capped.push(...pool.slice(0, p.endToEnd.atCap - stated));
+    // and so do the cues that outlast the cap
+    for (const x of p.durationsById ?? []) if (x.ms > cap && freeGaps.includes(x.id)) longer.push(x.id);
+    for (const id of [...capped, ...longer]) freeGaps.splice(freeGaps.indexOf(id), 1);
+  }
   for (const id of take(counts.touch, 'touching')) fixItem(gap(id), 0);
   for (const id of take(counts.one, '1 ms')) fixItem(gap(id), t1);
+  freeGaps.push(...capped, ...longer);
   const inBucket = (ms: number) => { for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1; };
   const exactTicks = (ms: number) => (p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
   for (const id of take(Math.max(0, counts.longest), 'longest')) { fixItem(gap(id), exactTicks(p.longestGapMs)); inBucket(p.longestGapMs); exactMs.push({ item: 2 * id - 1, ms: p.longestGapMs }); }
@@ -265,6 +279,11 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     freeCues.splice(at, 1);
     exactDur(x.id, x.ms);
     dur(x.id).anchored = true;
+  }
+  for (const id of capped) {
+    freeCues.splice(freeCues.indexOf(id), 1);
+    exactDur(id, p.endToEnd!.capMs);
+    dur(id).anchored = true;
   }
   for (const id of takeCue(Math.max(0, dc.shortest), 'shortest')) exactDur(id, p.shortestMs);
   for (const id of takeCue(Math.max(0, dc.longest), 'longest')) exactDur(id, p.longestMs);

@@ -114,6 +114,12 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (fx.endMs !== undefined) expect(`endMs реплики ${fx.id}`, fx.endMs, c.endMs);
   }
   for (const x of profile.durationsById ?? []) expect(`длительность реплики ${x.id}`, x.ms, byId(x.id) ? byId(x.id).endMs - byId(x.id).startMs : NaN);
+  if (profile.endToEnd) {
+    const { capMs, following, atCap } = profile.endToEnd;
+    const follows = cues.slice(0, -1).filter((c, i) => c.endMs - c.startMs === Math.min(cues[i + 1].startMs - 1 - c.startMs, capMs)).length;
+    expect(`реплики до 1 мс перед следующей, не дольше ${capMs} мс`, following, follows);
+    expect(`реплики ровно ${capMs} мс`, atCap, durations.filter((v) => v === capMs).length);
+  }
   for (const x of profile.gapsById ?? []) expect(`промежуток после реплики ${x.afterId}`, x.ms, byId(x.afterId + 1) ? byId(x.afterId + 1).startMs - byId(x.afterId).endMs : NaN);
   for (const r of profile.gapRuns ?? []) {
     const off = cues.slice(r.from, r.to).filter((c, i) => c.startMs - cues[r.from - 1 + i].endMs !== r.ms).length;
@@ -158,6 +164,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   if (g) {
     const positive = gaps.filter((v) => v > 0);
     if (g.smallestMs !== undefined) expect('наименьший промежуток', g.smallestMs, Math.min(...positive));
+    if (g.medianMs !== undefined) expect('медиана промежутков', g.medianMs, [...gaps].sort((a, b) => a - b)[Math.floor((gaps.length - 1) / 2)]);
     if (g.oneMs !== undefined) expect('промежутки ровно 1 мс', g.oneMs, gaps.filter((v) => v === 1).length);
     for (const b of g.buckets ?? []) expect(`промежутки ${b.min}…${b.max} мс`, b.count, gaps.filter((v) => within(v, b)).length);
     if (g.otherBelowMs !== undefined) {

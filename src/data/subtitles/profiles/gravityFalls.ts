@@ -310,8 +310,11 @@ export const gravityFallsProfiles: TrackProfile[] = [
     clock: { kind: 'step', stepMs: 10 },
     gaps: {
       otherBelowMs: 23_220,
-      buckets: [{ min: 10, max: 90, count: 28 }, { min: 100, max: 150, count: 196 }, { min: 160, max: 490, count: 61 }, { min: 500, max: 51_070, count: 151 }],
+      medianMs: 150,
+      // the 196 gaps of 100…150 ms: 16 of them exactly 150 ms, so that the middle gap is one of them
+      buckets: [{ min: 10, max: 90, count: 28 }, { min: 100, max: 140, count: 180 }, { min: 150, max: 150, count: 16 }, { min: 160, max: 490, count: 61 }, { min: 500, max: 51_070, count: 151 }],
     },
+    ours: ['gaps.buckets 100…140 and 150 ms (180 and 16 of the stated 196 gaps of 100…150 ms)'],
   },
   episode({
     n: 14, row: [440, 6_240, 1_297_289, 100, 4_780, 55_040, 110, 1, 8], silences: [[25, 76_855, 131_895], [439, 1_269_779, 1_295_989]], otherBelowMs: 26_210,

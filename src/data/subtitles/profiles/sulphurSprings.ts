@@ -79,7 +79,9 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     silences: [{ afterId: 53, fromMs: 150_830, toMs: 180_190 }, { afterId: 294, fromMs: 894_245, toMs: 934_730 }],
     fixed: [{ id: 1, endMs: 5_980 }, { id: 2, startMs: 5_981 }, { id: 139, endMs: 413_685 }, { id: 140, startMs: 413_685 }, { id: 205, endMs: 574_510 }, { id: 206, startMs: 574_510 }],
     touchingPairs: 2,
-    durations: { under1000: 8 },
+    endToEnd: { capMs: 4_000, following: 406, atCap: 55 },
+    durationsById: [{ id: 139, ms: 4_000 }, { id: 205, ms: 4_000 }, { id: 436, ms: 4_000 }, { id: 13, ms: 4_040 }, { id: 254, ms: 4_155 }, { id: 349, ms: 4_270 }, { id: 357, ms: 4_408 }],
+    durations: { under1000: 8, otherBelowMs: 4_001 },
     gaps: { smallestMs: 1, oneMs: 354 },
     probes: [{ atMs: 413_685, active: [139, 140] }, { atMs: 413_686, active: [140] }, { atMs: 574_510, active: [205, 206] }],
     text: {
@@ -87,6 +89,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, latinRussian: 4,
     },
     bytes: { target: 70_328, tolerancePct: 3 },
+    ours: ['durationsById 13, 254, 349, 357: which cue takes 4,040 and which 4,408 ms, and the two between'],
   }),
   track(5, [374, 6_002, 1_258_011, 508, 4_855, 41_932, 47], {
     silences: [{ afterId: 65, fromMs: 169_667, toMs: 200_406 }, { afterId: 254, fromMs: 851_501, toMs: 893_433 }],

@@ -139,6 +139,12 @@ export interface TrackProfile {
   fixed?: FixedCue[];
   /** Durations of named cues. */
   durationsById?: Array<{ id: number; ms: number }>;
+  /**
+   * Timed end to end: `following` cues (of those with a successor) last until
+   * 1 ms before the next start, but no longer than `capMs`; `atCap` cues in all
+   * last exactly `capMs`.
+   */
+  endToEnd?: { capMs: number; following: number; atCap: number };
   /** Gaps after named cues (their times left free). */
   gapsById?: Array<{ afterId: number; ms: number }>;
   /** Runs of neighbours a fixed gap apart: every gap after cues `from`..`to`−1. */
@@ -155,6 +161,8 @@ export interface TrackProfile {
   gaps?: {
     /** Smallest gap that is neither touching nor an overlap. */
     smallestMs?: number;
+    /** Lower middle of all gaps (touching and overlaps included). */
+    medianMs?: number;
     /** Gaps exactly 1 ms long. */
     oneMs?: number;
     buckets?: Bucket[];
