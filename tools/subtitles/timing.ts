@@ -20,6 +20,8 @@ interface Item {
   anchored?: boolean;
   /** Least length this cue needs to hold its overlaps. */
   need?: number;
+  /** An overlap whose size may move within these bounds without changing a stated figure. */
+  soft?: { lo: number; hi: number };
 }
 
 const BIG = 10_000_000;
@@ -176,7 +178,8 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     freeGaps.splice(at, 1);
     const after = freeGaps.indexOf(k);
     if (after >= 0) freeGaps.splice(after, 1);
-    const ms = x.ms ?? Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const drawn = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const ms = x.ms ?? (p.durations?.grid ? Math.round(drawn / p.durations.grid.stepMs) * p.durations.grid.stepMs : drawn);
     const ticks = Math.max(1, clock.span(ms, ms)[0]);
     const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
     fixItem(dur(k), ticks);
@@ -332,6 +335,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   if (p.clock.kind === 'frame') fixRounding(items, exactMs, pins, (t) => clock.toMs(t));
+  if (p.clock.kind === 'ms') snapGrids(p, items, pins, rnd);
 
   // ---- cue times --------------------------------------------------------
   const out: CueTime[] = [];
@@ -500,7 +504,11 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
   order.forEach((id, i) => sized.set(id, rest[rest.length - 1 - i]));
   for (const id of ids) {
     const ticks = Math.max(1, clock.span(sized.get(id)!, sized.get(id)!)[0]);
-    Object.assign(gap(id), { lo: -ticks, hi: -ticks, v: -ticks, exact: true, anchored: true });
+    const size = sized.get(id)!;
+    const b = buckets.find((x) => size >= x.min && size <= x.max);
+    const special = size === o.smallestMs || size === o.medianMs || size === o.largestMs || !b || p.clock.kind !== 'ms';
+    const soft = special ? undefined : size < o.medianMs ? { lo: Math.max(b.min, o.smallestMs + 1), hi: Math.min(b.max, o.medianMs - 1) } : { lo: Math.max(b.min, o.medianMs + 1), hi: Math.min(b.max, o.largestMs - 1) };
+    Object.assign(gap(id), { lo: -ticks, hi: -ticks, v: -ticks, exact: true, anchored: true, soft });
   }
   // each cue of a pair must outlast its overlaps (no cue inside another, no three at once)
   const ov = (id: number) => (sized.has(id) ? -gap(id).v : 0);
@@ -694,4 +702,133 @@ function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random
   }
   const onCount = cues.filter((q) => on(q.startMs)).length;
   if (onCount !== c.onClock) throw new Error(`${p.key}: ${onCount} starts on the frame clock, not ${c.onClock} (off: ${cues.map((q, i) => (on(q.startMs) ? 0 : i + 1)).filter(Boolean).slice(0, 8).join(", ")})`);
+}
+
+/**
+ * Puts durations on their grid and starts on their step, as many as the profile
+ * asks. A duration changes by moving the cue's end (or its start) and taking the
+ * change from the gap beside it; a start moves with its whole cue, between the
+ * two gaps around it. Stated times never move, and a gap moves only within its
+ * class (an overlap only within its bucket, on its side of the median).
+ */
+function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rnd: Random) {
+  const grid = p.durations?.grid;
+  const starts = p.startsOn;
+  if (!grid && !starts) return;
+  const n = p.cues;
+  const dur = (id: number) => items[2 * (id - 1)];
+  const gap = (id: number) => (id >= 1 && id < n ? items[2 * id - 1] : undefined);
+  const gapCan = (it: Item | undefined, change: number) => {
+    if (!it) return false;
+    const v = it.v + change;
+    if (!it.exact && !it.anchored) return v >= it.lo && v <= it.hi;
+    return it.soft !== undefined && -v >= it.soft.lo && -v <= it.soft.hi;
+  };
+  const durCan = (it: Item, change: number) => !it.exact && !it.anchored && it.v + change >= it.lo && it.v + change <= it.hi;
+  const startPinned = (id: number) => pins.has(2 * (id - 1));
+  const endPinned = (id: number) => pins.has(2 * id - 1);
+  if (grid) {
+    const { stepMs, slackMs } = grid;
+    const off = new Set(grid.offIds ?? []);
+    const isExact = (v: number) => v % stepMs === 0;
+    const ids = Array.from({ length: n }, (_, i) => i + 1);
+    const movable = ids.filter((id) => durCan(dur(id), 0) && !off.has(id));
+    const fixedExact = ids.filter((id) => !movable.includes(id) && isExact(dur(id).v)).length;
+    const wantExact = new Set(rnd.shuffled(movable).slice(0, Math.max(0, grid.exact - fixedExact)));
+    // the change is taken from the nearest gap after the end (or before the start) that can
+    // give it, the cues in between moving along with the end (or the start)
+    const resize = (id: number, change: number) => {
+      if (change === 0) return true;
+      if (!durCan(dur(id), change)) return false;
+      if (!endPinned(id)) {
+        for (let j = id; j < n && j - id < 8; j += 1) {
+          if (j > id && (startPinned(j) || endPinned(j))) break;
+          if (gapCan(gap(j), -change)) {
+            dur(id).v += change;
+            gap(j)!.v -= change;
+            return true;
+          }
+        }
+      }
+      if (!startPinned(id)) {
+        for (let j = id - 1; j >= 1 && id - j < 8; j -= 1) {
+          if (gapCan(gap(j), -change)) {
+            dur(id).v += change;
+            gap(j)!.v -= change;
+            return true;
+          }
+          if (startPinned(j) || endPinned(j)) break;
+        }
+      }
+      return false;
+    };
+    for (const id of movable) {
+      const v = dur(id).v;
+      const base = Math.round(v / stepMs) * stepMs;
+      const bases = [base, base + stepMs, base - stepMs].sort((a, b) => Math.abs(a - v) - Math.abs(b - v));
+      const wanted = wantExact.has(id) ? bases : bases.flatMap((b) => (rnd.next() < 0.5 ? [b - slackMs, b + slackMs] : [b + slackMs, b - slackMs]));
+      for (const target of wanted.sort((a, b) => Math.abs(a - v) - Math.abs(b - v))) if (resize(id, target - v)) break;
+    }
+    for (const id of off) {
+      const v = dur(id).v;
+      const near = Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;
+      if (near) for (const change of [slackMs + 1, -(slackMs + 1), slackMs + 2, -(slackMs + 2)]) if (Math.abs(v + change - Math.round((v + change) / stepMs) * stepMs) > slackMs && resize(id, change)) break;
+    }
+  }
+  if (starts) {
+    const step = starts.stepMs;
+    const startAt: number[] = [];
+    let t = pins.get(0)!;
+    for (let id = 1; id <= n; id += 1) {
+      startAt[id] = t;
+      t += dur(id).v + (id < n ? gap(id)!.v : 0);
+    }
+    // moves cue id, with the cues after it that a fixed gap ties to it, by `change`
+    const shift = (id: number, change: number) => {
+      if (id <= 1 || startPinned(id) || !gapCan(gap(id - 1), change)) return false;
+      for (let j = id; j < n && j - id < 40; j += 1) {
+        if (startPinned(j) || endPinned(j)) return false;
+        if (gapCan(gap(j), -change)) {
+          gap(id - 1)!.v += change;
+          gap(j)!.v -= change;
+          for (let k = id; k <= j; k += 1) startAt[k] += change;
+          return true;
+        }
+      }
+      return false;
+    };
+    // moves cue id, with the cues before it that a fixed gap ties to it, by `change`
+    const shiftBack = (id: number, change: number) => {
+      if (id >= n || endPinned(id) || !gapCan(gap(id), -change)) return false;
+      for (let j = id; j > 1 && id - j < 40; j -= 1) {
+        if (startPinned(j) || endPinned(j)) return false;
+        if (gapCan(gap(j - 1), change)) {
+          gap(j - 1)!.v += change;
+          gap(id)!.v -= change;
+          for (let k = j; k <= id; k += 1) startAt[k] += change;
+          return true;
+        }
+      }
+      return false;
+    };
+    const order = rnd.shuffled(Array.from({ length: n - 2 }, (_, i) => i + 2));
+    for (const id of order) {
+      const r = ((startAt[id] % step) + step) % step;
+      if (r === 0) continue;
+      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (shift(id, change) || shiftBack(id, change)) break;
+    }
+    let over = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
+    for (const id of order) {
+      if (over <= 0) break;
+      if (startAt[id] % step !== 0) continue;
+      for (const change of [1, -1, 2, -2]) {
+        const before = startAt.slice();
+        if (!shift(id, change)) continue;
+        const now = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
+        if (now < over) { over = now; break; }
+        shift(id, -change);
+        startAt.splice(0, startAt.length, ...before);
+      }
+    }
+  }
 }

@@ -187,8 +187,16 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
       const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
       expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
     }
+    if (d.grid) {
+      const { stepMs, slackMs, exact, offIds = [] } = d.grid;
+      const near = (v: number) => Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;
+      expect(`реплики вне сетки ${stepMs} мс ±${slackMs}`, list(offIds), list(ids(cues, (c) => !near(c.endMs - c.startMs))));
+      expect(`реплики длиной, кратной ${stepMs} мс`, exact, durations.filter((v) => v % stepMs === 0).length);
+    }
     for (const b of d.buckets ?? []) expect(`реплики ${b.min}…${b.max} мс`, b.count, durations.filter((v) => within(v, b)).length);
   }
+
+  if (profile.startsOn) expect(`начала, кратные ${profile.startsOn.stepMs} мс`, profile.startsOn.count, cues.filter((c) => c.startMs % profile.startsOn!.stepMs === 0).length);
 
   const o = profile.overlaps;
   if (o && profile.overlappingPairs > 0) {

@@ -94,6 +94,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     n: 2, row: [412, 3_680, 1_238_808, 898, 4_889, 42_759, 159, 0, 41], silences: [[34, 76_492, 119_251]], touching: [[68, 196_185], [338, 1_018_689]],
     overlap: { smallest: 1, median: 327, largest: 1_553, edges: e100, buckets: [25, 134], cues: 268, chain: 5, inside: [72, 155] },
     more: {
+      startsOn: { stepMs: 5, count: 357 },
       fixed: [
         { id: 1, endMs: 6_500 }, { id: 2, startMs: 6_200 }, { id: 182, endMs: 492_556 }, { id: 183, startMs: 492_555 },
         { id: 71, startMs: 199_910, endMs: 201_751 }, { id: 72, startMs: 200_790, endMs: 201_745 },
@@ -247,7 +248,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     more: {
       fixed: [{ id: 327, startMs: 923_865, endMs: 923_965 }],
       gapsById: [{ afterId: 364, ms: 13_015 }],
-      durations: { medianMs: 1_610, under1000: 93, exactly1000: 2, atLeast5000: 0 },
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 250 }, medianMs: 1_610, under1000: 93, exactly1000: 2, atLeast5000: 0 },
       probes: [{ atMs: 1_919, active: [] }, { atMs: 923_900, active: [327] }],
     },
     text: { emptyRussianIds: [57, 102, 230, 257, 327, 409, 457, 458, 459], latinRussian: 0, longest: { english: 92, russian: 94 } },
@@ -323,7 +324,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     bytes: 68_759,
     more: {
       fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }, { id: 253, startMs: 746_375, endMs: 749_405 }, { id: 254, startMs: 749_175, endMs: 749_275 }],
-      durations: { medianMs: 1_799, under1000: 58, exactly1000: 0, atLeast5000: 0 },
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 204 }, medianMs: 1_799, under1000: 58, exactly1000: 0, atLeast5000: 0 },
       probes: [{ atMs: 1_280_000, active: [] }, { atMs: 749_200, active: [253, 254] }, { atMs: 749_276, active: [253] }],
     },
     text: { emptyRussianIds: [304], latinRussian: 1, longest: { english: 65, russian: 69 } },
@@ -333,6 +334,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25, inside: [257, [372, 'same end']] },
     bytes: 60_455,
     more: {
+      startsOn: { stepMs: 5, count: 377 },
       fixed: [
         { id: 1, startMs: 1_920, endMs: 2_020 },
         { id: 2, startMs: 3_200 },
@@ -343,7 +345,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 371, startMs: 1_138_300, endMs: 1_140_840 },
         { id: 372, startMs: 1_139_700, endMs: 1_140_840 },
       ],
-      durations: { medianMs: 1_960, under1000: 33, exactly1000: 5, atLeast5000: 0 },
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 206 }, medianMs: 1_960, under1000: 33, exactly1000: 5, atLeast5000: 0 },
       probes: [{ atMs: 2_020, active: [1] }, { atMs: 2_021, active: [] }, { atMs: 3_200, active: [2] }, { atMs: 116_091, active: [26] }, { atMs: 585_000, active: [187] }, { atMs: 586_576, active: [188] }, { atMs: 586_500, active: [187, 188] }, { atMs: 1_140_000, active: [371, 372] }, { atMs: 1_140_840, active: [371, 372] }, { atMs: 1_140_841, active: [] }],
     },
     text: { emptyRussianIds: [187], repeatRuns: [[329, 330]], sameTextIds: [324], sameTextLatin: true, latinRussian: 2, longest: { english: 65, russian: 75 } },
@@ -354,6 +356,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322, inside: [185, 201, 216, 387] },
     bytes: 67_962,
     more: {
+      startsOn: { stepMs: 5, count: 442 },
       fixed: [
         { id: 73, startMs: 216_721, endMs: 218_320 },
         { id: 205, startMs: 531_358, endMs: 532_147 },
@@ -368,7 +371,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
         { id: 388, startMs: 991_740, endMs: 994_000 },
       ],
       beyondNeighbours: [[386, 388]],
-      durations: { medianMs: 1_810, under1000: 52, exactly1000: 8, atLeast5000: 0 },
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 237 }, medianMs: 1_810, under1000: 52, exactly1000: 8, atLeast5000: 0 },
       probes: [
         { atMs: 807_000, active: [322, 323] }, { atMs: 807_827, active: [323] }, { atMs: 281_000, active: [] }, { atMs: 217_000, active: [73] },
         { atMs: 493_700, active: [184, 185] }, { atMs: 991_000, active: [386, 387] }, { atMs: 992_000, active: [386, 388] }, { atMs: 992_210, active: [388] },
@@ -386,6 +389,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [{ id: 21, ms: 100 }, 58, 94, [95, 93], 165, 213, { id: 232, ms: 100 }, { id: 258, ms: 100 }, 268] },
       bytes: 62_287,
       more: {
+      startsOn: { stepMs: 5, count: 274 },
         fixed: [
           { id: 28, startMs: 88_400, endMs: 93_400 },
           { id: 132, startMs: 588_420, endMs: 598_320 },
@@ -429,13 +433,14 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, { id: 334, ms: 1_101 }, 398] },
     bytes: 63_392,
     more: {
+      startsOn: { stepMs: 5, count: 389 },
       fixed: [
         { id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 },
         { id: 128, startMs: 400_200, endMs: 402_361 }, { id: 129, startMs: 401_700, endMs: 402_430 }, { id: 130, startMs: 402_150, endMs: 404_500 },
         ...around(302, 871_500, 900),
       ],
       beyondNeighbours: [[128, 130]],
-      durations: { medianMs: 1_859, under1000: 31, exactly1000: 11, atLeast5000: 0 },
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 214, offIds: [339, 366, 385, 408, 409] }, medianMs: 1_859, under1000: 31, exactly1000: 11, atLeast5000: 0 },
       probes: [{ atMs: 1_138_000, active: [377, 378] }, { atMs: 1_138_615, active: [378] },
         { atMs: 402_149, active: [128, 129] }, { atMs: 402_200, active: [128, 129, 130] }, { atMs: 402_362, active: [129, 130] }, { atMs: 402_431, active: [130] },
         { atMs: 871_500, active: [302, 303] },
@@ -476,6 +481,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [{ id: 144, ms: 100 }] },
     bytes: 67_302,
     more: {
+      startsOn: { stepMs: 5, count: 396 },
       fixed: [
         { id: 83, endMs: 270_566 },
         { id: 84, startMs: 270_565 },
@@ -487,10 +493,11 @@ export const gravityFallsProfiles: TrackProfile[] = [
         ...around(143, 443_000, 100),
       ],
       gapsById: [{ afterId: 415, ms: 2_329 }, { afterId: 416, ms: 11_275 }, { afterId: 417, ms: 11_465 }],
-      durations: { medianMs: 2_010, under1000: 17, exactly1000: 3, atLeast5000: 2 },
+      durationsById: [{ id: 415, ms: 1_900 }, { id: 416, ms: 1_900 }, { id: 417, ms: 1_901 }, { id: 418, ms: 2_001 }],
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 227 }, medianMs: 2_010, under1000: 17, exactly1000: 3, atLeast5000: 2 },
       probes: [{ atMs: 13_794, active: [] }, { atMs: 13_795, active: [1] }, { atMs: 270_565, active: [83, 84] }, { atMs: 270_567, active: [84] }, { atMs: 1_300_000, active: [] }, { atMs: 1_321_995, active: [415] }, { atMs: 443_000, active: [143, 144] }, { atMs: 1_116_000, active: [353, 354] }, { atMs: 1_117_081, active: [354] }],
     },
     text: { emptyRussianIds: [322], russianNoDashIds: [330], repeatRuns: [[362, 363]], latinRussian: 1, longest: { english: 78, russian: 75 } },
-    ours: ['fixed 354.startMs (from the stated overlap and probe)', 'fixed 143, 144 (around the stated probe time)'],
+    ours: ['fixed 354.startMs (from the stated overlap and probe)', 'fixed 143, 144 (around the stated probe time)', 'durationsById 415–418 (on the duration grid, filling the stated span)'],
   }),
 ];

@@ -73,6 +73,27 @@ describe('profile check', () => {
     expect(problems(cues)).toContain(message);
   });
 
+  it('checks duration grids, start steps, end-to-end timing and the median gap', () => {
+    const shaped: TrackProfile = {
+      ...profile,
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 4 } },
+      startsOn: { stepMs: 5, count: 4 },
+      endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
+      gaps: { medianMs: 0 },
+    };
+    const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
+    expect(check(good)).toEqual([]);
+    expect(check(change(3, { endMs: 4_995 }))).toEqual(expect.arrayContaining([
+      'sample: реплики вне сетки 10 мс ±1: ожидалось [], найдено [3]',
+      'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
+    ]));
+    expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(2, { endMs: 3_999 }))).toEqual(expect.arrayContaining([
+      'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
+      'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
+    ]));
+  });
+
   it('checks the byte size within its tolerance', () => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);

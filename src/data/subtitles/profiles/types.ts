@@ -174,6 +174,11 @@ export interface TrackProfile {
     under1000?: number;
     exactly1000?: number;
     atLeast5000?: number;
+    /**
+     * Every cue but `offIds` lasts a multiple of `stepMs` or `slackMs` more or
+     * less than one; `exact` of them an exact multiple.
+     */
+    grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
     /** No cue but the longest and the named ones lasts this long. */
     otherBelowMs?: number;
     buckets?: Bucket[];
@@ -187,6 +192,8 @@ export interface TrackProfile {
    * them, with figures of their own (ids counted from 1 within the tail).
    */
   tail?: TrackProfile;
+  /** Starts that are a multiple of `stepMs`. */
+  startsOn?: { stepMs: number; count: number };
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
