@@ -347,6 +347,21 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     if (id < n) t = e + gap(id).v;
   }
   if (p.clock.kind === 'frameStarts') snapStarts(p, out, items, rnd);
+  const d0 = p.durations;
+  if (d0?.sumMs !== undefined || d0?.fillPct !== undefined) {
+    // an exact sum on a clock of whole milliseconds; a share to one decimal on any clock
+    const span = p.lastEndMs - p.firstStartMs;
+    const exactSum = d0.sumMs !== undefined && p.clock.kind !== 'frame' && p.clock.kind !== 'step';
+    const targetMs = exactSum ? d0.sumMs! : ((d0.fillPct ?? 0) / 100) * span;
+    fixSum(p, items, pins, Math.round(targetMs / clock.step), exactSum ? 0 : Math.floor((span * 0.0004) / clock.step), rnd);
+    let at = pins.get(0)!;
+    for (let id = 1; id <= n; id += 1) {
+      const e = at + dur(id).v;
+      out[id - 1].startMs = pinMs.get(2 * (id - 1)) ?? clock.toMs(at);
+      out[id - 1].endMs = pinMs.get(2 * id - 1) ?? clock.toMs(e);
+      if (id < n) at = e + gap(id).v;
+    }
+  }
   return out;
 }
 
@@ -702,6 +717,28 @@ function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random
   }
   const onCount = cues.filter((q) => on(q.startMs)).length;
   if (onCount !== c.onClock) throw new Error(`${p.key}: ${onCount} starts on the frame clock, not ${c.onClock} (off: ${cues.map((q, i) => (on(q.startMs) ? 0 : i + 1)).filter(Boolean).slice(0, 8).join(", ")})`);
+}
+
+/**
+ * Brings the sum of the durations to `target` by moving cue ends only, each
+ * change taken from the gap after the cue, both within their classes.
+ */
+function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, target: number, slack: number, rnd: Random) {
+  const n = p.cues;
+  let diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
+  const free = (it: Item | undefined) => it !== undefined && !it.exact && !it.anchored;
+  for (const id of rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1))) {
+    if (diff === 0) break;
+    const d = items[2 * (id - 1)];
+    const g = items[2 * id - 1];
+    if (pins.has(2 * id - 1) || !free(d) || !free(g)) continue;
+    const room = diff > 0 ? Math.min(d.hi - d.v, g.v - g.lo) : Math.min(d.v - d.lo, g.hi - g.v);
+    const step = Math.sign(diff) * Math.min(Math.abs(diff), Math.max(0, room));
+    d.v += step;
+    g.v -= step;
+    diff -= step;
+  }
+  if (Math.abs(diff) > slack) throw new Error(`${p.key}: the sum of the durations misses its figure by ${diff} ticks`);
 }
 
 /**

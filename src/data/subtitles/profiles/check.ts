@@ -187,6 +187,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
       const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
       expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
     }
+    const sum = durations.reduce((a, b) => a + b, 0);
+    if (d.sumMs !== undefined) expect('сумма длительностей', d.sumMs, sum);
+    if (d.fillPct !== undefined) expect('доля времени под репликами, %', d.fillPct.toFixed(1), ((sum / (f.lastEndMs - f.firstStartMs)) * 100).toFixed(1));
     if (d.grid) {
       const { stepMs, slackMs, exact, offIds = [] } = d.grid;
       const near = (v: number) => Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;

@@ -235,7 +235,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 133_181, count: 4 },
       ],
     },
-    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000 },
+    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, sumMs: 5_093_706 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,
@@ -293,7 +293,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675 },
+    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 66,
@@ -337,7 +337,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 251_043, count: 7 },
       ],
     },
-    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0 },
+    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 164,

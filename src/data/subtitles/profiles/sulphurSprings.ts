@@ -122,7 +122,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     silences: [{ afterId: 118, fromMs: 404_772, toMs: 436_169 }],
     durationsById: [{ id: 212, ms: 6_072 }, { id: 362, ms: 5_506 }],
     gapsById: [{ afterId: 300, ms: 467 }],
-    durations: { under1000: 43 },
+    durations: { fillPct: 49.8, under1000: 43 },
     gaps: gapsFrames(413, 192, 467, 31_397),
     probes: [{ atMs: 5_073, active: [1] }, { atMs: 5_100, active: [] }],
     text: {
@@ -131,14 +131,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       doubleBlankIds: [295, 343], digits: { english: 9, russian: 9 }, latinRussian: 15,
     },
     bytes: { target: 62_215, tolerancePct: 5 },
-    ours: ['gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
   }),
   track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
     clock: frame30,
     fixed: [{ id: 77, startMs: 169_370 }, { id: 118, startMs: 284_952, endMs: 288_121 }],
     silences: [{ afterId: 79, fromMs: 182_283, toMs: 212_112 }],
     gapsById: [{ afterId: 300, ms: 501 }],
-    durations: { under1000: 34 },
+    durations: { fillPct: 53.0, under1000: 34 },
     gaps: gapsFrames(472, 291, 501, 29_829),
     text: {
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
@@ -146,14 +146,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       digits: { english: 9, russian: 8 },
     },
     bytes: { target: 71_100, tolerancePct: 5 },
-    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
   }),
   track(9, [434, 4_004, 1_399_098, 567, 3_670, 28_861, 32], {
     clock: frame30,
     fixed: [{ id: 4, startMs: 9_210, endMs: 12_413 }],
     silences: [{ afterId: 53, fromMs: 156_224, toMs: 185_085 }],
     gapsById: [{ afterId: 300, ms: 534 }],
-    durations: { under1000: 35 },
+    durations: { fillPct: 56.8, under1000: 35 },
     gaps: gapsFrames(434, 233, 534, 28_861),
     text: {
       dashStyle: 'glued', twoSpeaker: 26, russianDashOne: 'same',
@@ -161,14 +161,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       doubleBlankIds: [60], digits: { english: 11, russian: 11 },
     },
     bytes: { target: 65_372, tolerancePct: 5 },
-    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
   }),
   track(10, [509, 3_437, 1_506_038, 434, 3_703, 38_371, 41], {
     clock: frame30,
     fixed: [{ id: 328, startMs: 877_777 }, { id: 342, endMs: 912_079 }],
     silences: [{ afterId: 493, fromMs: 1_423_523, toMs: 1_461_894 }],
     gapsById: [{ afterId: 300, ms: 500 }],
-    durations: { under1000: 52 },
+    durations: { fillPct: 51.5, under1000: 52 },
     gaps: gapsFrames(509, 251, 500, 38_371),
     text: {
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
@@ -176,7 +176,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       digits: { english: 13, russian: 13 }, latinRussian: 3,
     },
     bytes: { target: 74_713, tolerancePct: 3 },
-    ours: ['gapsById 300', 'text.twoSpeaker'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker'],
   }),
   track(11, [395, 3_171, 1_526_959, 801, 4_672, 83_049, 17], {
     clock: frame30,
@@ -189,7 +189,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     ],
     durationsById: [{ id: 90, ms: 801 }],
     gapsById: [{ afterId: 300, ms: 401 }],
-    durations: { under1000: 38 },
+    durations: { fillPct: 41.7, under1000: 38 },
     gaps: gapsFrames(395, 174, 401, 83_049),
     probes: [{ atMs: 3_170, active: [] }, { atMs: 700_000, active: [] }],
     text: {

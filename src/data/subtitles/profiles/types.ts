@@ -179,6 +179,10 @@ export interface TrackProfile {
      * less than one; `exact` of them an exact multiple.
      */
     grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
+    /** Sum of all cue durations. */
+    sumMs?: number;
+    /** That sum as a share of the time from the first start to the last end, in per cent to one decimal. */
+    fillPct?: number;
     /** No cue but the longest and the named ones lasts this long. */
     otherBelowMs?: number;
     buckets?: Bucket[];
