@@ -23,7 +23,7 @@ const problems: string[] = [];
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-voice-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     encoding: 'utf8',
     env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
   });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { makeDemoVideo } from '../tools/make-demo-video.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { createTestSchema, type TestSchema } from '../server/testing/postgres.ts';
 
 /** The built UI; KORVANA_DIST_DIR points the tests at another build folder. */
 export const distDir = resolve(process.env.KORVANA_DIST_DIR ?? join(process.cwd(), 'dist'));
@@ -24,10 +25,18 @@ export interface TestApp {
 }
 
 /** Starts the server with the demo accounts on a temp data folder. */
-export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+/**
+ * Starts the app on a temp data folder. With `onPostgres` and a PostgreSQL cluster
+ * for the run (KORVANA_POSTGRES_TEST_CLUSTER, as CI gives), the server keeps its
+ * data on a fresh schema of that cluster instead of SQLite.
+ */
+export async function startTestApp(env: Record<string, string> = {}, options: { onPostgres?: boolean } = {}): Promise<TestApp> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
   }
+  const cluster = options.onPostgres ? process.env.KORVANA_POSTGRES_TEST_CLUSTER : undefined;
+  const schema: TestSchema | null = cluster ? await createTestSchema(cluster) : null;
+  if (schema) env = { KORVANA_DATABASE_URL: schema.url, ...env };
   const dataDir = mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
   const settings = readSettings({
     KORVANA_PORT: '0',
@@ -45,6 +54,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await schema?.drop();
     },
   };
 }
@@ -130,17 +140,18 @@ export async function apiGet<T>(appUrl: string, token: string, path: string): Pr
 /**
  * Registers the usual hooks of a browser test file: a test app and a browser
  * before the file's tests, both closed after them. `demoVideo` makes sure the
- * generated demo video is in the build first.
+ * generated demo video is in the build first; `onPostgres` keeps the server's
+ * data in PostgreSQL when the run has a cluster.
  */
 export function useBrowserApp(
   receive: (app: TestApp, browser: Browser) => void,
-  options: { demoVideo?: boolean; env?: Record<string, string> } = {},
+  options: { demoVideo?: boolean; env?: Record<string, string>; onPostgres?: boolean } = {},
 ): void {
   let app: TestApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     if (options.demoVideo) await makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
-    app = await startTestApp(options.env);
+    app = await startTestApp(options.env, { onPostgres: options.onPostgres });
     browser = await launchBrowser();
     receive(app, browser);
   });

@@ -6,7 +6,8 @@ import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, sc
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
+// Saving, moving and deleting words end to end on PostgreSQL when the run has a cluster (CI does).
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true, onPostgres: true });
 
 async function waitForVideo(page: Page) {
   await page.waitForFunction(() => {

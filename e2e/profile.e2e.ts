@@ -5,17 +5,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { useBrowserApp, apiGet, apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, type TestApp } from './harness.ts';
-import type { Db } from '../server/db.ts';
+import type { Db } from '../server/database/index.ts';
 import { levelStartXp } from '../src/data/levels.ts';
 
 /** Puts XP on the ledger at once, past the daily caps that real activities meet. */
-function grantXp(db: Db, userId: number, ref: string, amount: number): void {
-  db.prepare("INSERT INTO xp_events (user_id, reason, ref, amount, created_at) VALUES (?, 'korvalet_finished', ?, ?, ?)").run(
-    userId,
-    ref,
-    amount,
-    new Date().toISOString(),
-  );
+async function grantXp(db: Db, userId: number, ref: string, amount: number): Promise<void> {
+  await db
+    .insertInto('xp_events')
+    .values({ user_id: userId, reason: 'korvalet_finished', ref, amount, created_at: new Date().toISOString() })
+    .execute();
 }
 
 let app: TestApp;
@@ -227,7 +225,7 @@ describe('a new status', () => {
     const { token, user } = (await reg.json()) as { token: string; user: { id: number } };
     await fetch(`${app.url}/api/auth/tutorial/complete`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
     const db = app.server.deps.db;
-    grantXp(db, user.id, 'e2e-level-9', levelStartXp(9));
+    await grantXp(db, user.id, 'e2e-level-9', levelStartXp(9));
 
     const { context, page } = await newPage(browser, { width: 700, height: 800 });
     await signIn(page, app.url, email, password);
@@ -235,7 +233,7 @@ describe('a new status', () => {
     await page.getByTitle('Уровень 9 — Ученик').waitFor({ timeout: 20000 });
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    grantXp(db, user.id, 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
+    await grantXp(db, user.id, 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
     await page.evaluate(() => window.dispatchEvent(new Event('korva-xp-changed')));
     const popup = page.getByRole('dialog', { name: 'Новый статус' });
     await popup.waitFor({ timeout: 15000 });

@@ -20,7 +20,7 @@ let withoutMicrophone: Browser;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-voice-e2e-'));
   const dist = join(work, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     encoding: 'utf8',
     env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
   });

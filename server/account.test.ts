@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { issueSession } from './auth.ts';
 import { startTestServer, type TestServer } from './testkit.ts';
 
@@ -9,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-const count = (table: string) => (s.deps.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(s.deps.db)).rows[0].n);
 
 describe('accounts and sessions', () => {
   it('registers, signs in, calls with the token, signs out, and the token is refused after', async () => {
@@ -39,14 +41,14 @@ describe('accounts and sessions', () => {
   it('stores only digests of tokens and a salted scrypt hash', async () => {
     const { token } = await s.registerUser('digest@example.org');
     await s.registerUser('digest-twin@example.org');
-    const rows = s.deps.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = await s.deps.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
-    const users = s.deps.db.prepare('SELECT password_hash, password_salt FROM users').all() as { password_hash: string; password_salt: string }[];
+    const users = await s.deps.db.selectFrom('users').select(['password_hash', 'password_salt']).execute();
     expect(new Set(users.map((u) => u.password_salt)).size).toBe(users.length);
     const stored = (email: string) =>
-      s.deps.db.prepare('SELECT password_hash, password_salt FROM users WHERE email = ?').get(email) as { password_hash: string; password_salt: string };
-    const first = stored('digest@example.org');
-    const twin = stored('digest-twin@example.org');
+      s.deps.db.selectFrom('users').select(['password_hash', 'password_salt']).where('email', '=', email).executeTakeFirstOrThrow();
+    const first = await stored('digest@example.org');
+    const twin = await stored('digest-twin@example.org');
     // the same password under another salt gives another hash, and only the right password verifies
     expect(twin.password_hash).not.toBe(first.password_hash);
     const verify = (password: string, hash: string, salt: string) => s.deps.passwords.verify(password, { hash, salt });
@@ -73,7 +75,7 @@ describe('accounts and sessions', () => {
 
   it('refuses a session whose lifetime has already run out', async () => {
     const { user } = await s.registerUser('expired@example.org');
-    const { token } = issueSession(s.deps.db, user.id, -60);
+    const { token } = await issueSession(s.deps.stores.accounts, user.id, -60);
     expect((await s.call('GET', '/auth/me', { token })).status).toBe(401);
   });
 
@@ -132,11 +134,11 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
   ];
 
   it.each(hidden)('refuses control and bidi-override characters: %s', async (_name, method, path, body, table) => {
-    const before = count(table);
+    const before = await count(table);
     const r = await s.call(method, path, { token, body });
     expect(r.status).toBe(400);
     expect(r.body.error).toMatch(/^Поле «.+» содержит недопустимые символы$/);
-    expect(count(table)).toBe(before);
+    expect(await count(table)).toBe(before);
   });
 
   it('keeps line breaks in a two-line subtitle phrase and its translation', async () => {
@@ -146,18 +148,18 @@ describe('bad input answers 400 with a Russian error and writes nothing', () => 
   });
 
   it.each(cases)('%s', async (_name, method, path, body, raw, table) => {
-    const before = count(table);
+    const before = await count(table);
     const r = await s.call(method, path, { token, body, raw });
     expect(r.status).toBe(400);
     expect(r.body.error).toMatch(/[А-Яа-яЁё]/);
-    expect(count(table)).toBe(before);
+    expect(await count(table)).toBe(before);
   });
 
   it('a duplicate email answers 409 and writes nothing', async () => {
-    const before = count('users');
+    const before = await count('users');
     const r = await s.call('POST', '/auth/register', { body: { email: 'Bad-Input@example.org', password: 'longenough' } });
     expect(r.status).toBe(409);
-    expect(count('users')).toBe(before);
+    expect(await count('users')).toBe(before);
   });
 
   it('two registrations of one address at once: one succeeds, the other answers 409', async () => {

@@ -1,27 +1,15 @@
 // The REST server: routes from server/routes, the built UI as static files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { authenticate } from './auth.ts';
-import type { Db } from './db.ts';
+import { DATABASE_AWAY_MESSAGE, isDatabaseAway } from './database/index.ts';
+import type { ServerDeps } from './deps.ts';
 import { HttpError, readBody, Router, sendHttpError, sendJson, type RequestContext } from './http.ts';
-import type { AiProvider } from './ai/provider.ts';
-import type { ServerSettings } from './settings.ts';
 import { registerAllRoutes } from './routes/index.ts';
-import { serveStatic } from './staticFiles.ts';
+import { serveStatic } from './static.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
-import type { PasswordHasher } from './passwords.ts';
-import type { SignInThrottle } from './throttle.ts';
-import type { UserLimits } from './limits.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
 
-export interface ServerDeps {
-  db: Db;
-  settings: ServerSettings;
-  ai: AiProvider;
-  /** Password hashing with a bound on hashes in flight. */
-  passwords: PasswordHasher;
-  signInThrottle: SignInThrottle;
-  limits: UserLimits;
-}
+export type { ServerDeps } from './deps.ts';
 
 /** API paths live under /api; everything else is the UI. */
 export const API_PREFIX = '/api';
@@ -43,6 +31,12 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
     },
     (req, res) => {
       handle(router, deps, req, res).catch((err) => {
+        if (isDatabaseAway(err)) {
+          // The pool drops the broken connection; the next request opens a new one.
+          sendJson(res, 503, { error: DATABASE_AWAY_MESSAGE }, { 'Retry-After': '5' });
+          console.error('[Korvana] the database is unreachable:', err instanceof Error ? err.message : err);
+          return;
+        }
         sendJson(res, 500, { error: 'Внутренняя ошибка сервера' });
         console.error('[Korvana] request failed:', err instanceof Error ? err.message : err);
       });
@@ -110,7 +104,7 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
   const token = /^Bearer\s+(.+)$/i.exec(header)?.[1]?.trim() || null;
   const ctx: RequestContext = { req, res, method, path, query, params, body: undefined, token, auth: null };
   try {
-    ctx.auth = authenticate(deps.db, token);
+    ctx.auth = await authenticate(deps.stores.accounts, token);
     if (route.options.auth && !ctx.auth) throw new HttpError(401, 'Требуется вход');
     if (route.options.roles && ctx.auth && !route.options.roles.includes(ctx.auth.role)) {
       throw new HttpError(403, 'Недостаточно прав');

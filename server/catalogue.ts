@@ -1,7 +1,7 @@
 // Which titles the catalogue has: the built-in films, animated films and series
 // that ship with the UI, and the series of the server's own catalogue tables.
 // Watching earns XP only for these, under the series id the UI plays them with.
-import type { Db } from './db.ts';
+import type { ContentStore } from './stores/content.ts';
 // eslint-disable-next-line korvana/import-directions -- the built-in titles are listed only in the UI's catalogue until that list moves where both sides read it
 import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable } from '../ui/watching/catalogue/index.ts';
 
@@ -21,14 +21,7 @@ function builtInPairs(): Set<string> {
 }
 
 /** True when the series (or film) holds the episode in the built-in or the server's catalogue. */
-export function isCatalogueEpisode(db: Db, seriesId: string, episodeId: string): boolean {
+export async function isCatalogueEpisode(content: ContentStore, seriesId: string, episodeId: string): Promise<boolean> {
   if (builtInPairs().has(pairKey(seriesId, episodeId))) return true;
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM content_episodes e JOIN content_seasons s ON s.id = e.season_id
-         WHERE e.id = ? AND s.series_id = ?`,
-      )
-      .get(episodeId, seriesId),
-  );
+  return content.hasEpisode(seriesId, episodeId);
 }

@@ -2,7 +2,6 @@
 // bearer-token auth hooks and uniform Russian error replies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiSecurityHeaders } from './securityHeaders.ts';
-import { forbiddenCharactersMessage, hasForbiddenCharacters } from './textRules.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -187,56 +186,6 @@ export function sendHttpError(res: ServerResponse, err: HttpError): void {
   if (err.extra.close) headers.Connection = 'close';
   sendJson(res, err.status, { error: err.message }, headers);
   if (err.extra.close) res.once('finish', () => res.req?.socket.destroySoon());
-}
-
-// ---- small validators shared by route modules ----
-
-export function asObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('Ожидался JSON-объект в теле запроса');
-  }
-  return body as Record<string, unknown>;
-}
-
-export interface TextOptions {
-  /** Line breaks and tabs are allowed (subtitle lines, translations, messages). */
-  multiline?: boolean;
-}
-
-/** Refuses control and bidirectional-override characters in a text a user gave. */
-export function checkUserText(v: string, label: string, options: TextOptions = {}): string {
-  if (hasForbiddenCharacters(v, options)) throw badRequest(forbiddenCharactersMessage(label));
-  return v;
-}
-
-export function reqString(obj: Record<string, unknown>, key: string, label: string, max = 10000, options: TextOptions = {}): string {
-  const v = obj[key];
-  if (typeof v !== 'string' || v.trim() === '') throw badRequest(`Поле «${label}» обязательно`);
-  if (v.length > max) throw badRequest(`Поле «${label}» слишком длинное`);
-  return checkUserText(v, label, options);
-}
-
-export function optString(obj: Record<string, unknown>, key: string, label: string, max = 10000, options: TextOptions = {}): string | null {
-  const v = obj[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw badRequest(`Поле «${label}» должно быть строкой`);
-  if (v.length > max) throw badRequest(`Поле «${label}» слишком длинное`);
-  return checkUserText(v, label, options);
-}
-
-export function optInt(obj: Record<string, unknown>, key: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
-  const v = obj[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw badRequest(`Поле «${label}» должно быть целым числом`);
-  }
-  return v;
-}
-
-export function reqInt(obj: Record<string, unknown>, key: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const v = optInt(obj, key, label, min, max);
-  if (v === null) throw badRequest(`Поле «${label}» обязательно`);
-  return v;
 }
 
 /** Parses a numeric id from a path parameter; unknown ids answer 404. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testkit.ts';
-import { awardXp, totalXp } from './routes/level.ts';
 import { dailyXpCaps } from './limits.ts';
 import { xpRewards } from '../src/data/levels.ts';
 
@@ -12,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-const count = (sql: string, ...args: unknown[]) => (s.deps.db.prepare(sql).get(...args) as { n: number }).n;
+const sessionsOf = async (userId: number) => (await s.deps.db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute()).length;
 const userId = (token: string) => s.call('GET', '/auth/me', { token }).then((r) => r.body.user.id as number);
 
 describe('per-user limits', () => {
@@ -46,7 +45,7 @@ describe('per-user limits', () => {
     const first = await s.call('POST', '/auth/login', { body: { email: 'binge@example.org', password: 'password123' } });
     await s.call('POST', '/auth/login', { body: { email: 'binge@example.org', password: 'password123' } });
     await s.call('POST', '/auth/login', { body: { email: 'binge@example.org', password: 'password123' } });
-    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id)).toBe(2);
+    expect(await sessionsOf(id)).toBe(2);
     expect((await s.call('GET', '/auth/me', { token: first.body.token })).status).toBe(401);
   });
 });
@@ -63,27 +62,30 @@ describe('XP is earned for real watching, within a daily cap', () => {
   ])('watching %s to its end: XP only for what the catalogue has', async (_name, series, episode, xp) => {
     const { token } = await s.registerUser(`watcher-${series}-${episode}@example.org`);
     expect((await watch(token, series, episode)).status).toBe(200);
-    expect(totalXp(s.deps.db, await userId(token))).toBe(xp);
+    expect(await s.deps.stores.xp.total(await userId(token))).toBe(xp);
   });
 
   it('an episode of the server catalogue earns XP', async () => {
     const db = s.deps.db;
-    db.prepare("INSERT INTO content_series (id, title) VALUES ('srv-show', 'Шоу')").run();
-    db.prepare("INSERT INTO content_seasons (id, series_id, number) VALUES ('srv-s1', 'srv-show', 1)").run();
-    db.prepare("INSERT INTO content_episodes (id, season_id, number, title, video_url) VALUES ('srv-e1', 'srv-s1', 1, 'Пилот', '/v.mp4')").run();
+    await db.insertInto('content_series').values({ id: 'srv-show', title: 'Шоу' }).execute();
+    await db.insertInto('content_seasons').values({ id: 'srv-s1', series_id: 'srv-show', number: 1, title: null }).execute();
+    await db
+      .insertInto('content_episodes')
+      .values({ id: 'srv-e1', season_id: 'srv-s1', number: 1, title: 'Пилот', video_url: '/v.mp4', description: null, en_subtitle_url: null, ru_subtitle_url: null, bilingual_subtitle_url: null })
+      .execute();
     const { token } = await s.registerUser('server-watcher@example.org');
     await watch(token, 'srv-show', 'srv-e1');
-    expect(totalXp(db, await userId(token))).toBe(xpRewards.episode_watched);
+    expect(await s.deps.stores.xp.total(await userId(token))).toBe(xpRewards.episode_watched);
   });
 
   it('stops awarding a reason for the day at its cap; another reason has a cap of its own', async () => {
     const { token } = await s.registerUser('xp-farmer@example.org');
     const id = await userId(token);
     let awarded = 0;
-    for (let i = 0; i < 200 && awardXp(s.deps.db, id, 'word_saved', `w${i}`); i += 1) awarded += 1;
+    for (let i = 0; i < 200 && (await s.deps.stores.xp.award(id, 'word_saved', `w${i}`)); i += 1) awarded += 1;
     expect(awarded).toBe(dailyXpCaps.word_saved / xpRewards.word_saved);
-    expect(totalXp(s.deps.db, id)).toBe(dailyXpCaps.word_saved);
+    expect(await s.deps.stores.xp.total(id)).toBe(dailyXpCaps.word_saved);
     // Another activity has its own cap.
-    expect(awardXp(s.deps.db, id, 'phrase_saved', 'p1')).toBe(true);
+    expect(await s.deps.stores.xp.award(id, 'phrase_saved', 'p1')).toBe(true);
   });
 });

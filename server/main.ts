@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoAccountsEnabled, readSettings, SettingsError, type ServerSettings } from './settings.ts';
-import { startServer } from './start.ts';
+import { startServer, type RunningServer } from './start.ts';
+import { isDatabaseAway, MigrationError } from './database/index.ts';
 
 let settings: ServerSettings;
 try {
@@ -15,7 +16,18 @@ try {
 if (settings.staticDir && !existsSync(join(settings.staticDir, 'index.html'))) {
   console.warn('[Korvana] The UI is not built yet: run `npm run build` (npm start does it for you).');
 }
-const running = await startServer(settings, { seedDemo: true });
+let running: RunningServer;
+try {
+  running = await startServer(settings, { seedDemo: true });
+} catch (err) {
+  if (isDatabaseAway(err)) {
+    console.error(`[Korvana] The database of KORVANA_DATABASE_URL cannot be reached (${(err as Error).message}). The server is not started.`);
+    process.exit(1);
+  }
+  if (!(err instanceof MigrationError)) throw err;
+  console.error(`[Korvana] ${err.message} The server is not started.`);
+  process.exit(1);
+}
 console.log(`[Korvana] Korvana is running at ${running.url}/`);
 console.log(`[Korvana] Data folder: ${settings.dataDir}`);
 if (running.demoAccounts) {

@@ -66,11 +66,11 @@ export class PasswordHasher {
    * account) the same work runs against a stand-in, so both answer alike in time.
    * `beforeHash` runs once a slot is free, just ahead of the hash; it may throw to skip it.
    */
-  async verify(password: string, stored: { hash: string; salt: string } | null, beforeHash?: () => void): Promise<boolean> {
+  async verify(password: string, stored: { hash: string; salt: string } | null, beforeHash?: () => unknown): Promise<boolean> {
     const salt = stored ? Buffer.from(stored.salt, 'base64') : this.decoySalt;
     const expected = stored ? Buffer.from(stored.hash, 'base64') : this.decoyHash;
-    const key = await this.slot(() => {
-      beforeHash?.();
+    const key = await this.slot(async () => {
+      await beforeHash?.();
       return this.compute(password, salt);
     });
     const same = expected.length === key.length && timingSafeEqual(expected, key);

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoAccountsEnabled, readSettings, SettingsError } from './settings.ts';
 import { startServer } from './start.ts';
-import { openDatabase } from './db.ts';
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { openDatabase } from './database/index.ts';
 
 describe('settings are checked at start', () => {
   it.each([
@@ -23,6 +25,8 @@ describe('settings are checked at start', () => {
     ['KORVANA_MAX_SAVED_WORDS', '1e3'],
     ['KORVANA_DATA_DIR', ''],
     ['KORVANA_HOST', 'a b'],
+    ['KORVANA_DATABASE_URL', 'mysql://db.example.org/korvana'],
+    ['KORVANA_DATABASE_URL', 'not an address'],
   ])('refuses %s=%s, naming it', (name, value) => {
     let error: unknown;
     try {
@@ -33,6 +37,12 @@ describe('settings are checked at start', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as SettingsError).variable).toBe(name);
     expect((error as Error).message).toContain(name);
+  });
+
+  it('reads a PostgreSQL address and never repeats its password in a refusal', () => {
+    expect(readSettings({}).databaseUrl).toBeNull();
+    expect(readSettings({ KORVANA_DATABASE_URL: 'postgresql://k:secret@db:5432/korvana' }).databaseUrl).toBe('postgresql://k:secret@db:5432/korvana');
+    expect(() => readSettings({ KORVANA_DATABASE_URL: 'mysql://k:secret@db/korvana' })).toThrow(/^(?!.*secret)/);
   });
 
   it('keeps safe defaults and reads lists', () => {
@@ -71,7 +81,7 @@ describe('demo accounts', () => {
         seedDemo: true,
       });
       expect(running.demoAccounts).toBe(false);
-      expect((running.deps.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(0);
+      expect(await running.deps.stores.accounts.count()).toBe(0);
       await running.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -80,14 +90,18 @@ describe('demo accounts', () => {
 });
 
 describe('database', () => {
-  it('syncs every commit to disk (synchronous FULL)', () => {
+  it('syncs every commit to disk (synchronous FULL)', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvana-db-'));
-    const db = openDatabase(join(dir, 'k.sqlite'));
+    const opened = await openDatabase({ dataDir: dir, databaseUrl: null });
     try {
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // The journal mode stays with the file; synchronous is per connection, so it is read through the server's own.
+      const synchronous = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(opened.db);
+      expect(synchronous.rows[0].synchronous).toBe(2);
+      const raw = new Database(join(dir, 'korvana.sqlite'));
+      expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      raw.close();
     } finally {
-      db.close();
+      await opened.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

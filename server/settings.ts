@@ -48,6 +48,8 @@ export interface ServerSettings {
   sessionSweepSeconds: number;
   /** Settings of the OpenAI-compatible provider (used when aiProvider is "openai-compatible"). */
   remoteAi: RemoteAiSettings;
+  /** A PostgreSQL address (`postgres://…`); null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
 }
 
 export class SettingsError extends Error {
@@ -113,6 +115,22 @@ function hostName(item: string): string | null {
   return /^[a-z0-9.-]+$/.test(h) || /^\[[0-9a-f:]+\]$/.test(h) ? h : null;
 }
 
+/** The shared database, when one is set: only PostgreSQL addresses are understood. */
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'KORVANA_DATABASE_URL', '', { allowEmpty: true }).trim();
+  if (raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('KORVANA_DATABASE_URL', 'expected a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('KORVANA_DATABASE_URL', `expected a postgres:// address, got a ${url.protocol}// one`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const demo = text(env, 'KORVANA_DEMO_ACCOUNTS', 'auto');
   if (demo !== 'auto' && demo !== 'on' && demo !== 'off') {
@@ -167,6 +185,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxWatchEntries: int(env, 'KORVANA_MAX_WATCH_ENTRIES', 2000, 1, 1_000_000),
     maxSessionsPerUser: int(env, 'KORVANA_MAX_SESSIONS_PER_USER', 50, 1, 100_000),
     sessionSweepSeconds: int(env, 'KORVANA_SESSION_SWEEP_SECONDS', 3600, 1, 7 * 24 * 3600),
+    databaseUrl: databaseUrl(env),
   };
 }
 

@@ -1,17 +1,18 @@
 // Starts the server for a given set of settings; used by `npm start`, tests and benchmarks.
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { createApp, type ServerDeps } from './app.ts';
+import { createApp } from './app.ts';
+import type { ServerDeps } from './deps.ts';
 import { createUser } from './auth.ts';
-import { openDatabase, type Db } from './db.ts';
+import { openDatabase } from './database/index.ts';
+import type { Migration } from './database/migrate.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
 import './ai/remote.ts';
 import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
 import { PasswordHasher } from './passwords.ts';
-import { SignInThrottle, SqliteThrottleStore } from './throttle.ts';
-import { UserLimits } from './limits.ts';
+import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
+import { createStores, type Stores } from './stores/index.ts';
 
 export interface RunningServer {
   url: string;
@@ -23,17 +24,16 @@ export interface RunningServer {
 }
 
 /** Creates the demo student and teacher once, on an empty database. */
-export async function seedDemoAccounts(db: Db, settings: ServerSettings, passwords: PasswordHasher): Promise<boolean> {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  if (count > 0) return false;
-  await createUser(db, passwords, {
+export async function seedDemoAccounts(stores: Pick<Stores, 'accounts'>, settings: ServerSettings, passwords: PasswordHasher): Promise<boolean> {
+  if ((await stores.accounts.count()) > 0) return false;
+  await createUser(stores.accounts, passwords, {
     email: settings.demoStudentEmail,
     password: settings.demoStudentPassword,
     name: 'Демо-ученик',
     role: 'student',
     tutorialVersion: 1,
   });
-  await createUser(db, passwords, {
+  await createUser(stores.accounts, passwords, {
     email: settings.demoTeacherEmail,
     password: settings.demoTeacherPassword,
     name: 'Демо-учитель',
@@ -50,35 +50,47 @@ export interface StartOptions {
   /** Clock of the sign-in throttle (tests). */
   now?: () => number;
   /** Replaces the sign-in throttle (benchmarks of an unthrottled flood). */
-  signInThrottle?: (deps: Pick<ServerDeps, 'db'>) => SignInThrottle;
+  signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
+  /** Replaces the migration list (tests of the migration runner). */
+  migrations?: Migration[];
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   // The provider first: one that is not set up stops the start before the database is opened.
   const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
-  const db = openDatabase(join(settings.dataDir, 'korvana.sqlite'));
+  const database = await openDatabase(settings, options.migrations);
+  const { db, dialect } = database;
+  const stores = createStores(db, dialect);
   const passwords = new PasswordHasher(settings.maxHashesInFlight);
-  if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(db, settings, passwords);
-  const demoAccounts = Boolean(db.prepare('SELECT 1 FROM users WHERE email = ?').get(settings.demoStudentEmail));
+  if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(stores, settings, passwords);
+  const demoAccounts = (await stores.accounts.findByEmail(settings.demoStudentEmail)) !== null;
   const deps: ServerDeps = {
     db,
+    dialect,
+    stores,
     settings,
     ai,
     passwords,
-    signInThrottle: options.signInThrottle?.({ db }) ?? new SignInThrottle(new SqliteThrottleStore(db), options.now),
-    limits: new UserLimits(db, settings),
+    signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
   };
   const { server } = createApp(deps);
   const stopSweep = scheduleSessionSweep(
-    db,
+    stores.accounts,
     settings.sessionSweepSeconds,
     (err) => console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err),
     () => deps.signInThrottle.prune(),
   );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (err) {
+    // A port in use: nothing of this start is left open.
+    stopSweep();
+    await database.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
@@ -91,8 +103,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
         stopSweep();
         server.closeAllConnections();
         server.close(() => {
-          db.close();
-          resolve();
+          void database.close().then(resolve, resolve);
         });
       }),
   };

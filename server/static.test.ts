@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { precompressFolder } from '../tools/precompress.ts';
-import { acceptedEncodings } from './staticFiles.ts';
+import { acceptedEncodings } from './static.ts';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

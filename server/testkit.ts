@@ -1,10 +1,11 @@
-// Helpers for server tests: a real server on a temp SQLite file, and a small JSON client.
+// Helpers for server tests: a real server on a temp SQLite file, or on a fresh
+// schema of the run's PostgreSQL cluster when the run has one, and a small JSON client.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from './settings.ts';
-import { startServer, type RunningServer } from './start.ts';
-import type { AiProvider } from './ai/provider.ts';
+import { startServer, type RunningServer, type StartOptions } from './start.ts';
+import { createTestSchema, testDatabaseUrl, type TestSchema } from './testing/postgres.ts';
 
 export interface TestServer extends RunningServer {
   api: string;
@@ -17,12 +18,38 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(
-  options: { seedDemo?: boolean; ai?: AiProvider; env?: Record<string, string>; now?: () => number } = {},
-): Promise<TestServer> {
+export interface TestServerOptions extends Omit<StartOptions, 'seedDemo'> {
+  seedDemo?: boolean;
+  env?: Record<string, string>;
+  /** Share this database address instead of making a fresh one (several processes on one database). */
+  databaseUrl?: string;
+}
+
+/** Settings for a test server: a temp data folder, and a fresh PostgreSQL schema on a PostgreSQL run. */
+export async function testSettingsEnv(env: Record<string, string> = {}, databaseUrl?: string) {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-server-'));
-  const settings = readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '', ...(options.env ?? {}) });
-  const running = await startServer(settings, { seedDemo: options.seedDemo, ai: options.ai, now: options.now });
+  let schema: TestSchema | null = null;
+  const base = testDatabaseUrl();
+  const url = databaseUrl ?? (base ? (schema = await createTestSchema(base)).url : null);
+  return {
+    env: { KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '', ...(url ? { KORVANA_DATABASE_URL: url } : {}), ...env },
+    async cleanUp() {
+      rmSync(dir, { recursive: true, force: true });
+      await schema?.drop();
+    },
+  };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { env: extra, databaseUrl, ...start } = options;
+  const place = await testSettingsEnv(extra, databaseUrl);
+  let running: RunningServer;
+  try {
+    running = await startServer(readSettings(place.env), start);
+  } catch (err) {
+    await place.cleanUp();
+    throw err;
+  }
   const api = `${running.url}/api`;
   const call: TestServer['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
@@ -52,7 +79,7 @@ export async function startTestServer(
     },
     async stop() {
       await running.close();
-      rmSync(dir, { recursive: true, force: true });
+      await place.cleanUp();
     },
   };
 }

@@ -3,7 +3,6 @@
 // the next attempt is heard. While a key waits, every attempt on it, right or
 // wrong, answers 429 with the seconds left. A right password after the wait
 // clears the account's count; an address's count fades after a quiet spell.
-import type { Db } from './db.ts';
 
 export interface ThrottleEntry {
   failures: number;
@@ -11,13 +10,18 @@ export interface ThrottleEntry {
   blockedUntil: number;
 }
 
-/** Where the counts live: behind this interface so that several processes can share one store. */
+/** Where the counts live: in the database, so that every server process sees the same counts. */
 export interface ThrottleStore {
-  get(key: string): ThrottleEntry | null;
-  put(key: string, entry: ThrottleEntry): void;
-  delete(key: string): void;
+  get(key: string): Promise<ThrottleEntry | null>;
+  /**
+   * Counts one more failure of the key at `now` as one step: a count whose last
+   * failure is older than `forgetBefore` starts again from one; the wait is
+   * `delayAfter(failures)`. Answers the entry as stored.
+   */
+  addFailure(key: string, now: number, forgetBefore: number, delayAfter: (failures: number) => number): Promise<ThrottleEntry>;
+  delete(key: string): Promise<void>;
   /** Removes entries whose last failure is older than `before` (ms). */
-  prune(before: number): void;
+  prune(before: number): Promise<void>;
 }
 
 export interface ThrottlePolicy {
@@ -47,41 +51,6 @@ export const ADDRESS_POLICY: ThrottlePolicy = {
   forgetAfterMs: 3600_000,
 };
 
-export class SqliteThrottleStore implements ThrottleStore {
-  private readonly selectStmt;
-  private readonly upsertStmt;
-  private readonly deleteStmt;
-  private readonly pruneStmt;
-
-  constructor(db: Db) {
-    this.selectStmt = db.prepare('SELECT failures, last_failure_at, blocked_until FROM sign_in_throttle WHERE key = ?');
-    this.upsertStmt = db.prepare(
-      `INSERT INTO sign_in_throttle (key, failures, last_failure_at, blocked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
-         last_failure_at = excluded.last_failure_at, blocked_until = excluded.blocked_until`,
-    );
-    this.deleteStmt = db.prepare('DELETE FROM sign_in_throttle WHERE key = ?');
-    this.pruneStmt = db.prepare('DELETE FROM sign_in_throttle WHERE last_failure_at < ?');
-  }
-
-  get(key: string): ThrottleEntry | null {
-    const row = this.selectStmt.get(key) as { failures: number; last_failure_at: number; blocked_until: number } | undefined;
-    return row ? { failures: row.failures, lastFailureAt: row.last_failure_at, blockedUntil: row.blocked_until } : null;
-  }
-
-  put(key: string, e: ThrottleEntry): void {
-    this.upsertStmt.run(key, e.failures, e.lastFailureAt, e.blockedUntil);
-  }
-
-  delete(key: string): void {
-    this.deleteStmt.run(key);
-  }
-
-  prune(before: number): void {
-    this.pruneStmt.run(before);
-  }
-}
-
 /** The wait after the given number of failures, in ms (0 within the free failures). */
 export function delayAfter(policy: ThrottlePolicy, failures: number): number {
   const over = failures - policy.freeFailures;
@@ -105,49 +74,44 @@ export class SignInThrottle {
     return { account: `account:${email.trim().toLowerCase()}`, address: `address:${address}` };
   }
 
-  private live(key: string, policy: ThrottlePolicy): ThrottleEntry | null {
-    const entry = this.store.get(key);
+  private async live(key: string, policy: ThrottlePolicy): Promise<ThrottleEntry | null> {
+    const entry = await this.store.get(key);
     if (!entry) return null;
-    if (this.now() - entry.lastFailureAt > policy.forgetAfterMs) {
-      this.store.delete(key);
-      return null;
-    }
+    if (this.now() - entry.lastFailureAt > policy.forgetAfterMs) return null;
     return entry;
   }
 
   /** Ms until an attempt with these keys is heard (0: now). */
-  waitMs(keys: SignInKeys): number {
+  async waitMs(keys: SignInKeys): Promise<number> {
     const now = this.now();
     let wait = 0;
     for (const [key, policy] of [
       [keys.account, this.policies.account],
       [keys.address, this.policies.address],
     ] as const) {
-      const entry = this.live(key, policy);
+      const entry = await this.live(key, policy);
       if (entry && entry.blockedUntil > now) wait = Math.max(wait, entry.blockedUntil - now);
     }
     return wait;
   }
 
-  recordFailure(keys: SignInKeys): void {
+  async recordFailure(keys: SignInKeys): Promise<void> {
     const now = this.now();
     for (const [key, policy] of [
       [keys.account, this.policies.account],
       [keys.address, this.policies.address],
     ] as const) {
-      const failures = (this.live(key, policy)?.failures ?? 0) + 1;
-      const delay = delayAfter(policy, failures);
-      this.store.put(key, { failures, lastFailureAt: now, blockedUntil: delay > 0 ? now + delay : 0 });
+      await this.store.addFailure(key, now, now - policy.forgetAfterMs, (failures) => delayAfter(policy, failures));
     }
   }
 
-  recordSuccess(keys: SignInKeys): void {
-    this.store.delete(keys.account);
+  async recordSuccess(keys: SignInKeys): Promise<void> {
+    await this.store.delete(keys.account);
   }
 
   /** Drops counts that have faded; run now and then. */
-  prune(): void {
+  async prune(): Promise<void> {
     const oldest = Math.max(this.policies.account.forgetAfterMs, this.policies.address.forgetAfterMs);
-    this.store.prune(this.now() - oldest);
+    await this.store.prune(this.now() - oldest);
   }
 }

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { COMPRESSIBLE } from '../server/staticFiles.ts';
+import { COMPRESSIBLE } from '../server/static.ts';
 
 /** Files below this size go as they are. */
 const MIN_BYTES = 512;

@@ -236,11 +236,11 @@ describe('routes on the OpenAI-compatible provider', () => {
     ['a broken stream', () => fake.script(streamed(['Мур'], 'drop')), 502, 'Mirrok не смог ответить. Попробуйте ещё раз.'],
   ])('reports %s in Russian and counts no answer', async (_name, arrange, code, error) => {
     arrange();
-    const usage = () => server.deps.db.prepare('SELECT COALESCE(SUM(answers), 0) AS n FROM mascot_chat_usage').get() as { n: number };
-    const counted = usage().n;
+    const usage = async () => (await server.deps.db.selectFrom('mascot_chat_usage').select('answers').execute()).reduce((n, r) => n + r.answers, 0);
+    const counted = await usage();
     const r = await chat('Привет');
     expect(r).toMatchObject({ status: code, body: { error } });
-    expect(usage().n).toBe(counted);
+    expect(await usage()).toBe(counted);
   });
 
   it('answers a second call while one is in flight with the busy message, and the explanation with its own errors', async () => {

@@ -1,31 +1,11 @@
 // Registration, sign-in, current account, tutorial completion and device sign-out.
-import type { ServerDeps } from '../app.ts';
-import {
-  createUser,
-  getUser,
-  issueSession,
-  publicUser,
-  revokeByRefresh,
-  revokeSession,
-  type UserRow,
-} from '../auth.ts';
-import { asObject, badRequest, checkUserText, HttpError, optString, requireAuth, type Router } from '../http.ts';
+import type { ServerDeps } from '../deps.ts';
+import { createUser, issueSession, publicUser, revokeByRefresh, type UserRow } from '../auth.ts';
+import { isUniqueViolation } from '../database/locks.ts';
+import { HttpError, requireAuth, type Router } from '../http.ts';
+import { parseBody } from '../validation.ts';
+import { deviceLogoutBody, registerBody, signInBody } from '../../src/contracts/account.ts';
 import { SignInThrottle } from '../throttle.ts';
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 200;
-
-function readCredentials(body: unknown): { email: string; password: string } {
-  const obj = asObject(body);
-  const email = obj.email;
-  const password = obj.password;
-  if (typeof email !== 'string' || email.trim() === '') throw badRequest('Укажите email');
-  if (typeof password !== 'string' || password === '') throw badRequest('Укажите пароль');
-  if (email.length > 254) throw badRequest('Email слишком длинный');
-  if (password.length > MAX_PASSWORD) throw badRequest('Пароль слишком длинный');
-  return { email: checkUserText(email.trim(), 'Email'), password };
-}
 
 /** The 429 of a throttled sign-in, with the whole seconds left to wait. */
 export function tooManySignIns(waitMs: number): HttpError {
@@ -36,31 +16,25 @@ export function tooManySignIns(waitMs: number): HttpError {
   });
 }
 
-export function registerAccountRoutes(router: Router, { db, settings, passwords, signInThrottle, limits }: ServerDeps): void {
-  const authReply = (user: UserRow) => {
-    const s = issueSession(db, user.id, settings.tokenTtlSeconds);
-    limits.trimSessions(user.id);
+export function registerAccountRoutes(router: Router, { stores, settings, passwords, signInThrottle }: ServerDeps): void {
+  const { accounts } = stores;
+  const authReply = async (user: UserRow) => {
+    const s = await issueSession(accounts, user.id, settings.tokenTtlSeconds);
+    await accounts.trimSessions(user.id, settings.maxSessionsPerUser);
     return { token: s.token, refresh_token: s.refreshToken, user: publicUser(user) };
   };
 
   router.post(
     '/auth/register',
     async (ctx) => {
-      const { email, password } = readCredentials(ctx.body);
-      const obj = asObject(ctx.body);
-      if (!EMAIL_RE.test(email)) throw badRequest('Некорректный email');
-      if (password.length < MIN_PASSWORD) throw badRequest('Пароль должен быть не короче 8 символов');
-      const name = optString(obj, 'name', 'Имя', 100)?.trim() || null;
-      const role = obj.role ?? 'student';
-      if (role !== 'student' && role !== 'teacher') throw badRequest('Роль должна быть student или teacher');
-      const exists = db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
-      if (exists) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
+      const { email, password, name, role } = parseBody(registerBody, ctx.body);
+      if (await accounts.findByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       let user: UserRow;
       try {
-        user = await createUser(db, passwords, { email, password, name, role });
+        user = await createUser(accounts, passwords, { email, password, name, role });
       } catch (err) {
         // two registrations of one address at once: the second loses at the unique index
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(err)) {
           throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
         }
         throw err;
@@ -73,50 +47,50 @@ export function registerAccountRoutes(router: Router, { db, settings, passwords,
   router.post(
     '/auth/login',
     async (ctx) => {
-      const { email, password } = readCredentials(ctx.body);
+      const { email, password } = parseBody(signInBody, ctx.body);
       const keys = SignInThrottle.keys(email, ctx.req.socket.remoteAddress ?? 'unknown');
-      const refuseWhileWaiting = () => {
-        const wait = signInThrottle.waitMs(keys);
+      const refuseWhileWaiting = async () => {
+        const wait = await signInThrottle.waitMs(keys);
         if (wait > 0) throw tooManySignIns(wait);
       };
-      refuseWhileWaiting();
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      await refuseWhileWaiting();
+      const user = await accounts.findByEmail(email);
       // Checked again once a hash slot is free: attempts queued in parallel are
       // held to the same count as attempts made one after another.
       const stored = user ? { hash: user.password_hash, salt: user.password_salt } : null;
       const ok = await passwords.verify(password, stored, refuseWhileWaiting);
       if (!user || !ok) {
-        signInThrottle.recordFailure(keys);
+        await signInThrottle.recordFailure(keys);
         throw new HttpError(401, 'Неверный email или пароль');
       }
-      signInThrottle.recordSuccess(keys);
+      await signInThrottle.recordSuccess(keys);
       return authReply(user);
     },
     { auth: false },
   );
 
-  router.get('/auth/me', (ctx) => {
+  router.get('/auth/me', async (ctx) => {
     const auth = requireAuth(ctx);
-    const user = getUser(db, auth.userId);
+    const user = await accounts.get(auth.userId);
     if (!user) throw new HttpError(401, 'Требуется вход');
     return { user: publicUser(user) };
   });
 
-  router.post('/auth/tutorial/complete', (ctx) => {
+  router.post('/auth/tutorial/complete', async (ctx) => {
     const auth = requireAuth(ctx);
-    db.prepare('UPDATE users SET tutorial_version = 1 WHERE id = ? AND tutorial_version < 1').run(auth.userId);
-    const user = getUser(db, auth.userId) as UserRow;
+    await accounts.completeTutorial(auth.userId);
+    const user = await accounts.get(auth.userId);
+    if (!user) throw new HttpError(401, 'Требуется вход');
     return { token: ctx.token, user: publicUser(user) };
   });
 
   // Ends the calling session and the device's refresh token.
   router.post(
     '/auth/device-logout',
-    (ctx) => {
-      const obj = ctx.body === undefined ? {} : asObject(ctx.body);
-      const refresh = typeof obj.refresh_token === 'string' ? obj.refresh_token : '';
-      if (ctx.auth) revokeSession(db, ctx.auth.sessionId);
-      if (refresh) revokeByRefresh(db, refresh);
+    async (ctx) => {
+      const refresh = parseBody(deviceLogoutBody, ctx.body)?.refresh_token ?? '';
+      if (ctx.auth) await accounts.revokeSession(ctx.auth.sessionId);
+      if (refresh) await revokeByRefresh(accounts, refresh);
       return { ok: true };
     },
     { auth: false },

@@ -1,29 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readSettings } from '../settings.ts';
-import { startServer, type RunningServer } from '../start.ts';
+import { startTestServer, type TestServer } from '../testkit.ts';
 
-let server: RunningServer;
-let dir: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvana-content-'));
-  server = await startServer(readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }));
+  server = await startTestServer();
   const db = server.deps.db;
-  db.prepare("INSERT INTO content_series (id, title, description, poster) VALUES ('bluey', 'Bluey', '', '')").run();
-  db.prepare("INSERT INTO content_seasons (id, series_id, number, title) VALUES ('bluey-s2', 'bluey', 2, NULL), ('bluey-s1', 'bluey', 1, 'First')").run();
-  db.prepare(
-    `INSERT INTO content_episodes (id, season_id, number, title, description, video_url, en_subtitle_url, ru_subtitle_url, bilingual_subtitle_url)
-     VALUES ('b1', 'bluey-s1', 1, 'Magic', 'Keepy', 'https://cdn/b1.mp4', '/en.srt', '/ru.srt', NULL),
-            ('b2', 'bluey-s2', 1, 'Dance', NULL, 'https://cdn/b2.mp4', NULL, NULL, '/bi.srt')`,
-  ).run();
+  await db.insertInto('content_series').values({ id: 'bluey', title: 'Bluey', description: '', poster: '' }).execute();
+  await db
+    .insertInto('content_seasons')
+    .values([
+      { id: 'bluey-s2', series_id: 'bluey', number: 2, title: null },
+      { id: 'bluey-s1', series_id: 'bluey', number: 1, title: 'First' },
+    ])
+    .execute();
+  await db
+    .insertInto('content_episodes')
+    .values([
+      { id: 'b1', season_id: 'bluey-s1', number: 1, title: 'Magic', description: 'Keepy', video_url: 'https://cdn/b1.mp4', en_subtitle_url: '/en.srt', ru_subtitle_url: '/ru.srt', bilingual_subtitle_url: null },
+      { id: 'b2', season_id: 'bluey-s2', number: 1, title: 'Dance', description: null, video_url: 'https://cdn/b2.mp4', en_subtitle_url: null, ru_subtitle_url: null, bilingual_subtitle_url: '/bi.srt' },
+    ])
+    .execute();
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.stop();
 });
 
 const get = (path: string) => fetch(`${server.url}/api/content${path}`);

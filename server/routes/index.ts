@@ -1,5 +1,5 @@
 // Every route module of the server, registered in one place.
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import type { Router } from '../http.ts';
 import { registerAccountRoutes } from './account.ts';
 import { registerWordRoutes } from './words.ts';

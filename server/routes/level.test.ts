@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readSettings } from '../settings.ts';
-import { startServer, type RunningServer } from '../start.ts';
-import { awardXp, setGroupRosterSource, totalXp } from './level.ts';
+import { startTestServer, type TestServer } from '../testkit.ts';
+import { setGroupRosterSource } from './level.ts';
 
-let server: RunningServer;
-let dir: string;
+let server: TestServer;
 
 async function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
   const res = await fetch(`${server.url}/api${path}`, {
@@ -32,14 +27,12 @@ const saveWord = (token: string, word: string) =>
   });
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvana-level-'));
-  server = await startServer(readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }));
+  server = await startTestServer();
 });
 
 afterAll(async () => {
   setGroupRosterSource(() => []);
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.stop();
 });
 
 describe('GET /me/level', () => {
@@ -86,7 +79,7 @@ describe('GET /me/level', () => {
       });
     expect((await put()).status).toBe(200);
     expect((await put()).status).toBe(200);
-    expect(totalXp(server.deps.db, id)).toBe(xp);
+    expect(await server.deps.stores.xp.total(id)).toBe(xp);
   });
 
   it('the first explanation of a saved phrase earns XP once', async () => {
@@ -96,24 +89,24 @@ describe('GET /me/level', () => {
     expect((await explain(false)).status).toBe(200);
     expect((await explain(false)).body.cached).toBe(true);
     expect((await explain(true)).status).toBe(200);
-    expect(totalXp(server.deps.db, id)).toBe(10 + 5);
+    expect(await server.deps.stores.xp.total(id)).toBe(10 + 5);
   });
 
   it('a refused save awards nothing', async () => {
     const { token, id } = await signUp('refused@example.com');
     const bad = await call('/words', token, { method: 'POST', body: { word: 'x', subtitle_time: 'soon' } });
     expect(bad.status).toBe(400);
-    expect(totalXp(server.deps.db, id)).toBe(0);
+    expect(await server.deps.stores.xp.total(id)).toBe(0);
   });
 
   it('awardXp is idempotent per ref and repeats without one', async () => {
     const { id } = await signUp('ledger@example.com');
-    const db = server.deps.db;
-    expect(awardXp(db, id, 'korvalet_finished', 'attempt-1')).toBe(true);
-    expect(awardXp(db, id, 'korvalet_finished', 'attempt-1')).toBe(false);
-    expect(awardXp(db, id, 'penpal_letter')).toBe(true);
-    expect(awardXp(db, id, 'penpal_letter')).toBe(true);
-    expect(totalXp(db, id)).toBe(40 + 20 + 20);
+    const { xp } = server.deps.stores;
+    expect(await xp.award(id, 'korvalet_finished', 'attempt-1')).toBe(true);
+    expect(await xp.award(id, 'korvalet_finished', 'attempt-1')).toBe(false);
+    expect(await xp.award(id, 'penpal_letter')).toBe(true);
+    expect(await xp.award(id, 'penpal_letter')).toBe(true);
+    expect(await xp.total(id)).toBe(40 + 20 + 20);
   });
 });
 
@@ -124,9 +117,9 @@ describe('GET /me/group-levels', () => {
     const t = await signUp('group-t@example.com', 'teacher', 'Учитель');
     expect((await call('/me/group-levels', a.token)).body).toEqual([]);
 
-    awardXp(server.deps.db, b.id, 'korvalet_finished', null, 400);
-    awardXp(server.deps.db, b.id, 'episode_watched', null, 100);
-    awardXp(server.deps.db, a.id, 'episode_watched', null, 45);
+    await server.deps.stores.xp.award(b.id, 'korvalet_finished', null, 400);
+    await server.deps.stores.xp.award(b.id, 'episode_watched', null, 100);
+    await server.deps.stores.xp.award(a.id, 'episode_watched', null, 45);
     setGroupRosterSource((_db, userId, role) => (role === 'teacher' ? [a.id, b.id] : userId === a.id || userId === b.id ? [a.id, b.id] : []));
 
     const rows = (await call('/me/group-levels', a.token)).body;

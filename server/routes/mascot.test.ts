@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readSettings } from '../settings.ts';
-import { startServer, type RunningServer } from '../start.ts';
-import { awardXp } from './level.ts';
+import type { RunningServer } from '../start.ts';
+import { startTestServer, type TestServer } from '../testkit.ts';
 import { MASCOT_DAILY_ANSWERS, withTimeout } from './mascot.ts';
 import { HttpError } from '../http.ts';
 import type { AiProvider } from '../ai/provider.ts';
 
-const dirs: string[] = [];
-let server: RunningServer;
+let server: TestServer;
 
-async function boot(ai?: AiProvider): Promise<RunningServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'korvana-mascot-'));
-  dirs.push(dir);
-  return startServer(readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: dir, KORVANA_STATIC_DIR: '' }), { ai });
+function boot(ai?: AiProvider): Promise<TestServer> {
+  return startTestServer({ ai });
 }
 
 async function call(s: RunningServer, path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
@@ -41,8 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  await server.stop();
 });
 
 describe('mascot outfits', () => {
@@ -54,7 +46,7 @@ describe('mascot outfits', () => {
     expect(locked.status).toBe(400);
     expect(locked.body.error).toBe('Эта одежда пока не открыта');
 
-    awardXp(server.deps.db, id, 'episode_watched', null, 40);
+    await server.deps.stores.xp.award(id, 'episode_watched', null, 40);
     expect((await call(server, '/me/mascot', token)).body.unlocked_outfits).toEqual(['classic', 'academy-star']);
     const chosen = await call(server, '/me/mascot/outfit', token, { method: 'PUT', body: { outfit_id: 'academy-star' } });
     expect(chosen.body).toEqual({ selected_outfit: 'academy-star', unlocked_outfits: ['classic', 'academy-star'] });
@@ -107,17 +99,30 @@ describe('mascot chat', () => {
     const { token, id } = await signUp(server, `chat-bad-${Math.random()}@example.com`);
     const r = await chat(server, token, messages);
     expect(r).toEqual({ status: 400, body: { error } });
-    expect(server.deps.db.prepare('SELECT COUNT(*) AS n FROM mascot_chat_usage WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect(await server.deps.stores.mascot.answersOn(id, new Date().toISOString().slice(0, 10))).toBe(0);
   });
 
   it('stops at the daily limit with a Russian message', async () => {
     const { token, id } = await signUp(server, 'limit@example.com');
-    server.deps.db
-      .prepare('INSERT INTO mascot_chat_usage (user_id, day, answers) VALUES (?, ?, ?)')
-      .run(id, new Date().toISOString().slice(0, 10), MASCOT_DAILY_ANSWERS);
+    await server.deps.db
+      .insertInto('mascot_chat_usage')
+      .values({ user_id: id, day: new Date().toISOString().slice(0, 10), answers: MASCOT_DAILY_ANSWERS })
+      .execute();
     const r = await chat(server, token, [{ role: 'user', content: 'Привет' }]);
     expect(r.status).toBe(429);
     expect(r.body.error).toBe('На сегодня ответы Mirrok закончились. Возвращайтесь завтра!');
+  });
+
+  it('chats sent at once near the limit get no more answers than the day has left', async () => {
+    const { token, id } = await signUp(server, 'rush@example.com');
+    await server.deps.db
+      .insertInto('mascot_chat_usage')
+      .values({ user_id: id, day: new Date().toISOString().slice(0, 10), answers: MASCOT_DAILY_ANSWERS - 1 })
+      .execute();
+    const replies = await Promise.all(Array.from({ length: 5 }, () => chat(server, token, [{ role: 'user', content: 'Привет' }])));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429]);
+    expect(replies.find((r) => r.status === 200)?.body.remaining_messages).toBe(0);
+    expect(await server.deps.stores.mascot.answersOn(id, new Date().toISOString().slice(0, 10))).toBe(MASCOT_DAILY_ANSWERS);
   });
 
   it('reports a failing provider without counting the answer', async () => {
@@ -131,9 +136,9 @@ describe('mascot chat', () => {
       const { token, id } = await signUp(failing, 'fail@example.com');
       const r = await chat(failing, token, [{ role: 'user', content: 'Привет' }]);
       expect(r).toEqual({ status: 502, body: { error: 'Mirrok не смог ответить. Попробуйте ещё раз.' } });
-      expect(failing.deps.db.prepare('SELECT COUNT(*) AS n FROM mascot_chat_usage WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+      expect(await failing.deps.stores.mascot.answersOn(id, new Date().toISOString().slice(0, 10))).toBe(0);
     } finally {
-      await failing.close();
+      await failing.stop();
     }
   });
 
@@ -157,7 +162,7 @@ describe('mascot chat', () => {
       ]);
       expect(next.status).toBe(200);
     } finally {
-      await wordy.close();
+      await wordy.stop();
     }
   });
 });

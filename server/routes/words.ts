@@ -1,36 +1,24 @@
 // Saved words and phrases, their folders, explanation and translation.
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
+import type { SavedWordRow } from '../database/schema.ts';
+import { AT_LIMIT } from '../stores/words.ts';
+import { savedWordsLimit, wordFoldersLimit } from '../limits.ts';
+import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
+import { parseBody } from '../validation.ts';
 import {
-  asObject,
-  badRequest,
-  HttpError,
-  idParam,
-  notFound,
-  optString,
-  reqString,
-  requireAuth,
-  type Router,
-} from '../http.ts';
-import { awardPhraseStudied, awardWordSaved } from './level.ts';
+  explainBody,
+  folderNameBody,
+  moveWordBody,
+  savedWordInput,
+  translateBody,
+  type SavedWord,
+  type WordTranslation,
+} from '../../src/contracts/words.ts';
+import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 
-export interface SavedWordRow {
-  id: number;
-  user_id: number;
-  phrase: string | null;
-  word: string | null;
-  translation: string | null;
-  context_text: string | null;
-  episode_id: string | null;
-  series_id: string | null;
-  subtitle_time: string | null;
-  folder_id: number | null;
-  ai_explanation: string | null;
-  created_at: string;
-}
-
-export function toSavedWord(r: SavedWordRow) {
+export function toSavedWord(r: SavedWordRow): SavedWord {
   return {
     id: r.id,
     phrase: r.phrase,
@@ -46,135 +34,87 @@ export function toSavedWord(r: SavedWordRow) {
   };
 }
 
-/** Subtitle lines and translations may run over several lines. */
-const MULTILINE = { multiline: true };
-
-const SUBTITLE_TIME_RE = /^\d{1,4}:[0-5]\d$/;
-
-export function listSavedWords(db: ServerDeps['db'], userId: number) {
-  const rows = db.prepare('SELECT * FROM saved_words WHERE user_id = ? ORDER BY id DESC').all(userId) as SavedWordRow[];
-  return rows.map(toSavedWord);
-}
-
-export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDeps): void {
-  const ownWord = (userId: number, id: number): SavedWordRow => {
-    const row = db.prepare('SELECT * FROM saved_words WHERE id = ? AND user_id = ?').get(id, userId) as SavedWordRow | undefined;
+export function registerWordRoutes(router: Router, { stores, ai, settings }: ServerDeps): void {
+  const { words } = stores;
+  const ownWord = async (userId: number, id: number): Promise<SavedWordRow> => {
+    const row = await words.get(userId, id);
     if (!row) throw notFound('Слово не найдено');
     return row;
   };
-  const ownFolder = (userId: number, id: number) => {
-    const row = db.prepare('SELECT id, name FROM word_folders WHERE id = ? AND user_id = ?').get(id, userId) as
-      | { id: number; name: string }
-      | undefined;
+  const ownFolder = async (userId: number, id: number) => {
+    const row = await words.folder(userId, id);
     if (!row) throw notFound('Папка не найдена');
     return row;
   };
 
-  router.get('/me/words', (ctx) => listSavedWords(db, requireAuth(ctx).userId));
+  router.get('/me/words', async (ctx) => (await words.list(requireAuth(ctx).userId)).map(toSavedWord));
 
-  router.get('/me/words/count', (ctx) => {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM saved_words WHERE user_id = ?').get(requireAuth(ctx).userId) as { n: number };
-    return { count: row.n };
-  });
+  router.get('/me/words/count', async (ctx) => ({ count: await words.count(requireAuth(ctx).userId) }));
 
-  router.post('/words', (ctx) => {
+  router.post('/words', async (ctx) => {
     const auth = requireAuth(ctx);
-    const obj = asObject(ctx.body);
-    const phrase = optString(obj, 'phrase', 'Фраза', 2000, MULTILINE);
-    const word = optString(obj, 'word', 'Слово', 200);
-    if (!phrase?.trim() && !word?.trim()) throw badRequest('Укажите слово или фразу');
-    if (phrase?.trim() && word?.trim()) throw badRequest('Укажите либо слово, либо фразу');
-    const translation = optString(obj, 'translation', 'Перевод', 2000, MULTILINE);
-    const context = optString(obj, 'context_text', 'Контекст', 4000, MULTILINE);
-    const episodeId = optString(obj, 'episode_id', 'Серия', 200);
-    const seriesId = optString(obj, 'series_id', 'Сериал', 200);
-    const subtitleTime = optString(obj, 'subtitle_time', 'Время субтитра', 20);
-    if (subtitleTime !== null && !SUBTITLE_TIME_RE.test(subtitleTime)) {
-      throw badRequest('Время субтитра должно быть в формате м:сс');
-    }
-    limits.assertCanSaveWord(auth.userId);
-    const info = db
-      .prepare(
-        `INSERT INTO saved_words (user_id, phrase, word, translation, context_text, episode_id, series_id, subtitle_time, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        auth.userId,
-        phrase?.trim() ? phrase.trim() : null,
-        word?.trim() ? word.trim() : null,
-        translation,
-        context,
-        episodeId,
-        seriesId,
-        subtitleTime,
-        new Date().toISOString(),
-      );
-    awardWordSaved(db, auth.userId, phrase, word);
-    return toSavedWord(ownWord(auth.userId, Number(info.lastInsertRowid)));
+    const input = parseBody(savedWordInput, ctx.body);
+    const { phrase, word } = input;
+    const saved = await words.add(
+      auth.userId,
+      { ...input, phrase: phrase?.trim() ? phrase.trim() : null, word: word?.trim() ? word.trim() : null },
+      settings.maxSavedWords,
+    );
+    if (saved === AT_LIMIT) throw savedWordsLimit(settings.maxSavedWords);
+    await awardWordSaved(stores, auth.userId, phrase, word);
+    return toSavedWord(saved);
   });
 
-  router.patch('/words/:id', (ctx) => {
+  router.patch('/words/:id', async (ctx) => {
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
-    ownWord(auth.userId, id);
-    const obj = asObject(ctx.body);
-    if (!('folder_id' in obj)) throw badRequest('Поле «Папка» обязательно');
-    const folderRaw = obj.folder_id;
-    let folderId: number | null = null;
-    if (folderRaw !== null) {
-      const n = typeof folderRaw === 'string' && /^\d+$/.test(folderRaw) ? Number(folderRaw) : folderRaw;
-      if (typeof n !== 'number' || !Number.isInteger(n)) throw badRequest('Некорректная папка');
-      folderId = ownFolder(auth.userId, n).id;
-    }
-    db.prepare('UPDATE saved_words SET folder_id = ? WHERE id = ?').run(folderId, id);
-    return toSavedWord(ownWord(auth.userId, id));
+    await ownWord(auth.userId, id);
+    const { folder_id: wanted } = parseBody(moveWordBody, ctx.body);
+    const folderId = wanted === null ? null : (await ownFolder(auth.userId, wanted)).id;
+    await words.setFolder(auth.userId, id, folderId);
+    return toSavedWord(await ownWord(auth.userId, id));
   });
 
-  router.delete('/words/:id', (ctx) => {
+  router.delete('/words/:id', async (ctx) => {
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
-    ownWord(auth.userId, id);
-    db.prepare('DELETE FROM saved_words WHERE id = ?').run(id);
+    await ownWord(auth.userId, id);
+    await words.remove(auth.userId, id);
     return undefined;
   });
 
-  router.get('/me/word-folders', (ctx) =>
-    db.prepare('SELECT id, name FROM word_folders WHERE user_id = ? ORDER BY id').all(requireAuth(ctx).userId),
-  );
+  router.get('/me/word-folders', (ctx) => words.folders(requireAuth(ctx).userId));
 
-  router.post('/me/word-folders', (ctx) => {
+  router.post('/me/word-folders', async (ctx) => {
     const auth = requireAuth(ctx);
-    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
-    limits.assertCanAddFolder(auth.userId);
-    const info = db
-      .prepare('INSERT INTO word_folders (user_id, name, created_at) VALUES (?, ?, ?)')
-      .run(auth.userId, name, new Date().toISOString());
-    return ownFolder(auth.userId, Number(info.lastInsertRowid));
+    const { name } = parseBody(folderNameBody, ctx.body);
+    const folder = await words.addFolder(auth.userId, name, settings.maxWordFolders);
+    if (folder === AT_LIMIT) throw wordFoldersLimit(settings.maxWordFolders);
+    return folder;
   });
 
-  router.patch('/me/word-folders/:id', (ctx) => {
+  router.patch('/me/word-folders/:id', async (ctx) => {
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
-    ownFolder(auth.userId, id);
-    const name = reqString(asObject(ctx.body), 'name', 'Название папки', 100).trim();
-    db.prepare('UPDATE word_folders SET name = ? WHERE id = ?').run(name, id);
+    await ownFolder(auth.userId, id);
+    const { name } = parseBody(folderNameBody, ctx.body);
+    await words.renameFolder(auth.userId, id, name);
     return ownFolder(auth.userId, id);
   });
 
-  router.delete('/me/word-folders/:id', (ctx) => {
+  router.delete('/me/word-folders/:id', async (ctx) => {
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
-    ownFolder(auth.userId, id);
-    db.prepare('DELETE FROM word_folders WHERE id = ?').run(id);
+    await ownFolder(auth.userId, id);
+    await words.removeFolder(auth.userId, id);
     return undefined;
   });
 
   router.post('/words/:id/explain', async (ctx) => {
     const auth = requireAuth(ctx);
     const id = idParam(ctx);
-    const row = ownWord(auth.userId, id);
-    const obj = ctx.body === undefined ? {} : asObject(ctx.body);
-    const refresh = obj.refresh === true;
+    const row = await ownWord(auth.userId, id);
+    const refresh = parseBody(explainBody, ctx.body)?.refresh ?? false;
     if (row.ai_explanation && !refresh) return { explanation: row.ai_explanation, cached: true };
     if (!ai.explain) throw new HttpError(503, 'Объяснение сейчас недоступно');
     const text = row.phrase ?? row.word ?? '';
@@ -189,15 +129,13 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
       });
     }
     if (!explanation) throw new HttpError(502, 'Не удалось получить объяснение. Попробуйте ещё раз.');
-    db.prepare('UPDATE saved_words SET ai_explanation = ? WHERE id = ?').run(explanation, id);
-    awardPhraseStudied(db, auth.userId, id);
+    await words.setExplanation(auth.userId, id, explanation);
+    await awardPhraseStudied(stores, auth.userId, id);
     return { explanation, cached: false };
   });
 
   router.post('/words/translate', async (ctx) => {
-    const obj = asObject(ctx.body);
-    const word = reqString(obj, 'word', 'Слово', 200).trim();
-    const context = optString(obj, 'context', 'Контекст', 4000, MULTILINE);
+    const { word, context } = parseBody(translateBody, ctx.body);
     if (!ai.translate) throw new HttpError(503, 'Перевод сейчас недоступен');
     let result;
     try {
@@ -206,6 +144,7 @@ export function registerWordRoutes(router: Router, { db, ai, limits }: ServerDep
       throw aiFailureToHttp(err, 'translation', { failed: 'Перевод сейчас недоступен' });
     }
     // A word nobody knows is an empty translation, which the word popup shows as not found.
-    return { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
+    const reply: WordTranslation = { ...(result ?? { translation: '', phonetic: null, alternatives: null, partOfSpeech: null }), cached: false };
+    return reply;
   });
 }

@@ -17,9 +17,12 @@ const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
-function startTarget(mode: string): Promise<{ port: number; child: ChildProcess }> {
+export function startTarget(mode: string, env: Record<string, string> = {}): Promise<{ port: number; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serverTarget.ts'), mode], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serverTarget.ts'), mode], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
@@ -30,7 +33,7 @@ function startTarget(mode: string): Promise<{ port: number; child: ChildProcess 
   });
 }
 
-interface LoadResult {
+export interface LoadResult {
   rps: number;
   p99: number;
   errors: number;
@@ -48,26 +51,30 @@ function once(agent: Agent, port: number, method: string, path: string, headers:
   });
 }
 
-interface Target {
+export interface Target {
   method: string;
   path: string;
   headers: Record<string, string>;
-  body?: string;
+  /** The body, or a function making a fresh one for each request. */
+  body?: string | (() => string);
   /** Statuses that count as answered as expected (default: below 400). */
   expected?: (status: number) => boolean;
 }
 
-async function load(port: number, t: Target, seconds = SECONDS): Promise<LoadResult> {
+/** Load at 50 connections; with several ports the connections are shared out among them. */
+export async function load(port: number | number[], t: Target, seconds = SECONDS): Promise<LoadResult> {
+  const ports = Array.isArray(port) ? port : [port];
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let errors = 0;
   const expected = t.expected ?? ((s: number) => s < 400);
   const end = Date.now() + seconds * 1000;
-  const worker = async () => {
+  const worker = async (index: number) => {
+    const to = ports[index % ports.length];
     while (Date.now() < end) {
       const t0 = performance.now();
       try {
-        const status = await once(agent, port, t.method, t.path, t.headers, t.body);
+        const status = await once(agent, to, t.method, t.path, t.headers, typeof t.body === 'function' ? t.body() : t.body);
         if (!expected(status)) errors += 1;
       } catch {
         errors += 1;
@@ -76,21 +83,21 @@ async function load(port: number, t: Target, seconds = SECONDS): Promise<LoadRes
     }
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => worker(i)));
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
   return { rps: latencies.length / elapsed, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, errors };
 }
 
-const fmt = (r: LoadResult) => `${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`;
+export const fmt = (r: LoadResult) => `${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`;
 
-const jsonBody = (value: unknown) => {
+export const jsonBody = (value: unknown) => {
   const text = JSON.stringify(value);
   return { text, headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } };
 };
 
-function signIn(port: number): Promise<string> {
+export function signIn(port: number): Promise<string> {
   const creds = jsonBody({ email: 'student@korvana.local', password: 'korvana-student' });
   return new Promise<string>((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/auth/login', headers: creds.headers }, (res) => {

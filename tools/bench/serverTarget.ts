@@ -1,6 +1,8 @@
 // A server process for the load benchmark: `korvana` (the real app on a temp
 // data folder), `korvana-open` (the same without sign-in throttling, as a flood
-// from many addresses would meet it) or `hello` (a bare node:http handler, the baseline).
+// from many addresses would meet it), `korvana-shared` (the app on the data folder
+// of BENCH_DATA_DIR or the database of KORVANA_DATABASE_URL, which several
+// processes share) or `hello` (a bare node:http handler, the baseline).
 import { createServer } from 'node:http';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,13 +22,31 @@ if (mode === 'hello') {
   server.listen(0, '127.0.0.1', () => {
     console.log(`PORT ${(server.address() as AddressInfo).port}`);
   });
+} else if (mode === 'korvana-shared') {
+  const running = await startServer(
+    readSettings({
+      KORVANA_PORT: '0',
+      KORVANA_DATA_DIR: process.env.BENCH_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'korvana-bench-')),
+      KORVANA_STATIC_DIR: '',
+      KORVANA_MAX_CONNECTIONS: '10000',
+      KORVANA_MAX_SAVED_WORDS: '1000000',
+      ...(process.env.KORVANA_DATABASE_URL ? { KORVANA_DATABASE_URL: process.env.KORVANA_DATABASE_URL } : {}),
+    }),
+    { seedDemo: true },
+  );
+  console.log(`PORT ${running.port}`);
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-'));
   const site = join(dir, 'site');
   mkdirSync(site);
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvana</title>');
   writeFileSync(join(site, 'app.js'), 'console.log("korvana");\n'.repeat(400));
-  const noStore: ThrottleStore = { get: () => null, put: () => undefined, delete: () => undefined, prune: () => undefined };
+  const noStore: ThrottleStore = {
+    get: async () => null,
+    addFailure: async (_key, now) => ({ failures: 0, lastFailureAt: now, blockedUntil: 0 }),
+    delete: async () => undefined,
+    prune: async () => undefined,
+  };
   const running = await startServer(
     readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000' }),
     { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },

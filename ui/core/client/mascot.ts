@@ -2,20 +2,8 @@
 import { apiRequest } from './requestCore';
 import { post, put } from './requestInit';
 
-export interface MascotState {
-  selected_outfit: string;
-  unlocked_outfits: string[];
-}
-
-export interface MascotChatMessage {
-  role: 'user' | 'assistant';
-  content: string;
-}
-
-export interface MascotChatReply {
-  message: string;
-  remaining_messages: number | null;
-}
+export type { MascotChatMessage, MascotChatReply, MascotState } from '../../../src/contracts/mascot';
+import type { MascotChatMessage, MascotChatReply, MascotState } from '../../../src/contracts/mascot';
 
 export const fetchMascot = () => apiRequest<MascotState>('/me/mascot');
 export const setMascotOutfit = (outfitId: string) => apiRequest<MascotState>('/me/mascot/outfit', put({ outfit_id: outfitId }));

@@ -1,11 +1,7 @@
 // The counts behind the menu's notification dots.
 import { apiRequest } from './requestCore';
 
-export interface NotificationCounts {
-  mail_unread_count: number;
-  group_message_count: number;
-  latest_test_assigned_at: string | null;
-  latest_korvalet_assigned_at: string | null;
-}
+export type { NotificationCounts } from '../../../src/contracts/notifications';
+import type { NotificationCounts } from '../../../src/contracts/notifications';
 
 export const fetchNotifications = () => apiRequest<NotificationCounts>('/me/notifications');

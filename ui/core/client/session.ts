@@ -3,21 +3,8 @@ import { notifySessionChanged } from '../appEvents';
 import { readPersistent, removePersistent, writePersistent, type PersistentKey } from '../storageService';
 import { ApiClientError, apiFetch, apiRequest, AUTH_TOKEN_KEY, getAuthToken, jsonBody } from './requestCore';
 
-export type UserRole = 'student' | 'teacher';
-
-export interface AuthUser {
-  id: number | string;
-  email: string;
-  name: string | null;
-  role: UserRole | string;
-  tutorial_version?: number;
-}
-
-export interface AuthResponse {
-  token: string;
-  user: AuthUser;
-  refresh_token?: string;
-}
+export type { AuthResponse, AuthUser, UserRole } from '../../../src/contracts/account';
+import type { AuthResponse, AuthUser, UserRole } from '../../../src/contracts/account';
 
 export const AUTH_USER_KEY = 'korvana_auth_user' satisfies PersistentKey;
 export const AUTH_REFRESH_KEY = 'korvana_auth_refresh_token' satisfies PersistentKey;

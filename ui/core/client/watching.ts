@@ -2,13 +2,8 @@
 import { apiRequest } from './requestCore';
 import { put } from './requestInit';
 
-export interface WatchProgress {
-  series_id: string;
-  episode_id: string;
-  progress_ms: number;
-  duration_ms: number | null;
-  updated_at?: string;
-}
+export type { WatchProgress } from '../../../src/contracts/watching';
+import type { WatchProgress } from '../../../src/contracts/watching';
 
 export const fetchWatchHistory = () => apiRequest<WatchProgress[]>('/me/watch-history');
 

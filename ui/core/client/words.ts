@@ -2,55 +2,9 @@
 import { apiRequest } from './requestCore';
 import { post, patch, del } from './requestInit';
 
-export interface SavedWord {
-  id: number | string;
-  phrase?: string | null;
-  word?: string | null;
-  translation: string | null;
-  context_text: string | null;
-  episode_id: string | null;
-  series_id: string | null;
-  subtitle_time: string | null;
-  folder_id: number | string | null;
-  ai_explanation?: string | null;
-  created_at?: string;
-}
-
-export type SavedWordInput =
-  | {
-      phrase: string;
-      translation: string | null;
-      context_text: string;
-      episode_id: string | null;
-      series_id: string | null;
-      subtitle_time: string | null;
-    }
-  | {
-      word: string;
-      translation: string | null;
-      context_text: string;
-      episode_id: string | null;
-      series_id: string | null;
-      subtitle_time: string | null;
-    };
-
-export interface WordFolder {
-  id: number | string;
-  name: string;
-}
-
-export interface WordExplanation {
-  explanation: string;
-  cached: boolean;
-}
-
-export interface WordTranslation {
-  translation: string;
-  phonetic?: string | null;
-  alternatives?: string | string[] | null;
-  partOfSpeech?: string | null;
-  cached?: boolean;
-}
+// The wire records are shared with the server, which checks the bodies against them.
+export type { SavedWord, SavedWordInput, WordExplanation, WordFolder, WordTranslation } from '../../../src/contracts/words';
+import type { SavedWord, SavedWordInput, WordExplanation, WordFolder, WordTranslation } from '../../../src/contracts/words';
 
 export const fetchMyWords = () => apiRequest<SavedWord[]>('/me/words');
 

@@ -1,0 +1,35 @@
+// What earns XP: a newly saved word or phrase, an episode of the catalogue
+// watched to its end, the first explanation of a saved entry. The ledger itself
+// is the XP store's.
+import type { Stores } from './stores/index.ts';
+import { isCatalogueEpisode } from './catalogue.ts';
+
+/** XP for a newly saved word or phrase; the same text saved again earns nothing. */
+export function awardWordSaved(stores: Pick<Stores, 'xp'>, userId: number, phrase: string | null, word: string | null): Promise<boolean> {
+  const isPhrase = Boolean(phrase?.trim());
+  const text = (isPhrase ? phrase : word)?.trim().toLowerCase().replace(/\s+/g, ' ') ?? '';
+  if (!text) return Promise.resolve(false);
+  return stores.xp.award(userId, isPhrase ? 'phrase_saved' : 'word_saved', text);
+}
+
+/** Share of an episode that counts as watched to its end. */
+export const WATCHED_SHARE = 0.92;
+
+/** XP for an episode or film of the catalogue watched to its end, once per episode. */
+export async function awardEpisodeWatched(
+  stores: Pick<Stores, 'xp' | 'content'>,
+  userId: number,
+  seriesId: string,
+  episodeId: string,
+  progressMs: number,
+  durationMs: number | null,
+): Promise<boolean> {
+  if (!durationMs || durationMs <= 0 || progressMs / durationMs < WATCHED_SHARE) return false;
+  if (!(await isCatalogueEpisode(stores.content, seriesId, episodeId))) return false;
+  return stores.xp.award(userId, 'episode_watched', `${seriesId}/${episodeId}`);
+}
+
+/** XP for the first explanation of a saved word or phrase. */
+export function awardPhraseStudied(stores: Pick<Stores, 'xp'>, userId: number, wordId: number): Promise<boolean> {
+  return stores.xp.award(userId, 'phrase_studied', String(wordId));
+}

@@ -1,0 +1,19 @@
+// What every route module receives: the stores, the settings and the services.
+import type { AiProvider } from './ai/provider.ts';
+import type { Db, DialectName } from './database/schema.ts';
+import type { PasswordHasher } from './passwords.ts';
+import type { ServerSettings } from './settings.ts';
+import type { Stores } from './stores/index.ts';
+import type { SignInThrottle } from './throttle.ts';
+
+export interface ServerDeps {
+  /** The query layer under the stores (routes go through the stores). */
+  db: Db;
+  dialect: DialectName;
+  stores: Stores;
+  settings: ServerSettings;
+  ai: AiProvider;
+  /** Password hashing with a bound on hashes in flight. */
+  passwords: PasswordHasher;
+  signInThrottle: SignInThrottle;
+}

@@ -1,0 +1,27 @@
+// Every store of the server, made once per database.
+import type { Db, DialectName } from '../database/schema.ts';
+import { accountsStore } from './accounts.ts';
+import { contentStore } from './content.ts';
+import { jobsStore } from './jobs.ts';
+import { mascotStore } from './mascot.ts';
+import { notificationsStore } from './notifications.ts';
+import { throttleStore } from './throttle.ts';
+import { watchingStore } from './watching.ts';
+import { wordsStore } from './words.ts';
+import { xpStore } from './xp.ts';
+
+export function createStores(db: Db, dialect: DialectName) {
+  return {
+    accounts: accountsStore(db, dialect),
+    words: wordsStore(db, dialect),
+    watching: watchingStore(db),
+    xp: xpStore(db, dialect),
+    mascot: mascotStore(db),
+    notifications: notificationsStore(db),
+    content: contentStore(db),
+    signInThrottle: throttleStore(db),
+    jobs: jobsStore(db, dialect),
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;
