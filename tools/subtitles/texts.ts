@@ -50,9 +50,15 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     if (k > free.length) throw new Error(`${p.key}: no room for ${k} cues of form ${r}`);
     assign(free.splice(0, Math.max(0, k)), r);
   };
-  take(t.twoSpeaker - emptyTwo.size, 'two');
-  take(p.englishDash - t.twoSpeaker, 'one');
-  take(t.russianOnlyDash ?? 0, 'ruDash');
+  const oneIds = t.oneSpeakerIds ?? [];
+  const namedTwo = [...new Set([...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  assign(oneIds, 'one');
+  assign(namedTwo, 'two');
+  assign(t.russianOnlyDashIds ?? [], 'ruDash');
+  for (const id of [...oneIds, ...namedTwo, ...(t.russianOnlyDashIds ?? [])]) free.splice(free.indexOf(id), free.includes(id) ? 1 : 0);
+  take(t.twoSpeaker - emptyTwo.size - namedTwo.length, 'two');
+  take(p.englishDash - t.twoSpeaker - oneIds.length, 'one');
+  take((t.russianOnlyDash ?? 0) - (t.russianOnlyDashIds ?? []).length, 'ruDash');
   if (t.quotes) {
     const both = Math.min(t.quotes.english, t.quotes.russian);
     take(both, 'quoteBoth');
@@ -95,12 +101,17 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   };
   const glued = new Set(t.gluedIds ?? []);
   const noDash = new Set(t.russianNoDashIds ?? []);
+  const ruGlued = new Set(t.russianGluedIds ?? []);
+  const breakOff = new Set(t.breakOffIds ?? []);
   const dashed = (id: number, a: Pair, b: Pair | null): Pair => {
     const h = (t.dashStyle === 'glued') !== glued.has(id) ? '-' : '- ';
-    const en = b ? `${h}${a[0]} ${h}${b[0]}` : `${h}${a[0]}`;
+    const hr = ((t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued') !== ruGlued.has(id) ? '-' : '- ';
+    // a first speaker broken off mid-word: the hyphen stands against the last word
+    const cut = (s: string) => `${s.replace(/[.!?,…]+$/, '')}-`;
+    const en = b ? (breakOff.has(id) ? `${h}${cut(a[0])} ${b[0]}` : `${h}${a[0]} ${h}${b[0]}`) : `${h}${a[0]}`;
     const mode = noDash.has(id) ? 'none' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
     let ru: string;
-    if (mode === 'same') ru = b ? `${h}${a[1]} ${h}${b[1]}` : `${h}${a[1]}`;
+    if (mode === 'same') ru = b ? (breakOff.has(id) ? `${hr}${cut(a[1])} ${b[1]}` : `${hr}${a[1]} ${hr}${b[1]}`) : `${hr}${a[1]}`;
     else if (mode === 'emdash') ru = b ? `— ${a[1]} — ${b[1]}` : `— ${a[1]}`;
     else ru = b ? `${a[1]} ${b[1]}` : a[1];
     return [en, ru];
@@ -118,7 +129,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     if (repeatFollowers.has(id)) {
       const first = out[id - 2];
       const other = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${r.slice(0, 1).toLowerCase()}${r.slice(1)}`);
-      pair = [first.english, englishOnly.has(id) ? other(first.russian) : first.russian];
+      pair = [first.english, role[id] === 'empty' ? '' : englishOnly.has(id) ? other(first.russian) : first.russian];
     } else for (let attempt = 0; attempt < 8 && (attempt === 0 || pair[0] === prev); attempt += 1) {
       switch (role[id]) {
         case 'empty':

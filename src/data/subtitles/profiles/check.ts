@@ -260,7 +260,16 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const dash = cues.filter((c) => c.english.startsWith('-'));
   const glued = new Set(t.gluedIds ?? []);
   const isGlued = (c: AlignedCue) => (t.dashStyle === 'glued') !== glued.has(c.id);
-  const isTwo = (c: AlignedCue) => (isGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  const breakOff = new Set(t.breakOffIds ?? []);
+  const isTwo = (c: AlignedCue) => (breakOff.has(c.id) ? /\S- \S/ : isGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  if (t.breakOffIds) expect('реплики, где второй говорящий перебивает слово', list(t.breakOffIds), list(dash.filter((c) => /\S- \S/.test(c.english.slice(1)) && !/ - \S/.test(c.english.slice(1))).map((c) => c.id)));
+  if (t.oneSpeakerIds) expect('реплики с дефисом одного говорящего', list(t.oneSpeakerIds), list(dash.filter((c) => !isTwo(c)).map((c) => c.id)));
+  if (t.russianOnlyDashIds) expect('реплики с дефисом только в русском', list(t.russianOnlyDashIds), list(ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- '))));
+  if (t.russianNoDashIds) expect('реплики с дефисом только в английском', list(t.russianNoDashIds), list(dash.filter((c) => c.russian !== '' && !c.russian.startsWith('-')).map((c) => c.id)));
+  if (t.russianDashStyle || t.russianGluedIds) {
+    const ruGlued = (t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued';
+    expect('русские дефисы говорящих, прижатые к слову не по правилу дорожки', list(t.russianGluedIds ?? []), list(dash.filter((c) => c.russian.startsWith('-') && /^-\S/.test(c.russian) !== ruGlued).map((c) => c.id)));
+  }
   expect('реплики двух говорящих', t.twoSpeaker, dash.filter(isTwo).length);
   const wrongStyle = dash.filter((c) => (isGlued(c) ? !/^-\S/.test(c.english) : !c.english.startsWith('- ')));
   expect('форма дефиса говорящего', list([]), list(wrongStyle.map((c) => c.id)));
@@ -293,6 +302,13 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect('реплики с меткой говорящего', list(t.labels.ids), list(ids(cues, (c) => label.test(c.english))));
   }
   expect('реплики с пустым русским', list(t.emptyRussianIds ?? []), list(ids(cues, (c) => c.russian === '')));
+  if (t.emptyRussianRuns) {
+    const empty = ids(cues, (c) => c.russian === '');
+    const runs: number[] = [];
+    empty.forEach((id, i) => (i > 0 && empty[i - 1] === id - 1 ? (runs[runs.length - 1] += 1) : runs.push(1)));
+    expect('серии реплик с пустым русским', t.emptyRussianRuns.runs, runs.length);
+    expect('самая длинная серия реплик с пустым русским', t.emptyRussianRuns.longest, Math.max(0, ...runs));
+  }
   if (t.sameTextIds) expect('реплики, где русский равен английскому', list(t.sameTextIds), list(ids(cues, (c) => c.russian === c.english)));
   if (t.quotes) {
     const en = t.quotes.englishForm === 'curly' ? /[“”]/ : /"/;

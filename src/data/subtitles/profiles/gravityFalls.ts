@@ -76,6 +76,15 @@ function episode(s: Spec): TrackProfile {
 }
 
 const e100 = [100];
+
+// gravity-falls-s1e11: 68 empty Russian texts in 50 runs, the longest 103–110; cue 96 (after the
+// cue whose noises it repeats) and cue 222 (the English of 221 again) among them. The others are
+// ours: 11 pairs and 36 single cues, seven cues apart, clear of the runs above and of cue 345.
+const s1e11Empty = (() => {
+  const starts = Array.from({ length: 49 }, (_, k) => 125 + 7 * k).filter((id) => id !== 223).slice(0, 47);
+  const spread = starts.flatMap((id, k) => (k < 11 ? [id, id + 1] : [id]));
+  return [96, ...range(103, 110), 222, ...spread].sort((a, b) => a - b);
+})();
 const e4 = [100, 500, 1000];
 
 export const gravityFallsProfiles: TrackProfile[] = [
@@ -126,7 +135,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
         ...[226_900, 838_500, 877_000, 1_245_000].map((atMs, i) => ({ atMs, active: [[63, 64], [285, 286], [299, 300], [419, 420]][i] })),
       ],
     },
-    text: { russianNoDashIds: [380], russianOnlyDash: 1, latinRussian: 0 },
+    text: { russianNoDashIds: [380], russianOnlyDash: 1, russianOnlyDashIds: [320], latinRussian: 0 },
     ours: ['fixed 1.endMs, 2.startMs (inside the stated probe times)', 'fixed 215.startMs, 215.endMs, 216.startMs, 217.endMs', 'fixed 63, 64, 285, 286, 299, 300, 419, 420 (around the stated probe times)'],
   }),
   episode({
@@ -148,7 +157,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       durations: { under1000: 21 },
       probes: [{ atMs: 42_900, active: [12, 13] }, { atMs: 43_000, active: [13] }, { atMs: 682_500, active: [155, 156] }],
     },
-    text: { twoSpeaker: 47, russianDashOne: 'none', latinRussian: 1 },
+    text: { twoSpeaker: 47, oneSpeakerIds: [271], russianDashOne: 'none', latinRussian: 1 },
     ours: ['fixed 12.endMs, 13.startMs (inside the stated probe times)', 'fixed 155, 156 (around the stated probe time)', 'gaps.buckets other than 81 and 161 ms'],
   }),
   episode({
@@ -184,7 +193,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       probes: [{ atMs: 14_000, active: [4, 5] }, { atMs: 14_300, active: [5] }, { atMs: 846_240, active: [255] }, { atMs: 1_070_000, active: [305, 306] }],
     },
     text: {
-      dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
+      dashStyle: 'glued', twoSpeaker: 18, oneSpeakerIds: [359], russianDashStyle: 'spaced', russianGluedIds: [86, 158], russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
       sungRussianOnly: { ids: range(47, 63), mark: '♪' },
       repeatRuns: [[13, 14, 'english'], [19, 20], [182, 183]],
       latinRussian: 2,
@@ -226,7 +235,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     },
     text: {
       emptyRussianIds: [22, 89, 93, 99, 147, 173, 190, 191, 197, 219, 223, 226, 229, 232, 255, 256, 291, 318, 369, 389],
-      russianOnlyDash: 10, repeatRuns: [[58, 60]], latinRussian: 1, longest: { english: 81, russian: 81 },
+      russianOnlyDash: 10, russianOnlyDashIds: [16, 32, 120, 131, 166, 214, 273, 382, 427, 428], repeatRuns: [[58, 60]], latinRussian: 1, longest: { english: 81, russian: 81 },
     },
   }),
   episode({
@@ -239,7 +248,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       durations: { medianMs: 2_004, under1000: 18, exactly1000: 1, atLeast5000: 2 },
       probes: [{ atMs: 1_275_000, active: [398, 399] }, { atMs: 1_275_090, active: [398] }],
     },
-    text: { russianOnlyDash: 3, latinRussian: 0, longest: { english: 65, russian: 74 } },
+    text: { russianOnlyDash: 3, russianOnlyDashIds: [186, 248, 264], breakOffIds: [279], latinRussian: 0, longest: { english: 65, russian: 74 } },
   }),
   episode({
     n: 10, row: [459, 1_920, 1_297_389, 100, 4_850, 49_274, 58, 9, 5], silences: [[41, 103_446, 152_720]], otherBelowMs: 13_015,
@@ -272,10 +281,12 @@ export const gravityFallsProfiles: TrackProfile[] = [
       ],
     },
     text: {
-      emptyRussianIds: [...range(103, 110), 222, ...range(0, 58).map((i) => 125 + i * 5)].sort((a, b) => a - b),
+      emptyRussianIds: s1e11Empty,
+      emptyRussianRuns: { runs: 50, longest: 8 },
+      repeatRuns: [[221, 222, 'english']],
       russianNoDashIds: [345], latinRussian: 1, longest: { english: 67, russian: 92 },
     },
-    ours: ['text.emptyRussianIds other than 103–110 and 222', 'fixed 139.endMs, 279–281, 355–357'],
+    ours: ['text.emptyRussianIds other than 96, 103–110 and 222', 'fixed 139.endMs, 279–281, 355–357'],
   }),
   episode({
     n: 12, row: [439, 3_840, 1_298_691, 597, 5_071, 40_472, 146, 23, 10], silences: [[29, 77_878, 118_350]], otherBelowMs: 14_612,
@@ -292,7 +303,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
     ours: ['fixed 60.startMs, 62.endMs'],
     text: {
       emptyRussianIds: [22, 177, 218, 233, 243, 256, 257, 259, 269, 302, 314, 336, 338, 369, 370, 374, 392, 407, 435, 436, 437, 438, 439],
-      russianNoDashIds: [33, 60, 325], russianOnlyDash: 3, latinRussian: 0, longest: { english: 63, russian: 70 },
+      russianNoDashIds: [33, 60, 325], russianOnlyDash: 3, russianOnlyDashIds: [25, 106, 248], latinRussian: 0, longest: { english: 63, russian: 70 },
     },
   }),
   {
@@ -306,7 +317,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
         durations: { medianMs: 1_870, under1000: 37, exactly1000: 2, atLeast5000: 1 },
         probes: [{ atMs: 1_010_480, active: [327, 328] }, { atMs: 1_010_481, active: [328] }],
       },
-      text: { emptyRussianIds: [217, 218], sungRussianOnly: { ids: [431, 432, 433, 434], mark: '*' }, latinRussian: 2, longest: { english: 146, russian: 73 } },
+      text: { emptyRussianIds: [217, 218], breakOffIds: [351], sungRussianOnly: { ids: [431, 432, 433, 434], mark: '*' }, latinRussian: 2, longest: { english: 146, russian: 73 } },
     }),
     clock: { kind: 'step', stepMs: 10 },
     gaps: {
@@ -422,6 +433,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       },
       text: {
         russianOnlyDash: 20,
+        russianOnlyDashIds: [4, 5, 26, 27, 58, 72, 73, 105, 146, 147, 164, 165, 175, 195, 196, 210, 232, 233, 274, 275],
         sungRussianOnly: { ids: [13, 14, 45, 46, 47, ...range(154, 163), 169, 170, ...range(239, 242), ...range(244, 256), 258, 262, 303], mark: '*' },
         latinRussian: 0, longest: { english: 159, russian: 153 },
       },
@@ -465,7 +477,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
         probes: [{ atMs: 20_312, active: [6] }, { atMs: 20_394, active: [] }, { atMs: 20_395, active: [7] }],
       },
       text: {
-        twoSpeaker: 7, russianDashOne: 'same',
+        twoSpeaker: 7, oneSpeakerIds: [139, 167, 191, 279], russianDashOne: 'same',
         sung: { mark: '♪', ids: [6, 7, 36, 62, 63, 402], russian: true },
         doubleBlankIds: [8, 59, 193, 194, 248, 316],
         repeatRuns: [[195, 196, 'english']], latinRussian: 0, longest: { english: 79, russian: 88 },
@@ -497,7 +509,7 @@ export const gravityFallsProfiles: TrackProfile[] = [
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 227 }, medianMs: 2_010, under1000: 17, exactly1000: 3, atLeast5000: 2 },
       probes: [{ atMs: 13_794, active: [] }, { atMs: 13_795, active: [1] }, { atMs: 270_565, active: [83, 84] }, { atMs: 270_567, active: [84] }, { atMs: 1_300_000, active: [] }, { atMs: 1_321_995, active: [415] }, { atMs: 443_000, active: [143, 144] }, { atMs: 1_116_000, active: [353, 354] }, { atMs: 1_117_081, active: [354] }],
     },
-    text: { emptyRussianIds: [322], russianNoDashIds: [330], repeatRuns: [[362, 363]], latinRussian: 1, longest: { english: 78, russian: 75 } },
+    text: { emptyRussianIds: [322], russianNoDashIds: [330], breakOffIds: [233], russianGluedIds: [139, 153, 155, 223, 233, 290, 291, 293, 297, 342], repeatRuns: [[362, 363]], latinRussian: 1, longest: { english: 78, russian: 75 } },
     ours: ['fixed 354.startMs (from the stated overlap and probe)', 'fixed 143, 144 (around the stated probe time)', 'durationsById 415–418 (on the duration grid, filling the stated span)'],
   }),
 ];

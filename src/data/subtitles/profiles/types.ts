@@ -93,6 +93,15 @@ export interface TextProfile {
   emptyTwoSpeakerIds?: number[];
   /** Cues whose Russian alone begins with "- " (the English has no hyphen). */
   russianOnlyDash?: number;
+  /** Those cues by id. */
+  russianOnlyDashIds?: number[];
+  /** English dash cues that carry one speaker only, by id. */
+  oneSpeakerIds?: number[];
+  /** Two-speaker cues whose second hyphen follows the first speaker's last word directly ("word- Next"). */
+  breakOffIds?: number[];
+  /** How the Russian writes a speaker hyphen (default: as the English), and the cues that write it the other way. */
+  russianDashStyle?: 'spaced' | 'glued';
+  russianGluedIds?: number[];
   /** Sung cues, framed by `mark` at both ends of the English (and of the Russian when `russian`). */
   sung?: { mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[] };
   /** Sung cues marked in the Russian alone, by asterisks around the words. */
@@ -101,6 +110,8 @@ export interface TextProfile {
   labels?: { ids: number[]; upper: boolean; russian: boolean };
   /** Cues with an empty Russian text. */
   emptyRussianIds?: number[];
+  /** Runs of neighbours with an empty Russian text: how many, and the cues in the longest. */
+  emptyRussianRuns?: { runs: number; longest: number };
   /** Cues whose Russian equals the English: numbers, or a phrase in Latin letters. */
   sameTextIds?: number[];
   sameTextLatin?: boolean;
