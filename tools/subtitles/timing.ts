@@ -362,7 +362,108 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
       if (id < n) at = e + gap(id).v;
     }
   }
+  snapEnds(p, out, items, pins, rnd);
   return out;
+}
+
+/**
+ * Puts as many ends on the frame clock as the profile asks (and the others off
+ * it), gives the stated number of cues a length in whole tens of ms and the
+ * most frequent length its count. Each end moves by a few ms between its cue
+ * and the gap after it, both kept in their classes; starts never move, and the
+ * moves are chosen to cancel out, so the sum of the durations keeps its value.
+ */
+function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<number, number>, rnd: Random) {
+  const c = p.clock;
+  const ends = c.kind === 'frameStarts' ? c.ends : undefined;
+  const tens = p.durations?.tens;
+  const mode = p.durations?.mostFrequent;
+  if (c.kind !== 'frameStarts' || (!ends && tens === undefined && !mode)) return;
+  const n = out.length;
+  const frameMs = c.frameMs;
+  const tol = ends?.toleranceMs ?? 0;
+  const onE = (ms: number) => Math.abs(ms - Math.round(ms / frameMs) * frameMs) <= tol;
+  const d = (i: number) => items[2 * i];
+  const g = (i: number) => items[2 * i + 1];
+  const fixed = (it: Item | undefined) => it !== undefined && (it.exact || it.anchored === true);
+  const movable = (i: number) => i < n - 1 && !pins.has(2 * i + 1) && !fixed(d(i)) && !fixed(g(i));
+  const dur = (i: number) => out[i].endMs - out[i].startMs;
+  const all = Array.from({ length: n }, (_, i) => i);
+  const free = rnd.shuffled(all.filter(movable));
+  const still = all.filter((i) => !movable(i));
+  // wished states per movable cue: end on the clock, length in tens, length of the mode
+  const wantOn = new Map<number, boolean>();
+  const wantTen = new Map<number, boolean>();
+  const wantMode = new Set<number>();
+  if (mode) {
+    const near = free.filter((i) => Math.abs(dur(i) - mode.ms) <= 400 && d(i).lo <= mode.ms && mode.ms <= d(i).hi && g(i).v - (mode.ms - dur(i)) >= g(i).lo && g(i).v - (mode.ms - dur(i)) <= g(i).hi);
+    const k = mode.count - still.filter((i) => dur(i) === mode.ms).length;
+    if (near.length < k) throw new Error(`${p.key}: only ${near.length} cues can last ${mode.ms} ms`);
+    for (const i of near.slice(0, k)) wantMode.add(i);
+  }
+  const rest = free.filter((i) => !wantMode.has(i));
+  const room = (i: number) => wideDeltas.filter((delta) => d(i).v + delta >= d(i).lo && d(i).v + delta <= d(i).hi && g(i).v - delta >= g(i).lo && g(i).v - delta <= g(i).hi && (!mode || dur(i) + delta !== mode.ms));
+  const wideDeltas = Array.from({ length: 1201 }, (_, k) => (k % 2 ? -(k + 1) / 2 : k / 2));
+  const can = new Map(rest.map((i) => [i, room(i).map((delta) => [onE(out[i].endMs + delta), (dur(i) + delta) % 10 === 0] as const)]));
+  /** Wished values of one flag: the cues that can take one value only keep it, and the others make up the count. */
+  const share = (flag: 0 | 1, count: number, fixedCount: number, into: Map<number, boolean>, given?: Map<number, boolean>) => {
+    const opts = (i: number) => new Set(can.get(i)!.filter((st) => given === undefined || !given.has(i) || st[0] === given.get(i)).map((st) => st[flag]));
+    const forcedYes = rest.filter((i) => opts(i).size === 1 && opts(i).has(true));
+    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2));
+    if (rest.some((i) => opts(i).size === 0)) throw new Error(`${p.key}: a cue end has no place`);
+    const k = count - fixedCount - forcedYes.length;
+    if (k < 0 || k > flexible.length) throw new Error(`${p.key}: ${k} of ${flexible.length} free cue ends to move for a count of ${count}`);
+    for (const i of rest) into.set(i, opts(i).size === 1 ? opts(i).has(true) : false);
+    for (const i of flexible.slice(0, k)) into.set(i, true);
+  };
+  if (ends) share(0, ends.onClock, still.filter((i) => onE(out[i].endMs)).length + [...wantMode].filter((i) => onE(out[i].startMs + mode!.ms)).length, wantOn);
+  if (tens !== undefined) share(1, tens, still.filter((i) => dur(i) % 10 === 0).length + (mode && mode.ms % 10 === 0 ? wantMode.size : 0), wantTen, ends ? wantOn : undefined);
+  let drift = 0;
+  const fits = (i: number, delta: number) => {
+    const dv = d(i).v + delta;
+    const gv = g(i).v - delta;
+    return dv >= d(i).lo && dv <= d(i).hi && gv >= g(i).lo && gv <= g(i).hi;
+  };
+  const ok = (i: number, delta: number) => {
+    if (!fits(i, delta)) return false;
+    const e = out[i].endMs + delta;
+    const len = dur(i) + delta;
+    if (wantMode.has(i)) return len === mode!.ms;
+    if (mode && (len === mode.ms || (freq.get(len) ?? 0) - (delta === 0 ? 1 : 0) >= mode.count - 1)) return false;
+    if (wantOn.has(i) && onE(e) !== wantOn.get(i)) return false;
+    if (wantTen.has(i) && (len % 10 === 0) !== wantTen.get(i)) return false;
+    return true;
+  };
+  const freq = new Map<number, number>();
+  for (const i of all) freq.set(dur(i), (freq.get(dur(i)) ?? 0) + 1);
+  const move = (i: number, delta: number) => {
+    freq.set(dur(i), freq.get(dur(i))! - 1);
+    freq.set(dur(i) + delta, (freq.get(dur(i) + delta) ?? 0) + 1);
+    d(i).v += delta;
+    g(i).v -= delta;
+    out[i].endMs += delta;
+    drift += delta;
+  };
+  for (const i of free) {
+    if (ok(i, 0) && Math.abs(drift) < 30) continue;
+    // small moves that cancel the drift, away from lengths that many cues have already
+    const crowded = mode !== undefined && (freq.get(dur(i)) ?? 0) > mode.count / 3;
+    const cost = (delta: number) => Math.abs(drift + delta) + 40 * (freq.get(dur(i) + delta) ?? 0) + (Math.abs(delta) > 60 && !crowded ? Math.abs(delta) : 0);
+    const deltas = (wantMode.has(i) ? [mode!.ms - dur(i)] : wideDeltas).filter((delta) => ok(i, delta)).sort((a, b) => cost(a) - cost(b));
+    if (deltas.length === 0) throw new Error(`${p.key}: no place for the end of cue ${i + 1} (${JSON.stringify({ d: d(i), g: g(i), on: wantOn.get(i), ten: wantTen.get(i), s: out[i].startMs, e: out[i].endMs })})`);
+    move(i, deltas[0]);
+  }
+  // give the last drift back where a cue can take it whole
+  for (let pass = 0; pass < 6 && drift !== 0; pass += 1) {
+    for (const i of rnd.shuffled(free)) {
+      if (drift === 0) break;
+      const want = -drift;
+      const reach = Math.min(Math.abs(want), 150);
+      const deltas = wideDeltas.filter((delta) => Math.abs(delta) <= reach && Math.sign(delta) === Math.sign(want) && ok(i, delta));
+      if (deltas.length) move(i, deltas.sort((a, b) => Math.abs(b) - Math.abs(a))[0]);
+    }
+  }
+  if (drift !== 0 && p.durations?.sumMs !== undefined) throw new Error(`${p.key}: moving the ends left ${drift} ms on the sum of the durations`);
 }
 
 /**

@@ -158,6 +158,8 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     expect(`время на кадровой сетке ${clock.frameMs.toFixed(3)} мс`, 0, bad.length);
   } else if (clock.kind === 'frameStarts') {
     expect(`начала в пределах ${clock.toleranceMs} мс от кадра`, clock.onClock, cues.filter((c) => onClock(c.startMs, clock.frameMs, clock.toleranceMs)).length);
+    const ends = clock.ends;
+    if (ends) expect(`концы в пределах ${ends.toleranceMs} мс от кадра`, ends.onClock, cues.filter((c) => onClock(c.endMs, clock.frameMs, ends.toleranceMs)).length);
   }
 
   const g = profile.gaps;
@@ -186,6 +188,14 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
       for (const fx of profile.fixed ?? []) if (fx.startMs !== undefined && fx.endMs !== undefined) named.add(fx.id);
       const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
       expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
+    }
+    if (d.tens !== undefined) expect('реплики длиной, кратной 10 мс', d.tens, durations.filter((v) => v % 10 === 0).length);
+    if (d.mostFrequent) {
+      const freq = new Map<number, number>();
+      for (const v of durations) freq.set(v, (freq.get(v) ?? 0) + 1);
+      const top = [...freq].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+      const tied = top.filter(([, k]) => k === top[0][1]).map(([v]) => v);
+      expect('самая частая длительность', `${d.mostFrequent.ms} мс × ${d.mostFrequent.count}`, `${tied.join(' и ')} мс × ${top[0][1]}`);
     }
     const sum = durations.reduce((a, b) => a + b, 0);
     if (d.sumMs !== undefined) expect('сумма длительностей', d.sumMs, sum);

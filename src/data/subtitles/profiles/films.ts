@@ -261,7 +261,7 @@ export const filmProfiles: TrackProfile[] = [
     touchingPairs: 0,
     emptyRussian: 0,
     englishDash: 66,
-    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 2, onClock: 734 },
+    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 2, onClock: 734, ends: { toleranceMs: 2, onClock: 723 } },
     fixed: [
       { id: 1, startMs: 183_768, endMs: 185_186 },
       { id: 2, startMs: 279_906 },
@@ -319,7 +319,7 @@ export const filmProfiles: TrackProfile[] = [
     touchingPairs: 0,
     emptyRussian: 0,
     englishDash: 164,
-    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 1, onClock: 1097 },
+    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 1, onClock: 1097, ends: { toleranceMs: 2, onClock: 443 } },
     fixed: [
       { id: 1, startMs: 18_435, endMs: 22_936 },
       { id: 2, startMs: 24_691, endMs: 27_900 },
@@ -337,7 +337,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 251_043, count: 7 },
       ],
     },
-    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, sumMs: 2_537_999 },
+    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 164,

@@ -17,7 +17,11 @@ export type TrackClock =
    */
   | { kind: 'frame'; frameMs: number; lowMs?: number; highMs?: number }
   /** `onClock` of the starts lie within `toleranceMs` of a frame; ends are free. */
-  | { kind: 'frameStarts'; frameMs: number; toleranceMs: number; onClock: number };
+  | {
+      kind: 'frameStarts'; frameMs: number; toleranceMs: number; onClock: number;
+      /** `onClock` of the ends lie within `toleranceMs` of a frame, the others farther off. */
+      ends?: { toleranceMs: number; onClock: number };
+    };
 
 /** A count of values v with min ≤ v ≤ max. */
 export interface Bucket {
@@ -190,6 +194,10 @@ export interface TrackProfile {
      * less than one; `exact` of them an exact multiple.
      */
     grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
+    /** Cues lasting a whole multiple of 10 ms. */
+    tens?: number;
+    /** The one most frequent duration, and how many cues last it. */
+    mostFrequent?: { ms: number; count: number };
     /** Sum of all cue durations. */
     sumMs?: number;
     /** That sum as a share of the time from the first start to the last end, in per cent to one decimal. */
