@@ -1,12 +1,12 @@
 // Cue texts from the phrase bank, in the forms a track profile asks for, sized so
 // that the module comes out near its stated byte size.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
-import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import type { TextMark, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
-import { exclamations, fillers, latinInRussian, lines, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+import { exclamations, fillers, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -14,7 +14,7 @@ const chars = (s: string) => [...s].length;
 
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
-  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest';
+  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark';
 
 export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): AlignedCue[] {
   const n = p.cues;
@@ -44,6 +44,21 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   assign((t.doubleBlankIds ?? []).filter((id) => !taken.has(id)), 'double');
   const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), walkthroughLines[i]]));
   assign([...bank.keys()], 'plain');
+  // whole lines from the phrase bank's marked groups, at stated ids or counted
+  const markPair = new Map<number, Pair>();
+  const bankMarks = (t.marks ?? []).filter((m) => m.write.kind === 'bank');
+  const groupOf = (m: TextMark) => {
+    const g = m.write.kind === 'bank' ? marked[m.write.group] : undefined;
+    if (!g) throw new Error(`${p.key}: no phrase bank group for ${m.name}`);
+    return g;
+  };
+  const markIds = (m: TextMark) => [m.english, m.russian].find((x): x is number[] => Array.isArray(x) && x.length > 0) ?? null;
+  for (const m of bankMarks) {
+    const at = markIds(m);
+    if (!at) continue;
+    assign(at, 'mark');
+    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+  }
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
@@ -59,6 +74,20 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   take(t.twoSpeaker - emptyTwo.size - namedTwo.length, 'two');
   take(p.englishDash - t.twoSpeaker - oneIds.length, 'one');
   take((t.russianOnlyDash ?? 0) - (t.russianOnlyDashIds ?? []).length, 'ruDash');
+  for (const m of bankMarks) {
+    if (markIds(m)) continue;
+    const k = typeof m.english === 'number' ? m.english : typeof m.russian === 'number' ? m.russian : 0;
+    const at = free.slice(0, k);
+    take(k, 'mark');
+    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+  }
+  // the marked lines count among the digits and the Latin letters of the profile
+  const digit = /\d/;
+  const marks = [...markPair.values()];
+  const markBoth = marks.filter(([en, ru]) => digit.test(en) && digit.test(ru)).length;
+  const markEn = marks.filter(([en, ru]) => digit.test(en) && !digit.test(ru)).length;
+  const markRu = marks.filter(([en, ru]) => !digit.test(en) && digit.test(ru)).length;
+  const markLatin = marks.filter(([, ru]) => /[A-Za-z]/.test(ru)).length;
   if (t.quotes) {
     const both = Math.min(t.quotes.english, t.quotes.russian);
     take(both, 'quoteBoth');
@@ -68,10 +97,10 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const sameDigits = (t.sameTextIds ?? []).length;
   const dg = t.digits ?? { english: 0, russian: 0 };
   const bothDigits = Math.min(dg.english, dg.russian) - sameDigits;
-  take(bothDigits + (t.sameTextLatin ? sameDigits : 0), 'digits');
-  take(dg.english - sameDigits - bothDigits, 'digitsEn');
-  take(dg.russian - sameDigits - bothDigits, 'digitsRu');
-  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0), 'latin');
+  take(bothDigits - markBoth + (t.sameTextLatin ? sameDigits : 0), 'digits');
+  take(dg.english - sameDigits - bothDigits - markEn, 'digitsEn');
+  take(dg.russian - sameDigits - bothDigits - markRu, 'digitsRu');
+  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');
   if (t.longest) take(1, 'longest');
 
   // byte budget per cue, over what the numbers and field names take
@@ -207,6 +236,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           pair = role[id] === 'digitsEn' ? [en, ru.replace(String(k + 2), spelled[k])] : [en.replace(String(k + 2), spelledEn[k]), ru];
           break;
         }
+        case 'mark':
+          pair = markPair.get(id)!;
+          break;
         case 'latin':
           pair = rnd.pick(latinInRussian.filter((x) => x[0] !== prev));
           break;
@@ -221,7 +253,53 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
     budget -= bytes(pair[0]) + bytes(pair[1]);
   }
+  const inRun = new Set((t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)));
+  for (const m of t.marks ?? []) if (m.write.kind !== 'bank') putMark(p.key, m, out, role, inRun, rnd);
   return out;
+}
+
+/** Writes a trailing, lower-case or appended mark into the cues that the mark's figure asks for. */
+function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random) {
+  const w = m.write;
+  const re = new RegExp(m.pattern, 'u');
+  const untouchable = new Set<Role>(['sung', 'sungRu', 'same', 'mark', 'longest']);
+  const fits = (c: AlignedCue, lang: 'english' | 'russian') => {
+    const s = c[lang];
+    if (!s || untouchable.has(role[c.id]) || inRun.has(c.id) || re.test(s)) return false;
+    if (w.kind === 'trail') return /[^.][.!?]$/.test(s);
+    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s);
+    return true;
+  };
+  const put = (c: AlignedCue, lang: 'english' | 'russian') => {
+    const s = c[lang];
+    if (w.kind === 'trail') c[lang] = /[.!?]$/.test(s) ? s.replace(/[.!?]+$/, w.text) : s + w.text;
+    else if (w.kind === 'lower') c[lang] = s.slice(0, 1).toLowerCase() + s.slice(1);
+    else if (w.kind === 'append') c[lang] = s + w.text;
+  };
+  const used = new Set<number>();
+  const pool = rnd.shuffled(out);
+  const pick = (k: number, ok: (c: AlignedCue) => boolean) => {
+    const got = pool.filter((c) => !used.has(c.id) && ok(c)).slice(0, k);
+    if (got.length < k) throw new Error(`${key}: no room for ${k} cues with ${m.name}`);
+    for (const c of got) used.add(c.id);
+    return got;
+  };
+  const en = m.english;
+  const ru = m.russian;
+  for (const [lang, want] of [['english', en], ['russian', ru]] as const) {
+    if (!Array.isArray(want)) continue;
+    for (const id of want) {
+      const c = out[id - 1];
+      if (!c || !c[lang]) throw new Error(`${key}: cue ${id} cannot hold ${m.name}`);
+      put(c, lang);
+    }
+  }
+  const enK = typeof en === 'number' ? en : 0;
+  const ruK = typeof ru === 'number' ? ru : 0;
+  const both = typeof en === 'number' && typeof ru === 'number' ? (m.both ?? Math.min(enK, ruK)) : 0;
+  for (const c of pick(both, (c) => fits(c, 'english') && fits(c, 'russian'))) { put(c, 'english'); put(c, 'russian'); }
+  for (const c of pick(enK - both, (c) => fits(c, 'english'))) put(c, 'english');
+  for (const c of pick(ruK - both, (c) => fits(c, 'russian'))) put(c, 'russian');
 }
 
 /** Bank lines joined by blanks to exactly `en` English and `ru` Russian characters, if any such join exists. */

@@ -342,6 +342,18 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect('самый длинный английский текст', t.longest.english, Math.max(...cues.map((c) => [...c.english].length)));
     expect('самый длинный русский текст', t.longest.russian, Math.max(...cues.map((c) => [...c.russian].length)));
   }
+  for (const m of t.marks ?? []) {
+    const re = new RegExp(m.pattern, 'u');
+    for (const lang of ['english', 'russian'] as const) {
+      const want = m[lang];
+      if (want === undefined) continue;
+      const found = ids(cues, (c) => re.test(c[lang]));
+      const label = `${lang === 'english' ? 'английские' : 'русские'} реплики с ${m.name}`;
+      if (typeof want === 'number') expect(label, want, found.length);
+      else expect(label, list(want), list(found));
+    }
+    if (m.both !== undefined) expect(`реплики с ${m.name} в обоих языках`, m.both, cues.filter((c) => re.test(c.english) && re.test(c.russian)).length);
+  }
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);

@@ -1,5 +1,6 @@
 // Profiles of the film tracks.
 import type { TrackProfile } from './types';
+import { lowerStart, sign, threeDots } from './marks';
 
 const FRAME_24 = 1001 / 24;
 
@@ -85,6 +86,12 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 30, russian: 40, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 61, russian: 62 },
       latinRussian: 14,
+      marks: [
+        lowerStart(224),
+        sign('«é» в конце слова', 'é(?![a-z])', 'final é', 3, 0),
+        sign('«%»', '%', 'percent', 4, 4),
+        sign('«/»', '/', 'English slash', [1127], []),
+      ],
     },
     bytes: { target: 261_987, tolerancePct: 3 },
     tail: {
@@ -190,6 +197,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 8, russian: 9, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 0, russian: 0 },
       latinRussian: 1,
+      marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },
     ours: [],
@@ -243,6 +251,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 7, russian: 16, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 15, russian: 15 },
       latinRussian: 1,
+      marks: [threeDots(229, 235), lowerStart(1, 0), sign('«é»', 'é', 'final é', 2, 0)],
       longest: { english: 85, russian: 90 },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
@@ -301,6 +310,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 9, russian: 13, englishForm: 'straight', russianForm: 'guillemets' },
       digits: { english: 13, russian: 13 },
       latinRussian: 0,
+      marks: [threeDots(20, 17), lowerStart(19, 0), sign('«é» и «à»', 'é.*à|à.*é', 'é and à', 1, 0)],
       longest: { english: 84, russian: 91 },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
@@ -345,6 +355,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },
       digits: { english: 18, russian: 18 },
       latinRussian: 2,
+      marks: [threeDots(30, 79), lowerStart(100, 114, 87), sign('«ä»', 'ä', 'ä', 1, 0)],
       longest: { english: 82, russian: 102 },
       bankLines: { 1: 0, 2: 1, 3: 2 },
     },

@@ -1,6 +1,7 @@
 // Profiles of the gravity-falls tracks: free milliseconds, overlapping neighbours,
 // an early silence while the opening titles run.
-import type { Bucket, TrackProfile } from './types';
+import type { Bucket, TextMark, TrackProfile } from './types';
+import { sign, threeDots, twoDots } from './marks';
 
 type Row = [cues: number, first: number, last: number, shortest: number, longest: number, gap: number, overlaps: number, empty: number, dash: number];
 type Sil = [afterId: number, from: number, to: number];
@@ -87,7 +88,7 @@ const s1e11Empty = (() => {
 })();
 const e4 = [100, 500, 1000];
 
-export const gravityFallsProfiles: TrackProfile[] = [
+const episodes: TrackProfile[] = [
   episode({
     n: 1, row: [369, 2_240, 1_225_989, 559, 15_047, 41_178, 0, 0, 42], silences: [[13, 44_692, 85_870]], touching: [[290, 943_991]],
     more: {
@@ -513,3 +514,28 @@ export const gravityFallsProfiles: TrackProfile[] = [
     ours: ['fixed 354.startMs (from the stated overlap and probe)', 'fixed 143, 144 (around the stated probe time)', 'durationsById 415–418 (on the duration grid, filling the stated span)'],
   }),
 ];
+
+/** Runs of dots and the rarer signs, by episode. */
+const marksByEpisode: Record<number, TextMark[]> = {
+  1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0)],
+  2: [twoDots(0, 41), threeDots(undefined, 6), sign('«#» и «№» перед числом', '[#№]\\d', 'number sign', 2, 2)],
+  3: [twoDots(0, 35), threeDots(undefined, 1), sign('«%»', '%', 'percent', 1, 1)],
+  4: [twoDots(29, 28), threeDots(0, 0), sign('«/»', '/', 'slash', [171], [171]), sign('«ç»', 'ç', 'ç', [114], [])],
+  5: [twoDots(0, 18), threeDots(undefined, 4), { name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english: 0, russian: 1, write: { kind: 'trail', text: '....' } }],
+  6: [twoDots(0, 43), threeDots(undefined, 0), sign('«(»', '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }],
+  7: [twoDots(0, 17), threeDots(undefined, 2)],
+  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390])],
+  14: [threeDots(undefined, 5), twoDots(undefined, 8)],
+  15: [twoDots(0, 6)],
+  16: [twoDots(1, 0)],
+  17: [twoDots(0, 0)],
+  18: [twoDots(0, 1)],
+  19: [twoDots(0, 0)],
+  20: [twoDots(1, 1, 0)],
+};
+
+export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
+  const n = Number(p.key.slice('gravity-falls-s1e'.length));
+  const marks = marksByEpisode[n];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+});

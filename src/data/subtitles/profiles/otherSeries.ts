@@ -1,6 +1,7 @@
 // Profiles of the ben-holly, chernobyl and avatar tracks, of which the count,
 // span, touching pairs and two-speaker cues are stated; the rest is ours.
-import type { TrackProfile } from './types';
+import type { TextMark, TrackProfile } from './types';
+import { backticks } from './marks';
 
 function brief(
   key: string,
@@ -35,7 +36,7 @@ function brief(
   };
 }
 
-export const otherSeriesProfiles: TrackProfile[] = [
+const otherSeriesProfilesBase: TrackProfile[] = [
   brief('avatar-s1e1', 'cartoon', 347, 8_567, 1_368_299, 0, 0, 52_000),
   brief('ben-holly-s1e1', 'cartoon', 134, 1_840, 634_785, 0, 0, 20_000),
   brief('ben-holly-s1e2', 'cartoon', 125, 1_253, 630_897, 0, 0, 18_634, true),
@@ -48,3 +49,13 @@ export const otherSeriesProfiles: TrackProfile[] = [
   brief('chernobyl-s1e3', 'series', 595, 8_118, 3_345_827, 0, 35, 95_000),
   brief('chernobyl-s1e4', 'series', 557, 6_094, 4_003_385, 0, 24, 90_000),
 ];
+
+/** The stray backticks after the last word of the last Russian text of one episode. */
+const marksByKey: Record<string, TextMark[]> = {
+  'ben-holly-s1e4': [backticks([162], false)],
+};
+
+export const otherSeriesProfiles: TrackProfile[] = otherSeriesProfilesBase.map((p) => {
+  const marks = marksByKey[p.key];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+});

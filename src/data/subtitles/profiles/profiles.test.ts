@@ -94,6 +94,41 @@ describe('profile check', () => {
     ]));
   });
 
+  it('checks marks of the texts, runs of empty Russian, frame-clock ends and the most frequent length', () => {
+    const marked: TrackProfile = {
+      ...profile,
+      clock: { kind: 'frameStarts', frameMs: 40, toleranceMs: 0, onClock: 4, ends: { toleranceMs: 0, onClock: 4 } },
+      durations: { tens: 4, mostFrequent: { ms: 1_000, count: 1 } },
+      text: {
+        ...profile.text,
+        emptyRussianRuns: { runs: 1, longest: 1 },
+        marks: [
+          { name: '«...»', pattern: '\\.\\.\\.', english: 1, russian: [3], both: 1, write: { kind: 'trail', text: '...' } },
+          { name: '«```»', pattern: '```$', english: 0, russian: [], write: { kind: 'append', text: ' ```' } },
+        ],
+      },
+    };
+    const dots = change(3, { english: 'Sit down...', russian: 'Садись...', endMs: 5_000 });
+    const check = (cues: AlignedCue[]) => checkTrack(marked, cues, JSON.stringify(cues));
+    // durations 2000, 2000, 1000, 2000: 2000 is the most frequent
+    expect(check(dots)).toEqual(['sample: самая частая длительность: ожидалось 1000 мс × 1, найдено 2000 мс × 3']);
+    const shaped = { ...marked, durations: { tens: 4, mostFrequent: { ms: 2_000, count: 3 } } };
+    expect(checkTrack(shaped, dots, JSON.stringify(dots))).toEqual([]);
+    const problems = checkTrack(shaped, good.map((c) => (c.id === 3 ? { ...c, russian: 'Садись. ```', endMs: 5_001 } : c)), '');
+    expect(problems).toEqual(expect.arrayContaining([
+      'sample: английские реплики с «...»: ожидалось 1, найдено 0',
+      'sample: русские реплики с «...»: ожидалось [3], найдено []',
+      'sample: реплики с «...» в обоих языках: ожидалось 1, найдено 0',
+      'sample: русские реплики с «```»: ожидалось [], найдено [3]',
+      'sample: концы в пределах 0 мс от кадра: ожидалось 4, найдено 3',
+      'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
+    ]));
+    // cues 3 and 4 both empty: still one run, now of two
+    expect(checkTrack(shaped, change(3, { russian: '' }).map((c) => (c.id === 3 ? { ...c, endMs: 5_000 } : c)), '')).toContain(
+      'sample: самая длинная серия реплик с пустым русским: ожидалось 1, найдено 2',
+    );
+  });
+
   it('checks the byte size within its tolerance', () => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);

@@ -1,5 +1,6 @@
 // Profiles of the secrets-of-sulphur-springs tracks (a live-action series).
-import type { Bucket, TrackProfile } from './types';
+import type { Bucket, TextMark, TrackProfile } from './types';
+import { backticks } from './marks';
 
 const FRAME_30 = 1001 / 30;
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
@@ -42,7 +43,7 @@ const gapsFrames = (cues: number, four: number, longer: number, longest: number)
 
 const frame30 = { kind: 'frame' as const, frameMs: FRAME_30, lowMs: -0.27, highMs: 1.27 };
 
-export const sulphurSpringsProfiles: TrackProfile[] = [
+const sulphurSpringsProfilesBase: TrackProfile[] = [
   track(1, [340, 58_413, 1_505_372, 1_000, 3_937, 92_576, 10], {
     silences: [{ afterId: 39, fromMs: 195_019, toMs: 278_836 }, { afterId: 264, fromMs: 1_027_392, toMs: 1_119_968 }],
     durationsById: [{ id: 276, ms: 1_000 }],
@@ -202,3 +203,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     ours: ['gapsById 300', 'text.twoSpeaker'],
   }),
 ];
+
+/** The stray backticks that end a few Russian texts. */
+const marksByKey: Record<string, TextMark[]> = {
+  'secrets-of-sulphur-springs-s1e2': [backticks([396, 403])],
+  'secrets-of-sulphur-springs-s1e9': [backticks([184, 378])],
+};
+
+export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase.map((p) => {
+  const marks = marksByKey[p.key];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+});

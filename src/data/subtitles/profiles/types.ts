@@ -79,6 +79,29 @@ export interface OverlapProfile {
   inside?: Array<{ id: number; sameEnd?: boolean; within?: number; ms?: number }>;
 }
 
+/**
+ * A character or form of the texts that a track holds in a stated number of
+ * cues (or at stated ids), per language: cues whose text matches `pattern`.
+ */
+export interface TextMark {
+  /** The figure's name in the validator's messages. */
+  name: string;
+  /** A regular expression (source, with the u flag) that a text holding the mark matches. */
+  pattern: string;
+  /** Cues whose English holds it: how many, or which. */
+  english?: number | number[];
+  /** Cues whose Russian holds it: how many, or which. */
+  russian?: number | number[];
+  /** Where both are counts: how many cues hold it in both languages (default: as many as can). */
+  both?: number;
+  /**
+   * How the generator writes it: in place of the closing mark of a text, as the
+   * text's first letter in lower case, after the text, or a whole line from the
+   * phrase bank's group of that name.
+   */
+  write: { kind: 'trail'; text: string } | { kind: 'lower' } | { kind: 'append'; text: string } | { kind: 'bank'; group: string };
+}
+
 /** The forms of the texts. Counts are of cues; ids are 1-based. */
 export interface TextProfile {
   /** How a speaker hyphen is written in the English: "- word" or "-word". */
@@ -131,6 +154,8 @@ export interface TextProfile {
   doubleBlankIds?: number[];
   /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
   bankLines?: Record<number, number>;
+  /** Characters and forms held by a stated number of cues. */
+  marks?: TextMark[];
   /** Longest English and Russian texts, in characters. */
   longest?: { english: number; russian: number };
 }
