@@ -66,7 +66,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     assign(free.splice(0, Math.max(0, k)), r);
   };
   const oneIds = t.oneSpeakerIds ?? [];
-  const namedTwo = [...new Set([...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
   assign(oneIds, 'one');
   assign(namedTwo, 'two');
   assign(t.russianOnlyDashIds ?? [], 'ruDash');
@@ -132,16 +132,21 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const noDash = new Set(t.russianNoDashIds ?? []);
   const ruGlued = new Set(t.russianGluedIds ?? []);
   const breakOff = new Set(t.breakOffIds ?? []);
+  const emDash = new Set(t.russianEmDashIds ?? []);
+  const innerDash = new Set(t.russianInnerDashIds ?? []);
+  const secondGlued = t.secondGluedIds ? new Set(t.secondGluedIds) : undefined;
   const dashed = (id: number, a: Pair, b: Pair | null): Pair => {
     const h = (t.dashStyle === 'glued') !== glued.has(id) ? '-' : '- ';
+    const h2 = secondGlued ? (secondGlued.has(id) ? '-' : '- ') : h;
     const hr = ((t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued') !== ruGlued.has(id) ? '-' : '- ';
     // a first speaker broken off mid-word: the hyphen stands against the last word
     const cut = (s: string) => `${s.replace(/[.!?,…]+$/, '')}-`;
-    const en = b ? (breakOff.has(id) ? `${h}${cut(a[0])} ${b[0]}` : `${h}${a[0]} ${h}${b[0]}`) : `${h}${a[0]}`;
-    const mode = noDash.has(id) ? 'none' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
+    const en = b ? (breakOff.has(id) ? `${h}${cut(a[0])} ${b[0]}` : `${h}${a[0]} ${h2}${b[0]}`) : `${h}${a[0]}`;
+    const mode = noDash.has(id) ? (innerDash.has(id) ? 'inner' : 'none') : emDash.has(id) ? 'emdash' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
     let ru: string;
     if (mode === 'same') ru = b ? (breakOff.has(id) ? `${hr}${cut(a[1])} ${b[1]}` : `${hr}${a[1]} ${hr}${b[1]}`) : `${hr}${a[1]}`;
     else if (mode === 'emdash') ru = b ? `— ${a[1]} — ${b[1]}` : `— ${a[1]}`;
+    else if (mode === 'inner') ru = b ? `${a[1]} - ${b[1]}` : a[1];
     else ru = b ? `${a[1]} ${b[1]}` : a[1];
     return [en, ru];
   };

@@ -271,11 +271,22 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const glued = new Set(t.gluedIds ?? []);
   const isGlued = (c: AlignedCue) => (t.dashStyle === 'glued') !== glued.has(c.id);
   const breakOff = new Set(t.breakOffIds ?? []);
-  const isTwo = (c: AlignedCue) => (breakOff.has(c.id) ? /\S- \S/ : isGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  const secondGlued = t.secondGluedIds ? new Set(t.secondGluedIds) : undefined;
+  const isSecondGlued = (c: AlignedCue) => (secondGlued ? secondGlued.has(c.id) : isGlued(c));
+  const isTwo = (c: AlignedCue) => (breakOff.has(c.id) ? /\S- \S/ : isSecondGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  if (t.twoSpeakerIds) expect('реплики двух говорящих по номерам', list(t.twoSpeakerIds), list(dash.filter(isTwo).map((c) => c.id)));
+  if (t.secondGluedIds) expect('второй дефис говорящего, прижатый к слову', list(t.secondGluedIds), list(dash.filter((c) => / -\S/.test(c.english.slice(1))).map((c) => c.id)));
+  if (t.russianEmDashIds) expect('русские реплики с длинным тире говорящих', list(t.russianEmDashIds), list(ids(cues, (c) => c.russian.startsWith('— '))));
+  if (t.russianInnerDashIds) {
+    const noDashSet = new Set(t.russianNoDashIds ?? []);
+    expect('русские реплики без начального дефиса, где говорящих разделяет « - »', list(t.russianInnerDashIds), list(ids(cues, (c) => noDashSet.has(c.id) && c.russian.includes(' - '))));
+  }
   if (t.breakOffIds) expect('реплики, где второй говорящий перебивает слово', list(t.breakOffIds), list(dash.filter((c) => /\S- \S/.test(c.english.slice(1)) && !/ - \S/.test(c.english.slice(1))).map((c) => c.id)));
   if (t.oneSpeakerIds) expect('реплики с дефисом одного говорящего', list(t.oneSpeakerIds), list(dash.filter((c) => !isTwo(c)).map((c) => c.id)));
   if (t.russianOnlyDashIds) expect('реплики с дефисом только в русском', list(t.russianOnlyDashIds), list(ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- '))));
-  if (t.russianNoDashIds) expect('реплики с дефисом только в английском', list(t.russianNoDashIds), list(dash.filter((c) => c.russian !== '' && !c.russian.startsWith('-')).map((c) => c.id)));
+  // English dash cues whose Russian has no dash, beyond the one-speaker cues of a track whose Russian drops it there
+  const dropsOne = (t.russianDashOne ?? t.russianDash) === 'none';
+  if (t.russianNoDashIds) expect('реплики с дефисом только в английском', list(t.russianNoDashIds), list(dash.filter((c) => c.russian !== '' && !c.russian.startsWith('-') && !c.russian.startsWith('—') && !(dropsOne && !isTwo(c))).map((c) => c.id)));
   if (t.russianDashStyle || t.russianGluedIds) {
     const ruGlued = (t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued';
     expect('русские дефисы говорящих, прижатые к слову не по правилу дорожки', list(t.russianGluedIds ?? []), list(dash.filter((c) => c.russian.startsWith('-') && /^-\S/.test(c.russian) !== ruGlued).map((c) => c.id)));
@@ -287,7 +298,9 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const twoOk = form(t.russianDash);
   const oneOk = form(t.russianDashOne ?? t.russianDash);
   const noDash = new Set(t.russianNoDashIds ?? []);
-  expect('русский текст реплик с дефисом', list([]), list(dash.filter((c) => c.russian !== '' && (noDash.has(c.id) ? form('none')(c.russian) === false : !(isTwo(c) ? twoOk : oneOk)(c.russian))).map((c) => c.id)));
+  const emDash = new Set(t.russianEmDashIds ?? []);
+  const ruOk = (c: AlignedCue) => (noDash.has(c.id) ? form('none')(c.russian) : emDash.has(c.id) ? form('emdash')(c.russian) : (isTwo(c) ? twoOk : oneOk)(c.russian));
+  expect('русский текст реплик с дефисом', list([]), list(dash.filter((c) => c.russian !== '' && !ruOk(c)).map((c) => c.id)));
   if (t.russianOnlyDash !== undefined) {
     expect('дефис только в русском', t.russianOnlyDash, cues.filter((c) => !c.english.startsWith('-') && c.russian.startsWith('- ')).length);
   }

@@ -36,6 +36,20 @@ function plainFilm(
   };
 }
 
+// The Lion King's two-speaker cues in their three Russian stretches: an em dash in 11 cues from
+// 95 to 199, no leading dash in 38 from 201 to 598 (cues 246 to 249 among them; three of them join
+// the speakers without a dash), "- " in the other 89, from 406 on (with the glued cues 614 to 1032
+// and cue 889). The ids between those stated are ours.
+const lionGlued = [246, 247, 248, 249, 614, 638, 639, 641, 683, 835, 836, 1030, 1031, 1032];
+const lionEmDash = [95, 104, 114, 123, 133, 142, 152, 161, 171, 185, 199];
+const lionNoDash = [201, 212, 222, 233, 246, 247, 248, 249, 262, 273, 284, 296, 307, 318, 330, 341, 352, 363, 377, 388, 399, 415, 428, 441, 455, 467, 480, 493, 505, 512, 521, 534, 547, 559, 571, 580, 589, 598];
+const lionSame = [
+  406, 421, 436, 449, 461, 474, 487, 499, 527, 540, 553, 565, 585, 604, 614, 620, 630, 638, 639, 641, 650, 660, 670, 683,
+  697, 700, 710, 720, 730, 740, 750, 760, 770, 780, 790, 800, 810, 820, 835, 836, 845, 855, 865, 875, 889, 895, 905, 915,
+  925, 935, 945, 955, 965, 975, 985, 995, 1005, 1015, 1030, 1031, 1032, 1040, 1048, 1056, 1064, 1072, 1080, 1088, 1096,
+  1104, 1112, 1120, 1126, 1131, 1136, 1141, 470, 482, 494, 531, 545, 560, 576, 593, 608, 625, 645, 655, 665,
+];
+
 export const filmProfiles: TrackProfile[] = [
   {
     key: 'the-intern',
@@ -82,6 +96,8 @@ export const filmProfiles: TrackProfile[] = [
       twoSpeaker: 130,
       russianDash: 'same',
       russianDashOne: 'none',
+      // the 11 two-speaker cues whose Russian has no leading dash (ids ours)
+      russianNoDashIds: [140, 290, 410, 530, 660, 780, 900, 1040, 1180, 1320, 1460],
       sameTextIds: [127],
       quotes: { english: 30, russian: 40, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 61, russian: 62 },
@@ -113,7 +129,7 @@ export const filmProfiles: TrackProfile[] = [
       bytes: { target: 106_000, tolerancePct: 5 },
       ours: ['every figure of the cues after 1,767: only the whole size (about 368 kB) is stated'],
     },
-    ours: ['tail'],
+    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)'],
   },
   {
     key: 'the-lion-king-1994',
@@ -190,9 +206,14 @@ export const filmProfiles: TrackProfile[] = [
     durations: { medianMs: 2_963.5, under1000: 4 },
     text: {
       dashStyle: 'spaced',
-      gluedIds: [246, 247, 248, 249, 614, 638, 639, 641, 683, 835, 836, 1030, 1031, 1032],
+      gluedIds: lionGlued,
+      secondGluedIds: [247, 249, 614, 639, 683, 836, 889, 1030, 1032],
       twoSpeaker: 138,
       russianDash: 'same',
+      twoSpeakerIds: [...lionEmDash, ...lionNoDash, ...lionSame].sort((a, b) => a - b),
+      russianEmDashIds: lionEmDash,
+      russianNoDashIds: lionNoDash,
+      russianInnerDashIds: lionNoDash.filter((id) => ![233, 377, 512].includes(id)),
       repeatRuns: [[271, 272], [522, 523], [680, 682], [687, 694], [762, 763], [911, 912], [1098, 1099]],
       quotes: { english: 8, russian: 9, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 0, russian: 0 },
@@ -200,7 +221,7 @@ export const filmProfiles: TrackProfile[] = [
       marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },
-    ours: [],
+    ours: ['ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)'],
   },
   {
     key: 'the-notebook',

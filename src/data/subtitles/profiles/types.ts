@@ -116,6 +116,14 @@ export interface TextProfile {
   russianDashOne?: 'same' | 'none';
   /** English dash cues whose Russian carries no dash. */
   russianNoDashIds?: number[];
+  /** Of those, the cues whose Russian still parts the two speakers by a hyphen between blanks. */
+  russianInnerDashIds?: number[];
+  /** Two-speaker cues whose Russian sets an em dash and a blank before each speaker's words. */
+  russianEmDashIds?: number[];
+  /** Every two-speaker cue by id, where the track's stretches of dash forms fix them all. */
+  twoSpeakerIds?: number[];
+  /** Two-speaker cues whose second hyphen stands against the word, where that differs from the first hyphen. */
+  secondGluedIds?: number[];
   /** Two-speaker English cues (counted in `twoSpeaker`) whose Russian is empty. */
   emptyTwoSpeakerIds?: number[];
   /** Cues whose Russian alone begins with "- " (the English has no hyphen). */
