@@ -178,7 +178,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     freeGaps.splice(at, 1);
     const after = freeGaps.indexOf(k);
     if (after >= 0) freeGaps.splice(after, 1);
-    const drawn = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const drawn = Math.min(Math.max(p.shortestMs, 300, ...(p.durations?.shorterThan ?? []).map((c) => c.ms)) + ((k * 37) % 500), p.longestMs - 1);
     const ms = x.ms ?? (p.durations?.grid ? Math.round(drawn / p.durations.grid.stepMs) * p.durations.grid.stepMs : drawn);
     const ticks = Math.max(1, clock.span(ms, ms)[0]);
     const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
@@ -237,7 +237,9 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const medLo = d.medianMs !== undefined ? Math.floor(d.medianMs) : undefined;
   const medHi = d.medianMs !== undefined ? Math.ceil(d.medianMs) : undefined;
   let midLeft = medLo === undefined ? 0 : n % 2 === 1 || medLo === medHi ? (n % 2 === 1 ? 1 : 2) : 2;
+  const short = [...(d.shorterThan ?? [])].sort((a, b) => a.ms - b.ms).map((b) => ({ ...b, left: b.count }));
   const countSpecial = (ms: number) => {
+    for (const b of short) if (ms < b.ms) b.left -= 1;
     if (ms === p.shortestMs) dc.shortest -= 1;
     if (ms === p.longestMs) dc.longest -= 1;
     if (dc.under !== undefined && ms < 1000) dc.under -= 1;
@@ -296,8 +298,14 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     Object.assign(dur(id), { lo: a, hi: b, v: Math.round((a + b) / 2) });
     if (ms) countSpecial(ms[0]);
   };
-  const floor = p.shortestMs;
-  const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1);
+  // the short classes, shortest first; every other cue lasts at least the last bound
+  let floor = p.shortestMs;
+  for (const b of short) {
+    const hi = b.ms - 1;
+    for (const id of takeCue(Math.max(0, b.left), `under ${b.ms} ms`)) range(floor, hi, id, [floor, hi]);
+    floor = Math.max(floor, b.ms);
+  }
+  const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1, d.longerThan ? d.longerThan.ms : Infinity);
   if (dc.exact1000 !== undefined) for (const id of takeCue(Math.max(0, dc.exact1000), '1000 ms')) exactDur(id, 1000);
   if (dc.under !== undefined) for (const id of takeCue(Math.max(0, dc.under), 'short')) range(floor, 999, id, [floor, 999]);
   if (dc.over !== undefined) for (const id of takeCue(Math.max(0, dc.over), 'long')) range(Math.max(5000, floor), ceil, id, [5000, ceil]);

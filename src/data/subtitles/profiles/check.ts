@@ -189,6 +189,8 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
       const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
       expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
     }
+    for (const b of d.shorterThan ?? []) expect(`реплики короче ${b.ms} мс`, b.count, durations.filter((v) => v < b.ms).length);
+    if (d.longerThan) expect(`реплики дольше ${d.longerThan.ms} мс`, d.longerThan.count, durations.filter((v) => v > d.longerThan!.ms).length);
     if (d.tens !== undefined) expect('реплики длиной, кратной 10 мс', d.tens, durations.filter((v) => v % 10 === 0).length);
     if (d.mostFrequent) {
       const freq = new Map<number, number>();

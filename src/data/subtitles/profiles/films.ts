@@ -4,6 +4,14 @@ import { lowerStart, sign, threeDots } from './marks';
 
 const FRAME_24 = 1001 / 24;
 
+/** The longest cue and named cues over 10 s, no other cue reaching 10 s (ours, to the library's 27 such cues). */
+const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
+  longestMs,
+  durationsById: named,
+  durations: { longerThan: { ms: 10_000, count: named.length + 1 } },
+});
+const longOurs = ['longestMs', 'durationsById', 'durations.longerThan'];
+
 /** A film track of which only the main table figures are known; the rest is ours. */
 function plainFilm(
   key: string,
@@ -175,6 +183,9 @@ export const filmProfiles: TrackProfile[] = [
       { id: 445, ms: 918 },
       { id: 729, ms: 945 },
       { id: 1001, ms: 979 },
+      // two more cues over 10 s, ours (of the ten of 9 s or more)
+      { id: 420, ms: 10_240 },
+      { id: 960, ms: 10_080 },
     ],
     gapRuns: [
       { from: 1, to: 23, ms: 1 },
@@ -203,7 +214,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 30_000, max: 61_400, count: 12 },
       ],
     },
-    durations: { medianMs: 2_963.5, under1000: 4 },
+    durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
     text: {
       dashStyle: 'spaced',
       gluedIds: lionGlued,
@@ -221,7 +232,7 @@ export const filmProfiles: TrackProfile[] = [
       marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },
-    ours: ['ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)'],
+    ours: ['durationsById 420 and 960', 'durations.longerThan', 'ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)'],
   },
   {
     key: 'the-notebook',
@@ -264,7 +275,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 133_181, count: 4 },
       ],
     },
-    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, sumMs: 5_093_706 },
+    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,
@@ -323,7 +334,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, sumMs: 1_894_659 },
+    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 66,
@@ -383,10 +394,10 @@ export const filmProfiles: TrackProfile[] = [
     bytes: { target: 182_396, tolerancePct: 3 },
     ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english'],
   },
-  plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40 } }, ['durations.under1000']),
-  plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312] }, bytes: 329_000 }, ['cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),
-  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000 }, ['cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
-  plainFilm('leon', 991, 129_290, 7_622_247, { twoSpeaker: 73, longestMs: 27_414, bytes: 190_000 }, []),
+  plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40, shorterThan: [{ ms: 300, count: 3 }] } }, ['durations.under1000']),
+  plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312] }, bytes: 329_000, ...long(12_400, [{ id: 700, ms: 10_800 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),
+  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000, ...long(13_200, [{ id: 600, ms: 10_400 }, { id: 1_200, ms: 11_050 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
+  plainFilm('leon', 991, 129_290, 7_622_247, { twoSpeaker: 73, bytes: 190_000, ...long(27_414, [{ id: 500, ms: 10_450 }]) }, ['durationsById', 'durations.longerThan']),
   plainFilm(
     'howls-moving-castle-2004',
     1160,
@@ -395,6 +406,6 @@ export const filmProfiles: TrackProfile[] = [
     { twoSpeaker: 56, bytes: 200_000, text: { dashStyle: 'spaced', twoSpeaker: 56, russianDash: 'same', sung: { mark: '♪', ids: [401, 402, 403, 404, 405, 406, 407, 1153, 1154, 1155, 1156, 1157, 1158, 1159] , russian: true } } },
     ['text.sung.ids'],
   ),
-  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000 }, ['cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
-  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000 }, ['cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000, ...long(11_900, [{ id: 950, ms: 10_300 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000, ...long(10_900, [{ id: 850, ms: 10_200 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
 ];

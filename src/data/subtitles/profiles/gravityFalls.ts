@@ -534,8 +534,38 @@ const marksByEpisode: Record<number, TextMark[]> = {
   20: [twoDots(1, 1, 0)],
 };
 
+/**
+ * Short and long cues, by episode: the stated counts under 500 ms (episodes 15 to 20), and our
+ * counts under 300 ms and over 10 s, which make up the library's totals of 37 such short cues in
+ * 13 tracks and 27 such long cues in 12 tracks.
+ */
+const lengthsByEpisode: Record<number, { shorterThan?: Array<{ ms: number; count: number }>; longerThan?: { ms: number; count: number } }> = {
+  1: { longerThan: { ms: 10_000, count: 1 } },
+  4: { shorterThan: [{ ms: 300, count: 1 }] },
+  5: { shorterThan: [{ ms: 300, count: 4 }] },
+  6: { shorterThan: [{ ms: 300, count: 1 }] },
+  7: { shorterThan: [{ ms: 300, count: 1 }] },
+  10: { shorterThan: [{ ms: 300, count: 10 }] },
+  11: { shorterThan: [{ ms: 300, count: 1 }] },
+  13: { longerThan: { ms: 10_000, count: 1 } },
+  14: { shorterThan: [{ ms: 300, count: 1 }] },
+  15: { shorterThan: [{ ms: 300, count: 1 }, { ms: 500, count: 2 }] },
+  16: { shorterThan: [{ ms: 300, count: 3 }, { ms: 500, count: 4 }] },
+  17: { shorterThan: [{ ms: 300, count: 8 }, { ms: 500, count: 9 }], longerThan: { ms: 10_000, count: 1 } },
+  18: { shorterThan: [{ ms: 300, count: 2 }, { ms: 500, count: 4 }] },
+  19: { shorterThan: [{ ms: 500, count: 0 }] },
+  20: { shorterThan: [{ ms: 300, count: 1 }, { ms: 500, count: 2 }] },
+};
+
 export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   const n = Number(p.key.slice('gravity-falls-s1e'.length));
   const marks = marksByEpisode[n];
-  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+  const lengths = lengthsByEpisode[n];
+  const ours = lengths?.shorterThan?.some((b) => b.ms === 300) ? ['durations.shorterThan 300 ms'] : [];
+  return {
+    ...p,
+    ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
+    text: marks ? { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } : p.text,
+    ours: [...p.ours, ...ours],
+  };
 });

@@ -13,6 +13,7 @@ function brief(
   twoSpeaker: number,
   bytes: number,
   exactBytes = false,
+  more: Partial<TrackProfile> = {},
 ): TrackProfile {
   return {
     key,
@@ -32,7 +33,8 @@ function brief(
     probes: [{ atMs: first - 1, active: [] }, { atMs: first, active: [1] }],
     text: { dashStyle: 'spaced', twoSpeaker, russianDash: 'same', digits: { english: 3, russian: 3 } },
     bytes: { target: bytes, tolerancePct: exactBytes ? 1 : 5 },
-    ours: ['shortestMs', 'longestMs', 'longestGapMs', 'gaps.smallestMs', 'text.digits', ...(exactBytes ? [] : ['bytes'])],
+    ...more,
+    ours: ['shortestMs', 'longestMs', 'longestGapMs', 'gaps.smallestMs', 'text.digits', ...(exactBytes ? [] : ['bytes']), ...Object.keys(more)],
   };
 }
 
@@ -45,9 +47,11 @@ const otherSeriesProfilesBase: TrackProfile[] = [
   brief('ben-holly-s1e5', 'cartoon', 189, 1_521, 636_193, 3, 0, 28_000),
   brief('ben-holly-s1e6', 'cartoon', 190, 960, 637_207, 3, 1, 28_200),
   brief('chernobyl-s1e1', 'series', 495, 42_521, 3_247_896, 0, 51, 80_000),
-  brief('chernobyl-s1e2', 'series', 633, 5_004, 3_480_434, 0, 43, 100_000),
+  // two cues over 10 s, ours, towards the library's 27
+  brief('chernobyl-s1e2', 'series', 633, 5_004, 3_480_434, 0, 43, 100_000, false, { longestMs: 11_500, durationsById: [{ id: 300, ms: 10_600 }], durations: { longerThan: { ms: 10_000, count: 2 } } }),
   brief('chernobyl-s1e3', 'series', 595, 8_118, 3_345_827, 0, 35, 95_000),
-  brief('chernobyl-s1e4', 'series', 557, 6_094, 4_003_385, 0, 24, 90_000),
+  // the longest gap of the library, 4 min 23 s, ours to place here
+  brief('chernobyl-s1e4', 'series', 557, 6_094, 4_003_385, 0, 24, 90_000, false, { longestGapMs: 263_400 }),
 ];
 
 /** The stray backticks after the last word of the last Russian text of one episode. */

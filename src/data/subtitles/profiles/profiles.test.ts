@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 import { checkTrack } from './check';
+import { checkLibrary, type LibraryFigures } from './library';
 import { trackProfileByKey, trackProfiles } from './index';
 import { alignedSubtitleKeys } from '../keys';
 import { generateTrack } from '../../../../tools/generate-subtitles';
@@ -167,5 +168,36 @@ describe('overlapping cues in the player', () => {
       expect(inner.endMs).toBeLessThanOrEqual(cues[id - 2].endMs);
       for (let t = inner.startMs; t <= inner.endMs; t += 7) expect(findActiveCue(cues, t)?.id).toBe(id - 1);
     }
+  });
+});
+
+describe('library figures', () => {
+  const a: AlignedCue[] = [
+    { id: 1, startMs: 1_000, endMs: 1_200, english: 'Oh!', russian: '' },
+    { id: 2, startMs: 1_100, endMs: 12_500, english: 'Come in.', russian: 'Входи. ```' },
+  ];
+  const b: AlignedCue[] = [
+    { id: 1, startMs: 2_000, endMs: 3_000, english: 'Sit down.', russian: 'Садись.' },
+    { id: 2, startMs: 3_000, endMs: 4_000, english: 'Thanks.', russian: 'Спасибо.' },
+    { id: 3, startMs: 300_000, endMs: 301_000, english: 'Hello.', russian: 'Привет.' },
+  ];
+  const figures: LibraryFigures = {
+    tracks: 2, fewestCues: 2, shortestMs: 200, longestMs: 11_400, earliestStartMs: 1_000, longestEnglish: 9, longestRussian: 10,
+    under300: { cues: 1, tracks: 1 }, over10s: { cues: 1, tracks: 1 }, emptyRussian: { cues: 1, tracks: 1 },
+    overlappingPairs: { cues: 1, tracks: 1 }, smallestOverlapMs: 100, insideCues: 0, touchingPairs: 1,
+    backticks: { cues: 1, tracks: 1 }, longestGap: { fromMs: 296_000, toMs: 296_000, kind: 'series' },
+  };
+  const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
+
+  it('passes a library that holds its figures and names each miss', () => {
+    expect(checkLibrary(tracks, figures)).toEqual([]);
+    const touched = [tracks[0], { ...tracks[1], cues: b.map((c) => (c.id === 2 ? { ...c, startMs: 3_001, russian: '' } : c)) }];
+    expect(checkLibrary(touched, figures)).toEqual([
+      'библиотека: реплики с пустым русским (в дорожках): ожидалось 1 в 1, найдено 2 в 2',
+      'библиотека: касающиеся пары соседей: ожидалось 1, найдено 0',
+    ]);
+    expect(checkLibrary([tracks[0], { ...tracks[1], kind: 'film' }], figures)).toEqual([
+      'библиотека: самый длинный промежуток: ожидалось 296000…296000 мс в дорожке вида series, найдено 296000 мс в b',
+    ]);
   });
 });

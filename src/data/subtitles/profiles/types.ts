@@ -227,6 +227,10 @@ export interface TrackProfile {
      * less than one; `exact` of them an exact multiple.
      */
     grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
+    /** Cues shorter than `ms`, for one or more bounds. */
+    shorterThan?: Array<{ ms: number; count: number }>;
+    /** Cues longer than `ms` (the longest and named cues; no other cue reaches it). */
+    longerThan?: { ms: number; count: number };
     /** Cues lasting a whole multiple of 10 ms. */
     tens?: number;
     /** The one most frequent duration, and how many cues last it. */
