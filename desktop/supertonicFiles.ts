@@ -186,7 +186,7 @@ export async function downloadSupertonicFile(pack: ModelPack, file: SupertonicMo
   let received = 0;
   const handle = await open(part, 'w', 0o644);
   try {
-    const reader = response.body.getReader();
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();

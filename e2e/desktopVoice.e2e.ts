@@ -2,7 +2,7 @@
 // fake microphone, a UI built with the test recognition engine, the real
 // bridge (microphone access, the last-dialogue file) and the recognition
 // worker under the window's content security policy.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
 import { readHostSettings } from '../desktop/settings.ts';
 import { runHost } from '../desktop/startup.ts';
-import { chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { buildSpeechTestUi, chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
 const appFolder = resolve(process.cwd());
 let app: TestApp;
@@ -23,11 +23,7 @@ const problems: string[] = [];
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-voice-'));
   const dist = join(work, 'app', 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    encoding: 'utf8',
-    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
-  });
-  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
+  buildSpeechTestUi(dist);
   const hostFolder = join(work, 'app', 'desktop');
   mkdirSync(hostFolder);
   const speech = join(work, 'speech.wav');
@@ -73,21 +69,26 @@ describe('speaking in the desktop window', () => {
     await page.getByRole('button', { name: 'Войти' }).click();
     await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
     await page.evaluate(() => (location.hash = '#/menu/korva-talk'));
+    await page.getByRole('button', { name: 'Начать диалог' }).click();
+    await page.getByRole('button', { name: /^Производительность/ }).click();
+    await page.getByRole('button', { name: /^Рация/ }).click();
+    await page.getByRole('button', { name: 'Загрузить KorvaTalk' }).click();
 
     await page.getByRole('heading', { name: 'Микрофон и звук готовы' }).waitFor({ timeout: 20000 });
     const meter = page.getByRole('meter', { name: 'Уровень микрофона' });
     await expect.poll(async () => Number(await meter.getAttribute('data-lit')), { timeout: 15000 }).toBeGreaterThan(0);
     await screenshot(page, 'desktop-voice-gate-ready');
     await page.getByRole('button', { name: 'Начать разговор' }).click();
+    await page.locator('.korva-talk__status', { hasText: 'Ваша очередь' }).waitFor({ timeout: 30000 });
 
     await page.getByRole('button', { name: 'Удерживайте, чтобы говорить' }).hover();
     await page.mouse.down();
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
     await page.waitForTimeout(2000);
     await page.mouse.up();
-    const turn = page.locator('.korva-talk__transcript li').first();
-    await turn.waitFor({ timeout: 30000 });
-    expect(await turn.innerText()).toMatch(/^Вы test transcript: fast, \d+\.\d s, speech$/);
+    const turn = page.locator('.korva-talk__transcript li[data-role="user"]').first();
+    await turn.waitFor({ state: 'attached', timeout: 30000 });
+    expect(await turn.textContent()).toMatch(/^Вы test transcript: fast, \d+\.\d s, speech$/);
 
     // the host keeps a recording as the last dialogue and hands it back whole
     const archived = await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 // End-to-end harness: the real server on a free loopback port with a fresh data
 // folder, serving the built UI from dist/, and Debian's chromium through playwright-core.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -103,6 +103,9 @@ export async function signIn(page: Page, appUrl: string, email: string, password
   await page.getByPlaceholder('Пароль', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.waitForFunction(() => !location.hash.startsWith('#/login'), null, { timeout: 20000 });
+  // The signed-in shell is up before the caller moves on: a navigation made in the moment
+  // after sign-in would otherwise race the app's own move to the start page.
+  await page.locator('nav[aria-label="Разделы"]').waitFor({ state: 'attached', timeout: 20000 });
 }
 
 export function demoStudent(app: TestApp) {
@@ -166,4 +169,16 @@ export function brokenImages(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
     [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src')),
   );
+}
+
+/**
+ * Builds the UI with the test recognition engine into `outDir`. Several such
+ * builds may run side by side, each into its own folder.
+ */
+export function buildSpeechTestUi(outDir: string): void {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    encoding: 'utf8',
+    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
+  });
+  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
 }

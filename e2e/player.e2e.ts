@@ -27,7 +27,7 @@ describe('player', () => {
     await signIn(page, app.url, email, password);
     // Open the film from the films page.
     await page.goto(`${app.url}/#/movies`);
-    await page.getByRole('button', { name: 'Шоу Трумана', exact: true }).first().click();
+    await page.getByRole('button', { name: /^Шоу Трумана / }).first().click();
     await page.waitForFunction(() => location.hash === '#/episode/the-truman-show?seriesId=movie-the-truman-show', null, { timeout: 10000 });
 
     await page.getByRole('heading', { name: 'Шоу Трумана / The Truman Show' }).waitFor({ timeout: 20000 });

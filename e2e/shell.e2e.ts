@@ -51,6 +51,28 @@ const tabs = [
   ['Главная', '/'],
 ] as const;
 
+/**
+ * A student signed in, in a context whose pass-through worker is blocked (so that the
+ * test may refuse the app's requests), counting the page loads from then on.
+ */
+async function signedInWithoutWorker() {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.locator('header.kv-header').waitFor();
+    let loads = 0;
+    page.on('load', () => {
+      loads += 1;
+    });
+    return { context, page, loads: () => loads };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
+
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: /Меню/ }).click();
   await page.getByRole('menu', { name: 'Меню' }).waitFor();
@@ -232,33 +254,24 @@ describe('desktop window frame', () => {
 
 describe('page units left over from an older build', () => {
   it('reload once by themselves, then show the notice; its button arms the reload again', async () => {
-    // The pass-through worker is blocked so that the test can refuse the unit's request.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
-    const page = await context.newPage();
+    const { context, page, loads } = await signedInWithoutWorker();
     try {
-      const { email, password } = demoStudent(app);
-      await signIn(page, app.url, email, password);
-      await page.locator('header.kv-header').waitFor();
       await page.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort());
-      let loads = 0;
-      page.on('load', () => {
-        loads += 1;
-      });
       const notice = page.getByRole('alert').filter({ hasText: 'Раздел не догрузился' });
 
       await openMenu(page);
       await page.getByRole('menuitem', { name: /^Дуэли/ }).click();
-      await expect.poll(() => loads).toBe(1);
+      await expect.poll(() => loads()).toBe(1);
       await notice.waitFor();
-      expect(loads).toBe(1);
+      expect(loads()).toBe(1);
       await screenshot(page, 'shell-stale-unit');
       expect(await page.evaluate(() => sessionStorage.getItem('korvana-chunk-reload'))).toBe('1');
 
       // The button clears the mark: the page reloads, fails, reloads by itself once more.
       await page.getByRole('button', { name: 'Перезагрузить' }).click();
-      await expect.poll(() => loads).toBe(3);
+      await expect.poll(() => loads()).toBe(3);
       await notice.waitFor();
-      expect(loads).toBe(3);
+      expect(loads()).toBe(3);
 
       // With the unit reachable again the page opens.
       await page.unroute(/\/assets\/DuelsPage-[^/]+\.js$/);
@@ -273,16 +286,8 @@ describe('page units left over from an older build', () => {
 
 describe('a section opened while the server is down', () => {
   it('stays in the app with the section notice, and opens the section once the server answers again', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
-    const page = await context.newPage();
+    const { context, page, loads } = await signedInWithoutWorker();
     try {
-      const { email, password } = demoStudent(app);
-      await signIn(page, app.url, email, password);
-      await page.locator('header.kv-header').waitFor();
-      let loads = 0;
-      page.on('load', () => {
-        loads += 1;
-      });
       // The server goes away: nothing of the app's origin answers any more.
       let down = true;
       await context.route(`${app.url}/**`, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
@@ -295,14 +300,14 @@ describe('a section opened while the server is down', () => {
       // Still the app: its header and the notice with its button, no reload, no page of the browser's own.
       await page.getByRole('button', { name: 'Перезагрузить' }).click();
       await page.waitForTimeout(500);
-      expect(loads).toBe(0);
+      expect(loads()).toBe(0);
       expect(page.url().startsWith(app.url)).toBe(true);
       expect(await page.locator('header.kv-header').count()).toBe(1);
       await screenshot(page, 'shell-server-down');
 
       // The server is back: the app reloads by itself and the section opens.
       down = false;
-      await expect.poll(() => loads, { timeout: 15000 }).toBe(1);
+      await expect.poll(() => loads(), { timeout: 15000 }).toBe(1);
       await page.getByRole('heading', { name: 'Обновления', level: 1 }).waitFor({ timeout: 20000 });
       expect(await page.locator('.kv-route-error').count()).toBe(0);
     } finally {

@@ -3,13 +3,13 @@
 // push-to-talk recording, and its transcript from the real recognition
 // worker of a build made with the test recognition engine. The host's
 // microphone access state comes from a small stand-in of the bridge.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, chromiumPath, demoStudent, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
+import { buildSpeechTestUi, chromiumArgs, chromiumPath, demoStudent, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let work: string;
@@ -20,11 +20,7 @@ let withoutMicrophone: Browser;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-voice-e2e-'));
   const dist = join(work, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    encoding: 'utf8',
-    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
-  });
-  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
+  buildSpeechTestUi(dist);
   speech = join(work, 'speech.wav');
   execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, 'Hello Mirrok. I would like to talk about my favourite films today.']);
   app = await startTestApp({ KORVANA_STATIC_DIR: dist });
@@ -46,10 +42,34 @@ async function openTalk(browser: Browser, access: string): Promise<Page> {
   await context.addInitScript((state: string) => {
     const settings: string[] = [];
     (window as unknown as { __openedSettings: string[] }).__openedSettings = settings;
+    // the system voice is marked ready and answers a short silent clip
+    localStorage.setItem('korvana.korva-talk.models.v5.performance', 'ready');
+    const silentWav = () => {
+      const bytes = new Uint8Array(44 + 3200);
+      const view = new DataView(bytes.buffer);
+      [...'RIFF'].forEach((c, i) => (bytes[i] = c.charCodeAt(0)));
+      view.setUint32(4, 36 + 3200, true);
+      [...'WAVEfmt '].forEach((c, i) => (bytes[8 + i] = c.charCodeAt(0)));
+      view.setUint32(16, 16, true);
+      view.setUint16(20, 1, true);
+      view.setUint16(22, 1, true);
+      view.setUint32(24, 16000, true);
+      view.setUint32(28, 32000, true);
+      view.setUint16(32, 2, true);
+      view.setUint16(34, 16, true);
+      [...'data'].forEach((c, i) => (bytes[36 + i] = c.charCodeAt(0)));
+      view.setUint32(40, 3200, true);
+      return bytes;
+    };
     Object.defineProperty(window, 'desktopBridge', {
       value: {
         isDesktopHost: true,
         platform: 'win32',
+        korvaTalkTts: {
+          getSystemStatus: async () => ({ available: true, engine: 'balcon', voice: 'Test' }),
+          synthesizeSystem: async () => ({ wav: silentWav(), voice: 'Test' }),
+          getStatus: async () => ({ available: false, ready: false, error: 'no neural voice here' }),
+        },
         microphone: {
           getStatus: () => (state === 'never' ? new Promise(() => undefined) : Promise.resolve(state)),
           openSettings: async () => {
@@ -65,6 +85,9 @@ async function openTalk(browser: Browser, access: string): Promise<Page> {
   const { email, password } = demoStudent(app);
   await signIn(page, app.url, email, password);
   await page.goto(`${app.url}/#/menu/korva-talk`);
+  // the neural voice is unavailable, so the style step follows at once
+  await page.getByRole('button', { name: 'Начать диалог' }).click();
+  await page.getByRole('button', { name: /^Рация/ }).click();
   return page;
 }
 
@@ -80,6 +103,7 @@ describe('microphone gate and recognition', () => {
     await screenshot(page, 'voice-gate-ready');
 
     await page.getByRole('button', { name: 'Начать разговор' }).click();
+    await page.locator('.korva-talk__status', { hasText: 'Ваша очередь' }).waitFor({ timeout: 30000 });
     const talk = page.getByRole('button', { name: 'Удерживайте, чтобы говорить' });
     await talk.hover();
     await page.mouse.down();
@@ -88,22 +112,23 @@ describe('microphone gate and recognition', () => {
     // the recording itself needs speech time
     await page.waitForTimeout(2500);
     await page.mouse.up();
-    const turn = page.locator('.korva-talk__transcript li').first();
-    await turn.waitFor({ timeout: 30000 });
-    const text = await turn.innerText();
+    const turn = page.locator('.korva-talk__transcript li[data-role="user"]').first();
+    await turn.waitFor({ state: 'attached', timeout: 30000 });
+    const text = (await turn.textContent()) ?? '';
     expect(text).toMatch(/^Вы test transcript: fast, \d+\.\d s, speech$/);
     const seconds = Number(/(\d+\.\d) s/.exec(text)![1]);
     expect(seconds).toBeGreaterThan(1.5);
     expect(seconds).toBeLessThan(6);
     await screenshot(page, 'voice-talk-transcript');
 
-    // a second turn goes through the same worker, by keyboard
+    // a second turn goes through the same worker, by keyboard, once Mirrok has answered
+    await page.locator('.korva-talk__status', { hasText: 'Ваша очередь' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Удерживайте, чтобы говорить' }).focus();
     await page.keyboard.down('Space');
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
     await page.waitForTimeout(1200);
     await page.keyboard.up('Space');
-    await expect.poll(() => page.locator('.korva-talk__transcript li').count(), { timeout: 30000 }).toBe(2);
+    await expect.poll(() => page.locator('.korva-talk__transcript li[data-role="user"]').count(), { timeout: 30000 }).toBe(2);
     await page.context().close();
   });
 

@@ -13,6 +13,7 @@ export type { ServerDeps } from './deps.ts';
 
 /** API paths live under /api; everything else is the UI. */
 export const API_PREFIX = '/api';
+const COURSE_PACKS_PREFIX = '/content/course-packs/';
 
 export function createApp(deps: ServerDeps): { server: Server; router: Router } {
   const router = new Router();
@@ -90,6 +91,11 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
     return;
   }
   const path = pathname.slice(API_PREFIX.length) || '/';
+  if (path.startsWith(COURSE_PACKS_PREFIX)) {
+    // Course packs are public static files: no bearer, byte ranges, never outside their folder.
+    serveStatic(deps.settings.coursePacksDir, path.slice(COURSE_PACKS_PREFIX.length - 1), method, res, { fallbackToPage: false });
+    return;
+  }
   const found = router.match(method, path);
   if (found === null) {
     sendJson(res, 404, { error: 'Неизвестный адрес API' });

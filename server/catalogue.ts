@@ -1,9 +1,8 @@
 // Which titles the catalogue has: the built-in films, animated films and series
-// that ship with the UI, and the series of the server's own catalogue tables.
+// that ship with the app, and the series of the server's own catalogue tables.
 // Watching earns XP only for these, under the series id the UI plays them with.
 import type { ContentStore } from './stores/content.ts';
-// eslint-disable-next-line korvana/import-directions -- the built-in titles are listed only in the UI's catalogue until that list moves where both sides read it
-import { adultSeriesTable, cartoonSeriesTable, cartoonTable, movieTable } from '../ui/watching/catalogue/index.ts';
+import { builtInEpisodes } from '../src/data/catalogue/index.ts';
 
 let builtIn: Set<string> | null = null;
 
@@ -12,9 +11,8 @@ const pairKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${epi
 function builtInPairs(): Set<string> {
   if (builtIn) return builtIn;
   const pairs = new Set<string>();
-  for (const film of [...movieTable, ...cartoonTable]) pairs.add(pairKey(film.id, film.episodeId));
-  for (const series of [...cartoonSeriesTable, ...adultSeriesTable]) {
-    for (const episodeId of Object.keys(series.episodesById)) pairs.add(pairKey(series.id, episodeId));
+  for (const title of builtInEpisodes()) {
+    for (const episodeId of title.episodeIds) pairs.add(pairKey(title.titleId, episodeId));
   }
   builtIn = pairs;
   return pairs;

@@ -1,5 +1,6 @@
 // What every route module receives: the stores, the settings and the services.
 import type { AiProvider } from './ai/provider.ts';
+import type { JobSignal } from './exams/evaluationWorker.ts';
 import type { Db, DialectName } from './database/schema.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { ServerSettings } from './settings.ts';
@@ -16,4 +17,6 @@ export interface ServerDeps {
   /** Password hashing with a bound on hashes in flight. */
   passwords: PasswordHasher;
   signInThrottle: SignInThrottle;
+  /** Wakes the exam evaluation worker when a job is queued. */
+  examJobSignal: JobSignal;
 }

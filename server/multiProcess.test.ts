@@ -114,8 +114,10 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL database', ()
     for (let round = 0; round < 5; round += 1) {
       const body = { ...word, word: `${word.word}${round}` };
       const [r1, r2] = await Promise.all([a.call('POST', '/words', { token, body }), callB('POST', '/words', token, body)]);
-      expect([r1.status, r2.status]).toEqual([200, 200]);
+      // The same word from the same line is kept once: the later of the two is told it is saved already.
+      expect([r1.status, r2.status].sort()).toEqual([200, 409]);
     }
+    expect(await a.deps.stores.words.count(user.id)).toBe(5);
     expect(await a.deps.stores.xp.total(user.id)).toBe(5 * 10);
   });
 

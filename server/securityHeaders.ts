@@ -2,7 +2,7 @@
 // leaking addresses, and the Content-Security-Policy of the web build's pages
 // (the same rules as the desktop window's: own scripts and the inline build
 // marker by its digest, nothing else inline, no frames, no plugins).
-import { createHash } from 'node:crypto';
+import { appPageContentSecurityPolicy } from '../src/node/contentSecurityPolicy.ts';
 
 const common = {
   'X-Content-Type-Options': 'nosniff',
@@ -19,35 +19,8 @@ export const apiSecurityHeaders: Readonly<Record<string, string>> = {
 /** Static files other than pages. */
 export const staticSecurityHeaders: Readonly<Record<string, string>> = { ...common };
 
-/** SHA-256 sources of every inline <script> of an HTML page. */
-export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = [];
-  const pattern = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
-  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
-    if (/\bsrc\s*=/i.test(m[1])) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
-  }
-  return [...new Set(hashes)];
-}
-
 export function pageContentSecurityPolicy(html: string): string {
-  const scripts = ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(html)];
-  return [
-    "default-src 'self'",
-    `script-src ${scripts.join(' ')}`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    "connect-src 'self' https: wss:",
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  return appPageContentSecurityPolicy(html, { manifest: true });
 }
 
 /** Headers of an HTML page of the app. */

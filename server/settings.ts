@@ -12,6 +12,8 @@ export interface ServerSettings {
   dataDir: string;
   /** Folder with the built UI served at "/" (null: API only). */
   staticDir: string | null;
+  /** Folder of built course packs, served below /api/content/course-packs without a bearer (null: none). */
+  coursePacksDir: string | null;
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
   /** Demo accounts: `auto` creates them only when the server listens on a loopback address. */
@@ -149,6 +151,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const host = text(env, 'KORVANA_HOST', '127.0.0.1').trim();
   if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new SettingsError('KORVANA_HOST', `"${host}" is not a host name or address`);
   const staticRaw = text(env, 'KORVANA_STATIC_DIR', join(process.cwd(), 'dist'), { allowEmpty: true });
+  const packsRaw = text(env, 'KORVANA_COURSE_PACKS_DIR', join(process.cwd(), 'course-packs'), { allowEmpty: true });
   const headersTimeoutMs = int(env, 'KORVANA_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
   const requestTimeoutMs = int(env, 'KORVANA_REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
   if (requestTimeoutMs < headersTimeoutMs) {
@@ -165,6 +168,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     port: int(env, 'KORVANA_PORT', 8787, 0, 65535),
     dataDir: resolve(text(env, 'KORVANA_DATA_DIR', join(process.cwd(), '.data'))),
     staticDir: staticRaw === '' ? null : resolve(staticRaw),
+    coursePacksDir: packsRaw === '' ? null : resolve(packsRaw),
     tokenTtlSeconds: int(env, 'KORVANA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     demoAccounts: demo,
     demoStudentEmail: email('KORVANA_DEMO_STUDENT_EMAIL', 'student@korvana.local'),

@@ -13,6 +13,7 @@ import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
+import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
   url: string;
@@ -53,6 +54,8 @@ export interface StartOptions {
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
   /** Replaces the migration list (tests of the migration runner). */
   migrations?: Migration[];
+  /** Timing of the exam evaluation worker (tests). */
+  evaluationWorker?: Partial<EvaluationWorkerOptions>;
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
@@ -72,13 +75,18 @@ export async function startServer(settings: ServerSettings, options: StartOption
     ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
+    examJobSignal: new JobSignal(),
   };
   const { server } = createApp(deps);
   const stopSweep = scheduleSessionSweep(
     stores.accounts,
     settings.sessionSweepSeconds,
     (err) => console.error('[Korvana] removing old sessions failed:', err instanceof Error ? err.message : err),
-    () => deps.signInThrottle.prune(),
+    async () => {
+      await deps.signInThrottle.prune();
+      // Dialogues whose time ran out a day ago are not coming back.
+      await stores.korvaTalk.removeExpired(Date.now() - 86_400_000);
+    },
   );
   try {
     await new Promise<void>((resolve, reject) => {
@@ -91,6 +99,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
@@ -103,7 +112,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
         stopSweep();
         server.closeAllConnections();
         server.close(() => {
-          void database.close().then(resolve, resolve);
+          void worker
+            .stop()
+            .then(() => database.close())
+            .then(resolve, resolve);
         });
       }),
   };

@@ -84,7 +84,7 @@ function headersOfPage(file: string, st: Stats): Record<string, string> {
   return headers;
 }
 
-export function serveStatic(root: string | null, pathname: string, method: string, res: ServerResponse): void {
+export function serveStatic(root: string | null, pathname: string, method: string, res: ServerResponse, options: { fallbackToPage?: boolean } = {}): void {
   if (!root || (method !== 'GET' && method !== 'HEAD')) {
     sendJson(res, 404, { error: 'Не найдено' });
     return;
@@ -113,7 +113,7 @@ export function serveStatic(root: string | null, pathname: string, method: strin
   }
   if (!st || !st.isFile()) {
     // Hash routing: unknown non-asset paths fall back to the app shell.
-    if (!extname(rel)) {
+    if (options.fallbackToPage !== false && !extname(rel)) {
       file = join(root, 'index.html');
       st = safeStat(file);
     }

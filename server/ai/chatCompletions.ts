@@ -85,23 +85,40 @@ export async function requestCompletion(
   }
 }
 
+/**
+ * The text of a body as it arrives, piece by piece. A body over the size limit is
+ * cancelled and refused; one left before its end (the stream's end mark) is cancelled.
+ */
+async function* bodyText(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const reader: ReadableStreamDefaultReader<Uint8Array> = body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let settled = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > MAX_BODY_BYTES) {
+        settled = true;
+        await reader.cancel();
+        throw new AiError('unavailable', 'The model answer is too large');
+      }
+      yield decoder.decode(value, { stream: true });
+    }
+    settled = true;
+    const rest = decoder.decode();
+    if (rest) yield rest;
+  } finally {
+    if (!settled) await reader.cancel().catch(() => undefined);
+  }
+}
+
 async function readBody(res: Response): Promise<string> {
   if (!res.body) return '';
-  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body.getReader();
-  const decoder = new TextDecoder();
   let text = '';
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel();
-      throw new AiError('unavailable', 'The model answer is too large');
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+  for await (const piece of bodyText(res.body)) text += piece;
+  return text;
 }
 
 function readWhole(text: string): string {
@@ -118,11 +135,8 @@ function readWhole(text: string): string {
 
 async function readStream(res: Response, onDelta?: (text: string) => void): Promise<string> {
   if (!res.body) throw new AiError('unavailable', 'The model server sent an empty stream');
-  const reader: ReadableStreamDefaultReader<Uint8Array> = res.body.getReader();
-  const decoder = new TextDecoder();
   let buffer = '';
   let answer = '';
-  let size = 0;
   let finished = false;
 
   const handleLine = (line: string): boolean => {
@@ -146,26 +160,16 @@ async function readStream(res: Response, onDelta?: (text: string) => void): Prom
     return false;
   };
 
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel();
-      throw new AiError('unavailable', 'The model answer is too large');
-    }
-    buffer += decoder.decode(value, { stream: true });
+  for await (const piece of bodyText(res.body)) {
+    buffer += piece;
     let nl: number;
     while ((nl = buffer.indexOf('\n')) >= 0) {
       const line = buffer.slice(0, nl).replace(/\r$/, '');
       buffer = buffer.slice(nl + 1);
-      if (handleLine(line)) {
-        await reader.cancel().catch(() => undefined);
-        return answer;
-      }
+      // Leaving the loop cancels the rest of the body.
+      if (handleLine(line)) return answer;
     }
   }
-  buffer += decoder.decode();
   if (buffer.trim() && handleLine(buffer.trim())) return answer;
   // A stream that stops without its end mark (and without a finish reason) broke off.
   if (!finished) throw new AiError('unavailable', 'The answer stream broke off');

@@ -4,6 +4,7 @@ import { AiError, registerAiProvider, type AiContext, type AiProvider, type Task
 import { localChat } from './localChat.ts';
 import { localExplanation } from './localExplain.ts';
 import { lookupLexicon } from './lexicon.ts';
+import { localTutorAnswer } from './localTutor.ts';
 
 export type LocalTaskHandler = (input: unknown, context: AiContext) => unknown;
 
@@ -18,7 +19,28 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new AiError('cancelled', 'The caller went away');
 }
 
-export function createLocalProvider(): AiProvider {
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new AiError('cancelled', 'The caller went away'));
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new AiError('cancelled', 'The caller went away'));
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+export interface LocalProviderOptions {
+  /** Wait between two streamed pieces of a tutor reply, so they leave as separate writes. */
+  tutorPieceDelayMs?: number;
+}
+
+export function createLocalProvider(options: LocalProviderOptions = {}): AiProvider {
+  const pieceDelay = options.tutorPieceDelayMs ?? 40;
   return {
     name: 'local',
     async translate(word, _context, options) {
@@ -37,6 +59,16 @@ export function createLocalProvider(): AiProvider {
       options?.onDelta?.(answer);
       return answer;
     },
+    async tutor(turn, _context, options) {
+      throwIfAborted(options?.signal);
+      const answer = localTutorAnswer(turn);
+      for (let i = 0; i < answer.pieces.length; i += 1) {
+        if (i > 0 && pieceDelay > 0) await pause(pieceDelay, options?.signal);
+        throwIfAborted(options?.signal);
+        options?.onDelta?.(answer.pieces[i]);
+      }
+      return { reply: answer.reply, feedback: answer.feedback };
+    },
     async task<T>(kind: string, input: unknown, context: AiContext, options?: TaskOptions<T>) {
       throwIfAborted(options?.signal);
       const handler = taskHandlers.get(kind);
@@ -49,4 +81,4 @@ export function createLocalProvider(): AiProvider {
   };
 }
 
-registerAiProvider('local', createLocalProvider);
+registerAiProvider('local', () => createLocalProvider());

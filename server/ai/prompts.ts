@@ -2,7 +2,7 @@
 // system part; whatever a learner wrote (a word, a cue, a chat message, their name)
 // goes only into user parts, as JSON or after a label, cut to a length limit, so a
 // learner's text cannot rewrite the instructions.
-import type { AiContext, ChatMessage } from './provider.ts';
+import type { AiContext, ChatMessage, TutorTurn } from './provider.ts';
 
 export interface PromptMessage {
   role: 'system' | 'user' | 'assistant';
@@ -127,6 +127,40 @@ export function chatPrompt(kind: string, messages: ChatMessage[], context: AiCon
     history[last] = { role: 'user', content: `Данные ученика: ${facts}\n\nСообщение ученика:\n${history[last].content}` };
   }
   return [{ role: 'system', content: [PERSONAS[kind] ?? GENERIC_PERSONA, PLAIN, DATA_NOTE].join('\n') }, ...history];
+}
+
+// ---- the spoken-dialogue tutor ----
+
+/** The line that parts the spoken English reply from the Russian note after it. */
+export const TUTOR_FEEDBACK_MARK = '###';
+
+export function tutorPrompt(turn: TutorTurn, context: AiContext): PromptMessage[] {
+  const history = turn.history.slice(-PROMPT_LIMITS.history).map(
+    (m): PromptMessage => ({
+      role: m.role === 'assistant' ? 'assistant' : 'user',
+      content: clipText(m.content, m.role === 'assistant' ? PROMPT_LIMITS.assistantMessage : PROMPT_LIMITS.userMessage),
+    }),
+  );
+  const facts = factsBlock(context);
+  const last =
+    turn.transcript === null
+      ? `Начни разговор: поздоровайся и задай первый простой вопрос.${facts ? `\nДанные ученика: ${facts}` : ''}`
+      : `${turn.interrupted ? 'Ученик перебил твой прошлый ответ.\n' : ''}Ученик сказал (распознанная речь):\n${clipText(turn.transcript, PROMPT_LIMITS.userMessage)}`;
+  return [
+    {
+      role: 'system',
+      content: [
+        'Ты — Mirrok, дружелюбный кот-репетитор в приложении Korvana. Ты ведёшь устный разговор по-английски с русскоязычным учеником уровня A1–A2.',
+        'Сначала ответ вслух: одно–три коротких простых предложения по-английски, без русских слов, с вопросом, который продолжает разговор. Этот текст будет озвучен.',
+        `Затем отдельной строкой ровно «${TUTOR_FEEDBACK_MARK}», а после неё одна короткая строка по-русски: мягко поправь одну ошибку в последней реплике ученика или похвали, если ошибок нет.`,
+        'Речь ученика распознана автоматически: не придирайся к знакам препинания и заглавным буквам.',
+        PLAIN,
+        DATA_NOTE,
+      ].join('\n'),
+    },
+    ...history,
+    { role: 'user', content: last },
+  ];
 }
 
 // ---- structured tasks ----

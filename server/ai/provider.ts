@@ -38,6 +38,23 @@ export interface AiCallOptions {
   onDelta?: (text: string) => void;
 }
 
+/** One reply of the spoken-dialogue tutor (Mirrok in KorvaTalk). */
+export interface TutorTurn {
+  /** The dialogue so far, oldest first: the learner's words and the tutor's replies. */
+  history: ChatMessage[];
+  /** What the learner has just said; null asks for the opening reply of a new dialogue. */
+  transcript: string | null;
+  /** The learner spoke over the tutor's previous reply. */
+  interrupted: boolean;
+}
+
+export interface TutorReply {
+  /** What the tutor says: simple English, spoken aloud. */
+  reply: string;
+  /** A short Russian note on the learner's words, shown on screen; null when there is none. */
+  feedback: string | null;
+}
+
 /** Checks a structured answer; returns the record, or null when it does not fit. */
 export type RecordCheck<T> = (value: unknown) => T | null;
 
@@ -57,6 +74,11 @@ export interface AiProvider {
   translate?(word: string, context: string | null, options?: AiCallOptions): Promise<TranslationResult | null>;
   explain?(text: string, context: string | null, details?: ExplainDetails, options?: AiCallOptions): Promise<string>;
   chat?(kind: string, messages: ChatMessage[], context: AiContext, options?: AiCallOptions): Promise<string>;
+  /**
+   * The tutor's next reply. The English reply streams through `onDelta` piece by
+   * piece as it is produced; the whole reply and its feedback are the result.
+   */
+  tutor?(turn: TutorTurn, context: AiContext, options?: AiCallOptions): Promise<TutorReply>;
   /** Generic structured task (evaluation, generation): input and output are JSON. */
   task?<T = unknown>(kind: string, input: unknown, context: AiContext, options?: TaskOptions<T>): Promise<T>;
 }

@@ -7,13 +7,17 @@ import { AiError, registerAiProvider, type AiCallOptions, type AiContext, type A
 import { requestCompletion, type FetchLike } from './chatCompletions.ts';
 import { CallLimiter } from './limiter.ts';
 import { plainText, visibleText } from './plainText.ts';
-import { chatPrompt, explanationPrompt, taskPrompt, translationPrompt, withRetryNote, type PromptMessage } from './prompts.ts';
+import { chatPrompt, explanationPrompt, taskPrompt, translationPrompt, tutorPrompt, withRetryNote, type PromptMessage } from './prompts.ts';
+import { TutorReplySplitter } from './tutorSplit.ts';
 import { anyObject, checkTranslation, parseJsonObject } from './records.ts';
 import { remoteAiSettingsProblems, type RemoteAiSettings } from './remoteSettings.ts';
 
 /** Longest chat answer and explanation kept. */
 const MAX_CHAT_ANSWER = 4000;
 const MAX_EXPLANATION = 6000;
+/** Longest spoken reply and feedback note kept. */
+const MAX_TUTOR_REPLY = 1200;
+const MAX_TUTOR_FEEDBACK = 400;
 
 export function createRemoteProvider(settings: RemoteAiSettings, fetchImpl: FetchLike = fetch): AiProvider {
   const limiter = new CallLimiter(settings.maxConcurrent);
@@ -83,6 +87,25 @@ export function createRemoteProvider(settings: RemoteAiSettings, fetchImpl: Fetc
     },
     chat(kind, messages, context, options) {
       return inSlot(options, (signal) => text(chatPrompt(kind, messages, context), signal, MAX_CHAT_ANSWER, options, true));
+    },
+    tutor(turn, context, options) {
+      return inSlot(options, async (signal) => {
+        // The spoken part streams on; the note after the mark is kept for the end.
+        const split = new TutorReplySplitter((piece) => {
+          const visible = visibleText(piece);
+          if (visible) options?.onDelta?.(visible);
+        });
+        const answer = await requestCompletion(
+          settings,
+          { messages: tutorPrompt(turn, context), stream: true, onDelta: (piece) => split.push(piece), maxTokens: 400, signal },
+          fetchImpl,
+        );
+        split.end();
+        const parts = TutorReplySplitter.parts(answer);
+        const reply = plainText(parts.reply, MAX_TUTOR_REPLY);
+        if (!reply) throw new AiError('malformed', 'The model gave an empty tutor reply');
+        return { reply, feedback: plainText(parts.feedback, MAX_TUTOR_FEEDBACK) || null };
+      });
     },
     task<T>(kind: string, input: unknown, context: AiContext, options?: TaskOptions<T>) {
       const check = (options?.check ?? anyObject) as RecordCheck<T>;

@@ -130,8 +130,29 @@ export interface JobsTable {
   attempts: ColumnType<number, number | undefined, number>;
   locked_by: string | null;
   locked_at: string | null;
+  /** A job put back after a failed attempt waits until this time (ISO 8601). */
+  run_after: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
+}
+
+export interface KorvaTalkSessionsTable {
+  id: string;
+  user_id: number;
+  /** Unix ms. */
+  started_at: number;
+  /** Unix ms: the end of the dialogue's time. */
+  expires_at: number;
+  /** Unix ms of the turn in progress, or null. */
+  turn_started_at: number | null;
+}
+
+export interface KorvaTalkMessagesTable {
+  id: Id;
+  session_id: string;
+  role: 'user' | 'assistant';
+  text: string;
+  created_at: number;
 }
 
 export interface Tables {
@@ -148,6 +169,8 @@ export interface Tables {
   content_episodes: ContentEpisodesTable;
   sign_in_throttle: SignInThrottleTable;
   jobs: JobsTable;
+  korva_talk_sessions: KorvaTalkSessionsTable;
+  korva_talk_messages: KorvaTalkMessagesTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -156,6 +179,7 @@ export type UserRow = Selectable<UsersTable>;
 export type SavedWordRow = Selectable<SavedWordsTable>;
 export type WatchProgressRow = Selectable<WatchProgressTable>;
 export type JobRow = Selectable<JobsTable>;
+export type KorvaTalkSessionRow = Selectable<KorvaTalkSessionsTable>;
 export type NewSavedWord = Insertable<SavedWordsTable>;
 
 export type DialectName = 'sqlite' | 'postgres';

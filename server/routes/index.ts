@@ -8,6 +8,8 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
+import { registerExamRoutes } from './exams.ts';
+import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -19,6 +21,8 @@ const modules: RouteModule[] = [
   registerLevelRoutes,
   registerMascotRoutes,
   registerContentRoutes,
+  registerExamRoutes,
+  registerKorvaTalkRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

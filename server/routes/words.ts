@@ -1,7 +1,7 @@
 // Saved words and phrases, their folders, explanation and translation.
 import type { ServerDeps } from '../deps.ts';
 import type { SavedWordRow } from '../database/schema.ts';
-import { AT_LIMIT } from '../stores/words.ts';
+import { ALREADY_SAVED, AT_LIMIT } from '../stores/words.ts';
 import { savedWordsLimit, wordFoldersLimit } from '../limits.ts';
 import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
@@ -61,6 +61,8 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
       settings.maxSavedWords,
     );
     if (saved === AT_LIMIT) throw savedWordsLimit(settings.maxSavedWords);
+    // The same word (or line) heard in the same line of the same episode is kept once.
+    if (saved === ALREADY_SAVED) throw new HttpError(409, word?.trim() ? 'Это слово из этой фразы уже сохранено' : 'Эта фраза уже сохранена');
     await awardWordSaved(stores, auth.userId, phrase, word);
     return toSavedWord(saved);
   });

@@ -2,7 +2,9 @@
 import type { Db, DialectName } from '../database/schema.ts';
 import { accountsStore } from './accounts.ts';
 import { contentStore } from './content.ts';
+import { examJobsStore } from './examJobs.ts';
 import { jobsStore } from './jobs.ts';
+import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
 import { throttleStore } from './throttle.ts';
@@ -11,6 +13,7 @@ import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
 
 export function createStores(db: Db, dialect: DialectName) {
+  const jobs = jobsStore(db, dialect);
   return {
     accounts: accountsStore(db, dialect),
     words: wordsStore(db, dialect),
@@ -20,7 +23,9 @@ export function createStores(db: Db, dialect: DialectName) {
     notifications: notificationsStore(db),
     content: contentStore(db),
     signInThrottle: throttleStore(db),
-    jobs: jobsStore(db, dialect),
+    jobs,
+    examJobs: examJobsStore(jobs),
+    korvaTalk: korvaTalkStore(db),
   };
 }
 

@@ -65,6 +65,7 @@ export function jobsStore(db: Db, dialect: DialectName) {
         .select('id')
         .where('kind', '=', kind)
         .where('status', '=', 'queued')
+        .where((eb) => eb.or([eb('run_after', 'is', null), eb('run_after', '<=', now)]))
         .orderBy('id')
         .limit(1);
       const row = await db
@@ -98,6 +99,29 @@ export function jobsStore(db: Db, dialect: DialectName) {
         .where('status', '=', 'running')
         .executeTakeFirst();
       return Number(r.numUpdatedRows) > 0;
+    },
+
+    /** Puts a running job back in the queue after a failed attempt; no worker takes it before `runAfter`. */
+    async retryLater(id: number, worker: string, error: string, runAfter: Date): Promise<boolean> {
+      const r = await db
+        .updateTable('jobs')
+        .set({ status: 'queued', error, run_after: runAfter.toISOString(), locked_by: null, locked_at: null, updated_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .where('locked_by', '=', worker)
+        .where('status', '=', 'running')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+
+    /** Puts back every job this worker still runs (it is stopping); answers how many. */
+    async release(worker: string): Promise<number> {
+      const r = await db
+        .updateTable('jobs')
+        .set({ status: 'queued', locked_by: null, locked_at: null, updated_at: new Date().toISOString() })
+        .where('locked_by', '=', worker)
+        .where('status', '=', 'running')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
     },
 
     /** Puts jobs that have run longer than `olderThan` (a worker that died) back in the queue. */

@@ -4,15 +4,8 @@ import type { Db, DialectName, SavedWordRow } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import { preparedQuery } from '../database/prepared.ts';
 
-export interface WordFields {
-  phrase: string | null;
-  word: string | null;
-  translation: string | null;
-  context_text: string | null;
-  episode_id: string | null;
-  series_id: string | null;
-  subtitle_time: string | null;
-}
+/** What a new saved word or phrase is written with. */
+export type WordFields = Pick<SavedWordRow, 'phrase' | 'word' | 'translation' | 'context_text' | 'episode_id' | 'series_id' | 'subtitle_time'>;
 
 export interface FolderRow {
   id: number;
@@ -21,6 +14,9 @@ export interface FolderRow {
 
 /** The answer of an insert refused at the user's bound. */
 export const AT_LIMIT = 'limit' as const;
+
+/** The answer of an insert of what the user saved before from the same subtitle line of the same episode. */
+export const ALREADY_SAVED = 'duplicate' as const;
 
 export function wordsStore(db: Db, dialect: DialectName) {
   const count = async (q: Pick<Db, 'selectFrom'>, table: 'saved_words' | 'word_folders', userId: number) =>
@@ -54,10 +50,25 @@ export function wordsStore(db: Db, dialect: DialectName) {
       );
     },
 
-    /** Saves one entry unless the user has `max` already. */
-    add(userId: number, fields: WordFields, max: number): Promise<SavedWordRow | typeof AT_LIMIT> {
+    /** Saves one entry unless the user has `max` already, or has this one from the same line of the same episode. */
+    add(userId: number, fields: WordFields, max: number): Promise<SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED> {
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, userId);
+        const same = await trx
+          .selectFrom('saved_words')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where((eb) =>
+            eb.and(
+              (['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const).map((column) => {
+                const value = fields[column] ?? null;
+                return value === null ? eb(column, 'is', null) : eb(column, '=', value);
+              }),
+            ),
+          )
+          .limit(1)
+          .executeTakeFirst();
+        if (same) return ALREADY_SAVED;
         if ((await count(trx, 'saved_words', userId)) >= max) return AT_LIMIT;
         return trx
           .insertInto('saved_words')

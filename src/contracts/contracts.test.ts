@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { registerBody, signInBody } from './account.ts';
 import { mascotChatBody, outfitBody } from './mascot.ts';
+import { talkTurnBody } from './korvaTalk.ts';
 import { watchProgressBody, watchProgressQuery } from './watching.ts';
 import { folderNameBody, moveWordBody, savedWordInput, translateBody } from './words.ts';
 
@@ -28,6 +29,10 @@ describe('request bodies answer the first problem in Russian, naming the field',
     ['an empty episode id in the query', watchProgressQuery, { series_id: 's', episode_id: '' }, 'Укажите series_id и episode_id'],
     ['a chat without messages', mascotChatBody, {}, 'Добавьте хотя бы одно сообщение'],
     ['an outfit of the wrong type', outfitBody, { outfit_id: 7 }, 'Поле «Одежда» обязательно'],
+    ['a blank transcript', talkTurnBody, { transcript: ' \n ' }, 'Поле «Реплика» обязательно'],
+    ['a transcript that is not text', talkTurnBody, { transcript: ['hi'] }, 'Поле «Реплика» обязательно'],
+    ['a transcript too long', talkTurnBody, { transcript: 'a'.repeat(2001) }, 'Поле «Реплика» слишком длинное'],
+    ['an interrupted flag as text', talkTurnBody, { transcript: 'hi', interrupted: 'yes' }, 'Поле «interrupted» должно быть true или false'],
     ['a sign-in without a password', signInBody, { email: 'a@b.c' }, 'Укажите пароль'],
     ['a registration with a short password', registerBody, { email: 'a@b.co', password: 'short' }, 'Пароль должен быть не короче 8 символов'],
     ['a registration with an unknown role', registerBody, { email: 'a@b.co', password: 'longenough', role: 'admin' }, 'Роль должна быть student или teacher'],

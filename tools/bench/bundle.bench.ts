@@ -1,18 +1,29 @@
-// UI bundle size: builds the UI into a folder of its own (dist/, which the
-// end-to-end tests serve, stays as it is) and reports the gzip size of the entry
-// chunk (with the chunks it loads at start) and of the largest lazy chunk, each
-// beside the 150 KB gzip budget of the entry chunk, and where the offline
-// dictionary went: a lazy chunk of its own, never part of what loads at start.
+// UI bundle size and first load: builds the UI into a folder of its own (dist/,
+// which the end-to-end tests serve, stays as it is) and reports
+// - the gzip size of the entry chunk (with the chunks it loads at start), which is
+//   all the sign-in page needs, beside its 90 KB budget and beside the React
+//   runtime alone (react-dom rendering nothing, bundled and minified the same way);
+// - the signed-in application's own unit and the largest lazy chunk;
+// - where the offline dictionary went: a lazy chunk of its own, never at start;
+// - the sign-in page's largest contentful paint on a throttled phone profile,
+//   beside the same server's page of the sign-in card without any script, and
+//   beside the 2 s goal. Lighthouse is not used: the figure comes from a Chromium
+//   performance trace under the devtools protocol's CPU and network throttling.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { build as esbuild } from 'esbuild';
+import { readSettings } from '../../server/settings.ts';
+import { startServer } from '../../server/start.ts';
+import { MOBILE_CONDITIONS, measureLcp } from './firstLoad.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 let dist = '';
-const BUDGET_BYTES = 150 * 1024;
+const BUDGET_BYTES = 90 * 1024;
+const LCP_GOAL_MS = 2000;
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -77,13 +88,73 @@ async function measure(): Promise<void> {
   console.log(`entry chunk (${initial.join(' + ')}): ${kb(entryRaw)} raw, ${kb(entryGzip)} gzip`);
   console.log(`entry css: ${kb(cssGzip)} gzip`);
   console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip` : 'none'}`);
-  console.log(`entry / budget (150 KB gzip): ${(entryGzip / BUDGET_BYTES).toFixed(3)}${entryGzip <= BUDGET_BYTES ? '' : '  OVER BUDGET'}`);
-  if (largest) console.log(`largest lazy / budget (150 KB gzip): ${(largest.gzip / BUDGET_BYTES).toFixed(3)}`);
+  const runtime = await reactRuntimeGzip();
+  console.log(`React runtime alone: ${kb(runtime)} gzip; entry / React runtime: ${(entryGzip / runtime).toFixed(3)}`);
+  console.log(`entry / budget (90 KB gzip): ${(entryGzip / BUDGET_BYTES).toFixed(3)}${entryGzip <= BUDGET_BYTES ? '' : '  OVER BUDGET'}`);
+  const signedIn = lazy.find((c) => c.name.startsWith('SignedInApp-'));
+  console.log(`signed-in application unit: ${signedIn ? `${signedIn.name}: ${kb(signedIn.gzip)} gzip, lazy` : 'NOT A UNIT OF ITS OWN'}`);
+  if (largest) console.log(`largest lazy / budget (90 KB gzip): ${(largest.gzip / BUDGET_BYTES).toFixed(3)}`);
   const dictionary = readdirSync(join(dist, 'assets')).filter((f) => f.startsWith('dict-external') && f.endsWith('.js'));
   const dictionaryAtStart = dictionary.filter((f) => initial.includes(f));
   for (const f of dictionary) {
     console.log(`dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzipSize(join(dist, 'assets', f)))} gzip, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`);
   }
   if (dictionary.length !== 1) console.log(`dictionary chunks: ${dictionary.length} (expected 1)`);
-  if (entryGzip > BUDGET_BYTES || dictionary.length !== 1 || dictionaryAtStart.length > 0) process.exitCode = 1;
+  if (entryGzip > BUDGET_BYTES || !signedIn || dictionary.length !== 1 || dictionaryAtStart.length > 0) process.exitCode = 1;
+
+  await firstLoad(html);
+}
+
+/** react-dom rendering nothing, bundled and minified: the floor of any entry chunk. */
+async function reactRuntimeGzip(): Promise<number> {
+  const out = await esbuild({
+    stdin: { contents: "import { createRoot } from 'react-dom/client'; createRoot(document.body).render(null);", resolveDir: root, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    write: false,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return gzipSync(out.outputFiles[0].contents, { level: 9 }).length;
+}
+
+/** The sign-in page's LCP and the LCP of the same card without scripts, both from the real server. */
+async function firstLoad(html: string): Promise<void> {
+  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+  // The sign-in card as static markup: what the page shows, and nothing to run.
+  writeFileSync(
+    join(dist, 'floor.html'),
+    `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">${styles}</head>` +
+      '<body><main class="kv-auth"><section class="kv-auth__card"><h1 class="kv-auth__title">Вход</h1>' +
+      '<p class="kv-auth__lead">Войдите в аккаунт Korvana</p></section></main></body></html>',
+  );
+  let chromiumPath = '';
+  for (const candidate of [process.env.KORVANA_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (candidate && statSync(candidate, { throwIfNoEntry: false })) {
+      chromiumPath = candidate;
+      break;
+    }
+  }
+  if (!chromiumPath) {
+    console.log('first load: chromium not found, LCP not measured');
+    return;
+  }
+  const data = mkdtempSync(join(tmpdir(), 'korvana-lcp-'));
+  const server = await startServer(
+    readSettings({ KORVANA_PORT: '0', KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: data, KORVANA_STATIC_DIR: dist }),
+    { seedDemo: false },
+  );
+  try {
+    const c = MOBILE_CONDITIONS;
+    const profile = `${c.cpuSlowdown}x CPU, ${c.latencyMs} ms RTT, ${(c.downKbit / 1024).toFixed(1)} Mbit/s down; median of 3 cold loads`;
+    const signIn = await measureLcp(chromiumPath, `${server.url}/#/login`, 'Вход');
+    const floor = await measureLcp(chromiumPath, `${server.url}/floor.html`, 'Вход');
+    console.log(`sign-in LCP (${profile}): ${signIn.toFixed(0)} ms`);
+    console.log(`same card without scripts: ${floor.toFixed(0)} ms; sign-in / no-script card: ${(signIn / floor).toFixed(3)}`);
+    console.log(`sign-in LCP / goal (2 s): ${(signIn / LCP_GOAL_MS).toFixed(3)}${signIn <= LCP_GOAL_MS ? '' : '  OVER THE GOAL'}`);
+  } finally {
+    await server.close();
+    rmSync(data, { recursive: true, force: true });
+  }
 }

@@ -3,23 +3,10 @@
 // lookups of inflected subtitle words through the glossaries and the dictionary
 // with their de-suffixed forms (beside a bare Map.get of the same words).
 import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { commonWordsGlossary, seriesGlossary } from '../../src/data/glossaries/index.ts';
 import { findGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { dictionaryFile, readDictionaryFile } from '../../server/ai/lexicon.ts';
-
-/** Median time in ms of `runs` runs after a warm-up. */
-function measure(runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 3; i += 1) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+import { measure } from './measure.ts';
 
 const LOOKUPS = 100_000;
 const ENDINGS = ['', 's', 'es', 'ed', 'ing', 'ly', 'er', 'est', 'ness', 'ment'];

@@ -4,23 +4,11 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { createAlignedSubtitleLibrary, type AlignedCue } from '../../src/data/subtitles/index.ts';
+import { measureAsync } from './measure.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/data/subtitles/tracks');
-
-async function median(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 export default async function run(): Promise<void> {
   const files = readdirSync(tracksDir).filter((f) => f.endsWith('.json'));
@@ -32,12 +20,12 @@ export default async function run(): Promise<void> {
   const mb = largest.bytes / 1e6;
 
   // a fresh library each run, so every run loads and parses; a second load comes from memory
-  const viaLibrary = await median(21, async () => {
+  const viaLibrary = await measureAsync(21, async () => {
     const lib = createAlignedSubtitleLibrary({ [key]: async () => JSON.parse(readFileSync(path, 'utf8')) as AlignedCue[] });
     const cues = await lib.load(key);
     if (!cues || (await lib.load(key)) !== cues) throw new Error('library did not keep the track');
   });
-  const bare = await median(21, () => JSON.parse(text));
+  const bare = await measureAsync(21, () => JSON.parse(text));
   console.log(`largest track ${key}: ${(largest.bytes / 1024).toFixed(0)} KiB, ${(JSON.parse(text) as unknown[]).length} cues`);
   console.log(`  load + parse through the library  ${viaLibrary.toFixed(2)} ms  (${(mb / (viaLibrary / 1000)).toFixed(0)} MB/s)`);
   console.log(`  JSON.parse of the same text       ${bare.toFixed(2)} ms  (${(mb / (bare / 1000)).toFixed(0)} MB/s; the library takes ${(viaLibrary / bare).toFixed(2)}× as long)`);

@@ -2,12 +2,12 @@
 // `srt-parser-2` packages, measured in the same run), and finding the active cue
 // for every frame at 60 fps over a 5,000-cue, two-hour track (bisection against
 // a plain scan from the start of the array).
-import { performance } from 'node:perf_hooks';
 import { parseSync } from 'subtitle';
 import SrtParser from 'srt-parser-2';
 import { parseSrtCues } from '../../ui/watching/subtitles/srt.ts';
 import { findActiveCue } from '../../ui/watching/subtitles/cueSync.ts';
 import type { SubtitleCue } from '../../ui/watching/subtitles/types.ts';
+import { measure } from './measure.ts';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const stamp = (ms: number) =>
@@ -30,19 +30,6 @@ function makeTrack(cues: number, totalMs: number): SubtitleCue[] {
     const startMs = Math.round(i * step);
     return { id: i + 1, startMs, endMs: startMs + Math.round(step * (i % 7 === 0 ? 1.2 : 0.8)), text: `cue ${i + 1}` };
   });
-}
-
-/** Median time in ms of `runs` runs after a warm-up. */
-function measure(runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 3; i += 1) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 const linearActive = (cues: SubtitleCue[], t: number) => {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Link } from 'react-router-dom';
 import { useAuthSession } from './useAuthSession';
 import { Button } from './kit/Button';
 import { AuthCard, AuthError } from './auth/AuthCard';
@@ -26,7 +25,7 @@ export function LoginPage() {
       </form>
       <SignInHelp label="Забыли пароль?" />
       <p className="kv-auth__switch">
-        Нет аккаунта? <Link to="/register">Зарегистрироваться</Link>
+        Нет аккаунта? <a href="#/register">Зарегистрироваться</a>
       </p>
       <DeviceCode />
     </AuthCard>

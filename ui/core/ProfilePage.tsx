@@ -91,7 +91,15 @@ function LevelBlock({ teacher, level }: { teacher: boolean; level: LevelInfo | n
       <div className="kv-profile__level-status">
         <StatusIcon color={color} /> {level.status?.title}
       </div>
-      <div className="kv-xp-bar kv-profile__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+      <div
+        className="kv-xp-bar kv-profile__bar"
+        role="progressbar"
+        aria-label="Опыт до следующего уровня"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
+        aria-valuetext={profileXpLine(level)}
+      >
         <div className="kv-xp-bar__fill" style={{ width: `${percent}%` }} />
       </div>
       <div className="kv-profile__xp">{profileXpLine(level)}</div>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Link } from 'react-router-dom';
 import { useAuthSession } from './useAuthSession';
 import { Button } from './kit/Button';
 import { AuthCard, AuthError } from './auth/AuthCard';
@@ -38,7 +37,7 @@ export function RegisterPage() {
         </Button>
       </form>
       <p className="kv-auth__switch">
-        Уже есть аккаунт? <Link to="/login">Войти</Link>
+        Уже есть аккаунт? <a href="#/login">Войти</a>
       </p>
       <DeviceCode />
     </AuthCard>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { onAppEvent } from './appEvents';
 import {
+  getAuthToken,
   getStoredUser,
   hasValidSession,
   login as clientLogin,
@@ -24,7 +25,8 @@ export interface AuthSession {
 export function useAuthSession(): AuthSession {
   const [user, setUser] = useState<AuthUser | null>(() => getStoredUser());
   const [valid, setValid] = useState(() => hasValidSession());
-  const [isReady, setReady] = useState(false);
+  // Nothing stored means nothing to restore: the sign-in screen can show at once.
+  const [isReady, setReady] = useState(() => !getAuthToken());
 
   useEffect(() => {
     let active = true;

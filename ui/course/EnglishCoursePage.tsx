@@ -1,39 +1,32 @@
-// The English course: the course map, or one lesson of it.
+// The English A0–A2 course: the course map, or one lesson of it, behind the course pack.
+import { useEffect, useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
-import { Button } from '../core/kit/Button';
-import { SectionPlaceholder } from '../core/SectionPlaceholder';
-import { useHashNavigate } from '../core/useHashNavigate';
-import { COURSE_MAP_PATH, courseLessons, findLesson, lessonPath } from './courseMap';
+import { findCourseLesson, type CourseLesson } from '../../src/data/course';
+import { CourseMap } from './CourseMap';
+import { LessonPlayer } from './LessonPlayer';
+import { COURSE_MAP_PATH, readCourseProgress, writeLessonCompleted } from './courseProgress';
+import { CoursePackGate } from './pack/CoursePackGate';
+import './course.css';
 
 export function EnglishCoursePage() {
   const { lessonId } = useParams();
-  const navigate = useHashNavigate();
+  const [completed, setCompleted] = useState<string[]>(() => readCourseProgress());
+  const lesson = findCourseLesson(lessonId);
 
-  if (lessonId !== undefined) {
-    const lesson = findLesson(lessonId);
-    // An address that names no lesson goes back to the map.
-    if (!lesson) return <Navigate to={COURSE_MAP_PATH} replace />;
-    return (
-      <SectionPlaceholder title={`${lesson.level} · ${lesson.title}`}>
-        <Button variant="secondary" onClick={() => navigate(COURSE_MAP_PATH)}>
-          К карте курса
-        </Button>
-      </SectionPlaceholder>
-    );
-  }
+  useEffect(() => {
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    document.querySelector('.app-main')?.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  }, [lessonId]);
+
+  const markLessonCompleted = (done: CourseLesson) => {
+    setCompleted((list) => writeLessonCompleted(list, done));
+  };
 
   return (
-    <SectionPlaceholder title="Английский A0–A2">
-      <ol className="kv-course-map">
-        {courseLessons.map((lesson) => (
-          <li key={lesson.id}>
-            <button type="button" className="kv-link-button" onClick={() => navigate(lessonPath(lesson.id))}>
-              {lesson.level} · {lesson.title}
-            </button>
-          </li>
-        ))}
-      </ol>
-    </SectionPlaceholder>
+    <>
+      {lessonId !== undefined && !lesson && <Navigate to={COURSE_MAP_PATH} replace />}
+      <CoursePackGate>{lesson ? <LessonPlayer lesson={lesson} onComplete={markLessonCompleted} /> : <CourseMap completed={completed} />}</CoursePackGate>
+    </>
   );
 }
 

@@ -1,65 +1,34 @@
-// The root component: session gate, provider stack and router.
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
+// The root component: the session gate. Signed out, only the sign-in and
+// registration screens exist; signed in, the application unit is fetched and
+// wraps the router in its providers.
+import { lazy, Suspense, useEffect } from 'react';
 import { AppFrame } from '../chrome/AppFrame';
-import { onAppEvent } from '../appEvents';
-import { fetchMyWordsCount } from '../client';
+import { hasValidSession } from '../client';
 import { isConstrainedDevice } from '../device';
 import { LoadingScreen } from '../kit/LoadingScreen';
 import { LoginPage } from '../LoginPage';
-import { MascotProvider } from '../mascot/MascotProvider';
-import { MenuNotificationsProvider } from '../notifications/MenuNotificationsProvider';
-import { isOnboardingPending } from '../auth/tutorialProgress';
 import { RegisterPage } from '../RegisterPage';
-import { AppRoutes } from './AppRoutes';
-import { AppUpdateProvider } from '../update/AppUpdateProvider';
-import { UpdateBanner } from '../update/UpdateBanner';
 import { useAuthSession } from '../useAuthSession';
-import { XpLevelProvider } from '../xp/XpLevelProvider';
-import { hasLearnerRole } from '../roles';
-// The home screen shows the history, so it is part of the first chunk anyway.
-import { resetWatchHistory, startWatchHistory } from '../../watching/history/watchHistory';
+import { useRouteFocus } from '../shell/useRouteFocus';
+import { goToPath, signedOutScreen, useHashPath } from '../auth/signedOutRoute';
 
-// The first-run video (and its dialog code) is needed only once per account.
-const OnboardingVideo = lazy(async () => ({ default: (await import('../OnboardingVideo')).OnboardingVideo }));
+const SignedInApp = lazy(async () => ({ default: (await import('./SignedInApp')).SignedInApp }));
 
-/** The saved-words count that drives the words dot; reloaded on every change event. */
-function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (!enabled) {
-      setCount(0);
-      return undefined;
-    }
-    let active = true;
-    const load = () => {
-      fetchMyWordsCount().then(
-        (value) => {
-          if (active) setCount(typeof value === 'number' && Number.isFinite(value) ? value : 0);
-        },
-        () => {
-          if (active) setCount(0);
-        },
-      );
-    };
-    load();
-    const stop = onAppEvent('savedWordsChanged', load);
-    return () => {
-      active = false;
-      stop();
-    };
-  }, [enabled, userKey]);
-  return count;
-}
+/** Whether this window has started the watch history (so that signing out must reset it). */
+let watchHistoryStarted = false;
 
 /** Background work of a signed-in session: the watch history and the offline dictionary. */
 function useSessionBackground(signedIn: boolean, user: unknown): void {
   useEffect(() => {
     if (!signedIn) {
-      resetWatchHistory();
+      // The sign-in screen does not fetch the history's unit only to reset a history never started.
+      if (!watchHistoryStarted) return;
+      watchHistoryStarted = false;
+      void import('../../watching/history/watchHistory').then((m) => m.resetWatchHistory()).catch(() => undefined);
       return;
     }
-    startWatchHistory();
+    watchHistoryStarted = true;
+    void import('../../watching/history/watchHistory').then((m) => m.startWatchHistory()).catch(() => undefined);
     if (!isConstrainedDevice()) {
       // Not awaited; a failed load is retried by the next lookup.
       void import('../../watching/wordLookup/lookup').then((m) => m.loadExternalDictionary()).catch(() => undefined);
@@ -67,10 +36,22 @@ function useSessionBackground(signedIn: boolean, user: unknown): void {
   }, [signedIn, user]);
 }
 
+/** Without a session: `/login`, `/register`, and every other path replaced by `/login`. */
+function SignedOutRoutes() {
+  const path = useHashPath();
+  const screen = signedOutScreen(path);
+  const settled = path === `/${screen}`;
+  useEffect(() => {
+    // Right after a sign-in this screen still stands for a moment while the address goes home: leave it.
+    if (!settled && !hasValidSession()) goToPath('/login', { replace: true });
+  }, [settled]);
+  useRouteFocus(settled ? path : '/login');
+  return screen === 'register' ? <RegisterPage /> : <LoginPage />;
+}
+
 export function App() {
   const { user, isAuthenticated, isReady, logout } = useAuthSession();
   const signedIn = isReady && isAuthenticated && user !== null;
-  const savedWordsCount = useSavedWordsCount(signedIn && hasLearnerRole(user?.role), user);
   useSessionBackground(isAuthenticated && user !== null, user);
 
   if (!isReady) {
@@ -84,38 +65,16 @@ export function App() {
   if (!signedIn || !user) {
     return (
       <AppFrame>
-        <HashRouter>
-          <Routes>
-            <Route path="/login" element={<LoginPage />} />
-            <Route path="/register" element={<RegisterPage />} />
-            <Route path="*" element={<Navigate to="/login" replace />} />
-          </Routes>
-        </HashRouter>
+        <SignedOutRoutes />
       </AppFrame>
     );
   }
 
-  const onboardingDue = user.role === 'student' && isOnboardingPending(user);
-
   return (
     <AppFrame>
-      <AppUpdateProvider>
-        <MenuNotificationsProvider user={user} savedWordsCount={savedWordsCount}>
-          <XpLevelProvider user={user}>
-            <MascotProvider enabled={hasLearnerRole(user.role)}>
-              <HashRouter>
-                <UpdateBanner suppressed={onboardingDue} />
-                <AppRoutes user={user} onLogout={logout} />
-                {onboardingDue && (
-                  <Suspense fallback={null}>
-                    <OnboardingVideo user={user} />
-                  </Suspense>
-                )}
-              </HashRouter>
-            </MascotProvider>
-          </XpLevelProvider>
-        </MenuNotificationsProvider>
-      </AppUpdateProvider>
+      <Suspense fallback={<LoadingScreen message="Загрузка…" />}>
+        <SignedInApp user={user} onLogout={logout} />
+      </Suspense>
     </AppFrame>
   );
 }

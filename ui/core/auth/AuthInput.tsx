@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes } from 'react';
 
-/** A field of the sign-in screens: its placeholder is also its accessible name. */
+/** A field of the sign-in screens: a visible label above it, the same text as its placeholder. */
 export function AuthInput({
   label,
   value,
@@ -11,14 +11,16 @@ export function AuthInput({
   'value' | 'onChange' | 'placeholder'
 >) {
   return (
-    <input
-      {...rest}
-      className="kv-auth__input"
-      placeholder={label}
-      aria-label={label}
-      required
-      value={value}
-      onChange={(e) => onValue(e.target.value)}
-    />
+    <label className="kv-auth__field">
+      <span className="kv-auth__label">{label}</span>
+      <input
+        {...rest}
+        className="kv-auth__input"
+        placeholder={label}
+        required
+        value={value}
+        onChange={(e) => onValue(e.target.value)}
+      />
+    </label>
   );
 }

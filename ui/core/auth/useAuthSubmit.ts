@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { ApiClientError, describeApiError } from '../client';
+import { goToPath } from './signedOutRoute';
 
 /**
  * The submit flow shared by the sign-in and registration screens: clear the
@@ -8,7 +8,6 @@ import { ApiClientError, describeApiError } from '../client';
  * of a server error (or the screen's fallback text) on failure.
  */
 export function useAuthSubmit(run: () => Promise<unknown>, fallbackMessage: string) {
-  const navigate = useNavigate();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -18,7 +17,7 @@ export function useAuthSubmit(run: () => Promise<unknown>, fallbackMessage: stri
     setBusy(true);
     try {
       await run();
-      void navigate('/', { replace: true });
+      goToPath('/', { replace: true });
     } catch (err) {
       setError(err instanceof ApiClientError ? describeApiError(err) : fallbackMessage);
     } finally {

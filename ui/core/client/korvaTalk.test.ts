@@ -33,6 +33,7 @@ describe('KorvaTalk turn stream', () => {
   it.each([
     ['LF line ends', ['event: chunk\ndata: {"text":"Hi"}\n\n', 'event: chunk\ndata: {"text":" there"}\n\n', done]],
     ['CR LF line ends', ['event: chunk\r\ndata: {"text":"Hi"}\r\n\r\n', 'event: chunk\r\ndata: {"text":" there"}\r\n\r\n', done.replace(/\n/g, '\r\n')]],
+    ['CR LF split between reads', ['event: chunk\r', '\ndata: {"text":"Hi"}\r\n\r', '\nevent: chunk\r\ndata: {"text":" there"}\r\n\r\n', done.replace(/\n/g, '\r\n')]],
     ['events split across reads', ['event: ch', 'unk\ndata: {"text":"Hi"}\n', '\nevent: chunk\ndata: {"te', 'xt":" there"}\n\n', done]],
     ['a last done without closing blank line', ['event: chunk\ndata: {"text":"Hi"}\n\nevent: chunk\ndata: {"text":" there"}\n\n', done.trimEnd()]],
   ])('%s', async (_name, pieces) => {
@@ -63,6 +64,23 @@ describe('KorvaTalk turn stream', () => {
     const { chunks, result } = await run(['event: chunk\ndata: {"text":"part"}\n\n']);
     expect(chunks).toEqual(['part']);
     expect(result).toMatchObject({ message: 'Ответ Mirrok не получен полностью', status: 502 });
+  });
+
+  it('a connection that breaks off mid-stream is an unfinished reply, after the chunks that came', async () => {
+    const encoder = new TextEncoder();
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        pulls += 1;
+        if (pulls === 1) c.enqueue(encoder.encode('event: chunk\ndata: {"text":"Hi"}\n\n'));
+        else c.error(new TypeError('network error'));
+      },
+    });
+    vi.spyOn(transport, 'fetch').mockResolvedValue(new Response(body, { status: 200 }));
+    const chunks: string[] = [];
+    const err = await streamKorvaTalkTurn('s', 't', { onChunk: (t) => chunks.push(t) }).catch((e: unknown) => e);
+    expect(chunks).toEqual(['Hi']);
+    expect(err).toMatchObject({ name: 'ApiClientError', message: 'Ответ Mirrok не получен полностью', status: 502 });
   });
 
   it('decodes UTF-8 split inside a character', async () => {

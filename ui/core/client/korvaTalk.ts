@@ -27,6 +27,7 @@ export async function endKorvaTalkSession(sessionId: Id): Promise<void> {
 }
 
 export const TALK_TIMEOUT_MS = 120_000;
+const INCOMPLETE = 'Ответ Mirrok не получен полностью';
 
 export async function streamKorvaTalkTurn(
   sessionId: Id,
@@ -96,9 +97,18 @@ export async function streamKorvaTalkTurn(
     const decoder = new TextDecoder('utf-8');
     let buffer = '';
     for (;;) {
-      const { value, done: ended } = await reader.read();
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch (err) {
+        // An abort or the time-out passes on as itself; a connection that broke off is an unfinished reply.
+        if (controller.signal.aborted) throw err;
+        throw new ApiClientError(INCOMPLETE, 502, url);
+      }
+      const { value, done: ended } = piece;
       if (ended) break;
-      buffer += decoder.decode(value, { stream: true }).replace(/\r\n/g, '\n');
+      // CR LF is joined on the whole buffer: a CR may end one read and its LF begin the next.
+      buffer = (buffer + decoder.decode(value, { stream: true })).replace(/\r\n/g, '\n');
       let cut: number;
       while ((cut = buffer.indexOf('\n\n')) !== -1) {
         const block = buffer.slice(0, cut);
@@ -106,11 +116,11 @@ export async function streamKorvaTalkTurn(
         handleBlock(block);
       }
     }
-    buffer += decoder.decode();
+    buffer = (buffer + decoder.decode()).replace(/\r\n/g, '\n');
     if (buffer.trim() !== '') handleBlock(buffer);
     const failed = failure as TalkStreamFailure | null;
     if (failed) throw new ApiClientError(String(failed.error ?? ''), Number(failed.status ?? 0), url);
-    if (!done) throw new ApiClientError('Ответ Mirrok не получен полностью', 502, url);
+    if (!done) throw new ApiClientError(INCOMPLETE, 502, url);
     return done;
   } finally {
     clearTimeout(timer);

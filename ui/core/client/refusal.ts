@@ -8,3 +8,8 @@ export function refusalMessage(err: unknown): string | null {
   if (!(err instanceof ApiClientError) || err.status !== 403) return null;
   return err.message.trim() ? err.message : null;
 }
+
+/** The server already holds this word or line, saved from the same subtitle line (409). */
+export function isAlreadySaved(err: unknown): boolean {
+  return err instanceof ApiClientError && err.status === 409;
+}

@@ -38,6 +38,8 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
   // While open: Escape closes, the page behind stops scrolling, the input gets the focus.
   useEffect(() => {
     if (!open) return;
+    // Closing gives the focus back to the control that opened the chat.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key === 'Escape') onCloseRef.current();
     };
@@ -58,6 +60,7 @@ export function MascotChatDialog({ open, onClose }: MascotChatDialogProps) {
       body.style.overflow = overflow;
       for (const el of madeInert) el.removeAttribute('inert');
       clearTimeout(timer);
+      if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open]);
 

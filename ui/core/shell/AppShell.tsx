@@ -13,6 +13,7 @@ import { LevelBadge } from '../xp/LevelBadge';
 import { MenuDropdown } from './MenuDropdown';
 import { isMenuSectionPath, navTabForPath, navTabs, signOutLabel } from './navigation';
 import { useHeaderAutoHide, useNarrowLayout } from './useHeaderAutoHide';
+import { useRouteFocus } from './useRouteFocus';
 import { hasLearnerRole } from '../roles';
 
 /** The mail and words buttons of the header, each with its unread dot. */
@@ -28,6 +29,7 @@ export interface AppShellProps {
 
 export function AppShell({ user, onLogout }: AppShellProps) {
   const { pathname } = useLocation();
+  useRouteFocus(pathname);
   const navigate = useHashNavigate();
   const { hasUnread } = useMenuNotifications();
   const [menuOpen, setMenuOpen] = useState(false);

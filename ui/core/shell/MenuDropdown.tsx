@@ -86,7 +86,15 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
   };
 
   return (
-    <div className="kv-menu" ref={rootRef}>
+    <div
+      className="kv-menu"
+      ref={rootRef}
+      onBlur={(event) => {
+        // Tabbing out of the button and the panel closes the menu.
+        const next = event.relatedTarget as Node | null;
+        if (open && next && !event.currentTarget.contains(next)) onOpenChange(false);
+      }}
+    >
       <button
         ref={buttonRef}
         type="button"
@@ -112,6 +120,7 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
                 key={item.path}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 className={`kv-menu__item${pathname === item.path ? ' is-current' : ''}`}
                 onClick={() => {
                   onOpenChange(false);
@@ -133,6 +142,7 @@ export function MenuDropdown({ user, onLogout, open, onOpenChange }: MenuDropdow
           <button
             type="button"
             role="menuitem"
+            tabIndex={-1}
             className="kv-menu__item kv-menu__item--logout"
             onClick={() => {
               onOpenChange(false);

@@ -133,6 +133,20 @@ describe('MenuDropdown', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('closes when the focus leaves it, not while it moves between its entries and its button', async () => {
+    renderMenu(student);
+    const button = screen.getByRole('button', { name: 'Меню' });
+    fireEvent.click(button);
+    await nextFrame();
+    const entries = screen.getAllByRole('menuitem');
+    fireEvent.blur(entries[0], { relatedTarget: entries[1] });
+    fireEvent.blur(entries[1], { relatedTarget: button });
+    expect(screen.getByRole('menu')).toBeTruthy();
+    fireEvent.blur(entries.at(-1)!, { relatedTarget: screen.getByRole('button', { name: 'elsewhere' }) });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('the sign-out entry closes the menu and signs out', () => {
     logout.mockClear();
     renderMenu(student);

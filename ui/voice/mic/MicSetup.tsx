@@ -32,6 +32,34 @@ export interface MicSetupProps {
 
 const asId = (value: string) => (value === 'default' ? null : value);
 
+interface DevicePickerProps {
+  label: 'Микрофон' | 'Динамик';
+  value: string;
+  devices: AudioDevice[];
+  onChange: (value: string) => void;
+}
+
+/** A device list of the gate: the system default first, then each device by its name. */
+function DevicePicker({ label, value, devices, onChange }: DevicePickerProps) {
+  return (
+    <label className="mic-gate__picker">
+      <span className="mic-gate__label">{label}</span>
+      <Select value={value} onValueChange={onChange}>
+        <SelectTrigger aria-label={label}>
+          <SelectValue placeholder="Системный по умолчанию" />
+        </SelectTrigger>
+        <SelectContent>
+          {pickerItems(devices, label).map((item) => (
+            <SelectItem key={item.value} value={item.value}>
+              {item.label}
+            </SelectItem>
+          ))}
+        </SelectContent>
+      </Select>
+    </label>
+  );
+}
+
 export function MicSetup({ sessionTitle, variant = 'watch-together', korvaTalkStyle = 'radio', onReady }: MicSetupProps) {
   const required = variant !== 'watch-together';
   const texts = gateTexts(variant, korvaTalkStyle, sessionTitle);
@@ -179,46 +207,14 @@ export function MicSetup({ sessionTitle, variant = 'watch-together', korvaTalkSt
     );
   }
 
-  const inputItems = pickerItems(inputs, 'Микрофон');
-  const outputItems = pickerItems(outputs, 'Динамик');
   return (
     <section className="mic-gate" data-state="ready">
       <Mic className="mic-gate__icon" aria-hidden="true" />
       <h2 className="mic-gate__title">{texts.readyTitle}</h2>
       <p className="mic-gate__text">{texts.readyText}</p>
       <div className="mic-gate__pickers">
-        <label className="mic-gate__picker">
-          <span className="mic-gate__label">Микрофон</span>
-          <Select value={input} onValueChange={chooseInput}>
-            <SelectTrigger aria-label="Микрофон">
-              <SelectValue placeholder="Системный по умолчанию" />
-            </SelectTrigger>
-            <SelectContent>
-              {inputItems.map((item) => (
-                <SelectItem key={item.value} value={item.value}>
-                  {item.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </label>
-        {isOutputSelectionSupported() ? (
-          <label className="mic-gate__picker">
-            <span className="mic-gate__label">Динамик</span>
-            <Select value={output} onValueChange={chooseOutput}>
-              <SelectTrigger aria-label="Динамик">
-                <SelectValue placeholder="Системный по умолчанию" />
-              </SelectTrigger>
-              <SelectContent>
-                {outputItems.map((item) => (
-                  <SelectItem key={item.value} value={item.value}>
-                    {item.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </label>
-        ) : null}
+        <DevicePicker label="Микрофон" value={input} devices={inputs} onChange={chooseInput} />
+        {isOutputSelectionSupported() ? <DevicePicker label="Динамик" value={output} devices={outputs} onChange={chooseOutput} /> : null}
       </div>
       <MicLevelMeter stream={shown} />
       <div className="mic-gate__actions">

@@ -5,6 +5,7 @@ import { Button } from '../../core/kit/Button';
 import { HeroMascot } from '../../core/mascot/HeroMascot';
 import { genreLabels, type FilmEntry } from './index';
 import { HorizontalCarousel } from '../home/HorizontalCarousel';
+import { CategoryChips } from './CategoryChips';
 import { MoviePosterCard } from './MoviePosterCard';
 import { PosterImage } from './PosterImage';
 import { episodePath } from './seriesChips';
@@ -31,20 +32,14 @@ export interface MovieCategoryChipsProps {
 
 export function MovieCategoryChips({ activeId, onChange }: MovieCategoryChipsProps) {
   return (
-    <div className="kv-movie-chips" role="tablist" aria-label="Категории фильмов">
-      {catalogueChips.map((chip) => (
-        <button
-          key={chip.id}
-          type="button"
-          role="tab"
-          aria-selected={chip.id === activeId}
-          className={`kv-movie-chip${chip.id === activeId ? ' is-active' : ''}`}
-          onClick={() => onChange(chip.id)}
-        >
-          {chip.label}
-        </button>
-      ))}
-    </div>
+    <CategoryChips
+      label="Категории фильмов"
+      chips={catalogueChips}
+      activeId={activeId}
+      onChange={onChange}
+      className="kv-movie-chips"
+      chipClassName="kv-movie-chip"
+    />
   );
 }
 

@@ -22,11 +22,16 @@ export function activateOnKey(onActivate: () => void) {
 
 export function MoviePosterCard({ movie, onClick }: MoviePosterCardProps) {
   return (
-    <div className="kv-poster-card" role="button" tabIndex={0} onClick={onClick} onKeyDown={activateOnKey(onClick)} aria-label={movie.title}>
+    // Named by its visible text, title first: the caption comes first in the document and is drawn under the picture.
+    <div className="kv-poster-card" role="button" tabIndex={0} onClick={onClick} onKeyDown={activateOnKey(onClick)}>
+      <div className="kv-poster-caption">
+        <span className="kv-poster-title">{movie.title}</span>
+        {movie.year ? <span className="kv-poster-year">{movie.year}</span> : null}
+      </div>
       <div className="kv-poster-picture">
         <PosterImage
           src={movie.poster}
-          alt={movie.title}
+          alt=""
           loading="lazy"
           fallback={
             <span className="kv-poster-placeholder" aria-hidden>
@@ -38,10 +43,6 @@ export function MoviePosterCard({ movie, onClick }: MoviePosterCardProps) {
         {movie.languageLevel ? (
           <span className={`kv-level-badge kv-level-badge--${posterLevelBand(movie.languageLevel)}`}>{movie.languageLevel}</span>
         ) : null}
-      </div>
-      <div className="kv-poster-caption">
-        <span className="kv-poster-title">{movie.title}</span>
-        {movie.year ? <span className="kv-poster-year">{movie.year}</span> : null}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // /series: the live-action and cartoon series, filtered by a chip kept in the address.
 import { useNavigate, useSearchParams } from 'react-router-dom';
+import { CategoryChips } from './CategoryChips';
 import { SeriesCard } from './SeriesCard';
 import { chipFromGenre, seriesChips, seriesForChip, type SeriesChipId } from './seriesChips';
 import './catalogueScreens.css';
@@ -18,20 +19,7 @@ export function SeriesPage() {
     <div className="kv-page kv-catalogue-page">
       <h1 className="kv-page__title">Сериалы</h1>
       <p className="kv-page__subtitle">Сериалы с двойными субтитрами — по жанрам и уровню языка.</p>
-      <div className="kv-chips" role="tablist" aria-label="Категории сериалов">
-        {seriesChips.map((chip) => (
-          <button
-            key={chip.id}
-            type="button"
-            role="tab"
-            aria-selected={chip.id === active}
-            className={`kv-chip${chip.id === active ? ' is-active' : ''}`}
-            onClick={() => choose(chip.id)}
-          >
-            {chip.label}
-          </button>
-        ))}
-      </div>
+      <CategoryChips label="Категории сериалов" chips={seriesChips} activeId={active} onChange={choose} className="kv-chips" chipClassName="kv-chip" />
       {list.length === 0 ? (
         <p className="kv-catalogue-empty">В этой категории пока нет сериалов.</p>
       ) : (

@@ -1,36 +1,7 @@
 // Builds a series record from a compact list of episode lines.
+import type { SeriesSeed } from '../../../src/data/catalogue';
 import type { SeriesEntry, SeriesEpisode, SeriesEpisodeEntry } from './types';
-import { storeVideoUrl } from './media';
-
-export interface EpisodeSeed {
-  title: string;
-  description?: string;
-}
-
-export interface SeriesSeed {
-  id: string;
-  title: string;
-  description: string;
-  poster: string;
-  languageLevel: string;
-  languageLevelHint: string;
-  kidsFriendly?: boolean;
-  seasonId: string;
-  seasonTitle: string;
-  /** Episode id of episode n (1-based); also its subtitle key. */
-  episodeId: (n: number) => string;
-  /** Heading that the player shows for episode n. */
-  playerTitle: (n: number, title: string) => string;
-  episodes: EpisodeSeed[];
-}
-
-export const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** The English part of a bilingual episode title: everything before the first " / ". */
-export function englishPart(title: string): string {
-  const i = title.indexOf(' / ');
-  return i === -1 ? title : title.slice(0, i);
-}
+import { posterUrl, storeVideoUrl } from './media';
 
 export function buildSeries(seed: SeriesSeed): SeriesEntry {
   const episodes: SeriesEpisode[] = [];
@@ -56,7 +27,7 @@ export function buildSeries(seed: SeriesSeed): SeriesEntry {
     id: seed.id,
     title: seed.title,
     description: seed.description,
-    poster: seed.poster,
+    poster: posterUrl(seed.poster),
     seasonsCount: 1,
     languageLevel: seed.languageLevel,
     languageLevelHint: seed.languageLevelHint,

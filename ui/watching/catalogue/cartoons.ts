@@ -1,10 +1,9 @@
 // The full-length animated films: a second view of two films of the film table.
+import { animatedFilmIds } from '../../../src/data/catalogue';
 import type { CartoonEntry, EpisodePlayback } from './types';
 import { movieTable } from './movies';
 
-const animatedIds = ['movie-the-lion-king', 'movie-howls-moving-castle'];
-
-export const cartoonTable: readonly CartoonEntry[] = animatedIds.map((id) => {
+export const cartoonTable: readonly CartoonEntry[] = animatedFilmIds.map((id) => {
   const film = movieTable.find((m) => m.id === id);
   if (!film) throw new Error(`Animated film ${id} is missing from the film table`);
   return {

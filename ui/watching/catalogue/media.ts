@@ -5,6 +5,7 @@
 // serves, VITE_KORVANA_DEMO_VIDEO_URL, and the titles whose posters live in the
 // store show the poster we ship for them instead.
 
+import type { PosterSource } from '../../../src/data/catalogue';
 import { demoVideoUrl, mediaStoreBaseUrl } from '../../core/config';
 
 export { demoVideoUrl };
@@ -26,4 +27,9 @@ export function storePosterUrl(path: string, shippedStem: string): string {
 /** A poster picture shipped with the UI (public/posters). */
 export function shippedPosterUrl(stem: string): string {
   return `posters/${stem}.svg`;
+}
+
+/** The poster address of a built-in title. */
+export function posterUrl(source: PosterSource): string {
+  return source.store ? storePosterUrl(source.store, source.shipped) : shippedPosterUrl(source.shipped);
 }

@@ -1,6 +1,7 @@
 // Records of the built-in catalogue and the playback record the player takes.
+import type { GenreId } from '../../../src/data/catalogue';
 
-export type GenreId = 'romance' | 'comedy' | 'drama' | 'crime' | 'thriller' | 'action' | 'fantasy';
+export type { GenreId };
 
 export const genreLabels: Readonly<Record<GenreId, string>> = {
   romance: 'Романтика',

@@ -60,7 +60,13 @@ describe('HomePage', () => {
     await act(async () => undefined);
     expect(sectionNames()).toEqual([expect.stringMatching(/^Рекомендуем: /), 'Новые серии', 'Недавно смотрели', 'Кино B1', 'Каталог']);
     const b1 = within(screen.getByRole('region', { name: 'Кино B1' }));
-    expect(b1.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Ходячий замок', 'Шоу Трумана', 'Вам письмо']);
+    // Each card is named by its visible text, the title first.
+    expect(b1.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      expect.stringMatching(/^Ходячий замок\d{4}.?B1$/),
+      expect.stringMatching(/^Шоу Трумана\d{4}.?B1$/),
+      expect.stringMatching(/^Вам письмо\d{4}.?B1$/),
+    ]);
+    expect(b1.getAllByRole('button').every((b) => !b.hasAttribute('aria-label'))).toBe(true);
     expect(screen.getByText('Пока нет незавершённых просмотров. Выберите фильм ниже.')).toBeTruthy();
     const hero = within(screen.getByRole('region', { name: /^Рекомендуем: / }));
     expect(hero.getByTestId('hero-mascot')).toBeTruthy();

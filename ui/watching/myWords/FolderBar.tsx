@@ -85,8 +85,11 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
           void page.submitNewFolder();
         }}
       >
+        <label className="kv-field-label" htmlFor="kv-new-folder-name">
+          Новая папка
+        </label>
         <input
-          aria-label="Новая папка"
+          id="kv-new-folder-name"
           placeholder="Новая папка, например «Гравити Фолз»"
           value={page.newFolderName}
           onChange={(e) => {

@@ -62,6 +62,7 @@ function renderPage() {
 
 const card = (text: string) =>
   screen.getAllByText(text).map((el) => el.closest('.kv-pick-card')).find(Boolean) as HTMLElement;
+const toggle = (text: string) => within(card(text)).getByRole('button', { name: `Выбрать для KorvaLet: ${text}` });
 const pick = (...ids: number[]) => ids.forEach((id) => fireEvent.click(card(`phrase ${id}`)));
 
 beforeEach(() => {
@@ -135,10 +136,12 @@ describe('MyWordsPage', () => {
 
     fireEvent.click(within(card('phrase 7')).getByRole('combobox'));
     fireEvent.click(within(card('phrase 7')).getByText('Объяснить'));
-    expect(card('phrase 7').getAttribute('aria-pressed')).toBe('false');
+    expect(toggle('phrase 7').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[0]);
 
-    fireEvent.keyDown(card('phrase 8'), { key: 'Enter' });
+    // The card's own button (Enter and Space activate it) toggles the pick too.
+    fireEvent.click(toggle('phrase 8'));
+    expect(toggle('phrase 8').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('5 / 10')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Сбросить выбор' }));
     expect(screen.queryByText(/\/ 10/)).toBeNull();

@@ -1,9 +1,10 @@
 // One saved phrase of "Мои слова" as a card that a click picks for a KorvaLet.
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { Check } from 'lucide-react';
 import type { SavedWord, WordFolder } from '../../core/client';
 import { Button } from '../../core/kit/Button';
 import { SavedPhraseCard } from './SavedPhraseCard';
+import { savedWordDisplayText } from './useMyWords';
 
 const INTERACTIVE = 'button, select, input, textarea, a, label';
 
@@ -26,23 +27,21 @@ export function PhrasePickCard({ item, place, folders, explaining, onToggle, onM
     if (interactive && e.currentTarget.contains(interactive)) return;
     onToggle();
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onToggle();
-    }
-  };
+  const tooltip = picked ? 'Нажмите, чтобы убрать из KorvaLet' : 'Нажмите на карточку, чтобы добавить фразу в KorvaLet';
   return (
-    <div
-      className={`kv-pick-card${picked ? ' is-picked' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-pressed={picked}
-      title={picked ? 'Нажмите, чтобы убрать из KorvaLet' : 'Нажмите на карточку, чтобы добавить фразу в KorvaLet'}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-    >
+    <div className={`kv-pick-card${picked ? ' is-picked' : ''}`} title={tooltip} onClick={onClick}>
+      {/* The card's own button lies under its content, so the card's other controls are not inside it. */}
+      <button
+        type="button"
+        className="kv-pick-card__toggle"
+        aria-pressed={picked}
+        aria-label={`Выбрать для KorvaLet: ${savedWordDisplayText(item)}`}
+        title={tooltip}
+        onClick={(e) => {
+          e.stopPropagation();
+          onToggle();
+        }}
+      />
       {picked ? (
         <span className="kv-pick-mark" aria-label={`Выбрано: ${place}`}>
           <Check size={14} aria-hidden />

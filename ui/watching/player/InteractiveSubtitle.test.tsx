@@ -14,6 +14,7 @@ vi.mock('../../core/client', () => ({
   createWord: (input: unknown) => createWord(input),
   getStoredUser: () => storedUser(),
   refusalMessage: (e: unknown) => (e instanceof FakeApiClientError && e.status === 403 ? e.message : null),
+  isAlreadySaved: (e: unknown) => e instanceof FakeApiClientError && e.status === 409,
 }));
 const lookupWordTranslation = vi.fn();
 vi.mock('../wordLookup/lookup', () => ({ lookupWordTranslation: (w: string, o: unknown) => lookupWordTranslation(w, o) }));
@@ -51,6 +52,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** The add button is marked unavailable (it keeps the focus), not disabled. */
+const unavailable = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 const word = (name: string) => screen.getByText(name, { selector: '.kv-subtitle__word' });
 const ctx = { episodeId: 'the-intern', seriesId: 'movie-the-intern', subtitleTimeMs: 4_500 };
 
@@ -98,7 +101,7 @@ describe('InteractiveSubtitle with a pointer', () => {
     fireEvent.click(word('desk'));
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
-    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Сохранить слово' })).disabled).toBe(true);
+    expect(unavailable(screen.getByRole('button', { name: 'Сохранить слово' }))).toBe(true);
   });
 
   it('saves the phrase once, with its time and translation', async () => {
@@ -158,7 +161,7 @@ describe('InteractiveSubtitle with a pointer', () => {
     await act(async () => {});
     expect(screen.getByText('Не удалось сохранить слово')).toBeTruthy();
     expect(screen.queryByText('окно')).toBeNull();
-    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Сохранить слово' })).disabled).toBe(true);
+    expect(unavailable(screen.getByRole('button', { name: 'Сохранить слово' }))).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     fireEvent.click(word('window.'));
@@ -166,7 +169,7 @@ describe('InteractiveSubtitle with a pointer', () => {
     const add = screen.getByRole('button', { name: 'Сохранить слово' });
     fireEvent.click(add);
     // The button stays enabled while the request is out, yet a double click saves the word once.
-    expect((add as HTMLButtonElement).disabled).toBe(false);
+    expect(unavailable(add)).toBe(false);
     fireEvent.click(add);
     await act(async () => {});
     expect(createWord).toHaveBeenLastCalledWith(expect.objectContaining({ word: 'window', translation: 'окно' }));
@@ -202,7 +205,7 @@ describe('InteractiveSubtitle across cues and playback', () => {
   it('starts every new cue unsaved and closed, and closes the popup when the video plays', async () => {
     const { rerender } = render(<InteractiveSubtitle cue={cue} russianText={null} isPaused saveContext={ctx} />);
     const line = screen.getByTestId('interactive-subtitle');
-    fireEvent.keyDown(line, { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить выражение по клику' }));
     await act(async () => {});
     expect(screen.getByText('Сохранено')).toBeTruthy();
     fireEvent.click(word('desk'));
@@ -263,5 +266,92 @@ describe('InteractiveSubtitle on a touch screen', () => {
     expect(screen.getByText('окно')).toBeTruthy();
     fireEvent.click(word('desk'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('InteractiveSubtitle from the keyboard', () => {
+  const openPopup = async () => {
+    render(
+      <>
+        <InteractiveSubtitle cue={cue} russianText="Ваш стол у окна." isPaused saveContext={ctx} />
+        <button type="button">после</button>
+      </>,
+    );
+    const w = word('window.');
+    w.focus();
+    fireEvent.keyDown(w, { key: ' ' });
+    await act(async () => {});
+    return { w, popup: screen.getByRole('dialog', { name: 'Перевод слова window.' }) };
+  };
+
+  it('puts no control inside another: the words, the popup and the line button are siblings', async () => {
+    const { popup } = await openPopup();
+    const line = screen.getByTestId('interactive-subtitle');
+    const controls = [...line.querySelectorAll<HTMLElement>('button, [role="button"], [role="dialog"]')];
+    for (const el of controls) expect(el.parentElement?.closest('button, [role="button"]')).toBeNull();
+    expect(popup.parentElement?.contains(word('window.'))).toBe(true);
+  });
+
+  it.each([
+    ['Escape in the popup', (popup: HTMLElement) => fireEvent.keyDown(screen.getByRole('button', { name: 'Произнести' }), { key: 'Escape' }) && popup],
+    ['Escape on the word', () => fireEvent.keyDown(word('window.'), { key: 'Escape' })],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }))],
+  ])('%s closes the popup and the focus is on the word', async (_name, close) => {
+    const { w, popup } = await openPopup();
+    screen.getByRole('button', { name: 'Произнести' }).focus();
+    close(popup);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(w);
+    expect(stopWordSpeech).toHaveBeenCalled();
+  });
+
+  it('closes when the focus leaves the word and its popup, not while it moves inside them', async () => {
+    const { w } = await openPopup();
+    const speak = screen.getByRole('button', { name: 'Произнести' });
+    fireEvent.blur(w, { relatedTarget: speak });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.blur(speak, { relatedTarget: screen.getByRole('button', { name: 'после' }) });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps the focus on the add button once the word is saved', async () => {
+    await openPopup();
+    const add = screen.getByRole('button', { name: 'Сохранить слово' });
+    add.focus();
+    fireEvent.click(add);
+    await act(async () => {});
+    const saved = screen.getByRole('button', { name: 'Слово сохранено' });
+    expect(saved).toBe(add);
+    expect(document.activeElement).toBe(add);
+    expect(unavailable(add)).toBe(true);
+  });
+});
+
+describe('InteractiveSubtitle when the server already holds the item from this line', () => {
+  it('shows the word as saved with the server’s note, and sends no event', async () => {
+    createWord.mockRejectedValue(new FakeApiClientError('Это слово из этой фразы уже сохранено', 409));
+    const events = vi.fn();
+    window.addEventListener('saved-words-changed', events);
+    render(<InteractiveSubtitle cue={cue} russianText={null} isPaused saveContext={ctx} />);
+    fireEvent.click(word('window.'));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить слово' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Слово сохранено' })).toBeTruthy();
+    expect(screen.getByText('Это слово из этой фразы уже сохранено')).toBeTruthy();
+    expect(screen.getByText('окно')).toBeTruthy();
+    expect(events).not.toHaveBeenCalled();
+    window.removeEventListener('saved-words-changed', events);
+  });
+
+  it('shows the phrase as saved with the server’s note and takes no second click', async () => {
+    createWord.mockRejectedValue(new FakeApiClientError('Эта фраза уже сохранена', 409));
+    render(<InteractiveSubtitle cue={cue} russianText={null} isPaused saveContext={ctx} />);
+    const line = screen.getByRole('button', { name: 'Сохранить выражение по клику' });
+    fireEvent.click(line);
+    await act(async () => {});
+    expect(screen.getByRole('status').textContent).toBe('Эта фраза уже сохранена');
+    fireEvent.click(line);
+    expect(createWord).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 // The subtitle line over the video: clickable words, the Russian line on demand,
 // the word popup, and saving the line as a phrase or one word.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { ApiClientError, refusalMessage } from '../../core/client';
+import { ApiClientError, isAlreadySaved, refusalMessage } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { lookupWordTranslation } from '../wordLookup/lookup';
 import { WordLookupPopup, type WordLookupAnswer } from './WordLookupPopup';
@@ -35,15 +35,19 @@ interface WordLookupState {
   loading: boolean;
   error: string | null;
   saved: boolean;
+  /** The server's word that this word from this line was saved before. */
+  note: string | null;
 }
 
 interface PhraseState {
   saving: boolean;
   saved: boolean;
   error: string | null;
+  /** The server's word that this line was saved before. */
+  note: string | null;
 }
 
-const IDLE_PHRASE: PhraseState = { saving: false, saved: false, error: null };
+const IDLE_PHRASE: PhraseState = { saving: false, saved: false, error: null, note: null };
 
 const tokenKey = (cueId: number, index: number, token: SubtitleToken) => `${cueId}:${index}:${token.normalized}`;
 
@@ -58,6 +62,7 @@ const freshSelection = (key: string, token: SubtitleToken, loading: boolean): Wo
   loading,
   error: null,
   saved: false,
+  note: null,
 });
 
 export function InteractiveSubtitle({
@@ -83,12 +88,21 @@ export function InteractiveSubtitle({
   const wordSaveKey = useRef<string | null>(null);
   const cueIdRef = useRef(cue.id);
   cueIdRef.current = cue.id;
+  /** The word elements by token key, to give focus back to the word its popup belonged to. */
+  const wordElements = useRef(new Map<string, HTMLElement>());
 
   const closeSelection = useCallback(() => {
     void stopWordSpeech();
     lookupSeq.current += 1;
     setSelection(null);
   }, []);
+
+  /** Closes the popup from the keyboard or its close button; focus goes back to its word. */
+  const closeToWord = useCallback(() => {
+    const key = selectionRef.current?.key;
+    closeSelection();
+    if (key) wordElements.current.get(key)?.focus();
+  }, [closeSelection]);
 
   // A new cue starts clean.
   useEffect(() => {
@@ -120,16 +134,20 @@ export function InteractiveSubtitle({
   const savePhrase = useCallback(async () => {
     if (!maySave || phraseBusy.current || phrase.saved) return;
     phraseBusy.current = true;
-    setPhrase({ saving: true, saved: false, error: null });
+    setPhrase({ saving: true, saved: false, error: null, note: null });
     const english = cue.text.trim();
     const translation = russianText?.trim() ? russianText.trim() : null;
     const cueId = cue.id;
     try {
       await saveFromSubtitle({ phrase: english }, translation, english, saveContext);
-      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: true, error: null });
+      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: true, error: null, note: null });
     } catch (err) {
+      if (isAlreadySaved(err)) {
+        if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: true, error: null, note: (err as Error).message });
+        return;
+      }
       const message = err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение';
-      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: false, error: message });
+      if (cueIdRef.current === cueId) setPhrase({ saving: false, saved: false, error: message, note: null });
     } finally {
       if (cueIdRef.current === cueId) phraseBusy.current = false;
     }
@@ -213,11 +231,6 @@ export function InteractiveSubtitle({
     if (isPaused && maySave) void savePhrase();
   };
 
-  const onLineKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
-    if (isPaused && maySave) void savePhrase();
-  };
-
   const saveWord = async () => {
     const s = selectionRef.current;
     if (!maySave || !s || !s.answer?.translation || s.saved) return;
@@ -230,6 +243,12 @@ export function InteractiveSubtitle({
       await saveFromSubtitle({ word: s.normalized }, s.answer.translation, cue.text.trim(), saveContext);
       setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true } : cur));
     } catch (err) {
+      if (isAlreadySaved(err)) {
+        // Saved from this line before: the word is in the list once, and the popup says so.
+        const note = (err as Error).message;
+        setSelection((cur) => (cur && cur.key === key ? { ...cur, saved: true, note } : cur));
+        return;
+      }
       // The server's refusal (the word limit reached) is shown as it comes.
       const error = refusalMessage(err) ?? 'Не удалось сохранить слово';
       setSelection((cur) => (cur && cur.key === key ? { ...cur, error } : cur));
@@ -257,12 +276,18 @@ export function InteractiveSubtitle({
         onHoverResume?.();
       }}
       onClick={onLineClick}
-      onKeyDown={onLineKey}
-      role={lineIsButton ? 'button' : undefined}
-      aria-label={lineIsButton ? 'Сохранить выражение по клику' : undefined}
-      tabIndex={lineIsButton ? 0 : undefined}
       data-testid="interactive-subtitle"
     >
+      {lineIsButton ? (
+        // The line's background is a button of its own, under the words, so that no control sits in another.
+        // A pointer press keeps the focus where it is (an open popup stays open, as a click there does nothing).
+        <button
+          type="button"
+          className="kv-subtitle__save-hit"
+          aria-label="Сохранить выражение по клику"
+          onMouseDown={(e) => e.preventDefault()}
+        />
+      ) : null}
       {hasRussian ? (
         <div className={`kv-subtitle__russian${russianShown ? ' is-shown' : ''}`} aria-hidden={!russianShown}>
           {russianText}
@@ -275,15 +300,37 @@ export function InteractiveSubtitle({
           return (
             <span
               key={key}
-              className={`kv-subtitle__word${selected ? ' is-selected' : ''}`}
-              role={interactive ? 'button' : undefined}
-              tabIndex={interactive ? 0 : -1}
-              onClick={(e) => onWord(e, index, token)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') onWord(e, index, token);
+              className="kv-subtitle__token"
+              onBlur={(e) => {
+                // Tabbing out of the word and its popup closes the popup.
+                const next = e.relatedTarget as Node | null;
+                if (selected && next && !e.currentTarget.contains(next)) closeSelection();
               }}
             >
-              {token.display}
+              <span
+                ref={(el) => {
+                  if (el) wordElements.current.set(key, el);
+                  else wordElements.current.delete(key);
+                }}
+                className={`kv-subtitle__word${selected ? ' is-selected' : ''}`}
+                role={interactive ? 'button' : undefined}
+                aria-haspopup={interactive ? 'dialog' : undefined}
+                aria-expanded={interactive ? selected : undefined}
+                tabIndex={interactive ? 0 : -1}
+                onClick={(e) => onWord(e, index, token)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    onWord(e, index, token);
+                  } else if (e.key === 'Escape' && selected) {
+                    e.preventDefault();
+                    e.stopPropagation();
+                    closeToWord();
+                  }
+                }}
+              >
+                {token.display}
+              </span>
               {selected && selection ? (
                 <WordLookupPopup
                   displayWord={selection.display}
@@ -293,8 +340,9 @@ export function InteractiveSubtitle({
                   expanded={selection.expanded}
                   dictionaryExtra={selection.extra}
                   saved={selection.saved}
+                  note={selection.note}
                   canSave={maySave}
-                  onClose={closeSelection}
+                  onClose={closeToWord}
                   onToggleExpand={() => setSelection((s) => (s ? { ...s, expanded: !s.expanded } : s))}
                   onSave={() => void saveWord()}
                 />
@@ -314,13 +362,9 @@ export function InteractiveSubtitle({
           {hint}
         </div>
       ) : null}
-      {phrase.saved ? (
-        <div className="kv-subtitle__status">Сохранено</div>
-      ) : phrase.saving ? (
-        <div className="kv-subtitle__status">Сохранение…</div>
-      ) : phrase.error ? (
-        <div className="kv-subtitle__status is-error">{phrase.error}</div>
-      ) : null}
+      <div className={`kv-subtitle__status${phrase.error ? ' is-error' : ''}`} role="status">
+        {phrase.saved ? (phrase.note ?? 'Сохранено') : phrase.saving ? 'Сохранение…' : (phrase.error ?? '')}
+      </div>
     </div>
   );
 }

@@ -102,22 +102,66 @@ describe('PlayerControls keyboard', () => {
     expect(video.seeks).toEqual([8, 0, 600]);
   });
 
-  it('does not seek before the metadata, while space still toggles playback and blurs the focus', () => {
+  it('does not seek before the metadata, while space still toggles playback', () => {
     video.readyState = 0;
     video.duration = Number.NaN;
     mount();
     key('ArrowRight');
     act(() => vi.advanceTimersByTime(200));
     expect(video.seeks).toEqual([]);
-    const back = document.createElement('button');
-    document.body.appendChild(back);
-    back.focus();
     key(' ');
     expect(video.play).toHaveBeenCalledTimes(1);
-    expect(document.activeElement).not.toBe(back);
     key('k');
     expect(video.pause).toHaveBeenCalledTimes(1);
-    back.remove();
+  });
+
+  const roleButton = () => {
+    const el = document.body.appendChild(document.createElement('span'));
+    el.setAttribute('role', 'button');
+    el.tabIndex = 0;
+    return el;
+  };
+
+  const press = (target: Element, k: string) => {
+    const e = new KeyboardEvent('keydown', { key: k, code: k === ' ' ? 'Space' : k, bubbles: true, cancelable: true });
+    act(() => void target.dispatchEvent(e));
+    return e;
+  };
+
+  it.each<[string, () => HTMLElement, string]>([
+    ['Space on a focused button', () => screen.getByRole('button', { name: 'Выключить звук' }), ' '],
+    ['Space on a link', () => Object.assign(document.body.appendChild(document.createElement('a')), { href: '#/' }), ' '],
+    ['Space on an element with role button', () => roleButton(), ' '],
+    ['ArrowRight on the volume slider', () => screen.getByLabelText('Громкость'), 'ArrowRight'],
+    ['ArrowLeft on a select', () => document.body.appendChild(document.createElement('select')), 'ArrowLeft'],
+  ])('leaves %s to the control, and the focus stays on it', (_name, make, k) => {
+    mount();
+    video.setTimeQuietly(100);
+    const el = make();
+    el.focus();
+    const e = press(el, k);
+    act(() => vi.advanceTimersByTime(200));
+    expect(e.defaultPrevented).toBe(false);
+    expect(video.play).not.toHaveBeenCalled();
+    expect(video.seeks).toEqual([]);
+    expect(document.activeElement).toBe(el);
+  });
+
+  it('takes k on a focused button, and the arrows on the progress slider, without moving the focus', () => {
+    mount();
+    video.setTimeQuietly(100);
+    const mute = screen.getByRole('button', { name: 'Выключить звук' });
+    mute.focus();
+    expect(press(mute, 'k').defaultPrevented).toBe(true);
+    expect(video.play).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(mute);
+    const progress = screen.getByLabelText('Прогресс');
+    progress.focus();
+    expect(press(progress, 'ArrowRight').defaultPrevented).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(video.seeks).toEqual([105]);
+    expect(press(progress, ' ').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(progress);
   });
 
   it('leaves typing in a text field alone and keeps taken keys from other handlers', () => {

@@ -1,5 +1,5 @@
 // The player's own controls: progress, volume, play/pause, time and full screen,
-// with keyboard control (space/k, arrows) and auto-hide while playing.
+// with keyboard control (space/k, arrows, where the focused control does not use them) and auto-hide while playing.
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { Pause, Play, Volume2, VolumeX } from 'lucide-react';
 import { FullscreenButton } from '../../core/chrome/FullscreenButton';
@@ -40,6 +40,38 @@ export function isTextEntryTarget(target: EventTarget | null): boolean {
   if (tag === 'INPUT') {
     const type = ((el as HTMLInputElement).type || 'text').toLowerCase();
     return !['range', 'button', 'submit', 'reset', 'checkbox', 'radio'].includes(type);
+  }
+  return false;
+}
+
+const SPACE_ROLES = ['button', 'link', 'checkbox', 'switch', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'tab', 'radio', 'treeitem'];
+const ARROW_ROLES = ['slider', 'spinbutton', 'scrollbar', 'tab', 'radio', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'listbox', 'treeitem', 'tree', 'grid', 'gridcell'];
+
+/** Marks the progress slider: its arrow keys are the player's seek keys. */
+export const PLAYER_SEEK_ATTR = 'data-player-seek';
+
+/**
+ * Whether the focused control uses this key itself, so the player leaves it alone:
+ * Space activates a button, a link or a check box; the arrows move a slider, a
+ * select, radio buttons, tabs or a menu. Text fields keep every key.
+ */
+export function controlOwnsKey(target: EventTarget | null, key: string): boolean {
+  if (isTextEntryTarget(target)) return true;
+  if (!target || typeof (target as HTMLElement).tagName !== 'string') return false;
+  const el = target as HTMLElement;
+  const tag = el.tagName.toUpperCase();
+  const type = tag === 'INPUT' ? ((el as HTMLInputElement).type || 'text').toLowerCase() : '';
+  const role = (el.getAttribute('role') ?? '').toLowerCase();
+  if (key === ' ') {
+    if (tag === 'BUTTON' || tag === 'SELECT' || tag === 'SUMMARY') return true;
+    if (tag === 'A' && el.hasAttribute('href')) return true;
+    if (['button', 'submit', 'reset', 'checkbox', 'radio'].includes(type)) return true;
+    return SPACE_ROLES.includes(role);
+  }
+  if (key === 'ArrowLeft' || key === 'ArrowRight') {
+    if (el.hasAttribute(PLAYER_SEEK_ATTR)) return false;
+    if (tag === 'SELECT' || type === 'range' || type === 'radio') return true;
+    return ARROW_ROLES.includes(role);
   }
   return false;
 }
@@ -121,21 +153,18 @@ export function PlayerControls({
       setVolume(v.volume);
       setMuted(v.muted);
     };
-    v.addEventListener('loadedmetadata', readElement);
-    v.addEventListener('durationchange', readElement);
-    v.addEventListener('timeupdate', onTime);
-    v.addEventListener('play', onPlay);
-    v.addEventListener('pause', onStop);
-    v.addEventListener('ended', onStop);
-    v.addEventListener('volumechange', onVolume);
+    const listeners = [
+      ['loadedmetadata', readElement],
+      ['durationchange', readElement],
+      ['timeupdate', onTime],
+      ['play', onPlay],
+      ['pause', onStop],
+      ['ended', onStop],
+      ['volumechange', onVolume],
+    ] as const;
+    for (const [type, listener] of listeners) v.addEventListener(type, listener);
     return () => {
-      v.removeEventListener('loadedmetadata', readElement);
-      v.removeEventListener('durationchange', readElement);
-      v.removeEventListener('timeupdate', onTime);
-      v.removeEventListener('play', onPlay);
-      v.removeEventListener('pause', onStop);
-      v.removeEventListener('ended', onStop);
-      v.removeEventListener('volumechange', onVolume);
+      for (const [type, listener] of listeners) v.removeEventListener(type, listener);
     };
   }, [videoRef, readElement]);
 
@@ -154,16 +183,16 @@ export function PlayerControls({
   // Keyboard: capture phase on the window, ahead of every other handler.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (isTextEntryTarget(e.target)) return;
-      const isToggle = e.code === 'Space' || e.key === ' ' || e.key === 'k' || e.key === 'K';
+      const isSpace = e.code === 'Space' || e.key === ' ';
+      const isToggle = isSpace || e.key === 'k' || e.key === 'K';
       const isArrow = e.key === 'ArrowRight' || e.key === 'ArrowLeft';
       if (!isToggle && !isArrow) return;
+      // A focused control that uses the key keeps it; the focus stays where it is.
+      if (controlOwnsKey(e.target, isSpace ? ' ' : e.key)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       e.stopPropagation();
       if (isToggle) {
-        const active = document.activeElement as HTMLElement | null;
-        if (active && active !== document.body && typeof active.blur === 'function') active.blur();
         togglePlay();
         return;
       }
@@ -256,6 +285,8 @@ export function PlayerControls({
         <input
           type="range"
           aria-label="Прогресс"
+          aria-valuetext={`${formatPlayerTime(currentTime)} из ${formatPlayerTime(duration)}`}
+          {...{ [PLAYER_SEEK_ATTR]: '' }}
           min={0}
           max={duration > 0 ? duration : 0}
           step={0.1}

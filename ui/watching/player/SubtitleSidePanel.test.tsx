@@ -2,13 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-class FakeApiClientError extends Error {}
+class FakeApiClientError extends Error {
+  constructor(message: string, public status = 400) {
+    super(message);
+  }
+}
 const createWord = vi.fn();
 const storedUser = vi.fn();
 vi.mock('../../core/client', () => ({
   ApiClientError: FakeApiClientError,
   createWord: (input: unknown) => createWord(input),
   getStoredUser: () => storedUser(),
+  isAlreadySaved: (e: unknown) => e instanceof FakeApiClientError && e.status === 409,
 }));
 
 const { SubtitleSidePanel, scrollRowIntoList } = await import('./SubtitleSidePanel');
@@ -97,6 +102,19 @@ describe('SubtitleSidePanel saving', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Кликните, чтобы сохранить выражение' }));
     await act(async () => {});
     expect(screen.getByText('Не удалось сохранить выражение')).toBeTruthy();
+  });
+
+  it('a line the server already holds shows as saved, with the server’s note, and sends no event', async () => {
+    createWord.mockRejectedValueOnce(new FakeApiClientError('Эта фраза уже сохранена', 409));
+    const events = vi.fn();
+    window.addEventListener('saved-words-changed', events);
+    mount(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Кликните, чтобы сохранить выражение' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Сохранено' })).toBeTruthy();
+    expect(screen.getByText('Эта фраза уже сохранена')).toBeTruthy();
+    expect(events).not.toHaveBeenCalled();
+    window.removeEventListener('saved-words-changed', events);
   });
 
   it('shows the cue but no save button to a user who is not a learner, and the hint without a cue', () => {

@@ -1,6 +1,6 @@
 // The whole subtitle track beside the video: search, the cue on screen with a save button, and seeking.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ApiClientError } from '../../core/client';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { ApiClientError, isAlreadySaved } from '../../core/client';
 import { isLearnerRole } from '../../core/roles';
 import { saveFromSubtitle } from './saveFromSubtitle';
 import { formatSubtitleTime, type SaveContext } from './subtitleLine';
@@ -77,11 +77,14 @@ export function SubtitleSidePanel({
   onMouseEnter,
   onMouseLeave,
 }: SubtitleSidePanelProps) {
+  const searchId = useId();
   const rows = useMemo(() => buildPanelRows(englishCues, russianCues), [englishCues, russianCues]);
   const [query, setQuery] = useState('');
   const [cursor, setCursor] = useState(0);
   const hits = useMemo(() => findPanelHits(rows, query), [rows, query]);
   const [saved, setSaved] = useState(false);
+  /** The server's word that this line was saved before. */
+  const [note, setNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
@@ -94,6 +97,7 @@ export function SubtitleSidePanel({
 
   useEffect(() => {
     setSaved(false);
+    setNote(null);
     setError(null);
     if (activeCueId === null) return;
     const list = listRef.current;
@@ -136,6 +140,13 @@ export function SubtitleSidePanel({
       await saveFromSubtitle({ phrase: english }, active.russian.trim() ? active.russian.trim() : null, english, saveContext);
       if (activeIdRef.current === cueId) setSaved(true);
     } catch (err) {
+      if (isAlreadySaved(err)) {
+        if (activeIdRef.current === cueId) {
+          setSaved(true);
+          setNote((err as Error).message);
+        }
+        return;
+      }
       if (activeIdRef.current === cueId) setError(err instanceof ApiClientError ? err.message : 'Не удалось сохранить выражение');
     } finally {
       savingRef.current = false;
@@ -178,7 +189,11 @@ export function SubtitleSidePanel({
       aria-label="Субтитры"
     >
       <div className="kv-subtitle-panel__search">
+        <label className="kv-field-label" htmlFor={searchId}>
+          Поиск по субтитрам
+        </label>
         <input
+          id={searchId}
           type="search"
           value={query}
           placeholder="Поиск по субтитрам…"
@@ -219,6 +234,7 @@ export function SubtitleSidePanel({
                   {saved ? 'Сохранено' : 'Кликните, чтобы сохранить выражение'}
                 </button>
                 {error ? <div className="kv-subtitle-panel__error">{error}</div> : null}
+                {note ? <div className="kv-subtitle-panel__note">{note}</div> : null}
               </>
             ) : null}
           </>

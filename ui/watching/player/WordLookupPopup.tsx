@@ -18,6 +18,8 @@ export interface WordLookupPopupProps {
   expanded: boolean;
   dictionaryExtra: string | null;
   saved: boolean;
+  /** Why the word shows as saved without a new copy (it was saved from this line before). */
+  note?: string | null;
   canSave: boolean;
   onClose: () => void;
   onToggleExpand: () => void;
@@ -66,7 +68,13 @@ export function WordLookupPopup(props: WordLookupPopupProps) {
       aria-label={`Перевод слова ${displayWord}`}
       onClick={stop}
       onPointerDown={stop}
-      onKeyDown={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          props.onClose();
+        }
+      }}
     >
       <span className="kv-word-popup__head">
         <span className="kv-word-popup__word">{displayWord}</span>
@@ -81,8 +89,11 @@ export function WordLookupPopup(props: WordLookupPopupProps) {
             className={`kv-word-popup__add${saved ? ' is-saved' : ''}`}
             aria-label={saved ? 'Слово сохранено' : 'Сохранить слово'}
             title={saved ? 'Слово сохранено' : 'Сохранить слово'}
-            disabled={addDisabled}
-            onClick={props.onSave}
+            // Marked unavailable rather than disabled, so that the focus stays on it once the word is saved.
+            aria-disabled={addDisabled}
+            onClick={() => {
+              if (!addDisabled) props.onSave();
+            }}
           >
             {saved ? <Check size={16} aria-hidden /> : <Plus size={16} aria-hidden />}
           </button>
@@ -91,7 +102,7 @@ export function WordLookupPopup(props: WordLookupPopupProps) {
           ×
         </button>
       </span>
-      <span className="kv-word-popup__body">
+      <span className="kv-word-popup__body" aria-live="polite">
         {loading ? (
           <span className="kv-word-popup__loading">…</span>
         ) : error ? (
@@ -106,6 +117,7 @@ export function WordLookupPopup(props: WordLookupPopupProps) {
             ) : null}
             {lookup.partOfSpeech ? <span className="kv-word-popup__pos">{lookup.partOfSpeech}</span> : null}
             {expanded && extra ? <span className="kv-word-popup__extra">{extra}</span> : null}
+            {props.note ? <span className="kv-word-popup__note">{props.note}</span> : null}
           </>
         ) : null}
       </span>

@@ -1,0 +1,239 @@
+// Both speaking exams in the desktop window: the host on system Chromium with
+// a fake microphone playing an answer spoken by espeak-ng, a UI built with the
+// test recognition engine, the neural voice on stand-in networks for the
+// interview questions, and the REST server stopped and started again while an
+// ЕГЭ evaluation waits.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import * as ort from 'onnxruntime-node';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
+import { createNeuralVoice } from '../desktop/neuralVoice.ts';
+import { readHostSettings } from '../desktop/settings.ts';
+import { runHost } from '../desktop/startup.ts';
+import { startModelServer, type ModelServer } from '../desktop/testing/modelServer.ts';
+import { standInConfig, standInFiles, standInTable } from '../desktop/testing/onnxStandIn.ts';
+import { AiError, type AiProvider } from '../server/ai/provider.ts';
+import { readSettings, type ServerSettings } from '../server/settings.ts';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { chromiumPath, screenshot } from './harness.ts';
+
+const appFolder = resolve(process.cwd());
+let work: string;
+let settings: ServerSettings;
+let rest: RunningServer | null = null;
+let models: ModelServer;
+let shell: ChromiumShell;
+let page: Page;
+const problems: string[] = [];
+/** Bodies the window sent to the REST API. */
+const sent: Array<{ url: string; type: string | null; body: string }> = [];
+
+/** A provider that never answers on its own: its evaluations wait until the server stops. */
+const waitingProvider: AiProvider = {
+  name: 'waiting',
+  task: (_kind, _input, _context, options) =>
+    new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new AiError('cancelled', 'stopped')))),
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'korvana-exams-e2e-'));
+  const dist = join(work, 'app', 'dist');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    encoding: 'utf8',
+    env: { ...process.env, VITE_KORVANA_SPEECH_ENGINE: 'test' },
+  });
+  if (build.status !== 0) throw new Error(`test build failed: ${build.stderr}`);
+  const hostFolder = join(work, 'app', 'desktop');
+  mkdirSync(hostFolder);
+  const speech = join(work, 'answer.wav');
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, 'Hi Alex. I have found two photos for our project. The first photo shows a family in a car, while the second one shows a train.']);
+
+  const port = await freePort();
+  settings = readSettings({ KORVANA_PORT: String(port), KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: join(work, 'server'), KORVANA_STATIC_DIR: dist });
+  rest = await startServer(settings, { seedDemo: true, ai: waitingProvider });
+
+  const files = standInFiles({ ...standInConfig, sampleRate: 16000 });
+  models = await startModelServer(Object.fromEntries(files.map((f) => [f.relativePath, f.content])));
+  const hostSettings = readHostSettings({
+    KORVANA_API_URL: `${rest.url}/api`,
+    KORVANA_UPDATE_MANIFEST_URL: `${rest.url}/app-update/version.json`,
+    KORVANA_DESKTOP_DATA_DIR: join(work, 'data'),
+    KORVANA_BROWSER_PROFILE_DIR: join(work, 'profile'),
+    KORVANA_DESKTOP_HEADLESS: '1',
+    KORVANA_CHROMIUM_PATH: chromiumPath(),
+  });
+  shell = new ChromiumShell({
+    settings: hostSettings,
+    appFolder,
+    version: readProjectVersion(appFolder),
+    exitProcess: (code) => problems.push(`exit ${code}`),
+    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${speech}`],
+  });
+  const neural = createNeuralVoice({
+    modelDir: () => join(work, 'models'),
+    modelHost: models.url,
+    files: standInTable(files),
+    packVersion: 'stand-in-1',
+    loadRuntime: async () => ort,
+    threads: 1,
+  });
+  const host = runHost({ shell, argv: [], settings: hostSettings, hostFolder, neural });
+  expect(await host.ready).toBe('started');
+  page = shell.mainPage!;
+  page.on('pageerror', (err) => problems.push(err.message));
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) sent.push({ url: request.url(), type: request.headers()['content-type'] ?? null, body: request.postData() ?? '' });
+  });
+  await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/, { waitUntil: 'load' });
+  await page.getByPlaceholder('Email').fill(settings.demoStudentEmail);
+  await page.getByPlaceholder('Пароль', { exact: true }).fill(settings.demoStudentPassword);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
+  // two builds' worth of work when the machine is busy
+}, 240_000);
+
+afterAll(async () => {
+  await shell?.shutdown();
+  await rest?.close();
+  await models?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const openExams = async () => {
+  // through another page, so the exam page opens anew
+  await page.evaluate(() => (location.hash = '#/menu/profile'));
+  await page.waitForFunction(() => location.hash === '#/menu/profile');
+  await page.evaluate(() => (location.hash = '#/menu/exams'));
+  await page.getByRole('heading', { name: 'ОГЭ / ЕГЭ' }).waitFor({ timeout: 20000 });
+};
+
+const passMicrophoneGate = async () => {
+  await page.getByRole('heading', { name: 'Микрофон готов к экзамену' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Перейти к заданию' }).click();
+};
+
+describe('speaking exams in the desktop window', () => {
+  it('takes an ЕГЭ Task 4 answer through a reload of the window and a server restart to its result', async () => {
+    await openExams();
+    await screenshot(page, 'exams-hub');
+    await page.getByRole('button', { name: /ЕГЭ/ }).click();
+    await page.getByRole('heading', { name: 'Выберите часть экзамена' }).waitFor();
+    await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('heading', { name: 'Выберите тему' }).waitFor();
+    await screenshot(page, 'exams-ege-bank');
+    await page.getByPlaceholder('Например, 12552 или Photography…').fill('12552');
+    await expect(page.locator('.ege-bank__item').count()).resolves.toBe(1);
+    await page.locator('.ege-bank__item').first().click();
+
+    await page.getByRole('button', { name: 'Подготовить распознавание' }).click();
+    await passMicrophoneGate();
+    await page.getByRole('heading', { name: 'Таймер нельзя поставить на паузу' }).waitFor();
+
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Начать подготовку' }).click();
+    await page.getByRole('timer', { name: /Осталось 02:(30|29)/ }).waitFor();
+    await screenshot(page, 'exams-ege-preparing');
+    await page.clock.fastForward(150_000);
+    await page.getByText('Идёт запись').waitFor({ timeout: 10000 });
+    await page.getByRole('timer', { name: /Осталось 0[23]:/ }).waitFor();
+    // the answer itself needs real speaking time
+    await page.waitForTimeout(4000);
+    await screenshot(page, 'exams-ege-recording');
+    await page.getByRole('button', { name: 'Завершить раньше' }).click();
+
+    // the waiting provider holds the job on the server
+    await page.getByText('Формируем разбор').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Сохранить аудио сейчас' }).waitFor();
+    await screenshot(page, 'exams-ege-wait');
+    const pending = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')));
+    expect(pending).toHaveLength(1);
+
+    // the window reloads: the page opens at the waiting answer again, without the recording
+    await page.reload();
+    await page.getByText('Формируем разбор').waitFor({ timeout: 30000 });
+    await expect(page.getByRole('button', { name: 'Сохранить аудио сейчас' }).count()).resolves.toBe(0);
+
+    await rest!.close();
+    rest = null;
+    await page.getByText('Возобновляем проверку').waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'Ответ сохранён — проверка продолжается' }).waitFor();
+    await screenshot(page, 'exams-ege-connecting');
+
+    // the next server takes up the job that the stopped one put back
+    rest = await startServer(settings);
+    await page.getByText('Результат').waitFor({ timeout: 60000 });
+    await page.getByRole('heading', { name: 'Четыре аспекта' }).waitFor();
+    await screenshot(page, 'exams-ege-result');
+    await page.locator('summary', { hasText: 'Распознанный текст ответа' }).click();
+    await expect(page.locator('.ege-result details p').innerText()).resolves.toMatch(/^test transcript: longform long, \d+\.\d s, speech$/);
+    await expect(page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvana.ege-speaking.pending.v1.')))).resolves.toEqual([]);
+    // resumed after the reload, the result has no recording to play or save
+    expect(await page.locator('audio').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Сохранить на ПК' }).isDisabled()).toBe(true);
+    await page.clock.resume();
+  });
+
+  it('takes the whole ОГЭ oral part: reading, six voiced questions, a monologue, review and result', async () => {
+    await openExams();
+    await page.getByRole('button', { name: /ОГЭ/ }).click();
+    await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByRole('button', { name: /Life in the Mountains/ }).waitFor();
+    await screenshot(page, 'exams-oge-variants');
+    await page.getByRole('button', { name: /Life in the Mountains/ }).click();
+    await page.getByRole('button', { name: 'Подготовить модель' }).click();
+    await passMicrophoneGate();
+    await page.getByRole('button', { name: 'Начать экзамен' }).click();
+    await page.getByRole('timer', { name: 'Осталось 01:30' }).waitFor();
+    await page.getByRole('button', { name: 'Начать чтение сейчас' }).click();
+    await page.getByRole('timer', { name: /Осталось 0[12]:/ }).waitFor();
+    await page.waitForTimeout(2000);
+    await page.getByRole('button', { name: 'Завершить' }).click();
+
+    for (let n = 1; n <= 6; n += 1) {
+      await page.getByText(`Задание 2 · вопрос ${n} из 6`).waitFor({ timeout: 30000 });
+      await page.getByRole('button', { name: 'Прослушать и ответить · до 40 секунд' }).click();
+      await page.getByRole('button', { name: 'Готово' }).waitFor({ timeout: 20000 });
+      if (n === 1) await screenshot(page, 'exams-oge-survey');
+      await page.waitForTimeout(1200);
+      await page.getByRole('button', { name: 'Готово' }).click();
+    }
+    await page.getByRole('button', { name: 'Начать ответ сейчас' }).click({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    await page.getByRole('button', { name: 'Завершить' }).click();
+
+    await page.getByRole('heading', { name: 'Отправить текст на проверку?' }).waitFor({ timeout: 30000 });
+    await screenshot(page, 'exams-oge-review');
+    await expect(page.locator('.exam-card').nth(1).innerText()).resolves.toMatch(/(test transcript: longform long, \d+\.\d s, speech \/ ){5}test transcript/);
+    await page.getByRole('button', { name: 'Проверить ответы' }).click();
+    await page.getByText('/15').waitFor({ timeout: 30000 });
+    await page.getByRole('heading', { name: 'Что улучшить' }).waitFor();
+    await screenshot(page, 'exams-oge-result');
+    await expect(page.locator('.exam-card').count()).resolves.toBe(5);
+
+    // only transcripts and durations went to the server: JSON bodies, small, and no audio in them
+    const evaluations = sent.filter((s) => s.url.includes('/exams/'));
+    expect(evaluations.length).toBeGreaterThan(0);
+    for (const s of sent.filter((x) => x.body !== '')) {
+      expect(s.type).toMatch(/^application\/json/);
+      expect(s.body.length).toBeLessThan(20_000);
+      expect(s.body).not.toMatch(/RIFF|webm|OpusHead|data:audio/);
+    }
+    expect(problems).toEqual([]);
+  });
+});
