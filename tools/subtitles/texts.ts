@@ -173,16 +173,40 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           } else pair = [rnd.pick(sounds.filter((s) => s !== prev)), ''];
           break;
         case 'sung': {
-          const m = t.sung!.mark;
+          const sg = t.sung!;
+          const m = sg.mark;
           const s = rnd.pick(songs.filter((x) => `${m} ${x[0]} ${m}` !== prev));
-          const ru = t.sung!.russianIds ? t.sung!.russianIds.includes(id) : t.sung!.russian;
-          pair = [`${m} ${s[0]} ${m}`, ru ? `${m} ${s[1]} ${m}` : s[1]];
+          const ru = sg.russianIds ? sg.russianIds.includes(id) : sg.russian;
+          const fr = (x: string) => `${m} ${x} ${m}`;
+          let form: Pair = [fr(s[0]), fr(s[1])];
+          if (sg.spokenBefore?.includes(id)) {
+            const w = shortLine();
+            const sep = doubleBlank.has(id) ? '  ' : ' ';
+            form = [`${w[0]}${sep}${fr(s[0])}`, `${w[1]}${sep}${fr(s[1])}`];
+          } else if (sg.closingOnly?.includes(id)) form = [`${s[0]} ${m}`, `${s[1]} ${m}`];
+          else if (sg.twoParts?.includes(id)) {
+            const s2 = rnd.pick(songs.filter((x) => x !== s));
+            form = [`${fr(s[0])} ${fr(s2[0])}`, `${fr(s[1])} ${fr(s2[1])}`];
+          } else if (sg.blankOnly?.includes(id)) form = [`${fr(s[0])} ${m}  ${m}`, fr(s[1])];
+          else if (sg.closeWith?.[id]) form = [`${m} ${s[0]} ${sg.closeWith[id]}`, `${m} ${s[1]} ${sg.closeWith[id]}`];
+          pair = [form[0], ru ? form[1] : form[1].split(m).join('').replace(/ {2,}/g, ' ').trim()];
           break;
         }
         case 'sungRu': {
-          const s = rnd.pick(songs.filter((x) => x[0] !== prev));
-          const m = t.sungRussianOnly!.mark;
-          pair = [s[0], `${m}${s[1]}${m}`];
+          const so = t.sungRussianOnly!;
+          const m = so.mark;
+          const k = so.lines?.[id] ?? 1;
+          const parts = Array.from({ length: k }, () => rnd.pick(songs.filter((x) => x[0] !== prev)));
+          const en = parts.map((x) => x[0]).join(' ');
+          const open = so.blankAfterOpen?.includes(id) ? `${m} ` : m;
+          const spanFirst = so.spans?.find(([a]) => a === id);
+          const spanSecond = so.spans?.find(([, b]) => b === id);
+          if (spanFirst) pair = [en, `${m}${parts[0][1]}`];
+          else if (spanSecond) pair = [en, `${parts[0][1]}${m}`];
+          else if (so.spokenBefore?.includes(id)) {
+            const w = shortLine();
+            pair = [`${w[0]} ${en}`, `${w[1]} ${parts.map((x) => `${m}${x[1]}${m}`).join(' ')}`];
+          } else pair = [en, parts.map((x, i) => `${i === 0 ? open : m}${x[1]}${m}`).join(' ')];
           break;
         }
         case 'label': {
@@ -190,7 +214,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           const line = shortLine();
           const label = t.labels!.upper ? who : who;
           const sep = doubleBlank.has(id) ? '  ' : ' ';
-          pair = [`${label[0]}:${sep}${line[0]}`, t.labels!.russian ? `${label[1]}:${sep}${line[1]}` : line[1]];
+          const ruSep = t.englishOnlyDoubleBlank ? ' ' : sep;
+          pair = [`${label[0]}:${sep}${line[0]}`, t.labels!.russian ? `${label[1]}:${ruSep}${line[1]}` : line[1]];
           break;
         }
         case 'same': {
@@ -201,7 +226,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'double': {
           const a = shortLine();
           const b = shortLine(a[0]);
-          pair = [`${a[0]}  ${b[0]}`, `${a[1]}  ${b[1]}`];
+          pair = [`${a[0]}  ${b[0]}`, `${a[1]}${t.englishOnlyDoubleBlank ? ' ' : '  '}${b[1]}`];
           break;
         }
         case 'two': {

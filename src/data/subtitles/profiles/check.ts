@@ -269,6 +269,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
 
 function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void) {
   const t = profile.text;
+  const byId = (id: number): AlignedCue | undefined => cues[id - 1];
   const dash = cues.filter((c) => c.english.startsWith('-'));
   const glued = new Set(t.gluedIds ?? []);
   const isGlued = (c: AlignedCue) => (t.dashStyle === 'glued') !== glued.has(c.id);
@@ -308,20 +309,56 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   }
   const sungIds = t.sung?.ids ?? [];
   if (t.sung) {
-    const m = t.sung.mark;
+    const sg = t.sung;
+    const m = sg.mark;
+    const count = (s: string) => s.split(m).length - 1;
     const framed = (s: string) => s.startsWith(`${m} `) && s.endsWith(` ${m}`);
+    const spoken = new Set(sg.spokenBefore ?? []);
+    const closing = new Set(sg.closingOnly ?? []);
+    const closeWith = new Map(Object.entries(sg.closeWith ?? {}).map(([id, x]) => [Number(id), x]));
+    const variant = (id: number) => spoken.has(id) || closing.has(id) || closeWith.has(id);
+    const form = (c: AlignedCue, s: string) => {
+      if (spoken.has(c.id)) return !s.startsWith(m) && s.includes(` ${m} `) && s.endsWith(` ${m}`) && count(s) === 2;
+      if (closing.has(c.id)) return !s.startsWith(m) && s.endsWith(` ${m}`) && count(s) === 1;
+      if (closeWith.has(c.id)) return s.startsWith(`${m} `) && s.endsWith(` ${closeWith.get(c.id)!}`);
+      if ((sg.blankOnly ?? []).includes(c.id)) return framed(s) && s.endsWith(`${m}  ${m}`) && count(s) === 4;
+      return framed(s) && count(s) === ((sg.twoParts ?? []).includes(c.id) ? 4 : 2);
+    };
     expect(`реплики с ${m} в английском`, list(sungIds), list(ids(cues, (c) => c.english.includes(m))));
-    expect(`реплики, обрамлённые ${m}`, list(sungIds), list(ids(cues, (c) => framed(c.english))));
-    const ruIds = t.sung.russianIds ?? (t.sung.russian ? sungIds : []);
-    expect(`русские реплики, обрамлённые ${m}`, list(ruIds), list(ids(cues, (c) => framed(c.russian))));
+    expect(`реплики, обрамлённые ${m}`, list(sungIds.filter((id) => !variant(id))), list(ids(cues, (c) => framed(c.english))));
+    expect(`форма песенных реплик с ${m}`, list([]), list(sungIds.filter((id) => { const c = byId(id); return c !== undefined && !form(c, c.english); })));
+    const ruIds = sg.russianIds ?? (sg.russian ? sungIds : []);
+    expect(`русские реплики, обрамлённые ${m}`, list(ruIds.filter((id) => !variant(id))), list(ids(cues, (c) => framed(c.russian))));
+    expect(`форма русских песенных реплик с ${m}`, list([]), list(ruIds.filter((id) => { const c = byId(id); return c !== undefined && !form(c, c.russian); })));
   }
   if (t.sungRussianOnly) {
-    const mark = t.sungRussianOnly.mark;
+    const so = t.sungRussianOnly;
+    const mark = so.mark;
     const m = mark === '*' ? '\\*' : NOTE;
-    const framed = new RegExp(`^${m}\\S.*\\S${m}$`);
-    expect('песни, отмеченные в русском', list(t.sungRussianOnly.ids), list(ids(cues, (c) => framed.test(c.russian) && !c.english.includes(mark))));
+    const count = (s: string) => s.split(mark).length - 1;
+    const spanIds = new Set((so.spans ?? []).flat());
+    const spoken = new Set(so.spokenBefore ?? []);
+    const open = new Set(so.blankAfterOpen ?? []);
+    const framed = (c: AlignedCue) => new RegExp(`^${m}${open.has(c.id) ? ' ' : ''}\\S.*\\S${m}$`).test(c.russian);
+    const lines = (id: number) => so.lines?.[id] ?? 1;
+    const form = (c: AlignedCue) => {
+      if (c.english.includes(mark)) return false;
+      if (spoken.has(c.id)) return !c.russian.startsWith(mark) && c.russian.endsWith(mark) && count(c.russian) === 2 * lines(c.id);
+      return framed(c) && count(c.russian) === 2 * lines(c.id);
+    };
+    const plain = so.ids.filter((id) => !spanIds.has(id) && !spoken.has(id));
+    expect('песни, отмеченные в русском', list(plain), list(ids(cues, (c) => framed(c) && !c.english.includes(mark))));
+    expect('форма песен, отмеченных в русском', list([]), list(so.ids.filter((id) => { const c = byId(id); return c !== undefined && !spanIds.has(id) && !form(c); })));
+    for (const [a, b] of so.spans ?? []) {
+      const [x, y] = [byId(a)?.russian ?? '', byId(b)?.russian ?? ''];
+      const ok = x.startsWith(mark) && count(x) === 1 && y.endsWith(mark) && count(y) === 1;
+      expect(`песня, идущая через реплики ${a} и ${b}`, 'да', ok ? 'да' : 'нет');
+    }
+    expect(`русские реплики с ${mark}`, list(so.ids), list(ids(cues, (c) => c.russian.includes(mark) && !(t.marks ?? []).some((x) => Array.isArray(x.russian) && x.russian.includes(c.id)))));
+    if (so.marks !== undefined) expect(`знаки ${mark} в русском`, so.marks, cues.reduce((k, c) => k + count(c.russian), 0));
   }
-  if (t.sung?.mark !== NOTE && t.sungRussianOnly?.mark !== NOTE) expect('реплики с ♪', 0, cues.filter((c) => c.english.includes(NOTE) || c.russian.includes(NOTE)).length);
+  const closeWith = new Set(Object.keys(t.sung?.closeWith ?? {}).map(Number));
+  if (t.sung?.mark !== NOTE && t.sungRussianOnly?.mark !== NOTE) expect('реплики с ♪', 0, cues.filter((c) => !closeWith.has(c.id) && (c.english.includes(NOTE) || c.russian.includes(NOTE))).length);
   if (t.labels) {
     const label = t.labels.upper ? /^[A-Z][A-Z ,]*[A-Z]:/ : /^[A-Z][a-z]+:/;
     expect('реплики с меткой говорящего', list(t.labels.ids), list(ids(cues, (c) => label.test(c.english))));
@@ -353,6 +390,7 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect(`повтор реплик ${a}–${b}${only ? ' (английский)' : ''}`, 'да', ok ? 'да' : 'нет');
   }
   expect('реплики с двумя пробелами подряд', list(t.doubleBlankIds ?? []), list(ids(cues, (c) => c.english.includes('  '))));
+  expect('русские реплики с двумя пробелами подряд', list(t.englishOnlyDoubleBlank ? [] : t.doubleBlankIds ?? []), list(ids(cues, (c) => c.russian.includes('  '))));
   if (t.longest) {
     expect('самый длинный английский текст', t.longest.english, Math.max(...cues.map((c) => [...c.english].length)));
     expect('самый длинный русский текст', t.longest.russian, Math.max(...cues.map((c) => [...c.russian].length)));

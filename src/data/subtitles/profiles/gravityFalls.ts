@@ -195,7 +195,8 @@ const episodes: TrackProfile[] = [
     },
     text: {
       dashStyle: 'glued', twoSpeaker: 18, oneSpeakerIds: [359], russianDashStyle: 'spaced', russianGluedIds: [86, 158], russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
-      sungRussianOnly: { ids: range(47, 63), mark: '♪' },
+      // 26 notes in 17 cues: six framed, four pairs of neighbours under one pair, three after spoken words
+      sungRussianOnly: { ids: range(47, 63), mark: '♪', spans: [[48, 49], [52, 53], [56, 57], [60, 61]], spokenBefore: [51, 55, 59], marks: 26 },
       repeatRuns: [[13, 14, 'english'], [19, 20], [182, 183]],
       latinRussian: 2,
     },
@@ -435,7 +436,12 @@ const episodes: TrackProfile[] = [
       text: {
         russianOnlyDash: 20,
         russianOnlyDashIds: [4, 5, 26, 27, 58, 72, 73, 105, 146, 147, 164, 165, 175, 195, 196, 210, 232, 233, 274, 275],
-        sungRussianOnly: { ids: [13, 14, 45, 46, 47, ...range(154, 163), 169, 170, ...range(239, 242), ...range(244, 256), 258, 262, 303], mark: '*' },
+        // 99 asterisks in 38 cues: the sung lines of 37 (four in cue 47, two in ten of ours), and the note of cue 9
+        sungRussianOnly: {
+          ids: [13, 14, 45, 46, 47, ...range(154, 163), 169, 170, ...range(239, 242), ...range(244, 256), 258, 262, 303], mark: '*',
+          spans: [[248, 249]], spokenBefore: [170, 244, 303], blankAfterOpen: [14], marks: 99,
+          lines: { 47: 4, 13: 2, 45: 2, 154: 2, 156: 2, 158: 2, 160: 2, 239: 2, 241: 2, 252: 2, 254: 2 },
+        },
         latinRussian: 0, longest: { english: 159, russian: 153 },
       },
       ours: ['fixed 289.endMs (inside the stated probe times)', 'fixed 71.startMs, 93.startMs, 94, 95.startMs, 96.endMs, 259.startMs, 260.startMs, 261.endMs'],
@@ -479,7 +485,7 @@ const episodes: TrackProfile[] = [
       },
       text: {
         twoSpeaker: 7, oneSpeakerIds: [139, 167, 191, 279], russianDashOne: 'same',
-        sung: { mark: '♪', ids: [6, 7, 36, 62, 63, 402], russian: true },
+        sung: { mark: '♪', ids: [6, 7, 36, 62, 63, 402], russian: true, spokenBefore: [36] },
         doubleBlankIds: [8, 59, 193, 194, 248, 316],
         repeatRuns: [[195, 196, 'english']], latinRussian: 0, longest: { english: 79, russian: 88 },
       },
@@ -526,9 +532,11 @@ const marksByEpisode: Record<number, TextMark[]> = {
   7: [twoDots(0, 17), threeDots(undefined, 2)],
   13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390])],
   14: [threeDots(undefined, 5), twoDots(undefined, 8)],
-  15: [twoDots(0, 6)],
+  // an asterisk right after a name, and no note
+  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }],
   16: [twoDots(1, 0)],
-  17: [twoDots(0, 0)],
+  // after its line, an asterisk and a note naming an earlier episode by its number
+  17: [twoDots(0, 0), { name: 'примечанием со звёздочкой', pattern: ' \\*[^*]*\\d[^*]*$', english: 0, russian: [9], write: { kind: 'append', text: ' *См. серию 3.' } }],
   18: [twoDots(0, 1)],
   19: [twoDots(0, 0)],
   20: [twoDots(1, 1, 0)],

@@ -29,6 +29,13 @@ export interface LibraryFigures {
   touchingPairs: number;
   /** Russian texts that end in three backticks. */
   backticks: Spread;
+  /** Texts holding the note ♪, and those of them framed by it at both ends. */
+  noteEnglish: { cues: number; framed: number };
+  noteRussian: { cues: number; framed: number };
+  /** Sung cues between pairs of asterisks, in the English. */
+  asteriskSongs: Spread;
+  /** Texts with two blanks in a row. */
+  doubleBlank: { english: number; russian: number };
   /** The longest gap between neighbours, within this range, and the kind of track that has it. */
   longestGap: { fromMs: number; toMs: number; kind: 'series' };
 }
@@ -49,6 +56,10 @@ export const libraryFigures: LibraryFigures = {
   insideCues: 35,
   touchingPairs: 7_067,
   backticks: { cues: 5, tracks: 3 },
+  noteEnglish: { cues: 435, framed: 429 },
+  noteRussian: { cues: 126, framed: 113 },
+  asteriskSongs: { cues: 14, tracks: 4 },
+  doubleBlank: { english: 27, russian: 16 },
   longestGap: { fromMs: 263_000, toMs: 263_999, kind: 'series' },
 };
 
@@ -95,6 +106,12 @@ export function checkLibrary(tracks: readonly LibraryTrack[], figures: LibraryFi
   expect('реплики внутри более ранней', figures.insideCues, inside);
   expect('касающиеся пары соседей', figures.touchingPairs, tracks.reduce((n, t) => n + t.cues.filter((c, i) => i > 0 && c.startMs === t.cues[i - 1].endMs).length, 0));
   expect('русские тексты с «```» в конце (в дорожках)', want(figures.backticks), spread((c) => c.russian.endsWith('```')));
+  const note = '♪';
+  const framed = (s: string) => s.startsWith(note) && s.endsWith(note);
+  expect('тексты с ♪ (английские, из них обрамлённые)', `${figures.noteEnglish.cues}, ${figures.noteEnglish.framed}`, `${all.filter((c) => c.english.includes(note)).length}, ${all.filter((c) => framed(c.english)).length}`);
+  expect('тексты с ♪ (русские, из них обрамлённые)', `${figures.noteRussian.cues}, ${figures.noteRussian.framed}`, `${all.filter((c) => c.russian.includes(note)).length}, ${all.filter((c) => framed(c.russian)).length}`);
+  expect('песни между «**» (в дорожках)', want(figures.asteriskSongs), spread((c) => c.english.includes('** ')));
+  expect('тексты с двумя пробелами подряд (английские, русские)', `${figures.doubleBlank.english}, ${figures.doubleBlank.russian}`, `${all.filter((c) => c.english.includes('  ')).length}, ${all.filter((c) => c.russian.includes('  ')).length}`);
   let longest = { ms: -Infinity, kind: '', key: '' };
   for (const t of tracks) for (let i = 1; i < t.cues.length; i += 1) {
     const g = t.cues[i].startMs - t.cues[i - 1].endMs;

@@ -46,7 +46,8 @@ const otherSeriesProfilesBase: TrackProfile[] = [
   brief('ben-holly-s1e4', 'cartoon', 162, 1_521, 624_797, 3, 0, 24_000),
   brief('ben-holly-s1e5', 'cartoon', 189, 1_521, 636_193, 3, 0, 28_000),
   brief('ben-holly-s1e6', 'cartoon', 190, 960, 637_207, 3, 1, 28_200),
-  brief('chernobyl-s1e1', 'series', 495, 42_521, 3_247_896, 0, 51, 80_000),
+  // two cues with a double blank, ours, towards the library's 27 English and 16 Russian
+  brief('chernobyl-s1e1', 'series', 495, 42_521, 3_247_896, 0, 51, 80_000, false, { text: { dashStyle: 'spaced', twoSpeaker: 51, russianDash: 'same', digits: { english: 3, russian: 3 }, doubleBlankIds: [100, 200] } }),
   // two cues over 10 s, ours, towards the library's 27
   brief('chernobyl-s1e2', 'series', 633, 5_004, 3_480_434, 0, 43, 100_000, false, { longestMs: 11_500, durationsById: [{ id: 300, ms: 10_600 }], durations: { longerThan: { ms: 10_000, count: 2 } } }),
   brief('chernobyl-s1e3', 'series', 595, 8_118, 3_345_827, 0, 35, 95_000),

@@ -135,6 +135,7 @@ const peppaPigProfilesBase: TrackProfile[] = [
     more: { probes: [{ atMs: 1_113_801, active: [] }] },
     text: {
       labels: { ids: [262], upper: true, russian: true },
+      doubleBlankIds: [262],
       quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' },
       repeatRuns: [[77, 78], [311, 312]],
     },
@@ -175,6 +176,7 @@ const peppaPigProfilesBase: TrackProfile[] = [
     more: { fixed: [{ id: 113, startMs: 409_600, endMs: 415_440 }] },
     text: {
       labels: { ids: [117], upper: true, russian: true },
+      doubleBlankIds: [117],
       quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' },
       latinRussian: 2,
       repeatRuns: [[88, 89]],

@@ -130,6 +130,26 @@ describe('profile check', () => {
     );
   });
 
+  it('checks the forms of sung cues: spoken words first, and a song that runs over two cues', () => {
+    const sung: TrackProfile = { ...profile, text: { ...profile.text, sung: { mark: '♪', ids: [2, 3], russian: true, spokenBefore: [3] } } };
+    const songs = good.map((c) => (c.id === 2 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c.id === 3 ? { ...c, english: 'Well. ♪ La ♪', russian: 'Ну. ♪ Ля ♪' } : c));
+    expect(checkTrack(sung, songs, JSON.stringify(songs))).toEqual([]);
+    const framedOnly = songs.map((c) => (c.id === 3 ? { ...c, english: '♪ La ♪' } : c));
+    expect(checkTrack(sung, framedOnly, JSON.stringify(framedOnly))).toEqual(expect.arrayContaining([
+      'sample: реплики, обрамлённые ♪: ожидалось [2], найдено [2, 3]',
+      'sample: форма песенных реплик с ♪: ожидалось [], найдено [3]',
+    ]));
+    const spans: TrackProfile = { ...profile, text: { ...profile.text, sungRussianOnly: { ids: [2, 3], mark: '*', spans: [[2, 3]], marks: 2 } } };
+    const run = good.map((c) => (c.id === 2 ? { ...c, russian: '*Входи' } : c.id === 3 ? { ...c, russian: 'садись*' } : c));
+    expect(checkTrack(spans, run, JSON.stringify(run))).toEqual([]);
+    const closed = run.map((c) => (c.id === 2 ? { ...c, russian: '*Входи*' } : c));
+    expect(checkTrack(spans, closed, JSON.stringify(closed))).toEqual([
+      'sample: песни, отмеченные в русском: ожидалось [], найдено [2]',
+      'sample: песня, идущая через реплики 2 и 3: ожидалось да, найдено нет',
+      'sample: знаки * в русском: ожидалось 2, найдено 3',
+    ]);
+  });
+
   it('checks the byte size within its tolerance', () => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);
@@ -186,6 +206,7 @@ describe('library figures', () => {
     under300: { cues: 1, tracks: 1 }, over10s: { cues: 1, tracks: 1 }, emptyRussian: { cues: 1, tracks: 1 },
     overlappingPairs: { cues: 1, tracks: 1 }, smallestOverlapMs: 100, insideCues: 0, touchingPairs: 1,
     backticks: { cues: 1, tracks: 1 }, longestGap: { fromMs: 296_000, toMs: 296_000, kind: 'series' },
+    noteEnglish: { cues: 0, framed: 0 }, noteRussian: { cues: 0, framed: 0 }, asteriskSongs: { cues: 0, tracks: 0 }, doubleBlank: { english: 0, russian: 0 },
   };
   const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
 

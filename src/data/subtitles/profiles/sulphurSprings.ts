@@ -128,8 +128,8 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     probes: [{ atMs: 5_073, active: [1] }, { atMs: 5_100, active: [] }],
     text: {
       dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
-      sung: { mark: '**', ids: [411, 412, 413], russian: true },
-      doubleBlankIds: [295, 343], digits: { english: 9, russian: 9 }, latinRussian: 15,
+      sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
+      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15,
     },
     bytes: { target: 62_215, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
@@ -143,7 +143,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     gaps: gapsFrames(472, 291, 501, 29_829),
     text: {
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
-      sung: { mark: '**', ids: [77, 78, 79, 118], russian: true },
+      sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
       digits: { english: 9, russian: 8 },
     },
     bytes: { target: 71_100, tolerancePct: 5 },

@@ -138,9 +138,33 @@ export interface TextProfile {
   russianDashStyle?: 'spaced' | 'glued';
   russianGluedIds?: number[];
   /** Sung cues, framed by `mark` at both ends of the English (and of the Russian when `russian`). */
-  sung?: { mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[] };
-  /** Sung cues marked in the Russian alone, by asterisks around the words. */
-  sungRussianOnly?: { ids: number[]; mark: '*' | '♪' };
+  sung?: {
+    mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[];
+    /** Of those, cues whose spoken words come before the framed sung words (after two blanks for the ids in `doubleBlankIds`). */
+    spokenBefore?: number[];
+    /** Cues that hold two framed sung parts one after the other. */
+    twoParts?: number[];
+    /** Cues that end with the mark and have no opening one. */
+    closingOnly?: number[];
+    /** Cues of a framed sung part followed by marks that frame nothing but a double blank. */
+    blankOnly?: number[];
+    /** Cues that close with another mark in place of the closing one. */
+    closeWith?: Record<number, string>;
+  };
+  /** Sung cues marked in the Russian alone, the mark set directly against the words. */
+  sungRussianOnly?: {
+    ids: number[]; mark: '*' | '♪';
+    /** Pairs of neighbours over which one pair of marks runs: the first opens, the second closes. */
+    spans?: Array<[number, number]>;
+    /** Cues with spoken words before their sung words. */
+    spokenBefore?: number[];
+    /** Cues holding more than one sung line, and how many. */
+    lines?: Record<number, number>;
+    /** Cues whose opening mark has a blank after it. */
+    blankAfterOpen?: number[];
+    /** All the marks of the track's Russian, counted one by one. */
+    marks?: number;
+  };
   /** Cues that open with a speaker label and a colon. */
   labels?: { ids: number[]; upper: boolean; russian: boolean };
   /** Cues with an empty Russian text. */
@@ -158,8 +182,9 @@ export interface TextProfile {
   latinRussian?: number;
   /** Runs of neighbours with the same English and Russian: [first id, last id]; with 'english', the Russian differs. */
   repeatRuns?: Array<[number, number] | [number, number, 'english']>;
-  /** Cues holding two blanks in a row, in both languages. */
+  /** Cues holding two blanks in a row, in the English and (but for `englishOnlyDoubleBlank`) the Russian. */
   doubleBlankIds?: number[];
+  englishOnlyDoubleBlank?: boolean;
   /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
   bankLines?: Record<number, number>;
   /** Characters and forms held by a stated number of cues. */
