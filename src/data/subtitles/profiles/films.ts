@@ -10,7 +10,10 @@ const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
   durationsById: named,
   durations: { longerThan: { ms: 10_000, count: named.length + 1 } },
 });
-const longOurs = ['longestMs', 'durationsById', 'durations.longerThan'];
+const longOurs = ['longestMs', 'durationsById', 'durations.longerThan', 'text.marks and text.sameTextIds (Russian texts without Cyrillic, towards the library\'s 33)'];
+
+/** Russian texts of figures alone, without a Cyrillic letter, where the English says more (ours). */
+const figuresOnly = (russian: number) => sign('русским без кириллицы', '^[^А-Яа-яЁё]+$', 'figures only', undefined, russian);
 
 /** A film track of which only the main table figures are known; the rest is ours. */
 function plainFilm(
@@ -396,7 +399,7 @@ export const filmProfiles: TrackProfile[] = [
   },
   plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40, shorterThan: [{ ms: 300, count: 3 }] } }, ['durations.under1000']),
   plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312], doubleBlankIds: [400, 800, 1200], englishOnlyDoubleBlank: true }, bytes: 329_000, ...long(12_400, [{ id: 700, ms: 10_800 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),
-  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000, ...long(13_200, [{ id: 600, ms: 10_400 }, { id: 1_200, ms: 11_050 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
+  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000, text: { dashStyle: 'spaced', twoSpeaker: 177, russianDash: 'same', marks: [figuresOnly(7)] }, ...long(13_200, [{ id: 600, ms: 10_400 }, { id: 1_200, ms: 11_050 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
   plainFilm('leon', 991, 129_290, 7_622_247, { twoSpeaker: 73, bytes: 190_000, ...long(27_414, [{ id: 500, ms: 10_450 }]) }, ['durationsById', 'durations.longerThan']),
   plainFilm(
     'howls-moving-castle-2004',
@@ -406,6 +409,6 @@ export const filmProfiles: TrackProfile[] = [
     { twoSpeaker: 56, bytes: 200_000, text: { dashStyle: 'spaced', twoSpeaker: 56, russianDash: 'same', sung: { mark: '♪', ids: [401, 402, 403, 404, 405, 406, 407, 1153, 1154, 1155, 1156, 1157, 1158, 1159] , russian: true } } },
     ['text.sung.ids'],
   ),
-  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000, ...long(11_900, [{ id: 950, ms: 10_300 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
-  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000, ...long(10_900, [{ id: 850, ms: 10_200 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000, text: { dashStyle: 'spaced', twoSpeaker: 160, russianDash: 'same', sameTextIds: [500, 1000, 1500] }, ...long(11_900, [{ id: 950, ms: 10_300 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000, text: { dashStyle: 'spaced', twoSpeaker: 140, russianDash: 'same', marks: [figuresOnly(7)] }, ...long(10_900, [{ id: 850, ms: 10_200 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
 ];

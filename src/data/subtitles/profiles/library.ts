@@ -34,6 +34,8 @@ export interface LibraryFigures {
   noteRussian: { cues: number; framed: number };
   /** Sung cues between pairs of asterisks, in the English. */
   asteriskSongs: Spread;
+  /** Russian texts without a Cyrillic letter, and those of them equal to their English. */
+  noCyrillic: { cues: number; equal: number };
   /** Texts with two blanks in a row. */
   doubleBlank: { english: number; russian: number };
   /** The longest gap between neighbours, within this range, and the kind of track that has it. */
@@ -60,6 +62,7 @@ export const libraryFigures: LibraryFigures = {
   noteRussian: { cues: 126, framed: 113 },
   asteriskSongs: { cues: 14, tracks: 4 },
   doubleBlank: { english: 27, russian: 16 },
+  noCyrillic: { cues: 33, equal: 19 },
   longestGap: { fromMs: 263_000, toMs: 263_999, kind: 'series' },
 };
 
@@ -112,6 +115,8 @@ export function checkLibrary(tracks: readonly LibraryTrack[], figures: LibraryFi
   expect('тексты с ♪ (русские, из них обрамлённые)', `${figures.noteRussian.cues}, ${figures.noteRussian.framed}`, `${all.filter((c) => c.russian.includes(note)).length}, ${all.filter((c) => framed(c.russian)).length}`);
   expect('песни между «**» (в дорожках)', want(figures.asteriskSongs), spread((c) => c.english.includes('** ')));
   expect('тексты с двумя пробелами подряд (английские, русские)', `${figures.doubleBlank.english}, ${figures.doubleBlank.russian}`, `${all.filter((c) => c.english.includes('  ')).length}, ${all.filter((c) => c.russian.includes('  ')).length}`);
+  const noCyr = all.filter((c) => c.russian !== '' && !/[А-Яа-яЁё]/.test(c.russian));
+  expect('русские тексты без кириллицы (из них равные английским)', `${figures.noCyrillic.cues} (${figures.noCyrillic.equal})`, `${noCyr.length} (${noCyr.filter((c) => c.russian === c.english).length})`);
   let longest = { ms: -Infinity, kind: '', key: '' };
   for (const t of tracks) for (let i = 1; i < t.cues.length; i += 1) {
     const g = t.cues[i].startMs - t.cues[i - 1].endMs;

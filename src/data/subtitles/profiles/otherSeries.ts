@@ -39,7 +39,8 @@ function brief(
 }
 
 const otherSeriesProfilesBase: TrackProfile[] = [
-  brief('avatar-s1e1', 'cartoon', 347, 8_567, 1_368_299, 0, 0, 52_000),
+  // Russian texts equal to the English, ours, towards the library's 19
+  brief('avatar-s1e1', 'cartoon', 347, 8_567, 1_368_299, 0, 0, 52_000, false, { text: { dashStyle: 'spaced', twoSpeaker: 0, russianDash: 'same', digits: { english: 3, russian: 3 }, sameTextIds: [100, 250] } }),
   brief('ben-holly-s1e1', 'cartoon', 134, 1_840, 634_785, 0, 0, 20_000),
   brief('ben-holly-s1e2', 'cartoon', 125, 1_253, 630_897, 0, 0, 18_634, true),
   brief('ben-holly-s1e3', 'cartoon', 159, 1_521, 633_625, 32, 0, 23_500),
@@ -50,7 +51,7 @@ const otherSeriesProfilesBase: TrackProfile[] = [
   brief('chernobyl-s1e1', 'series', 495, 42_521, 3_247_896, 0, 51, 80_000, false, { text: { dashStyle: 'spaced', twoSpeaker: 51, russianDash: 'same', digits: { english: 3, russian: 3 }, doubleBlankIds: [100, 200] } }),
   // two cues over 10 s, ours, towards the library's 27
   brief('chernobyl-s1e2', 'series', 633, 5_004, 3_480_434, 0, 43, 100_000, false, { longestMs: 11_500, durationsById: [{ id: 300, ms: 10_600 }], durations: { longerThan: { ms: 10_000, count: 2 } } }),
-  brief('chernobyl-s1e3', 'series', 595, 8_118, 3_345_827, 0, 35, 95_000),
+  brief('chernobyl-s1e3', 'series', 595, 8_118, 3_345_827, 0, 35, 95_000, false, { text: { dashStyle: 'spaced', twoSpeaker: 35, russianDash: 'same', digits: { english: 3, russian: 3 }, sameTextIds: [150, 300, 450] } }),
   // the longest gap of the library, 4 min 23 s, ours to place here
   brief('chernobyl-s1e4', 'series', 557, 6_094, 4_003_385, 0, 24, 90_000, false, { longestGapMs: 263_400 }),
 ];

@@ -206,7 +206,7 @@ describe('library figures', () => {
     under300: { cues: 1, tracks: 1 }, over10s: { cues: 1, tracks: 1 }, emptyRussian: { cues: 1, tracks: 1 },
     overlappingPairs: { cues: 1, tracks: 1 }, smallestOverlapMs: 100, insideCues: 0, touchingPairs: 1,
     backticks: { cues: 1, tracks: 1 }, longestGap: { fromMs: 296_000, toMs: 296_000, kind: 'series' },
-    noteEnglish: { cues: 0, framed: 0 }, noteRussian: { cues: 0, framed: 0 }, asteriskSongs: { cues: 0, tracks: 0 }, doubleBlank: { english: 0, russian: 0 },
+    noteEnglish: { cues: 0, framed: 0 }, noteRussian: { cues: 0, framed: 0 }, asteriskSongs: { cues: 0, tracks: 0 }, doubleBlank: { english: 0, russian: 0 }, noCyrillic: { cues: 0, equal: 0 },
   };
   const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
 
