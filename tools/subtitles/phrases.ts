@@ -242,6 +242,16 @@ export const walkthroughLines: readonly Pair[] = [
   ['It came from behind the old tree.', 'Он шёл из-за старого дерева.'],
 ];
 
+/** Captions and lines that grow by one word a step, word by word in both languages. */
+export const growing: readonly (readonly Pair[])[] = [
+  [['Hold', 'Держись'], ['on', 'крепче']],
+  [['BIG', 'БОЛЬШАЯ'], ['SALE', 'РАСПРОДАЖА'], ['TODAY', 'СЕГОДНЯ']],
+  [
+    ['WELCOME', 'ДОБРО'], ['TO', 'ПОЖАЛОВАТЬ'], ['OUR', 'НА'], ['SUMMER', 'НАШУ'], ['FAIR:', 'ЛЕТНЮЮ'], ['GAMES,', 'ЯРМАРКУ:'], ['FOOD,', 'ИГРЫ,'],
+    ['MUSIC', 'ЕДА,'], ['AND', 'МУЗЫКА'], ['FUN', 'И'], ['FOR', 'ВЕСЕЛЬЕ'], ['ALL', 'ДЛЯ'], ['THE', 'ВСЕЙ'], ['FAMILY', 'СЕМЬИ'], ['TODAY', 'ЯРМАРКА!'],
+  ],
+];
+
 /**
  * Lines that carry one particular character or sign, by the name a profile's
  * mark asks for. Each keeps the sign where its group says: in both languages,

@@ -6,7 +6,7 @@ import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
-import { exclamations, fillers, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+import { exclamations, fillers, growing, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -15,6 +15,8 @@ const chars = (s: string) => [...s].length;
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
   | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark';
+
+
 
 export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): AlignedCue[] {
   const n = p.cues;
@@ -283,7 +285,22 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
     budget -= bytes(pair[0]) + bytes(pair[1]);
   }
-  const inRun = new Set((t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)));
+  // captions that grow by a word a step, and cues that open with the noises of the cue after them
+  for (const [a, b, last] of t.growRuns ?? []) {
+    const words = growing.find((g) => g.length === b - a + 1);
+    if (!words) throw new Error(`${p.key}: no growing caption of ${b - a + 1} steps`);
+    for (let id = a; id <= b; id += 1) {
+      const k = id - a + 1;
+      out[id - 1].english = words.slice(0, k).map((w) => w[0]).join(' ');
+      out[id - 1].russian = last && id === b ? words[words.length - 1][1].replace(/[:,]$/, '') : words.slice(0, k).map((w) => w[1]).join(' ');
+    }
+  }
+  for (const id of t.opensWithNext ?? []) out[id - 1].english = `${out[id].english} ${out[id - 1].english}`;
+  const inRun = new Set([
+    ...(t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
+    ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
+    ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+  ]);
   for (const m of t.marks ?? []) if (m.write.kind !== 'bank') putMark(p.key, m, out, role, inRun, rnd);
   return out;
 }

@@ -191,7 +191,11 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     insideCues.add(k);
     afterInside.set(k, e);
   }
-  const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
+  // neighbours that repeat their text overlap only where the profile says so
+  const repeatGaps = new Set([...(p.text.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i)), ...(p.text.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i))]);
+  const forced = (p.overlaps?.repeats ?? []).map(([a]) => a).filter((id) => freeGaps.includes(id));
+  for (const id of forced) repeatGaps.delete(id);
+  const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps, repeatGaps, forced);
   // the gaps after inside cues join the others last, so they take the widest class
   for (const k of afterInside.keys()) if (k < n && !gapPinned[k]) freeGaps.push(k);
   // end to end: the cues held to the cap keep a longer gap after them than the 1 ms of the rule
@@ -532,7 +536,7 @@ function fixRounding(items: Item[], reqs: Array<{ item: number; ms: number }>, p
 }
 
 /** Chooses the gaps that become overlaps, as chains of neighbours. */
-function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>): number[] {
+function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>, avoid: ReadonlySet<number> = new Set(), forced: number[] = []): number[] {
   if (count <= 0) return [];
   const o = p.overlaps;
   // stated overlaps that follow one another form one chain
@@ -560,10 +564,12 @@ function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Rand
   const chainGaps = new Set<number>(pinned.keys());
   const ids: number[] = [];
   const largestAt = o?.largestAfterId;
-  const candidates = [...free].sort((a, b) => a - b);
+  const candidates = [...free].filter((id) => !avoid.has(id)).sort((a, b) => a - b);
+  const mustPlace = [...forced];
   for (const len of lens.sort((a, b) => b - a)) {
     let placed = false;
     const starts = rnd.shuffled(candidates);
+    if (len === 1 && mustPlace.length) starts.unshift(mustPlace.pop()!);
     if (largestAt !== undefined && ids.length === 0) starts.unshift(largestAt - rnd.int(0, len - 1));
     for (const s of starts) {
       let ok = !chainGaps.has(s - 1) && !chainGaps.has(s + len);

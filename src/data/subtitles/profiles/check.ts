@@ -237,6 +237,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (o.cuesInPairs !== undefined) expect('реплики в перекрытиях', o.cuesInPairs, inPairs.size);
     if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
     if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
+    // overlapping neighbours of which one English holds the other
+    const repeating = cues.slice(1).filter((c, i) => c.startMs < cues[i].endMs && (c.english.includes(cues[i].english) || cues[i].english.includes(c.english))).map((c) => `${c.id - 1}–${c.id}`);
+    expect('перекрытые соседи, повторяющие текст', (o.repeats ?? []).map(([a, b]) => `${a}–${b}`).join(', ') || 'нет', repeating.join(', ') || 'нет');
     if (o.inside) {
       // each cue inside an earlier one, named with the nearest such earlier cue
       const found: Array<{ id: number; within: number }> = [];
@@ -407,6 +410,16 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     }
     if (m.both !== undefined) expect(`реплики с ${m.name} в обоих языках`, m.both, cues.filter((c) => re.test(c.english) && re.test(c.russian)).length);
   }
+  for (const [a, b, last] of t.growRuns ?? []) {
+    const bad = cues.slice(a, b).filter((c) => {
+      const prev = cues[c.id - 2];
+      const grows = (x: string, y: string) => y.startsWith(`${x} `) && y.split(' ').length === x.split(' ').length + 1;
+      const alone = last && c.id === b;
+      return !grows(prev.english, c.english) || (alone ? c.russian.includes(' ') || c.russian === '' : !grows(prev.russian, c.russian));
+    });
+    expect(`растущая надпись ${a}–${b}`, list([]), list(bad.map((c) => c.id)));
+  }
+  for (const id of t.opensWithNext ?? []) expect(`реплика ${id} начинается с текста следующей`, 'да', byId(id) && byId(id + 1) && byId(id)!.english.startsWith(`${byId(id + 1)!.english} `) ? 'да' : 'нет');
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);

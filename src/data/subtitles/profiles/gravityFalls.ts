@@ -14,6 +14,7 @@ interface Spec {
   overlap?: {
     smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number;
     inside?: Array<number | [number, 'same end'] | [number, number] | { id: number; ms: number }>;
+    repeats?: Array<[number, number]>;
   };
   touching?: Array<[id: number, ms: number]>;
   more?: Partial<TrackProfile>;
@@ -66,6 +67,7 @@ function episode(s: Spec): TrackProfile {
       cuesInPairs: o.cues,
       longestChain: o.chain,
       largestAfterId: o.after,
+      repeats: o.repeats,
       inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : Array.isArray(x) ? (x[1] === 'same end' ? { id: x[0], sameEnd: true } : { id: x[0], within: x[1] }) : x)),
     },
     bytes: { target: s.bytes ?? cues * 148, tolerancePct: s.bytes ? 3 : 6 },
@@ -254,19 +256,22 @@ const episodes: TrackProfile[] = [
   }),
   episode({
     n: 10, row: [459, 1_920, 1_297_389, 100, 4_850, 49_274, 58, 9, 5], silences: [[41, 103_446, 152_720]], otherBelowMs: 13_015,
-    overlap: { smallest: 4, median: 80, largest: 960, edges: e4, buckets: [31, 23, 4, 0], cues: 112, after: 452 },
+    overlap: { smallest: 4, median: 80, largest: 960, edges: e4, buckets: [31, 23, 4, 0], cues: 112, after: 452, repeats: [[14, 15], [371, 372], [375, 376]] },
     bytes: 68_997,
     more: {
-      fixed: [{ id: 327, startMs: 923_865, endMs: 923_965 }],
+      // the growing caption: cue 375 of 110 ms, cue 376 from 83 ms before its end, then steps 100 ms apart
+      fixed: [{ id: 327, startMs: 923_865, endMs: 923_965 }, { id: 375, startMs: 1_089_945, endMs: 1_090_055 }, { id: 376, startMs: 1_089_972 }],
+      gapRuns: [{ from: 376, to: 389, ms: 100 }],
+      durationsById: [100, 230, 450, 610, 380, 1_349, 720, 260, 540, 900, 310, 1_180, 480, 830].map((ms, i) => ({ id: 376 + i, ms })),
       gapsById: [{ afterId: 364, ms: 13_015 }],
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 250 }, medianMs: 1_610, under1000: 93, exactly1000: 2, atLeast5000: 0 },
       probes: [{ atMs: 1_919, active: [] }, { atMs: 923_900, active: [327] }],
     },
-    text: { emptyRussianIds: [57, 102, 230, 257, 327, 409, 457, 458, 459], latinRussian: 0, longest: { english: 92, russian: 94 } },
+    text: { emptyRussianIds: [57, 102, 230, 257, 327, 409, 457, 458, 459], growRuns: [[14, 15], [371, 373], [375, 389, 'last alone']], latinRussian: 0, longest: { english: 92, russian: 94 } },
   }),
   episode({
     n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
-    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398] },
+    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398], repeats: [[95, 96], [221, 222]] },
     bytes: 63_582,
     more: {
       fixed: [
@@ -285,7 +290,7 @@ const episodes: TrackProfile[] = [
     text: {
       emptyRussianIds: s1e11Empty,
       emptyRussianRuns: { runs: 50, longest: 8 },
-      repeatRuns: [[221, 222, 'english']],
+      repeatRuns: [[221, 222, 'english']], opensWithNext: [95],
       russianNoDashIds: [345], latinRussian: 1, longest: { english: 67, russian: 92 },
     },
     ours: ['text.emptyRussianIds other than 96, 103–110 and 222', 'fixed 139.endMs, 279–281, 355–357'],
@@ -333,14 +338,14 @@ const episodes: TrackProfile[] = [
   episode({
     n: 14, row: [440, 6_240, 1_297_289, 100, 4_780, 55_040, 110, 1, 8], silences: [[25, 76_855, 131_895], [439, 1_269_779, 1_295_989]], otherBelowMs: 26_210,
     touching: [[125, 382_535]],
-    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254] },
+    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254], repeats: [[166, 167]] },
     bytes: 68_759,
     more: {
       fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }, { id: 253, startMs: 746_375, endMs: 749_405 }, { id: 254, startMs: 749_175, endMs: 749_275 }],
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 204 }, medianMs: 1_799, under1000: 58, exactly1000: 0, atLeast5000: 0 },
       probes: [{ atMs: 1_280_000, active: [] }, { atMs: 749_200, active: [253, 254] }, { atMs: 749_276, active: [253] }],
     },
-    text: { emptyRussianIds: [304], latinRussian: 1, longest: { english: 65, russian: 69 } },
+    text: { emptyRussianIds: [304], repeatRuns: [[166, 167]], latinRussian: 1, longest: { english: 65, russian: 69 } },
   }),
   episode({
     n: 15, row: [394, 1_920, 1_212_745, 100, 4_800, 40_007, 118, 1, 5], silences: [[16, 55_550, 95_557]],

@@ -69,6 +69,11 @@ export interface OverlapProfile {
   cuesInPairs?: number;
   /** Cues in the longest run of cues each overlapping the next. */
   longestChain?: number;
+  /**
+   * The only overlapping neighbours of which one English text holds the other (the same line
+   * again, a line that grows, noises repeated); no other overlapping pair repeats its text.
+   */
+  repeats?: Array<[number, number]>;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
   /**
@@ -180,6 +185,13 @@ export interface TextProfile {
   digits?: { english: number; russian: number };
   /** Cues whose Russian holds Latin letters. */
   latinRussian?: number;
+  /**
+   * Runs of cues each of which repeats the English and Russian of the cue before and adds a word;
+   * with 'last alone', the Russian of the last step is a single word.
+   */
+  growRuns?: Array<[number, number] | [number, number, 'last alone']>;
+  /** Cues whose English begins with the English of the cue after them: [cue, next]. */
+  opensWithNext?: number[];
   /** Runs of neighbours with the same English and Russian: [first id, last id]; with 'english', the Russian differs. */
   repeatRuns?: Array<[number, number] | [number, number, 'english']>;
   /** Cues holding two blanks in a row, in the English and (but for `englishOnlyDoubleBlank`) the Russian. */
