@@ -301,12 +301,63 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
   ]);
-  for (const m of t.marks ?? []) if (m.write.kind !== 'bank') putMark(p.key, m, out, role, inRun, rnd);
+  const touched = new Set<number>();
+  for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
+  if (t.meanEnglish !== undefined || t.multiSentence !== undefined) {
+    const free = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
+    tuneLengths(p, out, free, maxEn, maxRu, rnd);
+  }
   return out;
 }
 
+const multi = (s: string) => /[.!?]["”]?\s+\S/.test(s);
+
+/**
+ * Brings the mean length of the English texts and the count of English texts of more than one
+ * sentence to the profile's figures, by giving free cues other lines of the bank (one or two
+ * joined), while the byte size of the module stays where it was.
+ */
+function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: number, maxRu: number, rnd: Random) {
+  const t = p.text;
+  const n = out.length;
+  const total = () => out.reduce((a, c) => a + chars(c.english), 0);
+  let needE = t.meanEnglish !== undefined ? Math.round(t.meanEnglish * n) - total() : 0;
+  let needM = t.multiSentence !== undefined ? t.multiSentence - out.filter((c) => multi(c.english)).length : 0;
+  let needB = 0;
+  const size = (c: { english: string; russian: string }) => bytes(c.english) + bytes(c.russian);
+  const score = (e: number, m: number, b: number) => Math.abs(e) + 6 * Math.abs(m) + Math.abs(b) / 4;
+  const pool = lines.filter((x) => chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
+  for (let step = 0; step < 6_000 && (Math.abs(needE) > 0.02 * n || needM !== 0); step += 1) {
+    const id = rnd.pick(free);
+    const c = out[id - 1];
+    const near = [out[id - 2]?.english, out[id]?.english].filter((x): x is string => x !== undefined);
+    let best: Pair | null = null;
+    let bestScore = score(needE, needM, needB);
+    for (let k = 0; k < 24; k += 1) {
+      const a = rnd.pick(pool);
+      const b = k % 3 === 0 ? null : rnd.pick(pool);
+      // two lines as two sentences, or as one, joined by a comma
+      const lower = (x: string) => (/^I\b/.test(x) ? x : x.slice(0, 1).toLowerCase() + x.slice(1));
+      const comma = k % 3 === 2 && b !== null && a[0].endsWith('.') && a[1].endsWith('.');
+      const cand: Pair = !b ? a : comma ? [`${a[0].slice(0, -1)}, ${lower(b[0])}`, `${a[1].slice(0, -1)}, ${lower(b[1])}`] : [`${a[0]} ${b[0]}`, `${a[1]} ${b[1]}`];
+      if (chars(cand[0]) > maxEn || chars(cand[1]) > maxRu || near.some((x) => x.includes(cand[0]) || cand[0].includes(x))) continue;
+      const s = score(needE - (chars(cand[0]) - chars(c.english)), needM - (Number(multi(cand[0])) - Number(multi(c.english))), needB - (size({ english: cand[0], russian: cand[1] }) - size(c)));
+      if (s < bestScore) {
+        bestScore = s;
+        best = cand;
+      }
+    }
+    if (!best) continue;
+    needE -= chars(best[0]) - chars(c.english);
+    needM -= Number(multi(best[0])) - Number(multi(c.english));
+    needB -= size({ english: best[0], russian: best[1] }) - size(c);
+    c.english = best[0];
+    c.russian = best[1];
+  }
+}
+
 /** Writes a trailing, lower-case or appended mark into the cues that the mark's figure asks for. */
-function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random) {
+function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random): Set<number> {
   const w = m.write;
   const re = new RegExp(m.pattern, 'u');
   const untouchable = new Set<Role>(['sung', 'sungRu', 'same', 'mark', 'longest']);
@@ -317,7 +368,9 @@ function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Rol
     if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s);
     return true;
   };
+  const touched = new Set<number>();
   const put = (c: AlignedCue, lang: 'english' | 'russian') => {
+    touched.add(c.id);
     const s = c[lang];
     if (w.kind === 'trail') c[lang] = /[.!?]$/.test(s) ? s.replace(/[.!?]+$/, w.text) : s + w.text;
     else if (w.kind === 'lower') c[lang] = s.slice(0, 1).toLowerCase() + s.slice(1);
@@ -347,6 +400,7 @@ function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Rol
   for (const c of pick(both, (c) => fits(c, 'english') && fits(c, 'russian'))) { put(c, 'english'); put(c, 'russian'); }
   for (const c of pick(enK - both, (c) => fits(c, 'english'))) put(c, 'english');
   for (const c of pick(ruK - both, (c) => fits(c, 'russian'))) put(c, 'russian');
+  return touched;
 }
 
 /** Bank lines joined by blanks to exactly `en` English and `ru` Russian characters, if any such join exists. */

@@ -398,6 +398,8 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect('самый длинный английский текст', t.longest.english, Math.max(...cues.map((c) => [...c.english].length)));
     expect('самый длинный русский текст', t.longest.russian, Math.max(...cues.map((c) => [...c.russian].length)));
   }
+  if (t.meanEnglish !== undefined) expect('средняя длина английского текста', t.meanEnglish.toFixed(1), (cues.reduce((a, c) => a + [...c.english].length, 0) / cues.length).toFixed(1));
+  if (t.multiSentence !== undefined) expect('английские тексты из нескольких предложений', t.multiSentence, cues.filter((c) => /[.!?]["”]?\s+\S/.test(c.english)).length);
   for (const m of t.marks ?? []) {
     const re = new RegExp(m.pattern, 'u');
     for (const lang of ['english', 'russian'] as const) {

@@ -526,6 +526,19 @@ const episodes: TrackProfile[] = [
   }),
 ];
 
+/**
+ * Mean English length (stated) and English texts of more than one sentence: 135 in episode 17
+ * (stated), about a quarter elsewhere (ours, within the stated 23 to 28 per cent).
+ */
+const textSizes: Record<number, { meanEnglish: number; multiSentence: number }> = {
+  15: { meanEnglish: 30.5, multiSentence: 99 },
+  16: { meanEnglish: 27.5, multiSentence: 119 },
+  17: { meanEnglish: 48.1, multiSentence: 135 },
+  18: { meanEnglish: 29.9, multiSentence: 105 },
+  19: { meanEnglish: 30.5, multiSentence: 113 },
+  20: { meanEnglish: 33.0, multiSentence: 105 },
+};
+
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
   1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0)],
@@ -578,7 +591,7 @@ export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   return {
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
-    text: marks ? { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } : p.text,
-    ours: [...p.ours, ...ours],
+    text: { ...p.text, ...textSizes[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}) },
+    ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
   };
 });

@@ -199,6 +199,10 @@ export interface TextProfile {
   englishOnlyDoubleBlank?: boolean;
   /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
   bankLines?: Record<number, number>;
+  /** Mean length of the English texts in characters, to one decimal. */
+  meanEnglish?: number;
+  /** English texts that hold more than one sentence. */
+  multiSentence?: number;
   /** Characters and forms held by a stated number of cues. */
   marks?: TextMark[];
   /** Longest English and Russian texts, in characters. */
