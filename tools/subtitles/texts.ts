@@ -68,7 +68,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     assign(free.splice(0, Math.max(0, k)), r);
   };
   const oneIds = t.oneSpeakerIds ?? [];
-  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
   assign(oneIds, 'one');
   assign(namedTwo, 'two');
   assign(t.russianOnlyDashIds ?? [], 'ruDash');
@@ -105,6 +105,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');
   if (t.longest) take(1, 'longest');
 
+  // Russian-only dash cues that carry a second speaker too
+  const ruDashIds = role.map((r, id) => (r === 'ruDash' ? id : 0)).filter(Boolean);
+  const ruTwo = new Set(Array.isArray(t.russianOnlyTwo) ? t.russianOnlyTwo : t.russianOnlyTwo === undefined ? ruDashIds : rnd.shuffled(ruDashIds).slice(0, t.russianOnlyTwo));
   // byte budget per cue, over what the numbers and field names take
   const overhead = times.reduce((sum, c, i) => sum + `{"id":${i + 1},"startMs":${c.startMs},"endMs":${c.endMs},"english":"","russian":""},`.length, 1);
   let budget = (p.bytes?.target ?? overhead + n * 90) - overhead;
@@ -144,9 +147,10 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     // a first speaker broken off mid-word: the hyphen stands against the last word
     const cut = (s: string) => `${s.replace(/[.!?,…]+$/, '')}-`;
     const en = b ? (breakOff.has(id) ? `${h}${cut(a[0])} ${b[0]}` : `${h}${a[0]} ${h2}${b[0]}`) : `${h}${a[0]}`;
+    const hr2 = t.russianSecondGluedIds?.includes(id) ? '-' : hr;
     const mode = noDash.has(id) ? (innerDash.has(id) ? 'inner' : 'none') : emDash.has(id) ? 'emdash' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
     let ru: string;
-    if (mode === 'same') ru = b ? (breakOff.has(id) ? `${hr}${cut(a[1])} ${b[1]}` : `${hr}${a[1]} ${hr}${b[1]}`) : `${hr}${a[1]}`;
+    if (mode === 'same') ru = b ? (breakOff.has(id) ? `${hr}${cut(a[1])} ${b[1]}` : `${hr}${a[1]} ${hr2}${b[1]}`) : `${hr}${a[1]}`;
     else if (mode === 'emdash') ru = b ? `— ${a[1]} — ${b[1]}` : `— ${a[1]}`;
     else if (mode === 'inner') ru = b ? `${a[1]} - ${b[1]}` : a[1];
     else ru = b ? `${a[1]} ${b[1]}` : a[1];
@@ -243,7 +247,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'ruDash': {
           const a = shortLine();
           const b = rnd.pick(exclamations);
-          pair = [`${a[0]} ${b[0]}`, `- ${a[1]} - ${b[1]}`];
+          pair = ruTwo.has(id) ? [`${a[0]} ${b[0]}`, `- ${a[1]} - ${b[1]}`] : [a[0], `- ${a[1]}`];
           break;
         }
         case 'quoteBoth':

@@ -289,6 +289,12 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   }
   if (t.breakOffIds) expect('реплики, где второй говорящий перебивает слово', list(t.breakOffIds), list(dash.filter((c) => /\S- \S/.test(c.english.slice(1)) && !/ - \S/.test(c.english.slice(1))).map((c) => c.id)));
   if (t.oneSpeakerIds) expect('реплики с дефисом одного говорящего', list(t.oneSpeakerIds), list(dash.filter((c) => !isTwo(c)).map((c) => c.id)));
+  if (t.russianOnlyTwo !== undefined) {
+    const two = ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- ') && c.russian.slice(2).includes(' - '));
+    if (typeof t.russianOnlyTwo === 'number') expect('реплики с дефисами двух говорящих только в русском', t.russianOnlyTwo, two.length);
+    else expect('реплики с дефисами двух говорящих только в русском', list(t.russianOnlyTwo), list(two));
+  }
+  if (t.russianSecondGluedIds) expect('второй русский дефис говорящего, прижатый к слову', list(t.russianSecondGluedIds), list(dash.filter((c) => / -\S/.test(c.russian.slice(1))).map((c) => c.id)));
   if (t.russianOnlyDashIds) expect('реплики с дефисом только в русском', list(t.russianOnlyDashIds), list(ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- '))));
   // English dash cues whose Russian has no dash, beyond the one-speaker cues of a track whose Russian drops it there
   const dropsOne = (t.russianDashOne ?? t.russianDash) === 'none';

@@ -182,7 +182,7 @@ const episodes: TrackProfile[] = [
       probes: [
         { atMs: 982_390, active: [308, 309] }, { atMs: 982_391, active: [308, 309, 310] }, { atMs: 982_500, active: [308, 309, 310] }, { atMs: 983_026, active: [308, 309, 310] }, { atMs: 983_027, active: [309, 310] },{ atMs: 47_900, active: [15, 16] }, { atMs: 48_000, active: [16] }, { atMs: 167_321, active: [42, 43] }, { atMs: 447_140, active: [142] }, { atMs: 447_191, active: [] }, { atMs: 504_760, active: [156] }],
     },
-    text: { russianOnlyDash: 77, repeatRuns: [[68, 69, 'english'], [93, 94, 'english'], [367, 368, 'english']], latinRussian: 0 },
+    text: { russianOnlyDash: 77, russianOnlyTwo: 6, secondGluedIds: [228], russianSecondGluedIds: [228], repeatRuns: [[68, 69, 'english'], [93, 94, 'english'], [367, 368, 'english']], latinRussian: 0 },
     ours: ['fixed 15.endMs, 16.startMs (inside the stated probe times)', 'fixed 308.startMs, 309, 310.endMs', 'which neighbour pairs with one English differ in the Russian'],
   }),
   episode({
@@ -196,7 +196,7 @@ const episodes: TrackProfile[] = [
       probes: [{ atMs: 14_000, active: [4, 5] }, { atMs: 14_300, active: [5] }, { atMs: 846_240, active: [255] }, { atMs: 1_070_000, active: [305, 306] }],
     },
     text: {
-      dashStyle: 'glued', twoSpeaker: 18, oneSpeakerIds: [359], russianDashStyle: 'spaced', russianGluedIds: [86, 158], russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48,
+      dashStyle: 'glued', twoSpeaker: 18, oneSpeakerIds: [359], russianDashStyle: 'spaced', russianGluedIds: [86, 158], russianDashOne: 'same', russianNoDashIds: [79, 217, 240, 303, 316, 325], russianOnlyDash: 48, russianOnlyTwo: 4,
       // 26 notes in 17 cues: six framed, four pairs of neighbours under one pair, three after spoken words
       sungRussianOnly: { ids: range(47, 63), mark: '♪', spans: [[48, 49], [52, 53], [56, 57], [60, 61]], spokenBefore: [51, 55, 59], marks: 26 },
       repeatRuns: [[13, 14, 'english'], [19, 20], [182, 183]],
@@ -224,7 +224,7 @@ const episodes: TrackProfile[] = [
       durations: { under1000: 30 },
       probes: [{ atMs: 14_079, active: [] }, { atMs: 14_080, active: [1] }, { atMs: 56_800, active: [13, 14] }, { atMs: 56_900, active: [14] }],
     },
-    text: { russianOnlyDash: 36, latinRussian: 0 },
+    text: { russianOnlyDash: 36, russianOnlyTwo: 11, latinRussian: 0 },
     ours: ['fixed 13.endMs, 14.startMs (inside the stated probe times)', 'gaps.buckets other than 1, 81 and 161 ms'],
   }),
   episode({
@@ -440,6 +440,7 @@ const episodes: TrackProfile[] = [
       },
       text: {
         russianOnlyDash: 20,
+        russianOnlyTwo: [73],
         russianOnlyDashIds: [4, 5, 26, 27, 58, 72, 73, 105, 146, 147, 164, 165, 175, 195, 196, 210, 232, 233, 274, 275],
         // 99 asterisks in 38 cues: the sung lines of 37 (four in cue 47, two in ten of ours), and the note of cue 9
         sungRussianOnly: {

@@ -135,6 +135,10 @@ export interface TextProfile {
   russianOnlyDash?: number;
   /** Those cues by id. */
   russianOnlyDashIds?: number[];
+  /** Of those, the cues whose Russian also sets " - " before a second speaker, by count or by id (default: all). */
+  russianOnlyTwo?: number | number[];
+  /** Two-speaker cues whose Russian sets the second speaker's hyphen against the word. */
+  russianSecondGluedIds?: number[];
   /** English dash cues that carry one speaker only, by id. */
   oneSpeakerIds?: number[];
   /** Two-speaker cues whose second hyphen follows the first speaker's last word directly ("word- Next"). */
