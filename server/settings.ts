@@ -52,6 +52,17 @@ export interface ServerSettings {
   remoteAi: RemoteAiSettings;
   /** A PostgreSQL address (`postgres://…`); null: the SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** The code a new account must give to register as a teacher (empty: none set). */
+  teacherSignupCode: string;
+  /** Time a student has for one attempt at a test, in minutes from opening it. */
+  testAttemptMinutes: number;
+  /** Groups, tests, practice tickets and students per teacher. */
+  maxGroupsPerTeacher: number;
+  maxTestsPerTeacher: number;
+  maxTicketsPerTeacher: number;
+  maxStudentsPerTeacher: number;
+  /** KorvaLets per user. */
+  maxQuizletsPerUser: number;
 }
 
 export class SettingsError extends Error {
@@ -190,6 +201,13 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxSessionsPerUser: int(env, 'KORVANA_MAX_SESSIONS_PER_USER', 50, 1, 100_000),
     sessionSweepSeconds: int(env, 'KORVANA_SESSION_SWEEP_SECONDS', 3600, 1, 7 * 24 * 3600),
     databaseUrl: databaseUrl(env),
+    teacherSignupCode: text(env, 'KORVANA_TEACHER_SIGNUP_CODE', '', { allowEmpty: true }).trim(),
+    testAttemptMinutes: int(env, 'KORVANA_TEST_ATTEMPT_MINUTES', 180, 1, 7 * 24 * 60),
+    maxGroupsPerTeacher: int(env, 'KORVANA_MAX_GROUPS_PER_TEACHER', 200, 1, 100_000),
+    maxTestsPerTeacher: int(env, 'KORVANA_MAX_TESTS_PER_TEACHER', 1000, 1, 1_000_000),
+    maxTicketsPerTeacher: int(env, 'KORVANA_MAX_TICKETS_PER_TEACHER', 1000, 1, 1_000_000),
+    maxStudentsPerTeacher: int(env, 'KORVANA_MAX_STUDENTS_PER_TEACHER', 2000, 1, 1_000_000),
+    maxQuizletsPerUser: int(env, 'KORVANA_MAX_QUIZLETS_PER_USER', 500, 1, 1_000_000),
   };
 }
 
@@ -197,6 +215,14 @@ export function readSettings(env: Env = process.env): ServerSettings {
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/**
+ * Whether a new account may take the teacher role: with a code set, only by
+ * giving it; without one, only on a server that this machine alone can reach.
+ */
+export function teacherSignupOpen(settings: Pick<ServerSettings, 'teacherSignupCode' | 'host'>): boolean {
+  return settings.teacherSignupCode === '' && isLoopbackHost(settings.host);
 }
 
 /** Whether demo accounts with the documented passwords may be created. */

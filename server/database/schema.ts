@@ -136,6 +136,132 @@ export interface JobsTable {
   updated_at: string;
 }
 
+export interface TeacherStudentsTable {
+  teacher_id: number;
+  student_id: number;
+  created_at: string;
+}
+
+export interface StudentLookupsTable {
+  teacher_id: number;
+  student_id: number;
+  found_at: string;
+}
+
+export interface ClassGroupsTable {
+  id: Id;
+  teacher_id: number;
+  name: string;
+  created_at: string;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  student_id: number;
+  created_at: string;
+}
+
+export interface GroupMessagesTable {
+  id: Id;
+  group_id: number;
+  author_id: number;
+  body: string;
+  created_at: string;
+}
+
+export interface TestsTable {
+  id: Id;
+  teacher_id: number;
+  title: string;
+  is_ai_generated: ColumnType<number, number | undefined, number>;
+  source_label: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TestQuestionsTable {
+  id: Id;
+  test_id: number;
+  position: number;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: 'a' | 'b' | 'c' | 'd';
+}
+
+export interface TestAssignmentsTable {
+  id: Id;
+  test_id: number;
+  group_id: number | null;
+  student_id: number | null;
+  created_at: string;
+}
+
+export interface TestAttemptsTable {
+  id: Id;
+  test_id: number;
+  student_id: number;
+  started_at: string;
+  deadline_at: string;
+  submitted_at: string | null;
+  score: number | null;
+  total: number | null;
+  /** JSON: question id to the chosen option. */
+  answers: string | null;
+  counts_for_teacher: ColumnType<number, number | undefined, number>;
+}
+
+export interface PracticeTicketsTable {
+  id: Id;
+  teacher_id: number;
+  group_id: number;
+  title: string;
+  created_at: string;
+}
+
+export interface PracticeTicketItemsTable {
+  id: Id;
+  ticket_id: number;
+  position: number;
+  phrase: string;
+  reference: string;
+}
+
+export interface QuizletsTable {
+  id: Id;
+  user_id: number;
+  title: string;
+  created_at: string;
+}
+
+export interface QuizletItemsTable {
+  id: Id;
+  quizlet_id: number;
+  position: number;
+  word_id: number;
+}
+
+export type PhraseExamKind = 'quizlet' | 'ticket';
+export type Difficulty = 'easy' | 'medium' | 'hard';
+
+export interface PhraseAttemptsTable {
+  id: Id;
+  kind: PhraseExamKind;
+  exam_id: number;
+  user_id: number;
+  difficulty: Difficulty;
+  score: number;
+  feedback: string;
+  xp_awarded: number;
+  /** JSON: the graded answers, one per item in item order. */
+  answers: string;
+  duration_ms: number;
+  body_digest: string;
+  created_at: string;
+}
+
 export interface KorvaTalkSessionsTable {
   id: string;
   user_id: number;
@@ -169,6 +295,20 @@ export interface Tables {
   content_episodes: ContentEpisodesTable;
   sign_in_throttle: SignInThrottleTable;
   jobs: JobsTable;
+  teacher_students: TeacherStudentsTable;
+  student_lookups: StudentLookupsTable;
+  class_groups: ClassGroupsTable;
+  group_members: GroupMembersTable;
+  group_messages: GroupMessagesTable;
+  tests: TestsTable;
+  test_questions: TestQuestionsTable;
+  test_assignments: TestAssignmentsTable;
+  test_attempts: TestAttemptsTable;
+  practice_tickets: PracticeTicketsTable;
+  practice_ticket_items: PracticeTicketItemsTable;
+  quizlets: QuizletsTable;
+  quizlet_items: QuizletItemsTable;
+  phrase_attempts: PhraseAttemptsTable;
   korva_talk_sessions: KorvaTalkSessionsTable;
   korva_talk_messages: KorvaTalkMessagesTable;
 }

@@ -1,4 +1,5 @@
 // Registration, sign-in, current account, tutorial completion and device sign-out.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerDeps } from '../deps.ts';
 import { createUser, issueSession, publicUser, revokeByRefresh, type UserRow } from '../auth.ts';
 import { isUniqueViolation } from '../database/locks.ts';
@@ -6,6 +7,21 @@ import { HttpError, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import { deviceLogoutBody, registerBody, signInBody } from '../../src/contracts/account.ts';
 import { SignInThrottle } from '../throttle.ts';
+import { teacherSignupOpen, type ServerSettings } from '../settings.ts';
+
+const sameText = (a: string, b: string) => {
+  const x = createHash('sha256').update(a).digest();
+  const y = createHash('sha256').update(b).digest();
+  return timingSafeEqual(x, y);
+};
+
+/** The teacher role is granted only with the server's sign-up code, or on a loopback server with none set. */
+function checkTeacherCode(settings: ServerSettings, given: string): void {
+  if (teacherSignupOpen(settings)) return;
+  if (settings.teacherSignupCode === '') throw new HttpError(403, 'Регистрация учителей на этом сервере закрыта. Обратитесь к администратору.');
+  if (!given) throw new HttpError(403, 'Для регистрации учителя нужен код учителя');
+  if (!sameText(given, settings.teacherSignupCode)) throw new HttpError(403, 'Неверный код учителя');
+}
 
 /** The 429 of a throttled sign-in, with the whole seconds left to wait. */
 export function tooManySignIns(waitMs: number): HttpError {
@@ -27,7 +43,8 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
   router.post(
     '/auth/register',
     async (ctx) => {
-      const { email, password, name, role } = parseBody(registerBody, ctx.body);
+      const { email, password, name, role, teacher_code } = parseBody(registerBody, ctx.body);
+      if (role === 'teacher') checkTeacherCode(settings, teacher_code);
       if (await accounts.findByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       let user: UserRow;
       try {

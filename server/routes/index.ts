@@ -8,6 +8,10 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerLevelRoutes } from './level.ts';
 import { registerMascotRoutes } from './mascot.ts';
 import { registerContentRoutes } from './content.ts';
+import { registerGroupRoutes } from './groups.ts';
+import { registerTeacherReportRoutes } from './teacherReports.ts';
+import { registerTestRoutes } from './tests.ts';
+import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
 
@@ -21,6 +25,10 @@ const modules: RouteModule[] = [
   registerLevelRoutes,
   registerMascotRoutes,
   registerContentRoutes,
+  registerGroupRoutes,
+  registerTeacherReportRoutes,
+  registerTestRoutes,
+  registerPhraseExamRoutes,
   registerExamRoutes,
   registerKorvaTalkRoutes,
 ];

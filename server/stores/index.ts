@@ -1,12 +1,17 @@
 // Every store of the server, made once per database.
 import type { Db, DialectName } from '../database/schema.ts';
 import { accountsStore } from './accounts.ts';
+import { attemptsStore } from './attempts.ts';
 import { contentStore } from './content.ts';
 import { examJobsStore } from './examJobs.ts';
+import { groupsStore } from './groups.ts';
 import { jobsStore } from './jobs.ts';
 import { korvaTalkStore } from './korvaTalk.ts';
 import { mascotStore } from './mascot.ts';
 import { notificationsStore } from './notifications.ts';
+import { phraseExamsStore } from './phraseExams.ts';
+import { reportsStore } from './reports.ts';
+import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
 import { wordsStore } from './words.ts';
@@ -25,6 +30,11 @@ export function createStores(db: Db, dialect: DialectName) {
     signInThrottle: throttleStore(db),
     jobs,
     examJobs: examJobsStore(jobs),
+    groups: groupsStore(db, dialect),
+    tests: testsStore(db, dialect),
+    attempts: attemptsStore(db, dialect),
+    phraseExams: phraseExamsStore(db, dialect),
+    reports: reportsStore(db),
     korvaTalk: korvaTalkStore(db),
   };
 }

@@ -1,5 +1,5 @@
-// Menu notification counts. Mail, group messages and assignments are counted
-// here from their tables once the classroom and social features add them.
+// Menu notification counts: the messages of the student's groups and the latest
+// test and practice-ticket assignments. Mail is counted here once mail is added.
 import type { Db } from '../database/schema.ts';
 
 export interface NotificationCountsRow {
@@ -9,10 +9,25 @@ export interface NotificationCountsRow {
   latest_korvalet_assigned_at: string | null;
 }
 
-export function notificationsStore(_db: Db) {
+export function notificationsStore(db: Db) {
+  const myGroups = (userId: number) => db.selectFrom('group_members as m').select('m.group_id').where('m.student_id', '=', userId);
   return {
-    async counts(_userId: number): Promise<NotificationCountsRow> {
-      return { mail_unread_count: 0, group_message_count: 0, latest_test_assigned_at: null, latest_korvalet_assigned_at: null };
+    async counts(userId: number): Promise<NotificationCountsRow> {
+      const [messages, test, ticket] = await Promise.all([
+        db.selectFrom('group_messages').select((eb) => eb.fn.countAll<number>().as('n')).where('group_id', 'in', myGroups(userId)).executeTakeFirst(),
+        db
+          .selectFrom('test_assignments as a')
+          .select((eb) => eb.fn.max('a.created_at').as('at'))
+          .where((eb) => eb.or([eb('a.student_id', '=', userId), eb('a.group_id', 'in', myGroups(userId))]))
+          .executeTakeFirst(),
+        db.selectFrom('practice_tickets').select((eb) => eb.fn.max('created_at').as('at')).where('group_id', 'in', myGroups(userId)).executeTakeFirst(),
+      ]);
+      return {
+        mail_unread_count: 0,
+        group_message_count: Number(messages?.n ?? 0),
+        latest_test_assigned_at: (test?.at as string | null | undefined) ?? null,
+        latest_korvalet_assigned_at: (ticket?.at as string | null | undefined) ?? null,
+      };
     },
   };
 }

@@ -45,6 +45,8 @@ export const registerBody = body({
     .enum(['student', 'teacher'], { error: 'Роль должна быть student или teacher' })
     .nullish()
     .transform((v) => v ?? 'student'),
+  /** The teacher sign-up code, when the role is teacher. */
+  teacher_code: z.string().max(200, { error: 'Код учителя слишком длинный' }).nullish().transform((v) => v?.trim() ?? ''),
 });
 export type RegisterBody = z.input<typeof registerBody>;
 

@@ -12,7 +12,8 @@ export function RegisterPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<'student' | 'teacher'>('student');
-  const { error, busy, onSubmit } = useAuthSubmit(() => register(email, password, name, role), 'Не удалось зарегистрироваться.');
+  const [teacherCode, setTeacherCode] = useState('');
+  const { error, busy, onSubmit } = useAuthSubmit(() => register(email, password, name, role, teacherCode.trim()), 'Не удалось зарегистрироваться.');
 
   return (
     <AuthCard title="Регистрация" lead="Создайте аккаунт ученика или учителя">
@@ -31,6 +32,9 @@ export function RegisterPage() {
             Учитель
           </label>
         </fieldset>
+        {role === 'teacher' && (
+          <AuthInput label="Код учителя, если он выдан" type="text" autoComplete="off" required={false} value={teacherCode} onValue={setTeacherCode} />
+        )}
         <AuthError text={error} />
         <Button type="submit" variant="primary" disabled={busy} className="kv-auth__submit">
           {busy ? 'Регистрация…' : 'Зарегистрироваться'}

@@ -10,7 +10,8 @@ export interface ApiQueryState<T> {
   error: string | null;
   errorStatus: number | null;
   retry: () => void;
-  setData: (value: T | null) => void;
+  /** Replaces the loaded copy, also with a function of the old one. */
+  setData: (value: T | null | ((old: T | null) => T | null)) => void;
 }
 
 export function useApiQuery<T>(fetcher: () => Promise<T>, dependencies: DependencyList = []): ApiQueryState<T> {

@@ -18,7 +18,7 @@ export interface AuthSession {
   isReady: boolean;
   isAuthenticated: boolean;
   login: (email: string, password: string) => Promise<AuthUser>;
-  register: (email: string, password: string, name: string, role?: string) => Promise<AuthUser>;
+  register: (email: string, password: string, name: string, role?: string, teacherCode?: string) => Promise<AuthUser>;
   logout: () => void;
 }
 
@@ -56,8 +56,8 @@ export function useAuthSession(): AuthSession {
     return reply.user;
   }, []);
 
-  const register = useCallback(async (email: string, password: string, name: string, role = 'student') => {
-    const reply = await clientRegister(email, password, name, role);
+  const register = useCallback(async (email: string, password: string, name: string, role = 'student', teacherCode?: string) => {
+    const reply = await clientRegister(email, password, name, role, teacherCode);
     setUser(reply.user);
     setValid(true);
     return reply.user;

@@ -26,16 +26,16 @@ export const KorvaTalkPage = page(() => import('../../voice/KorvaTalkPage'), 'Ko
 export const EnglishCoursePage = page(() => import('../../course/EnglishCoursePage'), 'EnglishCoursePage');
 export const ExamPrepPage = page(() => import('../../exams/ExamPrepPage'), 'ExamPrepPage');
 
-export const QuizletPage = page(() => import('../../classroom/QuizletPage'), 'QuizletPage');
-export const PracticeTicketPage = page(() => import('../../classroom/PracticeTicketPage'), 'PracticeTicketPage');
-export const KorvaPracticePage = page(() => import('../../classroom/KorvaPracticePage'), 'KorvaPracticePage');
-export const MyGroupPage = page(() => import('../../classroom/MyGroupPage'), 'MyGroupPage');
-export const AssignedPage = page(() => import('../../classroom/AssignedPage'), 'AssignedPage');
-export const TeacherDashboardPage = page(() => import('../../classroom/TeacherDashboardPage'), 'TeacherDashboardPage');
-export const TeacherTestsPage = page(() => import('../../classroom/TeacherTestsPage'), 'TeacherTestsPage');
-export const TestTakePage = page(() => import('../../classroom/TestTakePage'), 'TestTakePage');
-export const StudentWordsPage = page(() => import('../../classroom/StudentWordsPage'), 'StudentWordsPage');
-export const TeacherGroupPage = page(() => import('../../classroom/TeacherGroupPage'), 'TeacherGroupPage');
+export const QuizletPage = page(() => import('../../classroom/phrase-exam/QuizletPage'), 'QuizletPage');
+export const PracticeTicketPage = page(() => import('../../classroom/phrase-exam/PracticeTicketPage'), 'PracticeTicketPage');
+export const KorvaPracticePage = page(() => import('../../classroom/practice/KorvaPracticePage'), 'KorvaPracticePage');
+export const MyGroupPage = page(() => import('../../classroom/my-group/MyGroupPage'), 'MyGroupPage');
+export const AssignedPage = page(() => import('../../classroom/assigned/AssignedPage'), 'AssignedPage');
+export const TeacherDashboardPage = page(() => import('../../classroom/teacher/TeacherDashboardPage'), 'TeacherDashboardPage');
+export const TeacherTestsPage = page(() => import('../../classroom/tests/TeacherTestsPage'), 'TeacherTestsPage');
+export const TestTakePage = page(() => import('../../classroom/test-taking/TestTakePage'), 'TestTakePage');
+export const StudentWordsPage = page(() => import('../../classroom/teacher/StudentWordsPage'), 'StudentWordsPage');
+export const TeacherGroupPage = page(() => import('../../classroom/teacher/TeacherGroupPage'), 'TeacherGroupPage');
 
 export const MailPage = page(() => import('../../social/MailPage'), 'MailPage');
 export const WatchTogetherPage = page(() => import('../../social/WatchTogetherPage'), 'WatchTogetherPage');

@@ -14,10 +14,10 @@ export function AuthInput({
     <label className="kv-auth__field">
       <span className="kv-auth__label">{label}</span>
       <input
+        required
         {...rest}
         className="kv-auth__input"
         placeholder={label}
-        required
         value={value}
         onChange={(e) => onValue(e.target.value)}
       />

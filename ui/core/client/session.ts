@@ -101,10 +101,11 @@ export async function login(email: string, password: string): Promise<AuthRespon
   return reply;
 }
 
-export async function register(email: string, password: string, name: string, role: UserRole | string = 'student'): Promise<AuthResponse> {
+/** A teacher gives the server's teacher sign-up code; it is sent only with that role. */
+export async function register(email: string, password: string, name: string, role: UserRole | string = 'student', teacherCode?: string): Promise<AuthResponse> {
   const reply = await apiRequest<AuthResponse>('/auth/register', {
     method: 'POST',
-    body: jsonBody({ email, password, name, role }),
+    body: jsonBody(role === 'teacher' && teacherCode ? { email, password, name, role, teacher_code: teacherCode } : { email, password, name, role }),
   });
   saveSession(reply.token, reply.user, reply.refresh_token);
   return reply;

@@ -52,5 +52,6 @@ export async function fetchStudentTestAttempt<T = Rec>(studentId: Id, attemptId:
 
 export const fetchMyTests = <T = Rec[]>() => apiRequest<T>('/me/tests');
 export const fetchMyTest = <T = Rec>(testId: Id) => apiRequest<T>(`/me/tests/${testId}`);
-export const submitMyTest = <T = Rec>(testId: Id, answers: Record<string, string>) =>
-  apiRequest<T>(`/me/tests/${testId}/submit`, post({ answers }));
+/** With the attempt the server opened with the test, a second submission of that attempt is refused. */
+export const submitMyTest = <T = Rec>(testId: Id, answers: Record<string, string>, attemptId?: Id) =>
+  apiRequest<T>(`/me/tests/${testId}/submit`, post(attemptId === undefined ? { answers } : { answers, attempt_id: attemptId }));

@@ -1,0 +1,175 @@
+// Attempts at teacher tests. An attempt opens when the student opens the test,
+// with a deadline on the server's clock, and is submitted once; the first
+// submitted attempt of a student counts for the teacher (a unique index holds
+// it), later ones are practice.
+import { sql } from 'kysely';
+import type { Db, DialectName } from '../database/schema.ts';
+import { lockUser } from '../database/locks.ts';
+
+export interface OpenAttempt {
+  id: number;
+  started_at: string;
+  deadline_at: string;
+}
+
+export type SubmitOutcome =
+  | { ok: true; countsForTeacher: boolean }
+  | { ok: false; reason: 'missing' | 'already' | 'late' };
+
+export interface CompletedStudentRow {
+  student_id: number;
+  student_name: string | null;
+  student_email: string;
+  submission_count: number;
+}
+
+/** LIKE pattern that matches the text anywhere, its wildcards taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function attemptsStore(db: Db, dialect: DialectName) {
+  /** Counted attempts at the teacher's tests. */
+  const counted = (teacherId: number) =>
+    db
+      .selectFrom('test_attempts as at')
+      .innerJoin('tests as t', 't.id', 'at.test_id')
+      .where('t.teacher_id', '=', teacherId)
+      .where('at.counts_for_teacher', '=', 1);
+
+  const studentsWithResults = async (teacherId: number, filter: { groupId: number } | { email: string }) => {
+    let q = counted(teacherId)
+      .innerJoin('users as u', 'u.id', 'at.student_id')
+      .select((eb) => ['u.id as student_id', 'u.name as student_name', 'u.email as student_email', eb.fn.countAll<number>().as('submission_count')])
+      .groupBy(['u.id', 'u.name', 'u.email']);
+    if ('groupId' in filter) {
+      q = q.where('u.id', 'in', db.selectFrom('group_members as m').select('m.student_id').where('m.group_id', '=', filter.groupId));
+    } else {
+      // SQLite's LIKE has no escape character unless one is named; PostgreSQL's is the backslash
+      q = q.where(sql<boolean>`lower(u.email) LIKE ${containsPattern(filter.email.toLowerCase())} ESCAPE '\\'`);
+    }
+    const rows = await q.orderBy('u.email').execute();
+    return rows.map((r) => ({ ...r, submission_count: Number(r.submission_count) }));
+  };
+
+  return {
+    /** The student's open attempt at the test, or a new one ending `windowMs` from now. */
+    open(testId: number, studentId: number, windowMs: number, now = new Date()): Promise<OpenAttempt> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, studentId);
+        const existing = await trx
+          .selectFrom('test_attempts')
+          .select(['id', 'started_at', 'deadline_at'])
+          .where('test_id', '=', testId)
+          .where('student_id', '=', studentId)
+          .where('submitted_at', 'is', null)
+          .where('deadline_at', '>', now.toISOString())
+          .orderBy('id', 'desc')
+          .executeTakeFirst();
+        if (existing) return existing;
+        return trx
+          .insertInto('test_attempts')
+          .values({
+            test_id: testId,
+            student_id: studentId,
+            started_at: now.toISOString(),
+            deadline_at: new Date(now.getTime() + windowMs).toISOString(),
+          })
+          .returning(['id', 'started_at', 'deadline_at'])
+          .executeTakeFirstOrThrow();
+      });
+    },
+
+    /** Records the scored answers of one attempt, once, if it is still in time. */
+    submit(
+      attempt: { id: number; testId: number; studentId: number },
+      result: { answers: Record<string, string>; score: number; total: number },
+      now = new Date(),
+    ): Promise<SubmitOutcome> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, attempt.studentId);
+        const row = await trx
+          .selectFrom('test_attempts')
+          .select(['submitted_at', 'deadline_at'])
+          .where('id', '=', attempt.id)
+          .where('test_id', '=', attempt.testId)
+          .where('student_id', '=', attempt.studentId)
+          .executeTakeFirst();
+        if (!row) return { ok: false, reason: 'missing' } as const;
+        if (row.submitted_at) return { ok: false, reason: 'already' } as const;
+        if (row.deadline_at <= now.toISOString()) return { ok: false, reason: 'late' } as const;
+        const before = await trx
+          .selectFrom('test_attempts')
+          .select('id')
+          .where('test_id', '=', attempt.testId)
+          .where('student_id', '=', attempt.studentId)
+          .where('counts_for_teacher', '=', 1)
+          .executeTakeFirst();
+        const countsForTeacher = before === undefined;
+        const done = await trx
+          .updateTable('test_attempts')
+          .set({
+            submitted_at: now.toISOString(),
+            answers: JSON.stringify(result.answers),
+            score: result.score,
+            total: result.total,
+            counts_for_teacher: countsForTeacher ? 1 : 0,
+          })
+          .where('id', '=', attempt.id)
+          .where('submitted_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(done.numUpdatedRows) === 0) return { ok: false, reason: 'already' } as const;
+        return { ok: true, countsForTeacher } as const;
+      });
+    },
+
+    /** The student's counted result for each test (test id → score and total). */
+    async resultsOf(studentId: number): Promise<Map<number, { score: number; total: number }>> {
+      const rows = await db
+        .selectFrom('test_attempts')
+        .select(['test_id', 'score', 'total'])
+        .where('student_id', '=', studentId)
+        .where('counts_for_teacher', '=', 1)
+        .execute();
+      return new Map(rows.map((r) => [r.test_id, { score: r.score ?? 0, total: r.total ?? 0 }]));
+    },
+
+    /** The teacher's groups in which somebody has a counted result, with the number of such students. */
+    async completedGroups(teacherId: number) {
+      const rows = await db
+        .selectFrom('class_groups as g')
+        .innerJoin('group_members as m', 'm.group_id', 'g.id')
+        .select((eb) => ['g.id as group_id', 'g.name as group_name', eb.fn.count<number>('m.student_id').distinct().as('student_count')])
+        .where('g.teacher_id', '=', teacherId)
+        .where('m.student_id', 'in', counted(teacherId).select('at.student_id'))
+        .groupBy(['g.id', 'g.name'])
+        .orderBy('g.id')
+        .execute();
+      return rows.map((r) => ({ ...r, student_count: Number(r.student_count) }));
+    },
+
+    studentsByGroup: (teacherId: number, groupId: number): Promise<CompletedStudentRow[]> => studentsWithResults(teacherId, { groupId }),
+    studentsByEmail: (teacherId: number, email: string): Promise<CompletedStudentRow[]> => studentsWithResults(teacherId, { email }),
+
+    submissions(teacherId: number, studentId: number) {
+      return counted(teacherId)
+        .select(['at.test_id', 't.title as test_title', 'at.submitted_at as completed_at', 'at.score', 'at.total'])
+        .where('at.student_id', '=', studentId)
+        .orderBy('at.submitted_at', 'desc')
+        .execute();
+    },
+
+    /** The counted attempt of a student at one of the teacher's tests. */
+    async countedAttempt(teacherId: number, studentId: number, testId: number) {
+      return (
+        (await counted(teacherId)
+          .select(['at.id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers'])
+          .where('at.student_id', '=', studentId)
+          .where('at.test_id', '=', testId)
+          .executeTakeFirst()) ?? null
+      );
+    },
+  };
+}
+
+export type AttemptsStore = ReturnType<typeof attemptsStore>;

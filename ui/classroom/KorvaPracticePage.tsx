@@ -1,7 +1,0 @@
-import { SectionPlaceholder } from '../core/SectionPlaceholder';
-
-export function KorvaPracticePage() {
-  return <SectionPlaceholder title="Korva Practice" />;
-}
-
-export default KorvaPracticePage;
