@@ -278,6 +278,14 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
   // a name of our own with é, and two ballet words
   'é name': [['Renée is here!', 'Рене пришла!'], ['Look, Renée has a kite.', 'Смотри, у Рене воздушный змей.'], ['Renée, wait for me!', 'Рене, подожди меня!']],
   'ballet é': [['Now a plié, everyone.', 'А теперь плие, все вместе.'], ['And relevé, up on your toes!', 'И релеве, на носочки!']],
+  // a Latin "c" in place of the Cyrillic letter of the same look, ending or opening a word
+  'latin c': [['They waited for us.', 'Они ждали наc.'], ['Come with me right now.', 'Пойдём со мной cейчас.'], ['What a lovely voice.', 'Какой чудный голоc.']],
+  // a Roman numeral after a name
+  'roman numeral': [['It belonged to Henry II.', 'Это принадлежало Генриху II.']],
+  // a capital letter that stands for something
+  'letter symbol': [['Plan B it is, then.', 'Значит, план B.']],
+  // a garbled word read from a sign, kept as it stands
+  'garbled sign': [['The sign says "Welcme".', 'На вывеске написано «Welcme».']],
   // a time or a year that the Russian keeps alone, in figures, with no word around it
   'figures only': [['The year was 1987.', '1987.'], ['We landed at 6:40.', '6:40.'], ['It was exactly 3:15.', '3:15!'], ['Back by 22:00, I promise.', '22:00.'], ['Since 2004, every summer.', '2004...']],
   // the Russian opens a translator's note that the cue cuts off

@@ -540,25 +540,30 @@ const textSizes: Record<number, { meanEnglish: number; multiSentence: number }> 
   20: { meanEnglish: 33.0, multiSentence: 105 },
 };
 
+/** A Latin "c" in place of the Cyrillic letter of the same look, at the stated cues. */
+const latinC = (ids: number[]) => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, ids);
+
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
-  1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0)],
+  11: [latinC([267])],
+  8: [sign('римской цифрой', ' [IVX]+\\b', 'roman numeral', undefined, [251])],
+  1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0), sign('латиницей в «»', '«[A-Za-z]+»', 'garbled sign', undefined, [78])],
   2: [twoDots(0, 41), threeDots(undefined, 6), sign('«#» и «№» перед числом', '[#№]\\d', 'number sign', 2, 2)],
   3: [twoDots(0, 35), threeDots(undefined, 1), sign('«%»', '%', 'percent', 1, 1)],
   4: [twoDots(29, 28), threeDots(0, 0), sign('«/»', '/', 'slash', [171], [171]), sign('«ç»', 'ç', 'ç', [114], [])],
   5: [twoDots(0, 18), threeDots(undefined, 4), { name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english: 0, russian: 1, write: { kind: 'trail', text: '....' } }],
-  6: [twoDots(0, 43), threeDots(undefined, 0), sign('«(»', '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }],
+  6: [twoDots(0, 43), threeDots(undefined, 0), sign('«(»', '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
   7: [twoDots(0, 17), threeDots(undefined, 2)],
-  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390])],
-  14: [threeDots(undefined, 5), twoDots(undefined, 8)],
+  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC([203, 251])],
+  14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC([329])],
   // an asterisk right after a name, and no note
-  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }],
+  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }, latinC([1])],
   16: [twoDots(1, 0)],
   // after its line, an asterisk and a note naming an earlier episode by its number
   17: [twoDots(0, 0), { name: 'примечанием со звёздочкой', pattern: ' \\*[^*]*\\d[^*]*$', english: 0, russian: [9], write: { kind: 'append', text: ' *См. серию 3.' } }],
   18: [twoDots(0, 1)],
   19: [twoDots(0, 0)],
-  20: [twoDots(1, 1, 0)],
+  20: [twoDots(1, 1, 0), latinC([77])],
 };
 
 /**
