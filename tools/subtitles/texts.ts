@@ -61,6 +61,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     assign(at, 'mark');
     for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
   }
+  assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
+  assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
@@ -90,6 +92,10 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const markEn = marks.filter(([en, ru]) => digit.test(en) && !digit.test(ru)).length;
   const markRu = marks.filter(([en, ru]) => !digit.test(en) && digit.test(ru)).length;
   const markLatin = marks.filter(([, ru]) => /[A-Za-z]/.test(ru)).length;
+  // written marks with figures (a note naming an episode) count among the digits too
+  const figureMarks = (lang: 'english' | 'russian') => (t.marks ?? []).filter((m) => m.write.kind !== 'bank' && 'text' in m.write && digit.test(m.write.text) && Array.isArray(m[lang])).reduce((k, m) => k + (m[lang] as number[]).length, 0);
+  const namedEn = (t.digitsEnglishOnlyIds ?? []).length;
+  const namedRu = (t.digitsRussianOnlyIds ?? []).length;
   if (t.quotes) {
     const both = Math.min(t.quotes.english, t.quotes.russian);
     take(both, 'quoteBoth');
@@ -100,8 +106,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const dg = t.digits ?? { english: 0, russian: 0 };
   const bothDigits = Math.min(dg.english, dg.russian) - sameDigits;
   take(bothDigits - markBoth + (t.sameTextLatin ? sameDigits : 0), 'digits');
-  take(dg.english - sameDigits - bothDigits - markEn, 'digitsEn');
-  take(dg.russian - sameDigits - bothDigits - markRu, 'digitsRu');
+  take(dg.english - sameDigits - bothDigits - markEn - namedEn - figureMarks('english'), 'digitsEn');
+  take(dg.russian - sameDigits - bothDigits - markRu - namedRu - figureMarks('russian'), 'digitsRu');
   take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');
   if (t.longest) take(1, 'longest');
 

@@ -391,6 +391,8 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect('английские реплики с цифрами', t.digits.english, cues.filter((c) => /\d/.test(c.english)).length);
     expect('русские реплики с цифрами', t.digits.russian, cues.filter((c) => /\d/.test(c.russian)).length);
   }
+  if (t.digitsEnglishOnlyIds) expect('реплики с цифрами только в английском', list(t.digitsEnglishOnlyIds), list(ids(cues, (c) => /\d/.test(c.english) && !/\d/.test(c.russian))));
+  if (t.digitsRussianOnlyIds) expect('реплики с цифрами только в русском', list(t.digitsRussianOnlyIds), list(ids(cues, (c) => !/\d/.test(c.english) && /\d/.test(c.russian))));
   if (t.latinRussian !== undefined) expect('русские реплики с латиницей', t.latinRussian, cues.filter((c) => /[A-Za-z]/.test(c.russian)).length);
   for (const [a, b, only] of t.repeatRuns ?? []) {
     const run = cues.slice(a - 1, b);

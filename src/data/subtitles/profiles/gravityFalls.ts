@@ -543,6 +543,27 @@ const textSizes: Record<number, { meanEnglish: number; multiSentence: number }> 
 /** A Latin "c" in place of the Cyrillic letter of the same look, at the stated cues. */
 const latinC = (ids: number[]) => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, ids);
 
+/**
+ * Figures: the stated count of Russian texts with digits, the English ones that follow from the
+ * stated exceptions, and the cues where only one language writes the number in figures.
+ */
+const figures: Record<number, Pick<TrackProfile['text'], 'digits' | 'digitsEnglishOnlyIds' | 'digitsRussianOnlyIds'>> = {
+  8: { digits: { english: 3, russian: 3 } },
+  // cue 186, which writes the number in figures in its Russian alone, is also a Russian-only two-speaker cue: the figure stands in another cue here
+  9: { digits: { english: 7, russian: 8 } },
+  10: { digits: { english: 7, russian: 3 }, digitsEnglishOnlyIds: [7, 23, 39, 74] },
+  11: { digits: { english: 1, russian: 2 }, digitsRussianOnlyIds: [43] },
+  12: { digits: { english: 4, russian: 5 }, digitsRussianOnlyIds: [212] },
+  13: { digits: { english: 6, russian: 2 }, digitsEnglishOnlyIds: [111, 147, 148, 176] },
+  14: { digits: { english: 1, russian: 1 } },
+  15: { digits: { english: 5, russian: 5 } },
+  16: { digits: { english: 6, russian: 3 }, digitsEnglishOnlyIds: [151, 153, 155] },
+  17: { digits: { english: 0, russian: 5 }, digitsRussianOnlyIds: [9, 75, 150, 224, 305] },
+  18: { digits: { english: 2, russian: 2 } },
+  19: { digits: { english: 0, russian: 0 } },
+  20: { digits: { english: 2, russian: 3 }, digitsRussianOnlyIds: [252] },
+};
+
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
   11: [latinC([267])],
@@ -597,7 +618,7 @@ export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   return {
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
-    text: { ...p.text, ...textSizes[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}) },
+    text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}) },
     ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
   };
 });

@@ -187,6 +187,9 @@ export interface TextProfile {
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */
   digits?: { english: number; russian: number };
+  /** Cues with digits in the English alone (a number the Russian spells out), and in the Russian alone. */
+  digitsEnglishOnlyIds?: number[];
+  digitsRussianOnlyIds?: number[];
   /** Cues whose Russian holds Latin letters. */
   latinRussian?: number;
   /**
