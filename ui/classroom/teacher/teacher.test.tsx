@@ -192,7 +192,7 @@ describe('TeacherDashboardPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
     const done = await screen.findByRole('button', { name: 'Уже в списке' });
     expect((done as HTMLButtonElement).disabled).toBe(true);
-    expect(api.fetchTeacherOverview).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(api.fetchTeacherOverview).toHaveBeenCalledTimes(2));
     // the found line, the list entry (name and address, the name being the address) and the overview row
     await waitFor(() => expect(screen.getAllByText('oleg@example.com')).toHaveLength(4));
   });
