@@ -8,6 +8,7 @@ import { registerAllRoutes } from './routes/index.ts';
 import { serveStatic } from './static.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
+import { ROOM_SOCKET_PATH } from '../src/realtime/watchRoom.ts';
 
 export type { ServerDeps } from './deps.ts';
 
@@ -43,6 +44,19 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
       });
     },
   );
+  // The embedded watch-together rooms: the only WebSocket of the server, on the
+  // API's own host and origin rules.
+  server.on('upgrade', (req, socket, head) => {
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    socket.on('error', () => socket.destroy());
+    const path = (req.url ?? '').split('?')[0];
+    const rooms = deps.rooms.embedded;
+    if (!rooms || path !== API_PREFIX + ROOM_SOCKET_PATH) return refuse('404 Not Found');
+    if (!hostAllowed(req, settings) || !checkOrigin(req, settings.allowedOrigins).allowed) return refuse('403 Forbidden');
+    rooms.handleUpgrade(req, socket, head);
+  });
   server.maxConnections = settings.maxConnections;
   server.maxHeadersCount = 100;
   // The header and request time-outs start with the first byte, and the keep-alive

@@ -6,6 +6,7 @@ import type { PasswordHasher } from './passwords.ts';
 import type { ServerSettings } from './settings.ts';
 import type { Stores } from './stores/index.ts';
 import type { SignInThrottle } from './throttle.ts';
+import type { WatchRooms } from './watch/rooms.ts';
 
 export interface ServerDeps {
   /** The query layer under the stores (routes go through the stores). */
@@ -17,6 +18,8 @@ export interface ServerDeps {
   /** Password hashing with a bound on hashes in flight. */
   passwords: PasswordHasher;
   signInThrottle: SignInThrottle;
+  /** The watch-together rooms (embedded here or on a LiveKit server). */
+  rooms: WatchRooms;
   /** Wakes the exam evaluation worker when a job is queued. */
   examJobSignal: JobSignal;
 }

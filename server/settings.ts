@@ -63,6 +63,10 @@ export interface ServerSettings {
   maxStudentsPerTeacher: number;
   /** KorvaLets per user. */
   maxQuizletsPerUser: number;
+  /** A LiveKit server for the watch-together rooms; null: the rooms run in this server. */
+  liveKit: { url: string; apiKey: string; apiSecret: string } | null;
+  /** The key that signs the embedded rooms' join tokens (empty: a new random key at every start). */
+  roomSecret: string;
 }
 
 export class SettingsError extends Error {
@@ -144,6 +148,18 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+/** All three LiveKit settings, or none. */
+function liveKit(env: Env): ServerSettings['liveKit'] {
+  const url = text(env, 'KORVANA_LIVEKIT_URL', '', { allowEmpty: true }).trim();
+  const apiKey = text(env, 'KORVANA_LIVEKIT_API_KEY', '', { allowEmpty: true }).trim();
+  const apiSecret = text(env, 'KORVANA_LIVEKIT_API_SECRET', '', { allowEmpty: true }).trim();
+  if (!url && !apiKey && !apiSecret) return null;
+  if (!/^wss?:\/\/[^\s/]+/.test(url)) throw new SettingsError('KORVANA_LIVEKIT_URL', 'expected a ws:// or wss:// address');
+  if (!apiKey) throw new SettingsError('KORVANA_LIVEKIT_API_KEY', 'must be set with KORVANA_LIVEKIT_URL');
+  if (apiSecret.length < 32) throw new SettingsError('KORVANA_LIVEKIT_API_SECRET', 'must be set with KORVANA_LIVEKIT_URL, at least 32 characters');
+  return { url, apiKey, apiSecret };
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const demo = text(env, 'KORVANA_DEMO_ACCOUNTS', 'auto');
   if (demo !== 'auto' && demo !== 'on' && demo !== 'off') {
@@ -208,7 +224,15 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxTicketsPerTeacher: int(env, 'KORVANA_MAX_TICKETS_PER_TEACHER', 1000, 1, 1_000_000),
     maxStudentsPerTeacher: int(env, 'KORVANA_MAX_STUDENTS_PER_TEACHER', 2000, 1, 1_000_000),
     maxQuizletsPerUser: int(env, 'KORVANA_MAX_QUIZLETS_PER_USER', 500, 1, 1_000_000),
+    liveKit: liveKit(env),
+    roomSecret: roomSecret(env),
   };
+}
+
+function roomSecret(env: Env): string {
+  const v = text(env, 'KORVANA_ROOM_SECRET', '', { allowEmpty: true }).trim();
+  if (v !== '' && v.length < 32) throw new SettingsError('KORVANA_ROOM_SECRET', 'must be at least 32 characters long');
+  return v;
 }
 
 /** True for addresses that only this machine can reach. */

@@ -13,6 +13,7 @@ import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
+import { createWatchRooms } from './watch/rooms.ts';
 import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
@@ -75,6 +76,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
+    rooms: createWatchRooms(settings, async (id) => (await stores.watchTogether.session(id))?.status === 'live'),
     examJobSignal: new JobSignal(),
   };
   const { server } = createApp(deps);
@@ -96,6 +98,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   } catch (err) {
     // A port in use: nothing of this start is left open.
     stopSweep();
+    deps.rooms.close();
     await database.close();
     throw err;
   }
@@ -110,6 +113,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     close: () =>
       new Promise((resolve) => {
         stopSweep();
+        deps.rooms.close();
         server.closeAllConnections();
         server.close(() => {
           void worker

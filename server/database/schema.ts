@@ -281,6 +281,38 @@ export interface KorvaTalkMessagesTable {
   created_at: number;
 }
 
+export type WatchSessionStatus = 'scheduled' | 'live' | 'ended';
+
+export interface WatchSessionsTable {
+  id: Id;
+  group_id: number;
+  teacher_id: number;
+  series_id: string;
+  episode_id: string;
+  episode_title: string;
+  scheduled_at: string;
+  status: WatchSessionStatus;
+  /** JSON: the teacher's last playback command, or null. */
+  playback: string | null;
+  whiteboard: ColumnType<string, string | undefined, string>;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface WatchChatTable {
+  id: Id;
+  session_id: number;
+  user_id: number;
+  name: string;
+  text: string;
+  created_at: string;
+}
+
+export interface WatchBlocksTable {
+  session_id: number;
+  user_id: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -311,6 +343,9 @@ export interface Tables {
   phrase_attempts: PhraseAttemptsTable;
   korva_talk_sessions: KorvaTalkSessionsTable;
   korva_talk_messages: KorvaTalkMessagesTable;
+  watch_sessions: WatchSessionsTable;
+  watch_chat: WatchChatTable;
+  watch_blocks: WatchBlocksTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -13,7 +13,9 @@ import { registerTeacherReportRoutes } from './teacherReports.ts';
 import { registerTestRoutes } from './tests.ts';
 import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
+import { registerWrittenExamRoutes } from './writtenExam.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
+import { registerWatchTogetherRoutes } from './watchTogether.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
 
@@ -30,7 +32,9 @@ const modules: RouteModule[] = [
   registerTestRoutes,
   registerPhraseExamRoutes,
   registerExamRoutes,
+  registerWrittenExamRoutes,
   registerKorvaTalkRoutes,
+  registerWatchTogetherRoutes,
 ];
 
 export function registerAllRoutes(router: Router, deps: ServerDeps): void {

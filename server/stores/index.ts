@@ -14,6 +14,7 @@ import { reportsStore } from './reports.ts';
 import { testsStore } from './tests.ts';
 import { throttleStore } from './throttle.ts';
 import { watchingStore } from './watching.ts';
+import { watchTogetherStore } from './watchTogether.ts';
 import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
 
@@ -36,6 +37,7 @@ export function createStores(db: Db, dialect: DialectName) {
     phraseExams: phraseExamsStore(db, dialect),
     reports: reportsStore(db),
     korvaTalk: korvaTalkStore(db),
+    watchTogether: watchTogetherStore(db),
   };
 }
 

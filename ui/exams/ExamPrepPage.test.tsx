@@ -95,7 +95,9 @@ describe('exam page', () => {
     click('Экзамены');
     expect(screen.getByRole('heading', { name: 'Выберите часть экзамена' })).toBeTruthy();
     click(/Письменная часть/);
-    click('К выбору части ОГЭ');
+    expect(screen.getByRole('heading', { name: 'ОГЭ: письменные варианты' })).toBeTruthy();
+    click('К выбору части');
+    expect(screen.getByText('ОГЭ · 9 класс · 2026')).toBeTruthy();
     click('К экзаменам');
     click(/ЕГЭ/);
     click(/Устная часть/);

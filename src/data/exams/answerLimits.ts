@@ -9,3 +9,7 @@ export const OGE_SURVEY_ANSWER_SECONDS = 40;
 export const EGE_TRANSCRIPT_LIMIT = 4000;
 export const OGE_LONG_TRANSCRIPT_LIMIT = 2500;
 export const OGE_SURVEY_TRANSCRIPT_LIMIT = 1000;
+
+/** Longest text of one writing task the server takes: far over any word limit, well under a model prompt. */
+export const WRITTEN_RESPONSE_LIMIT = 20_000;
+export const writtenResponseTooLong = `Ответ слишком длинный: в задании не больше ${WRITTEN_RESPONSE_LIMIT.toLocaleString('ru-RU')} символов`;

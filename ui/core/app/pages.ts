@@ -38,6 +38,6 @@ export const StudentWordsPage = page(() => import('../../classroom/teacher/Stude
 export const TeacherGroupPage = page(() => import('../../classroom/teacher/TeacherGroupPage'), 'TeacherGroupPage');
 
 export const MailPage = page(() => import('../../social/MailPage'), 'MailPage');
-export const WatchTogetherPage = page(() => import('../../social/WatchTogetherPage'), 'WatchTogetherPage');
+export const WatchTogetherPage = page(() => import('../../social/watch-together/WatchTogetherPage'), 'WatchTogetherPage');
 export const DuelsPage = page(() => import('../../social/DuelsPage'), 'DuelsPage');
 export const KorvaTokPage = page(() => import('../../social/KorvaTokPage'), 'KorvaTokPage');

@@ -9,6 +9,7 @@ import { sendPenPalLetter } from './mail';
 import { submitQuizletAttempt } from './quizlets';
 import { XP_CHANGED_EVENT } from '../appEvents';
 import { submitOgeSpeakingEvaluation } from './exams';
+import { deleteWatchSession, fetchGroupWatchSessions, requestWatchRoomConnection, startWatchSession } from './watchTogether';
 
 const ok = (body: unknown = {}) => new Response(JSON.stringify(body), { status: 200 });
 
@@ -31,6 +32,10 @@ describe('request wire forms', () => {
     ['explain with a truthy non-true refresh sends false', () => explainWord(7, { refresh: 'yes' }), { path: '/words/7/explain', method: 'POST', body: { refresh: false } }],
     ['translate with an empty context sends the word alone', () => translateWord('cat', ''), { path: '/words/translate', method: 'POST', body: { word: 'cat' } }],
     ['translate with a context', () => translateWord('cat', 'A cat.'), { path: '/words/translate', method: 'POST', body: { word: 'cat', context: 'A cat.' } }],
+    ['a group id in a teacher path is encoded', () => fetchGroupWatchSessions('7/../8'), { path: '/teacher/groups/7%2F..%2F8/sessions', method: 'GET', body: undefined }],
+    ['a session id in a teacher path is encoded', () => startWatchSession('a b'), { path: '/teacher/sessions/a%20b/start', method: 'POST', body: undefined }],
+    ['cancelling a session encodes its id', () => deleteWatchSession('?x'), { path: '/teacher/sessions/%3Fx', method: 'DELETE', body: undefined }],
+    ['a room connection encodes the session id', () => requestWatchRoomConnection('5#'), { path: '/me/sessions/5%23/connection', method: 'POST', body: undefined }],
   ])('%s', async (_name, call, expected) => {
     const spy = capture();
     await call();

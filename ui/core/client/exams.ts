@@ -30,7 +30,7 @@ export interface OgeSpeakingAttempt {
 
 export interface WrittenTask {
   id: string;
-  number: number;
+  number: string;
   title: string;
   prompt: string;
   response: string;

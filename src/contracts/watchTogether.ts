@@ -1,0 +1,45 @@
+// Watch-together: the bodies of scheduling a session and of what its room saves.
+import { z } from 'zod';
+import { body, requiredText } from './fields.ts';
+
+export const MAX_ROOM_CHAT = 1000;
+export const MAX_WHITEBOARD = 6000;
+
+const instant = z
+  .string({ error: 'Поле «Дата и время» обязательно' })
+  .refine((v) => v.length <= 40 && /^\d{4}-\d{2}-\d{2}T/.test(v) && Number.isFinite(Date.parse(v)), { error: 'Некорректное поле «Дата и время»' })
+  .transform((v) => new Date(v).toISOString());
+
+export const watchSessionDraftBody = body({
+  series_id: requiredText('Фильм или сериал', 200).transform((v) => v.trim()),
+  episode_id: requiredText('Эпизод', 200).transform((v) => v.trim()),
+  episode_title: requiredText('Название эпизода', 400).transform((v) => v.trim()),
+  scheduled_at: instant,
+});
+
+export const roomChatBody = body({
+  text: z
+    .string({ error: 'Поле «Сообщение» обязательно' })
+    .transform((v) => v.trim())
+    .refine((v) => v.length > 0, { error: 'Поле «Сообщение» обязательно', abort: true })
+    .refine((v) => v.length <= MAX_ROOM_CHAT, { error: `Сообщение длиннее ${MAX_ROOM_CHAT} символов` }),
+});
+
+export const playbackCommand = z.object(
+  {
+    action: z.enum(['play', 'pause', 'seek'], { error: 'Некорректная команда видео' }),
+    positionMs: z.number({ error: 'Некорректная позиция видео' }).int({ error: 'Некорректная позиция видео' }).min(0).max(100 * 3600 * 1000),
+    isPlaying: z.boolean({ error: 'Некорректная команда видео' }),
+    at: z.number({ error: 'Некорректная отметка времени' }).int().min(0).max(8.64e15),
+  },
+  { error: 'Некорректная команда видео' },
+);
+
+/** Exactly one of the two keys. */
+export const roomStateBody = z.union(
+  [
+    z.strictObject({ playback: playbackCommand }),
+    z.strictObject({ whiteboard: z.string({ error: 'Некорректный текст доски' }).max(MAX_WHITEBOARD, { error: `Текст доски длиннее ${MAX_WHITEBOARD} символов` }) }),
+  ],
+  { error: 'Сохраняется либо команда видео, либо текст доски' },
+);

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+// The pages around the room: Moscow start times under other zones, the
+// student page's loads, the participant list's order and initials, the device
+// pickers, and a room that waits for its episode before joining.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../core/testing/deferred';
+import { ApiClientError } from '../../core/client/requestCore';
+import { formatMoscow, moscowInputToIso, moscowNowInputValue } from './moscowTime';
+import { initialsOf, sortParticipants } from './RoomParts';
+import { deviceEntries, WatchRoomView } from './WatchRoomView';
+import type { MyWatchSessions } from './wire';
+
+const calls = vi.hoisted(() => ({ fetchMyWatchSessions: vi.fn(), resolve: vi.fn() }));
+vi.mock('../../core/client/watchTogether', async (original) => ({
+  ...(await original<object>()),
+  fetchMyWatchSessions: calls.fetchMyWatchSessions,
+}));
+vi.mock('../../watching/subtitles/resolveEpisodePlayback', () => ({ resolveEpisodePlayback: calls.resolve }));
+vi.mock('../../voice/mic/MicSetup', () => ({
+  MicSetup: ({ onReady }: { onReady: (s: null, i: null, o: null) => void }) => (
+    <button type="button" onClick={() => onReady(null, null, null)}>
+      Без микрофона
+    </button>
+  ),
+}));
+
+const { StudentWatchPage } = await import('./StudentWatchPage');
+const zone = process.env.TZ;
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.useRealTimers();
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
+describe('Moscow start times', () => {
+  it.each([
+    ['Asia/Vladivostok', -600],
+    ['America/New_York', 300],
+  ])('read and show the same instant in %s', (zone, offset) => {
+    process.env.TZ = zone;
+    expect(new Date(2030, 0, 2).getTimezoneOffset()).toBe(offset);
+    expect(moscowInputToIso('2030-01-02T12:00')).toBe('2030-01-02T09:00:00.000Z');
+    expect(moscowInputToIso('2030-02-31T12:00')).toBeNull();
+    expect(moscowInputToIso('')).toBeNull();
+    expect(formatMoscow('2030-01-02T09:00:00.000Z')).toBe('02.01.2030, 12:00 МСК');
+    expect(moscowNowInputValue(Date.parse('2030-01-01T22:30:59Z'))).toBe('2030-01-02T01:30');
+  });
+});
+
+describe('participants and devices', () => {
+  it('lists teachers first, then by name, with initials', () => {
+    const p = (userId: string, name: string, isTeacher = false) => ({ userId, name, isTeacher, speaking: false, hand: null });
+    expect(sortParticipants([p('1', 'Борис'), p('2', 'Яна', true), p('3', 'Алла')]).map((x) => x.name)).toEqual(['Яна', 'Алла', 'Борис']);
+    expect(['Анна Петровна', 'Миша', 'Участник', '   ', ' вера  смирнова иванова'].map(initialsOf)).toEqual(['АП', 'М', 'У', '?', 'ВС']);
+  });
+
+  it('offers the system default once and numbers unnamed devices', () => {
+    expect(deviceEntries([{ id: 'default', label: 'Default' }, { id: 'a', label: '' }, { id: 'b', label: 'USB' }, { id: '', label: 'x' }], 'Микрофон')).toEqual([
+      { value: 'default', label: 'Системный по умолчанию' },
+      { value: 'a', label: 'Микрофон 1' },
+      { value: 'b', label: 'USB' },
+    ]);
+  });
+});
+
+const reply = (groups: MyWatchSessions['groups']): MyWatchSessions => ({ server_now: new Date().toISOString(), groups });
+
+describe('StudentWatchPage', () => {
+  it('shows a failed first load as an error with a retry, and later failures keep the list', async () => {
+    calls.fetchMyWatchSessions.mockRejectedValueOnce(new ApiClientError('Сервер недоступен', 503, '/me/sessions'));
+    render(<StudentWatchPage />);
+    await screen.findByText('Сервер недоступен');
+    expect(screen.queryByText('Вы пока не состоите в группе')).toBeNull();
+    calls.fetchMyWatchSessions.mockResolvedValueOnce(reply([{ group_id: '1', group_name: '5А', session: null }]));
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await screen.findByText('Нет запланированных просмотров');
+    calls.fetchMyWatchSessions.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByText('Нет запланированных просмотров')).toBeTruthy();
+  });
+
+  it('starts no load while one is in flight, and runs one more after it', async () => {
+    const first = deferred<MyWatchSessions>();
+    calls.fetchMyWatchSessions.mockReturnValueOnce(first.promise).mockResolvedValue(reply([]));
+    render(<StudentWatchPage />);
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(calls.fetchMyWatchSessions).toHaveBeenCalledTimes(1);
+    await act(async () => first.resolve(reply([{ group_id: '1', group_name: '5А', session: null }])));
+    expect(calls.fetchMyWatchSessions).toHaveBeenCalledTimes(2);
+    // the later load's answer wins
+    await screen.findByText('Вы пока не состоите в группе');
+  });
+});
+
+describe('WatchRoomView', () => {
+  it('joins the room only once the episode can play', async () => {
+    const playback = deferred<{ videoUrl: string }>();
+    calls.resolve.mockReturnValue(playback.promise);
+    const requestConnection = vi.fn(() => new Promise<never>(() => undefined));
+    const api = { requestConnection, postChat: vi.fn(), saveState: vi.fn(), endForEveryone: vi.fn() };
+    const session = { id: '7', series_id: 's', episode_id: 'e', episode_title: 'Эпизод', scheduled_at: '', status: 'live' };
+    render(<WatchRoomView session={session} isTeacher={false} onLeave={() => undefined} onEnded={() => undefined} roomOptions={{ api }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Без микрофона' }));
+    await screen.findByText('Загрузка видео эпизода…');
+    expect(requestConnection).not.toHaveBeenCalled();
+    await act(async () => playback.resolve({ videoUrl: '/media/demo.webm' }));
+    expect(requestConnection).toHaveBeenCalledWith('7');
+    expect(screen.getByText('Подключение…')).toBeTruthy();
+  });
+});
