@@ -1,7 +1,8 @@
 // `npm run bench`: runs every tools/bench/*.bench.ts in turn. Each module's
 // default export prints its figures and their ratio to a baseline measured in
 // the same run. Pass names to run a subset: `npm run bench -- server bundle`
-// (a name runs the benchmark of that name, else those whose names start with it).
+// (a name runs the benchmark of that name, else those whose names contain it, so
+// `database` runs serverDatabases).
 // A benchmark that fails is reported and the others still run; the run then
 // exits with status 1, as it does when a benchmark sets a failed check.
 import { readdirSync } from 'node:fs';
@@ -19,7 +20,7 @@ const chosen = new Set<string>();
 for (const w of wanted) {
   const key = w.toLowerCase();
   const exact = known.filter((name) => name.toLowerCase() === key);
-  const matches = exact.length > 0 ? exact : known.filter((name) => name.toLowerCase().startsWith(key));
+  const matches = exact.length > 0 ? exact : known.filter((name) => name.toLowerCase().includes(key));
   if (matches.length === 0) {
     console.error(`no benchmark named "${w}"; the benchmarks are: ${known.join(', ')}`);
     process.exit(2);
