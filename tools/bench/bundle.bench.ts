@@ -52,7 +52,6 @@ export default async function bundleBench(): Promise<void> {
 }
 
 async function measure(): Promise<void> {
-  const started = Date.now();
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) {
     console.log(build.stdout, build.stderr);
@@ -82,22 +81,25 @@ async function measure(): Promise<void> {
     .map((f) => ({ f, gzip: gzipSize(join(dist, 'assets', f)) }))
     .sort((a, b) => b.gzip - a.gzip)[0];
 
-  console.log(`build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`subtitle tracks: ${trackChunks.length} lazy chunks, ${trackInEntry.length} in the entry chunk; largest ${largestTrack ? `${largestTrack.f}: ${kb(largestTrack.gzip)} gzip` : 'none'}`);
+  const ofBudget = (bytes: number) => `${(bytes / BUDGET_BYTES).toFixed(3)} of the 90 KB gzip budget`;
+  console.log(
+    `subtitle tracks: ${trackChunks.length} lazy chunks, ${trackInEntry.length} in the entry chunk; ` +
+      `largest ${largestTrack ? `${largestTrack.f}: ${kb(largestTrack.gzip)} gzip, ${ofBudget(largestTrack.gzip)}` : 'none'}`,
+  );
   if (trackInEntry.length) process.exitCode = 1;
   console.log(`entry chunk (${initial.join(' + ')}): ${kb(entryRaw)} raw, ${kb(entryGzip)} gzip`);
-  console.log(`entry css: ${kb(cssGzip)} gzip`);
-  console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip` : 'none'}`);
+  console.log(`entry css: ${kb(cssGzip)} gzip, ${ofBudget(cssGzip)}`);
+  console.log(`lazy chunks: ${lazy.length}; largest ${largest ? `${largest.name}: ${kb(largest.gzip)} gzip, ${ofBudget(largest.gzip)}` : 'none'}`);
   const runtime = await reactRuntimeGzip();
   console.log(`React runtime alone: ${kb(runtime)} gzip; entry / React runtime: ${(entryGzip / runtime).toFixed(3)}`);
   console.log(`entry / budget (90 KB gzip): ${(entryGzip / BUDGET_BYTES).toFixed(3)}${entryGzip <= BUDGET_BYTES ? '' : '  OVER BUDGET'}`);
   const signedIn = lazy.find((c) => c.name.startsWith('SignedInApp-'));
-  console.log(`signed-in application unit: ${signedIn ? `${signedIn.name}: ${kb(signedIn.gzip)} gzip, lazy` : 'NOT A UNIT OF ITS OWN'}`);
-  if (largest) console.log(`largest lazy / budget (90 KB gzip): ${(largest.gzip / BUDGET_BYTES).toFixed(3)}`);
+  console.log(`signed-in application unit: ${signedIn ? `${signedIn.name}: ${kb(signedIn.gzip)} gzip, ${ofBudget(signedIn.gzip)}, lazy` : 'NOT A UNIT OF ITS OWN'}`);
   const dictionary = readdirSync(join(dist, 'assets')).filter((f) => f.startsWith('dict-external') && f.endsWith('.js'));
   const dictionaryAtStart = dictionary.filter((f) => initial.includes(f));
   for (const f of dictionary) {
-    console.log(`dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzipSize(join(dist, 'assets', f)))} gzip, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`);
+    const gzip = gzipSize(join(dist, 'assets', f));
+    console.log(`dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzip)} gzip, ${ofBudget(gzip)}, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`);
   }
   if (dictionary.length !== 1) console.log(`dictionary chunks: ${dictionary.length} (expected 1)`);
   if (entryGzip > BUDGET_BYTES || !signedIn || dictionary.length !== 1 || dictionaryAtStart.length > 0) process.exitCode = 1;

@@ -2,6 +2,9 @@
 // opening an attempt and submitting it again and again, beside the plain
 // authorised GET (/me/level) of the same server at the same concurrency, in the
 // same run. The server runs in its own process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTarget } from './server.bench.ts';
 
 const STUDENTS = 100;
@@ -16,7 +19,9 @@ interface Figures {
 const fmt = (f: Figures) => `${f.rps.toFixed(0)} req/s, p99 ${f.p99.toFixed(1)} ms${f.errors ? `, ${f.errors} errors` : ''}`;
 
 export default async function classroomBench(): Promise<void> {
-  const { port, child } = await startTarget('korvana-shared');
+  // A SQLite folder of this run, whatever database the shell's settings name.
+  const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-classroom-'));
+  const { port, child } = await startTarget('korvana-shared', { BENCH_DATA_DIR: dir, KORVANA_DATABASE_URL: '' });
   const base = `http://127.0.0.1:${port}/api`;
   const call = async (method: string, path: string, token: string | null, body?: unknown) => {
     const res = await fetch(base + path, {
@@ -27,23 +32,29 @@ export default async function classroomBench(): Promise<void> {
     const text = await res.text();
     return { status: res.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & { id: number } };
   };
+  /** A setting-up call, which must succeed. */
+  const must = async (method: string, path: string, token: string | null, body?: unknown) => {
+    const r = await call(method, path, token, body);
+    if (r.status < 200 || r.status > 299) throw new Error(`${method} ${path} answered ${r.status}: ${JSON.stringify(r.body)}`);
+    return r;
+  };
   try {
-    const teacher = (await call('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token as string;
+    const teacher = (await must('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token as string;
     const students: { token: string; id: number; email: string }[] = [];
     for (let i = 0; i < STUDENTS; i += 1) {
-      const r = await call('POST', '/auth/register', null, { email: `bench-${i}@example.com`, password: 'password123', name: null, role: 'student' });
+      const r = await must('POST', '/auth/register', null, { email: `bench-${i}@example.com`, password: 'password123', name: null, role: 'student' });
       students.push({ token: r.body.token as string, id: (r.body.user as { id: number }).id, email: `bench-${i}@example.com` });
     }
     // a teacher adds a student found by the whole address
     for (const s of students) {
-      await call('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, teacher);
-      await call('POST', '/teacher/students', teacher, { student_id: s.id });
+      await must('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, teacher);
+      await must('POST', '/teacher/students', teacher, { student_id: s.id });
     }
-    const group = (await call('POST', '/teacher/groups', teacher, { name: 'Bench' })).body.id;
-    await call('PUT', `/teacher/groups/${group}/members`, teacher, { student_ids: students.map((s) => s.id) });
+    const group = (await must('POST', '/teacher/groups', teacher, { name: 'Bench' })).body.id;
+    await must('PUT', `/teacher/groups/${group}/members`, teacher, { student_ids: students.map((s) => s.id) });
     const questions = Array.from({ length: 10 }, (_, i) => ({ question_text: `Q${i}`, option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct_option: 'b' }));
-    const test = (await call('POST', '/teacher/tests', teacher, { title: 'Bench', questions })).body.id;
-    await call('POST', `/teacher/tests/${test}/assign`, teacher, { group_id: group });
+    const test = (await must('POST', '/teacher/tests', teacher, { title: 'Bench', questions })).body.id;
+    await must('POST', `/teacher/tests/${test}/assign`, teacher, { group_id: group });
 
     const run = async (step: (s: (typeof students)[number]) => Promise<{ ok: boolean; ms: number }>): Promise<Figures> => {
       const latencies: number[] = [];
@@ -80,5 +91,6 @@ export default async function classroomBench(): Promise<void> {
     console.log(`test submission, ${STUDENTS} students, one test:     ${fmt(submit)}   (${((submit.rps / get.rps) * 100).toFixed(0)} % of the GET)`);
   } finally {
     child.kill();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

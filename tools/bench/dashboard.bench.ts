@@ -90,7 +90,8 @@ async function timed(url: string, token: string): Promise<Timing> {
 
 export default async function dashboardBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-dashboard-'));
-  const { port, child } = await startTarget('korvana-shared', { BENCH_DATA_DIR: dir });
+  // SQLite in a folder of this run (the seeding writes its file), whatever database the shell's settings name.
+  const { port, child } = await startTarget('korvana-shared', { BENCH_DATA_DIR: dir, KORVANA_DATABASE_URL: '' });
   const base = `http://127.0.0.1:${port}/api`;
   try {
     const login = await fetch(`${base}/auth/login`, {

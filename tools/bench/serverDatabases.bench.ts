@@ -51,7 +51,7 @@ export default async function run(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-db-'));
   try {
-    await measure('SQLite', { BENCH_DATA_DIR: dir }, base);
+    await measure('SQLite', { BENCH_DATA_DIR: dir, KORVANA_DATABASE_URL: '' }, base);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

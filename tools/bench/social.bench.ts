@@ -62,7 +62,8 @@ interface Reply {
 const fmt = (f: Figures) => `${f.rps.toFixed(0)} req/s, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms${f.errors ? `, ${f.errors} errors` : ''}`;
 
 async function duelBench(): Promise<void> {
-  const { port, child } = await startTarget('korvana-shared');
+  // SQLite in a fresh folder, whatever database the shell's settings name: the accounts are made anew each run.
+  const { port, child } = await startTarget('korvana-shared', { KORVANA_DATABASE_URL: '' });
   const base = `http://127.0.0.1:${port}/api`;
   const call = async (method: string, path: string, token: string | null, body?: unknown) => {
     const res = await fetch(base + path, {

@@ -42,15 +42,19 @@ const msps = (v: number) => `${(v / 1e6).toFixed(1)} M samples/s`;
 
 function measure(samples: Float32Array): void {
   const n = samples.length;
-  const baseline = rateOf(n, () => {
+  // The package works sample by sample at a small fraction of our speed; its rate is
+  // measured on the first minute of the same audio, so that the run does not spend
+  // minutes on it.
+  const head = samples.subarray(0, rate * 60);
+  const baseline = rateOf(head.length, () => {
     const wav = new wavefile.WaveFile();
-    wav.fromScratch(1, rate, '32f', samples);
+    wav.fromScratch(1, rate, '32f', head);
     wav.toBitDepth('16');
     return wav.toBuffer();
   }, 1);
   const encode = rateOf(n, () => encodeWavBytes(samples, rate));
   const prepare = rateOf(n, () => normalizeSpeechGain(resampleTo16k(samples, rate)));
-  console.log(`baseline: wavefile encoding the same samples (32-bit float → 16-bit WAV): ${msps(baseline)}`);
+  console.log(`baseline: wavefile encoding the same samples (32-bit float → 16-bit WAV, first minute): ${msps(baseline)}`);
   console.log(`encodeWavPcm16, 10 min at 48 kHz: ${msps(encode)} (${(encode / baseline).toFixed(0)}× the baseline)`);
   console.log(`resampleTo16k + normalizeSpeechGain, same audio: ${msps(prepare)} (${(prepare / baseline).toFixed(0)}× the baseline)`);
 }
@@ -95,9 +99,10 @@ async function workerRoundTrip(): Promise<void> {
       await page.goto(`${origin}/index.html`);
       const script = `(async (url) => {\n${browserRoundTrip}\n})(${JSON.stringify(`${origin}/assets/${worker}`)})`;
       const result = await page.evaluate<{ moved: Trip; copied: Trip }>(script);
+      console.log(`baseline: worker round trip, 30 s of 16 kHz audio (1.92 MB) sent as a copy: ${result.copied.best.toFixed(2)} ms (detached: ${result.copied.detached})`);
       console.log(
-        `worker round trip, 30 s of 16 kHz audio (1.92 MB): moved ${result.moved.best.toFixed(2)} ms (sender's buffer detached: ${result.moved.detached}); ` +
-          `copied ${result.copied.best.toFixed(2)} ms (detached: ${result.copied.detached}); answer "${result.moved.text}"`,
+        `worker round trip, same audio handed over by transfer: ${result.moved.best.toFixed(2)} ms ` +
+          `(${(result.moved.best / result.copied.best).toFixed(2)}× the baseline; sender's buffer detached: ${result.moved.detached}); answer "${result.moved.text}"`,
       );
     } finally {
       await browser.close();

@@ -67,6 +67,12 @@ const opened = (url: string) =>
 async function embedded(): Promise<Figures> {
   const server = await startTestServer();
   try {
+    /** A setting-up call, which must succeed. */
+    const must = async <T = unknown>(method: string, path: string, options: { token: string; body?: unknown }) => {
+      const r = await server.call<T>(method, path, options);
+      if (r.status < 200 || r.status > 299) throw new Error(`${method} ${path} answered ${r.status}: ${JSON.stringify(r.body)}`);
+      return r;
+    };
     type Account = { token: string; id: number; email: string };
     const account = async (email: string, role: 'student' | 'teacher'): Promise<Account> => {
       const made = await server.registerUser(email, role);
@@ -77,27 +83,32 @@ async function embedded(): Promise<Figures> {
     for (let i = 1; i < PARTICIPANTS; i += 1) students.push(await account(`bench-${i}@watch.bench`, 'student'));
     for (const s of students) {
       // a teacher adds a student found by the whole address
-      await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, { token: teacher.token });
-      await server.call('POST', '/teacher/students', { token: teacher.token, body: { student_id: s.id } });
+      await must('GET', `/teacher/students/search?email=${encodeURIComponent(s.email)}`, { token: teacher.token });
+      await must('POST', '/teacher/students', { token: teacher.token, body: { student_id: s.id } });
     }
-    const group = (await server.call<{ id: number }>('POST', '/teacher/groups', { token: teacher.token, body: { name: 'bench' } })).body;
-    await server.call('PUT', `/teacher/groups/${group.id}/members`, { token: teacher.token, body: { student_ids: students.map((s) => s.id) } });
-    const made = await server.call<{ id: string }>('POST', `/teacher/groups/${group.id}/sessions`, {
+    const group = (await must<{ id: number }>('POST', '/teacher/groups', { token: teacher.token, body: { name: 'bench' } })).body;
+    await must('PUT', `/teacher/groups/${group.id}/members`, { token: teacher.token, body: { student_ids: students.map((s) => s.id) } });
+    const made = await must<{ id: string }>('POST', `/teacher/groups/${group.id}/sessions`, {
       token: teacher.token,
       body: { series_id: 'x', episode_id: 'x', episode_title: 'bench', scheduled_at: new Date().toISOString() },
     });
-    await server.call('POST', `/teacher/sessions/${made.body.id}/start`, { token: teacher.token });
+    await must('POST', `/teacher/sessions/${made.body.id}/start`, { token: teacher.token });
     const sockets: WebSocket[] = [];
     for (const who of [teacher, ...students]) {
-      const { participantToken } = (await server.call<{ participantToken: string }>('POST', `/me/sessions/${made.body.id}/connection`, { token: who.token })).body;
+      const { participantToken } = (await must<{ participantToken: string }>('POST', `/me/sessions/${made.body.id}/connection`, { token: who.token })).body;
       const ws = await opened(`${server.url.replace('http', 'ws')}/api/watch-room`);
-      await new Promise<void>((resolve) => {
+      await new Promise<void>((resolve, reject) => {
         ws.on('message', function onJoined(data: Buffer, binary: boolean) {
-          if (!binary && (JSON.parse(data.toString('utf8')) as { t: string }).t === 'joined') {
+          if (binary) return;
+          const reply = JSON.parse(data.toString('utf8')) as { t: string; message?: string };
+          if (reply.t === 'joined') {
             ws.off('message', onJoined);
             resolve();
+          } else if (reply.t === 'refused' || reply.t === 'closed') {
+            reject(new Error(`the room did not let ${who.email} in: ${reply.message ?? reply.t}`));
           }
         });
+        ws.once('close', () => reject(new Error(`the room closed the socket of ${who.email} before the join`)));
         ws.send(JSON.stringify({ t: 'join', token: participantToken }));
       });
       sockets.push(ws);
@@ -132,10 +143,11 @@ async function bareEcho(): Promise<Figures> {
 export default async function run(): Promise<void> {
   const base = await bareEcho();
   const room = await embedded();
+  if (room.delivered === 0 || base.delivered === 0) throw new Error('no message reached another participant');
   const line = (label: string, f: Figures) =>
-    console.log(`${label.padEnd(34)} ${Math.round(f.perSecond).toString().padStart(8)} msg/s delivered   p99 ${f.p99.toFixed(2).padStart(7)} ms   (${f.delivered} in ${SECONDS} s)`);
+    console.log(`${label.padEnd(38)} ${Math.round(f.perSecond).toString().padStart(8)} msg/s delivered   p99 ${f.p99.toFixed(2).padStart(7)} ms   (${f.delivered} in ${SECONDS} s)`);
   console.log(`${PARTICIPANTS} participants, each message to the other ${PARTICIPANTS - 1}, at most ${IN_FLIGHT} in flight per sender`);
-  line('bare ws echo to the others', base);
+  line('baseline: bare ws echo to the others', base);
   line('embedded room relay', room);
   console.log(`room / bare: throughput ${(room.perSecond / base.perSecond).toFixed(2)}×, p99 ${(room.p99 / Math.max(0.001, base.p99)).toFixed(2)}×`);
 }
