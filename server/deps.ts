@@ -22,4 +22,6 @@ export interface ServerDeps {
   rooms: WatchRooms;
   /** Wakes the exam evaluation worker when a job is queued. */
   examJobSignal: JobSignal;
+  /** The server clock of duel deadlines (Unix ms); Date.now unless a test sets it. */
+  now?: () => number;
 }

@@ -49,7 +49,7 @@ export interface StartOptions {
   /** Create the demo accounts on an empty database, where the settings allow them. */
   seedDemo?: boolean;
   ai?: AiProvider;
-  /** Clock of the sign-in throttle (tests). */
+  /** Clock of the sign-in throttle and of the duels (tests). */
   now?: () => number;
   /** Replaces the sign-in throttle (benchmarks of an unthrottled flood). */
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
@@ -78,6 +78,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
     rooms: createWatchRooms(settings, async (id) => (await stores.watchTogether.session(id))?.status === 'live'),
     examJobSignal: new JobSignal(),
+    now: options.now,
   };
   const { server } = createApp(deps);
   const stopSweep = scheduleSessionSweep(

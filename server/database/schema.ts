@@ -281,6 +281,107 @@ export interface KorvaTalkMessagesTable {
   created_at: number;
 }
 
+export interface ClipLikesTable {
+  clip_id: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface ClipSharesTable {
+  id: Id;
+  clip_id: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface ClipCommentsTable {
+  id: Id;
+  clip_id: string;
+  user_id: number;
+  body: string;
+  created_at: string;
+}
+
+export type DuelStatus = 'invited' | 'choosing' | 'active' | 'finished' | 'cancelled';
+
+export interface DuelsTable {
+  id: Id;
+  group_id: number;
+  creator_id: number;
+  opponent_id: number;
+  status: DuelStatus;
+  /** The question in play or last played, from 0; -1 before the first. */
+  question_index: ColumnType<number, number | undefined, number>;
+  creator_score: ColumnType<number, number | undefined, number>;
+  opponent_score: ColumnType<number, number | undefined, number>;
+  creator_health: ColumnType<number, number | undefined, number>;
+  opponent_health: ColumnType<number, number | undefined, number>;
+  winner_id: number | null;
+  creator_change: number | null;
+  opponent_change: number | null;
+  cancelled_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DuelPhrasesTable {
+  duel_id: number;
+  user_id: number;
+  position: number;
+  saved_word_id: number;
+  phrase: string;
+  reference: string;
+}
+
+export interface DuelQuestionsTable {
+  duel_id: number;
+  idx: number;
+  phrase: string;
+  reference: string;
+  /** Unix ms on the server clock; null until the question is reached. */
+  starts_at: number | null;
+  deadline_at: number | null;
+  resolved_at: number | null;
+}
+
+export interface DuelAnswersTable {
+  duel_id: number;
+  idx: number;
+  user_id: number;
+  answer: string;
+  /** 0..100 */
+  accuracy: number;
+  received_at: number;
+}
+
+export interface DuelRatingsTable {
+  group_id: number;
+  user_id: number;
+  mmr: number;
+}
+
+export interface MailLettersTable {
+  id: Id;
+  sender_id: number;
+  recipient_id: number;
+  subject: string;
+  body: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface PenpalLettersTable {
+  id: Id;
+  user_id: number;
+  /** For the pen-pal's reply, the learner's letter it answers; null on the learner's letter. */
+  reply_to: number | null;
+  persona_name: string;
+  persona_city: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
 export type WatchSessionStatus = 'scheduled' | 'live' | 'ended';
 
 export interface WatchSessionsTable {
@@ -343,6 +444,16 @@ export interface Tables {
   phrase_attempts: PhraseAttemptsTable;
   korva_talk_sessions: KorvaTalkSessionsTable;
   korva_talk_messages: KorvaTalkMessagesTable;
+  clip_likes: ClipLikesTable;
+  clip_shares: ClipSharesTable;
+  clip_comments: ClipCommentsTable;
+  duels: DuelsTable;
+  duel_phrases: DuelPhrasesTable;
+  duel_questions: DuelQuestionsTable;
+  duel_answers: DuelAnswersTable;
+  duel_ratings: DuelRatingsTable;
+  mail_letters: MailLettersTable;
+  penpal_letters: PenpalLettersTable;
   watch_sessions: WatchSessionsTable;
   watch_chat: WatchChatTable;
   watch_blocks: WatchBlocksTable;

@@ -15,6 +15,9 @@ import { registerPhraseExamRoutes } from './phraseExams.ts';
 import { registerExamRoutes } from './exams.ts';
 import { registerWrittenExamRoutes } from './writtenExam.ts';
 import { registerKorvaTalkRoutes } from './korvaTalk.ts';
+import { registerKorvaTokRoutes } from './korvaTok.ts';
+import { registerDuelRoutes } from './duels.ts';
+import { registerMailRoutes } from './mail.ts';
 import { registerWatchTogetherRoutes } from './watchTogether.ts';
 
 export type RouteModule = (router: Router, deps: ServerDeps) => void;
@@ -34,6 +37,9 @@ const modules: RouteModule[] = [
   registerExamRoutes,
   registerWrittenExamRoutes,
   registerKorvaTalkRoutes,
+  registerKorvaTokRoutes,
+  registerDuelRoutes,
+  registerMailRoutes,
   registerWatchTogetherRoutes,
 ];
 

@@ -17,6 +17,9 @@ import { watchingStore } from './watching.ts';
 import { watchTogetherStore } from './watchTogether.ts';
 import { wordsStore } from './words.ts';
 import { xpStore } from './xp.ts';
+import { clipsStore } from './clips.ts';
+import { duelsStore } from './duels.ts';
+import { mailStore } from './mail.ts';
 
 export function createStores(db: Db, dialect: DialectName) {
   const jobs = jobsStore(db, dialect);
@@ -37,6 +40,9 @@ export function createStores(db: Db, dialect: DialectName) {
     phraseExams: phraseExamsStore(db, dialect),
     reports: reportsStore(db),
     korvaTalk: korvaTalkStore(db),
+    clips: clipsStore(db),
+    duels: duelsStore(db, dialect),
+    mail: mailStore(db),
     watchTogether: watchTogetherStore(db),
   };
 }

@@ -37,7 +37,7 @@ export const TestTakePage = page(() => import('../../classroom/test-taking/TestT
 export const StudentWordsPage = page(() => import('../../classroom/teacher/StudentWordsPage'), 'StudentWordsPage');
 export const TeacherGroupPage = page(() => import('../../classroom/teacher/TeacherGroupPage'), 'TeacherGroupPage');
 
-export const MailPage = page(() => import('../../social/MailPage'), 'MailPage');
+export const MailPage = page(() => import('../../social/mail/MailPage'), 'MailPage');
 export const WatchTogetherPage = page(() => import('../../social/watch-together/WatchTogetherPage'), 'WatchTogetherPage');
-export const DuelsPage = page(() => import('../../social/DuelsPage'), 'DuelsPage');
-export const KorvaTokPage = page(() => import('../../social/KorvaTokPage'), 'KorvaTokPage');
+export const DuelsPage = page(() => import('../../social/duels/DuelsPage'), 'DuelsPage');
+export const KorvaTokPage = page(() => import('../../social/korvatok/KorvaTokPage'), 'KorvaTokPage');

@@ -1,7 +1,0 @@
-import { SectionPlaceholder } from '../core/SectionPlaceholder';
-
-export function KorvaTokPage() {
-  return <SectionPlaceholder title="KorvaTok" />;
-}
-
-export default KorvaTokPage;
