@@ -10,6 +10,7 @@ import { validateAlignedTrack } from '../src/data/subtitles/validate.ts';
 import { trackProfileByKey } from '../src/data/subtitles/profiles/index.ts';
 import { checkTrack } from '../src/data/subtitles/profiles/check.ts';
 import type { TrackProfile } from '../src/data/subtitles/profiles/types.ts';
+import { checkLibrary, type LibraryTrack } from '../src/data/subtitles/profiles/library.ts';
 import type { AlignedCue } from '../src/data/subtitles/types.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -32,6 +33,7 @@ export function validateLibrary(dir = libraryDir, options: LibraryCheckOptions =
   const wired = new Map<string, string>();
   for (const m of indexText.matchAll(/'([^']+)': track\(\(\) => import\('\.\/tracks\/([^']+)'\)\)/g)) wired.set(m[1], m[2]);
   const problems: string[] = [];
+  const loaded: LibraryTrack[] = [];
   for (const file of files) {
     const key = file.slice(0, -'.json'.length);
     if (!known.has(key)) problems.push(`${file}: ключ «${key}» не входит в каталог`);
@@ -41,7 +43,9 @@ export function validateLibrary(dir = libraryDir, options: LibraryCheckOptions =
     for (const p of form) problems.push(`${file}: ${p}`);
     const profile = profiles.get(key);
     if (form.length === 0 && profile) {
-      for (const p of checkTrack(profile, JSON.parse(text) as AlignedCue[], text)) problems.push(`${file}: ${p}`);
+      const cues = JSON.parse(text) as AlignedCue[];
+      for (const p of checkTrack(profile, cues, text)) problems.push(`${file}: ${p}`);
+      loaded.push({ key, kind: profile.kind, cues });
     }
   }
   for (const [key, file] of wired) {
@@ -53,6 +57,8 @@ export function validateLibrary(dir = libraryDir, options: LibraryCheckOptions =
       if (!wired.has(key)) problems.push(`index.ts: нет загрузчика ключа «${key}»`);
       if (!profiles.has(key)) problems.push(`profiles: нет профиля ключа «${key}»`);
     }
+    // the figures of the whole library, once every module holds its form
+    if (loaded.length === alignedSubtitleKeys.length) problems.push(...checkLibrary(loaded));
   }
   return { checked: files.length, problems };
 }

@@ -241,3 +241,53 @@ export const walkthroughLines: readonly Pair[] = [
   ['Welcome to the forest, kids.', 'Добро пожаловать в лес, ребята.'],
   ['It came from behind the old tree.', 'Он шёл из-за старого дерева.'],
 ];
+
+/** Captions and lines that grow by one word a step, word by word in both languages. */
+export const growing: readonly (readonly Pair[])[] = [
+  [['Hold', 'Держись'], ['on', 'крепче']],
+  [['BIG', 'БОЛЬШАЯ'], ['SALE', 'РАСПРОДАЖА'], ['TODAY', 'СЕГОДНЯ']],
+  [
+    ['WELCOME', 'ДОБРО'], ['TO', 'ПОЖАЛОВАТЬ'], ['OUR', 'НА'], ['SUMMER', 'НАШУ'], ['FAIR:', 'ЛЕТНЮЮ'], ['GAMES,', 'ЯРМАРКУ:'], ['FOOD,', 'ИГРЫ,'],
+    ['MUSIC', 'ЕДА,'], ['AND', 'МУЗЫКА'], ['FUN', 'И'], ['FOR', 'ВЕСЕЛЬЕ'], ['ALL', 'ДЛЯ'], ['THE', 'ВСЕЙ'], ['FAMILY', 'СЕМЬИ'], ['TODAY', 'ЯРМАРКА!'],
+  ],
+];
+
+/**
+ * Lines that carry one particular character or sign, by the name a profile's
+ * mark asks for. Each keeps the sign where its group says: in both languages,
+ * or in the English alone.
+ */
+export const marked: Readonly<Record<string, readonly Pair[]>> = {
+  // English "#" before a number, Russian "№"
+  'number sign': [['Table #4 is free now.', 'Столик №4 уже свободен.'], ['We need form #7, please.', 'Нам нужен бланк №7, пожалуйста.'], ['Take bus #12 to the park.', 'До парка езжай на автобусе №12.']],
+  percent: [['The battery is at 15%.', 'Батарея заряжена на 15%.'], ['Only 30% of the tickets are left.', 'Осталось только 30% билетов.'], ['It is 20% cheaper on Monday.', 'В понедельник на 20% дешевле.']],
+  dollar: [['It costs $5, not more.', 'Это стоит $5, не больше.'], ['I found $3 in my coat.', 'Я нашёл в пальто $3.']],
+  // a slash between two words in both languages
+  slash: [['Tea/coffee? Just say.', 'Чай/кофе? Просто скажи.'], ['Yes/no, you choose.', 'Да/нет, выбирай сам.']],
+  // a slash in the English alone
+  'English slash': [['Milk and/or sugar?', 'Молоко или сахар?'], ['Bring a hat and/or a scarf.', 'Возьми шапку или шарф.']],
+  // é as the last letter of a word
+  'final é': [['Meet me at the café.', 'Встретимся в кафе.'], ['This is my fiancé.', 'Это мой жених.'], ['The café opens at noon.', 'Кафе открывается в полдень.']],
+  // é inside a word
+  'inner é': [['The décor is lovely here.', 'Обстановка здесь чудесная.']],
+  'é and à': [['It felt like déjà vu.', 'Это было похоже на дежавю.']],
+  'ä': [['Thank you, Fräulein.', 'Спасибо, фройляйн.']],
+  'ñ': [['We need a piñata for the party.', 'Для праздника нужна пиньята.']],
+  // ç in the English, the same French words in the Russian without the cedilla
+  'ç': [['Well, ça va, my friend.', 'Ну, ca va, друг мой.']],
+  // a name of our own with é, and two ballet words
+  'é name': [['Renée is here!', 'Рене пришла!'], ['Look, Renée has a kite.', 'Смотри, у Рене воздушный змей.'], ['Renée, wait for me!', 'Рене, подожди меня!']],
+  'ballet é': [['Now a plié, everyone.', 'А теперь плие, все вместе.'], ['And relevé, up on your toes!', 'И релеве, на носочки!']],
+  // a Latin "c" in place of the Cyrillic letter of the same look, ending or opening a word
+  'latin c': [['They waited for us.', 'Они ждали наc.'], ['Come with me right now.', 'Пойдём со мной cейчас.'], ['What a lovely voice.', 'Какой чудный голоc.']],
+  // a Roman numeral after a name
+  'roman numeral': [['It belonged to Henry II.', 'Это принадлежало Генриху II.']],
+  // a capital letter that stands for something
+  'letter symbol': [['Plan B it is, then.', 'Значит, план B.']],
+  // a garbled word read from a sign, kept as it stands
+  'garbled sign': [['The sign says "Welcme".', 'На вывеске написано «Welcme».']],
+  // a time or a year that the Russian keeps alone, in figures, with no word around it
+  'figures only': [['The year was 1987.', '1987.'], ['We landed at 6:40.', '6:40.'], ['It was exactly 3:15.', '3:15!'], ['Back by 22:00, I promise.', '22:00.'], ['Since 2004, every summer.', '2004...']],
+  // the Russian opens a translator's note that the cue cuts off
+  'open parenthesis': [['It is an old local custom.', 'Это старый местный обычай (прим. пер.: так здесь']],
+};

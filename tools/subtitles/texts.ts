@@ -1,12 +1,12 @@
 // Cue texts from the phrase bank, in the forms a track profile asks for, sized so
 // that the module comes out near its stated byte size.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
-import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import type { TextMark, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
-import { exclamations, fillers, latinInRussian, lines, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+import { exclamations, fillers, growing, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -14,7 +14,9 @@ const chars = (s: string) => [...s].length;
 
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
-  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest';
+  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark';
+
+
 
 export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): AlignedCue[] {
   const n = p.cues;
@@ -44,15 +46,56 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   assign((t.doubleBlankIds ?? []).filter((id) => !taken.has(id)), 'double');
   const bank = new Map(Object.entries(t.bankLines ?? {}).map(([id, i]) => [Number(id), walkthroughLines[i]]));
   assign([...bank.keys()], 'plain');
+  // whole lines from the phrase bank's marked groups, at stated ids or counted
+  const markPair = new Map<number, Pair>();
+  const bankMarks = (t.marks ?? []).filter((m) => m.write.kind === 'bank');
+  const groupOf = (m: TextMark) => {
+    const g = m.write.kind === 'bank' ? marked[m.write.group] : undefined;
+    if (!g) throw new Error(`${p.key}: no phrase bank group for ${m.name}`);
+    return g;
+  };
+  const markIds = (m: TextMark) => [m.english, m.russian].find((x): x is number[] => Array.isArray(x) && x.length > 0) ?? null;
+  for (const m of bankMarks) {
+    const at = markIds(m);
+    if (!at) continue;
+    assign(at, 'mark');
+    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+  }
+  assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
+  assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
     if (k > free.length) throw new Error(`${p.key}: no room for ${k} cues of form ${r}`);
     assign(free.splice(0, Math.max(0, k)), r);
   };
-  take(t.twoSpeaker - emptyTwo.size, 'two');
-  take(p.englishDash - t.twoSpeaker, 'one');
-  take(t.russianOnlyDash ?? 0, 'ruDash');
+  const oneIds = t.oneSpeakerIds ?? [];
+  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  assign(oneIds, 'one');
+  assign(namedTwo, 'two');
+  assign(t.russianOnlyDashIds ?? [], 'ruDash');
+  for (const id of [...oneIds, ...namedTwo, ...(t.russianOnlyDashIds ?? [])]) free.splice(free.indexOf(id), free.includes(id) ? 1 : 0);
+  take(t.twoSpeaker - emptyTwo.size - namedTwo.length, 'two');
+  take(p.englishDash - t.twoSpeaker - oneIds.length, 'one');
+  take((t.russianOnlyDash ?? 0) - (t.russianOnlyDashIds ?? []).length, 'ruDash');
+  for (const m of bankMarks) {
+    if (markIds(m)) continue;
+    const k = typeof m.english === 'number' ? m.english : typeof m.russian === 'number' ? m.russian : 0;
+    const at = free.slice(0, k);
+    take(k, 'mark');
+    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+  }
+  // the marked lines count among the digits and the Latin letters of the profile
+  const digit = /\d/;
+  const marks = [...markPair.values()];
+  const markBoth = marks.filter(([en, ru]) => digit.test(en) && digit.test(ru)).length;
+  const markEn = marks.filter(([en, ru]) => digit.test(en) && !digit.test(ru)).length;
+  const markRu = marks.filter(([en, ru]) => !digit.test(en) && digit.test(ru)).length;
+  const markLatin = marks.filter(([, ru]) => /[A-Za-z]/.test(ru)).length;
+  // written marks with figures (a note naming an episode) count among the digits too
+  const figureMarks = (lang: 'english' | 'russian') => (t.marks ?? []).filter((m) => m.write.kind !== 'bank' && 'text' in m.write && digit.test(m.write.text) && Array.isArray(m[lang])).reduce((k, m) => k + (m[lang] as number[]).length, 0);
+  const namedEn = (t.digitsEnglishOnlyIds ?? []).length;
+  const namedRu = (t.digitsRussianOnlyIds ?? []).length;
   if (t.quotes) {
     const both = Math.min(t.quotes.english, t.quotes.russian);
     take(both, 'quoteBoth');
@@ -62,12 +105,15 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const sameDigits = (t.sameTextIds ?? []).length;
   const dg = t.digits ?? { english: 0, russian: 0 };
   const bothDigits = Math.min(dg.english, dg.russian) - sameDigits;
-  take(bothDigits + (t.sameTextLatin ? sameDigits : 0), 'digits');
-  take(dg.english - sameDigits - bothDigits, 'digitsEn');
-  take(dg.russian - sameDigits - bothDigits, 'digitsRu');
-  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0), 'latin');
+  take(bothDigits - markBoth + (t.sameTextLatin ? sameDigits : 0), 'digits');
+  take(dg.english - sameDigits - bothDigits - markEn - namedEn - figureMarks('english'), 'digitsEn');
+  take(dg.russian - sameDigits - bothDigits - markRu - namedRu - figureMarks('russian'), 'digitsRu');
+  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');
   if (t.longest) take(1, 'longest');
 
+  // Russian-only dash cues that carry a second speaker too
+  const ruDashIds = role.map((r, id) => (r === 'ruDash' ? id : 0)).filter(Boolean);
+  const ruTwo = new Set(Array.isArray(t.russianOnlyTwo) ? t.russianOnlyTwo : t.russianOnlyTwo === undefined ? ruDashIds : rnd.shuffled(ruDashIds).slice(0, t.russianOnlyTwo));
   // byte budget per cue, over what the numbers and field names take
   const overhead = times.reduce((sum, c, i) => sum + `{"id":${i + 1},"startMs":${c.startMs},"endMs":${c.endMs},"english":"","russian":""},`.length, 1);
   let budget = (p.bytes?.target ?? overhead + n * 90) - overhead;
@@ -95,13 +141,24 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   };
   const glued = new Set(t.gluedIds ?? []);
   const noDash = new Set(t.russianNoDashIds ?? []);
+  const ruGlued = new Set(t.russianGluedIds ?? []);
+  const breakOff = new Set(t.breakOffIds ?? []);
+  const emDash = new Set(t.russianEmDashIds ?? []);
+  const innerDash = new Set(t.russianInnerDashIds ?? []);
+  const secondGlued = t.secondGluedIds ? new Set(t.secondGluedIds) : undefined;
   const dashed = (id: number, a: Pair, b: Pair | null): Pair => {
     const h = (t.dashStyle === 'glued') !== glued.has(id) ? '-' : '- ';
-    const en = b ? `${h}${a[0]} ${h}${b[0]}` : `${h}${a[0]}`;
-    const mode = noDash.has(id) ? 'none' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
+    const h2 = secondGlued ? (secondGlued.has(id) ? '-' : '- ') : h;
+    const hr = ((t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued') !== ruGlued.has(id) ? '-' : '- ';
+    // a first speaker broken off mid-word: the hyphen stands against the last word
+    const cut = (s: string) => `${s.replace(/[.!?,…]+$/, '')}-`;
+    const en = b ? (breakOff.has(id) ? `${h}${cut(a[0])} ${b[0]}` : `${h}${a[0]} ${h2}${b[0]}`) : `${h}${a[0]}`;
+    const hr2 = t.russianSecondGluedIds?.includes(id) ? '-' : hr;
+    const mode = noDash.has(id) ? (innerDash.has(id) ? 'inner' : 'none') : emDash.has(id) ? 'emdash' : b ? t.russianDash : (t.russianDashOne ?? t.russianDash);
     let ru: string;
-    if (mode === 'same') ru = b ? `${h}${a[1]} ${h}${b[1]}` : `${h}${a[1]}`;
+    if (mode === 'same') ru = b ? (breakOff.has(id) ? `${hr}${cut(a[1])} ${b[1]}` : `${hr}${a[1]} ${hr2}${b[1]}`) : `${hr}${a[1]}`;
     else if (mode === 'emdash') ru = b ? `— ${a[1]} — ${b[1]}` : `— ${a[1]}`;
+    else if (mode === 'inner') ru = b ? `${a[1]} - ${b[1]}` : a[1];
     else ru = b ? `${a[1]} ${b[1]}` : a[1];
     return [en, ru];
   };
@@ -118,7 +175,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     if (repeatFollowers.has(id)) {
       const first = out[id - 2];
       const other = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${r.slice(0, 1).toLowerCase()}${r.slice(1)}`);
-      pair = [first.english, englishOnly.has(id) ? other(first.russian) : first.russian];
+      pair = [first.english, role[id] === 'empty' ? '' : englishOnly.has(id) ? other(first.russian) : first.russian];
     } else for (let attempt = 0; attempt < 8 && (attempt === 0 || pair[0] === prev); attempt += 1) {
       switch (role[id]) {
         case 'empty':
@@ -128,16 +185,40 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           } else pair = [rnd.pick(sounds.filter((s) => s !== prev)), ''];
           break;
         case 'sung': {
-          const m = t.sung!.mark;
+          const sg = t.sung!;
+          const m = sg.mark;
           const s = rnd.pick(songs.filter((x) => `${m} ${x[0]} ${m}` !== prev));
-          const ru = t.sung!.russianIds ? t.sung!.russianIds.includes(id) : t.sung!.russian;
-          pair = [`${m} ${s[0]} ${m}`, ru ? `${m} ${s[1]} ${m}` : s[1]];
+          const ru = sg.russianIds ? sg.russianIds.includes(id) : sg.russian;
+          const fr = (x: string) => `${m} ${x} ${m}`;
+          let form: Pair = [fr(s[0]), fr(s[1])];
+          if (sg.spokenBefore?.includes(id)) {
+            const w = shortLine();
+            const sep = doubleBlank.has(id) ? '  ' : ' ';
+            form = [`${w[0]}${sep}${fr(s[0])}`, `${w[1]}${sep}${fr(s[1])}`];
+          } else if (sg.closingOnly?.includes(id)) form = [`${s[0]} ${m}`, `${s[1]} ${m}`];
+          else if (sg.twoParts?.includes(id)) {
+            const s2 = rnd.pick(songs.filter((x) => x !== s));
+            form = [`${fr(s[0])} ${fr(s2[0])}`, `${fr(s[1])} ${fr(s2[1])}`];
+          } else if (sg.blankOnly?.includes(id)) form = [`${fr(s[0])} ${m}  ${m}`, fr(s[1])];
+          else if (sg.closeWith?.[id]) form = [`${m} ${s[0]} ${sg.closeWith[id]}`, `${m} ${s[1]} ${sg.closeWith[id]}`];
+          pair = [form[0], ru ? form[1] : form[1].split(m).join('').replace(/ {2,}/g, ' ').trim()];
           break;
         }
         case 'sungRu': {
-          const s = rnd.pick(songs.filter((x) => x[0] !== prev));
-          const m = t.sungRussianOnly!.mark;
-          pair = [s[0], `${m}${s[1]}${m}`];
+          const so = t.sungRussianOnly!;
+          const m = so.mark;
+          const k = so.lines?.[id] ?? 1;
+          const parts = Array.from({ length: k }, () => rnd.pick(songs.filter((x) => x[0] !== prev)));
+          const en = parts.map((x) => x[0]).join(' ');
+          const open = so.blankAfterOpen?.includes(id) ? `${m} ` : m;
+          const spanFirst = so.spans?.find(([a]) => a === id);
+          const spanSecond = so.spans?.find(([, b]) => b === id);
+          if (spanFirst) pair = [en, `${m}${parts[0][1]}`];
+          else if (spanSecond) pair = [en, `${parts[0][1]}${m}`];
+          else if (so.spokenBefore?.includes(id)) {
+            const w = shortLine();
+            pair = [`${w[0]} ${en}`, `${w[1]} ${parts.map((x) => `${m}${x[1]}${m}`).join(' ')}`];
+          } else pair = [en, parts.map((x, i) => `${i === 0 ? open : m}${x[1]}${m}`).join(' ')];
           break;
         }
         case 'label': {
@@ -145,7 +226,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           const line = shortLine();
           const label = t.labels!.upper ? who : who;
           const sep = doubleBlank.has(id) ? '  ' : ' ';
-          pair = [`${label[0]}:${sep}${line[0]}`, t.labels!.russian ? `${label[1]}:${sep}${line[1]}` : line[1]];
+          const ruSep = t.englishOnlyDoubleBlank ? ' ' : sep;
+          pair = [`${label[0]}:${sep}${line[0]}`, t.labels!.russian ? `${label[1]}:${ruSep}${line[1]}` : line[1]];
           break;
         }
         case 'same': {
@@ -156,7 +238,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'double': {
           const a = shortLine();
           const b = shortLine(a[0]);
-          pair = [`${a[0]}  ${b[0]}`, `${a[1]}  ${b[1]}`];
+          pair = [`${a[0]}  ${b[0]}`, `${a[1]}${t.englishOnlyDoubleBlank ? ' ' : '  '}${b[1]}`];
           break;
         }
         case 'two': {
@@ -171,7 +253,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'ruDash': {
           const a = shortLine();
           const b = rnd.pick(exclamations);
-          pair = [`${a[0]} ${b[0]}`, `- ${a[1]} - ${b[1]}`];
+          pair = ruTwo.has(id) ? [`${a[0]} ${b[0]}`, `- ${a[1]} - ${b[1]}`] : [a[0], `- ${a[1]}`];
           break;
         }
         case 'quoteBoth':
@@ -196,6 +278,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           pair = role[id] === 'digitsEn' ? [en, ru.replace(String(k + 2), spelled[k])] : [en.replace(String(k + 2), spelledEn[k]), ru];
           break;
         }
+        case 'mark':
+          pair = markPair.get(id)!;
+          break;
         case 'latin':
           pair = rnd.pick(latinInRussian.filter((x) => x[0] !== prev));
           break;
@@ -210,7 +295,122 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
     budget -= bytes(pair[0]) + bytes(pair[1]);
   }
+  // captions that grow by a word a step, and cues that open with the noises of the cue after them
+  for (const [a, b, last] of t.growRuns ?? []) {
+    const words = growing.find((g) => g.length === b - a + 1);
+    if (!words) throw new Error(`${p.key}: no growing caption of ${b - a + 1} steps`);
+    for (let id = a; id <= b; id += 1) {
+      const k = id - a + 1;
+      out[id - 1].english = words.slice(0, k).map((w) => w[0]).join(' ');
+      out[id - 1].russian = last && id === b ? words[words.length - 1][1].replace(/[:,]$/, '') : words.slice(0, k).map((w) => w[1]).join(' ');
+    }
+  }
+  for (const id of t.opensWithNext ?? []) out[id - 1].english = `${out[id].english} ${out[id - 1].english}`;
+  const inRun = new Set([
+    ...(t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
+    ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
+    ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+  ]);
+  const touched = new Set<number>();
+  for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
+  if (t.meanEnglish !== undefined || t.multiSentence !== undefined) {
+    const free = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
+    tuneLengths(p, out, free, maxEn, maxRu, rnd);
+  }
   return out;
+}
+
+const multi = (s: string) => /[.!?]["”]?\s+\S/.test(s);
+
+/**
+ * Brings the mean length of the English texts and the count of English texts of more than one
+ * sentence to the profile's figures, by giving free cues other lines of the bank (one or two
+ * joined), while the byte size of the module stays where it was.
+ */
+function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: number, maxRu: number, rnd: Random) {
+  const t = p.text;
+  const n = out.length;
+  const total = () => out.reduce((a, c) => a + chars(c.english), 0);
+  let needE = t.meanEnglish !== undefined ? Math.round(t.meanEnglish * n) - total() : 0;
+  let needM = t.multiSentence !== undefined ? t.multiSentence - out.filter((c) => multi(c.english)).length : 0;
+  let needB = 0;
+  const size = (c: { english: string; russian: string }) => bytes(c.english) + bytes(c.russian);
+  const score = (e: number, m: number, b: number) => Math.abs(e) + 6 * Math.abs(m) + Math.abs(b) / 4;
+  const pool = lines.filter((x) => chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
+  for (let step = 0; step < 6_000 && (Math.abs(needE) > 0.02 * n || needM !== 0); step += 1) {
+    const id = rnd.pick(free);
+    const c = out[id - 1];
+    const near = [out[id - 2]?.english, out[id]?.english].filter((x): x is string => x !== undefined);
+    let best: Pair | null = null;
+    let bestScore = score(needE, needM, needB);
+    for (let k = 0; k < 24; k += 1) {
+      const a = rnd.pick(pool);
+      const b = k % 3 === 0 ? null : rnd.pick(pool);
+      // two lines as two sentences, or as one, joined by a comma
+      const lower = (x: string) => (/^I\b/.test(x) ? x : x.slice(0, 1).toLowerCase() + x.slice(1));
+      const comma = k % 3 === 2 && b !== null && a[0].endsWith('.') && a[1].endsWith('.');
+      const cand: Pair = !b ? a : comma ? [`${a[0].slice(0, -1)}, ${lower(b[0])}`, `${a[1].slice(0, -1)}, ${lower(b[1])}`] : [`${a[0]} ${b[0]}`, `${a[1]} ${b[1]}`];
+      if (chars(cand[0]) > maxEn || chars(cand[1]) > maxRu || near.some((x) => x.includes(cand[0]) || cand[0].includes(x))) continue;
+      const s = score(needE - (chars(cand[0]) - chars(c.english)), needM - (Number(multi(cand[0])) - Number(multi(c.english))), needB - (size({ english: cand[0], russian: cand[1] }) - size(c)));
+      if (s < bestScore) {
+        bestScore = s;
+        best = cand;
+      }
+    }
+    if (!best) continue;
+    needE -= chars(best[0]) - chars(c.english);
+    needM -= Number(multi(best[0])) - Number(multi(c.english));
+    needB -= size({ english: best[0], russian: best[1] }) - size(c);
+    c.english = best[0];
+    c.russian = best[1];
+  }
+}
+
+/** Writes a trailing, lower-case or appended mark into the cues that the mark's figure asks for. */
+function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random): Set<number> {
+  const w = m.write;
+  const re = new RegExp(m.pattern, 'u');
+  const untouchable = new Set<Role>(['sung', 'sungRu', 'same', 'mark', 'longest']);
+  const fits = (c: AlignedCue, lang: 'english' | 'russian') => {
+    const s = c[lang];
+    if (!s || untouchable.has(role[c.id]) || inRun.has(c.id) || re.test(s)) return false;
+    if (w.kind === 'trail') return /[^.][.!?]$/.test(s);
+    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s);
+    return true;
+  };
+  const touched = new Set<number>();
+  const put = (c: AlignedCue, lang: 'english' | 'russian') => {
+    touched.add(c.id);
+    const s = c[lang];
+    if (w.kind === 'trail') c[lang] = /[.!?]$/.test(s) ? s.replace(/[.!?]+$/, w.text) : s + w.text;
+    else if (w.kind === 'lower') c[lang] = s.slice(0, 1).toLowerCase() + s.slice(1);
+    else if (w.kind === 'append') c[lang] = s + w.text;
+  };
+  const used = new Set<number>();
+  const pool = rnd.shuffled(out);
+  const pick = (k: number, ok: (c: AlignedCue) => boolean) => {
+    const got = pool.filter((c) => !used.has(c.id) && ok(c)).slice(0, k);
+    if (got.length < k) throw new Error(`${key}: no room for ${k} cues with ${m.name}`);
+    for (const c of got) used.add(c.id);
+    return got;
+  };
+  const en = m.english;
+  const ru = m.russian;
+  for (const [lang, want] of [['english', en], ['russian', ru]] as const) {
+    if (!Array.isArray(want)) continue;
+    for (const id of want) {
+      const c = out[id - 1];
+      if (!c || !c[lang]) throw new Error(`${key}: cue ${id} cannot hold ${m.name}`);
+      put(c, lang);
+    }
+  }
+  const enK = typeof en === 'number' ? en : 0;
+  const ruK = typeof ru === 'number' ? ru : 0;
+  const both = typeof en === 'number' && typeof ru === 'number' ? (m.both ?? Math.min(enK, ruK)) : 0;
+  for (const c of pick(both, (c) => fits(c, 'english') && fits(c, 'russian'))) { put(c, 'english'); put(c, 'russian'); }
+  for (const c of pick(enK - both, (c) => fits(c, 'english'))) put(c, 'english');
+  for (const c of pick(ruK - both, (c) => fits(c, 'russian'))) put(c, 'russian');
+  return touched;
 }
 
 /** Bank lines joined by blanks to exactly `en` English and `ru` Russian characters, if any such join exists. */

@@ -20,6 +20,8 @@ interface Item {
   anchored?: boolean;
   /** Least length this cue needs to hold its overlaps. */
   need?: number;
+  /** An overlap whose size may move within these bounds without changing a stated figure. */
+  soft?: { lo: number; hi: number };
 }
 
 const BIG = 10_000_000;
@@ -144,19 +146,40 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const gapMin = Math.max(g.smallestMs ?? (p.touchingPairs > 0 || p.overlappingPairs > 0 ? 1 : 40), g.oneMs !== undefined ? 2 : 1);
   const gapMax = (g.otherBelowMs ?? p.longestGapMs) - 1;
   const pinnedOverlaps = new Map<number, number>();
-  for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, -gap(id).v);
+  // a stated overlap is as long as both cues are active: up to the earlier of the two ends where both are stated
+  const overlapMs = (id: number) => {
+    const a = 2 * id - 1;
+    const endB = pinMs.get(a + 2);
+    return endB !== undefined ? Math.min(pinMs.get(a)!, endB) - pinMs.get(a + 1)! : -pinnedMs(a);
+  };
+  for (let id = 1; id < n; id += 1) if (gapPinned[id] && gap(id).v < 0) pinnedOverlaps.set(id, p.clock.kind === 'ms' ? overlapMs(id) : -gap(id).v);
   // cues inside the cue before them: an exact length, an overlap of that whole length, and a
   // start of the next cue only after the outer cue has ended
   const insideCues = new Set<number>();
+  const statedInside = new Set<number>();
   const afterInside = new Map<number, number>();
   for (const x of p.overlaps?.inside ?? []) {
     const k = x.id;
+    if (pinnedItem(2 * (k - 1)) && (x.within !== undefined || gapPinned[k - 1])) {
+      // stated times: the cue after it starts only once the outer cue has ended, unless that start is stated too
+      const outer = x.within ?? k - 1;
+      statedInside.add(k);
+      const e = pinMs.get(2 * outer - 1)! - pinMs.get(2 * k - 1)!;
+      const after = freeGaps.indexOf(k);
+      if (after >= 0) {
+        freeGaps.splice(after, 1);
+        afterInside.set(k, e);
+      }
+      continue;
+    }
+    if (x.within !== undefined) throw new Error(`${p.key}: cue ${k} lies inside cue ${x.within} only with stated times`);
     const at = freeGaps.indexOf(k - 1);
     if (at < 0 || pinnedItem(2 * (k - 1))) throw new Error(`${p.key}: cue ${k} cannot be placed inside cue ${k - 1}`);
     freeGaps.splice(at, 1);
     const after = freeGaps.indexOf(k);
     if (after >= 0) freeGaps.splice(after, 1);
-    const ms = Math.min(Math.max(p.shortestMs, 300) + ((k * 37) % 500), p.longestMs - 1);
+    const drawn = Math.min(Math.max(p.shortestMs, 300, ...(p.durations?.shorterThan ?? []).map((c) => c.ms)) + ((k * 37) % 500), p.longestMs - 1);
+    const ms = x.ms ?? (p.durations?.grid ? Math.round(drawn / p.durations.grid.stepMs) * p.durations.grid.stepMs : drawn);
     const ticks = Math.max(1, clock.span(ms, ms)[0]);
     const e = x.sameEnd ? 0 : clock.span(6, 6)[0] || 1;
     fixItem(dur(k), ticks);
@@ -168,11 +191,29 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     insideCues.add(k);
     afterInside.set(k, e);
   }
-  const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps);
+  // neighbours that repeat their text overlap only where the profile says so
+  const repeatGaps = new Set([...(p.text.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i)), ...(p.text.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i))]);
+  const forced = (p.overlaps?.repeats ?? []).map(([a]) => a).filter((id) => freeGaps.includes(id));
+  for (const id of forced) repeatGaps.delete(id);
+  const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps, repeatGaps, forced);
   // the gaps after inside cues join the others last, so they take the widest class
   for (const k of afterInside.keys()) if (k < n && !gapPinned[k]) freeGaps.push(k);
+  // end to end: the cues held to the cap keep a longer gap after them than the 1 ms of the rule
+  const capped: number[] = [];
+  const longer: number[] = [];
+  if (p.endToEnd) {
+    const cap = p.endToEnd.capMs;
+    const named = new Set((p.durationsById ?? []).map((x) => x.id));
+    const stated = (p.durationsById ?? []).filter((x) => x.ms === cap).length;
+    const pool = rnd.shuffled(freeGaps.filter((id) => !named.has(id) && !pinnedItem(2 * (id - 1))));
+    capped.push(...pool.slice(0, p.endToEnd.atCap - stated));
+    // and so do the cues that outlast the cap
+    for (const x of p.durationsById ?? []) if (x.ms > cap && freeGaps.includes(x.id)) longer.push(x.id);
+    for (const id of [...capped, ...longer]) freeGaps.splice(freeGaps.indexOf(id), 1);
+  }
   for (const id of take(counts.touch, 'touching')) fixItem(gap(id), 0);
   for (const id of take(counts.one, '1 ms')) fixItem(gap(id), t1);
+  freeGaps.push(...capped, ...longer);
   const inBucket = (ms: number) => { for (const b of buckets) if (ms >= b.min && ms <= b.max) b.left -= 1; };
   const exactTicks = (ms: number) => (p.clock.kind === 'frame' ? Math.round(ms / p.clock.frameMs) : clock.span(ms, ms)[0]);
   for (const id of take(Math.max(0, counts.longest), 'longest')) { fixItem(gap(id), exactTicks(p.longestGapMs)); inBucket(p.longestGapMs); exactMs.push({ item: 2 * id - 1, ms: p.longestGapMs }); }
@@ -200,7 +241,9 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   const medLo = d.medianMs !== undefined ? Math.floor(d.medianMs) : undefined;
   const medHi = d.medianMs !== undefined ? Math.ceil(d.medianMs) : undefined;
   let midLeft = medLo === undefined ? 0 : n % 2 === 1 || medLo === medHi ? (n % 2 === 1 ? 1 : 2) : 2;
+  const short = [...(d.shorterThan ?? [])].sort((a, b) => a.ms - b.ms).map((b) => ({ ...b, left: b.count }));
   const countSpecial = (ms: number) => {
+    for (const b of short) if (ms < b.ms) b.left -= 1;
     if (ms === p.shortestMs) dc.shortest -= 1;
     if (ms === p.longestMs) dc.longest -= 1;
     if (dc.under !== undefined && ms < 1000) dc.under -= 1;
@@ -246,6 +289,11 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     exactDur(x.id, x.ms);
     dur(x.id).anchored = true;
   }
+  for (const id of capped) {
+    freeCues.splice(freeCues.indexOf(id), 1);
+    exactDur(id, p.endToEnd!.capMs);
+    dur(id).anchored = true;
+  }
   for (const id of takeCue(Math.max(0, dc.shortest), 'shortest')) exactDur(id, p.shortestMs);
   for (const id of takeCue(Math.max(0, dc.longest), 'longest')) exactDur(id, p.longestMs);
   const range = (lo: number, hi: number, id: number, ms?: [number, number]) => {
@@ -254,8 +302,14 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     Object.assign(dur(id), { lo: a, hi: b, v: Math.round((a + b) / 2) });
     if (ms) countSpecial(ms[0]);
   };
-  const floor = p.shortestMs;
-  const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1);
+  // the short classes, shortest first; every other cue lasts at least the last bound
+  let floor = p.shortestMs;
+  for (const b of short) {
+    const hi = b.ms - 1;
+    for (const id of takeCue(Math.max(0, b.left), `under ${b.ms} ms`)) range(floor, hi, id, [floor, hi]);
+    floor = Math.max(floor, b.ms);
+  }
+  const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1, d.longerThan ? d.longerThan.ms : Infinity);
   if (dc.exact1000 !== undefined) for (const id of takeCue(Math.max(0, dc.exact1000), '1000 ms')) exactDur(id, 1000);
   if (dc.under !== undefined) for (const id of takeCue(Math.max(0, dc.under), 'short')) range(floor, 999, id, [floor, 999]);
   if (dc.over !== undefined) for (const id of takeCue(Math.max(0, dc.over), 'long')) range(Math.max(5000, floor), ceil, id, [5000, ceil]);
@@ -280,7 +334,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   // ---- overlaps: sizes, and room in the cues around them ------------------
-  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, insideCues);
+  if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, new Set([...insideCues, ...statedInside]));
   for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
 
   // ---- fit every stretch between two pins --------------------------------
@@ -293,6 +347,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   if (p.clock.kind === 'frame') fixRounding(items, exactMs, pins, (t) => clock.toMs(t));
+  if (p.clock.kind === 'ms') snapGrids(p, items, pins, rnd);
 
   // ---- cue times --------------------------------------------------------
   const out: CueTime[] = [];
@@ -304,7 +359,123 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     if (id < n) t = e + gap(id).v;
   }
   if (p.clock.kind === 'frameStarts') snapStarts(p, out, items, rnd);
+  const d0 = p.durations;
+  if (d0?.sumMs !== undefined || d0?.fillPct !== undefined) {
+    // an exact sum on a clock of whole milliseconds; a share to one decimal on any clock
+    const span = p.lastEndMs - p.firstStartMs;
+    const exactSum = d0.sumMs !== undefined && p.clock.kind !== 'frame' && p.clock.kind !== 'step';
+    const targetMs = exactSum ? d0.sumMs! : ((d0.fillPct ?? 0) / 100) * span;
+    fixSum(p, items, pins, Math.round(targetMs / clock.step), exactSum ? 0 : Math.floor((span * 0.0004) / clock.step), rnd);
+    let at = pins.get(0)!;
+    for (let id = 1; id <= n; id += 1) {
+      const e = at + dur(id).v;
+      out[id - 1].startMs = pinMs.get(2 * (id - 1)) ?? clock.toMs(at);
+      out[id - 1].endMs = pinMs.get(2 * id - 1) ?? clock.toMs(e);
+      if (id < n) at = e + gap(id).v;
+    }
+  }
+  snapEnds(p, out, items, pins, rnd);
   return out;
+}
+
+/**
+ * Puts as many ends on the frame clock as the profile asks (and the others off
+ * it), gives the stated number of cues a length in whole tens of ms and the
+ * most frequent length its count. Each end moves by a few ms between its cue
+ * and the gap after it, both kept in their classes; starts never move, and the
+ * moves are chosen to cancel out, so the sum of the durations keeps its value.
+ */
+function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<number, number>, rnd: Random) {
+  const c = p.clock;
+  const ends = c.kind === 'frameStarts' ? c.ends : undefined;
+  const tens = p.durations?.tens;
+  const mode = p.durations?.mostFrequent;
+  if (c.kind !== 'frameStarts' || (!ends && tens === undefined && !mode)) return;
+  const n = out.length;
+  const frameMs = c.frameMs;
+  const tol = ends?.toleranceMs ?? 0;
+  const onE = (ms: number) => Math.abs(ms - Math.round(ms / frameMs) * frameMs) <= tol;
+  const d = (i: number) => items[2 * i];
+  const g = (i: number) => items[2 * i + 1];
+  const fixed = (it: Item | undefined) => it !== undefined && (it.exact || it.anchored === true);
+  const movable = (i: number) => i < n - 1 && !pins.has(2 * i + 1) && !fixed(d(i)) && !fixed(g(i));
+  const dur = (i: number) => out[i].endMs - out[i].startMs;
+  const all = Array.from({ length: n }, (_, i) => i);
+  const free = rnd.shuffled(all.filter(movable));
+  const still = all.filter((i) => !movable(i));
+  // wished states per movable cue: end on the clock, length in tens, length of the mode
+  const wantOn = new Map<number, boolean>();
+  const wantTen = new Map<number, boolean>();
+  const wantMode = new Set<number>();
+  if (mode) {
+    const near = free.filter((i) => Math.abs(dur(i) - mode.ms) <= 400 && d(i).lo <= mode.ms && mode.ms <= d(i).hi && g(i).v - (mode.ms - dur(i)) >= g(i).lo && g(i).v - (mode.ms - dur(i)) <= g(i).hi);
+    const k = mode.count - still.filter((i) => dur(i) === mode.ms).length;
+    if (near.length < k) throw new Error(`${p.key}: only ${near.length} cues can last ${mode.ms} ms`);
+    for (const i of near.slice(0, k)) wantMode.add(i);
+  }
+  const rest = free.filter((i) => !wantMode.has(i));
+  const room = (i: number) => wideDeltas.filter((delta) => d(i).v + delta >= d(i).lo && d(i).v + delta <= d(i).hi && g(i).v - delta >= g(i).lo && g(i).v - delta <= g(i).hi && (!mode || dur(i) + delta !== mode.ms));
+  const wideDeltas = Array.from({ length: 1201 }, (_, k) => (k % 2 ? -(k + 1) / 2 : k / 2));
+  const can = new Map(rest.map((i) => [i, room(i).map((delta) => [onE(out[i].endMs + delta), (dur(i) + delta) % 10 === 0] as const)]));
+  /** Wished values of one flag: the cues that can take one value only keep it, and the others make up the count. */
+  const share = (flag: 0 | 1, count: number, fixedCount: number, into: Map<number, boolean>, given?: Map<number, boolean>) => {
+    const opts = (i: number) => new Set(can.get(i)!.filter((st) => given === undefined || !given.has(i) || st[0] === given.get(i)).map((st) => st[flag]));
+    const forcedYes = rest.filter((i) => opts(i).size === 1 && opts(i).has(true));
+    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2));
+    if (rest.some((i) => opts(i).size === 0)) throw new Error(`${p.key}: a cue end has no place`);
+    const k = count - fixedCount - forcedYes.length;
+    if (k < 0 || k > flexible.length) throw new Error(`${p.key}: ${k} of ${flexible.length} free cue ends to move for a count of ${count}`);
+    for (const i of rest) into.set(i, opts(i).size === 1 ? opts(i).has(true) : false);
+    for (const i of flexible.slice(0, k)) into.set(i, true);
+  };
+  if (ends) share(0, ends.onClock, still.filter((i) => onE(out[i].endMs)).length + [...wantMode].filter((i) => onE(out[i].startMs + mode!.ms)).length, wantOn);
+  if (tens !== undefined) share(1, tens, still.filter((i) => dur(i) % 10 === 0).length + (mode && mode.ms % 10 === 0 ? wantMode.size : 0), wantTen, ends ? wantOn : undefined);
+  let drift = 0;
+  const fits = (i: number, delta: number) => {
+    const dv = d(i).v + delta;
+    const gv = g(i).v - delta;
+    return dv >= d(i).lo && dv <= d(i).hi && gv >= g(i).lo && gv <= g(i).hi;
+  };
+  const ok = (i: number, delta: number) => {
+    if (!fits(i, delta)) return false;
+    const e = out[i].endMs + delta;
+    const len = dur(i) + delta;
+    if (wantMode.has(i)) return len === mode!.ms;
+    if (mode && (len === mode.ms || (freq.get(len) ?? 0) - (delta === 0 ? 1 : 0) >= mode.count - 1)) return false;
+    if (wantOn.has(i) && onE(e) !== wantOn.get(i)) return false;
+    if (wantTen.has(i) && (len % 10 === 0) !== wantTen.get(i)) return false;
+    return true;
+  };
+  const freq = new Map<number, number>();
+  for (const i of all) freq.set(dur(i), (freq.get(dur(i)) ?? 0) + 1);
+  const move = (i: number, delta: number) => {
+    freq.set(dur(i), freq.get(dur(i))! - 1);
+    freq.set(dur(i) + delta, (freq.get(dur(i) + delta) ?? 0) + 1);
+    d(i).v += delta;
+    g(i).v -= delta;
+    out[i].endMs += delta;
+    drift += delta;
+  };
+  for (const i of free) {
+    if (ok(i, 0) && Math.abs(drift) < 30) continue;
+    // small moves that cancel the drift, away from lengths that many cues have already
+    const crowded = mode !== undefined && (freq.get(dur(i)) ?? 0) > mode.count / 3;
+    const cost = (delta: number) => Math.abs(drift + delta) + 40 * (freq.get(dur(i) + delta) ?? 0) + (Math.abs(delta) > 60 && !crowded ? Math.abs(delta) : 0);
+    const deltas = (wantMode.has(i) ? [mode!.ms - dur(i)] : wideDeltas).filter((delta) => ok(i, delta)).sort((a, b) => cost(a) - cost(b));
+    if (deltas.length === 0) throw new Error(`${p.key}: no place for the end of cue ${i + 1} (${JSON.stringify({ d: d(i), g: g(i), on: wantOn.get(i), ten: wantTen.get(i), s: out[i].startMs, e: out[i].endMs })})`);
+    move(i, deltas[0]);
+  }
+  // give the last drift back where a cue can take it whole
+  for (let pass = 0; pass < 6 && drift !== 0; pass += 1) {
+    for (const i of rnd.shuffled(free)) {
+      if (drift === 0) break;
+      const want = -drift;
+      const reach = Math.min(Math.abs(want), 150);
+      const deltas = wideDeltas.filter((delta) => Math.abs(delta) <= reach && Math.sign(delta) === Math.sign(want) && ok(i, delta));
+      if (deltas.length) move(i, deltas.sort((a, b) => Math.abs(b) - Math.abs(a))[0]);
+    }
+  }
+  if (drift !== 0 && p.durations?.sumMs !== undefined) throw new Error(`${p.key}: moving the ends left ${drift} ms on the sum of the durations`);
 }
 
 /**
@@ -365,10 +536,12 @@ function fixRounding(items: Item[], reqs: Array<{ item: number; ms: number }>, p
 }
 
 /** Chooses the gaps that become overlaps, as chains of neighbours. */
-function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>): number[] {
+function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Random, pinned: Map<number, number>, avoid: ReadonlySet<number> = new Set(), forced: number[] = []): number[] {
   if (count <= 0) return [];
   const o = p.overlaps;
-  const chains = o?.cuesInPairs !== undefined ? o.cuesInPairs - p.overlappingPairs - pinned.size : count;
+  // stated overlaps that follow one another form one chain
+  const pinnedChains = [...pinned.keys()].filter((id) => !pinned.has(id - 1)).length;
+  const chains = o?.cuesInPairs !== undefined ? o.cuesInPairs - p.overlappingPairs - pinnedChains : count;
   const longest = Math.max(1, (o?.longestChain ?? 4) - 1);
   // chain lengths in pairs: all 1, then grow until they hold every pair; one reaches `longest`
   const lens = Array.from({ length: chains }, () => 1);
@@ -391,10 +564,12 @@ function placeOverlaps(p: TrackProfile, count: number, free: number[], rnd: Rand
   const chainGaps = new Set<number>(pinned.keys());
   const ids: number[] = [];
   const largestAt = o?.largestAfterId;
-  const candidates = [...free].sort((a, b) => a - b);
+  const candidates = [...free].filter((id) => !avoid.has(id)).sort((a, b) => a - b);
+  const mustPlace = [...forced];
   for (const len of lens.sort((a, b) => b - a)) {
     let placed = false;
     const starts = rnd.shuffled(candidates);
+    if (len === 1 && mustPlace.length) starts.unshift(mustPlace.pop()!);
     if (largestAt !== undefined && ids.length === 0) starts.unshift(largestAt - rnd.int(0, len - 1));
     for (const s of starts) {
       let ok = !chainGaps.has(s - 1) && !chainGaps.has(s + len);
@@ -432,7 +607,8 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
     for (let i = 1; i < m; i += 1) sizes[i] = Math.min(sizes[i], o.medianMs);
     for (let i = m + 1; i < k - 1; i += 1) sizes[i] = Math.max(sizes[i], o.medianMs);
   }
-  // the pinned pairs take the entries nearest to their own sizes, on their side of the median
+  // the pinned pairs take the entries nearest to their own sizes, in their bucket and on their side of the median
+  const bucketOf = (v: number) => buckets.findIndex((b) => v >= b.min && v <= b.max);
   const marked = sizes.map(() => false);
   for (const v of pinned.values()) {
     let best = -1;
@@ -440,7 +616,8 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
       if (marked[i]) continue;
       const ends = i === 0 ? v === o.smallestMs : i === k - 1 ? v === o.largestMs : i === m ? v === o.medianMs : (i < m) === (v <= o.medianMs);
       if (!ends) continue;
-      if (best < 0 || Math.abs(sizes[i] - v) < Math.abs(sizes[best] - v)) best = i;
+      const score = (j: number) => (bucketOf(sizes[j]) === bucketOf(v) ? 0 : 1e9) + Math.abs(sizes[j] - v);
+      if (best < 0 || score(i) < score(best)) best = i;
     }
     if (best < 0) throw new Error(`${p.key}: a stated overlap of ${v} ms does not fit the overlap figures`);
     marked[best] = true;
@@ -457,7 +634,11 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
   order.forEach((id, i) => sized.set(id, rest[rest.length - 1 - i]));
   for (const id of ids) {
     const ticks = Math.max(1, clock.span(sized.get(id)!, sized.get(id)!)[0]);
-    Object.assign(gap(id), { lo: -ticks, hi: -ticks, v: -ticks, exact: true, anchored: true });
+    const size = sized.get(id)!;
+    const b = buckets.find((x) => size >= x.min && size <= x.max);
+    const special = size === o.smallestMs || size === o.medianMs || size === o.largestMs || !b || p.clock.kind !== 'ms';
+    const soft = special ? undefined : size < o.medianMs ? { lo: Math.max(b.min, o.smallestMs + 1), hi: Math.min(b.max, o.medianMs - 1) } : { lo: Math.max(b.min, o.medianMs + 1), hi: Math.min(b.max, o.largestMs - 1) };
+    Object.assign(gap(id), { lo: -ticks, hi: -ticks, v: -ticks, exact: true, anchored: true, soft });
   }
   // each cue of a pair must outlast its overlaps (no cue inside another, no three at once)
   const ov = (id: number) => (sized.has(id) ? -gap(id).v : 0);
@@ -469,7 +650,7 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
     const need = ov(id - 1) + ov(id) + (inside.has(id + 1) ? margin + 6 : margin);
     const it = dur(id);
     if (it.exact) {
-      if (it.v < need) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);
+      if (it.v < need && !it.anchored) throw new Error(`${p.key}: cue ${id} is too short for its overlaps`);
       continue;
     }
     if (it.hi < need) throw new Error(`${p.key}: cue ${id} (class up to ${it.hi}) cannot hold overlaps of ${need}`);
@@ -651,4 +832,155 @@ function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random
   }
   const onCount = cues.filter((q) => on(q.startMs)).length;
   if (onCount !== c.onClock) throw new Error(`${p.key}: ${onCount} starts on the frame clock, not ${c.onClock} (off: ${cues.map((q, i) => (on(q.startMs) ? 0 : i + 1)).filter(Boolean).slice(0, 8).join(", ")})`);
+}
+
+/**
+ * Brings the sum of the durations to `target` by moving cue ends only, each
+ * change taken from the gap after the cue, both within their classes.
+ */
+function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, target: number, slack: number, rnd: Random) {
+  const n = p.cues;
+  let diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
+  const free = (it: Item | undefined) => it !== undefined && !it.exact && !it.anchored;
+  for (const id of rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1))) {
+    if (diff === 0) break;
+    const d = items[2 * (id - 1)];
+    const g = items[2 * id - 1];
+    if (pins.has(2 * id - 1) || !free(d) || !free(g)) continue;
+    const room = diff > 0 ? Math.min(d.hi - d.v, g.v - g.lo) : Math.min(d.v - d.lo, g.hi - g.v);
+    const step = Math.sign(diff) * Math.min(Math.abs(diff), Math.max(0, room));
+    d.v += step;
+    g.v -= step;
+    diff -= step;
+  }
+  if (Math.abs(diff) > slack) throw new Error(`${p.key}: the sum of the durations misses its figure by ${diff} ticks`);
+}
+
+/**
+ * Puts durations on their grid and starts on their step, as many as the profile
+ * asks. A duration changes by moving the cue's end (or its start) and taking the
+ * change from the gap beside it; a start moves with its whole cue, between the
+ * two gaps around it. Stated times never move, and a gap moves only within its
+ * class (an overlap only within its bucket, on its side of the median).
+ */
+function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rnd: Random) {
+  const grid = p.durations?.grid;
+  const starts = p.startsOn;
+  if (!grid && !starts) return;
+  const n = p.cues;
+  const dur = (id: number) => items[2 * (id - 1)];
+  const gap = (id: number) => (id >= 1 && id < n ? items[2 * id - 1] : undefined);
+  const gapCan = (it: Item | undefined, change: number) => {
+    if (!it) return false;
+    const v = it.v + change;
+    if (!it.exact && !it.anchored) return v >= it.lo && v <= it.hi;
+    return it.soft !== undefined && -v >= it.soft.lo && -v <= it.soft.hi;
+  };
+  const durCan = (it: Item, change: number) => !it.exact && !it.anchored && it.v + change >= it.lo && it.v + change <= it.hi;
+  const startPinned = (id: number) => pins.has(2 * (id - 1));
+  const endPinned = (id: number) => pins.has(2 * id - 1);
+  if (grid) {
+    const { stepMs, slackMs } = grid;
+    const off = new Set(grid.offIds ?? []);
+    const isExact = (v: number) => v % stepMs === 0;
+    const ids = Array.from({ length: n }, (_, i) => i + 1);
+    const movable = ids.filter((id) => durCan(dur(id), 0) && !off.has(id));
+    const fixedExact = ids.filter((id) => !movable.includes(id) && isExact(dur(id).v)).length;
+    const wantExact = new Set(rnd.shuffled(movable).slice(0, Math.max(0, grid.exact - fixedExact)));
+    // the change is taken from the nearest gap after the end (or before the start) that can
+    // give it, the cues in between moving along with the end (or the start)
+    const resize = (id: number, change: number) => {
+      if (change === 0) return true;
+      if (!durCan(dur(id), change)) return false;
+      if (!endPinned(id)) {
+        for (let j = id; j < n && j - id < 8; j += 1) {
+          if (j > id && (startPinned(j) || endPinned(j))) break;
+          if (gapCan(gap(j), -change)) {
+            dur(id).v += change;
+            gap(j)!.v -= change;
+            return true;
+          }
+        }
+      }
+      if (!startPinned(id)) {
+        for (let j = id - 1; j >= 1 && id - j < 8; j -= 1) {
+          if (gapCan(gap(j), -change)) {
+            dur(id).v += change;
+            gap(j)!.v -= change;
+            return true;
+          }
+          if (startPinned(j) || endPinned(j)) break;
+        }
+      }
+      return false;
+    };
+    for (const id of movable) {
+      const v = dur(id).v;
+      const base = Math.round(v / stepMs) * stepMs;
+      const bases = [base, base + stepMs, base - stepMs].sort((a, b) => Math.abs(a - v) - Math.abs(b - v));
+      const wanted = wantExact.has(id) ? bases : bases.flatMap((b) => (rnd.next() < 0.5 ? [b - slackMs, b + slackMs] : [b + slackMs, b - slackMs]));
+      for (const target of wanted.sort((a, b) => Math.abs(a - v) - Math.abs(b - v))) if (resize(id, target - v)) break;
+    }
+    for (const id of off) {
+      const v = dur(id).v;
+      const near = Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;
+      if (near) for (const change of [slackMs + 1, -(slackMs + 1), slackMs + 2, -(slackMs + 2)]) if (Math.abs(v + change - Math.round((v + change) / stepMs) * stepMs) > slackMs && resize(id, change)) break;
+    }
+  }
+  if (starts) {
+    const step = starts.stepMs;
+    const startAt: number[] = [];
+    let t = pins.get(0)!;
+    for (let id = 1; id <= n; id += 1) {
+      startAt[id] = t;
+      t += dur(id).v + (id < n ? gap(id)!.v : 0);
+    }
+    // moves cue id, with the cues after it that a fixed gap ties to it, by `change`
+    const shift = (id: number, change: number) => {
+      if (id <= 1 || startPinned(id) || !gapCan(gap(id - 1), change)) return false;
+      for (let j = id; j < n && j - id < 40; j += 1) {
+        if (startPinned(j) || endPinned(j)) return false;
+        if (gapCan(gap(j), -change)) {
+          gap(id - 1)!.v += change;
+          gap(j)!.v -= change;
+          for (let k = id; k <= j; k += 1) startAt[k] += change;
+          return true;
+        }
+      }
+      return false;
+    };
+    // moves cue id, with the cues before it that a fixed gap ties to it, by `change`
+    const shiftBack = (id: number, change: number) => {
+      if (id >= n || endPinned(id) || !gapCan(gap(id), -change)) return false;
+      for (let j = id; j > 1 && id - j < 40; j -= 1) {
+        if (startPinned(j) || endPinned(j)) return false;
+        if (gapCan(gap(j - 1), change)) {
+          gap(j - 1)!.v += change;
+          gap(id)!.v -= change;
+          for (let k = j; k <= id; k += 1) startAt[k] += change;
+          return true;
+        }
+      }
+      return false;
+    };
+    const order = rnd.shuffled(Array.from({ length: n - 2 }, (_, i) => i + 2));
+    for (const id of order) {
+      const r = ((startAt[id] % step) + step) % step;
+      if (r === 0) continue;
+      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (shift(id, change) || shiftBack(id, change)) break;
+    }
+    let over = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
+    for (const id of order) {
+      if (over <= 0) break;
+      if (startAt[id] % step !== 0) continue;
+      for (const change of [1, -1, 2, -2]) {
+        const before = startAt.slice();
+        if (!shift(id, change)) continue;
+        const now = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
+        if (now < over) { over = now; break; }
+        shift(id, -change);
+        startAt.splice(0, startAt.length, ...before);
+      }
+    }
+  }
 }

@@ -114,6 +114,12 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (fx.endMs !== undefined) expect(`endMs реплики ${fx.id}`, fx.endMs, c.endMs);
   }
   for (const x of profile.durationsById ?? []) expect(`длительность реплики ${x.id}`, x.ms, byId(x.id) ? byId(x.id).endMs - byId(x.id).startMs : NaN);
+  if (profile.endToEnd) {
+    const { capMs, following, atCap } = profile.endToEnd;
+    const follows = cues.slice(0, -1).filter((c, i) => c.endMs - c.startMs === Math.min(cues[i + 1].startMs - 1 - c.startMs, capMs)).length;
+    expect(`реплики до 1 мс перед следующей, не дольше ${capMs} мс`, following, follows);
+    expect(`реплики ровно ${capMs} мс`, atCap, durations.filter((v) => v === capMs).length);
+  }
   for (const x of profile.gapsById ?? []) expect(`промежуток после реплики ${x.afterId}`, x.ms, byId(x.afterId + 1) ? byId(x.afterId + 1).startMs - byId(x.afterId).endMs : NaN);
   for (const r of profile.gapRuns ?? []) {
     const off = cues.slice(r.from, r.to).filter((c, i) => c.startMs - cues[r.from - 1 + i].endMs !== r.ms).length;
@@ -131,6 +137,18 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     expect(`активные реплики в ${p.atMs} мс`, list(p.active), list(ids(cues, (c) => c.startMs <= p.atMs && p.atMs <= c.endMs)));
   }
 
+  {
+    // cues that are not neighbours and share a moment: cue j starts before an earlier cue i (i < j − 1) ends
+    const beyond: string[] = [];
+    let reach = -Infinity;
+    for (let j = 2; j < cues.length; j += 1) {
+      reach = Math.max(reach, cues[j - 2].endMs);
+      if (cues[j].startMs >= reach) continue;
+      for (let i = 0; i <= j - 2; i += 1) if (cues[j].startMs < cues[i].endMs) beyond.push(`${cues[i].id}–${cues[j].id}`);
+    }
+    expect('перекрытия не соседних реплик', (profile.beyondNeighbours ?? []).map(([a, b]) => `${a}–${b}`).join(', ') || 'нет', beyond.join(', ') || 'нет');
+  }
+
   const clock = profile.clock;
   const times = cues.flatMap((c) => [c.startMs, c.endMs]);
   if (clock.kind === 'step') {
@@ -140,12 +158,15 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     expect(`время на кадровой сетке ${clock.frameMs.toFixed(3)} мс`, 0, bad.length);
   } else if (clock.kind === 'frameStarts') {
     expect(`начала в пределах ${clock.toleranceMs} мс от кадра`, clock.onClock, cues.filter((c) => onClock(c.startMs, clock.frameMs, clock.toleranceMs)).length);
+    const ends = clock.ends;
+    if (ends) expect(`концы в пределах ${ends.toleranceMs} мс от кадра`, ends.onClock, cues.filter((c) => onClock(c.endMs, clock.frameMs, ends.toleranceMs)).length);
   }
 
   const g = profile.gaps;
   if (g) {
     const positive = gaps.filter((v) => v > 0);
     if (g.smallestMs !== undefined) expect('наименьший промежуток', g.smallestMs, Math.min(...positive));
+    if (g.medianMs !== undefined) expect('медиана промежутков', g.medianMs, [...gaps].sort((a, b) => a - b)[Math.floor((gaps.length - 1) / 2)]);
     if (g.oneMs !== undefined) expect('промежутки ровно 1 мс', g.oneMs, gaps.filter((v) => v === 1).length);
     for (const b of g.buckets ?? []) expect(`промежутки ${b.min}…${b.max} мс`, b.count, gaps.filter((v) => within(v, b)).length);
     if (g.otherBelowMs !== undefined) {
@@ -168,8 +189,29 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
       const over = cues.filter((c, i) => durations[i] >= d.otherBelowMs! && durations[i] !== profile.longestMs && !named.has(c.id));
       expect(`прочие реплики от ${d.otherBelowMs} мс`, 0, over.length);
     }
+    for (const b of d.shorterThan ?? []) expect(`реплики короче ${b.ms} мс`, b.count, durations.filter((v) => v < b.ms).length);
+    if (d.longerThan) expect(`реплики дольше ${d.longerThan.ms} мс`, d.longerThan.count, durations.filter((v) => v > d.longerThan!.ms).length);
+    if (d.tens !== undefined) expect('реплики длиной, кратной 10 мс', d.tens, durations.filter((v) => v % 10 === 0).length);
+    if (d.mostFrequent) {
+      const freq = new Map<number, number>();
+      for (const v of durations) freq.set(v, (freq.get(v) ?? 0) + 1);
+      const top = [...freq].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+      const tied = top.filter(([, k]) => k === top[0][1]).map(([v]) => v);
+      expect('самая частая длительность', `${d.mostFrequent.ms} мс × ${d.mostFrequent.count}`, `${tied.join(' и ')} мс × ${top[0][1]}`);
+    }
+    const sum = durations.reduce((a, b) => a + b, 0);
+    if (d.sumMs !== undefined) expect('сумма длительностей', d.sumMs, sum);
+    if (d.fillPct !== undefined) expect('доля времени под репликами, %', d.fillPct.toFixed(1), ((sum / (f.lastEndMs - f.firstStartMs)) * 100).toFixed(1));
+    if (d.grid) {
+      const { stepMs, slackMs, exact, offIds = [] } = d.grid;
+      const near = (v: number) => Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;
+      expect(`реплики вне сетки ${stepMs} мс ±${slackMs}`, list(offIds), list(ids(cues, (c) => !near(c.endMs - c.startMs))));
+      expect(`реплики длиной, кратной ${stepMs} мс`, exact, durations.filter((v) => v % stepMs === 0).length);
+    }
     for (const b of d.buckets ?? []) expect(`реплики ${b.min}…${b.max} мс`, b.count, durations.filter((v) => within(v, b)).length);
   }
+
+  if (profile.startsOn) expect(`начала, кратные ${profile.startsOn.stepMs} мс`, profile.startsOn.count, cues.filter((c) => c.startMs % profile.startsOn!.stepMs === 0).length);
 
   const o = profile.overlaps;
   if (o && profile.overlappingPairs > 0) {
@@ -195,11 +237,26 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (o.cuesInPairs !== undefined) expect('реплики в перекрытиях', o.cuesInPairs, inPairs.size);
     if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
     if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
+    // overlapping neighbours of which one English holds the other
+    const repeating = cues.slice(1).filter((c, i) => c.startMs < cues[i].endMs && (c.english.includes(cues[i].english) || cues[i].english.includes(c.english))).map((c) => `${c.id - 1}–${c.id}`);
+    expect('перекрытые соседи, повторяющие текст', (o.repeats ?? []).map(([a, b]) => `${a}–${b}`).join(', ') || 'нет', repeating.join(', ') || 'нет');
     if (o.inside) {
-      const inside = ids(cues, (c) => c.id > 1 && c.startMs > cues[c.id - 2].startMs && c.endMs <= cues[c.id - 2].endMs);
-      expect('реплики внутри предыдущей', list(o.inside.map((x) => x.id)), list(inside));
+      // each cue inside an earlier one, named with the nearest such earlier cue
+      const found: Array<{ id: number; within: number }> = [];
+      for (let i = 1; i < cues.length; i += 1) {
+        for (let j = i - 1; j >= 0 && i - j <= 12; j -= 1) {
+          if (cues[j].startMs < cues[i].startMs && cues[i].endMs <= cues[j].endMs) {
+            found.push({ id: cues[i].id, within: cues[j].id });
+            break;
+          }
+        }
+      }
+      const name = (x: { id: number; within?: number }) => (x.within === undefined || x.within === x.id - 1 ? String(x.id) : `${x.id} в ${x.within}`);
+      expect('реплики внутри более ранней', o.inside.map(name).join(', '), found.map(name).join(', '));
       const sameEnd = o.inside.filter((x) => x.sameEnd).map((x) => x.id);
-      expect('реплики внутри предыдущей, кончающиеся с ней', list(sameEnd), list(inside.filter((id) => cues[id - 1].endMs === cues[id - 2].endMs)));
+      const byIdFound = new Map(found.map((x) => [x.id, x.within]));
+      expect('реплики внутри более ранней, кончающиеся с ней', list(sameEnd), list(found.map((x) => x.id).filter((id) => cues[id - 1].endMs === cues[byIdFound.get(id)! - 1].endMs)));
+      for (const x of o.inside) if (x.ms !== undefined && byId(x.id)) expect(`длительность реплики ${x.id} внутри более ранней`, x.ms, byId(x.id).endMs - byId(x.id).startMs);
     }
   }
 
@@ -215,10 +272,37 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
 
 function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void) {
   const t = profile.text;
+  const byId = (id: number): AlignedCue | undefined => cues[id - 1];
   const dash = cues.filter((c) => c.english.startsWith('-'));
   const glued = new Set(t.gluedIds ?? []);
   const isGlued = (c: AlignedCue) => (t.dashStyle === 'glued') !== glued.has(c.id);
-  const isTwo = (c: AlignedCue) => (isGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  const breakOff = new Set(t.breakOffIds ?? []);
+  const secondGlued = t.secondGluedIds ? new Set(t.secondGluedIds) : undefined;
+  const isSecondGlued = (c: AlignedCue) => (secondGlued ? secondGlued.has(c.id) : isGlued(c));
+  const isTwo = (c: AlignedCue) => (breakOff.has(c.id) ? /\S- \S/ : isSecondGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  if (t.twoSpeakerIds) expect('реплики двух говорящих по номерам', list(t.twoSpeakerIds), list(dash.filter(isTwo).map((c) => c.id)));
+  if (t.secondGluedIds) expect('второй дефис говорящего, прижатый к слову', list(t.secondGluedIds), list(dash.filter((c) => / -\S/.test(c.english.slice(1))).map((c) => c.id)));
+  if (t.russianEmDashIds) expect('русские реплики с длинным тире говорящих', list(t.russianEmDashIds), list(ids(cues, (c) => c.russian.startsWith('— '))));
+  if (t.russianInnerDashIds) {
+    const noDashSet = new Set(t.russianNoDashIds ?? []);
+    expect('русские реплики без начального дефиса, где говорящих разделяет « - »', list(t.russianInnerDashIds), list(ids(cues, (c) => noDashSet.has(c.id) && c.russian.includes(' - '))));
+  }
+  if (t.breakOffIds) expect('реплики, где второй говорящий перебивает слово', list(t.breakOffIds), list(dash.filter((c) => /\S- \S/.test(c.english.slice(1)) && !/ - \S/.test(c.english.slice(1))).map((c) => c.id)));
+  if (t.oneSpeakerIds) expect('реплики с дефисом одного говорящего', list(t.oneSpeakerIds), list(dash.filter((c) => !isTwo(c)).map((c) => c.id)));
+  if (t.russianOnlyTwo !== undefined) {
+    const two = ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- ') && c.russian.slice(2).includes(' - '));
+    if (typeof t.russianOnlyTwo === 'number') expect('реплики с дефисами двух говорящих только в русском', t.russianOnlyTwo, two.length);
+    else expect('реплики с дефисами двух говорящих только в русском', list(t.russianOnlyTwo), list(two));
+  }
+  if (t.russianSecondGluedIds) expect('второй русский дефис говорящего, прижатый к слову', list(t.russianSecondGluedIds), list(dash.filter((c) => / -\S/.test(c.russian.slice(1))).map((c) => c.id)));
+  if (t.russianOnlyDashIds) expect('реплики с дефисом только в русском', list(t.russianOnlyDashIds), list(ids(cues, (c) => !c.english.startsWith('-') && c.russian.startsWith('- '))));
+  // English dash cues whose Russian has no dash, beyond the one-speaker cues of a track whose Russian drops it there
+  const dropsOne = (t.russianDashOne ?? t.russianDash) === 'none';
+  if (t.russianNoDashIds) expect('реплики с дефисом только в английском', list(t.russianNoDashIds), list(dash.filter((c) => c.russian !== '' && !c.russian.startsWith('-') && !c.russian.startsWith('—') && !(dropsOne && !isTwo(c))).map((c) => c.id)));
+  if (t.russianDashStyle || t.russianGluedIds) {
+    const ruGlued = (t.russianDashStyle ?? (t.dashStyle === 'glued' ? 'glued' : 'spaced')) === 'glued';
+    expect('русские дефисы говорящих, прижатые к слову не по правилу дорожки', list(t.russianGluedIds ?? []), list(dash.filter((c) => c.russian.startsWith('-') && /^-\S/.test(c.russian) !== ruGlued).map((c) => c.id)));
+  }
   expect('реплики двух говорящих', t.twoSpeaker, dash.filter(isTwo).length);
   const wrongStyle = dash.filter((c) => (isGlued(c) ? !/^-\S/.test(c.english) : !c.english.startsWith('- ')));
   expect('форма дефиса говорящего', list([]), list(wrongStyle.map((c) => c.id)));
@@ -226,31 +310,76 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const twoOk = form(t.russianDash);
   const oneOk = form(t.russianDashOne ?? t.russianDash);
   const noDash = new Set(t.russianNoDashIds ?? []);
-  expect('русский текст реплик с дефисом', list([]), list(dash.filter((c) => c.russian !== '' && (noDash.has(c.id) ? form('none')(c.russian) === false : !(isTwo(c) ? twoOk : oneOk)(c.russian))).map((c) => c.id)));
+  const emDash = new Set(t.russianEmDashIds ?? []);
+  const ruOk = (c: AlignedCue) => (noDash.has(c.id) ? form('none')(c.russian) : emDash.has(c.id) ? form('emdash')(c.russian) : (isTwo(c) ? twoOk : oneOk)(c.russian));
+  expect('русский текст реплик с дефисом', list([]), list(dash.filter((c) => c.russian !== '' && !ruOk(c)).map((c) => c.id)));
   if (t.russianOnlyDash !== undefined) {
     expect('дефис только в русском', t.russianOnlyDash, cues.filter((c) => !c.english.startsWith('-') && c.russian.startsWith('- ')).length);
   }
   const sungIds = t.sung?.ids ?? [];
   if (t.sung) {
-    const m = t.sung.mark;
+    const sg = t.sung;
+    const m = sg.mark;
+    const count = (s: string) => s.split(m).length - 1;
     const framed = (s: string) => s.startsWith(`${m} `) && s.endsWith(` ${m}`);
+    const spoken = new Set(sg.spokenBefore ?? []);
+    const closing = new Set(sg.closingOnly ?? []);
+    const closeWith = new Map(Object.entries(sg.closeWith ?? {}).map(([id, x]) => [Number(id), x]));
+    const variant = (id: number) => spoken.has(id) || closing.has(id) || closeWith.has(id);
+    const form = (c: AlignedCue, s: string) => {
+      if (spoken.has(c.id)) return !s.startsWith(m) && s.includes(` ${m} `) && s.endsWith(` ${m}`) && count(s) === 2;
+      if (closing.has(c.id)) return !s.startsWith(m) && s.endsWith(` ${m}`) && count(s) === 1;
+      if (closeWith.has(c.id)) return s.startsWith(`${m} `) && s.endsWith(` ${closeWith.get(c.id)!}`);
+      if ((sg.blankOnly ?? []).includes(c.id)) return framed(s) && s.endsWith(`${m}  ${m}`) && count(s) === 4;
+      return framed(s) && count(s) === ((sg.twoParts ?? []).includes(c.id) ? 4 : 2);
+    };
     expect(`реплики с ${m} в английском`, list(sungIds), list(ids(cues, (c) => c.english.includes(m))));
-    expect(`реплики, обрамлённые ${m}`, list(sungIds), list(ids(cues, (c) => framed(c.english))));
-    const ruIds = t.sung.russianIds ?? (t.sung.russian ? sungIds : []);
-    expect(`русские реплики, обрамлённые ${m}`, list(ruIds), list(ids(cues, (c) => framed(c.russian))));
+    expect(`реплики, обрамлённые ${m}`, list(sungIds.filter((id) => !variant(id))), list(ids(cues, (c) => framed(c.english))));
+    expect(`форма песенных реплик с ${m}`, list([]), list(sungIds.filter((id) => { const c = byId(id); return c !== undefined && !form(c, c.english); })));
+    const ruIds = sg.russianIds ?? (sg.russian ? sungIds : []);
+    expect(`русские реплики, обрамлённые ${m}`, list(ruIds.filter((id) => !variant(id))), list(ids(cues, (c) => framed(c.russian))));
+    expect(`форма русских песенных реплик с ${m}`, list([]), list(ruIds.filter((id) => { const c = byId(id); return c !== undefined && !form(c, c.russian); })));
   }
   if (t.sungRussianOnly) {
-    const mark = t.sungRussianOnly.mark;
+    const so = t.sungRussianOnly;
+    const mark = so.mark;
     const m = mark === '*' ? '\\*' : NOTE;
-    const framed = new RegExp(`^${m}\\S.*\\S${m}$`);
-    expect('песни, отмеченные в русском', list(t.sungRussianOnly.ids), list(ids(cues, (c) => framed.test(c.russian) && !c.english.includes(mark))));
+    const count = (s: string) => s.split(mark).length - 1;
+    const spanIds = new Set((so.spans ?? []).flat());
+    const spoken = new Set(so.spokenBefore ?? []);
+    const open = new Set(so.blankAfterOpen ?? []);
+    const framed = (c: AlignedCue) => new RegExp(`^${m}${open.has(c.id) ? ' ' : ''}\\S.*\\S${m}$`).test(c.russian);
+    const lines = (id: number) => so.lines?.[id] ?? 1;
+    const form = (c: AlignedCue) => {
+      if (c.english.includes(mark)) return false;
+      if (spoken.has(c.id)) return !c.russian.startsWith(mark) && c.russian.endsWith(mark) && count(c.russian) === 2 * lines(c.id);
+      return framed(c) && count(c.russian) === 2 * lines(c.id);
+    };
+    const plain = so.ids.filter((id) => !spanIds.has(id) && !spoken.has(id));
+    expect('песни, отмеченные в русском', list(plain), list(ids(cues, (c) => framed(c) && !c.english.includes(mark))));
+    expect('форма песен, отмеченных в русском', list([]), list(so.ids.filter((id) => { const c = byId(id); return c !== undefined && !spanIds.has(id) && !form(c); })));
+    for (const [a, b] of so.spans ?? []) {
+      const [x, y] = [byId(a)?.russian ?? '', byId(b)?.russian ?? ''];
+      const ok = x.startsWith(mark) && count(x) === 1 && y.endsWith(mark) && count(y) === 1;
+      expect(`песня, идущая через реплики ${a} и ${b}`, 'да', ok ? 'да' : 'нет');
+    }
+    expect(`русские реплики с ${mark}`, list(so.ids), list(ids(cues, (c) => c.russian.includes(mark) && !(t.marks ?? []).some((x) => Array.isArray(x.russian) && x.russian.includes(c.id)))));
+    if (so.marks !== undefined) expect(`знаки ${mark} в русском`, so.marks, cues.reduce((k, c) => k + count(c.russian), 0));
   }
-  if (t.sung?.mark !== NOTE && t.sungRussianOnly?.mark !== NOTE) expect('реплики с ♪', 0, cues.filter((c) => c.english.includes(NOTE) || c.russian.includes(NOTE)).length);
+  const closeWith = new Set(Object.keys(t.sung?.closeWith ?? {}).map(Number));
+  if (t.sung?.mark !== NOTE && t.sungRussianOnly?.mark !== NOTE) expect('реплики с ♪', 0, cues.filter((c) => !closeWith.has(c.id) && (c.english.includes(NOTE) || c.russian.includes(NOTE))).length);
   if (t.labels) {
     const label = t.labels.upper ? /^[A-Z][A-Z ,]*[A-Z]:/ : /^[A-Z][a-z]+:/;
     expect('реплики с меткой говорящего', list(t.labels.ids), list(ids(cues, (c) => label.test(c.english))));
   }
   expect('реплики с пустым русским', list(t.emptyRussianIds ?? []), list(ids(cues, (c) => c.russian === '')));
+  if (t.emptyRussianRuns) {
+    const empty = ids(cues, (c) => c.russian === '');
+    const runs: number[] = [];
+    empty.forEach((id, i) => (i > 0 && empty[i - 1] === id - 1 ? (runs[runs.length - 1] += 1) : runs.push(1)));
+    expect('серии реплик с пустым русским', t.emptyRussianRuns.runs, runs.length);
+    expect('самая длинная серия реплик с пустым русским', t.emptyRussianRuns.longest, Math.max(0, ...runs));
+  }
   if (t.sameTextIds) expect('реплики, где русский равен английскому', list(t.sameTextIds), list(ids(cues, (c) => c.russian === c.english)));
   if (t.quotes) {
     const en = t.quotes.englishForm === 'curly' ? /[“”]/ : /"/;
@@ -262,6 +391,8 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect('английские реплики с цифрами', t.digits.english, cues.filter((c) => /\d/.test(c.english)).length);
     expect('русские реплики с цифрами', t.digits.russian, cues.filter((c) => /\d/.test(c.russian)).length);
   }
+  if (t.digitsEnglishOnlyIds) expect('реплики с цифрами только в английском', list(t.digitsEnglishOnlyIds), list(ids(cues, (c) => /\d/.test(c.english) && !/\d/.test(c.russian))));
+  if (t.digitsRussianOnlyIds) expect('реплики с цифрами только в русском', list(t.digitsRussianOnlyIds), list(ids(cues, (c) => !/\d/.test(c.english) && /\d/.test(c.russian))));
   if (t.latinRussian !== undefined) expect('русские реплики с латиницей', t.latinRussian, cues.filter((c) => /[A-Za-z]/.test(c.russian)).length);
   for (const [a, b, only] of t.repeatRuns ?? []) {
     const run = cues.slice(a - 1, b);
@@ -270,10 +401,35 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
     expect(`повтор реплик ${a}–${b}${only ? ' (английский)' : ''}`, 'да', ok ? 'да' : 'нет');
   }
   expect('реплики с двумя пробелами подряд', list(t.doubleBlankIds ?? []), list(ids(cues, (c) => c.english.includes('  '))));
+  expect('русские реплики с двумя пробелами подряд', list(t.englishOnlyDoubleBlank ? [] : t.doubleBlankIds ?? []), list(ids(cues, (c) => c.russian.includes('  '))));
   if (t.longest) {
     expect('самый длинный английский текст', t.longest.english, Math.max(...cues.map((c) => [...c.english].length)));
     expect('самый длинный русский текст', t.longest.russian, Math.max(...cues.map((c) => [...c.russian].length)));
   }
+  if (t.meanEnglish !== undefined) expect('средняя длина английского текста', t.meanEnglish.toFixed(1), (cues.reduce((a, c) => a + [...c.english].length, 0) / cues.length).toFixed(1));
+  if (t.multiSentence !== undefined) expect('английские тексты из нескольких предложений', t.multiSentence, cues.filter((c) => /[.!?]["”]?\s+\S/.test(c.english)).length);
+  for (const m of t.marks ?? []) {
+    const re = new RegExp(m.pattern, 'u');
+    for (const lang of ['english', 'russian'] as const) {
+      const want = m[lang];
+      if (want === undefined) continue;
+      const found = ids(cues, (c) => re.test(c[lang]));
+      const label = `${lang === 'english' ? 'английские' : 'русские'} реплики с ${m.name}`;
+      if (typeof want === 'number') expect(label, want, found.length);
+      else expect(label, list(want), list(found));
+    }
+    if (m.both !== undefined) expect(`реплики с ${m.name} в обоих языках`, m.both, cues.filter((c) => re.test(c.english) && re.test(c.russian)).length);
+  }
+  for (const [a, b, last] of t.growRuns ?? []) {
+    const bad = cues.slice(a, b).filter((c) => {
+      const prev = cues[c.id - 2];
+      const grows = (x: string, y: string) => y.startsWith(`${x} `) && y.split(' ').length === x.split(' ').length + 1;
+      const alone = last && c.id === b;
+      return !grows(prev.english, c.english) || (alone ? c.russian.includes(' ') || c.russian === '' : !grows(prev.russian, c.russian));
+    });
+    expect(`растущая надпись ${a}–${b}`, list([]), list(bad.map((c) => c.id)));
+  }
+  for (const id of t.opensWithNext ?? []) expect(`реплика ${id} начинается с текста следующей`, 'да', byId(id) && byId(id + 1) && byId(id)!.english.startsWith(`${byId(id + 1)!.english} `) ? 'да' : 'нет');
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);

@@ -1,7 +1,19 @@
 // Profiles of the film tracks.
 import type { TrackProfile } from './types';
+import { lowerStart, sign, threeDots } from './marks';
 
 const FRAME_24 = 1001 / 24;
+
+/** The longest cue and named cues over 10 s, no other cue reaching 10 s (ours, to the library's 27 such cues). */
+const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
+  longestMs,
+  durationsById: named,
+  durations: { longerThan: { ms: 10_000, count: named.length + 1 } },
+});
+const longOurs = ['longestMs', 'durationsById', 'durations.longerThan', 'text.marks and text.sameTextIds (Russian texts without Cyrillic, towards the library\'s 33)'];
+
+/** Russian texts of figures alone, without a Cyrillic letter, where the English says more (ours). */
+const figuresOnly = (russian: number) => sign('русским без кириллицы', '^[^А-Яа-яЁё]+$', 'figures only', undefined, russian);
 
 /** A film track of which only the main table figures are known; the rest is ours. */
 function plainFilm(
@@ -34,6 +46,20 @@ function plainFilm(
     ours: ['shortestMs', 'longestMs', 'longestGapMs', 'gaps.smallestMs', 'text.digits', 'text.latinRussian', 'bytes (the stated size is approximate)', ...ours],
   };
 }
+
+// The Lion King's two-speaker cues in their three Russian stretches: an em dash in 11 cues from
+// 95 to 199, no leading dash in 38 from 201 to 598 (cues 246 to 249 among them; three of them join
+// the speakers without a dash), "- " in the other 89, from 406 on (with the glued cues 614 to 1032
+// and cue 889). The ids between those stated are ours.
+const lionGlued = [246, 247, 248, 249, 614, 638, 639, 641, 683, 835, 836, 1030, 1031, 1032];
+const lionEmDash = [95, 104, 114, 123, 133, 142, 152, 161, 171, 185, 199];
+const lionNoDash = [201, 212, 222, 233, 246, 247, 248, 249, 262, 273, 284, 296, 307, 318, 330, 341, 352, 363, 377, 388, 399, 415, 428, 441, 455, 467, 480, 493, 505, 512, 521, 534, 547, 559, 571, 580, 589, 598];
+const lionSame = [
+  406, 421, 436, 449, 461, 474, 487, 499, 527, 540, 553, 565, 585, 604, 614, 620, 630, 638, 639, 641, 650, 660, 670, 683,
+  697, 700, 710, 720, 730, 740, 750, 760, 770, 780, 790, 800, 810, 820, 835, 836, 845, 855, 865, 875, 889, 895, 905, 915,
+  925, 935, 945, 955, 965, 975, 985, 995, 1005, 1015, 1030, 1031, 1032, 1040, 1048, 1056, 1064, 1072, 1080, 1088, 1096,
+  1104, 1112, 1120, 1126, 1131, 1136, 1141, 470, 482, 494, 531, 545, 560, 576, 593, 608, 625, 645, 655, 665,
+];
 
 export const filmProfiles: TrackProfile[] = [
   {
@@ -81,10 +107,18 @@ export const filmProfiles: TrackProfile[] = [
       twoSpeaker: 130,
       russianDash: 'same',
       russianDashOne: 'none',
+      // the 11 two-speaker cues whose Russian has no leading dash (ids ours)
+      russianNoDashIds: [140, 290, 410, 530, 660, 780, 900, 1040, 1180, 1320, 1460],
       sameTextIds: [127],
       quotes: { english: 30, russian: 40, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 61, russian: 62 },
       latinRussian: 14,
+      marks: [
+        lowerStart(224),
+        sign('«é» в конце слова', 'é(?![a-z])', 'final é', 3, 0),
+        sign('«%»', '%', 'percent', 4, 4),
+        sign('«/»', '/', 'English slash', [1127], []),
+      ],
     },
     bytes: { target: 261_987, tolerancePct: 3 },
     tail: {
@@ -106,7 +140,7 @@ export const filmProfiles: TrackProfile[] = [
       bytes: { target: 106_000, tolerancePct: 5 },
       ours: ['every figure of the cues after 1,767: only the whole size (about 368 kB) is stated'],
     },
-    ours: ['tail'],
+    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)'],
   },
   {
     key: 'the-lion-king-1994',
@@ -152,6 +186,9 @@ export const filmProfiles: TrackProfile[] = [
       { id: 445, ms: 918 },
       { id: 729, ms: 945 },
       { id: 1001, ms: 979 },
+      // two more cues over 10 s, ours (of the ten of 9 s or more)
+      { id: 420, ms: 10_240 },
+      { id: 960, ms: 10_080 },
     ],
     gapRuns: [
       { from: 1, to: 23, ms: 1 },
@@ -180,19 +217,25 @@ export const filmProfiles: TrackProfile[] = [
         { min: 30_000, max: 61_400, count: 12 },
       ],
     },
-    durations: { medianMs: 2_963.5, under1000: 4 },
+    durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
     text: {
       dashStyle: 'spaced',
-      gluedIds: [246, 247, 248, 249, 614, 638, 639, 641, 683, 835, 836, 1030, 1031, 1032],
+      gluedIds: lionGlued,
+      secondGluedIds: [247, 249, 614, 639, 683, 836, 889, 1030, 1032],
       twoSpeaker: 138,
       russianDash: 'same',
+      twoSpeakerIds: [...lionEmDash, ...lionNoDash, ...lionSame].sort((a, b) => a - b),
+      russianEmDashIds: lionEmDash,
+      russianNoDashIds: lionNoDash,
+      russianInnerDashIds: lionNoDash.filter((id) => ![233, 377, 512].includes(id)),
       repeatRuns: [[271, 272], [522, 523], [680, 682], [687, 694], [762, 763], [911, 912], [1098, 1099]],
       quotes: { english: 8, russian: 9, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 0, russian: 0 },
       latinRussian: 1,
+      marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },
-    ours: [],
+    ours: ['durationsById 420 and 960', 'durations.longerThan', 'ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)'],
   },
   {
     key: 'the-notebook',
@@ -235,7 +278,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 133_181, count: 4 },
       ],
     },
-    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000 },
+    durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,
@@ -243,6 +286,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 7, russian: 16, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 15, russian: 15 },
       latinRussian: 1,
+      marks: [threeDots(229, 235), lowerStart(1, 0), sign('«é»', 'é', 'final é', 2, 0)],
       longest: { english: 85, russian: 90 },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
@@ -261,7 +305,7 @@ export const filmProfiles: TrackProfile[] = [
     touchingPairs: 0,
     emptyRussian: 0,
     englishDash: 66,
-    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 2, onClock: 734 },
+    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 2, onClock: 734, ends: { toleranceMs: 2, onClock: 723 } },
     fixed: [
       { id: 1, startMs: 183_768, endMs: 185_186 },
       { id: 2, startMs: 279_906 },
@@ -293,7 +337,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675 },
+    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 66,
@@ -301,6 +345,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 9, russian: 13, englishForm: 'straight', russianForm: 'guillemets' },
       digits: { english: 13, russian: 13 },
       latinRussian: 0,
+      marks: [threeDots(20, 17), lowerStart(19, 0), sign('«é» и «à»', 'é.*à|à.*é', 'é and à', 1, 0)],
       longest: { english: 84, russian: 91 },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
@@ -319,7 +364,7 @@ export const filmProfiles: TrackProfile[] = [
     touchingPairs: 0,
     emptyRussian: 0,
     englishDash: 164,
-    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 1, onClock: 1097 },
+    clock: { kind: 'frameStarts', frameMs: FRAME_24, toleranceMs: 1, onClock: 1097, ends: { toleranceMs: 2, onClock: 443 } },
     fixed: [
       { id: 1, startMs: 18_435, endMs: 22_936 },
       { id: 2, startMs: 24_691, endMs: 27_900 },
@@ -337,7 +382,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 251_043, count: 7 },
       ],
     },
-    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0 },
+    durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 164,
@@ -345,16 +390,17 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },
       digits: { english: 18, russian: 18 },
       latinRussian: 2,
+      marks: [threeDots(30, 79), lowerStart(100, 114, 87), sign('«ä»', 'ä', 'ä', 1, 0)],
       longest: { english: 82, russian: 102 },
       bankLines: { 1: 0, 2: 1, 3: 2 },
     },
     bytes: { target: 182_396, tolerancePct: 3 },
     ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english'],
   },
-  plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40 } }, ['durations.under1000']),
-  plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312] }, bytes: 329_000 }, ['cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),
-  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000 }, ['cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
-  plainFilm('leon', 991, 129_290, 7_622_247, { twoSpeaker: 73, longestMs: 27_414, bytes: 190_000 }, []),
+  plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40, shorterThan: [{ ms: 300, count: 3 }] } }, ['durations.under1000']),
+  plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312], doubleBlankIds: [400, 800, 1200], englishOnlyDoubleBlank: true }, bytes: 329_000, ...long(12_400, [{ id: 700, ms: 10_800 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),
+  plainFilm('interstellar', 1540, 74_908, 7_650_000, { twoSpeaker: 177, bytes: 316_000, text: { dashStyle: 'spaced', twoSpeaker: 177, russianDash: 'same', marks: [figuresOnly(7)] }, ...long(13_200, [{ id: 600, ms: 10_400 }, { id: 1_200, ms: 11_050 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (after the stated 7,623,865)', 'text.twoSpeaker (the stated minimum)']),
+  plainFilm('leon', 991, 129_290, 7_622_247, { twoSpeaker: 73, bytes: 190_000, ...long(27_414, [{ id: 500, ms: 10_450 }]) }, ['durationsById', 'durations.longerThan']),
   plainFilm(
     'howls-moving-castle-2004',
     1160,
@@ -363,6 +409,6 @@ export const filmProfiles: TrackProfile[] = [
     { twoSpeaker: 56, bytes: 200_000, text: { dashStyle: 'spaced', twoSpeaker: 56, russianDash: 'same', sung: { mark: '♪', ids: [401, 402, 403, 404, 405, 406, 407, 1153, 1154, 1155, 1156, 1157, 1158, 1159] , russian: true } } },
     ['text.sung.ids'],
   ),
-  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000 }, ['cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
-  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000 }, ['cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('the-green-mile', 1900, 95_000, 10_900_000, { twoSpeaker: 160, bytes: 293_000, text: { dashStyle: 'spaced', twoSpeaker: 160, russianDash: 'same', sameTextIds: [500, 1000, 1500] }, ...long(11_900, [{ id: 950, ms: 10_300 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
+  plainFilm('youve-got-mail', 1700, 60_000, 7_000_000, { twoSpeaker: 140, bytes: 265_000, text: { dashStyle: 'spaced', twoSpeaker: 140, russianDash: 'same', marks: [figuresOnly(7)] }, ...long(10_900, [{ id: 850, ms: 10_200 }]) }, [...longOurs, 'cues', 'firstStartMs', 'lastEndMs', 'englishDash']),
 ];

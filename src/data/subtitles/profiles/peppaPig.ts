@@ -1,6 +1,7 @@
 // Profiles of the peppa-pig tracks: a 40 ms clock, lines that touch, one video of
 // four broadcast episodes framed by an opening and a sung closing.
-import type { Bucket, TrackProfile } from './types';
+import type { Bucket, TextMark, TrackProfile } from './types';
+import { sign } from './marks';
 
 type Spec = Array<[number, number, number, number]>;
 const names = ['начало', 'серия 1', 'серия 2', 'серия 3', 'серия 4', 'конец'];
@@ -106,7 +107,7 @@ function brief(key: string, cues: number, first: number, last: number, empty: nu
   };
 }
 
-export const peppaPigProfiles: TrackProfile[] = [
+const peppaPigProfilesBase: TrackProfile[] = [
   brief('peppa-pig-s1e1', 279, 3_260, 1_111_920, 10, 7, 3, 20),
   brief('peppa-pig-s1e2', 267, 3_080, 1_112_760, 1, 143, 4),
   brief('peppa-pig-s1e3', 314, 3_480, 1_112_800, 0, 235, 3),
@@ -134,6 +135,7 @@ export const peppaPigProfiles: TrackProfile[] = [
     more: { probes: [{ atMs: 1_113_801, active: [] }] },
     text: {
       labels: { ids: [262], upper: true, russian: true },
+      doubleBlankIds: [262],
       quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' },
       repeatRuns: [[77, 78], [311, 312]],
     },
@@ -174,6 +176,7 @@ export const peppaPigProfiles: TrackProfile[] = [
     more: { fixed: [{ id: 113, startMs: 409_600, endMs: 415_440 }] },
     text: {
       labels: { ids: [117], upper: true, russian: true },
+      doubleBlankIds: [117],
       quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' },
       latinRussian: 2,
       repeatRuns: [[88, 89]],
@@ -206,3 +209,14 @@ export const peppaPigProfiles: TrackProfile[] = [
   brief('peppa-pig-s1e12', 351, 3_080, 1_112_960, 0, 250, 3),
   brief('peppa-pig-s1e13', 398, 3_080, 1_112_840, 0, 293, 3),
 ];
+
+/** Accented letters of the English: a name of our own and two ballet words. */
+const marksByKey: Record<string, TextMark[]> = {
+  'peppa-pig-s1e7': [sign('«é»', 'é', 'é name', 13, 0)],
+  'peppa-pig-s1e8': [sign('«é»', 'é', 'ballet é', 6, 0)],
+};
+
+export const peppaPigProfiles: TrackProfile[] = peppaPigProfilesBase.map((p) => {
+  const marks = marksByKey[p.key];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+});

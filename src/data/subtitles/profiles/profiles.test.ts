@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 import { checkTrack } from './check';
+import { checkLibrary, type LibraryFigures } from './library';
 import { trackProfileByKey, trackProfiles } from './index';
 import { alignedSubtitleKeys } from '../keys';
 import { generateTrack } from '../../../../tools/generate-subtitles';
@@ -67,9 +68,86 @@ describe('profile check', () => {
     ['a time off the clock', change(3, { endMs: 5_010 }), 'sample: время, кратное 40 мс: ожидалось 8, найдено 7'],
     ['a Russian line filled', change(4, { russian: 'Ха-ха!' }), 'sample: реплики с пустым русским: ожидалось [4], найдено []'],
     ['a lost second speaker', change(1, { english: '- Hi there.' }), 'sample: реплики двух говорящих: ожидалось 1, найдено 0'],
+    ['a cue active together with a cue two places before it', change(3, { startMs: 2_500 }), 'sample: перекрытия не соседних реплик: ожидалось нет, найдено 1–3'],
     ['a probe that finds the later cue only', change(1, { endMs: 2_400 }), 'sample: активные реплики в 2500 мс: ожидалось [1, 2], найдено [2]'],
   ])('names %s', (_name, cues, message) => {
     expect(problems(cues)).toContain(message);
+  });
+
+  it('checks duration grids, start steps, end-to-end timing and the median gap', () => {
+    const shaped: TrackProfile = {
+      ...profile,
+      durations: { grid: { stepMs: 10, slackMs: 1, exact: 4 } },
+      startsOn: { stepMs: 5, count: 4 },
+      endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
+      gaps: { medianMs: 0 },
+    };
+    const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
+    expect(check(good)).toEqual([]);
+    expect(check(change(3, { endMs: 4_995 }))).toEqual(expect.arrayContaining([
+      'sample: реплики вне сетки 10 мс ±1: ожидалось [], найдено [3]',
+      'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
+    ]));
+    expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(2, { endMs: 3_999 }))).toEqual(expect.arrayContaining([
+      'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
+      'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
+    ]));
+  });
+
+  it('checks marks of the texts, runs of empty Russian, frame-clock ends and the most frequent length', () => {
+    const marked: TrackProfile = {
+      ...profile,
+      clock: { kind: 'frameStarts', frameMs: 40, toleranceMs: 0, onClock: 4, ends: { toleranceMs: 0, onClock: 4 } },
+      durations: { tens: 4, mostFrequent: { ms: 1_000, count: 1 } },
+      text: {
+        ...profile.text,
+        emptyRussianRuns: { runs: 1, longest: 1 },
+        marks: [
+          { name: '«...»', pattern: '\\.\\.\\.', english: 1, russian: [3], both: 1, write: { kind: 'trail', text: '...' } },
+          { name: '«```»', pattern: '```$', english: 0, russian: [], write: { kind: 'append', text: ' ```' } },
+        ],
+      },
+    };
+    const dots = change(3, { english: 'Sit down...', russian: 'Садись...', endMs: 5_000 });
+    const check = (cues: AlignedCue[]) => checkTrack(marked, cues, JSON.stringify(cues));
+    // durations 2000, 2000, 1000, 2000: 2000 is the most frequent
+    expect(check(dots)).toEqual(['sample: самая частая длительность: ожидалось 1000 мс × 1, найдено 2000 мс × 3']);
+    const shaped = { ...marked, durations: { tens: 4, mostFrequent: { ms: 2_000, count: 3 } } };
+    expect(checkTrack(shaped, dots, JSON.stringify(dots))).toEqual([]);
+    const problems = checkTrack(shaped, good.map((c) => (c.id === 3 ? { ...c, russian: 'Садись. ```', endMs: 5_001 } : c)), '');
+    expect(problems).toEqual(expect.arrayContaining([
+      'sample: английские реплики с «...»: ожидалось 1, найдено 0',
+      'sample: русские реплики с «...»: ожидалось [3], найдено []',
+      'sample: реплики с «...» в обоих языках: ожидалось 1, найдено 0',
+      'sample: русские реплики с «```»: ожидалось [], найдено [3]',
+      'sample: концы в пределах 0 мс от кадра: ожидалось 4, найдено 3',
+      'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
+    ]));
+    // cues 3 and 4 both empty: still one run, now of two
+    expect(checkTrack(shaped, change(3, { russian: '' }).map((c) => (c.id === 3 ? { ...c, endMs: 5_000 } : c)), '')).toContain(
+      'sample: самая длинная серия реплик с пустым русским: ожидалось 1, найдено 2',
+    );
+  });
+
+  it('checks the forms of sung cues: spoken words first, and a song that runs over two cues', () => {
+    const sung: TrackProfile = { ...profile, text: { ...profile.text, sung: { mark: '♪', ids: [2, 3], russian: true, spokenBefore: [3] } } };
+    const songs = good.map((c) => (c.id === 2 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c.id === 3 ? { ...c, english: 'Well. ♪ La ♪', russian: 'Ну. ♪ Ля ♪' } : c));
+    expect(checkTrack(sung, songs, JSON.stringify(songs))).toEqual([]);
+    const framedOnly = songs.map((c) => (c.id === 3 ? { ...c, english: '♪ La ♪' } : c));
+    expect(checkTrack(sung, framedOnly, JSON.stringify(framedOnly))).toEqual(expect.arrayContaining([
+      'sample: реплики, обрамлённые ♪: ожидалось [2], найдено [2, 3]',
+      'sample: форма песенных реплик с ♪: ожидалось [], найдено [3]',
+    ]));
+    const spans: TrackProfile = { ...profile, text: { ...profile.text, sungRussianOnly: { ids: [2, 3], mark: '*', spans: [[2, 3]], marks: 2 } } };
+    const run = good.map((c) => (c.id === 2 ? { ...c, russian: '*Входи' } : c.id === 3 ? { ...c, russian: 'садись*' } : c));
+    expect(checkTrack(spans, run, JSON.stringify(run))).toEqual([]);
+    const closed = run.map((c) => (c.id === 2 ? { ...c, russian: '*Входи*' } : c));
+    expect(checkTrack(spans, closed, JSON.stringify(closed))).toEqual([
+      'sample: песни, отмеченные в русском: ожидалось [], найдено [2]',
+      'sample: песня, идущая через реплики 2 и 3: ожидалось да, найдено нет',
+      'sample: знаки * в русском: ожидалось 2, найдено 3',
+    ]);
   });
 
   it('checks the byte size within its tolerance', () => {
@@ -91,6 +169,17 @@ describe('overlapping cues in the player', () => {
     expect(findActiveCue(cues, 492_557)?.id).toBe(183);
   });
 
+  it('show the first of three active cues, and a cue inside an earlier one never', () => {
+    const track = (key: string) => (JSON.parse(stored(key)) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
+    const e16 = track('gravity-falls-s1e16');
+    const e17 = track('gravity-falls-s1e17');
+    expect([434_700, 434_926, 434_966, 1_029_600, 1_029_651, 1_029_731, 321_000, 321_030, 532_800, 532_821].map((t) => findActiveCue(e17, t)?.id)).toEqual([93, 93, 96, 259, 260, 261, 71, 72, 115, 116]);
+    expect([992_000, 992_210].map((t) => findActiveCue(e16, t)?.id)).toEqual([386, 388]);
+    const [c93, c95] = [e17[92], e17[94]];
+    for (let t = c95.startMs; t <= c95.endMs; t += 7) expect(findActiveCue(e17, t)?.id).not.toBe(95);
+    expect(c95.startMs > c93.startMs && c95.endMs <= c93.endMs).toBe(true);
+  });
+
   it('never show a cue that lies wholly inside the cue before it', () => {
     const cues = (JSON.parse(stored('gravity-falls-s1e3')) as AlignedCue[]).map((c) => ({ id: c.id, startMs: c.startMs, endMs: c.endMs, text: c.english }));
     for (const id of [64, 216, 286, 300, 420]) {
@@ -99,5 +188,37 @@ describe('overlapping cues in the player', () => {
       expect(inner.endMs).toBeLessThanOrEqual(cues[id - 2].endMs);
       for (let t = inner.startMs; t <= inner.endMs; t += 7) expect(findActiveCue(cues, t)?.id).toBe(id - 1);
     }
+  });
+});
+
+describe('library figures', () => {
+  const a: AlignedCue[] = [
+    { id: 1, startMs: 1_000, endMs: 1_200, english: 'Oh!', russian: '' },
+    { id: 2, startMs: 1_100, endMs: 12_500, english: 'Come in.', russian: 'Входи. ```' },
+  ];
+  const b: AlignedCue[] = [
+    { id: 1, startMs: 2_000, endMs: 3_000, english: 'Sit down.', russian: 'Садись.' },
+    { id: 2, startMs: 3_000, endMs: 4_000, english: 'Thanks.', russian: 'Спасибо.' },
+    { id: 3, startMs: 300_000, endMs: 301_000, english: 'Hello.', russian: 'Привет.' },
+  ];
+  const figures: LibraryFigures = {
+    tracks: 2, fewestCues: 2, shortestMs: 200, longestMs: 11_400, earliestStartMs: 1_000, longestEnglish: 9, longestRussian: 10,
+    under300: { cues: 1, tracks: 1 }, over10s: { cues: 1, tracks: 1 }, emptyRussian: { cues: 1, tracks: 1 },
+    overlappingPairs: { cues: 1, tracks: 1 }, smallestOverlapMs: 100, insideCues: 0, touchingPairs: 1,
+    backticks: { cues: 1, tracks: 1 }, longestGap: { fromMs: 296_000, toMs: 296_000, kind: 'series' },
+    noteEnglish: { cues: 0, framed: 0 }, noteRussian: { cues: 0, framed: 0 }, asteriskSongs: { cues: 0, tracks: 0 }, doubleBlank: { english: 0, russian: 0 }, noCyrillic: { cues: 0, equal: 0 },
+  };
+  const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
+
+  it('passes a library that holds its figures and names each miss', () => {
+    expect(checkLibrary(tracks, figures)).toEqual([]);
+    const touched = [tracks[0], { ...tracks[1], cues: b.map((c) => (c.id === 2 ? { ...c, startMs: 3_001, russian: '' } : c)) }];
+    expect(checkLibrary(touched, figures)).toEqual([
+      'библиотека: реплики с пустым русским (в дорожках): ожидалось 1 в 1, найдено 2 в 2',
+      'библиотека: касающиеся пары соседей: ожидалось 1, найдено 0',
+    ]);
+    expect(checkLibrary([tracks[0], { ...tracks[1], kind: 'film' }], figures)).toEqual([
+      'библиотека: самый длинный промежуток: ожидалось 296000…296000 мс в дорожке вида series, найдено 296000 мс в b',
+    ]);
   });
 });

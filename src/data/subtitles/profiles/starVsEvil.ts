@@ -26,6 +26,24 @@ const rows: Row[] = [
   [13, 358, 6_807, 1_310_810, [941, 144], [5_936, 241], 292, 65, 1_171, [62_192, 286], 17, 9, 0, [14, 14], 0, 49_904],
 ];
 
+/**
+ * The sung cues that are not one framed part (ours, among the marked cues outside the runs): three
+ * of two parts (in two of them the second part frames a double blank alone), three with spoken
+ * words before, one with a closing note alone.
+ */
+const songForms: Record<number, { twoParts?: number[]; spokenBefore?: number[]; closingOnly?: number[]; blankOnly?: number[] }> = {
+  3: { spokenBefore: [60] },
+  5: { spokenBefore: [60] },
+  6: { blankOnly: [83] },
+  8: { closingOnly: [83] },
+  9: { blankOnly: [60] },
+  10: { twoParts: [60] },
+  11: { spokenBefore: [60] },
+};
+
+/** The eight English texts with a double blank (ours: which cues), the two blank-only songs among them. */
+const doubleBlanks: Record<number, number[]> = { 3: [300, 310], 6: [83, 300], 7: [300], 9: [60], 12: [300, 310] };
+
 /** Of the 109 English speaker-hyphen cues of the family, the 75 that hold a second speaker, shared out by us. */
 const twoSpeakers: Record<number, number> = { 3: 3, 4: 19, 5: 11, 10: 8, 11: 15, 12: 9, 13: 10 };
 
@@ -60,7 +78,9 @@ function video(r: Row): TrackProfile {
       twoSpeaker: twoSpeakers[n] ?? 0,
       russianDash: 'same',
       russianOnlyDash: hyphen[1] - hyphen[0],
-      sung: opening || closing || other ? { mark: '♪', ids: [...range(1, opening), ...otherIds, ...closingIds], russian: false, russianIds: n === 13 ? range(1, 17) : [] } : undefined,
+      sung: opening || closing || other ? { mark: '♪', ids: [...range(1, opening), ...otherIds, ...closingIds], russian: false, russianIds: n === 13 ? range(1, 17) : [], ...songForms[n] } : undefined,
+      doubleBlankIds: doubleBlanks[n] ?? [],
+      englishOnlyDoubleBlank: true,
       sameTextIds: same ? range(1, same).map((i) => 200 + i * 3) : [],
     },
     bytes: { target: bytes, tolerancePct: 3 },

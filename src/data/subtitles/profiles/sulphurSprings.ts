@@ -1,5 +1,6 @@
 // Profiles of the secrets-of-sulphur-springs tracks (a live-action series).
-import type { Bucket, TrackProfile } from './types';
+import type { Bucket, TextMark, TrackProfile } from './types';
+import { backticks } from './marks';
 
 const FRAME_30 = 1001 / 30;
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
@@ -42,7 +43,7 @@ const gapsFrames = (cues: number, four: number, longer: number, longest: number)
 
 const frame30 = { kind: 'frame' as const, frameMs: FRAME_30, lowMs: -0.27, highMs: 1.27 };
 
-export const sulphurSpringsProfiles: TrackProfile[] = [
+const sulphurSpringsProfilesBase: TrackProfile[] = [
   track(1, [340, 58_413, 1_505_372, 1_000, 3_937, 92_576, 10], {
     silences: [{ afterId: 39, fromMs: 195_019, toMs: 278_836 }, { afterId: 264, fromMs: 1_027_392, toMs: 1_119_968 }],
     durationsById: [{ id: 276, ms: 1_000 }],
@@ -79,7 +80,9 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     silences: [{ afterId: 53, fromMs: 150_830, toMs: 180_190 }, { afterId: 294, fromMs: 894_245, toMs: 934_730 }],
     fixed: [{ id: 1, endMs: 5_980 }, { id: 2, startMs: 5_981 }, { id: 139, endMs: 413_685 }, { id: 140, startMs: 413_685 }, { id: 205, endMs: 574_510 }, { id: 206, startMs: 574_510 }],
     touchingPairs: 2,
-    durations: { under1000: 8 },
+    endToEnd: { capMs: 4_000, following: 406, atCap: 55 },
+    durationsById: [{ id: 139, ms: 4_000 }, { id: 205, ms: 4_000 }, { id: 436, ms: 4_000 }, { id: 13, ms: 4_040 }, { id: 254, ms: 4_155 }, { id: 349, ms: 4_270 }, { id: 357, ms: 4_408 }],
+    durations: { under1000: 8, otherBelowMs: 4_001 },
     gaps: { smallestMs: 1, oneMs: 354 },
     probes: [{ atMs: 413_685, active: [139, 140] }, { atMs: 413_686, active: [140] }, { atMs: 574_510, active: [205, 206] }],
     text: {
@@ -87,6 +90,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, latinRussian: 4,
     },
     bytes: { target: 70_328, tolerancePct: 3 },
+    ours: ['durationsById 13, 254, 349, 357: which cue takes 4,040 and which 4,408 ms, and the two between'],
   }),
   track(5, [374, 6_002, 1_258_011, 508, 4_855, 41_932, 47], {
     silences: [{ afterId: 65, fromMs: 169_667, toMs: 200_406 }, { afterId: 254, fromMs: 851_501, toMs: 893_433 }],
@@ -119,38 +123,38 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     silences: [{ afterId: 118, fromMs: 404_772, toMs: 436_169 }],
     durationsById: [{ id: 212, ms: 6_072 }, { id: 362, ms: 5_506 }],
     gapsById: [{ afterId: 300, ms: 467 }],
-    durations: { under1000: 43 },
+    durations: { fillPct: 49.8, under1000: 43 },
     gaps: gapsFrames(413, 192, 467, 31_397),
     probes: [{ atMs: 5_073, active: [1] }, { atMs: 5_100, active: [] }],
     text: {
       dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
-      sung: { mark: '**', ids: [411, 412, 413], russian: true },
-      doubleBlankIds: [295, 343], digits: { english: 9, russian: 9 }, latinRussian: 15,
+      sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
+      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15,
     },
     bytes: { target: 62_215, tolerancePct: 5 },
-    ours: ['gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
   }),
   track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
     clock: frame30,
     fixed: [{ id: 77, startMs: 169_370 }, { id: 118, startMs: 284_952, endMs: 288_121 }],
     silences: [{ afterId: 79, fromMs: 182_283, toMs: 212_112 }],
     gapsById: [{ afterId: 300, ms: 501 }],
-    durations: { under1000: 34 },
+    durations: { fillPct: 53.0, under1000: 34 },
     gaps: gapsFrames(472, 291, 501, 29_829),
     text: {
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
-      sung: { mark: '**', ids: [77, 78, 79, 118], russian: true },
+      sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
       digits: { english: 9, russian: 8 },
     },
     bytes: { target: 71_100, tolerancePct: 5 },
-    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
   }),
   track(9, [434, 4_004, 1_399_098, 567, 3_670, 28_861, 32], {
     clock: frame30,
     fixed: [{ id: 4, startMs: 9_210, endMs: 12_413 }],
     silences: [{ afterId: 53, fromMs: 156_224, toMs: 185_085 }],
     gapsById: [{ afterId: 300, ms: 534 }],
-    durations: { under1000: 35 },
+    durations: { fillPct: 56.8, under1000: 35 },
     gaps: gapsFrames(434, 233, 534, 28_861),
     text: {
       dashStyle: 'glued', twoSpeaker: 26, russianDashOne: 'same',
@@ -158,14 +162,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       doubleBlankIds: [60], digits: { english: 11, russian: 11 },
     },
     bytes: { target: 65_372, tolerancePct: 5 },
-    ours: ['gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
   }),
   track(10, [509, 3_437, 1_506_038, 434, 3_703, 38_371, 41], {
     clock: frame30,
     fixed: [{ id: 328, startMs: 877_777 }, { id: 342, endMs: 912_079 }],
     silences: [{ afterId: 493, fromMs: 1_423_523, toMs: 1_461_894 }],
     gapsById: [{ afterId: 300, ms: 500 }],
-    durations: { under1000: 52 },
+    durations: { fillPct: 51.5, under1000: 52 },
     gaps: gapsFrames(509, 251, 500, 38_371),
     text: {
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
@@ -173,7 +177,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
       digits: { english: 13, russian: 13 }, latinRussian: 3,
     },
     bytes: { target: 74_713, tolerancePct: 3 },
-    ours: ['gapsById 300', 'text.twoSpeaker'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker'],
   }),
   track(11, [395, 3_171, 1_526_959, 801, 4_672, 83_049, 17], {
     clock: frame30,
@@ -186,7 +190,7 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     ],
     durationsById: [{ id: 90, ms: 801 }],
     gapsById: [{ afterId: 300, ms: 401 }],
-    durations: { under1000: 38 },
+    durations: { fillPct: 41.7, under1000: 38 },
     gaps: gapsFrames(395, 174, 401, 83_049),
     probes: [{ atMs: 3_170, active: [] }, { atMs: 700_000, active: [] }],
     text: {
@@ -199,3 +203,14 @@ export const sulphurSpringsProfiles: TrackProfile[] = [
     ours: ['gapsById 300', 'text.twoSpeaker'],
   }),
 ];
+
+/** The stray backticks that end a few Russian texts. */
+const marksByKey: Record<string, TextMark[]> = {
+  'secrets-of-sulphur-springs-s1e2': [backticks([396, 403])],
+  'secrets-of-sulphur-springs-s1e9': [backticks([184, 378])],
+};
+
+export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase.map((p) => {
+  const marks = marksByKey[p.key];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+});

@@ -17,7 +17,11 @@ export type TrackClock =
    */
   | { kind: 'frame'; frameMs: number; lowMs?: number; highMs?: number }
   /** `onClock` of the starts lie within `toleranceMs` of a frame; ends are free. */
-  | { kind: 'frameStarts'; frameMs: number; toleranceMs: number; onClock: number };
+  | {
+      kind: 'frameStarts'; frameMs: number; toleranceMs: number; onClock: number;
+      /** `onClock` of the ends lie within `toleranceMs` of a frame, the others farther off. */
+      ends?: { toleranceMs: number; onClock: number };
+    };
 
 /** A count of values v with min ≤ v ≤ max. */
 export interface Bucket {
@@ -65,10 +69,42 @@ export interface OverlapProfile {
   cuesInPairs?: number;
   /** Cues in the longest run of cues each overlapping the next. */
   longestChain?: number;
+  /**
+   * The only overlapping neighbours of which one English text holds the other (the same line
+   * again, a line that grows, noises repeated); no other overlapping pair repeats its text.
+   */
+  repeats?: Array<[number, number]>;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
-  /** Cues that lie wholly inside the cue before them; with `sameEnd`, ending at the same millisecond. */
-  inside?: Array<{ id: number; sameEnd?: boolean }>;
+  /**
+   * Cues that lie wholly inside an earlier cue (a later start, an end no later):
+   * the cue before them, or the cue `within`; with `sameEnd`, ending at the same
+   * millisecond; with `ms`, lasting that long.
+   */
+  inside?: Array<{ id: number; sameEnd?: boolean; within?: number; ms?: number }>;
+}
+
+/**
+ * A character or form of the texts that a track holds in a stated number of
+ * cues (or at stated ids), per language: cues whose text matches `pattern`.
+ */
+export interface TextMark {
+  /** The figure's name in the validator's messages. */
+  name: string;
+  /** A regular expression (source, with the u flag) that a text holding the mark matches. */
+  pattern: string;
+  /** Cues whose English holds it: how many, or which. */
+  english?: number | number[];
+  /** Cues whose Russian holds it: how many, or which. */
+  russian?: number | number[];
+  /** Where both are counts: how many cues hold it in both languages (default: as many as can). */
+  both?: number;
+  /**
+   * How the generator writes it: in place of the closing mark of a text, as the
+   * text's first letter in lower case, after the text, or a whole line from the
+   * phrase bank's group of that name.
+   */
+  write: { kind: 'trail'; text: string } | { kind: 'lower' } | { kind: 'append'; text: string } | { kind: 'bank'; group: string };
 }
 
 /** The forms of the texts. Counts are of cues; ids are 1-based. */
@@ -85,18 +121,65 @@ export interface TextProfile {
   russianDashOne?: 'same' | 'none';
   /** English dash cues whose Russian carries no dash. */
   russianNoDashIds?: number[];
+  /** Of those, the cues whose Russian still parts the two speakers by a hyphen between blanks. */
+  russianInnerDashIds?: number[];
+  /** Two-speaker cues whose Russian sets an em dash and a blank before each speaker's words. */
+  russianEmDashIds?: number[];
+  /** Every two-speaker cue by id, where the track's stretches of dash forms fix them all. */
+  twoSpeakerIds?: number[];
+  /** Two-speaker cues whose second hyphen stands against the word, where that differs from the first hyphen. */
+  secondGluedIds?: number[];
   /** Two-speaker English cues (counted in `twoSpeaker`) whose Russian is empty. */
   emptyTwoSpeakerIds?: number[];
   /** Cues whose Russian alone begins with "- " (the English has no hyphen). */
   russianOnlyDash?: number;
+  /** Those cues by id. */
+  russianOnlyDashIds?: number[];
+  /** Of those, the cues whose Russian also sets " - " before a second speaker, by count or by id (default: all). */
+  russianOnlyTwo?: number | number[];
+  /** Two-speaker cues whose Russian sets the second speaker's hyphen against the word. */
+  russianSecondGluedIds?: number[];
+  /** English dash cues that carry one speaker only, by id. */
+  oneSpeakerIds?: number[];
+  /** Two-speaker cues whose second hyphen follows the first speaker's last word directly ("word- Next"). */
+  breakOffIds?: number[];
+  /** How the Russian writes a speaker hyphen (default: as the English), and the cues that write it the other way. */
+  russianDashStyle?: 'spaced' | 'glued';
+  russianGluedIds?: number[];
   /** Sung cues, framed by `mark` at both ends of the English (and of the Russian when `russian`). */
-  sung?: { mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[] };
-  /** Sung cues marked in the Russian alone, by asterisks around the words. */
-  sungRussianOnly?: { ids: number[]; mark: '*' | '♪' };
+  sung?: {
+    mark: '♪' | '**'; ids: number[]; russian: boolean; russianIds?: number[];
+    /** Of those, cues whose spoken words come before the framed sung words (after two blanks for the ids in `doubleBlankIds`). */
+    spokenBefore?: number[];
+    /** Cues that hold two framed sung parts one after the other. */
+    twoParts?: number[];
+    /** Cues that end with the mark and have no opening one. */
+    closingOnly?: number[];
+    /** Cues of a framed sung part followed by marks that frame nothing but a double blank. */
+    blankOnly?: number[];
+    /** Cues that close with another mark in place of the closing one. */
+    closeWith?: Record<number, string>;
+  };
+  /** Sung cues marked in the Russian alone, the mark set directly against the words. */
+  sungRussianOnly?: {
+    ids: number[]; mark: '*' | '♪';
+    /** Pairs of neighbours over which one pair of marks runs: the first opens, the second closes. */
+    spans?: Array<[number, number]>;
+    /** Cues with spoken words before their sung words. */
+    spokenBefore?: number[];
+    /** Cues holding more than one sung line, and how many. */
+    lines?: Record<number, number>;
+    /** Cues whose opening mark has a blank after it. */
+    blankAfterOpen?: number[];
+    /** All the marks of the track's Russian, counted one by one. */
+    marks?: number;
+  };
   /** Cues that open with a speaker label and a colon. */
   labels?: { ids: number[]; upper: boolean; russian: boolean };
   /** Cues with an empty Russian text. */
   emptyRussianIds?: number[];
+  /** Runs of neighbours with an empty Russian text: how many, and the cues in the longest. */
+  emptyRussianRuns?: { runs: number; longest: number };
   /** Cues whose Russian equals the English: numbers, or a phrase in Latin letters. */
   sameTextIds?: number[];
   sameTextLatin?: boolean;
@@ -104,14 +187,31 @@ export interface TextProfile {
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */
   digits?: { english: number; russian: number };
+  /** Cues with digits in the English alone (a number the Russian spells out), and in the Russian alone. */
+  digitsEnglishOnlyIds?: number[];
+  digitsRussianOnlyIds?: number[];
   /** Cues whose Russian holds Latin letters. */
   latinRussian?: number;
+  /**
+   * Runs of cues each of which repeats the English and Russian of the cue before and adds a word;
+   * with 'last alone', the Russian of the last step is a single word.
+   */
+  growRuns?: Array<[number, number] | [number, number, 'last alone']>;
+  /** Cues whose English begins with the English of the cue after them: [cue, next]. */
+  opensWithNext?: number[];
   /** Runs of neighbours with the same English and Russian: [first id, last id]; with 'english', the Russian differs. */
   repeatRuns?: Array<[number, number] | [number, number, 'english']>;
-  /** Cues holding two blanks in a row, in both languages. */
+  /** Cues holding two blanks in a row, in the English and (but for `englishOnlyDoubleBlank`) the Russian. */
   doubleBlankIds?: number[];
+  englishOnlyDoubleBlank?: boolean;
   /** Cues that carry a given walkthrough line of the phrase bank (by its place in that list), for walkthroughs and tests. */
   bankLines?: Record<number, number>;
+  /** Mean length of the English texts in characters, to one decimal. */
+  meanEnglish?: number;
+  /** English texts that hold more than one sentence. */
+  multiSentence?: number;
+  /** Characters and forms held by a stated number of cues. */
+  marks?: TextMark[];
   /** Longest English and Russian texts, in characters. */
   longest?: { english: number; russian: number };
 }
@@ -135,6 +235,12 @@ export interface TrackProfile {
   fixed?: FixedCue[];
   /** Durations of named cues. */
   durationsById?: Array<{ id: number; ms: number }>;
+  /**
+   * Timed end to end: `following` cues (of those with a successor) last until
+   * 1 ms before the next start, but no longer than `capMs`; `atCap` cues in all
+   * last exactly `capMs`.
+   */
+  endToEnd?: { capMs: number; following: number; atCap: number };
   /** Gaps after named cues (their times left free). */
   gapsById?: Array<{ afterId: number; ms: number }>;
   /** Runs of neighbours a fixed gap apart: every gap after cues `from`..`to`−1. */
@@ -142,9 +248,17 @@ export interface TrackProfile {
   silences?: Silence[];
   blocks?: Block[];
   probes?: Probe[];
+  /**
+   * The only pairs of cues that are not neighbours and yet hold a moment together
+   * (the later starts before the earlier ends), as [earlier id, later id].
+   * Everywhere else an overlap joins two neighbours only.
+   */
+  beyondNeighbours?: Array<[number, number]>;
   gaps?: {
     /** Smallest gap that is neither touching nor an overlap. */
     smallestMs?: number;
+    /** Lower middle of all gaps (touching and overlaps included). */
+    medianMs?: number;
     /** Gaps exactly 1 ms long. */
     oneMs?: number;
     buckets?: Bucket[];
@@ -156,6 +270,23 @@ export interface TrackProfile {
     under1000?: number;
     exactly1000?: number;
     atLeast5000?: number;
+    /**
+     * Every cue but `offIds` lasts a multiple of `stepMs` or `slackMs` more or
+     * less than one; `exact` of them an exact multiple.
+     */
+    grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
+    /** Cues shorter than `ms`, for one or more bounds. */
+    shorterThan?: Array<{ ms: number; count: number }>;
+    /** Cues longer than `ms` (the longest and named cues; no other cue reaches it). */
+    longerThan?: { ms: number; count: number };
+    /** Cues lasting a whole multiple of 10 ms. */
+    tens?: number;
+    /** The one most frequent duration, and how many cues last it. */
+    mostFrequent?: { ms: number; count: number };
+    /** Sum of all cue durations. */
+    sumMs?: number;
+    /** That sum as a share of the time from the first start to the last end, in per cent to one decimal. */
+    fillPct?: number;
     /** No cue but the longest and the named ones lasts this long. */
     otherBelowMs?: number;
     buckets?: Bucket[];
@@ -169,6 +300,8 @@ export interface TrackProfile {
    * them, with figures of their own (ids counted from 1 within the tail).
    */
   tail?: TrackProfile;
+  /** Starts that are a multiple of `stepMs`. */
+  startsOn?: { stepMs: number; count: number };
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
