@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WatchProgress } from '../../core/client';
@@ -198,6 +200,39 @@ describe('RecentlyWatchedSection', () => {
     expect(screen.queryByText('Загрузка…')).toBeNull();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(container.textContent).toBe('');
+  });
+
+  it('shows a reply that lands between the row\'s render and its subscription instead of "Загрузка…" for good', async () => {
+    // Outside act, as in the browser: the row's effects run in a later task than its render,
+    // and the reply's continuation (the store's notify) runs in the microtasks between them.
+    const { RecentlyWatchedSection } = await import('../home/RecentlyWatchedSection');
+    const reply = deferred<WatchProgress[]>();
+    api.fetchWatchHistory.mockReturnValueOnce(reply.promise);
+    store.startWatchHistory();
+    function ReplyOnCommit() {
+      useLayoutEffect(() => reply.resolve([entry('movie-leon', 'leon', 61_000, null)]), []);
+      return null;
+    }
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      root.render(
+        <MemoryRouter>
+          <RecentlyWatchedSection />
+          <ReplyOnCommit />
+        </MemoryRouter>,
+      );
+      await vi.waitFor(() => expect(store.isWatchHistoryLoaded()).toBe(true));
+      await vi.waitFor(() => expect(host.querySelector('[role="button"][aria-label="Леон"]')).toBeTruthy());
+      expect(host.textContent).not.toContain('Загрузка…');
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('shows the poster when the frame capture fails, and an empty labelled box without a poster', async () => {

@@ -19,9 +19,16 @@ export interface WatchItem {
 
 type Subscriber = () => void;
 
+export interface WatchHistorySnapshot {
+  readonly entries: WatchProgress[];
+  readonly loaded: boolean;
+}
+
 const watchHistoryStore = {
   entries: [] as WatchProgress[],
   loaded: false,
+  // Replaced on every change, so that a reader can tell by identity whether it missed one.
+  snapshot: { entries: [], loaded: false } as WatchHistorySnapshot,
   shared: null as Promise<void> | null,
   subscribers: new Set<Subscriber>(),
   listening: false,
@@ -30,6 +37,7 @@ const watchHistoryStore = {
 };
 
 function notify(): void {
+  watchHistoryStore.snapshot = { entries: watchHistoryStore.entries, loaded: watchHistoryStore.loaded };
   for (const fn of [...watchHistoryStore.subscribers]) {
     try {
       fn();
@@ -122,6 +130,11 @@ export function subscribeWatchHistory(callback: Subscriber): () => void {
   return () => {
     watchHistoryStore.subscribers.delete(callback);
   };
+}
+
+/** The entries and the loaded flag as of the last change; the same object until the next one. */
+export function getWatchHistorySnapshot(): WatchHistorySnapshot {
+  return watchHistoryStore.snapshot;
 }
 
 export function getWatchHistoryEntries(): WatchProgress[] {

@@ -1,5 +1,5 @@
 // The continue-watching row of the home screen and its cards.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Play } from 'lucide-react';
 import type { WatchProgress } from '../../core/client';
@@ -8,8 +8,7 @@ import { activateOnKey } from '../catalogue/MoviePosterCard';
 import { VideoFramePoster, WholePoster } from './VideoFramePoster';
 import {
   ensureWatchHistoryLoaded,
-  getWatchHistoryEntries,
-  isWatchHistoryLoaded,
+  getWatchHistorySnapshot,
   resolveWatchItem,
   subscribeWatchHistory,
   type WatchItem,
@@ -78,15 +77,13 @@ export interface RecentlyWatchedSectionProps {
 
 export function RecentlyWatchedSection({ showEmpty = true }: RecentlyWatchedSectionProps) {
   const navigate = useNavigate();
-  const [, setVersion] = useState(0);
+  // A change between this render and the subscription (a reply landing before the effects ran)
+  // is seen on subscribing, not lost until some later change.
+  const { entries: list, loaded } = useSyncExternalStore(subscribeWatchHistory, getWatchHistorySnapshot);
   useEffect(() => {
-    const unsubscribe = subscribeWatchHistory(() => setVersion((v) => v + 1));
     void ensureWatchHistoryLoaded();
-    return unsubscribe;
   }, []);
 
-  const list = getWatchHistoryEntries();
-  const loaded = isWatchHistoryLoaded();
   const entries = useMemo(
     () =>
       list
