@@ -3,19 +3,17 @@
 // espeak-ng with silence around it, a UI built with the test recognition engine,
 // the local server's streamed replies voiced by the operating-system voice.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import wavefile from 'wavefile';
-import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
-import { readHostSettings } from '../desktop/settings.ts';
-import { runHost } from '../desktop/startup.ts';
+import type { ChromiumShell } from '../desktop/chromium/adapter.ts';
 import { encodeWavBytes } from '../ui/voice/audio.ts';
-import { buildSpeechTestUi, chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import { closeDesktopApp, startDesktopWindow } from './desktopApp.ts';
+import { buildSpeechTestUi, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
-const appFolder = resolve(process.cwd());
 const OPENING = "Hi, I'm Mirrok! How are you today? Tell me a little about yourself.";
 const FIRST_FOLLOW_UP = 'What do you like to do at the weekend?';
 /** Silence before the phrase covers the gate, the start and the opening reply. */
@@ -60,25 +58,16 @@ beforeAll(async () => {
   mkdirSync(hostFolder);
   const microphone = speechFile();
   app = await startTestApp();
-  const settings = readHostSettings({
-    KORVANA_API_URL: `${app.url}/api`,
-    KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json`,
-    KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2',
-    KORVANA_DESKTOP_DATA_DIR: join(work, 'data'),
-    KORVANA_BROWSER_PROFILE_DIR: join(work, 'profile'),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
+  const desktop = startDesktopWindow({
+    origin: app.url,
+    work,
+    hostFolder,
+    problems,
+    microphone,
+    env: { KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2' },
   });
-  shell = new ChromiumShell({
-    settings,
-    appFolder,
-    version: readProjectVersion(appFolder),
-    exitProcess: (code) => problems.push(`exit ${code}`),
-    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${microphone}`],
-  });
-  const host = runHost({ shell, argv: [], settings, hostFolder });
-  expect(await host.ready).toBe('started');
-  page = shell.mainPage!;
+  shell = desktop.shell;
+  page = await desktop.page;
   page.on('pageerror', (err) => problems.push(err.message));
   page.on('request', (req) => {
     if (new URL(req.url()).pathname.includes('/api/')) sent.push({ url: req.url(), type: req.headers()['content-type'] ?? '', body: req.postData() });
@@ -96,11 +85,7 @@ beforeAll(async () => {
   await page.evaluate(() => (location.hash = '#/menu/korva-talk'));
 });
 
-afterAll(async () => {
-  await shell?.shutdown();
-  await app?.stop();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => closeDesktopApp(shell, [app], work));
 
 /** Every text the reply line shows, as it changes. */
 async function recordReplyLine(): Promise<void> {

@@ -3,17 +3,15 @@
 // bridge (microphone access, the last-dialogue file) and the recognition
 // worker under the window's content security policy.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
-import { readHostSettings } from '../desktop/settings.ts';
-import { runHost } from '../desktop/startup.ts';
-import { buildSpeechTestUi, chromiumPath, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
+import type { ChromiumShell } from '../desktop/chromium/adapter.ts';
+import { closeDesktopApp, startDesktopWindow } from './desktopApp.ts';
+import { buildSpeechTestUi, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
-const appFolder = resolve(process.cwd());
 let app: TestApp;
 let work: string;
 let shell: ChromiumShell;
@@ -29,25 +27,16 @@ beforeAll(async () => {
   const speech = join(work, 'speech.wav');
   execFileSync('espeak-ng', ['-v', 'en-us', '-w', speech, 'Good morning. My name is Anna and I live in Kazan.']);
   app = await startTestApp();
-  const settings = readHostSettings({
-    KORVANA_API_URL: `${app.url}/api`,
-    KORVANA_UPDATE_MANIFEST_URL: `${app.url}/app-update/version.json`,
-    KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2',
-    KORVANA_DESKTOP_DATA_DIR: join(work, 'data'),
-    KORVANA_BROWSER_PROFILE_DIR: join(work, 'profile'),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
+  const desktop = startDesktopWindow({
+    origin: app.url,
+    work,
+    hostFolder,
+    problems,
+    microphone: speech,
+    env: { KORVANA_SUPERTONIC_MODEL_HOST: 'http://127.0.0.1:2' },
   });
-  shell = new ChromiumShell({
-    settings,
-    appFolder,
-    version: readProjectVersion(appFolder),
-    exitProcess: (code) => problems.push(`exit ${code}`),
-    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${speech}`],
-  });
-  const host = runHost({ shell, argv: [], settings, hostFolder });
-  expect(await host.ready).toBe('started');
-  page = shell.mainPage!;
+  shell = desktop.shell;
+  page = await desktop.page;
   page.on('pageerror', (err) => problems.push(err.message));
   page.on('console', (message) => {
     if (/Content.Security.Policy/i.test(message.text())) problems.push(message.text());
@@ -55,11 +44,7 @@ beforeAll(async () => {
   await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/, { waitUntil: 'load' });
 });
 
-afterAll(async () => {
-  await shell?.shutdown();
-  await app?.stop();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => closeDesktopApp(shell, [app], work));
 
 describe('speaking in the desktop window', () => {
   it('opens the microphone, recognises a push-to-talk turn and keeps a recording as the last dialogue', async () => {

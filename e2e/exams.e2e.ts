@@ -4,29 +4,23 @@
 // interview questions, and the REST server stopped and started again while an
 // ЕГЭ evaluation waits.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import * as ort from 'onnxruntime-node';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
-import { createNeuralVoice } from '../desktop/neuralVoice.ts';
-import { readHostSettings } from '../desktop/settings.ts';
-import { runHost } from '../desktop/startup.ts';
-import { startModelServer, type ModelServer } from '../desktop/testing/modelServer.ts';
-import { standInConfig, standInFiles, standInTable } from '../desktop/testing/onnxStandIn.ts';
+import type { ChromiumShell } from '../desktop/chromium/adapter.ts';
 import { AiError, type AiProvider } from '../server/ai/provider.ts';
-import { readSettings, type ServerSettings } from '../server/settings.ts';
+import type { ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
-import { chromiumPath, screenshot } from './harness.ts';
+import { closeDesktopApp, startDesktopWindow, startLocalServer, startStandInVoice, type StandInVoice } from './desktopApp.ts';
+import { screenshot } from './harness.ts';
 
-const appFolder = resolve(process.cwd());
 let work: string;
 let settings: ServerSettings;
 let rest: RunningServer | null = null;
-let models: ModelServer;
+let voice: StandInVoice;
 let shell: ChromiumShell;
 let page: Page;
 const problems: string[] = [];
@@ -65,37 +59,12 @@ beforeAll(async () => {
   execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, 'Hi Alex. I have found two photos for our project. The first photo shows a family in a car, while the second one shows a train.']);
 
   const port = await freePort();
-  settings = readSettings({ KORVANA_PORT: String(port), KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: join(work, 'server'), KORVANA_STATIC_DIR: dist });
-  rest = await startServer(settings, { seedDemo: true, ai: waitingProvider });
+  ({ settings, rest } = await startLocalServer(work, { dist, port, ai: waitingProvider }));
 
-  const files = standInFiles({ ...standInConfig, sampleRate: 16000 });
-  models = await startModelServer(Object.fromEntries(files.map((f) => [f.relativePath, f.content])));
-  const hostSettings = readHostSettings({
-    KORVANA_API_URL: `${rest.url}/api`,
-    KORVANA_UPDATE_MANIFEST_URL: `${rest.url}/app-update/version.json`,
-    KORVANA_DESKTOP_DATA_DIR: join(work, 'data'),
-    KORVANA_BROWSER_PROFILE_DIR: join(work, 'profile'),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
-  });
-  shell = new ChromiumShell({
-    settings: hostSettings,
-    appFolder,
-    version: readProjectVersion(appFolder),
-    exitProcess: (code) => problems.push(`exit ${code}`),
-    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${speech}`],
-  });
-  const neural = createNeuralVoice({
-    modelDir: () => join(work, 'models'),
-    modelHost: models.url,
-    files: standInTable(files),
-    packVersion: 'stand-in-1',
-    loadRuntime: async () => ort,
-    threads: 1,
-  });
-  const host = runHost({ shell, argv: [], settings: hostSettings, hostFolder, neural });
-  expect(await host.ready).toBe('started');
-  page = shell.mainPage!;
+  voice = await startStandInVoice(work);
+  const desktop = startDesktopWindow({ origin: rest.url, work, hostFolder, problems, microphone: speech, neural: voice.neural });
+  shell = desktop.shell;
+  page = await desktop.page;
   page.on('pageerror', (err) => problems.push(err.message));
   page.on('request', (request) => {
     if (request.url().includes('/api/')) sent.push({ url: request.url(), type: request.headers()['content-type'] ?? null, body: request.postData() ?? '' });
@@ -108,12 +77,7 @@ beforeAll(async () => {
   // two builds' worth of work when the machine is busy
 }, 240_000);
 
-afterAll(async () => {
-  await shell?.shutdown();
-  await rest?.close();
-  await models?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => closeDesktopApp(shell, [rest, voice?.models], work));
 
 const openExams = async () => {
   // through another page, so the exam page opens anew

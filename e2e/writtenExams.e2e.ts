@@ -1,64 +1,34 @@
 // Both written papers in the desktop window against the local server: the
 // listening voiced by the neural voice on stand-in networks, an ОГЭ paper
 // answered, reloaded mid-way and scored, and an ЕГЭ paper whose time runs out.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import * as ort from 'onnxruntime-node';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
-import { createNeuralVoice } from '../desktop/neuralVoice.ts';
-import { readHostSettings } from '../desktop/settings.ts';
-import { runHost } from '../desktop/startup.ts';
-import { startModelServer, type ModelServer } from '../desktop/testing/modelServer.ts';
-import { standInConfig, standInFiles, standInTable } from '../desktop/testing/onnxStandIn.ts';
-import { readSettings, type ServerSettings } from '../server/settings.ts';
-import { startServer, type RunningServer } from '../server/start.ts';
+import type { ChromiumShell } from '../desktop/chromium/adapter.ts';
+import type { ServerSettings } from '../server/settings.ts';
+import type { RunningServer } from '../server/start.ts';
 import { axeViolations } from './axe.ts';
-import { chromiumPath, distDir, screenshot } from './harness.ts';
+import { appFolder, closeDesktopApp, startDesktopWindow, startLocalServer, startStandInVoice, type StandInVoice } from './desktopApp.ts';
+import { distDir, screenshot } from './harness.ts';
 
-const appFolder = resolve(process.cwd());
 let work: string;
 let settings: ServerSettings;
 let rest: RunningServer;
-let models: ModelServer;
+let voice: StandInVoice;
 let shell: ChromiumShell;
 let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-written-e2e-'));
-  settings = readSettings({ KORVANA_PORT: '0', KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: join(work, 'server'), KORVANA_STATIC_DIR: distDir });
-  rest = await startServer(settings, { seedDemo: true });
+  ({ settings, rest } = await startLocalServer(work, { dist: distDir }));
 
-  const files = standInFiles({ ...standInConfig, sampleRate: 16000 });
-  models = await startModelServer(Object.fromEntries(files.map((f) => [f.relativePath, f.content])));
-  const hostSettings = readHostSettings({
-    KORVANA_API_URL: `${rest.url}/api`,
-    KORVANA_UPDATE_MANIFEST_URL: `${rest.url}/app-update/version.json`,
-    KORVANA_DESKTOP_DATA_DIR: join(work, 'data'),
-    KORVANA_BROWSER_PROFILE_DIR: join(work, 'profile'),
-    KORVANA_DESKTOP_HEADLESS: '1',
-    KORVANA_CHROMIUM_PATH: chromiumPath(),
-  });
-  shell = new ChromiumShell({
-    settings: hostSettings,
-    appFolder,
-    version: readProjectVersion(appFolder),
-    exitProcess: (code) => problems.push(`exit ${code}`),
-  });
-  const neural = createNeuralVoice({
-    modelDir: () => join(work, 'models'),
-    modelHost: models.url,
-    files: standInTable(files),
-    packVersion: 'stand-in-1',
-    loadRuntime: async () => ort,
-    threads: 1,
-  });
-  const host = runHost({ shell, argv: [], settings: hostSettings, hostFolder: join(appFolder, 'desktop'), neural });
-  expect(await host.ready).toBe('started');
-  page = shell.mainPage!;
+  voice = await startStandInVoice(work);
+  const desktop = startDesktopWindow({ origin: rest.url, work, hostFolder: join(appFolder, 'desktop'), problems, neural: voice.neural });
+  shell = desktop.shell;
+  page = await desktop.page;
   page.on('pageerror', (err) => problems.push(err.message));
   await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/, { waitUntil: 'load' });
   await page.getByPlaceholder('Email').fill(settings.demoStudentEmail);
@@ -67,12 +37,7 @@ beforeAll(async () => {
   await page.getByRole('button', { name: /Меню/ }).waitFor({ timeout: 20000 });
 }, 240_000);
 
-afterAll(async () => {
-  await shell?.shutdown();
-  await rest?.close();
-  await models?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => closeDesktopApp(shell, [rest, voice?.models], work));
 
 async function openWritten(exam: 'ОГЭ' | 'ЕГЭ') {
   await page.evaluate(() => (location.hash = '#/menu/profile'));
