@@ -9,9 +9,9 @@ function fakeDecoder() {
     decoded: 0,
     closed: 0,
     async decodeAudioData(data: ArrayBuffer) {
-      const spec = new TextDecoder().decode(data);
-      if (spec === 'broken') throw new Error('Unable to decode audio data');
-      const [rate, seconds, channels] = spec.split(':').map(Number);
+      const shape = new TextDecoder().decode(data);
+      if (shape === 'broken') throw new Error('Unable to decode audio data');
+      const [rate, seconds, channels] = shape.split(':').map(Number);
       context.decoded += 1;
       const length = Math.round(rate * seconds);
       const data2 = Array.from({ length: channels }, (_, c) => new Float32Array(length).fill(c === 0 ? 0.5 : -0.5));
@@ -29,7 +29,7 @@ function fakeDecoder() {
   return { context, opened };
 }
 
-const clip = (spec: string) => new Blob([spec]);
+const clip = (shape: string) => new Blob([shape]);
 const samplesOf = async (blob: Blob) => new DataView(await blob.arrayBuffer()).getUint32(40, true) / 2;
 
 afterEach(() => {

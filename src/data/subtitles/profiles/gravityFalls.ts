@@ -6,7 +6,7 @@ import { sign, threeDots, twoDots } from './marks';
 type Row = [cues: number, first: number, last: number, shortest: number, longest: number, gap: number, overlaps: number, empty: number, dash: number];
 type Sil = [afterId: number, from: number, to: number];
 
-interface Spec {
+interface EpisodeFigures {
   n: number;
   row: Row;
   silences: Sil[];
@@ -37,7 +37,7 @@ function buckets(edges: number[], counts: number[], largest: number): Bucket[] {
   return counts.map((count, i) => ({ min: lows[i], max: i + 1 < lows.length ? lows[i + 1] - 1 : largest, count })).filter((b) => b.count > 0);
 }
 
-function episode(s: Spec): TrackProfile {
+function episode(s: EpisodeFigures): TrackProfile {
   const [cues, first, last, shortest, longest, gap, overlaps, empty, dash] = s.row;
   const touching = s.touching ?? [];
   const fixed = [...(s.more?.fixed ?? [])];

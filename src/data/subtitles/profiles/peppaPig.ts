@@ -3,9 +3,9 @@
 import type { Bucket, TextMark, TrackProfile } from './types';
 import { sign } from './marks';
 
-type Spec = Array<[number, number, number, number]>;
+type BlockRows = Array<[number, number, number, number]>;
 const names = ['начало', 'серия 1', 'серия 2', 'серия 3', 'серия 4', 'конец'];
-const blocks = (spec: Spec) => spec.map(([firstId, lastId, startMs, endMs], i) => ({ name: names[i], firstId, lastId, startMs, endMs }));
+const blocks = (rows: BlockRows) => rows.map(([firstId, lastId, startMs, endMs], i) => ({ name: names[i], firstId, lastId, startMs, endMs }));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 interface Full {
@@ -25,7 +25,7 @@ interface Full {
   median: number;
   longestText: [number, number];
   bytes: number;
-  blocks: Spec;
+  blocks: BlockRows;
   sung: number[];
   more?: Partial<TrackProfile>;
   text?: Partial<TrackProfile['text']>;
