@@ -69,3 +69,14 @@ export function mixToMono(channels: readonly Float32Array[]): Float32Array {
   return mono;
 }
 
+
+/** The frames one after another in one buffer. */
+export function joinFrames(frames: readonly Float32Array[]): Float32Array {
+  const out = new Float32Array(frames.reduce((n, f) => n + f.length, 0));
+  let at = 0;
+  for (const f of frames) {
+    out.set(f, at);
+    at += f.length;
+  }
+  return out;
+}

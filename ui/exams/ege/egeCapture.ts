@@ -59,12 +59,3 @@ export function frameLevel(frame: Float32Array): number {
   return Math.min(1, Math.sqrt(sum / frame.length) * 7);
 }
 
-export function joinFrames(frames: readonly Float32Array[]): Float32Array {
-  const out = new Float32Array(frames.reduce((n, f) => n + f.length, 0));
-  let at = 0;
-  for (const f of frames) {
-    out.set(f, at);
-    at += f.length;
-  }
-  return out;
-}

@@ -20,7 +20,8 @@ import {
   type EgeSpeakingPendingRecord,
 } from '../evaluation/pendingRecords';
 import type { ExamEvent, ExamView } from '../examViews';
-import { frameLevel, joinFrames, startFrameCapture, type FrameCapture } from './egeCapture';
+import { frameLevel, startFrameCapture, type FrameCapture } from './egeCapture';
+import { joinFrames } from '../../voice/pcm';
 import { saveAnswerRecording } from './saveRecording';
 import { mergeTranscriptOverlap } from './transcriptMerge';
 

@@ -3,6 +3,8 @@
 // pre-roll so the first syllable is not lost, and notices the learner speaking
 // over the tutor. Pure logic: the caller feeds frames and acts on the answer.
 
+import { joinFrames } from '../pcm';
+
 export const vadConstants = {
   frameLength: 2048,
   initialNoiseFloor: 0.003,
@@ -79,16 +81,6 @@ function pushPreRoll(state: VadState, frame: Float32Array): void {
   if (state.preRoll.length > vadConstants.preRollFrames) state.preRoll.shift();
 }
 
-function join(frames: Float32Array[]): Float32Array {
-  const out = new Float32Array(frames.reduce((n, f) => n + f.length, 0));
-  let at = 0;
-  for (const f of frames) {
-    out.set(f, at);
-    at += f.length;
-  }
-  return out;
-}
-
 /**
  * Looks at one frame. `listening` is false when the style is not live or
  * listening is paused; `now` is a monotonic clock in milliseconds.
@@ -160,7 +152,7 @@ export function processFrame(state: VadState, input: Float32Array, phase: VadPha
   }
   // A hair over the quotient keeps a sum of frame durations from falling one frame short.
   const cut = Math.max(0, Math.floor(state.silenceMs / frameMs + 1e-9) - vadConstants.trailingFrames);
-  const samples = join(state.utterance.slice(0, state.utterance.length - cut));
+  const samples = joinFrames(state.utterance.slice(0, state.utterance.length - cut));
   resetVad(state);
   return { type: 'utterance', samples };
 }
