@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTarget } from './server.bench.ts';
+import { apiCaller, startTarget } from './server.bench.ts';
 
 const STUDENTS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -22,16 +22,7 @@ export default async function classroomBench(): Promise<void> {
   // A SQLite folder of this run, whatever database the shell's settings name.
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-classroom-'));
   const { port, child } = await startTarget('korvana-shared', { BENCH_DATA_DIR: dir, KORVANA_DATABASE_URL: '' });
-  const base = `http://127.0.0.1:${port}/api`;
-  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> & { id: number } };
-  };
+  const call = apiCaller<Record<string, unknown> & { id: number }>(port);
   /** A setting-up call, which must succeed. */
   const must = async (method: string, path: string, token: string | null, body?: unknown) => {
     const r = await call(method, path, token, body);

@@ -97,6 +97,20 @@ export const jsonBody = (value: unknown) => {
   return { text, headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } };
 };
 
+/** One JSON call to the API of the server on `port`; an empty reply reads as `empty`. */
+export function apiCaller<T>(port: number, empty: unknown = null) {
+  const base = `http://127.0.0.1:${port}/api`;
+  return async (method: string, path: string, token: string | null, body?: unknown) => {
+    const res = await fetch(base + path, {
+      method,
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: (text ? JSON.parse(text) : empty) as T };
+  };
+}
+
 export function signIn(port: number): Promise<string> {
   const creds = jsonBody({ email: 'student@korvana.local', password: 'korvana-student' });
   return new Promise<string>((resolve, reject) => {

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { assembleFeedPage, collectClipSources } from '../../ui/social/korvatok/clipBuilding.ts';
 import { loadAlignedSubtitles } from '../../src/data/subtitles/index.ts';
-import { startTarget } from './server.bench.ts';
+import { apiCaller, startTarget } from './server.bench.ts';
 
 const DUELS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -64,16 +64,7 @@ const fmt = (f: Figures) => `${f.rps.toFixed(0)} req/s, p50 ${f.p50.toFixed(1)} 
 async function duelBench(): Promise<void> {
   // SQLite in a fresh folder, whatever database the shell's settings name: the accounts are made anew each run.
   const { port, child } = await startTarget('korvana-shared', { KORVANA_DATABASE_URL: '' });
-  const base = `http://127.0.0.1:${port}/api`;
-  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: (text ? JSON.parse(text) : {}) as Reply };
-  };
+  const call = apiCaller<Reply>(port, {});
   try {
     const teacher = (await call('POST', '/auth/login', null, { email: 'teacher@korvana.local', password: 'korvana-teacher' })).body.token;
     const students: { token: string; id: number; words: number[] }[] = [];
