@@ -9,10 +9,17 @@ import { testSettingsEnv } from './testkit.ts';
 const tablesOf = async (settings: ReturnType<typeof readSettings>, migrations?: Migration[]) => {
   const opened = await openDatabase(settings, migrations);
   try {
-    // On PostgreSQL each test server has a schema of its own; only its tables count.
-    const own = opened.dialect === 'postgres' ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(opened.db)).rows[0].s : undefined;
+    // On PostgreSQL each test server has a schema of its own; only its tables count. They are read
+    // from that schema alone: listing every schema races the other test files dropping theirs.
+    const tables =
+      opened.dialect === 'postgres'
+        ? (
+            await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+              WHERE table_schema = current_schema() AND table_type IN ('BASE TABLE', 'VIEW')`.execute(opened.db)
+          ).rows.map((r) => r.name)
+        : (await opened.db.introspection.getTables()).map((t) => t.name);
     return {
-      tables: (await opened.db.introspection.getTables()).filter((t) => own === undefined || t.schema === own).map((t) => t.name),
+      tables,
       recorded: (await opened.db.selectFrom('schema_migrations' as never).select('name' as never).execute()).map((r) => (r as { name: string }).name),
     };
   } finally {
