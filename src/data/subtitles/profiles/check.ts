@@ -2,6 +2,7 @@
 // the key, the figure, the expected and the found value.
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
+import { checkReaders } from './checkReaders';
 
 export const NOTE = '♪';
 
@@ -261,6 +262,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   }
 
   checkTexts(profile, cues, expect);
+  checkReaders(profile, cues, expect);
 
   if (profile.bytes) {
     const { target, tolerancePct } = profile.bytes;

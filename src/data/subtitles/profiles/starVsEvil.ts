@@ -47,6 +47,12 @@ const doubleBlanks: Record<number, number[]> = { 3: [300, 310], 6: [83, 300], 7:
 /** Of the 109 English speaker-hyphen cues of the family, the 75 that hold a second speaker, shared out by us. */
 const twoSpeakers: Record<number, number> = { 3: 3, 4: 19, 5: 11, 10: 8, 11: 15, 12: 9, 13: 10 };
 
+/** What the clip feed cuts from each video: scenes, and the cues they hold; the first scene opens with cue 1. */
+const clipsOf: Record<number, [scenes: number, cues: number]> = {
+  1: [48, 328], 2: [33, 231], 3: [47, 349], 4: [55, 310], 5: [48, 314], 6: [50, 309], 7: [57, 338],
+  8: [52, 343], 9: [52, 335], 10: [45, 280], 11: [47, 303], 12: [49, 318], 13: [37, 266],
+};
+
 function video(r: Row): TrackProfile {
   const [n, cues, first, last, shortest, longest, shared, positive, smallestGap, largestGap, opening, closing, other, hyphen, same, bytes] = r;
   const closingIds = closing ? range(cues - closing + 1, cues) : [];
@@ -84,6 +90,8 @@ function video(r: Row): TrackProfile {
       sameTextIds: same ? range(1, same).map((i) => 200 + i * 3) : [],
     },
     bytes: { target: bytes, tolerancePct: 3 },
+    clips: { count: clipsOf[n][0], cues: clipsOf[n][1], firstId: 1 },
+    testSample: cues >= 400 ? { step: 4, lastId: 397 } : { step: 3, lastId: 298 },
     ours: ['text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds'],
   };
 }

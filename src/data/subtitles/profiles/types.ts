@@ -302,6 +302,10 @@ export interface TrackProfile {
   tail?: TrackProfile;
   /** Starts that are a multiple of `stepMs`. */
   startsOn?: { stepMs: number; count: number };
+  /** Scenes that the clip feed cuts from the track, the cues they hold, and the first cue of the first scene. */
+  clips?: { count: number; cues: number; firstId?: number };
+  /** The step of the teacher's test sample over the cues, and the last cue it takes. */
+  testSample?: { step: number; lastId: number };
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
