@@ -842,7 +842,10 @@ function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, targe
   const n = p.cues;
   let diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
   const free = (it: Item | undefined) => it !== undefined && !it.exact && !it.anchored;
-  for (const id of rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1))) {
+  const order = rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1));
+  spreadSum(items, pins, order, diff, rnd, free);
+  diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
+  for (const id of order) {
     if (diff === 0) break;
     const d = items[2 * (id - 1)];
     const g = items[2 * id - 1];
@@ -854,6 +857,30 @@ function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, targe
     diff -= step;
   }
   if (Math.abs(diff) > slack) throw new Error(`${p.key}: the sum of the durations misses its figure by ${diff} ticks`);
+}
+
+/**
+ * Shares a change of the sum of the durations out over the cues, each moving its
+ * end by a random part of its room around the common share, so that no class
+ * fills up to its bound while others keep their drawn lengths.
+ */
+function spreadSum(items: Item[], pins: Map<number, number>, order: number[], diff: number, rnd: Random, free: (it: Item | undefined) => boolean) {
+  const room = (id: number) => {
+    const d = items[2 * (id - 1)];
+    const g = items[2 * id - 1];
+    if (pins.has(2 * id - 1) || !free(d) || !free(g)) return 0;
+    return Math.max(0, diff > 0 ? Math.min(d.hi - d.v, g.v - g.lo) : Math.min(d.v - d.lo, g.hi - g.v));
+  };
+  const rooms = order.map(room);
+  const total = rooms.reduce((a, b) => a + b, 0);
+  if (total === 0 || diff === 0) return;
+  const f = Math.min(1, Math.abs(diff) / total);
+  const a = Math.min(f, 1 - f);
+  order.forEach((id, k) => {
+    const step = Math.sign(diff) * Math.floor(rooms[k] * (f + a * (2 * rnd.next() - 1)));
+    items[2 * (id - 1)].v += step;
+    items[2 * id - 1].v -= step;
+  });
 }
 
 /**

@@ -337,7 +337,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
+    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 66,
