@@ -3,6 +3,7 @@
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
 import { checkReaders } from './checkReaders';
+import { checkShapes } from './checkShapes';
 
 export const NOTE = '♪';
 
@@ -263,6 +264,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
 
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
+  checkShapes(profile, cues, expect);
 
   if (profile.bytes) {
     const { target, tolerancePct } = profile.bytes;

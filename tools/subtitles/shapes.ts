@@ -1,0 +1,346 @@
+// Text forms at named cues and sentences carried over from cue to cue, written
+// over the texts of a track once they are drawn: a line moves to the cue that
+// needs its form (trading places with the cue there, so every count of a form
+// stays as it is) and is then reshaped there. Only lines whose English occurs
+// once in the track are reshaped, so that the texts that recur keep recurring.
+import type { AlignedCue } from '../../src/data/subtitles/types.ts';
+import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import { endsOpen } from '../../src/data/subtitles/profiles/checkShapes.ts';
+import { exclamations, lines, names, roles, type Pair } from './phrases.ts';
+import type { Random } from './random.ts';
+
+const chars = (s: string) => [...s].length;
+const lowerFirst = (s: string) => s.slice(0, 1).toLowerCase() + s.slice(1);
+const plainEnd = /[^.][.!?]$/;
+/** An institution of our own, by its four Latin capitals in both languages. */
+const abbreviated: readonly Pair[] = [['She teaches at KVTI now.', 'Теперь она преподаёт в KVTI.'], ['He got a letter from the ORBA.', 'Ему пришло письмо из ORBA.']];
+const groups: readonly Pair[] = [['The Twins', 'Близнецы'], ['Both Girls', 'Обе девочки'], ['The Guards', 'Стражники']];
+
+/** Ids that the profile names for some other form: reshaping leaves them alone. */
+function namedIds(p: TrackProfile): Set<number> {
+  const t = p.text;
+  const s = new Set<number>([
+    ...(t.sung?.ids ?? []), ...(t.sungRussianOnly?.ids ?? []), ...(t.labels?.ids ?? []), ...(t.sameTextIds ?? []),
+    ...(t.doubleBlankIds ?? []), ...Object.keys(t.bankLines ?? {}).map(Number), ...(t.emptyRussianIds ?? []),
+    ...(t.russianOnlyDashIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.digitsEnglishOnlyIds ?? []),
+    ...(t.digitsRussianOnlyIds ?? []), ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+  ]);
+  for (const [a, b] of [...(t.repeatRuns ?? []), ...(t.growRuns ?? [])]) for (let id = a; id <= b; id += 1) s.add(id);
+  for (const m of t.marks ?? []) for (const x of [m.english, m.russian]) if (Array.isArray(x)) for (const id of x) s.add(id);
+  return s;
+}
+
+export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): AlignedCue[] {
+  const sh = p.text.shapes;
+  const ro = p.text.runOn;
+  if (!sh && !ro) return cues;
+  const out = cues.map((c) => ({ ...c }));
+  const at = (id: number) => out[id - 1];
+  const named = namedIds(p);
+  const mine = new Set<number>();
+  const maxEn = p.text.longest ? p.text.longest.english - 1 : 150;
+  const maxRu = p.text.longest ? p.text.longest.russian - 1 : 150;
+  const seen = new Map<string, number>();
+  for (const c of out) seen.set(c.english, (seen.get(c.english) ?? 0) + 1);
+  const unique = (c: AlignedCue) => seen.get(c.english) === 1;
+  const setEnglish = (c: AlignedCue, en: string) => {
+    seen.set(c.english, (seen.get(c.english) ?? 1) - 1);
+    seen.set(en, (seen.get(en) ?? 0) + 1);
+    c.english = en;
+  };
+  const taken = (en: string) => (seen.get(en) ?? 0) > 0;
+  const short = () => rnd.pick(lines.filter((x) => chars(x[0]) < 34 && !taken(x[0])));
+  const isTwo = (c: AlignedCue) => /^- /.test(c.english) && c.english.split(' - ').length === 2 && /^- /.test(c.russian) && c.russian.split(' - ').length === 2;
+  const longest = p.text.longest;
+  const isPlain = (c: AlignedCue) => /^[A-Z][a-z]/.test(c.english) && /^[А-ЯЁ][а-яё]/.test(c.russian) && plainEnd.test(c.english) && plainEnd.test(c.russian)
+    && !/["“”«»♪*\d]/.test(c.english + c.russian) && !/ - /.test(c.russian) && !/[A-Za-z]/.test(c.russian) && !/[^\x20-\x7e]/.test(c.english)
+    && !/[A-Z]{2,}/.test(c.english) && !(longest && (chars(c.english) >= longest.english || chars(c.russian) >= longest.russian));
+  const free = (c: AlignedCue) => !named.has(c.id) && !mine.has(c.id);
+  // lines whose English occurs once come first, so that recurring lines keep recurring where there is room
+  const prefer = (list: AlignedCue[]) => [...rnd.shuffled(list.filter(unique)), ...rnd.shuffled(list.filter((c) => !unique(c)))];
+  // the line with the form `ok` moves to cue `id`, trading places with the line there
+  const bring = (id: number, ok: (c: AlignedCue) => boolean, anyText = false) => {
+    const here = at(id);
+    if (!here) throw new Error(`${p.key}: no cue ${id} for its form`);
+    if (ok(here) && !mine.has(id) && (anyText || unique(here) || named.has(id))) {
+      mine.add(id);
+      return here;
+    }
+    if (named.has(id) && !ok(here)) throw new Error(`${p.key}: cue ${id} is named for two forms`);
+    const fits = (c: AlignedCue) => c.id !== id && free(c) && ok(c) && Math.abs(c.id - id) > 1
+      && ![c.id - 1, c.id + 1].some((k) => at(k)?.english === here.english) && ![id - 1, id + 1].some((k) => at(k)?.english === c.english);
+    const other = prefer(out.filter(fits))[0];
+    if (!other) throw new Error(`${p.key}: no line of the form for cue ${id}`);
+    [here.english, other.english, here.russian, other.russian] = [other.english, here.english, other.russian, here.russian];
+    mine.add(id);
+    return here;
+  };
+  const write = (c: AlignedCue, en: string, ru: string) => {
+    if (taken(en) && en !== c.english) throw new Error(`${p.key}: cue ${c.id} would repeat another line`);
+    setEnglish(c, en);
+    c.russian = ru;
+  };
+
+  if (sh) {
+    // repeated calls: the English calls two to four times, the Russian once or twice
+    const calls = new Set<string>();
+    for (const x of sh.repeatedCalls ?? []) {
+      const id = typeof x === 'number' ? x : x.id;
+      const c = named.has(id) ? at(id) : bring(id, isPlain);
+      mine.add(id);
+      const call = rnd.pick([...exclamations, ...names.map(([en, ru]): Pair => [`${en}!`, `${ru}!`])].filter((y) => !taken(y[0]) && !calls.has(y[0])));
+      calls.add(call[0]);
+      const k = typeof x === 'number' ? rnd.int(2, 4) : x.english;
+      const r = typeof x === 'number' ? (k > 2 && rnd.next() < 0.5 ? 2 : 1) : x.russian;
+      const en = Array.from({ length: k }, () => call[0]).join(' ');
+      write(c, en, Array.from({ length: r }, () => call[1]).join(' '));
+      const next = at(id + 1);
+      const run = (p.text.repeatRuns ?? []).find(([a, b, only]) => a === id && b === id + 1 && only === 'english');
+      if (run && next) {
+        mine.add(id + 1);
+        seen.set(next.english, (seen.get(next.english) ?? 1) - 1);
+        seen.set(en, (seen.get(en) ?? 0) + 1);
+        next.english = en;
+        next.russian = c.russian.includes(' ') ? call[1] : `${call[1]} ${call[1]}`;
+      }
+    }
+    for (const [a, b, c2, d2] of sh.exchangeAgain ?? []) {
+      for (const [from, to] of [[a, c2], [b, d2]]) {
+        const src = bring(from, isPlain);
+        const dst = bring(to, isPlain);
+        seen.set(dst.english, (seen.get(dst.english) ?? 1) - 1);
+        seen.set(src.english, (seen.get(src.english) ?? 0) + 1);
+        dst.english = src.english;
+        dst.russian = src.russian;
+      }
+    }
+    // cues of more speakers than two, or whose Russian carries a speaker more or less than the English
+    for (const s of sh.speakers ?? []) {
+      const c = bring(s.id, isTwo);
+      const words = lines.filter((x) => chars(x[0]) <= Math.floor(maxEn / s.english) - 3 && chars(x[1]) <= Math.floor(maxRu / s.russian) - 3 && !taken(x[0]));
+      const parts = rnd.shuffled(words).slice(0, Math.max(s.english, s.russian));
+      if (parts.length < Math.max(s.english, s.russian)) throw new Error(`${p.key}: no short lines for the speakers of cue ${s.id}`);
+      write(c, parts.slice(0, s.english).map((x) => `- ${x[0]}`).join(' '), parts.slice(0, s.russian).map((x) => `- ${x[1]}`).join(' '));
+    }
+    for (const id of sh.russianFirstOnly ?? []) {
+      const c = at(id);
+      mine.add(id);
+      const [x, y] = [short(), short()];
+      write(c, `- ${x[0]} - ${y[0]}`, x[1]);
+    }
+    for (const id of sh.namedSecond ?? []) {
+      const c = at(id);
+      mine.add(id);
+      const [x, y] = [short(), short()];
+      const who = rnd.pick(names)[0].toUpperCase();
+      write(c, `${x[0]} ${who}: ${y[0]}`, `- ${x[1]} - ${y[1]}`);
+    }
+    for (const id of sh.russianOfNext ?? []) {
+      const c = at(id);
+      mine.add(id);
+      const next = bring(id + 1, isTwo);
+      c.russian = next.russian.replace(/[.!?]+$/, '');
+    }
+    for (const id of sh.midLabels ?? []) {
+      const c = bring(id, isPlain);
+      const [x, y] = [short(), short()];
+      const [who, whoRu] = rnd.pick(names);
+      write(c, `${x[0]} ${who.toUpperCase()}: ${y[0]}`, `${x[1]} ${whoRu.toUpperCase()}: ${y[1]}`);
+    }
+    const straight = p.text.quotes?.englishForm !== 'curly';
+    const [qo, qc] = straight ? ['"', '"'] : ['“', '”'];
+    const [ro1, rc1] = p.text.quotes?.russianForm === 'guillemets' ? ['«', '»'] : ['"', '"'];
+    const enQuote = (c: AlignedCue) => (straight ? /"/ : /[“”]/).test(c.english);
+    const ruQuote = (c: AlignedCue) => (ro1 === '«' ? /[«»]/ : /"/).test(c.russian);
+    const quotesNow = () => [out.filter(enQuote).length, out.filter(ruQuote).length];
+    const [enBefore, ruBefore] = quotesNow();
+    for (const id of sh.englishQuoteIds ?? []) {
+      if (!(sh.quoteSpans ?? []).some((q) => id >= q.from && id <= q.to)) bring(id, (x) => enQuote(x) && ruQuote(x), true);
+    }
+    for (const q of sh.quoteSpans ?? []) {
+      for (let id = q.from; id <= q.to; id += 1) {
+        const edge = id === q.from || id === q.to;
+        const c = bring(id, (x) => enQuote(x) === (edge || q.repeatOpen === true) && (!edge || ruQuote(x)), true);
+        const x = short();
+        const en = id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
+        const ru = id === q.from ? `${ro1}${x[1]}` : id === q.to ? `${x[1]}${rc1}` : x[1];
+        write(c, en, ru);
+      }
+    }
+    // a span's middle cue may have given up its Russian quotes: another cue quotes a word instead
+    const [enAfter, ruAfter] = quotesNow();
+    if (enAfter !== enBefore || ruAfter > ruBefore) throw new Error(`${p.key}: the quotations over cues changed the count of quoted cues`);
+    for (const c of prefer(out.filter((x) => free(x) && isPlain(x))).slice(0, ruBefore - ruAfter)) {
+      c.russian = c.russian.replace(/([а-яё]+)([.!?])$/, `${ro1}$1${rc1}$2`);
+      mine.add(c.id);
+    }
+    for (const id of sh.russianStraightQuotes ?? []) {
+      const c = bring(id, isPlain);
+      c.russian = `"${c.russian.slice(0, -1)}"${c.russian.slice(-1)}`;
+    }
+    for (const id of sh.abbreviations ?? []) {
+      const c = bring(id, (x) => /[A-Za-z]/.test(x.russian) && !/["“”«»]/.test(x.english + x.russian), true);
+      const [en, ru] = rnd.pick(abbreviated.filter((y) => !taken(y[0])));
+      write(c, en, ru);
+    }
+    for (const l of sh.labels ?? []) {
+      const c = at(l.id);
+      const blanks = l.form === 'blanks';
+      if (!blanks) bring(l.id, isPlain);
+      mine.add(l.id);
+      const [who, whoRu] = l.form === 'group' ? rnd.pick(groups) : rnd.pick(roles.filter((r) => r[0] !== 'ALL'));
+      const x = short();
+      const y = l.after ? short() : null;
+      const label = blanks ? `${who}  ` : `${who}: `;
+      const ruLabel = l.russian ? `${whoRu}: ` : '';
+      write(c, y ? `${y[0]} ${label}${x[0]}` : `${label}${x[0]}`, y ? `${y[1]} ${ruLabel}${x[1]}` : `${ruLabel}${x[1]}`);
+    }
+    for (const id of sh.russianOnlyLabels ?? []) {
+      const c = bring(id, isPlain);
+      c.russian = `${rnd.pick(roles.filter((r) => r[0] !== 'ALL'))[1]}: ${c.russian}`;
+    }
+    if (sh.russianInnerDash !== undefined) {
+      const have = out.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('- ') && c.russian.includes(' - ')).length;
+      // a comma, or the stop between two sentences, becomes the dash
+      const comma = /([а-яё]), ([а-яё])/;
+      const stop = /([а-яё])\. ([А-ЯЁ])(?=[а-яё])/;
+      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && (comma.test(c.russian) || stop.test(c.russian))));
+      if (pool.length < sh.russianInnerDash - have) throw new Error(`${p.key}: no room for ${sh.russianInnerDash - have} Russian dashes`);
+      for (const c of pool.slice(0, Math.max(0, sh.russianInnerDash - have))) {
+        c.russian = comma.test(c.russian) ? c.russian.replace(comma, '$1 - $2') : c.russian.replace(stop, (_m, a: string, b: string) => `${a} - ${b.toLowerCase()}`);
+        mine.add(c.id);
+      }
+    }
+  }
+  if (ro) runOn(p, out, rnd, (c) => free(c) && isPlain(c) && chars(c.english) < maxEn - 3 && chars(c.russian) < maxRu - 3, setEnglish, taken, mine, (ids) => prefer(ids.map(at)).map((c) => c.id));
+  return out;
+}
+
+const noNames = new Set([...names.map(([en]) => en), 'I', "I'm", "I'll", "I've", "I'd", 'OK', 'Okay']);
+const nameRu = new Set(names.map(([, ru]) => ru));
+const lowerable = (s: string, lang: 'english' | 'russian') =>
+  (lang === 'english' ? /^[A-Z][a-z]/ : /^[А-ЯЁ][а-яё]/).test(s) && !(lang === 'english' ? noNames : nameRu).has(s.split(/[ ,.!?]/)[0]);
+
+/** Sentences carried over: pairs joined by «...», lower-case starts after open ends, open ends, « -» ends. */
+function runOn(
+  p: TrackProfile, out: AlignedCue[], rnd: Random, ok: (c: AlignedCue) => boolean,
+  setEnglish: (c: AlignedCue, en: string) => void, taken: (en: string) => boolean, mine: Set<number>, prefer: (ids: number[]) => number[],
+) {
+  const ro = p.text.runOn!;
+  const n = out.length;
+  type Lang = 'english' | 'russian';
+  // each cue's start and end are reshaped once at most, per language
+  const started = { english: new Set<number>(), russian: new Set<number>() };
+  const ended = { english: new Set<number>(), russian: new Set<number>() };
+  const cue = (id: number) => (id >= 1 && id <= n ? out[id - 1] : undefined);
+  const eligible = new Set(out.filter(ok).map((c) => c.id));
+  const canStart = (id: number, l: Lang) => { const c = cue(id); return !!c && eligible.has(id) && !started[l].has(id) && lowerable(c[l], l); };
+  const canEnd = (id: number, l: Lang) => { const c = cue(id); return !!c && eligible.has(id) && !ended[l].has(id) && plainEnd.test(c[l]); };
+  /** Applies all edits or none: an English text may not come to equal another line. */
+  const recurring = new Set(out.filter((c) => out.some((d) => d !== c && d.english === c.english)).map((c) => c.id));
+  const apply = (edits: Array<[AlignedCue, Lang, string]>) => {
+    const en = edits.filter(([, l]) => l === 'english');
+    if (new Set(en.map(([, , s]) => s)).size !== en.length) return false;
+    // a line that occurs once stays unique; no line comes to equal its neighbour
+    for (const [c, , s] of en) {
+      if (taken(s) && !recurring.has(c.id)) return false;
+      if ([cue(c.id - 1), cue(c.id + 1)].some((d) => d && d.english === s)) return false;
+    }
+    for (const [c, l, s] of edits) {
+      if (l === 'english') setEnglish(c, s);
+      else c.russian = s;
+    }
+    return true;
+  };
+  const order = () => prefer(Array.from({ length: n }, (_, i) => i + 1));
+  const langs = (en: boolean, ru: boolean): Lang[] => [...(en ? ['english' as const] : []), ...(ru ? ['russian' as const] : [])];
+  const pairs = ro.dotPairs;
+  if (pairs) {
+    const kinds: Array<[number, boolean, boolean]> = [[pairs.both, true, true], [pairs.english - pairs.both, true, false], [pairs.russian - pairs.both, false, true]];
+    for (const [k, en, ru] of kinds) {
+      let left = k;
+      for (const id of order()) {
+        if (left <= 0) break;
+        const ls = langs(en, ru);
+        // the cue after the pair must not begin with «...» too, nor the cue before end with it
+        if (!ls.every((l) => canEnd(id, l) && canStart(id + 1, l) && !cue(id + 2)?.[l].startsWith('...') && !cue(id - 1)?.[l].endsWith('...'))) continue;
+        const [a, b] = [out[id - 1], out[id]];
+        if (!apply(ls.flatMap((l): Array<[AlignedCue, Lang, string]> => [[a, l, a[l].replace(/[.!?]$/, '...')], [b, l, `...${lowerFirst(b[l])}`]]))) continue;
+        for (const l of ls) {
+          ended[l].add(id);
+          started[l].add(id + 1);
+        }
+        left -= 1;
+      }
+      if (left > 0) throw new Error(`${p.key}: no room for ${left} pairs joined by «...»`);
+    }
+  }
+  const lower = ro.lower;
+  const commaWanted = ro.openEnds?.comma;
+  let commas = 0;
+  const opened = (c: AlignedCue, l: Lang): string => {
+    const comma = l === 'english' && commaWanted !== undefined ? commas < commaWanted : rnd.next() < 0.5;
+    return c[l].replace(/[.!?]$/, comma ? ',' : '');
+  };
+  const openRu: number[] = [];
+  if (lower) {
+    const kinds: Array<[number, boolean, boolean]> = [[lower.both, true, true], [lower.english - lower.both, true, false], [lower.russian - lower.both, false, true]];
+    for (const [k, en, ru] of kinds) {
+      let left = k;
+      for (const id of order()) {
+        if (left <= 0) break;
+        const ls = langs(en, ru);
+        if (id < 2 || !ls.every((l) => canStart(id, l) && canEnd(id - 1, l))) continue;
+        const [prev, c] = [out[id - 2], out[id - 1]];
+        const edits = ls.flatMap((l): Array<[AlignedCue, Lang, string]> => [[c, l, lowerFirst(c[l])], [prev, l, opened(prev, l)]]);
+        if (!apply(edits)) continue;
+        for (const l of ls) ended[l].add(id - 1);
+        // a start in one language only keeps the other language's start as it is
+        started.english.add(id);
+        started.russian.add(id);
+        if (en && prev.english.endsWith(',')) commas += 1;
+        if (ru) openRu.push(id - 1);
+        left -= 1;
+      }
+      if (left > 0) throw new Error(`${p.key}: no room for ${left} lower-case starts`);
+    }
+  }
+  if (ro.openEnds) {
+    let left = ro.openEnds.english - out.filter((c) => endsOpen(c.english)).length;
+    for (const id of order()) {
+      if (left <= 0) break;
+      if (!canEnd(id, 'english') || (id < n && /^[a-z]/.test(out[id].english))) continue;
+      const c = out[id - 1];
+      if (!apply([[c, 'english', opened(c, 'english')]])) continue;
+      if (c.english.endsWith(',')) commas += 1;
+      ended.english.add(id);
+      left -= 1;
+    }
+    if (left !== 0) throw new Error(`${p.key}: ${left} open ends left over`);
+  }
+  if (ro.dots) {
+    const dots = /(?<!\.)\.\.\.(?!\.)/;
+    for (const l of ['english', 'russian'] as const) {
+      let left = ro.dots[l] - out.filter((c) => dots.test(c[l])).length;
+      for (const id of order()) {
+        if (left <= 0) break;
+        if (!canEnd(id, l) || dots.test(out[id - 1][l]) || cue(id + 1)?.[l].startsWith('...') || /^[a-zа-яё]/.test(cue(id + 1)?.[l] ?? '')) continue;
+        const c = out[id - 1];
+        if (!apply([[c, l, c[l].replace(/[.!?]$/, '...')]])) continue;
+        ended[l].add(id);
+        left -= 1;
+      }
+      if (left !== 0) throw new Error(`${p.key}: ${left} cues with «...» left over in the ${l}`);
+    }
+  }
+  const dashEnds = ro.russianDashEnds;
+  if (dashEnds !== undefined) {
+    const ids = Array.isArray(dashEnds) ? dashEnds : rnd.shuffled(openRu).slice(0, dashEnds);
+    if (ids.length !== (Array.isArray(dashEnds) ? dashEnds.length : dashEnds)) throw new Error(`${p.key}: no room for the Russian « -» ends`);
+    for (const id of ids) {
+      const c = out[id - 1];
+      c.russian = `${c.russian.replace(/[.!?,]$/, '')} -`;
+      mine.add(id);
+    }
+  }
+}
