@@ -199,6 +199,14 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const c = bring(id, isPlain);
       c.russian = `${rnd.pick(roles.filter((r) => r[0] !== 'ALL'))[1]}: ${c.russian}`;
     }
+    if (sh.russianEmDash) {
+      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && /[а-яё], [а-яё]/.test(c.russian)));
+      if (pool.length < sh.russianEmDash) throw new Error(`${p.key}: no room for ${sh.russianEmDash} Russian em dashes`);
+      for (const c of pool.slice(0, sh.russianEmDash)) {
+        c.russian = c.russian.replace(/([а-яё]), ([а-яё])/, '$1 — $2');
+        mine.add(c.id);
+      }
+    }
     if (sh.russianInnerDash !== undefined) {
       const have = out.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('- ') && c.russian.includes(' - ')).length;
       // a comma, or the stop between two sentences, becomes the dash

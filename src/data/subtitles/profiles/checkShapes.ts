@@ -71,14 +71,14 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
   if (!sh) return;
   if (sh.labels) {
     const form = (c: AlignedCue) => (LABEL.blanks.test(c.english) ? 'blanks' : LABEL.group.test(c.english) ? 'group' : LABEL.colon.test(c.english) ? 'colon' : null);
-    expect('реплики с меткой говорящего', list(sh.labels.map((l) => l.id)), list(ids(cues, (c) => form(c) !== null)));
+    expect('реплики с меткой говорящего', list(sh.labels.map((l) => l.id).sort((a, b) => a - b)), list(ids(cues, (c) => form(c) !== null)));
     for (const l of sh.labels) {
       const c = byId(l.id);
       if (!c) continue;
       const atStart = /^[A-Z][A-Za-z]*( [A-Z][A-Za-z]*)*(:| {2})/.test(c.english);
       expect(`метка говорящего в реплике ${l.id}`, `${l.form}${l.after ? ' после слов' : ''}`, `${form(c)}${atStart ? '' : ' после слов'}`);
     }
-    expect('русские реплики с меткой говорящего там, где она есть в английском', list(sh.labels.filter((l) => l.russian).map((l) => l.id)), list(ids(cues, (c) => form(c) !== null && RU_LABEL.test(c.russian))));
+    expect('русские реплики с меткой говорящего там, где она есть в английском', list(sh.labels.filter((l) => l.russian).map((l) => l.id).sort((a, b) => a - b)), list(ids(cues, (c) => form(c) !== null && RU_LABEL.test(c.russian))));
     expect('русские реплики с меткой говорящего, которой нет в английском', list(sh.russianOnlyLabels ?? []), list(ids(cues, (c) => form(c) === null && RU_LABEL.test(c.russian) && !/[A-Z]{2,}: /.test(c.english))));
   }
   if (sh.speakers || sh.twoSpeakersOnly) {
@@ -144,6 +144,10 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
     const ru = t.quotes?.russianForm === 'guillemets' ? /[«»]/ : /"/;
     expect('английские реплики с кавычками по номерам', list(sh.englishQuoteIds), list(ids(cues, (c) => en.test(c.english))));
     expect('английские кавычки без русских', list([]), list(ids(cues, (c) => en.test(c.english) && !ru.test(c.russian))));
+  }
+  if (sh.russianEmDash !== undefined) {
+    expect('русские реплики с «—»', sh.russianEmDash, cues.filter((c) => c.russian.includes('—')).length);
+    expect('реплики с «—» или «–» в английском и с «–» в русском', 0, cues.filter((c) => /[—–]/.test(c.english) || c.russian.includes('–')).length);
   }
   if (sh.abbreviations) expect('сокращения латиницей в обоих языках', list(sh.abbreviations), list(ids(cues, (c) => /\b[A-Z]{4}\b/.test(c.russian) && /\b[A-Z]{4}\b/.test(c.english))));
   for (const [a, b, c, d] of sh.exchangeAgain ?? []) {

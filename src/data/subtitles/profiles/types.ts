@@ -279,6 +279,8 @@ export interface ShapesProfile {
   repeatedCalls?: Array<number | { id: number; english: number; russian: number }>;
   /** Cues whose English puts a word in quotes, as does the Russian (every English quotation, by id). */
   englishQuoteIds?: number[];
+  /** Russian cues holding the em dash «—» as a dash of punctuation (none in the English). */
+  russianEmDash?: number;
   /** Cues whose Russian keeps an abbreviation of four Latin capitals, as the English writes it. */
   abbreviations?: number[];
   /** Neighbour pairs [a, b] whose English comes back word for word as [c, d]. */
