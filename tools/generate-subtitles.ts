@@ -16,6 +16,7 @@ import { planTimes } from './subtitles/timing.ts';
 import { writeTexts } from './subtitles/texts.ts';
 import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
+import { shapeHeld } from './subtitles/held.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -34,7 +35,7 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     const rnd = new Random(seed);
     let cues: AlignedCue[];
     try {
-      cues = shapeTexts(profile, writeTexts(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd);
+      cues = shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];

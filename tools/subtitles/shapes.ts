@@ -274,7 +274,8 @@ function runOn(
         if (!ls.every((l) => canEnd(id, l) && canStart(id + 1, l) && !cue(id + 2)?.[l].startsWith('...') && !cue(id - 1)?.[l].endsWith('...'))) continue;
         const [a, b] = [out[id - 1], out[id]];
         if (!apply(ls.flatMap((l): Array<[AlignedCue, Lang, string]> => [[a, l, a[l].replace(/[.!?]$/, '...')], [b, l, `...${lowerFirst(b[l])}`]]))) continue;
-        for (const l of ls) {
+        // a pair in one language only keeps the other language's ends as they are
+        for (const l of ['english', 'russian'] as const) {
           ended[l].add(id);
           started[l].add(id + 1);
         }

@@ -1,5 +1,7 @@
 // What the readers of a track take from it: the scenes that the clip feed cuts
-// (by the feed's own cutter) and the sample of the teacher's test generation.
+// (by the feed's own cutter) and the sample of the teacher's test generation;
+// and how long cues are held before a pause, which the reader sees as the line
+// staying on screen.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 import { segmentClips } from '../../../../ui/social/korvatok/clipBuilding';
@@ -13,6 +15,12 @@ export function testSample(cues: readonly AlignedCue[]): { step: number; ids: nu
 }
 
 export function checkReaders(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect): void {
+  const held = profile.heldBeforePause;
+  if (held) {
+    const long = (pause: boolean) => cues.slice(0, -1).filter((c, i) => (cues[i + 1].startMs - c.endMs > 1) === pause && c.endMs - c.startMs >= held.minMs).length;
+    expect(`реплики перед паузой от ${held.minMs} мс`, held.beforePause, long(true));
+    expect(`реплики вплотную к следующей от ${held.minMs} мс`, held.beforeNext, long(false));
+  }
   const want = profile.clips;
   if (want) {
     const key = profile.key;

@@ -135,6 +135,20 @@ describe('what the readers take', () => {
     ]));
   });
 
+  it('count the cues held long before a pause and those running up to the next', () => {
+    const held: TrackProfile = { ...base, heldBeforePause: { minMs: 3_000, beforePause: 1, beforeNext: 1 } };
+    // cue 1 runs up to cue 2 (a gap of 1 ms), cue 2 is followed by a pause; both last 3 s
+    const pair = [cue(1, 'One.', 'Раз.', 1_000, 4_000), cue(2, 'Two.', 'Два.', 4_001, 7_001), cue(3, 'Three.', 'Три.', 9_000, 9_500)];
+    expect(run(checkReaders, held, pair)).toEqual([]);
+    // cue 1 cut short now leaves a pause of 2 ms before cue 2 and no longer counts
+    expect(run(checkReaders, held, change(pair, 1, { endMs: 3_999 }))).toEqual(['sample: реплики вплотную к следующей от 3000 мс: ожидалось 1, найдено 0']);
+    // held to the end of a longer pause, it counts among those before a pause
+    expect(run(checkReaders, held, change(pair, 2, { startMs: 4_500, endMs: 7_500 }))).toEqual([
+      'sample: реплики перед паузой от 3000 мс: ожидалось 1, найдено 2',
+      'sample: реплики вплотную к следующей от 3000 мс: ожидалось 1, найдено 0',
+    ]);
+  });
+
   it('cut by the generator the way the feed cuts them, over every module of the series', () => {
     for (let n = 1; n <= 13; n += 1) {
       const key = `star-vs-evil-e${n}`;

@@ -279,6 +279,7 @@ export const filmProfiles: TrackProfile[] = [
       ],
     },
     durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
+    heldBeforePause: { minMs: 7_000, beforePause: 80, beforeNext: 20 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,

@@ -373,6 +373,8 @@ export interface TrackProfile {
   tail?: TrackProfile;
   /** Starts that are a multiple of `stepMs`. */
   startsOn?: { stepMs: number; count: number };
+  /** Cues lasting `minMs` or more among those followed by a pause (a gap over 1 ms) and among those running up to their successor. */
+  heldBeforePause?: { minMs: number; beforePause: number; beforeNext: number };
   /** Scenes that the clip feed cuts from the track, the cues they hold, and the first cue of the first scene. */
   clips?: { count: number; cues: number; firstId?: number };
   /** The step of the teacher's test sample over the cues, and the last cue it takes. */
