@@ -14,6 +14,11 @@ const lowerFirst = (s: string) => s.slice(0, 1).toLowerCase() + s.slice(1);
 const plainEnd = /[^.][.!?]$/;
 /** An institution of our own, by its four Latin capitals in both languages. */
 const abbreviated: readonly Pair[] = [['She teaches at KVTI now.', 'Теперь она преподаёт в KVTI.'], ['He got a letter from the ORBA.', 'Ему пришло письмо из ORBA.']];
+/** Short invitations, and letters spelt out one by one (our own plate and abbreviation). */
+const invitations: readonly Pair[] = [['Come with us.', 'Пойдём с нами.'], ['Stay for dinner.', 'Оставайся на ужин.'], ['Dance with me?', 'Потанцуешь со мной?']];
+const spelled: readonly Pair[] = [['The plate began with K-T-L.', 'Номер начинался с К-Т-Л.'], ['They call it the B. R. O. here.', 'Здесь это называют Б. Р. О.'], ['Was it V-R-N or V-R-M?', 'Там было В-Р-Н или В-Р-М?']];
+/** A slang word for beer, which the Russian keeps in Latin letters as if it were a brand. */
+const brandLines: readonly Pair[] = [['Grab me a cold brewski.', 'Дай мне холодного Brewski.'], ['Two brewskis for the road.', 'Два Brewski на дорожку.'], ['Nothing like a brewski after work.', 'Нет ничего лучше Brewski после работы.']];
 const groups: readonly Pair[] = [['The Twins', 'Близнецы'], ['Both Girls', 'Обе девочки'], ['The Guards', 'Стражники']];
 
 /** Ids that the profile names for some other form: reshaping leaves them alone. */
@@ -199,6 +204,33 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const c = bring(id, isPlain);
       c.russian = `${rnd.pick(roles.filter((r) => r[0] !== 'ALL'))[1]}: ${c.russian}`;
     }
+    for (const w of sh.wordCounts ?? []) {
+      const c = bring(w.id, isPlain);
+      const words = (x: string) => x.split(' ').length;
+      const one = (x: Pair) => !/[.!?]\s/.test(x[0]) && !/[.!?]\s/.test(x[1]) && !taken(x[0]);
+      const pool = [...invitations, ...lines].filter(one);
+      let pair = rnd.shuffled(pool).find((x) => words(x[0]) === w.words);
+      // a longer sentence: two lines joined by a comma into one
+      for (let k = 0; !pair && k < 4_000; k += 1) {
+        const [a, b] = [rnd.pick(pool), rnd.pick(pool)];
+        if (a === b || words(a[0]) + words(b[0]) !== w.words || !/\.$/.test(a[0]) || !/\.$/.test(a[1]) || /^I\b/.test(b[0])) continue;
+        pair = [`${a[0].slice(0, -1)}, ${lowerFirst(b[0])}`, `${a[1].slice(0, -1)}, ${lowerFirst(b[1])}`];
+      }
+      if (!pair || chars(pair[0]) > maxEn || chars(pair[1]) > maxRu) throw new Error(`${p.key}: no sentence of ${w.words} words for cue ${w.id}`);
+      write(c, pair[0], pair[1]);
+    }
+    for (const id of sh.spelledOut ?? []) {
+      const c = bring(id, isPlain);
+      const [en, ru] = rnd.pick(spelled.filter((x) => !taken(x[0])));
+      write(c, en, ru);
+    }
+    if (sh.russianLatinWord) {
+      for (const c of out.filter((x) => /[A-Za-z]/.test(x.russian))) {
+        const [en, ru] = rnd.pick(brandLines.filter((x) => !taken(x[0])));
+        write(c, en, ru);
+        mine.add(c.id);
+      }
+    }
     if (sh.russianEmDash) {
       const pool = prefer(out.filter((c) => free(c) && isPlain(c) && /[а-яё], [а-яё]/.test(c.russian)));
       if (pool.length < sh.russianEmDash) throw new Error(`${p.key}: no room for ${sh.russianEmDash} Russian em dashes`);
@@ -213,9 +245,17 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const comma = /([а-яё]), ([а-яё])/;
       const stop = /([а-яё])\. ([А-ЯЁ])(?=[а-яё])/;
       const pool = prefer(out.filter((c) => free(c) && isPlain(c) && (comma.test(c.russian) || stop.test(c.russian))));
-      if (pool.length < sh.russianInnerDash - have) throw new Error(`${p.key}: no room for ${sh.russianInnerDash - have} Russian dashes`);
-      for (const c of pool.slice(0, Math.max(0, sh.russianInnerDash - have))) {
+      const want = Math.max(0, sh.russianInnerDash - have);
+      for (const c of pool.slice(0, want)) {
         c.russian = comma.test(c.russian) ? c.russian.replace(comma, '$1 - $2') : c.russian.replace(stop, (_m, a: string, b: string) => `${a} - ${b.toLowerCase()}`);
+        mine.add(c.id);
+      }
+      // where too few lines have a comma to turn into the dash, two short lines make one
+      for (let k = pool.length; k < want; k += 1) {
+        const c = prefer(out.filter((x) => free(x) && isPlain(x)))[0];
+        const [a, b] = [short(), short()];
+        if (!c || a === b || /^I\b/.test(b[0])) throw new Error(`${p.key}: no room for ${want} Russian dashes`);
+        write(c, `${a[0]} ${b[0]}`, `${a[1].replace(/[.!?]$/, '')} - ${lowerFirst(b[1])}`);
         mine.add(c.id);
       }
     }

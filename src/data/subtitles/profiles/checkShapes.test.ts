@@ -74,6 +74,10 @@ describe('text forms at named cues', () => {
         russianInnerDash: 1,
         russianEmDash: 0,
         abbreviations: [15],
+        wordCounts: [{ id: 11, words: 3 }],
+        spelledOut: [16],
+        russianLatinWord: 'KVTI',
+        allowed: { english: '[ -~]', russian: '[ А-Яа-яЁёA-Z.,!?:«»"\\-]' },
       },
     },
   };
@@ -93,6 +97,7 @@ describe('text forms at named cues', () => {
     cue(13, 'Where are you?', 'Ты где?'),
     cue(14, 'Here.', 'Тут.'),
     cue(15, 'She works at KVTI.', 'Она работает в KVTI - давно.'),
+    cue(16, 'Was it K-T-L?', 'Было ли это К-Т-Л?'),
   ];
 
   it('passes a track that holds them', () => {
@@ -111,6 +116,11 @@ describe('text forms at named cues', () => {
     ['an exchange that does not come back', change(good, 14, { english: 'Over here.' }), 'sample: реплики 13–14 повторяют английский 11–12: ожидалось да, найдено нет'],
     ['a Russian dash lost', change(good, 15, { russian: 'Она работает в KVTI давно.' }), 'sample: русские реплики с « - » вне реплик с дефисом: ожидалось 1, найдено 0'],
     ['an em dash', change(good, 12, { russian: 'Здесь — тут.' }), 'sample: русские реплики с «—»: ожидалось 0, найдено 1'],
+    ['a sentence of another length', change(good, 11, { english: 'Where are you now?' }), 'sample: реплика 11: слов в одном предложении: ожидалось 3, найдено 4'],
+    ['two sentences where one is stated', change(good, 11, { english: 'Where? Are you?' }), 'sample: реплика 11: слов в одном предложении: ожидалось 3, найдено 2 предложения'],
+    ['letters spelt out in Latin in the Russian', change(good, 16, { russian: 'Было ли это K-T-L?' }), 'sample: буквы по одной: латиницей в английском, кириллицей в русском: ожидалось [16], найдено []'],
+    ['another Latin word in the Russian', change(good, 12, { russian: 'Здесь OK.' }), 'sample: русские реплики с латиницей не только в слове «KVTI»: ожидалось [], найдено [12]'],
+    ['a stray character', change(good, 5, { english: 'Stop the car…' }), 'sample: английские реплики с недопустимыми знаками (…): ожидалось [], найдено [5]'],
     ['an abbreviation spelt out in the Russian', change(good, 15, { russian: 'Она работает в КВТИ - давно.' }), 'sample: сокращения латиницей в обоих языках: ожидалось [15], найдено []'],
   ])('names %s', (_name, cues, message) => {
     expect(run(checkShapes, profile, cues)).toContain(message);

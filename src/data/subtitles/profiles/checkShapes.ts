@@ -145,6 +145,28 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
     expect('английские реплики с кавычками по номерам', list(sh.englishQuoteIds), list(ids(cues, (c) => en.test(c.english))));
     expect('английские кавычки без русских', list([]), list(ids(cues, (c) => en.test(c.english) && !ru.test(c.russian))));
   }
+  for (const w of sh.wordCounts ?? []) {
+    const c = byId(w.id);
+    const sentences = c ? c.english.split(/(?<=[.!?])\s+(?=\S)/).length : 0;
+    expect(`реплика ${w.id}: слов в одном предложении`, w.words, c && sentences === 1 ? c.english.split(' ').length : `${sentences} предложения`);
+  }
+  if (sh.spelledOut) {
+    const en = /\b[A-Z](-[A-Z]){2,}\b|\b([A-Z]\. ){2,}[A-Z]\./;
+    const ru = /(^|[^А-Яа-яЁё])[А-ЯЁ](-[А-ЯЁ]){2,}($|[^А-Яа-яЁё])|([А-ЯЁ]\. ){2,}[А-ЯЁ]\./;
+    expect('буквы по одной: латиницей в английском, кириллицей в русском', list(sh.spelledOut), list(ids(cues, (c) => en.test(c.english) && ru.test(c.russian) && !/[A-Za-z]/.test(c.russian))));
+  }
+  if (sh.russianLatinWord) {
+    const word = sh.russianLatinWord;
+    expect(`русские реплики с латиницей не только в слове «${word}»`, list([]), list(ids(cues, (c) => /[A-Za-z]/.test(c.russian.split(word).join('')) || (/[A-Za-z]/.test(c.russian) && !c.russian.includes(word)))));
+  }
+  if (sh.allowed) {
+    for (const lang of ['english', 'russian'] as const) {
+      const ok = new RegExp(sh.allowed[lang], 'u');
+      const stray = new Set<string>();
+      const where = ids(cues, (c) => [...c[lang]].some((ch) => !ok.test(ch) && stray.add(ch)));
+      expect(`${lang === 'english' ? 'английские' : 'русские'} реплики с недопустимыми знаками${stray.size ? ` (${[...stray].join(' ')})` : ''}`, list([]), list(where));
+    }
+  }
   if (sh.russianEmDash !== undefined) {
     expect('русские реплики с «—»', sh.russianEmDash, cues.filter((c) => c.russian.includes('—')).length);
     expect('реплики с «—» или «–» в английском и с «–» в русском', 0, cues.filter((c) => /[—–]/.test(c.english) || c.russian.includes('–')).length);

@@ -4,6 +4,13 @@ import { lowerStart, sign } from './marks';
 
 const FRAME_24 = 1001 / 24;
 
+/**
+ * The characters of the three later films: ASCII in the English (its loanwords' accented letters
+ * and, in the one film that has them, curly quotes aside), Cyrillic and the same marks in the
+ * Russian with guillemets; no song mark, asterisk, bracket, slash, backtick or en or em dash.
+ */
+const filmChars = (english: string) => ({ english: `[ !"'$%&+,.0-9:;?A-Za-z\\-${english}]`, russian: '[ !"\',.0-9:;?А-Яа-яЁёA-Za-z«»\\-]' });
+
 /** The longest cue and named cues over 10 s, no other cue reaching 10 s (ours, to the library's 27 such cues). */
 const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
   longestMs,
@@ -290,6 +297,7 @@ export const filmProfiles: TrackProfile[] = [
       marks: [sign('«é»', 'é', 'final é', 2, 0)],
       longest: { english: 85, russian: 90 },
       russianNoDashIds: [301, 803, 1201],
+      sameTextIds: [],
       russianInnerDashIds: [803, 1201],
       russianOnlyDashIds: [322, 539],
       russianOnlyTwo: [322, 539],
@@ -305,6 +313,8 @@ export const filmProfiles: TrackProfile[] = [
         russianInnerDash: 15,
         repeatedCalls: [{ id: 1162, english: 2, russian: 1 }],
         abbreviations: [1460],
+        wordCounts: [{ id: 1188, words: 3 }, { id: 253, words: 14 }],
+        allowed: filmChars('é'),
       },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
@@ -367,6 +377,7 @@ export const filmProfiles: TrackProfile[] = [
       longest: { english: 84, russian: 91 },
       russianOnlyDash: 0,
       repeatRuns: [[567, 568, 'english']],
+      sameTextIds: [],
       runOn: { lower: { english: 19, russian: 0, both: 0 }, openEnds: { english: 19, comma: 8 }, dots: { english: 20, russian: 17 }, russianDashEnds: [37] },
       shapes: {
         twoSpeakersOnly: true,
@@ -376,10 +387,12 @@ export const filmProfiles: TrackProfile[] = [
         russianInnerDash: 15,
         repeatedCalls: [528, 484, 567, 438, 713],
         exchangeAgain: [[4, 5, 55, 56]],
+        spelledOut: [210, 470],
+        allowed: filmChars('éà'),
       },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
+    ours: ['gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',
@@ -424,6 +437,7 @@ export const filmProfiles: TrackProfile[] = [
       marks: [sign('«ä»', 'ä', 'ä', 1, 0)],
       longest: { english: 82, russian: 102 },
       bankLines: { 1: 0, 2: 1, 3: 2 },
+      sameTextIds: [],
       russianOnlyDash: 0,
       runOn: { lower: { english: 100, russian: 114, both: 87 }, openEnds: { english: 110, comma: 63 }, dotPairs: { english: 2, russian: 2, both: 2 }, dots: { english: 30, russian: 79 }, russianDashEnds: 6 },
       shapes: {
@@ -431,6 +445,8 @@ export const filmProfiles: TrackProfile[] = [
         twoSpeakersOnly: true,
         englishQuoteIds: [83, 609, 656, 872, 873],
         quoteSpans: [{ from: 872, to: 873 }],
+        russianLatinWord: 'Brewski',
+        allowed: filmChars('ä“”'),
         russianEmDash: 0,
         russianInnerDash: 13,
       },

@@ -128,7 +128,13 @@ function video(r: Row): TrackProfile {
       latinRussian: latin[n],
       quotes: n === 1 ? { english: 0, russian: 2, englishForm: 'straight', russianForm: 'guillemets' } : undefined,
       runOn: { lower: { english: lowerEnglish[n], russian: lowerRussian[n], both: lowerBoth[n] } },
-      shapes: { labels: labels[n] ?? [], russianOnlyLabels: n === 3 ? [410] : [], russianEmDash: emDashes[n] ?? 0 },
+      shapes: {
+        labels: labels[n] ?? [], russianOnlyLabels: n === 3 ? [410] : [], russianEmDash: emDashes[n] ?? 0, russianInnerDash: 3,
+        allowed: {
+          english: "[ A-Za-z0-9.,'!?\\-\":;éñ♪]",
+          russian: `[ А-Яа-яЁёA-Za-z0-9.,!?\\-":;${n === 1 ? '«»' : ''}${n === 4 || n === 13 ? '—' : ''}${n === 13 ? '♪' : ''}]`,
+        },
+      },
     },
     bytes: { target: bytes, tolerancePct: 3 },
     clips: { count: clipsOf[n][0], cues: clipsOf[n][1], firstId: 1 },
@@ -136,7 +142,7 @@ function video(r: Row): TrackProfile {
     ours: [
       'text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds',
       'text.latinRussian and text.runOn.lower (the family totals shared out)', 'text.runOn.lower.both', 'text.shapes.labels (which cues)',
-      'text.shapes.russianEmDash (how many)', 'text.quotes (two cues with guillemets in the first video)',
+      'text.shapes.russianEmDash and russianInnerDash (how many)', 'text.quotes (two cues with guillemets in the first video)',
     ],
   };
 }

@@ -279,6 +279,14 @@ export interface ShapesProfile {
   repeatedCalls?: Array<number | { id: number; english: number; russian: number }>;
   /** Cues whose English puts a word in quotes, as does the Russian (every English quotation, by id). */
   englishQuoteIds?: number[];
+  /** Cues of one sentence with this many English words. */
+  wordCounts?: Array<{ id: number; words: number }>;
+  /** Cues that spell letters out one by one: Latin capitals in the English (joined by hyphens or stops), Cyrillic in the Russian. */
+  spelledOut?: number[];
+  /** The one word in Latin letters that the Russian keeps, in every Russian text with Latin letters. */
+  russianLatinWord?: string;
+  /** The characters each language may hold (a regular expression of one character); every other one is named. */
+  allowed?: { english: string; russian: string };
   /** Russian cues holding the em dash «—» as a dash of punctuation (none in the English). */
   russianEmDash?: number;
   /** Cues whose Russian keeps an abbreviation of four Latin capitals, as the English writes it. */
