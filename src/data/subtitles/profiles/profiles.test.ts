@@ -150,6 +150,32 @@ describe('profile check', () => {
     ]);
   });
 
+  describe('recurring English texts', () => {
+    const counted: TrackProfile = { ...profile, text: { ...profile.text, recurring: { maxPerText: 1, interjectionsUpTo: 2, distinct: 4, texts: 0, cues: 0 } } };
+    const check = (cues: AlignedCue[], r: Partial<NonNullable<TrackProfile['text']['recurring']>> = {}) =>
+      checkTrack({ ...counted, text: { ...counted.text, recurring: { ...counted.text.recurring!, ...r } } }, cues, JSON.stringify(cues));
+
+    it('passes a track whose texts recur as stated', () => {
+      expect(check(good)).toEqual([]);
+      // an interjection may stand more often than other texts
+      expect(check(change(2, { english: 'Ha-ha!' }), { distinct: 3, texts: 1, cues: 2 })).toEqual([]);
+    });
+
+    it.each<[string, AlignedCue[], Partial<NonNullable<TrackProfile['text']['recurring']>>, string[]]>([
+      ['a line said again far off', change(4, { english: 'Come in.' }), {}, [
+        'sample: реплик с одним английским текстом (кроме междометий до 2): ожидалось не больше 1, найдено 2 у «Come in.»',
+        'sample: разных английских текстов: ожидалось 4, найдено 3',
+        'sample: повторяющихся английских текстов: ожидалось 0, найдено 1',
+        'sample: реплик с повторяющимся английским текстом: ожидалось 0, найдено 2',
+      ]],
+      ['an interjection more often than interjections may stand', change(2, { english: 'Ha-ha!' }).map((c) => (c.id === 3 ? { ...c, english: 'Ha-ha!' } : c)), { distinct: 2, texts: 1, cues: 3 }, [
+        'sample: реплик с одним английским текстом (кроме междометий до 2): ожидалось не больше 1, найдено 3 у «Ha-ha!»',
+      ]],
+    ])('names %s', (_name, cues, r, messages) => {
+      expect(check(cues, r)).toEqual(expect.arrayContaining(messages));
+    });
+  });
+
   it('checks the byte size within its tolerance', () => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);
