@@ -209,7 +209,7 @@ const shortCalls: Pair[] = [
 ];
 
 /** Short things one says about oneself or the moment (the Russian past tense in the masculine). */
-const shortSayings: Pair[] = [
+export const shortSayings: Pair[] = [
   ["I'm tired.", 'Я устал.'], ["I'm ready.", 'Я готов.'], ["I'm cold.", 'Мне холодно.'], ["I'm hungry.", 'Я голоден.'],
   ["It's late.", 'Уже поздно.'], ["It's early.", 'Ещё рано.'], ["It's cold outside.", 'На улице холодно.'], ["It's too dark.", 'Слишком темно.'],
   ['I know.', 'Я знаю.'], ["I don't know.", 'Я не знаю.'], ['I forgot.', 'Я забыл.'], ['I remember.', 'Я помню.'],
@@ -324,10 +324,14 @@ export const moreSounds: readonly string[] = [
 export const moreExclamations: readonly Pair[] = [
   ['Oh no!', 'О нет!'], ['Wow!', 'Ух ты!'], ['Hooray!', 'Ура!'], ['Come on!', 'Давай!'], ['Look out!', 'Берегись!'],
   ['Really?', 'Правда?'], ['Yes!', 'Да!'], ['No way!', 'Не может быть!'], ['Help!', 'Помогите!'], ['Stop!', 'Стой!'],
-  ['Oink!', 'Хрю!'], ['Woof!', 'Гав!'], ['Moo!', 'Му!'], ['Quack!', 'Кря!'], ['Baa!', 'Бе-е!'], ['Tweet!', 'Чик-чирик!'],
-  ['Ribbit!', 'Ква!'], ['Meow!', 'Мяу!'], ['Neigh!', 'И-го-го!'], ['Cock-a-doodle-doo!', 'Кукареку!'],
   ['Hurry!', 'Скорее!'], ['Careful!', 'Осторожно!'], ['Great!', 'Отлично!'], ['Bravo!', 'Браво!'], ['Thank goodness!', 'Слава богу!'],
   ['Oh dear!', 'Ой-ой!'], ['Ouch!', 'Ай!'], ['Goodness!', 'Батюшки!'], ['Well done!', 'Молодец!'], ['Watch out!', 'Осторожнее!'],
+];
+
+/** Animal sounds, for the cartoons whose animals speak. */
+export const animalSounds: readonly Pair[] = [
+  ['Oink!', 'Хрю!'], ['Woof!', 'Гав!'], ['Moo!', 'Му!'], ['Quack!', 'Кря!'], ['Baa!', 'Бе-е!'], ['Tweet!', 'Чик-чирик!'],
+  ['Ribbit!', 'Ква!'], ['Meow!', 'Мяу!'], ['Neigh!', 'И-го-го!'], ['Cock-a-doodle-doo!', 'Кукареку!'],
 ];
 
 /** Short replies, assents and questions that a track may repeat. */
@@ -401,4 +405,10 @@ export const moreLatin: readonly Pair[] = [
     [`We ordered it from ${b}.`, `Мы заказали это на ${b}.`],
     [`Is ${b} working again?`, `${b} снова работает?`],
   ]),
+];
+
+/** Two-word sung refrains, said over and over in a song. */
+export const refrains: readonly Pair[] = [
+  ['Sing along', 'Подпевай'], ['Hey ho', 'Эй-хо'], ['Come along', 'Идём с нами'], ['Rise up', 'Поднимайся'],
+  ['Dance away', 'Танцуй'], ['Hold on', 'Держись'], ['Fly high', 'Лети высоко'], ['Shine on', 'Сияй'],
 ];

@@ -10,6 +10,7 @@ import { exclamations, fillers, growing, lines, marked, walkthroughLines, names,
 import { calledNames, composedLines, moreLatin, moreQuoted, moreSongs, moreSounds } from './everyday.ts';
 import { TextPicker } from './unique.ts';
 import { dedupe } from './dedupe.ts';
+import { applyRecurring, planRecurring } from './recurring.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -81,6 +82,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   for (const id of repeatFollowers) taken.add(id);
+  // a run's first cue holds a plain line too, so that the run repeats one
+  for (const [a] of t.repeatRuns ?? []) if (!taken.has(a)) assign([a], 'plain');
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
     if (k > free.length) throw new Error(`${p.key}: no room for ${k} cues of form ${r}`);
@@ -139,6 +142,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
 
   const out: AlignedCue[] = [];
   for (const x of bank.values()) picker.take(x[0]);
+  // the recurring texts: their lines are kept back from every other cue
+  const namedIds = new Set((t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))));
+  const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id), namedIds, everyday, picker, rnd);
   const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {
     const got = picker.bySize(pool, want, (x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
     if (!got) throw new Error(`${p.key}: no bank line fits ${maxEn}/${maxRu} characters`);
@@ -320,7 +326,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
           if (!pair[0]) throw new Error(`${p.key}: no line of exactly ${t.longest!.english}/${t.longest!.russian} characters`);
           break;
         default:
-          pair = bank.get(id) ?? combine(want, prev);
+          pair = recurring.textAt.get(id) ?? bank.get(id) ?? combine(want, prev);
       }
     }
     picker.take(pair[0]);
@@ -338,7 +344,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     }
   }
   for (const id of t.opensWithNext ?? []) out[id - 1].english = `${out[id].english} ${out[id - 1].english}`;
+  applyRecurring(recurring, out);
   const inRun = new Set([
+    ...recurring.held,
     ...(t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),

@@ -55,4 +55,41 @@ export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], e
   if (r.distinct !== undefined) expect('разных английских текстов', r.distinct, f.distinct);
   if (r.texts !== undefined) expect('повторяющихся английских текстов', r.texts, f.texts);
   if (r.cues !== undefined) expect('реплик с повторяющимся английским текстом', r.cues, f.cues);
+  if (r.most) {
+    const top = Math.max(0, ...recurring.map(([, ids]) => ids.length));
+    const tied = recurring.filter(([, ids]) => ids.length === top);
+    expect('самый частый английский текст, реплик', r.most.count, tied.length > 1 ? `${top} у ${tied.length} текстов` : top);
+    const [text, ids] = tied[0] ?? ['', []];
+    if (r.most.kind) expect('вид самого частого английского текста', KIND_NAMES[r.most.kind], isKind(r.most.kind, text) ? KIND_NAMES[r.most.kind] : `другой: ${quote(text)}`);
+    if (r.most.within) {
+      const [a, b] = r.most.within;
+      expect(`самый частый английский текст только в репликах ${a}–${b}`, 'да', ids.every((id) => id >= a && id <= b) ? 'да' : `нет: ${ids.filter((id) => id < a || id > b).join(', ')}`);
+    }
+  }
+  if (r.maxWords !== undefined) {
+    const most = Math.max(0, ...recurring.map(([en]) => words(en)));
+    const longest = recurring.find(([en]) => words(en) === most)?.[0] ?? '';
+    if (r.longest) expect('слов в самом длинном повторяющемся английском тексте', r.maxWords, most);
+    else expect('слов в повторяющемся английском тексте', `не больше ${r.maxWords}`, most > r.maxWords ? `${most} в ${quote(longest)}` : `не больше ${r.maxWords}`);
+  }
+  const byId = (id: number) => cues[id - 1];
+  for (const g of r.groups ?? []) {
+    const held = g.ids.map(byId);
+    const name = g.ids.join(', ');
+    expect(`один английский текст в репликах ${name}`, 'да', held.every((c) => c && c.english === held[0]?.english) ? 'да' : 'нет');
+    const sameRu = held.every((c) => c && c.russian === held[0]?.russian);
+    expect(`русский текст в репликах ${name}`, g.russian === 'differs' ? 'разный' : 'один', sameRu ? 'один' : 'разный');
+  }
+  for (const [a, b, c] of r.returns ?? []) {
+    const off = Array.from({ length: b - a + 1 }, (_, k) => k).filter((k) => !byId(a + k) || !byId(c + k) || byId(a + k).english !== byId(c + k).english);
+    expect(`реплики ${a}–${b} снова в ${c}–${c + b - a}`, 'да', off.length === 0 ? 'да' : `нет: ${off.map((k) => a + k).join(', ')}`);
+  }
+  if (r.russianDiffers !== undefined) {
+    const differs = recurring.filter(([, ids]) => new Set(ids.map((id) => byId(id).russian)).size > 1);
+    expect('повторяющиеся английские тексты с разным русским', r.russianDiffers, differs.length);
+  }
 }
+
+const KIND_NAMES: Record<RecurringKind, string> = {
+  reply: 'ответ из одного слова', assent: 'согласие из одного слова', question: 'короткий вопрос', call: 'имя, окликнутое', refrain: 'припев из двух слов', interjection: 'междометие',
+};

@@ -127,7 +127,7 @@ export interface RecurringTexts {
   maxWords?: number;
   longest?: boolean;
   /** Cues, by id, that hold one English text each list; 'differs': its Russian is not the same in all of them. */
-  groups?: Array<{ ids: number[]; russian?: 'same' | 'differs' }>;
+  groups?: Array<{ ids: number[]; russian?: 'same' | 'differs'; kind?: RecurringKind }>;
   /** Stretches of cues that come back later in the same order: [first, last, first of the return]. */
   returns?: Array<[number, number, number]>;
   /** Of the recurring texts, how many have a different Russian at different occurrences. */
