@@ -14,6 +14,7 @@ import { validateAlignedTrack } from '../src/data/subtitles/validate.ts';
 import { Random, hashText } from './subtitles/random.ts';
 import { planTimes } from './subtitles/timing.ts';
 import { writeTexts } from './subtitles/texts.ts';
+import { TextPicker } from './subtitles/unique.ts';
 import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
 import { shapeHeld } from './subtitles/held.ts';
@@ -35,9 +36,10 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     const rnd = new Random(seed);
     let cues: AlignedCue[];
     try {
-      cues = shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd), rnd);
+      const picker = new TextPicker(rnd);
+      cues = shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker), rnd);
       if (profile.tail) {
-        const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd);
+        const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];
       }
     } catch (err) {

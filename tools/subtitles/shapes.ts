@@ -32,6 +32,8 @@ function namedIds(p: TrackProfile): Set<number> {
   ]);
   for (const [a, b] of [...(t.repeatRuns ?? []), ...(t.growRuns ?? [])]) for (let id = a; id <= b; id += 1) s.add(id);
   for (const m of t.marks ?? []) for (const x of [m.english, m.russian]) if (Array.isArray(x)) for (const id of x) s.add(id);
+  for (const g of t.recurring?.groups ?? []) for (const id of g.ids) s.add(id);
+  for (const [a, b, c] of t.recurring?.returns ?? []) for (let k = 0; k <= b - a; k += 1) s.add(a + k).add(c + k);
   return s;
 }
 
@@ -61,17 +63,17 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     && !/["“”«»♪*\d]/.test(c.english + c.russian) && !/ - /.test(c.russian) && !/[A-Za-z]/.test(c.russian) && !/[^\x20-\x7e]/.test(c.english)
     && !/[A-Z]{2,}/.test(c.english) && !(longest && (chars(c.english) >= longest.english || chars(c.russian) >= longest.russian));
   const free = (c: AlignedCue) => !named.has(c.id) && !mine.has(c.id);
-  // lines whose English occurs once come first, so that recurring lines keep recurring where there is room
-  const prefer = (list: AlignedCue[]) => [...rnd.shuffled(list.filter(unique)), ...rnd.shuffled(list.filter((c) => !unique(c)))];
+  // only lines whose English occurs once are reshaped, so that the recurring lines keep recurring
+  const prefer = (list: AlignedCue[]) => rnd.shuffled(list.filter(unique));
   // the line with the form `ok` moves to cue `id`, trading places with the line there
-  const bring = (id: number, ok: (c: AlignedCue) => boolean, anyText = false) => {
+  const bring = (id: number, ok: (c: AlignedCue) => boolean) => {
     const here = at(id);
     if (!here) throw new Error(`${p.key}: no cue ${id} for its form`);
-    if (ok(here) && !mine.has(id) && (anyText || unique(here) || named.has(id))) {
+    if (named.has(id)) throw new Error(`${p.key}: cue ${id} is named for two forms`);
+    if (ok(here) && !mine.has(id) && unique(here)) {
       mine.add(id);
       return here;
     }
-    if (named.has(id) && !ok(here)) throw new Error(`${p.key}: cue ${id} is named for two forms`);
     const fits = (c: AlignedCue) => c.id !== id && free(c) && ok(c) && Math.abs(c.id - id) > 1
       && ![c.id - 1, c.id + 1].some((k) => at(k)?.english === here.english) && ![id - 1, id + 1].some((k) => at(k)?.english === c.english);
     const other = prefer(out.filter(fits))[0];
@@ -107,16 +109,6 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
         seen.set(en, (seen.get(en) ?? 0) + 1);
         next.english = en;
         next.russian = c.russian.includes(' ') ? call[1] : `${call[1]} ${call[1]}`;
-      }
-    }
-    for (const [a, b, c2, d2] of sh.exchangeAgain ?? []) {
-      for (const [from, to] of [[a, c2], [b, d2]]) {
-        const src = bring(from, isPlain);
-        const dst = bring(to, isPlain);
-        seen.set(dst.english, (seen.get(dst.english) ?? 1) - 1);
-        seen.set(src.english, (seen.get(src.english) ?? 0) + 1);
-        dst.english = src.english;
-        dst.russian = src.russian;
       }
     }
     // cues of more speakers than two, or whose Russian carries a speaker more or less than the English
@@ -160,12 +152,12 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     const quotesNow = () => [out.filter(enQuote).length, out.filter(ruQuote).length];
     const [enBefore, ruBefore] = quotesNow();
     for (const id of sh.englishQuoteIds ?? []) {
-      if (!(sh.quoteSpans ?? []).some((q) => id >= q.from && id <= q.to)) bring(id, (x) => enQuote(x) && ruQuote(x), true);
+      if (!(sh.quoteSpans ?? []).some((q) => id >= q.from && id <= q.to)) bring(id, (x) => enQuote(x) && ruQuote(x));
     }
     for (const q of sh.quoteSpans ?? []) {
       for (let id = q.from; id <= q.to; id += 1) {
         const edge = id === q.from || id === q.to;
-        const c = bring(id, (x) => enQuote(x) === (edge || q.repeatOpen === true) && (!edge || ruQuote(x)), true);
+        const c = bring(id, (x) => enQuote(x) === (edge || q.repeatOpen === true) && (!edge || ruQuote(x)));
         const x = short();
         const en = id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
         const ru = id === q.from ? `${ro1}${x[1]}` : id === q.to ? `${x[1]}${rc1}` : x[1];
@@ -184,7 +176,7 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       c.russian = `"${c.russian.slice(0, -1)}"${c.russian.slice(-1)}`;
     }
     for (const id of sh.abbreviations ?? []) {
-      const c = bring(id, (x) => /[A-Za-z]/.test(x.russian) && !/["“”«»]/.test(x.english + x.russian), true);
+      const c = bring(id, (x) => /[A-Za-z]/.test(x.russian) && !/["“”«»]/.test(x.english + x.russian));
       const [en, ru] = rnd.pick(abbreviated.filter((y) => !taken(y[0])));
       write(c, en, ru);
     }
@@ -260,14 +252,22 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       }
     }
   }
-  if (ro) runOn(p, out, rnd, (c) => free(c) && isPlain(c) && chars(c.english) < maxEn - 3 && chars(c.russian) < maxRu - 3, setEnglish, taken, mine, (ids) => prefer(ids.map(at)).map((c) => c.id));
+  if (ro) runOn(p, out, rnd, (c) => free(c) && unique(c) && isPlain(c) && chars(c.english) < maxEn - 3 && chars(c.russian) < maxRu - 3, setEnglish, taken, mine, (ids) => prefer(ids.map(at)).map((c) => c.id));
   return out;
 }
 
 const noNames = new Set([...names.map(([en]) => en), 'I', "I'm", "I'll", "I've", "I'd", 'OK', 'Okay']);
 const nameRu = new Set(names.map(([, ru]) => ru));
-const lowerable = (s: string, lang: 'english' | 'russian') =>
-  (lang === 'english' ? /^[A-Z][a-z]/ : /^[А-ЯЁ][а-яё]/).test(s) && !(lang === 'english' ? noNames : nameRu).has(s.split(/[ ,.!?]/)[0]);
+const firstWord = (s: string) => s.split(/[ ,.!?]/)[0];
+
+/** Words that a track writes with a capital inside a sentence too: names, which keep their capital at a cue's start. */
+function properNouns(out: readonly AlignedCue[], lang: 'english' | 'russian'): Set<string> {
+  const found = new Set(lang === 'english' ? noNames : nameRu);
+  // a capital after a sentence's end, a speaker's dash, a label's colon or a quote mark starts a sentence
+  const word = lang === 'english' ? /(?<=[^.!?:"“-] )[A-Z][a-z]+/g : /(?<=[^.!?:"«-] )[А-ЯЁ][а-яё]+/g;
+  for (const c of out) for (const m of c[lang].match(word) ?? []) found.add(m);
+  return found;
+}
 
 /** Sentences carried over: pairs joined by «...», lower-case starts after open ends, open ends, « -» ends. */
 function runOn(
@@ -282,16 +282,17 @@ function runOn(
   const ended = { english: new Set<number>(), russian: new Set<number>() };
   const cue = (id: number) => (id >= 1 && id <= n ? out[id - 1] : undefined);
   const eligible = new Set(out.filter(ok).map((c) => c.id));
+  const proper = { english: properNouns(out, 'english'), russian: properNouns(out, 'russian') };
+  const lowerable = (s: string, l: Lang) => (l === 'english' ? /^[A-Z][a-z]/ : /^[А-ЯЁ][а-яё]/).test(s) && !proper[l].has(firstWord(s));
   const canStart = (id: number, l: Lang) => { const c = cue(id); return !!c && eligible.has(id) && !started[l].has(id) && lowerable(c[l], l); };
   const canEnd = (id: number, l: Lang) => { const c = cue(id); return !!c && eligible.has(id) && !ended[l].has(id) && plainEnd.test(c[l]); };
   /** Applies all edits or none: an English text may not come to equal another line. */
-  const recurring = new Set(out.filter((c) => out.some((d) => d !== c && d.english === c.english)).map((c) => c.id));
   const apply = (edits: Array<[AlignedCue, Lang, string]>) => {
     const en = edits.filter(([, l]) => l === 'english');
     if (new Set(en.map(([, , s]) => s)).size !== en.length) return false;
     // a line that occurs once stays unique; no line comes to equal its neighbour
     for (const [c, , s] of en) {
-      if (taken(s) && !recurring.has(c.id)) return false;
+      if (taken(s)) return false;
       if ([cue(c.id - 1), cue(c.id + 1)].some((d) => d && d.english === s)) return false;
     }
     for (const [c, l, s] of edits) {

@@ -4,6 +4,7 @@ import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
+import { checkRecurring } from './checkRecurring';
 
 export const NOTE = '♪';
 
@@ -437,5 +438,6 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
+  if (t.recurring) checkRecurring(t.recurring, cues, expect);
   void same;
 }

@@ -1,6 +1,6 @@
 // Checks of sentences carried over from cue to cue and of the text forms at
 // named cues: speakers and their labels, quotations over several cues, calls
-// repeated within a cue, an exchange that comes back.
+// repeated within a cue.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 
@@ -172,8 +172,4 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
     expect('реплики с «—» или «–» в английском и с «–» в русском', 0, cues.filter((c) => /[—–]/.test(c.english) || c.russian.includes('–')).length);
   }
   if (sh.abbreviations) expect('сокращения латиницей в обоих языках', list(sh.abbreviations), list(ids(cues, (c) => /\b[A-Z]{4}\b/.test(c.russian) && /\b[A-Z]{4}\b/.test(c.english))));
-  for (const [a, b, c, d] of sh.exchangeAgain ?? []) {
-    const same = byId(a)?.english === byId(c)?.english && byId(b)?.english === byId(d)?.english;
-    expect(`реплики ${c}–${d} повторяют английский ${a}–${b}`, 'да', same ? 'да' : 'нет');
-  }
 }

@@ -376,7 +376,6 @@ export const filmProfiles: TrackProfile[] = [
       marks: [sign('«é» и «à»', 'é.*à|à.*é', 'é and à', 1, 0)],
       longest: { english: 84, russian: 91 },
       russianOnlyDash: 0,
-      repeatRuns: [[567, 568, 'english']],
       sameTextIds: [],
       runOn: { lower: { english: 19, russian: 0, both: 0 }, openEnds: { english: 19, comma: 8 }, dots: { english: 20, russian: 17 }, russianDashEnds: [37] },
       shapes: {
@@ -386,7 +385,6 @@ export const filmProfiles: TrackProfile[] = [
         russianEmDash: 0,
         russianInnerDash: 15,
         repeatedCalls: [528, 484, 567, 438, 713],
-        exchangeAgain: [[4, 5, 55, 56]],
         spelledOut: [210, 470],
         allowed: filmChars('éà'),
       },

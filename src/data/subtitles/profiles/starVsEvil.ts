@@ -81,7 +81,7 @@ const labels: Record<number, SpeakerLabel[]> = {
     { id: 300, form: 'blanks', russian: true }, { id: 125, form: 'colon', russian: false }, { id: 175, form: 'colon', after: true, russian: true },
     { id: 250, form: 'colon', russian: false }, { id: 390, form: 'colon', russian: true },
   ],
-  6: [{ id: 300, form: 'blanks', russian: false }, { id: 125, form: 'colon', russian: true }, { id: 280, form: 'colon', russian: false }, { id: 340, form: 'colon', after: true, russian: false }],
+  6: [{ id: 300, form: 'blanks', russian: false }, { id: 125, form: 'colon', russian: true }, { id: 265, form: 'colon', russian: false }, { id: 340, form: 'colon', after: true, russian: false }],
   7: [{ id: 120, form: 'group', russian: true }, { id: 240, form: 'colon', russian: false }, { id: 330, form: 'colon', russian: true }],
   8: [{ id: 140, form: 'colon', russian: true }, { id: 290, form: 'colon', after: true, russian: false }],
   9: [{ id: 135, form: 'colon', russian: true }, { id: 270, form: 'colon', russian: false }],
