@@ -95,7 +95,9 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const id = typeof x === 'number' ? x : x.id;
       const c = named.has(id) ? at(id) : bring(id, isPlain);
       mine.add(id);
-      const call = rnd.pick([...exclamations, ...names.map(([en, ru]): Pair => [`${en}!`, `${ru}!`])].filter((y) => !taken(y[0]) && !calls.has(y[0])));
+      // a short call, a name or a cry; a name where the count is stated (a name called out)
+      const nameCalls = names.map(([en, ru]): Pair => [`${en}!`, `${ru}!`]);
+      const call = rnd.pick([...(typeof x === 'number' ? exclamations : []), ...nameCalls].filter((y) => !taken(y[0]) && !calls.has(y[0])));
       calls.add(call[0]);
       const k = typeof x === 'number' ? rnd.int(2, 4) : x.english;
       const r = typeof x === 'number' ? (k > 2 && rnd.next() < 0.5 ? 2 : 1) : x.russian;
@@ -201,7 +203,7 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const words = (x: string) => x.split(' ').length;
       const one = (x: Pair) => !/[.!?]\s/.test(x[0]) && !/[.!?]\s/.test(x[1]) && !taken(x[0]);
       const pool = [...invitations, ...lines].filter(one);
-      let pair = rnd.shuffled(pool).find((x) => words(x[0]) === w.words);
+      let pair = rnd.shuffled(invitations.filter(one)).find((x) => words(x[0]) === w.words) ?? rnd.shuffled(pool).find((x) => words(x[0]) === w.words);
       // a longer sentence: two lines joined by a comma into one
       for (let k = 0; !pair && k < 4_000; k += 1) {
         const [a, b] = [rnd.pick(pool), rnd.pick(pool)];
