@@ -15,6 +15,14 @@ export function testSample(cues: readonly AlignedCue[]): { step: number; ids: nu
 }
 
 export function checkReaders(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect): void {
+  if (profile.noCoarserGrid) {
+    const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+    expect('общий делитель всех времён', 1, cues.reduce((g, c) => gcd(gcd(g, c.startMs), c.endMs), 0));
+    for (const side of ['startMs', 'endMs'] as const) {
+      const digits = new Set(cues.map((c) => c[side] % 10));
+      expect(`последние цифры ${side === 'startMs' ? 'начал' : 'концов'}`, '0123456789', [...digits].sort().join(''));
+    }
+  }
   const held = profile.heldBeforePause;
   if (held) {
     const long = (pause: boolean) => cues.slice(0, -1).filter((c, i) => (cues[i + 1].startMs - c.endMs > 1) === pause && c.endMs - c.startMs >= held.minMs).length;

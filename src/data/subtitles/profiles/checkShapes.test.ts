@@ -143,6 +143,17 @@ describe('what the readers take', () => {
     ]));
   });
 
+  it('find times on a coarser grid than the millisecond', () => {
+    const grid: TrackProfile = { ...base, noCoarserGrid: true };
+    expect(run(checkReaders, grid, cues)).toEqual([
+      'sample: общий делитель всех времён: ожидалось 1, найдено 1000',
+      'sample: последние цифры начал: ожидалось 0123456789, найдено 0',
+      'sample: последние цифры концов: ожидалось 0123456789, найдено 0',
+    ]);
+    const free = Array.from({ length: 10 }, (_, i) => cue(i + 1, 'A.', 'А.', 1_000 * (i + 1) + i, 1_000 * (i + 1) + 500 + ((i + 3) % 10)));
+    expect(run(checkReaders, grid, free)).toEqual([]);
+  });
+
   it('count the cues held long before a pause and those running up to the next', () => {
     const held: TrackProfile = { ...base, heldBeforePause: { minMs: 3_000, beforePause: 1, beforeNext: 1 } };
     // cue 1 runs up to cue 2 (a gap of 1 ms), cue 2 is followed by a pause; both last 3 s

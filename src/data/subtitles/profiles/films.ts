@@ -9,7 +9,7 @@ const FRAME_24 = 1001 / 24;
  * and, in the one film that has them, curly quotes aside), Cyrillic and the same marks in the
  * Russian with guillemets; no song mark, asterisk, bracket, slash, backtick or en or em dash.
  */
-const filmChars = (english: string) => ({ english: `[ !"'$%&+,.0-9:;?A-Za-z\\-${english}]`, russian: '[ !"\',.0-9:;?А-Яа-яЁёA-Za-z«»\\-]' });
+const filmChars = (english: string, straight = true) => ({ english: `[ !${straight ? '"' : ''}'$%&+,.0-9:;?A-Za-z\\-${english}]`, russian: '[ !"\',.0-9:;?А-Яа-яЁёA-Za-z«»\\-]' });
 
 /** The longest cue and named cues over 10 s, no other cue reaching 10 s (ours, to the library's 27 such cues). */
 const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
@@ -287,6 +287,7 @@ export const filmProfiles: TrackProfile[] = [
     },
     durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
     heldBeforePause: { minMs: 7_000, beforePause: 80, beforeNext: 20 },
+    noCoarserGrid: true,
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,
@@ -356,6 +357,7 @@ export const filmProfiles: TrackProfile[] = [
       { afterId: 714, ms: 97_348 },
     ],
     probes: [{ atMs: 200_000, active: [] }, { atMs: 2_900_000, active: [] }, { atMs: 3_971_135, active: [528] }],
+    noCoarserGrid: true,
     gaps: {
       smallestMs: 22,
       buckets: [
@@ -416,6 +418,7 @@ export const filmProfiles: TrackProfile[] = [
     durationsById: [108, 195, 254, 285, 298, 371, 448, 838, 841, 934, 935, 964, 1046, 1049].map((id) => ({ id, ms: 1_000 })),
     gapsById: [{ afterId: 328, ms: 99_769 }],
     probes: [{ atMs: 18_434, active: [] }, { atMs: 18_435, active: [1] }, { atMs: 5_300_000, active: [] }],
+    noCoarserGrid: true,
     gaps: {
       smallestMs: 78,
       buckets: [
@@ -444,7 +447,7 @@ export const filmProfiles: TrackProfile[] = [
         englishQuoteIds: [83, 609, 656, 872, 873],
         quoteSpans: [{ from: 872, to: 873 }],
         russianLatinWord: 'Brewski',
-        allowed: filmChars('ä“”'),
+        allowed: filmChars('ä“”', false),
         russianEmDash: 0,
         russianInnerDash: 13,
       },

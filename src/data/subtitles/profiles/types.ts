@@ -411,6 +411,8 @@ export interface TrackProfile {
   tail?: TrackProfile;
   /** Starts that are a multiple of `stepMs`. */
   startsOn?: { stepMs: number; count: number };
+  /** Times on no coarser grid than the millisecond: their greatest common divisor is 1, and start and end times end in every digit. */
+  noCoarserGrid?: boolean;
   /** Cues lasting `minMs` or more among those followed by a pause (a gap over 1 ms) and among those running up to their successor. */
   heldBeforePause?: { minMs: number; beforePause: number; beforeNext: number };
   /** Scenes that the clip feed cuts from the track, the cues they hold, and the first cue of the first scene. */
