@@ -52,6 +52,7 @@ describe('sentences carried over from cue to cue', () => {
     ['a pair no longer joined', change(good, 4, { english: 'Go home now' }), 'sample: английские пары соседей, связанные «...»: ожидалось 1, найдено 0'],
     ['a Russian run-on dash at the wrong cue', change(change(good, 1, { russian: 'Мы пошли к реке,' }), 5, { russian: 'Да -' }), 'sample: русские реплики, кончающиеся « -»: ожидалось [1], найдено [5]'],
     ['a second open end', change(good, 5, { english: 'Yes' }), 'sample: английские реплики без знака конца предложения: ожидалось 2, найдено 3'],
+    ['a lower-case start after trailing dots', change(change(good, 4, { english: '...go home now...' }), 5, { english: 'yes.' }), 'sample: английские пары соседей, связанные «...»: ожидалось 1, найдено 2'],
   ])('names %s', (_name, cues, message) => {
     expect(run(checkShapes, profile, cues)).toContain(message);
   });

@@ -52,7 +52,8 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
       expect('английские реплики, кончающиеся запятой', ro.openEnds.comma, cues.filter((c) => c.english.endsWith(',')).length);
     }
     if (ro.dotPairs) {
-      const joined = (l: 'english' | 'russian') => (c: AlignedCue, i: number) => i > 0 && cues[i - 1][l].endsWith('...') && c[l].startsWith('...');
+      // the next cue goes on after the dots: with dots of its own, or in lower case
+      const joined = (l: 'english' | 'russian') => (c: AlignedCue, i: number) => i > 0 && cues[i - 1][l].endsWith('...') && /^(\.\.\.|[a-zа-яё])/.test(c[l]);
       expect('английские пары соседей, связанные «...»', ro.dotPairs.english, cues.filter(joined('english')).length);
       expect('русские пары соседей, связанные «...»', ro.dotPairs.russian, cues.filter(joined('russian')).length);
       expect('пары соседей, связанные «...» в обоих языках', ro.dotPairs.both, cues.filter((c, i) => joined('english')(c, i) && joined('russian')(c, i)).length);

@@ -262,7 +262,7 @@ export interface RunOnProfile {
   lower?: { english: number; russian: number; both: number };
   /** English cues that end with none of «.», «?», «!» or a closing quote, and of them those ending with a comma. */
   openEnds?: { english: number; comma: number };
-  /** Neighbour pairs joined by «...» (the first ends with it, the next begins with it), per language and in both. */
+  /** Neighbour pairs joined by «...» (the first ends with it, the next goes on with it or in lower case), per language and in both. */
   dotPairs?: { english: number; russian: number; both: number };
   /** Cues holding «...» in all, pairs included, per language. */
   dots?: { english: number; russian: number };
