@@ -182,9 +182,9 @@ describe('what the readers take', () => {
 });
 
 describe('generated tracks', () => {
-  it('give the stated scenes, byte for byte as committed', () => {
-    const profile = trackProfileByKey.get('star-vs-evil-e4')!;
-    expect(generateTrack(profile).text).toBe(stored('star-vs-evil-e4'));
+  // a video cut into its stated scenes; a film with run-on sentences, named forms and cues held before pauses
+  it.each(['star-vs-evil-e4', 'the-notebook'])('hold their figures in %s, byte for byte as committed', (key) => {
+    expect(generateTrack(trackProfileByKey.get(key)!).text).toBe(stored(key));
   });
 
   it('spread the lengths of the cues instead of piling them at the cap', () => {
