@@ -412,3 +412,9 @@ export const refrains: readonly Pair[] = [
   ['Sing along', 'Подпевай'], ['Hey ho', 'Эй-хо'], ['Come along', 'Идём с нами'], ['Rise up', 'Поднимайся'],
   ['Dance away', 'Танцуй'], ['Hold on', 'Держись'], ['Fly high', 'Лети высоко'], ['Shine on', 'Сияй'],
 ];
+
+/** Different English exclamations that one Russian word renders. */
+export const sharedRussian: { russian: string; english: readonly string[] } = {
+  russian: 'Ого!',
+  english: ['Wow!', 'Whoa!', 'Oh, wow!', 'Amazing!', 'Cool!', 'Look at that!', 'Incredible!', 'Oh my!'],
+};
