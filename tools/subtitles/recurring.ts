@@ -9,7 +9,7 @@ import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 import type { Pair } from './phrases.ts';
 import type { TextPicker } from './unique.ts';
-import { animalSounds, moreExclamations, refrains, replies, sharedRussian, shortSayings } from './everyday.ts';
+import { animalSounds, calledNames, moreExclamations, refrains, replies, sharedRussian, shortSayings } from './everyday.ts';
 
 const words = (s: string) => s.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w)).length;
 
@@ -28,7 +28,8 @@ function poolOf(kind: RecurringKind | undefined): readonly Pair[] {
 }
 
 /** A second Russian rendering of a line, for a later occurrence whose Russian differs. */
-export const otherRussian = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${r.slice(0, 1).toLowerCase()}${r.slice(1)}`);
+export const otherRussian = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${russianName.test(r) ? r : r.slice(0, 1).toLowerCase() + r.slice(1)}`);
+const russianName = new RegExp(`^(?:${calledNames.map(([, ru]) => ru).join('|')})(?![а-яё])`, 'u');
 
 interface Group {
   ids: number[];
@@ -107,16 +108,8 @@ export function planRecurring(
       for (const id of ids) held.add(id);
     }
   }
-  // the longest recurring text has exactly the most words: the first returning line, or the first text the counts add
+  // the longest recurring text has exactly the most words: the first text the counts add
   let longestDue = r?.longest === true;
-  if (longestDue) {
-    const g = groups.find((x) => x.text !== null && (r!.returns ?? []).some(([a, b]) => x.ids[0] >= a && x.ids[0] <= b));
-    if (g) {
-      picker.release(g.text![0]);
-      g.text = line(maxWords, true);
-      longestDue = false;
-    }
-  }
   const overlaps = (id: number) => (id > 1 && times[id - 1].startMs < times[id - 2].endMs) || (id < n && times[id].startMs < times[id - 1].endMs);
   const singles: Array<[number, Pair]> = [];
   if (r?.russianShared) {
