@@ -284,12 +284,12 @@ function compose(base: readonly Pair[]): Pair[] {
   }
   // lines that already call someone by name: no opener or name goes before them
   const named: Pair[] = [];
-  for (const [i, c] of shortCalls.entries()) for (let k = 0; k < 8; k += 1) {
+  for (const [i, c] of shortCalls.entries()) for (let k = 0; k < 5; k += 1) {
     const nm = nameFor(c[1], i * 3 + k * 7);
     named.push(k % 2 === 0 ? [`${c[0]}, ${nm[0]}.`, `${c[1]}, ${nm[1]}.`] : [`${nm[0]}, ${c[0].slice(0, 1).toLowerCase()}${c[0].slice(1)}!`, `${nm[1]}, ${c[1].slice(0, 1).toLowerCase()}${c[1].slice(1)}!`]);
   }
   out.push(...shortSayings);
-  for (const [i, x] of shortSayings.entries()) for (let k = 0; k < 3; k += 1) {
+  for (const [i, x] of shortSayings.entries()) for (let k = 0; k < 2; k += 1) {
     const nm = nameFor(x[1], i * 7 + k * 5 + 3);
     named.push([`${x[0].slice(0, -1)}, ${nm[0]}${x[0].slice(-1)}`, `${x[1].slice(0, -1)}, ${nm[1]}${x[1].slice(-1)}`]);
   }
@@ -331,10 +331,11 @@ function compose(base: readonly Pair[]): Pair[] {
     const fit = openers.filter((o) => !question || o[2]);
     const o = fit[i % fit.length];
     more.push([`${o[0]}, ${lowerFirst(en)}`, `${o[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
+    // a name before one line in three, after another
     const name = nameFor(ru, i * 7);
-    more.push([`${name[0]}, ${lowerFirst(en)}`, `${name[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
+    if (i % 3 === 0) more.push([`${name[0]}, ${lowerFirst(en)}`, `${name[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
     const end = /[.!?]$/.exec(en)?.[0];
-    if (end && /[.!?]$/.test(ru)) {
+    if (i % 3 === 1 && end && /[.!?]$/.test(ru)) {
       const name2 = nameFor(ru, i * 3 + 5);
       more.push([`${en.slice(0, -1)}, ${name2[0]}${end}`, `${ru.slice(0, -1)}, ${name2[1]}${ru.slice(-1)}`]);
     }
