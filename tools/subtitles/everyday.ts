@@ -178,13 +178,13 @@ const nounFrames: NounFrame[] = [
   (n, a, r) => [`I didn't know the ${n.en} ${n.g === 'p' ? 'were' : 'was'} so ${a}.`, `Я не знал, что ${n.ru} ${['такой', 'такая', 'такое', 'такие'][gi[n.g]]} ${r}.`],
 ];
 
-/** Openers that may stand before a statement, and before a question where `q` says so. */
-const openers: Array<[string, string, boolean]> = [
+/** Openers that may stand before a statement (but those marked as before questions alone), and before a question where the third field says so. */
+const openers: Array<[string, string, boolean, boolean?]> = [
   ['Well', 'Ну', true], ['Look', 'Слушай', false], ['Honestly', 'Честно говоря', false], ['You know', 'Знаешь', false],
   ['Okay', 'Ладно', false], ['So', 'Так', true], ['Listen', 'Послушай', false], ['Oh', 'О', true], ['Hey', 'Эй', true],
   ['By the way', 'Кстати', true], ['Actually', 'Вообще-то', false], ['Wait', 'Подожди', true], ['Anyway', 'В общем', true],
-  ['Sorry', 'Прости', true], ['I mean', 'То есть', false], ['Believe me', 'Поверь', false], ['Of course', 'Конечно', false],
-  ['Right', 'Так', true], ['Excuse me', 'Извините', true],
+  ['Sorry', 'Прости', true, true], ['I mean', 'То есть', false], ['Believe me', 'Поверь', false], ['Of course', 'Конечно', false],
+  ['Right', 'Так', true], ['Excuse me', 'Извините', true, true],
 ];
 
 /** Names to call someone by. */
@@ -328,7 +328,7 @@ function compose(base: readonly Pair[]): Pair[] {
     const question = en.endsWith('?');
     const plain = /^[A-Z]/.test(en) && !/^(Mum|Grandma|Grandpa)\b/.test(en);
     if (!plain) return;
-    const fit = openers.filter((o) => !question || o[2]);
+    const fit = openers.filter((o) => (question ? o[2] : !o[3]));
     const o = fit[i % fit.length];
     more.push([`${o[0]}, ${lowerFirst(en)}`, `${o[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
     // a name before one line in three, after another
