@@ -46,7 +46,7 @@ export function measureRecurring(cues: readonly AlignedCue[]): RecurringFigures 
 
 const quote = (s: string) => `«${s.length > 40 ? `${s.slice(0, 40)}…` : s}»`;
 
-export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void): void {
+export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void, runs: ReadonlyArray<readonly [number, number, ...unknown[]]> = []): void {
   const f = measureRecurring(cues);
   const recurring = [...f.byText].filter(([, ids]) => ids.length > 1);
   const over = recurring.filter(([en, ids]) => ids.length > r.maxPerText && !(r.interjectionsUpTo !== undefined && ids.length <= r.interjectionsUpTo && INTERJECTION.test(en)));
@@ -95,6 +95,10 @@ export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], e
     const english = new Set(held.map((c) => c.english));
     expect('самый частый русский текст, реплик', r.russianShared, held.length);
     expect('самый частый русский текст: одно слово для разных английских текстов', 'да', words(ru) === 1 && english.size === held.length ? 'да' : `нет: ${quote(ru)}`);
+  }
+  if (r.runsApart) {
+    const close = runs.flatMap(([a, b]) => Array.from({ length: b - a }, (_, k) => a + k + 1)).filter((id) => byId(id) && byId(id - 1) && byId(id).startMs <= byId(id - 1).endMs);
+    expect('повторы соседей без промежутка перед ними', '[]', `[${close.join(', ')}]`);
   }
   if (r.russianDiffers !== undefined) {
     const differs = recurring.filter(([, ids]) => new Set(ids.map((id) => byId(id).russian)).size > 1);

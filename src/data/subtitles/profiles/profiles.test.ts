@@ -233,6 +233,14 @@ describe('profile check', () => {
       expect(check(cues, r)).toEqual(expect.arrayContaining(messages));
     });
 
+    it('names a repeated neighbour shown without a gap before it', () => {
+      const run = six.map((c) => (c.id === 4 ? { ...c, english: 'Come in.', russian: 'Входи.', startMs: 6_000 } : c));
+      const apart: TrackProfile = { ...shape, text: { ...shape.text, repeatRuns: [[3, 4]], recurring: { maxPerText: 3, runsApart: true } } };
+      expect(checkTrack(apart, run, JSON.stringify(run))).toContain('sample: повторы соседей без промежутка перед ними: ожидалось [], найдено [4]');
+      const shown = run.map((c) => (c.id === 4 ? { ...c, startMs: 6_500 } : c));
+      expect(checkTrack(apart, shown, JSON.stringify(shown))).not.toContain('sample: повторы соседей без промежутка перед ними: ожидалось [], найдено [4]');
+    });
+
     it('refuses counts that leave no room beside the planned texts', () => {
       const base = trackProfileByKey.get('gravity-falls-s1e3')!;
       expect(() => generateTrack({ ...base, text: { ...base.text, recurring: { maxPerText: 2, texts: 10, cues: 12 } } })).toThrow(/10 recurring texts in 12 cues leave no room/);

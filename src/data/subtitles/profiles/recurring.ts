@@ -126,7 +126,7 @@ const gravityMiddle: Record<number, RecurringTexts> = {
 for (const [n, r] of Object.entries(gravityMiddle)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxWords: 8, ...r }, ours: n === '8' || n === '9' ? ['text.recurring.maxWords'] : ['text.recurring.maxPerText', 'text.recurring.maxWords'] };
 // 15 to 20: none more than four times
 const gravityLate: Record<number, [texts: number, cues: number]> = { 15: [4, 8], 16: [7, 18], 17: [5, 11], 18: [4, 10], 19: [7, 14], 20: [2, 4] };
-for (const [n, [texts, cues]] of Object.entries(gravityLate)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxPerText: 4, maxWords: 8, texts, cues }, ours: ['text.recurring.maxWords'] };
+for (const [n, [texts, cues]] of Object.entries(gravityLate)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxPerText: 4, maxWords: 8, texts, cues, runsApart: true }, ours: ['text.recurring.maxWords'] };
 
 // star-vs-evil: seventeen pairs of neighbours with the same English and Russian, in eight modules (which and where: ours),
 // and two texts more in every module

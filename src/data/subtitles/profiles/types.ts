@@ -134,6 +134,8 @@ export interface RecurringTexts {
   russianDiffers?: number;
   /** One Russian word that renders different English exclamations: the most frequent Russian text, in this many cues. */
   russianShared?: number;
+  /** A gap comes before every later cue of a run of neighbours with the same English, so that each is shown in turn. */
+  runsApart?: boolean;
 }
 
 /** What a recurring text is: a one-word reply, an assent, a short question, a name called out, a sung refrain, an interjection. */
