@@ -5,6 +5,7 @@ import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 import { checkShapes, repeatsOf } from './checkShapes';
 import { checkReaders } from './checkReaders';
+import { checkDetails, describesSound } from './checkDetails';
 import { trackProfileByKey } from './index';
 import { generateTrack } from '../../../../tools/generate-subtitles';
 import { cutTimes } from '../../../../tools/subtitles/clips';
@@ -127,6 +128,61 @@ describe('text forms at named cues', () => {
 
   it('tells a call said again from a sentence', () => {
     expect(['Stop! Stop! Stop!', 'Come on! Come on!', 'Come on!', 'Oh no! Oh no! Oh no! Oh no!', 'We go, we go.'].map(repeatsOf)).toEqual([3, 2, 1, 4, 1]);
+  });
+});
+
+describe('details placed cue by cue', () => {
+  const profile: TrackProfile = {
+    ...base,
+    text: {
+      ...base.text,
+      quotes: { english: 4, russian: 4, englishForm: 'straight', russianForm: 'guillemets' },
+      shapes: { quoteSpans: [{ from: 2, to: 4, repeatOpen: true }] },
+      details: {
+        quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }] },
+        mixedInterjections: 1,
+        noSoundDescriptions: true,
+        noReturns: true,
+      },
+      recurring: { maxPerText: 2, returns: [[9, 10, 11]] },
+    },
+  };
+  const good = [
+    cue(1, 'The sign said "Closed".', 'На табличке было написано «Закрыто».'),
+    cue(2, '"Much better, thanks.', '«Гораздо лучше, спасибо.'),
+    cue(3, '"The cake smells wonderful.', 'Торт чудесно пахнет.'),
+    cue(4, '"Close the window."', 'Закрой окно.»'),
+    cue(5, 'He only said "maybe".', 'Он сказал только "может быть".'),
+    cue(6, 'They named the boat Northern Star.', 'Лодку назвали «Северная Звезда».'),
+    cue(7, 'She never says sorry.', 'Она никогда не говорит «прости».'),
+    cue(8, 'The note said back in ten minutes.', 'В записке было: «вернусь через десять минут».'),
+    cue(9, 'Where are you?', 'Где ты?'),
+    cue(10, 'Here.', 'Здесь.'),
+    cue(11, 'Where are you?', 'Ты где?'),
+    cue(12, 'Here.', 'Тут.'),
+    cue(13, 'Whoa!', 'Воу-wow!'),
+  ];
+
+  it('passes a track that holds them', () => {
+    expect(run(checkDetails, profile, good)).toEqual([]);
+  });
+
+  it.each<[string, AlignedCue[], string]>([
+    ['an English quotation at another cue', change(good, 1, { english: 'The sign said Closed.' }), 'sample: английские реплики с кавычками по номерам: ожидалось [1, 2, 3, 4, 5], найдено [2, 3, 4, 5]'],
+    ['guillemets where the Russian keeps straight quotes', change(good, 5, { russian: 'Он сказал только «может быть».' }), 'sample: русские реплики с «»: ожидалось [1, 2, 4, 6, 7, 8], найдено [1, 2, 4, 5, 6, 7, 8]'],
+    ['a name in guillemets that the English quotes too', change(good, 6, { english: 'They named the boat "Northern Star".' }), 'sample: реплика 6: «» только в русском, вокруг: ожидалось name, найдено кавычки в английском'],
+    ['a word where a passage is stated', change(good, 8, { russian: 'В записке было: «вернусь».' }), 'sample: реплика 8: «» только в русском, вокруг: ожидалось passage, найдено word'],
+    ['a mixed word outside an interjection', change(good, 10, { russian: 'Здесь-here, рядом.' }), 'sample: русские слова из кириллицы и латиницы не в междометиях: ожидалось [], найдено [10]'],
+    ['the cry spelt in one alphabet', change(good, 13, { russian: 'Воу!' }), 'sample: русские междометия из кириллицы и латиницы: ожидалось 1, найдено 0'],
+    ['a sound described', change(good, 7, { english: '(sighs)', russian: '(вздыхает)' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
+    ['the opening line said again', change(good, 12, { english: 'The sign said "Closed".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
+    ['a pair of neighbours back in order beyond the stated return', [...good, cue(14, 'Here.', 'Тут.'), cue(15, 'Where are you?', 'Где?'), cue(16, 'Here.', 'Здесь.')], 'sample: пары соседей, что возвращаются в том же порядке: ожидалось [], найдено [14, 15]'],
+  ])('names %s', (_name, cues, message) => {
+    expect(run(checkDetails, profile, cues)).toContain(message);
+  });
+
+  it('tells sound descriptions from lines that mention a sound', () => {
+    expect(['[music]', '*sighs*', 'Laughs.', 'Смеётся и кашляет.', 'She laughs a lot.', 'Music is on at eight.', 'Не смейся.', '♪ La la ♪'].map(describesSound)).toEqual([true, true, true, true, false, false, false, false]);
   });
 });
 

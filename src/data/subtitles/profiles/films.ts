@@ -110,6 +110,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001 },
     text: {
       dashStyle: 'spaced',
+      details: { noSoundDescriptions: true },
       gluedIds: [991, 1549, 1701],
       twoSpeaker: 130,
       russianDash: 'same',
@@ -204,6 +205,11 @@ export const filmProfiles: TrackProfile[] = [
       { from: 680, to: 682, ms: 1 },
       { from: 687, to: 694, ms: 1 },
       { from: 1143, to: 1148, ms: 1 },
+      // the other runs of one text, 1 ms apart like those above (cues 522 and 523 lie a silence apart)
+      { from: 271, to: 272, ms: 1 },
+      { from: 762, to: 763, ms: 1 },
+      { from: 911, to: 912, ms: 1 },
+      { from: 1098, to: 1099, ms: 1 },
     ],
     probes: [
       { atMs: 91_840, active: [] },
@@ -227,6 +233,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
     text: {
       dashStyle: 'spaced',
+      details: { noSoundDescriptions: true },
       gluedIds: lionGlued,
       secondGluedIds: [247, 249, 614, 639, 683, 836, 889, 1030, 1032],
       twoSpeaker: 138,
@@ -273,6 +280,8 @@ export const filmProfiles: TrackProfile[] = [
       { afterId: 1157, ms: 119_459 },
       { afterId: 479, ms: 109_199 },
       { afterId: 1321, ms: 64_028 },
+      // the invitation of cue 1188 is followed by a pause (its length ours)
+      { afterId: 1188, ms: 2_419 },
     ],
     probes: [{ atMs: 2_289_578, active: [538] }, { atMs: 2_289_579, active: [539] }, { atMs: 7_045_534, active: [] }],
     gaps: {
@@ -290,6 +299,7 @@ export const filmProfiles: TrackProfile[] = [
     noCoarserGrid: true,
     text: {
       dashStyle: 'spaced',
+      details: { noSoundDescriptions: true, noReturns: true },
       twoSpeaker: 297,
       russianDash: 'same',
       quotes: { english: 7, russian: 16, englishForm: 'straight', russianForm: 'straight' },
@@ -319,7 +329,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
-    ours: ['text.digits.english', 'text.runOn.dotPairs.both (85 of the 87 English pairs)', 'text.runOn.lower.russian'],
+    ours: ['text.digits.english', 'text.runOn.dotPairs.both (85 of the 87 English pairs)', 'text.runOn.lower.russian', 'gapsById 1188 (how long the pause after the invitation lasts)'],
   },
   {
     key: 'the-machinist',
@@ -370,6 +380,17 @@ export const filmProfiles: TrackProfile[] = [
     durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
+      // the Russian's guillemets cue by cue (ours: which cues): six of the seven English quotations (the
+      // one over cues 643 to 645 among them), the seventh in straight quotes, and six cues the English leaves unquoted
+      details: {
+        quotePlaces: {
+          english: [93, 212, 241, 255, 403, 624, 643, 644, 645],
+          russianWithout: [624],
+          russianOnly: [{ id: 49, around: 'word' }, { id: 251, around: 'word' }, { id: 480, around: 'name' }, { id: 560, around: 'passage' }, { id: 653, around: 'name' }, { id: 675, around: 'word' }],
+        },
+        noSoundDescriptions: true,
+        noReturns: true,
+      },
       twoSpeaker: 66,
       russianDash: 'same',
       quotes: { english: 9, russian: 13, englishForm: 'straight', russianForm: 'guillemets' },
@@ -392,7 +413,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
+    ours: ['text.details.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',
@@ -430,6 +451,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
+      details: { noSoundDescriptions: true, noReturns: true },
       twoSpeaker: 164,
       russianDash: 'same',
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },

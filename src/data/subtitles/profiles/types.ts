@@ -254,6 +254,8 @@ export interface TextProfile {
   runOn?: RunOnProfile;
   /** Named cues of particular forms: speakers, labels, quotations over cues (the same modules). */
   shapes?: ShapesProfile;
+  /** Quotation marks placed cue by cue, interjections of two alphabets, sound descriptions, returning stretches (checkDetails.ts). */
+  details?: DetailsProfile;
 }
 
 /**
@@ -426,4 +428,29 @@ export interface TrackProfile {
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
+}
+
+/** Where the Russian sets guillemets that the English has no quote marks for, and around what. */
+export interface RussianOnlyQuote {
+  id: number;
+  /** A name (capitalised words, capitalised in the English too), a word or two named as words, or a passage of four words or more. */
+  around: 'name' | 'word' | 'passage';
+}
+
+export interface DetailsProfile {
+  /**
+   * The quote marks cue by cue: the cues whose English quotes (`english`), those of them whose
+   * Russian keeps the quotation without guillemets (`russianWithout`: straight quotes or none; the
+   * middle cues of quotations over several cues aside), and the cues whose Russian alone sets them.
+   */
+  quotePlaces?: { english: number[]; russianWithout: number[]; russianOnly: RussianOnlyQuote[] };
+  /** Russian interjections whose letters mix the Cyrillic and the Latin alphabet (in a cue whose English is an interjection). */
+  mixedInterjections?: number;
+  /** No text describes a sound: no bracket, no words between asterisks, no sound word such as «laughs» or «смеётся» standing alone. */
+  noSoundDescriptions?: boolean;
+  /**
+   * No opening and no refrain comes back: the first cue's English stands once, and no two neighbours
+   * come back as neighbours in the same order, but for the stretches of `text.recurring.returns`.
+   */
+  noReturns?: boolean;
 }

@@ -1,0 +1,107 @@
+// Details written cue by cue over a track's finished texts: quote marks at the
+// cues that a profile names, and Russian interjections spelt in two alphabets.
+// A cue is rewritten only when it is a plain line whose English stands once in
+// the track, so every other figure of the texts stays as it was.
+import type { AlignedCue } from '../../src/data/subtitles/types.ts';
+import type { RussianOnlyQuote, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import { MIXED_WORD } from '../../src/data/subtitles/profiles/checkDetails.ts';
+import { lines, type Pair } from './phrases.ts';
+import type { Random } from './random.ts';
+
+/** An English quotation, and its Russian with the quoted words apart: [english, before, quoted, after]. */
+type Quoted = readonly [string, string, string, string];
+const quotations: readonly Quoted[] = [
+  ['The sign said "Closed".', 'На табличке было написано ', 'Закрыто', '.'],
+  ['Why did you say "of course"?', 'Почему ты сказал ', 'конечно', '?'],
+  ['She wrote "Back soon" on the door.', 'Она написала на двери ', 'Скоро вернусь', '.'],
+  ['The box says "Handle with care".', 'На коробке написано ', 'Осторожно', '.'],
+  ['He only said "maybe".', 'Он сказал только ', 'может быть', '.'],
+];
+/** Russian guillemets where the English has none: around a name, a word named as a word, or a passage. */
+const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
+  name: [
+    ['They named the boat Northern Star.', 'Лодку назвали «Северная Звезда».'],
+    ['The cafe is called Blue Door.', 'Кафе называется «Синяя Дверь».'],
+    ['We stayed at the Harbour Inn.', 'Мы жили в гостинице «Гавань».'],
+  ],
+  word: [
+    ['He always says no problem.', 'Он всегда говорит «без проблем».'],
+    ['Nobody here says soon and means it.', 'Здесь никто не говорит «скоро» всерьёз.'],
+    ['Why do you call it a weekend?', 'Почему ты называешь это «выходные»?'],
+    ['She never says sorry.', 'Она никогда не говорит «прости».'],
+  ],
+  passage: [
+    ['The card said see you at the station at eight.', 'На открытке было: «увидимся на вокзале в восемь».'],
+    ['The note said back in ten minutes, wait here.', 'В записке было: «вернусь через десять минут, жди здесь».'],
+  ],
+};
+/** Cries whose Russian keeps the English sound in Latin letters after a Cyrillic start. */
+const mixedCries: readonly Pair[] = [['Whoa!', 'Воу-wow!'], ['Yesss!', 'Даааа-yes!'], ['Yeah!', 'Да-yeah!'], ['Bam!', 'Бам-bam!']];
+
+export function shapeDetails(p: TrackProfile, cues: AlignedCue[], rnd: Random): AlignedCue[] {
+  const d = p.text.details;
+  if (!d || (!d.quotePlaces && !d.mixedInterjections)) return cues;
+  const out = cues.map((c) => ({ ...c }));
+  const count = new Map<string, number>();
+  for (const c of out) count.set(c.english, (count.get(c.english) ?? 0) + 1);
+  const taken = (en: string) => (count.get(en) ?? 0) > 0;
+  const write = (c: AlignedCue, en: string, ru: string) => {
+    if (taken(en) && c.english !== en) throw new Error(`${p.key}: cue ${c.id} would repeat another line`);
+    count.set(c.english, (count.get(c.english) ?? 1) - 1);
+    count.set(en, (count.get(en) ?? 0) + 1);
+    c.english = en;
+    c.russian = ru;
+  };
+  const neighbours = (c: AlignedCue) => [out[c.id - 2], out[c.id]].filter(Boolean);
+  /** A plain line: a sentence of its own in both languages, unique, with no quote, dash, digit or Latin Russian. */
+  const plain = (c: AlignedCue) => count.get(c.english) === 1 && /^[A-Z]/.test(c.english) && /^[А-ЯЁ]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian)
+    && !/^-|["“”«»\d]| - /.test(c.english + c.russian) && !/[A-Za-z]/.test(c.russian) && neighbours(c).every((x) => /[.!?"”»]$/.test(x.english) && !/^[a-z.]/.test(x.english));
+
+  const q = d.quotePlaces;
+  if (q) {
+    const spans = (p.text.shapes?.quoteSpans ?? []).flatMap((s) => Array.from({ length: s.to - s.from + 1 }, (_, i) => s.from + i));
+    const inSpan = new Set(spans);
+    const without = new Set(q.russianWithout);
+    const english = new Set(q.english);
+    const only = new Map(q.russianOnly.map((x) => [x.id, x.around]));
+    const quoted = (c: AlignedCue) => /["“”«»]/.test(c.english + c.russian);
+    const at = (id: number) => {
+      const c = out[id - 1];
+      if (!c) throw new Error(`${p.key}: no cue ${id} for its quote marks`);
+      return c;
+    };
+    for (const id of q.english) {
+      if (inSpan.has(id)) continue;
+      const c = at(id);
+      const ruOk = without.has(id) ? /"/.test(c.russian) && !/[«»]/.test(c.russian) : /«[^»]+»/.test(c.russian) && !/"/.test(c.russian);
+      if (/"/.test(c.english) && ruOk && count.get(c.english) === 1) continue;
+      if (!quoted(c) && !plain(c)) throw new Error(`${p.key}: cue ${id} is no plain line for a quotation`);
+      const [en, before, words, after] = rnd.pick(quotations.filter((x) => !taken(x[0])));
+      write(c, en, without.has(id) ? `${before}"${words}"${after}` : `${before}«${words}»${after}`);
+    }
+    for (const [id, kind] of only) {
+      const c = at(id);
+      if (!quoted(c) && !plain(c)) throw new Error(`${p.key}: cue ${id} is no plain line for its guillemets`);
+      const [en, ru] = rnd.pick(russianOnly[kind].filter((x) => !taken(x[0])));
+      write(c, en, ru);
+    }
+    // any other quote marks outside the quotations over several cues give way to a plain line
+    for (const c of out) {
+      if (inSpan.has(c.id) || english.has(c.id) || only.has(c.id) || !quoted(c)) continue;
+      const [en, ru] = rnd.pick(lines.filter((x) => !taken(x[0]) && /^[A-Z].*[.!?]$/.test(x[0]) && !/ - /.test(x[1])));
+      write(c, en, ru);
+    }
+  }
+  if (d.mixedInterjections) {
+    // a line kept in Latin letters gives its place to the cry, so the count of Latin Russian stays
+    const latin = rnd.shuffled(out.filter((c) => /[A-Za-z]/.test(c.russian) && !c.russian.split(' ').some((w) => MIXED_WORD.test(w)) && count.get(c.english) === 1
+      && /^[A-Z]/.test(c.english) && /^[А-ЯЁA-Z]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian) && !/^-| - |["«»♪]/.test(c.english + c.russian)
+      && neighbours(c).every((x) => !/^[a-z.]/.test(x.english) && !/^[а-яё.]/.test(x.russian))));
+    const have = out.filter((c) => c.russian.split(' ').some((w) => MIXED_WORD.test(w))).length;
+    for (const c of latin.slice(0, d.mixedInterjections - have)) {
+      const [en, ru] = rnd.pick(mixedCries.filter((x) => !taken(x[0])));
+      write(c, en, ru);
+    }
+  }
+  return out;
+}
