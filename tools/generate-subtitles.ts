@@ -18,7 +18,7 @@ import { TextPicker } from './subtitles/unique.ts';
 import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
 import { shapeHeld } from './subtitles/held.ts';
-import { shapeDetails } from './subtitles/details.ts';
+import { shapePlaced } from './subtitles/placed.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -38,7 +38,7 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     let cues: AlignedCue[];
     try {
       const picker = new TextPicker(rnd);
-      cues = shapeDetails(profile, shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker), rnd), rnd);
+      cues = shapePlaced(profile, shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker), rnd), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];

@@ -5,7 +5,7 @@ import type { Bucket, TrackProfile } from './types';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
-import { checkDetails } from './checkDetails';
+import { checkPlaced } from './checkPlaced';
 
 export const NOTE = '♪';
 
@@ -267,7 +267,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
-  checkDetails(profile, cues, expect);
+  checkPlaced(profile, cues, expect);
 
   if (profile.bytes) {
     const { target, tolerancePct } = profile.bytes;

@@ -5,7 +5,7 @@ import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
 import { checkShapes, repeatsOf } from './checkShapes';
 import { checkReaders } from './checkReaders';
-import { checkDetails, describesSound } from './checkDetails';
+import { checkPlaced, describesSound } from './checkPlaced';
 import { trackProfileByKey } from './index';
 import { generateTrack } from '../../../../tools/generate-subtitles';
 import { cutTimes } from '../../../../tools/subtitles/clips';
@@ -138,7 +138,7 @@ describe('details placed cue by cue', () => {
       ...base.text,
       quotes: { english: 4, russian: 4, englishForm: 'straight', russianForm: 'guillemets' },
       shapes: { quoteSpans: [{ from: 2, to: 4, repeatOpen: true }] },
-      details: {
+      placed: {
         quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }] },
         mixedInterjections: 1,
         noSoundDescriptions: true,
@@ -164,7 +164,7 @@ describe('details placed cue by cue', () => {
   ];
 
   it('passes a track that holds them', () => {
-    expect(run(checkDetails, profile, good)).toEqual([]);
+    expect(run(checkPlaced, profile, good)).toEqual([]);
   });
 
   it.each<[string, AlignedCue[], string]>([
@@ -178,7 +178,7 @@ describe('details placed cue by cue', () => {
     ['the opening line said again', change(good, 12, { english: 'The sign said "Closed".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
     ['a pair of neighbours back in order beyond the stated return', [...good, cue(14, 'Here.', 'Тут.'), cue(15, 'Where are you?', 'Где?'), cue(16, 'Here.', 'Здесь.')], 'sample: пары соседей, что возвращаются в том же порядке: ожидалось [], найдено [14, 15]'],
   ])('names %s', (_name, cues, message) => {
-    expect(run(checkDetails, profile, cues)).toContain(message);
+    expect(run(checkPlaced, profile, cues)).toContain(message);
   });
 
   it('tells sound descriptions from lines that mention a sound', () => {

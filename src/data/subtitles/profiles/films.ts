@@ -110,7 +110,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001 },
     text: {
       dashStyle: 'spaced',
-      details: { noSoundDescriptions: true },
+      placed: { noSoundDescriptions: true },
       gluedIds: [991, 1549, 1701],
       twoSpeaker: 130,
       russianDash: 'same',
@@ -233,7 +233,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
     text: {
       dashStyle: 'spaced',
-      details: { noSoundDescriptions: true },
+      placed: { noSoundDescriptions: true },
       gluedIds: lionGlued,
       secondGluedIds: [247, 249, 614, 639, 683, 836, 889, 1030, 1032],
       twoSpeaker: 138,
@@ -299,7 +299,7 @@ export const filmProfiles: TrackProfile[] = [
     noCoarserGrid: true,
     text: {
       dashStyle: 'spaced',
-      details: { noSoundDescriptions: true, noReturns: true },
+      placed: { noSoundDescriptions: true, noReturns: true },
       twoSpeaker: 297,
       russianDash: 'same',
       quotes: { english: 7, russian: 16, englishForm: 'straight', russianForm: 'straight' },
@@ -382,7 +382,7 @@ export const filmProfiles: TrackProfile[] = [
       dashStyle: 'spaced',
       // the Russian's guillemets cue by cue (ours: which cues): six of the seven English quotations (the
       // one over cues 643 to 645 among them), the seventh in straight quotes, and six cues the English leaves unquoted
-      details: {
+      placed: {
         quotePlaces: {
           english: [93, 212, 241, 255, 403, 624, 643, 644, 645],
           russianWithout: [624],
@@ -413,7 +413,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['text.details.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
+    ours: ['text.placed.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',
@@ -451,7 +451,7 @@ export const filmProfiles: TrackProfile[] = [
     durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
-      details: { noSoundDescriptions: true, noReturns: true },
+      placed: { noSoundDescriptions: true, noReturns: true },
       twoSpeaker: 164,
       russianDash: 'same',
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },

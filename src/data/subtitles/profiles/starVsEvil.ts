@@ -131,7 +131,7 @@ function video(r: Row): TrackProfile {
       latinRussian: latin[n],
       quotes: n === 1 ? { english: 0, russian: 2, englishForm: 'straight', russianForm: 'guillemets' } : undefined,
       runOn: { lower: { english: lowerEnglish[n], russian: lowerRussian[n], both: lowerBoth[n] } },
-      details: { noSoundDescriptions: true, mixedInterjections: mixedCries[n] ?? 0 },
+      placed: { noSoundDescriptions: true, mixedInterjections: mixedCries[n] ?? 0 },
       shapes: {
         labels: labels[n] ?? [], russianOnlyLabels: n === 3 ? [410] : [], russianEmDash: emDashes[n] ?? 0, russianInnerDash: 3,
         allowed: {
@@ -146,7 +146,7 @@ function video(r: Row): TrackProfile {
     ours: [
       'text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds',
       'text.latinRussian and text.runOn.lower (the family totals shared out)', 'text.runOn.lower.both', 'text.shapes.labels (which cues)',
-      'text.shapes.russianEmDash and russianInnerDash (how many)', 'text.quotes (two cues with guillemets in the first video)', 'text.details.mixedInterjections (how many, in which videos)',
+      'text.shapes.russianEmDash and russianInnerDash (how many)', 'text.quotes (two cues with guillemets in the first video)', 'text.placed.mixedInterjections (how many, in which videos)',
     ],
   };
 }

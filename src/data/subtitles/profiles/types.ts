@@ -254,8 +254,8 @@ export interface TextProfile {
   runOn?: RunOnProfile;
   /** Named cues of particular forms: speakers, labels, quotations over cues (the same modules). */
   shapes?: ShapesProfile;
-  /** Quotation marks placed cue by cue, interjections of two alphabets, sound descriptions, returning stretches (checkDetails.ts). */
-  details?: DetailsProfile;
+  /** Quotation marks placed cue by cue, interjections of two alphabets, sound descriptions, returning stretches (checkPlaced.ts). */
+  placed?: PlacedProfile;
 }
 
 /**
@@ -437,7 +437,7 @@ export interface RussianOnlyQuote {
   around: 'name' | 'word' | 'passage';
 }
 
-export interface DetailsProfile {
+export interface PlacedProfile {
   /**
    * The quote marks cue by cue: the cues whose English quotes (`english`), those of them whose
    * Russian keeps the quotation without guillemets (`russianWithout`: straight quotes or none; the

@@ -42,9 +42,9 @@ function around(c: AlignedCue): string {
   return /^[а-яё]/.test(m[1]) ? 'word' : `? «${m[1]}»`;
 }
 
-export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect): void {
+export function checkPlaced(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect): void {
   const t = profile.text;
-  const d = t.details;
+  const d = t.placed;
   if (!d) return;
   const byId = (id: number): AlignedCue | undefined => cues[id - 1];
   const q = d.quotePlaces;

@@ -4,7 +4,7 @@
 // the track, so every other figure of the texts stays as it was.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { RussianOnlyQuote, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
-import { MIXED_WORD } from '../../src/data/subtitles/profiles/checkDetails.ts';
+import { MIXED_WORD } from '../../src/data/subtitles/profiles/checkPlaced.ts';
 import { lines, type Pair } from './phrases.ts';
 import type { Random } from './random.ts';
 
@@ -38,8 +38,8 @@ const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
 /** Cries whose Russian keeps the English sound in Latin letters after a Cyrillic start. */
 const mixedCries: readonly Pair[] = [['Whoa!', 'Воу-wow!'], ['Yesss!', 'Даааа-yes!'], ['Yeah!', 'Да-yeah!'], ['Bam!', 'Бам-bam!']];
 
-export function shapeDetails(p: TrackProfile, cues: AlignedCue[], rnd: Random): AlignedCue[] {
-  const d = p.text.details;
+export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): AlignedCue[] {
+  const d = p.text.placed;
   if (!d || (!d.quotePlaces && !d.mixedInterjections)) return cues;
   const out = cues.map((c) => ({ ...c }));
   const count = new Map<string, number>();
