@@ -3,6 +3,8 @@
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
 import { checkRecurring } from './checkRecurring';
+import { checkSize } from './checkSizes';
+import { checkShapes } from './checkShapes';
 
 export const NOTE = '♪';
 
@@ -262,12 +264,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   }
 
   checkTexts(profile, cues, expect);
+  checkShapes(profile, cues, expect);
 
-  if (profile.bytes) {
-    const { target, tolerancePct } = profile.bytes;
-    const off = (Math.abs(f.bytes - target) / target) * 100;
-    if (off > tolerancePct) problems.push(`${key}: размер JSON: ожидалось ${target} байт ±${tolerancePct}%, найдено ${f.bytes}`);
-  }
+  if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;
 }
 

@@ -1,0 +1,38 @@
+// Forms of whole cue texts that some tracks state: a quotation running over several
+// cues, and one-word cues of a stated length. Each miss names the figure, the
+// expected and the found value, through the caller's `expect`.
+import type { AlignedCue } from '../types';
+import type { TrackProfile } from './types';
+
+const list = (a: number[]) => `[${a.join(', ')}]`;
+const quoteCount = (s: string) => s.split('"').length - 1;
+/** A double quote that opens: at the start, or after a speaker label's colon, before a word. */
+export const opensQuote = (s: string) => /(^|: )"\S/.test(s);
+/** A double quote that closes: right after the last word or its closing mark, at the end. */
+export const closesQuote = (s: string) => /[^\s:]"$/.test(s);
+
+export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void): void {
+  const t = profile.text;
+  for (const run of t.quoteRuns ?? []) {
+    for (const lang of ['english', 'russian'] as const) {
+      const wrong: number[] = [];
+      for (let id = run.from; id <= run.to; id += 1) {
+        const s = cues[id - 1]?.[lang] ?? '';
+        const last = id === run.to;
+        const opens = !last || run.lastOpens;
+        const ok = quoteCount(s) === Number(opens) + Number(last) && opensQuote(s) === opens && closesQuote(s) === last
+          && /^[^"]*: "/.test(s) === (run.labelled ?? []).includes(id);
+        if (!ok) wrong.push(id);
+      }
+      expect(`${lang === 'english' ? 'английская' : 'русская'} цитата через реплики ${run.from}–${run.to}, реплики не по форме`, list([]), list(wrong));
+    }
+  }
+  if (t.oneWord) {
+    const { ids, chars } = t.oneWord;
+    const found = ids.filter((id) => {
+      const s = cues[id - 1]?.english ?? '';
+      return /^[A-Z][a-z]+[!?]$/.test(s) && [...s].length === chars;
+    });
+    expect(`реплики из одного слова с «!» или «?», ${chars} символов`, list(ids), list(found));
+  }
+}
