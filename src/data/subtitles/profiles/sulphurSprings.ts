@@ -180,6 +180,8 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
       sameTextIds: [37, 210, 211], repeatRuns: [[274, 275], [417, 418]],
+      // two-speaker cues whose Russian sets a hyphen and a blank before each speaker's words
+      russianGluedIds: [387, 426, 450, 451, 455],
       // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
       quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
       digits: { english: 13, russian: 13 }, latinRussian: 3,
