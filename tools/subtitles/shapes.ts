@@ -1,9 +1,10 @@
-// Whole-text forms that a few tracks state, written over the plain lines that the
-// cues got first: a quotation that runs over several cues, and one-word cues of a
-// stated length. Returns the cues it wrote, which nothing after it may change.
+// Whole-text forms that a few tracks state, written over the lines that the cues got
+// first: a quotation that runs over several cues, one-word cues of a stated length,
+// and a third speaker after a two-speaker cue's second. Returns the cues it wrote,
+// which nothing after it may change.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
-import { names, type Pair } from './phrases.ts';
+import { exclamations, names, type Pair } from './phrases.ts';
 import type { Random } from './random.ts';
 
 /** One capitalised word and a closing mark, with its Russian. */
@@ -42,6 +43,13 @@ export function writeShapes(p: TrackProfile, out: AlignedCue[], rnd: Random): nu
       }
       done.push(id);
     }
+  }
+  for (const id of t.threeSpeakerIds ?? []) {
+    const c = out[id - 1];
+    const third = rnd.pick(exclamations);
+    c.english = `${c.english} - ${third[0]}`;
+    c.russian = `${c.russian} - ${third[1]}`;
+    done.push(id);
   }
   if (t.oneWord) {
     const { ids, chars } = t.oneWord;

@@ -1,5 +1,5 @@
 // Forms of whole cue texts that some tracks state: a quotation running over several
-// cues, and one-word cues of a stated length. Each miss names the figure, the
+// cues, a cue of three speakers, and one-word cues of a stated length. Each miss names the figure, the
 // expected and the found value, through the caller's `expect`.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
@@ -25,6 +25,13 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
         if (!ok) wrong.push(id);
       }
       expect(`${lang === 'english' ? 'английская' : 'русская'} цитата через реплики ${run.from}–${run.to}, реплики не по форме`, list([]), list(wrong));
+    }
+  }
+  if (t.threeSpeakerIds) {
+    // a speaker hyphen opens the text or follows a blank
+    const speakers = (s: string) => s.match(/(^|\s)-/g)?.length ?? 0;
+    for (const lang of ['english', 'russian'] as const) {
+      expect(`${lang === 'english' ? 'английские' : 'русские'} реплики трёх говорящих`, list(t.threeSpeakerIds), list(cues.filter((c) => c[lang].startsWith('-') && speakers(c[lang]) === 3).map((c) => c.id)));
     }
   }
   if (t.oneWord) {

@@ -267,10 +267,13 @@ describe('profile check', () => {
     expect(checkTrack(run, cues, JSON.stringify(cues))).toEqual(messages);
   });
 
-  it('checks one-word cues of a stated length', () => {
-    const words: TrackProfile = { ...profile, text: { ...profile.text, oneWord: { ids: [2, 3], chars: 9 } } };
-    const cues = change(2, { english: 'Hopeless!' }).map((c) => (c.id === 3 ? { ...c, english: 'Useless!' } : c));
-    expect(checkTrack(words, cues, JSON.stringify(cues))).toEqual(['sample: реплики из одного слова с «!» или «?», 9 символов: ожидалось [2, 3], найдено [2]']);
+  it.each<[string, Partial<TrackProfile['text']>, AlignedCue[], string[]]>([
+    ['one-word cues, one of them a letter short', { oneWord: { ids: [2, 3], chars: 9 } }, change(2, { english: 'Hopeless!' }).map((c) => (c.id === 3 ? { ...c, english: 'Useless!' } : c)),
+      ['sample: реплики из одного слова с «!» или «?», 9 символов: ожидалось [2, 3], найдено [2]']],
+    ['a third speaker in both languages', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. -Hello. - Hey!', russian: '- Привет. -Здравствуй. - Эй!' }), []],
+    ['a third speaker the Russian leaves out', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. - Hello. - Hey!' }), ['sample: русские реплики трёх говорящих: ожидалось [1], найдено []']],
+  ])('checks %s', (_name, text, cues, messages) => {
+    expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });
 });
 

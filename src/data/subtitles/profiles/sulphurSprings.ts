@@ -68,7 +68,8 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     gaps: gaps84(407, 147, 60_277),
     probes: [{ atMs: 1_046_950, active: [] }],
     text: {
-      gluedIds: [256], twoSpeaker: 36, oneSpeakerIds: [256],
+      // cue 69 carries three speakers, its second hyphen directly before the words
+      gluedIds: [256], twoSpeaker: 36, oneSpeakerIds: [256], secondGluedIds: [69], russianSecondGluedIds: [69], threeSpeakerIds: [69],
       sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
       repeatRuns: [[317, 318]],
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 },

@@ -254,6 +254,8 @@ export interface TextProfile {
   quoteRuns?: Array<{ from: number; to: number; lastOpens: boolean; labelled?: number[] }>;
   /** Cues whose English is one capitalised word and "!" or "?", `chars` characters in all. */
   oneWord?: { ids: number[]; chars: number };
+  /** Two-speaker cues that carry a third speaker too, after a hyphen between blanks, in both languages. */
+  threeSpeakerIds?: number[];
   /** Cues that carry a line shared by the tracks of a series, by the line's number (cue id → line). */
   seriesLines?: Record<number, number>;
   /** Sung cues whose words are a song shared by tracks of a series, by the song's key (cue id → key). */
