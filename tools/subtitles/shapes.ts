@@ -1,6 +1,6 @@
 // Whole-text forms that a few tracks state, written over the lines that the cues got
 // first: a quotation that runs over several cues, one-word cues of a stated length,
-// and a third speaker after a two-speaker cue's second. Returns the cues it wrote,
+// a Russian dash within a sentence, and a third speaker after a two-speaker cue's second. Returns the cues it wrote,
 // which nothing after it may change.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
@@ -19,10 +19,21 @@ const oneWords: readonly Pair[] = [
   ['Listen!', 'Слушай!'],
 ];
 
+/** One speaker's sentence whose Russian takes a dash, written as a hyphen between blanks. */
+const dashed: readonly Pair[] = [
+  ['My sister is a doctor.', 'Моя сестра - врач.'],
+  ['This street is the shortest way.', 'Эта улица - самый короткий путь.'],
+  ['The old hotel is our only chance.', 'Старая гостиница - наш единственный шанс.'],
+  ['Summer is the best time here.', 'Лето - лучшее время здесь.'],
+  ['Our neighbour is a pilot.', 'Наш сосед - лётчик.'],
+  ['The main thing is to stay calm.', 'Главное - не терять спокойствия.'],
+  ['Being late is not like you.', 'Опаздывать - это на тебя не похоже.'],
+];
+
 /** The cues whose text these forms write, to be kept out of other forms. */
 export function shapedIds(t: TrackProfile['text']): number[] {
   const runs = (t.quoteRuns ?? []).flatMap((r) => Array.from({ length: r.to - r.from + 1 }, (_, i) => r.from + i));
-  return [...runs, ...(t.oneWord?.ids ?? [])];
+  return [...runs, ...(t.oneWord?.ids ?? []), ...(t.russianSentenceDash?.ids ?? [])];
 }
 
 /** Cues of the quote runs, which count among the track's quoted cues. */
@@ -44,6 +55,11 @@ export function writeShapes(p: TrackProfile, out: AlignedCue[], rnd: Random): nu
       done.push(id);
     }
   }
+  const sd = t.russianSentenceDash;
+  (sd?.ids ?? []).forEach((id, i) => {
+    [out[id - 1].english, out[id - 1].russian] = dashed[(sd!.line + i) % dashed.length];
+    done.push(id);
+  });
   for (const id of t.threeSpeakerIds ?? []) {
     const c = out[id - 1];
     const third = rnd.pick(exclamations);

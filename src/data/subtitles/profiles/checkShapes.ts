@@ -1,5 +1,6 @@
 // Forms of whole cue texts that some tracks state: a quotation running over several
-// cues, a cue of three speakers, and one-word cues of a stated length. Each miss names the figure, the
+// cues, a cue of three speakers, a Russian dash within a sentence, and one-word cues
+// of a stated length. Each miss names the figure, the
 // expected and the found value, through the caller's `expect`.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
@@ -33,6 +34,10 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
     for (const lang of ['english', 'russian'] as const) {
       expect(`${lang === 'english' ? 'английские' : 'русские'} реплики трёх говорящих`, list(t.threeSpeakerIds), list(cues.filter((c) => c[lang].startsWith('-') && speakers(c[lang]) === 3).map((c) => c.id)));
     }
+  }
+  if (t.russianSentenceDash) {
+    const found = cues.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('-') && c.russian.includes(' - ') && !c.english.includes(' - ')).map((c) => c.id);
+    expect('русские реплики с тире « - » внутри предложения', list(t.russianSentenceDash.ids), list(found));
   }
   if (t.oneWord) {
     const { ids, chars } = t.oneWord;

@@ -272,6 +272,8 @@ describe('profile check', () => {
       ['sample: реплики из одного слова с «!» или «?», 9 символов: ожидалось [2, 3], найдено [2]']],
     ['a third speaker in both languages', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. -Hello. - Hey!', russian: '- Привет. -Здравствуй. - Эй!' }), []],
     ['a third speaker the Russian leaves out', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. - Hello. - Hey!' }), ['sample: русские реплики трёх говорящих: ожидалось [1], найдено []']],
+    ['a Russian dash within a sentence in a cue not named', { russianSentenceDash: { ids: [2], line: 0 } }, change(3, { russian: 'Сесть - это просто.' }),
+      ['sample: русские реплики с тире « - » внутри предложения: ожидалось [2], найдено [3]']],
   ])('checks %s', (_name, text, cues, messages) => {
     expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });

@@ -246,6 +246,13 @@ const marksByKey: Record<string, TextMark[]> = {
   ],
 };
 
+/** The one Russian dash of each of s1e1 to s1e6, a hyphen between blanks within a sentence (each its own line). */
+const sentenceDash: Record<string, number> = {
+  'secrets-of-sulphur-springs-s1e1': 331, 'secrets-of-sulphur-springs-s1e2': 252, 'secrets-of-sulphur-springs-s1e3': 7,
+  'secrets-of-sulphur-springs-s1e4': 405, 'secrets-of-sulphur-springs-s1e5': 20, 'secrets-of-sulphur-springs-s1e6': 80,
+};
+const dashLine = (key: string) => Number(key.slice('secrets-of-sulphur-springs-s1e'.length)) - 1;
+
 const marksOurs: Record<string, string> = {
   'secrets-of-sulphur-springs-s1e1': 'text.marks: two broken-off words (how many is not stated)',
   'secrets-of-sulphur-springs-s1e2': 'text.marks: two broken-off words (how many is not stated)',
@@ -257,5 +264,7 @@ const marksOurs: Record<string, string> = {
 export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase.map((p) => {
   const marks = marksByKey[p.key];
   const ours = marksOurs[p.key] ? [...p.ours, marksOurs[p.key]] : p.ours;
-  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] }, ours } : p;
+  const dash = sentenceDash[p.key];
+  const text = { ...p.text, ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(dash ? { russianSentenceDash: { ids: [dash], line: dashLine(p.key) } } : {}) };
+  return { ...p, text, ours };
 });

@@ -256,6 +256,12 @@ export interface TextProfile {
   oneWord?: { ids: number[]; chars: number };
   /** Two-speaker cues that carry a third speaker too, after a hyphen between blanks, in both languages. */
   threeSpeakerIds?: number[];
+  /**
+   * The only cues without a speaker hyphen whose Russian sets a hyphen between blanks, as a dash
+   * within one sentence; `line` chooses the first of the generator's such lines (so that tracks of
+   * one series need not share one).
+   */
+  russianSentenceDash?: { ids: number[]; line: number };
   /** Cues that carry a line shared by the tracks of a series, by the line's number (cue id → line). */
   seriesLines?: Record<number, number>;
   /** Sung cues whose words are a song shared by tracks of a series, by the song's key (cue id → key). */
