@@ -433,6 +433,6 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
-  if (t.recurring) checkRecurring(t.recurring, cues, expect);
+  if (t.recurring) checkRecurring(t.recurring, cues, expect, t.repeatRuns);
   void same;
 }
