@@ -21,7 +21,7 @@ const charsOf = (s: string) => [...s].length + quotes(s);
 const FORMS = [
   /\d/, /[A-Za-z]/, /[А-Яа-яЁё]/, /"/, /[“”]/, /[«»]/, /'/, /’/, / {2}/, /♪/, /\*/, /`/, /—/, /–/, /…/, /^-/, / - /, /-$/, /\S-\s/,
   /^[a-zа-яё]/, /(?<!\.)\.\.\.(?!\.)/, /(?<!\.)\.\.(?!\.)/, /\.{4}/, /[.!?]["”]?\s+\S/, /^[A-Z][a-z]+:/, /^[A-Z][A-Z ,]*[A-Z]:/, /:/, /;/, /[/#%№]/,
-  /[^\x00-\x7FА-Яа-яЁё♪«»“”’—–…№]/, /[.!?"”]$/, /,$/,
+  /[^\x00-\x7FА-Яа-яЁё♪«»“”’—–…№]/, /[.!?"”»]$/, /,$/,
 ];
 
 function signature(p: TrackProfile, english: string, russian: string): string {
@@ -170,4 +170,15 @@ export function fitSize(p: TrackProfile, out: AlignedCue[], free: readonly numbe
       return;
     }
   }
+}
+
+/**
+ * After a later step has reshaped some texts of a written track, fits it to its size again
+ * on the cues that the first fitting could use and that the step left as they were.
+ */
+export function refit(p: TrackProfile, written: readonly AlignedCue[], shaped: AlignedCue[], free: { ids: number[]; pool: readonly Pair[]; maxEn: number; maxRu: number } | undefined, rnd: Random): void {
+  if (!free) return;
+  const same = (id: number) => written[id - 1]?.english === shaped[id - 1]?.english && written[id - 1]?.russian === shaped[id - 1]?.russian;
+  if (written.every((c) => same(c.id))) return;
+  fitSize(p, shaped, free.ids.filter(same), free.pool, free.maxEn, free.maxRu, rnd);
 }

@@ -5,7 +5,7 @@ import type { TextMark, TrackProfile } from '../../src/data/subtitles/profiles/t
 import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 import { fitSize } from './fitting.ts';
-import { quoteRunCues, shapedIds, writeShapes } from './shapes.ts';
+import { quoteRunCues, shapedIds, writeShapes } from './forms.ts';
 import { sharedIds, sharedText, withSongWords } from './series.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
@@ -23,6 +23,9 @@ let everydayCache: Pair[] | null = null;
 let shortCache: Pair[] | null = null;
 /** The hand-written lines and the composed ones, built once. */
 const everydayLines = () => (everydayCache ??= [...lines, ...composedLines(lines)]);
+
+/** For each written track, the cues that the size fitting may give other lines, and its lines. */
+export const fittableIds = new WeakMap<AlignedCue[], { ids: number[]; pool: readonly Pair[]; maxEn: number; maxRu: number }>();
 let unnamedCache: Pair[] | null = null;
 /** Lines that call nobody by name, to join after another line. */
 const unnamedLines = () => (unnamedCache ??= everydayLines().filter((x) => !namedLine.test(x[0])));
@@ -370,7 +373,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });
   for (const id of writeShapes(p, out, rnd)) touched.add(id);
   // last, the exact size, on cues that carry nothing else
-  fitSize(p, out, freeIds.filter((id) => !touched.has(id)), everyday, maxEn, maxRu, rnd);
+  const fittable = freeIds.filter((id) => !touched.has(id));
+  fitSize(p, out, fittable, everyday, maxEn, maxRu, rnd);
+  fittableIds.set(out, { ids: fittable, pool: everyday, maxEn, maxRu });
   return out;
 }
 

@@ -2,9 +2,11 @@
 // the key, the figure, the expected and the found value.
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
+import { checkReaders } from './checkReaders';
+import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
 import { checkSize } from './checkSizes';
-import { checkShapes } from './checkShapes';
+import { checkForms } from './checkForms';
 
 export const NOTE = '♪';
 
@@ -264,7 +266,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   }
 
   checkTexts(profile, cues, expect);
+  checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
+  checkForms(profile, cues, expect);
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;
