@@ -6,6 +6,7 @@ import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
+import { detailIds, writeDetails } from './details.ts';
 import { exclamations, fillers, growing, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
 
 const enc = new TextEncoder();
@@ -63,6 +64,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   }
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
+  assign(detailIds(p).filter((id) => !taken.has(id)), 'plain');
   for (const id of repeatFollowers) taken.add(id);
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
@@ -311,6 +313,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
   ]);
+  for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
   for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
   if (t.meanEnglish !== undefined || t.multiSentence !== undefined) {

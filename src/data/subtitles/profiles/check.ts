@@ -2,6 +2,7 @@
 // the key, the figure, the expected and the found value.
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
+import { checkDetails } from './checkDetails';
 
 export const NOTE = '♪';
 
@@ -433,5 +434,6 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
+  checkDetails(profile, cues, expect);
   void same;
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
+import type { TextDetails } from './details';
 import { checkTrack } from './check';
 import { checkLibrary, type LibraryFigures } from './library';
 import { trackProfileByKey, trackProfiles } from './index';
@@ -18,8 +19,9 @@ describe('track profiles', () => {
     expect(trackProfiles.map((p) => p.key).sort()).toEqual([...alignedSubtitleKeys].sort());
   });
 
-  // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
+  // a cartoon video with title cues and sentences running on over touching cues
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'peppa-pig-s1e9'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -148,6 +150,54 @@ describe('profile check', () => {
       'sample: песня, идущая через реплики 2 и 3: ожидалось да, найдено нет',
       'sample: знаки * в русском: ожидалось 2, найдено 3',
     ]);
+  });
+
+  // details stated cue by cue: a track that holds them, and one that misses them
+  it.each<[string, TextDetails, AlignedCue[], AlignedCue[], string]>([
+    ['a comma line that the next cue does not touch', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.' } : c)),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.', startMs: 4_040 } : c)),
+      'sample: реплики с запятой в конце, которых не касается следующая: ожидалось [], найдено [2]'],
+    ['a run-on sentence whose second Russian half is empty', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, russian: '' } : c)),
+      'sample: продолженные предложения с пустой русской половиной: ожидалось нет, найдено 2–3'],
+    ['a line that breaks off in one language only', { runOn: { comma: 0, open: 1, touched: 1, cutIds: [2] } },
+      change(2, { english: 'Come i-', russian: 'Вхо-' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      change(2, { english: 'Come i-', russian: 'Входи.' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      'sample: оборванные дефисом строки в обоих языках: ожидалось [2], найдено []'],
+    ['plain quotes where the English has curly ones', { quoting: { english: 0, englishCurly: [2], russian: 1, russianSigns: 2 } },
+      change(2, { english: 'Say “hi”.', russian: 'Скажи "привет".' }), change(2, { english: 'Say "hi".', russian: 'Скажи "привет".' }),
+      'sample: английские реплики с “ ”: ожидалось [2], найдено []'],
+    ['a title whose full stop stands outside the quotes', { quoting: { english: 1, russian: 1, titles: [3] } },
+      change(3, { english: '"Sit Down."', russian: '"Садись."' }), change(3, { english: '"Sit Down".', russian: '"Садись."' }),
+      'sample: реплики-названия в кавычках: ожидалось [3], найдено []'],
+    ['a quotation closed in the cue where it opens', { quoting: { english: 2, russian: 0, guillemets: 2, spans: [[2, 3]] } },
+      change(2, { english: 'She said, "Come', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      change(2, { english: 'She said, "Come"', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      'sample: цитата, открытая в реплике 2 и закрытая в 3: ожидалось да, найдено нет'],
+    ['a full stop kept where the English leaves it off', { endings: { letterOrDigit: 1, fullStop: 2, russianFullStop: 3 } },
+      change(2, { english: 'Come in' }), good, 'sample: английские реплики, кончающиеся буквой или цифрой: ожидалось 1, найдено 0'],
+    ['two dots in the Russian too', { ellipses: { english: 0, russian: 1, twoInEnglish: [3] } },
+      change(3, { english: 'Sit down..', russian: 'Садись...' }), change(3, { english: 'Sit down..', russian: 'Садись..' }),
+      'sample: «...» в русском реплики 3: ожидалось да, найдено нет'],
+    ['a plain apostrophe in place of a curly one', { curlyApostrophes: { ids: [2], signs: 2, alsoPlain: [] } },
+      change(2, { english: 'It’s here, I’m in.' }), change(2, { english: 'It’s here, I\'m in.' }), 'sample: знаки «’» в английском: ожидалось 2, найдено 1'],
+    ['a Russian apostrophe after the word', { russianApostrophes: [3] },
+      change(3, { english: "Sittin' 'round, c'mon.", russian: "'Садись." }), change(3, { english: "Sittin' 'round, c'mon.", russian: "Садись'" }),
+      'sample: апостроф перед первым словом русского реплики 3, три усечённых слова английского: ожидалось да, найдено нет'],
+    ['a title card with another episode number', { episodeTitles: { ids: [2], number: 4 } },
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 4: Карта.' }),
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 14: Карта.' }),
+      'sample: реплики с заставкой серии 4: ожидалось [2], найдено []'],
+    ['a digit lost at the end of the Russian', { endsWith: { 3: ['!', '1'] } },
+      change(3, { english: 'Sit down!', russian: 'Садись1' }), change(3, { english: 'Sit down!', russian: 'Садись!' }),
+      'sample: конец текстов реплики 3: ожидалось ! / 1, найдено ! / !'],
+  ])('names %s', (_name, details, holding, missing, message) => {
+    const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
+    const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
+    expect(check(detailed, holding)).toEqual(check(profile, holding));
+    expect(check(detailed, missing)).toContain(message);
   });
 
   it('checks the byte size within its tolerance', () => {

@@ -4,6 +4,7 @@
 //
 // A figure that the catalogue data leaves open and that we chose is named in
 // `ours`, by its field path (for example 'cues', 'durations.medianMs').
+import type { TextDetails } from './details';
 
 /** How the times of a track sit on a clock. */
 export type TrackClock =
@@ -183,6 +184,8 @@ export interface TextProfile {
   /** Cues whose Russian equals the English: numbers, or a phrase in Latin letters. */
   sameTextIds?: number[];
   sameTextLatin?: boolean;
+  /** Details stated cue by cue: run-on sentences, title cues, quotation marks, endings. */
+  details?: TextDetails;
   /** Cues holding double quotes: straight, curly (English) or guillemets (Russian). */
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */

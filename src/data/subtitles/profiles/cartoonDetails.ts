@@ -1,0 +1,132 @@
+// Details of the cartoon tracks' texts, cue by cue (details.ts), with the times that
+// they need pinned and the figures among them that are ours.
+import type { FixedCue, TrackProfile } from './types';
+import type { TextDetails } from './details';
+
+interface Details {
+  text: TextDetails;
+  fixed?: FixedCue[];
+  durationsById?: Array<{ id: number; ms: number }>;
+  ours?: string[];
+}
+
+// peppa-pig: of the six tracks' 46 cues ending with a comma, 113 ending open and 110 of these
+// touched, 16 English cues with plain quotes and 36 / 37 runs of three full stops, 13 Russian dashes
+// between blanks, the split by track is ours; so are the times that keep the named pairs touching.
+const peppaOurs = ['text.details.runOn (the split of the stated totals by track)', 'text.details.ellipses (the split by track)', 'text.details.russianInnerDash (the split by track)'];
+
+export const cartoonDetails: Record<string, Details> = {
+  'peppa-pig-s1e4': {
+    text: {
+      runOn: { comma: 7, open: 17, touched: 16, cutIds: [] },
+      quoting: { english: 0, russian: 1, russianOnly: [32], russianSigns: 2 },
+      ellipses: { english: 6, russian: 6 },
+      russianInnerDash: 2,
+    },
+    ours: peppaOurs,
+  },
+  'peppa-pig-s1e5': {
+    text: {
+      runOn: { comma: 8, open: 19, touched: 19, cutIds: [346] },
+      quoting: { english: 1, russian: 1, russianSigns: 2 },
+      ellipses: { english: 6, russian: 6 },
+      russianInnerDash: 2,
+    },
+    fixed: [{ id: 346, endMs: 1_078_000 }, { id: 347, startMs: 1_078_000 }],
+    ours: [...peppaOurs, 'fixed 346.endMs, 347.startMs (the line that breaks off runs on at once)'],
+  },
+  'peppa-pig-s1e6': {
+    text: {
+      runOn: { comma: 8, open: 19, touched: 18, cutIds: [] },
+      quoting: { english: 0, englishCurly: [324], russian: 1, russianSigns: 2 },
+      ellipses: { english: 5, russian: 6, twoInEnglish: [20] },
+      russianInnerDash: 2,
+    },
+    ours: peppaOurs,
+  },
+  'peppa-pig-s1e7': {
+    text: {
+      runOn: { comma: 9, open: 21, touched: 21, cutIds: [], pairs: [{ first: 342, russianLead: '- ' }] },
+      // one Russian text quotes twice: 48 signs in the 23 cues of the six tracks
+      quoting: { english: 9, englishCurly: [185, 314, 317], russian: 13, russianOnly: [328], russianSigns: 28 },
+      ellipses: { english: 7, russian: 7 },
+      russianInnerDash: 3,
+    },
+    fixed: [{ id: 342, endMs: 1_041_560 }, { id: 343, startMs: 1_041_560 }],
+    ours: [...peppaOurs, 'text.details.quoting.russianSigns (the cue that quotes twice)', 'fixed 342.endMs, 343.startMs'],
+  },
+  'peppa-pig-s1e8': {
+    text: {
+      runOn: { comma: 6, open: 16, touched: 15, cutIds: [] },
+      quoting: { english: 0, russian: 0, russianSigns: 0 },
+      ellipses: { english: 6, russian: 6 },
+      russianInnerDash: 2,
+    },
+    ours: peppaOurs,
+  },
+  'peppa-pig-s1e9': {
+    text: {
+      runOn: { comma: 8, open: 21, touched: 21, cutIds: [47], wholeInFirst: [[249, 250]] },
+      quoting: { english: 6, russian: 7, titles: [7, 96, 186, 287], russianOnly: [296], russianSigns: 14 },
+      ellipses: { english: 6, russian: 6 },
+      russianInnerDash: 2,
+    },
+    fixed: [{ id: 47, endMs: 136_240 }, { id: 48, startMs: 136_240 }, { id: 249, endMs: 727_680 }],
+    ours: [...peppaOurs, 'fixed 47.endMs, 48.startMs, 249.endMs'],
+  },
+
+  // gravity-falls, episodes 1 to 7: the counts of quoted cues other than those of episode 1's
+  // guillemets are ours, and so are the cues where episode 1's quotations span, nest or close with ”
+  'gravity-falls-s1e1': {
+    text: { quoting: { english: 27, russian: 6, guillemets: 21, spans: [[140, 141]], nested: [200], closedCurly: [260] } },
+    ours: ['text.details.quoting.english', 'text.details.quoting.spans, nested, closedCurly (which cues)'],
+  },
+  'gravity-falls-s1e2': { text: { quoting: { english: 3, russian: 3 } }, ours: ['text.details.quoting (counts)'] },
+  'gravity-falls-s1e3': { text: { quoting: { english: 2, russian: 2 }, endsWith: { 225: ['!', '1'] } }, ours: ['text.details.quoting (counts)'] },
+  'gravity-falls-s1e4': { text: { quoting: { english: 0, russian: 0 }, episodeTitles: { ids: [26], number: 4 } } },
+  'gravity-falls-s1e5': { text: { quoting: { english: 4, russian: 4 }, episodeTitles: { ids: [35], number: 5 } }, ours: ['text.details.quoting (counts)'] },
+  'gravity-falls-s1e6': { text: { quoting: { english: 2, russian: 2 }, episodeTitles: { ids: [16], number: 6 } }, ours: ['text.details.quoting (counts)'] },
+  'gravity-falls-s1e7': { text: { quoting: { english: 3, russian: 3 } }, ours: ['text.details.quoting (counts)'] },
+
+  // episodes 8 to 14: English texts ending in a letter or a digit, 14 to 34 a track (ours but in episode 10)
+  'gravity-falls-s1e8': { text: { endings: { letterOrDigit: 20 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e9': { text: { endings: { letterOrDigit: 14 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e10': { text: { endings: { letterOrDigit: 204, fullStop: 17, russianFullStop: 181 }, russianApostrophes: [] } },
+  'gravity-falls-s1e11': { text: { endings: { letterOrDigit: 27 }, russianApostrophes: [], episodeTitles: { ids: [43], number: 11, russianOnly: true } }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e12': {
+    text: { endings: { letterOrDigit: 34 }, russianApostrophes: [] },
+    // the song over the closing scene: five lines of 4,129 to 4,924 ms, 100 ms apart
+    durationsById: [4_129, 4_924, 4_480, 4_411, 4_530].map((ms, i) => ({ id: 435 + i, ms })),
+    ours: ['text.details.endings', 'durationsById 435–439 (within the stated 4,129 to 4,924 ms)'],
+  },
+  'gravity-falls-s1e13': { text: { endings: { letterOrDigit: 22 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e14': { text: { endings: { letterOrDigit: 25 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+
+  // episodes 15 to 20: quoted cues by language; apostrophes plain but in the English of 17 and one Russian cue of 19
+  'gravity-falls-s1e15': { text: { quoting: { english: 3, russian: 4 }, russianApostrophes: [] } },
+  'gravity-falls-s1e16': { text: { quoting: { english: 6, russian: 7 }, russianApostrophes: [] } },
+  'gravity-falls-s1e17': {
+    text: {
+      quoting: { english: 4, russian: 9 },
+      russianApostrophes: [],
+      curlyApostrophes: { ids: [118, 154, 155, 156, 158, 160, 161, 163, 230, 288], signs: 12, alsoPlain: [154, 288] },
+    },
+    ours: ['text.details.curlyApostrophes (118 and 230 hold two signs)'],
+  },
+  'gravity-falls-s1e18': { text: { quoting: { english: 8, russian: 9, guillemets: [21, 69], spans: [[124, 125]] }, russianApostrophes: [] }, ours: ['text.details.quoting (the English of cues 21 and 69 quotes too)'] },
+  'gravity-falls-s1e19': { text: { quoting: { english: 9, russian: 9 }, russianApostrophes: [363] } },
+  'gravity-falls-s1e20': { text: { quoting: { english: 5, russian: 5 }, russianApostrophes: [] } },
+};
+
+/** The profile with its details, pinned times and our choices among them. */
+export function withDetails(p: TrackProfile): TrackProfile {
+  const x = cartoonDetails[p.key];
+  if (!x) return p;
+  return {
+    ...p,
+    fixed: [...(p.fixed ?? []), ...(x.fixed ?? [])],
+    durationsById: x.durationsById ? [...(p.durationsById ?? []), ...x.durationsById] : p.durationsById,
+    text: { ...p.text, details: x.text },
+    ours: [...p.ours, ...(x.ours ?? [])],
+  };
+}

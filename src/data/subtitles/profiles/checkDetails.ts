@@ -1,0 +1,127 @@
+// Checks the details of a track's texts that its profile states cue by cue (details.ts).
+import type { AlignedCue } from '../types';
+import type { TrackProfile } from './types';
+import type { Cues } from './details';
+
+type Expect = (figure: string, expected: unknown, found: unknown) => void;
+
+const list = (a: number[]) => (a.length > 12 ? `${a.slice(0, 12).join(', ')}, … (${a.length})` : `[${a.join(', ')}]`);
+const idsOf = (cues: readonly AlignedCue[], pred: (c: AlignedCue) => boolean) => cues.filter(pred).map((c) => c.id);
+
+/** An English text that ends without closing its sentence (no full stop, "!", "?", closing quote or note). */
+export const endsOpen = (s: string) => !/[.!?"”♪]$/.test(s);
+/** A hyphen right after the last letter of a line that breaks off. */
+export const cutOff = /\p{L}-$/u;
+/** Three full stops in a row, not part of a longer run. */
+export const threeStops = /(?<!\.)\.\.\.(?!\.)/;
+export const twoStops = /(?<!\.)\.\.(?!\.)/;
+
+/** Expect a count or a list of ids for the cues that `pred` picks. */
+function cuesFigure(expect: Expect, figure: string, want: Cues | undefined, cues: readonly AlignedCue[], pred: (c: AlignedCue) => boolean) {
+  if (want === undefined) return;
+  const found = idsOf(cues, pred);
+  if (typeof want === 'number') expect(figure, want, found.length);
+  else expect(figure, list(want), list(found));
+}
+
+export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect) {
+  const d = profile.text.details;
+  if (!d) return;
+  const byId = (id: number): AlignedCue | undefined => cues[id - 1];
+  const touches = (c: AlignedCue) => byId(c.id + 1)?.startMs === c.endMs;
+
+  const r = d.runOn;
+  if (r) {
+    const comma = cues.filter((c) => c.english.endsWith(','));
+    expect('английские реплики, кончающиеся запятой', r.comma, comma.length);
+    expect('реплики с запятой в конце, которых не касается следующая', list([]), list(comma.filter((c) => !touches(c)).map((c) => c.id)));
+    const open = cues.filter((c) => endsOpen(c.english));
+    expect('английские реплики без точки, «!», «?», кавычки или ♪ в конце', r.open, open.length);
+    expect('из них тех, которых касается следующая', r.touched, open.filter(touches).length);
+    // a sentence split over two touching cues is split in the Russian too, both halves holding text
+    const whole = (r.wholeInFirst ?? []).map(([a, b]) => `${a}–${b}`);
+    const halfEmpty = open.filter((c) => touches(c) && (c.russian === '' || byId(c.id + 1)!.russian === '')).map((c) => `${c.id}–${c.id + 1}`);
+    expect('продолженные предложения с пустой русской половиной', whole.join(', ') || 'нет', halfEmpty.join(', ') || 'нет');
+    for (const [a, b] of r.wholeInFirst ?? []) {
+      const [x, y] = [byId(a), byId(b)];
+      expect(`предложение реплик ${a}–${b} целиком в русском первой`, 'да', x && y && endsOpen(x.english) && x.russian !== '' && /[.!?]$/.test(x.russian) && y.russian === '' ? 'да' : 'нет');
+    }
+    for (const pr of r.pairs ?? []) {
+      const [x, y] = [byId(pr.first), byId(pr.first + 1)];
+      const goesOn = !!x && !!y && endsOpen(x.english) && touches(x) && /^[a-z]/.test(y.english) && (pr.russianLead === undefined || y.russian.startsWith(pr.russianLead));
+      expect(`предложение, продолженное в реплике ${pr.first + 1}`, 'да', goesOn ? 'да' : 'нет');
+    }
+    if (r.cutIds) {
+      // a hyphen that does not stand between two letters of a word
+      const stray = (s: string) => /(?<!\p{L})-|-(?!\p{L})/u.test(s);
+      expect('оборванные дефисом строки', list(r.cutIds), list(idsOf(cues, (c) => stray(c.english))));
+      expect('оборванные дефисом строки в обоих языках', list(r.cutIds), list(idsOf(cues, (c) => cutOff.test(c.english) && cutOff.test(c.russian))));
+    }
+  }
+
+  const q = d.quoting;
+  if (q) {
+    const plain = /"/;
+    const curly = /[“”]/;
+    const guil = /[«»]/;
+    const anyQuote = /["“”«»]/;
+    cuesFigure(expect, 'английские реплики с прямыми кавычками', q.english, cues, (c) => plain.test(c.english));
+    cuesFigure(expect, 'английские реплики с “ ”', q.englishCurly ?? [], cues, (c) => curly.test(c.english));
+    cuesFigure(expect, 'русские реплики с прямыми кавычками', q.russian, cues, (c) => plain.test(c.russian));
+    cuesFigure(expect, 'русские реплики с « »', q.guillemets ?? 0, cues, (c) => guil.test(c.russian));
+    if (q.russianSigns !== undefined) expect('прямые кавычки в русском', q.russianSigns, cues.reduce((k, c) => k + (c.russian.match(/"/g)?.length ?? 0), 0));
+    if (q.russianOnly) cuesFigure(expect, 'кавычки только в русском', q.russianOnly, cues, (c) => anyQuote.test(c.russian) && !anyQuote.test(c.english));
+    if (q.titles) {
+      const title = /^"[^"]+\."$/;
+      cuesFigure(expect, 'реплики-названия в кавычках', q.titles, cues, (c) => title.test(c.english) && title.test(c.russian));
+    }
+    for (const [a, b] of q.spans ?? []) {
+      const [x, y] = [byId(a), byId(b)];
+      const one = (s: string) => (s.match(/["“”«»]/g) ?? []).length === 1;
+      expect(`цитата, открытая в реплике ${a} и закрытая в ${b}`, 'да', x && y && one(x.english) && one(y.english) && one(x.russian) && one(y.russian) ? 'да' : 'нет');
+    }
+    if (q.nested) cuesFigure(expect, 'цитаты в « » с вложенной в апострофы', q.nested, cues, (c) => /«[^»]*'[^']+'[^»]*»/.test(c.russian));
+    if (q.closedCurly) cuesFigure(expect, 'цитаты, открытые «, закрытые ”', q.closedCurly, cues, (c) => /«[^»”]*”/.test(c.russian));
+  }
+
+  const e = d.endings;
+  if (e) {
+    expect('английские реплики, кончающиеся буквой или цифрой', e.letterOrDigit, cues.filter((c) => /[\p{L}\p{N}]$/u.test(c.english)).length);
+    if (e.fullStop !== undefined) expect('английские реплики, кончающиеся точкой', e.fullStop, cues.filter((c) => c.english.endsWith('.')).length);
+    if (e.russianFullStop !== undefined) expect('русские реплики, кончающиеся точкой', e.russianFullStop, cues.filter((c) => c.russian.endsWith('.')).length);
+  }
+
+  if (d.ellipses) {
+    const el = d.ellipses;
+    expect('английские реплики с «...»', el.english, cues.filter((c) => threeStops.test(c.english)).length);
+    expect('русские реплики с «...»', el.russian, cues.filter((c) => threeStops.test(c.russian)).length);
+    cuesFigure(expect, 'реплики с «..» в английском и «...» в русском', el.twoInEnglish ?? [], cues, (c) => twoStops.test(c.english));
+    for (const id of el.twoInEnglish ?? []) expect(`«...» в русском реплики ${id}`, 'да', threeStops.test(byId(id)?.russian ?? '') ? 'да' : 'нет');
+    expect('реплики с «..» в русском', 0, cues.filter((c) => twoStops.test(c.russian)).length);
+  }
+  if (d.russianInnerDash !== undefined) expect('русские реплики с тире « - » внутри', d.russianInnerDash, cues.filter((c) => / - /.test(c.russian)).length);
+
+  if (d.curlyApostrophes) {
+    const ca = d.curlyApostrophes;
+    cuesFigure(expect, 'английские реплики с «’»', ca.ids, cues, (c) => c.english.includes('’'));
+    expect('знаки «’» в английском', ca.signs, cues.reduce((k, c) => k + (c.english.match(/’/g)?.length ?? 0), 0));
+    cuesFigure(expect, 'английские реплики с «’» и «\'»', ca.alsoPlain, cues, (c) => c.english.includes('’') && c.english.includes("'"));
+    expect('русские реплики с «’»', 0, cues.filter((c) => c.russian.includes('’')).length);
+  }
+  if (d.russianApostrophes) {
+    cuesFigure(expect, 'русские реплики с апострофом', d.russianApostrophes, cues, (c) => /['’]/.test(c.russian));
+    for (const id of d.russianApostrophes) {
+      const c = byId(id);
+      expect(`апостроф перед первым словом русского реплики ${id}, три усечённых слова английского`, 'да', c && /^'\p{L}/u.test(c.russian) && (c.english.match(/'/g) ?? []).length === 3 ? 'да' : 'нет');
+    }
+  }
+  if (d.episodeTitles) {
+    const et = d.episodeTitles;
+    const card = (s: string) => /Gravity Falls|Гравити Фолз/.test(s) && new RegExp(`(?<!\\d)${et.number}(?!\\d)`).test(s);
+    cuesFigure(expect, `реплики с заставкой серии ${et.number}`, et.ids, cues, (c) => (et.russianOnly ? !card(c.english) : card(c.english)) && card(c.russian));
+  }
+  for (const [id, [en, ru]] of Object.entries(d.endsWith ?? {})) {
+    const c = byId(Number(id));
+    expect(`конец текстов реплики ${id}`, `${en} / ${ru}`, c ? `${c.english.slice(-en.length)} / ${c.russian.slice(-ru.length)}` : 'нет реплики');
+  }
+}
