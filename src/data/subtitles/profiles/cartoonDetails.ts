@@ -1,12 +1,13 @@
 // Details of the cartoon tracks' texts, cue by cue (details.ts), with the times that
 // they need pinned and the figures among them that are ours.
 import type { FixedCue, TrackProfile } from './types';
-import type { TextDetails } from './details';
+import type { Tenths, TextDetails } from './details';
 
 interface Details {
   text: TextDetails;
   fixed?: FixedCue[];
   durationsById?: Array<{ id: number; ms: number }>;
+  tenths?: Tenths;
   ours?: string[];
 }
 
@@ -111,7 +112,9 @@ export const cartoonDetails: Record<string, Details> = {
       russianApostrophes: [],
       curlyApostrophes: { ids: [118, 154, 155, 156, 158, 160, 161, 163, 230, 288], signs: 12, alsoPlain: [154, 288] },
     },
-    ours: ['text.details.curlyApostrophes (118 and 230 hold two signs)'],
+    // 194 cues in whole tenths: 137 a whole number of seconds less 100 ms, 44 whole seconds
+    tenths: { count: 194, secondLess: { 900: 24, 1_900: 35, 2_900: 23, 3_900: 17, 4_900: 14 }, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 24 }, wholeSeconds: 44 },
+    ours: ['text.details.curlyApostrophes (118 and 230 hold two signs)', 'tenths: which of 5,900 to 10,900 ms, which whole seconds'],
   },
   'gravity-falls-s1e18': { text: { quoting: { english: 8, russian: 9, guillemets: [21, 69], spans: [[124, 125]] }, russianApostrophes: [] }, ours: ['text.details.quoting (the English of cues 21 and 69 quotes too)'] },
   'gravity-falls-s1e19': { text: { quoting: { english: 9, russian: 9 }, russianApostrophes: [363] } },
@@ -125,6 +128,7 @@ export function withDetails(p: TrackProfile): TrackProfile {
   return {
     ...p,
     fixed: [...(p.fixed ?? []), ...(x.fixed ?? [])],
+    ...(x.tenths ? { tenths: x.tenths } : {}),
     durationsById: x.durationsById ? [...(p.durationsById ?? []), ...x.durationsById] : p.durationsById,
     text: { ...p.text, details: x.text },
     ours: [...p.ours, ...(x.ours ?? [])],

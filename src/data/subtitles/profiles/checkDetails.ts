@@ -25,6 +25,7 @@ function cuesFigure(expect: Expect, figure: string, want: Cues | undefined, cues
 }
 
 export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect) {
+  if (profile.tenths) checkTenths(profile, cues, expect);
   const d = profile.text.details;
   if (!d) return;
   const byId = (id: number): AlignedCue | undefined => cues[id - 1];
@@ -124,4 +125,19 @@ export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[],
     const c = byId(Number(id));
     expect(`конец текстов реплики ${id}`, `${en} / ${ru}`, c ? `${c.english.slice(-en.length)} / ${c.russian.slice(-ru.length)}` : 'нет реплики');
   }
+}
+
+/** A duration of a whole number of seconds less 100 ms, or of whole seconds. */
+export const secondLess = (ms: number) => ms % 1000 === 900;
+export const wholeSecond = (ms: number) => ms > 0 && ms % 1000 === 0;
+
+function checkTenths(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect) {
+  const t = profile.tenths!;
+  const tenths = cues.map((c) => c.endMs - c.startMs).filter((ms) => ms % 100 === 0);
+  expect('реплики длиной в целое число десятых секунды', t.count, tenths.length);
+  for (const [ms, count] of Object.entries(t.secondLess)) expect(`реплики ровно ${ms} мс`, count, tenths.filter((v) => v === Number(ms)).length);
+  const { fromMs, toMs, count } = t.secondLessAbove;
+  expect(`реплики ${fromMs}…${toMs} мс на 100 мс короче целых секунд`, count, tenths.filter((v) => secondLess(v) && v >= fromMs && v <= toMs).length);
+  expect('реплики на 100 мс короче целых секунд, прочие', 0, tenths.filter((v) => secondLess(v) && !(String(v) in t.secondLess) && !(v >= fromMs && v <= toMs)).length);
+  expect('реплики длиной в целые секунды', t.wholeSeconds, tenths.filter(wholeSecond).length);
 }

@@ -72,3 +72,15 @@ export interface TextDetails {
   /** Cues whose texts end with the given characters: [English ending, Russian ending]. */
   endsWith?: Record<number, [string, string]>;
 }
+
+/** Durations in whole tenths of a second (multiples of 100 ms). */
+export interface Tenths {
+  /** Cues lasting a multiple of 100 ms. */
+  count: number;
+  /** Of those, the cues lasting a whole number of seconds less 100 ms, by stated duration. */
+  secondLess: Record<number, number>;
+  /** And those lasting from `fromMs` to `toMs`, a whole number of seconds less 100 ms each. */
+  secondLessAbove: { fromMs: number; toMs: number; count: number };
+  /** Cues lasting a whole number of seconds. */
+  wholeSeconds: number;
+}

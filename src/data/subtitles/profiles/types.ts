@@ -4,7 +4,7 @@
 //
 // A figure that the catalogue data leaves open and that we chose is named in
 // `ours`, by its field path (for example 'cues', 'durations.medianMs').
-import type { TextDetails } from './details';
+import type { Tenths, TextDetails } from './details';
 
 /** How the times of a track sit on a clock. */
 export type TrackClock =
@@ -305,6 +305,8 @@ export interface TrackProfile {
   tail?: TrackProfile;
   /** Starts that are a multiple of `stepMs`. */
   startsOn?: { stepMs: number; count: number };
+  /** Durations in whole tenths of a second. */
+  tenths?: Tenths;
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
