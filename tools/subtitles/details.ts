@@ -83,6 +83,20 @@ const episodeNames: Record<number, Pair> = {
 const curlySung: readonly string[] = ['We’re singing by the sea', 'It’s time to fly away', 'You’re my summer song', 'The night’s so warm and bright', 'Don’t let the music stop', 'I’ll wait beside the door', 'We’ll dance until the dawn'];
 const curlySpoken: readonly Pair[] = [['It’s fine, I’m sure.', 'Всё хорошо, я уверен.'], ['Don’t worry, it’s only the wind.', 'Не волнуйся, это всего лишь ветер.'], ['That’s the one we saw.', 'Это тот, что мы видели.']];
 
+/** Labels in capital letters: the narrator, a group, a kind of person, names of our own. */
+const narrator: Pair = ['NARRATOR', 'РАССКАЗЧИК'];
+const group: Pair = ['ALL', 'ВСЕ'];
+const kind: Pair = ['MAN', 'МУЖЧИНА'];
+const capitalNames: readonly Pair[] = [['MIRA', 'МИРА'], ['TOBIAS', 'ТОБИАС'], ['GRETA', 'ГРЕТА'], ['OSCAR', 'ОСКАР'], ['LENA', 'ЛЕНА'], ['FELIX', 'ФЕЛИКС']];
+const shortLines: readonly Pair[] = [
+  ['Look at this.', 'Посмотри на это.'], ['Here we are.', 'Вот мы и пришли.'], ['What a lovely day.', 'Какой чудесный день.'], ['Time to go home.', 'Пора домой.'],
+  ['Everyone is here.', 'Все в сборе.'], ['Let us begin.', 'Давайте начнём.'], ['That was fun.', 'Было весело.'], ['It is very quiet.', 'Очень тихо.'],
+];
+/** A question and a group's answer, for a label inside a cue. */
+const askAndAnswer: readonly (readonly [string, string, string, string])[] = [
+  ['Who wants some cake?', 'We do!', 'Кто хочет торта?', 'Мы!'], ['Are you ready?', 'Yes!', 'Вы готовы?', 'Да!'], ['Who is hungry?', 'Me!', 'Кто проголодался?', 'Я!'],
+];
+
 const blockedRoles = new Set(['sung', 'sungRu', 'same', 'mark', 'longest', 'label', 'empty', 'double', 'quoteBoth', 'quoteEn', 'quoteRu']);
 
 /** The cues whose texts the details name and write, so that no other form takes them first. */
@@ -96,7 +110,7 @@ export function detailIds(p: TrackProfile): number[] {
     ...(Array.isArray(q?.guillemets) ? q.guillemets : []),
     ...(r?.cutIds ?? []), ...(r?.wholeInFirst ?? []).map(([a]) => a), ...(r?.pairs ?? []).map((x) => x.first),
     ...(d.ellipses?.twoInEnglish ?? []), ...(d.curlyApostrophes?.ids ?? []), ...(d.russianApostrophes ?? []),
-    ...(d.episodeTitles?.ids ?? []), ...Object.keys(d.endsWith ?? {}).map(Number),
+    ...(d.episodeTitles?.ids ?? []), ...Object.keys(d.endsWith ?? {}).map(Number), ...Object.keys(d.speakerLabels ?? {}).map(Number),
   ];
 }
 
@@ -123,6 +137,24 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
   };
   const touches = (c: AlignedCue) => byId(c.id + 1)?.startMs === c.endMs;
   const closes = (s: string) => /[^.][.!?]$/.test(s);
+
+  // ---- speaker labels -----------------------------------------------------
+  const labelLines = d.speakerLabels ? rnd.shuffled(shortLines) : [];
+  for (const [key, l] of Object.entries(d.speakerLabels ?? {})) {
+    const id = Number(key);
+    const c = byId(id);
+    if (!c) throw new Error(`${p.key}: no cue ${id} for its label`);
+    const names = typeof l.who === 'number' ? rnd.shuffled(capitalNames).slice(0, l.who) : [l.who === 'narrator' ? narrator : l.who === 'group' ? group : kind];
+    const who: Pair = [names.map((x) => x[0]).join(', '), names.map((x) => x[1]).join(', ')];
+    if (l.inside) {
+      const [q1, a1, q2, a2] = rnd.pick(askAndAnswer);
+      set(id, `${q1} ${who[0]}${l.sep}${a1}`, `${q2} ${who[1]}${l.sep}${a2}`);
+    } else {
+      // the words of a short line of the bank after the label
+      const line = /^[A-Z][a-z]/.test(c.english) && c.english.length < 40 ? [c.english, c.russian] : labelLines.pop() ?? ['Look at this.', 'Посмотри на это.'];
+      set(id, `${who[0]}${l.sep}${line[0]}`, l.russian ? `${who[1]}${l.sep}${line[1]}` : line[1]);
+    }
+  }
 
   // ---- sentences over two touching cues -----------------------------------
   const r = d.runOn;

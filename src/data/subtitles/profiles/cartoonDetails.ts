@@ -1,7 +1,7 @@
 // Details of the cartoon tracks' texts, cue by cue (details.ts), with the times that
 // they need pinned and the figures among them that are ours.
 import type { FixedCue, TrackProfile } from './types';
-import type { Tenths, TextDetails } from './details';
+import type { SpeakerLabel, Tenths, TextDetails } from './details';
 
 interface Details {
   text: TextDetails;
@@ -11,6 +11,10 @@ interface Details {
   ours?: string[];
 }
 
+type Label = SpeakerLabel;
+const n1: Label = { sep: ' ', who: 'narrator', russian: false };
+const nR: Label = { sep: ' ', who: 'narrator', russian: true };
+
 // peppa-pig: of the six tracks' 46 cues ending with a comma, 113 ending open and 110 of these
 // touched, 16 English cues with plain quotes and 36 / 37 runs of three full stops, 13 Russian dashes
 // between blanks, the split by track is ours; so are the times that keep the named pairs touching.
@@ -19,6 +23,11 @@ const peppaOurs = ['text.details.runOn (the split of the stated totals by track)
 export const cartoonDetails: Record<string, Details> = {
   'peppa-pig-s1e4': {
     text: {
+      // eleven narrator's labels, ten with a blank and one with a colon; three with characters' names
+      speakerLabels: {
+        79: n1, 81: n1, 123: nR, 125: { sep: ' ', who: 1, russian: true }, 129: nR, 152: nR, 169: n1, 181: { sep: ': ', who: 3, russian: true },
+        201: n1, 206: n1, 211: { sep: ': ', who: 1, russian: true }, 276: { ...nR, sep: ': ' }, 289: n1, 295: n1,
+      },
       runOn: { comma: 7, open: 17, touched: 16, cutIds: [] },
       quoting: { english: 0, russian: 1, russianOnly: [32], russianSigns: 2 },
       ellipses: { english: 6, russian: 6 },
@@ -28,6 +37,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e5': {
     text: {
+      speakerLabels: { 262: { sep: '  ', who: 'group', russian: true } },
       runOn: { comma: 8, open: 19, touched: 19, cutIds: [346] },
       quoting: { english: 1, russian: 1, russianSigns: 2 },
       ellipses: { english: 6, russian: 6 },
@@ -38,6 +48,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e6': {
     text: {
+      speakerLabels: {},
       runOn: { comma: 8, open: 19, touched: 18, cutIds: [] },
       quoting: { english: 0, englishCurly: [324], russian: 1, russianSigns: 2 },
       ellipses: { english: 5, russian: 6, twoInEnglish: [20] },
@@ -47,6 +58,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e7': {
     text: {
+      speakerLabels: {},
       runOn: { comma: 9, open: 21, touched: 21, cutIds: [], pairs: [{ first: 342, russianLead: '- ' }] },
       // one Russian text quotes twice: 48 signs in the 23 cues of the six tracks
       quoting: { english: 9, englishCurly: [185, 314, 317], russian: 13, russianOnly: [328], russianSigns: 28 },
@@ -58,6 +70,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e8': {
     text: {
+      speakerLabels: { 117: { sep: '  ', who: 'kind', russian: true }, 173: { sep: ': ', who: 'group', russian: true, inside: true } },
       runOn: { comma: 6, open: 16, touched: 15, cutIds: [] },
       quoting: { english: 0, russian: 0, russianSigns: 0 },
       ellipses: { english: 6, russian: 6 },
@@ -67,6 +80,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e9': {
     text: {
+      speakerLabels: { 86: { sep: ': ', who: 3, russian: true }, 190: { sep: ': ', who: 3, russian: true } },
       runOn: { comma: 8, open: 21, touched: 21, cutIds: [47], wholeInFirst: [[249, 250]] },
       quoting: { english: 6, russian: 7, titles: [7, 96, 186, 287], russianOnly: [296], russianSigns: 14 },
       ellipses: { english: 6, russian: 6 },
@@ -120,6 +134,20 @@ export const cartoonDetails: Record<string, Details> = {
   'gravity-falls-s1e19': { text: { quoting: { english: 9, russian: 9 }, russianApostrophes: [363] } },
   'gravity-falls-s1e20': { text: { quoting: { english: 5, russian: 5 }, russianApostrophes: [] } },
 };
+
+// the characters of gravity-falls episodes 8 to 14 and 15 to 20, per language
+const marks8 = "!?.,:\\-\"";
+const charset = (n: number) => {
+  if (n <= 14) {
+    return { english: `A-Za-z0-9 ${marks8};'${n === 13 ? '$' : ''}`, russian: `А-Яа-яЁёA-Za-z0-9 ${marks8}${n === 13 ? '$*' : ''}` };
+  }
+  const extra = { 15: ['', '*'], 16: ['', ''], 17: ['’', '*'], 18: [':', '«»'], 19: [':♪', "'♪"], 20: ['', ''] }[n] ?? ['', ''];
+  return { english: `A-Za-z0-9 !?.,\\-'"${extra[0]}`, russian: `А-Яа-яЁёA-Za-z0-9 !?.,:\\-"${extra[1]}` };
+};
+for (let n = 8; n <= 20; n += 1) {
+  const key = `gravity-falls-s1e${n}`;
+  cartoonDetails[key] = { ...cartoonDetails[key], text: { ...cartoonDetails[key]?.text, charset: charset(n) } };
+}
 
 /** The profile with its details, pinned times and our choices among them. */
 export function withDetails(p: TrackProfile): TrackProfile {

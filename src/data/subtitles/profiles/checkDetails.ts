@@ -31,6 +31,35 @@ export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[],
   const byId = (id: number): AlignedCue | undefined => cues[id - 1];
   const touches = (c: AlignedCue) => byId(c.id + 1)?.startMs === c.endMs;
 
+  if (d.charset) {
+    for (const lang of ['english', 'russian'] as const) {
+      const other = new RegExp(`[^${d.charset[lang]}]`, 'u');
+      const bad = cues.filter((c) => other.test(c[lang]));
+      const signs = [...new Set(bad.flatMap((c) => [...c[lang]].filter((ch) => other.test(ch))))].join('');
+      expect(`${lang === 'english' ? 'английские' : 'русские'} реплики со знаками вне набора дорожки`, list([]), bad.length ? `${list(bad.map((c) => c.id))} «${signs}»` : list([]));
+    }
+  }
+  if (d.speakerLabels) {
+    const labels = d.speakerLabels;
+    const start = /^([A-Z]{2,}(?:, [A-Z]{2,})*)(: | {1,2})(?=\S)/;
+    const ruStart = /^([А-ЯЁ]{2,}(?:, [А-ЯЁ]{2,})*)(: | {1,2})(?=\S)/;
+    const inside = /[.!?] ([A-Z]{2,}(?:, [A-Z]{2,})*)(: )(?=\S)/;
+    const ruInside = /[.!?] ([А-ЯЁ]{2,}(?:, [А-ЯЁ]{2,})*)(: )(?=\S)/;
+    const ids = Object.keys(labels).map(Number);
+    expect('реплики с меткой говорящего', list(ids), list(idsOf(cues, (c) => start.test(c.english) || inside.test(c.english))));
+    expect('русские реплики с меткой говорящего', list(ids.filter((id) => labels[id].russian)), list(idsOf(cues, (c) => ruStart.test(c.russian) || ruInside.test(c.russian))));
+    const narrators = new Set<string>();
+    for (const id of ids) {
+      const l = labels[id];
+      const m = byId(id)?.english.match(l.inside ? inside : start);
+      const names = m?.[1].split(', ').length;
+      const ok = !!m && m[2] === l.sep && (typeof l.who !== 'number' || names === l.who) && (l.who === 'narrator' || l.who === 'kind' || l.who === 'group' ? names === 1 : true);
+      expect(`метка говорящего реплики ${id}`, `«${l.sep}»${typeof l.who === 'number' ? `, имён ${l.who}` : ''}`, ok ? `«${l.sep}»${typeof l.who === 'number' ? `, имён ${l.who}` : ''}` : (m ? `«${m[2]}», имён ${names}` : 'нет'));
+      if (l.who === 'narrator' && m) narrators.add(m[1]);
+    }
+    if (narrators.size > 1) expect('метка рассказчика', 'одна', [...narrators].join(', '));
+  }
+
   const r = d.runOn;
   if (r) {
     const comma = cues.filter((c) => c.english.endsWith(','));

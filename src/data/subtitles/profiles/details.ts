@@ -55,7 +55,23 @@ export interface Endings {
   russianFullStop?: number;
 }
 
+/**
+ * A speaker label in capital letters: at the start of the English, or after the first
+ * speaker's sentence (`inside`), followed by `sep`; who it names (the narrator, a group, a
+ * kind of person, or so many names joined by ", "); and whether the Russian opens with it too.
+ */
+export interface SpeakerLabel {
+  sep: ': ' | ' ' | '  ';
+  who: 'narrator' | 'group' | 'kind' | number;
+  russian: boolean;
+  inside?: boolean;
+}
+
 export interface TextDetails {
+  /** The characters that the texts may hold, as the body of a character class, per language. */
+  charset?: { english: string; russian: string };
+  /** Every cue that carries a speaker label, by id (no other cue has one). */
+  speakerLabels?: Record<number, SpeakerLabel>;
   runOn?: RunOn;
   quoting?: Quoting;
   endings?: Endings;

@@ -123,7 +123,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
       probes: [{ atMs: 5_200, active: [1, 2] }, { atMs: 5_201, active: [2] }, { atMs: 1_090_000, active: [] }, { atMs: 3_399, active: [] }],
     },
     text: {
-      labels: { ids: [79, 81, 123, 125, 129, 152, 169, 181, 201, 206, 211, 276, 289, 295], upper: true, russian: false },
     },
   }),
   full({
@@ -134,7 +133,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [355, 356, 357],
     more: { probes: [{ atMs: 1_113_801, active: [] }] },
     text: {
-      labels: { ids: [262], upper: true, russian: true },
       doubleBlankIds: [262],
       repeatRuns: [[77, 78], [311, 312]],
     },
@@ -172,7 +170,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [309, 310, 311],
     more: { fixed: [{ id: 113, startMs: 409_600, endMs: 415_440 }] },
     text: {
-      labels: { ids: [117], upper: true, russian: true },
       doubleBlankIds: [117],
       latinRussian: 2,
       repeatRuns: [[88, 89]],
@@ -195,7 +192,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
     },
     text: {
       emptyRussianIds: [250, 251],
-      labels: { ids: [86, 190], upper: true, russian: true },
       repeatRuns: [[375, 376], [89, 90]],
     },
   }),

@@ -199,6 +199,10 @@ describe('profile check', () => {
     ['a digit lost at the end of the Russian', { endsWith: { 3: ['!', '1'] } },
       change(3, { english: 'Sit down!', russian: 'Садись1' }), change(3, { english: 'Sit down!', russian: 'Садись!' }),
       'sample: конец текстов реплики 3: ожидалось ! / 1, найдено ! / !'],
+    ['a label with a colon where the track sets a blank', { speakerLabels: { 2: { sep: ' ', who: 'narrator', russian: false } } },
+      change(2, { english: 'NARRATOR Come in.' }), change(2, { english: 'NARRATOR: Come in.' }), 'sample: метка говорящего реплики 2: ожидалось « », найдено «: », имён 1'],
+    ['a sign outside the characters of the track', { charset: { english: 'A-Za-z !.\\- ', russian: 'А-Яа-яЁё !.\\- ' } },
+      good, change(3, { russian: 'Садись;' }), 'sample: русские реплики со знаками вне набора дорожки: ожидалось [], найдено [3] «;»'],
   ])('names %s', (_name, details, holding, missing, message) => {
     const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
     const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
