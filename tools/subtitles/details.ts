@@ -5,6 +5,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { endsOpen, threeStops } from '../../src/data/subtitles/profiles/checkDetails.ts';
 import type { Random } from './random.ts';
+import { songs } from './phrases.ts';
 
 type Pair = readonly [english: string, russian: string];
 /** A sentence over two cues: English halves, Russian halves, and the whole Russian sentence. */
@@ -97,6 +98,21 @@ const askAndAnswer: readonly (readonly [string, string, string, string])[] = [
   ['Who wants some cake?', 'We do!', 'Кто хочет торта?', 'Мы!'], ['Are you ready?', 'Yes!', 'Вы готовы?', 'Да!'], ['Who is hungry?', 'Me!', 'Кто проголодался?', 'Я!'],
 ];
 
+/** Short exclamations of one or two words, and short statements. */
+const exclaims: readonly Pair[] = [
+  ['Hooray!', 'Ура!'], ['Oh, wow!', 'Ух ты!'], ['Hello!', 'Привет!'], ['Hee-hee!', 'Хи-хи!'], ['Look!', 'Смотри!'], ['Run!', 'Беги!'],
+  ['Hurry!', 'Скорее!'], ['Oh no!', 'О нет!'], ['Watch out!', 'Осторожно!'], ['Yes!', 'Да!'], ['Stop!', 'Стой!'], ['Come on!', 'Давай!'],
+];
+const statements: readonly Pair[] = [
+  ['It is late.', 'Уже поздно.'], ['The bus is here.', 'Автобус пришёл.'], ['I am cold.', 'Мне холодно.'], ['Shut the door.', 'Закрой дверь.'],
+  ['We are lost.', 'Мы заблудились.'], ['Take the map.', 'Возьми карту.'], ['The lake is calm.', 'Озеро спокойное.'], ['Nobody knows.', 'Никто не знает.'],
+  ['Wait here.', 'Жди здесь.'], ['It is my turn.', 'Теперь моя очередь.'], ['The lights are off.', 'Свет выключен.'], ['Keep going.', 'Продолжай.'],
+];
+/** Lines whose Russian keeps Latin letters, at named cues: an interjection ending in Latin letters, a word left untranslated. */
+const latinLines: readonly Pair[] = [['Ta-da!', 'Та-da!'], ['Say cheese, everyone!', 'Скажите cheese, все!'], ['One more cheese, please!', 'Ещё разок cheese, пожалуйста!']];
+/** Plain lines for cues that give up a form to a named cue. */
+const spareLines: readonly Pair[] = [['The garden looks lovely.', 'Сад выглядит чудесно.'], ['Let us find a bench.', 'Давайте найдём скамейку.'], ['That is a good idea.', 'Это хорошая мысль.'], ['I can see the hill.', 'Я вижу холм.']];
+
 const blockedRoles = new Set(['sung', 'sungRu', 'same', 'mark', 'longest', 'label', 'empty', 'double', 'quoteBoth', 'quoteEn', 'quoteRu']);
 
 /** The cues whose texts the details name and write, so that no other form takes them first. */
@@ -110,6 +126,8 @@ export function detailIds(p: TrackProfile): number[] {
     ...(Array.isArray(q?.guillemets) ? q.guillemets : []),
     ...(r?.cutIds ?? []), ...(r?.wholeInFirst ?? []).map(([a]) => a), ...(r?.pairs ?? []).map((x) => x.first),
     ...(d.ellipses?.twoInEnglish ?? []), ...(d.curlyApostrophes?.ids ?? []), ...(d.russianApostrophes ?? []),
+    ...(d.framing ? [d.framing.title.id, ...[d.framing.ownInterjection, d.framing.closingInterjection].filter((x): x is number => x !== undefined)] : []),
+    ...Object.keys(d.sentences ?? {}).map(Number), ...(d.merged ?? []).flat(), ...Object.keys(d.lineTimes ?? {}).map(Number), ...(d.latinIds?.ids ?? []),
     ...(d.episodeTitles?.ids ?? []), ...Object.keys(d.endsWith ?? {}).map(Number), ...Object.keys(d.speakerLabels ?? {}).map(Number),
   ];
 }
@@ -137,6 +155,54 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
   };
   const touches = (c: AlignedCue) => byId(c.id + 1)?.startMs === c.endMs;
   const closes = (s: string) => /[^.][.!?]$/.test(s);
+
+  // ---- the opening's sung title, the closing and their interjections -------
+  const f = d.framing;
+  if (f) {
+    const first = byId(f.closing[0]);
+    if (!first) throw new Error(`${p.key}: no closing cue ${f.closing[0]}`);
+    for (const id of f.closing.slice(1)) set(id, first.english, first.russian);
+    const song = (x: string) => x.replace(/^♪ /, '').replace(/ ♪$/, '');
+    const calls = rnd.shuffled(exclaims.filter(([en]) => ['Hooray!', 'Oh, wow!', 'Hello!', 'Hee-hee!', 'Yes!', 'Look!'].includes(en)));
+    const title = f.title.interjection ? calls.pop()! : null;
+    set(f.title.id, title ? `${song(first.english)} ${title[0]}` : song(first.english), title ? `${song(first.russian)} ${title[1]}` : song(first.russian));
+    for (const id of [f.ownInterjection, f.closingInterjection]) if (id !== undefined) set(id, ...calls.pop()!);
+  }
+
+  // ---- cues of so many sentences, merged cues, a line sung over and over --
+  {
+    const ex = rnd.shuffled(exclaims);
+    const st = rnd.shuffled(statements);
+    let carry = '';
+    const ids = Object.keys(d.sentences ?? {}).map(Number).sort((a, b) => a - b);
+    for (const id of ids) {
+      const [en, ru] = d.sentences![id];
+      const pool = (en >= 5 && ru === 1) || (en === 1 && ru === 1) ? ex : st;
+      const parts = Array.from({ length: Math.max(en, ru - (carry ? 1 : 0)) }, () => pool.pop() ?? rnd.pick(statements));
+      const english = parts.slice(0, en).map((x) => x[0]).join(' ');
+      let russian: string;
+      if (ru < en && d.sentences![id + 1] && d.sentences![id + 1][1] > d.sentences![id + 1][0]) {
+        // the Russian leaves its last sentences to the next cue
+        russian = parts.slice(0, ru).map((x) => x[1]).join(' ');
+        carry = parts.slice(ru).map((x) => x[1]).join(' ');
+      } else if (ru < en) russian = parts.slice(en - ru).map((x) => x[1]).join(' ');
+      else {
+        russian = [carry, ...parts.slice(0, ru - (carry ? 1 : 0)).map((x) => x[1])].filter(Boolean).join(' ');
+        carry = '';
+      }
+      set(id, english, russian);
+    }
+    for (const [key, k] of Object.entries(d.lineTimes ?? {})) {
+      const [en, ru] = rnd.pick(songs);
+      set(Number(key), Array(k).fill(en).join(' '), ru);
+    }
+    const same = d.latinIds?.sameWord ?? [];
+    for (const id of d.latinIds?.ids ?? []) set(id, ...(same.includes(id) ? latinLines[1 + same.indexOf(id)] : latinLines[0]));
+    if (d.latinIds) {
+      const spare = rnd.shuffled(spareLines);
+      for (const c of out) if (!touched.has(c.id) && role[c.id] === 'latin') set(c.id, ...(spare.pop() ?? spareLines[0]));
+    }
+  }
 
   // ---- speaker labels -----------------------------------------------------
   const labelLines = d.speakerLabels ? rnd.shuffled(shortLines) : [];
@@ -308,6 +374,15 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
     const c = byId(Number(id));
     const base: Pair = en === '!' ? ['The door is locked!', 'Дверь заперта!'] : [c.english, c.russian];
     set(Number(id), base[0].replace(/.$/, en), base[1].replace(/.$/, ru));
+  }
+  if (d.longDash) for (const c of take(d.longDash, 'a long dash in the Russian', (x) => /\p{L}, \p{L}/u.test(x.russian))) set(c.id, c.english, c.russian.replace(/, /, ' — '));
+  const two = rnd.shuffled(spareLines);
+  for (const [id, a, b] of d.merged ?? []) {
+    const [x, y] = [byId(a), byId(b)];
+    if (!x || !y) throw new Error(`${p.key}: no cues ${a} and ${b} to merge`);
+    set(a, ...two.pop()!);
+    set(b, ...two.pop()!);
+    set(id, `${x.english} ${y.english}`, `${x.russian} ${y.russian}`);
   }
   if (d.endings) writeEndings(p, out, role, inRun, touched, rnd);
   return [...touched];

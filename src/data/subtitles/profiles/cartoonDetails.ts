@@ -8,6 +8,10 @@ interface Details {
   fixed?: FixedCue[];
   durationsById?: Array<{ id: number; ms: number }>;
   tenths?: Tenths;
+  /** Overlapping neighbours of which one English holds the other. */
+  overlapRepeats?: Array<[number, number]>;
+  /** Cues whose Russian equals the English. */
+  sameText?: number[];
   ours?: string[];
 }
 
@@ -18,11 +22,12 @@ const nR: Label = { sep: ' ', who: 'narrator', russian: true };
 // peppa-pig: of the six tracks' 46 cues ending with a comma, 113 ending open and 110 of these
 // touched, 16 English cues with plain quotes and 36 / 37 runs of three full stops, 13 Russian dashes
 // between blanks, the split by track is ours; so are the times that keep the named pairs touching.
-const peppaOurs = ['text.details.runOn (the split of the stated totals by track)', 'text.details.ellipses (the split by track)', 'text.details.russianInnerDash (the split by track)'];
+const peppaOurs = ['text.details.framing.ownInterjection (which cue of the introduction)', 'text.details.runOn (the split of the stated totals by track)', 'text.details.ellipses (the split by track)', 'text.details.russianInnerDash (the split by track)'];
 
 export const cartoonDetails: Record<string, Details> = {
   'peppa-pig-s1e4': {
     text: {
+      framing: { title: { id: 5, interjection: false }, closing: [317, 318, 319] },
       // eleven narrator's labels, ten with a blank and one with a colon; three with characters' names
       speakerLabels: {
         79: n1, 81: n1, 123: nR, 125: { sep: ' ', who: 1, russian: true }, 129: nR, 152: nR, 169: n1, 181: { sep: ': ', who: 3, russian: true },
@@ -37,6 +42,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e5': {
     text: {
+      framing: { title: { id: 6, interjection: true }, closing: [355, 356, 357], ownInterjection: 3 },
       speakerLabels: { 262: { sep: '  ', who: 'group', russian: true } },
       runOn: { comma: 8, open: 19, touched: 19, cutIds: [346] },
       quoting: { english: 1, russian: 1, russianSigns: 2 },
@@ -48,6 +54,8 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e6': {
     text: {
+      framing: { title: { id: 5, interjection: true }, closing: [362, 363, 364] },
+      latinIds: { ids: [240] },
       speakerLabels: {},
       runOn: { comma: 8, open: 19, touched: 18, cutIds: [] },
       quoting: { english: 0, englishCurly: [324], russian: 1, russianSigns: 2 },
@@ -58,6 +66,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e7': {
     text: {
+      framing: { title: { id: 5, interjection: true }, closing: [364, 365, 366] },
       speakerLabels: {},
       runOn: { comma: 9, open: 21, touched: 21, cutIds: [], pairs: [{ first: 342, russianLead: '- ' }] },
       // one Russian text quotes twice: 48 signs in the 23 cues of the six tracks
@@ -70,6 +79,8 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e8': {
     text: {
+      framing: { title: { id: 5, interjection: false }, closing: [309, 310, 311] },
+      latinIds: { ids: [105, 110], sameWord: [105, 110] },
       speakerLabels: { 117: { sep: '  ', who: 'kind', russian: true }, 173: { sep: ': ', who: 'group', russian: true, inside: true } },
       runOn: { comma: 6, open: 16, touched: 15, cutIds: [] },
       quoting: { english: 0, russian: 0, russianSigns: 0 },
@@ -80,6 +91,7 @@ export const cartoonDetails: Record<string, Details> = {
   },
   'peppa-pig-s1e9': {
     text: {
+      framing: { title: { id: 6, interjection: true }, closing: [375, 376, 378], closingInterjection: 377, ownInterjection: 3 },
       speakerLabels: { 86: { sep: ': ', who: 3, russian: true }, 190: { sep: ': ', who: 3, russian: true } },
       runOn: { comma: 8, open: 21, touched: 21, cutIds: [47], wholeInFirst: [[249, 250]] },
       quoting: { english: 6, russian: 7, titles: [7, 96, 186, 287], russianOnly: [296], russianSigns: 14 },
@@ -114,7 +126,7 @@ export const cartoonDetails: Record<string, Details> = {
     durationsById: [4_129, 4_924, 4_480, 4_411, 4_530].map((ms, i) => ({ id: 435 + i, ms })),
     ours: ['text.details.endings', 'durationsById 435–439 (within the stated 4,129 to 4,924 ms)'],
   },
-  'gravity-falls-s1e13': { text: { endings: { letterOrDigit: 22 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e13': { text: { endings: { letterOrDigit: 22 }, russianApostrophes: [], lineTimes: { 312: 3 } }, ours: ['text.details.endings'] },
   'gravity-falls-s1e14': { text: { endings: { letterOrDigit: 25 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
 
   // episodes 15 to 20: quoted cues by language; apostrophes plain but in the English of 17 and one Russian cue of 19
@@ -124,11 +136,17 @@ export const cartoonDetails: Record<string, Details> = {
     text: {
       quoting: { english: 4, russian: 9 },
       russianApostrophes: [],
+      // the longest cue, five exclamations rendered by their last, a single exclamation before the silence,
+      // and 113 to 117, where the languages do not pair line by line
+      sentences: { 28: [1, 1], 113: [2, 1], 114: [1, 2], 132: [5, 1], 290: [6, 6] },
+      merged: [[116, 117, 115]],
       curlyApostrophes: { ids: [118, 154, 155, 156, 158, 160, 161, 163, 230, 288], signs: 12, alsoPlain: [154, 288] },
     },
     // 194 cues in whole tenths: 137 a whole number of seconds less 100 ms, 44 whole seconds
     tenths: { count: 194, secondLess: { 900: 24, 1_900: 35, 2_900: 23, 3_900: 17, 4_900: 14 }, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 24 }, wholeSeconds: 44 },
-    ours: ['text.details.curlyApostrophes (118 and 230 hold two signs)', 'tenths: which of 5,900 to 10,900 ms, which whole seconds'],
+    overlapRepeats: [[115, 116], [116, 117]],
+    fixed: [{ id: 117, startMs: 533_400 }],
+    ours: ['fixed 117.startMs (before the end of the merged cue 116)', 'text.details.curlyApostrophes (118 and 230 hold two signs)', 'tenths: which of 5,900 to 10,900 ms, which whole seconds'],
   },
   'gravity-falls-s1e18': { text: { quoting: { english: 8, russian: 9, guillemets: [21, 69], spans: [[124, 125]] }, russianApostrophes: [] }, ours: ['text.details.quoting (the English of cues 21 and 69 quotes too)'] },
   'gravity-falls-s1e19': { text: { quoting: { english: 9, russian: 9 }, russianApostrophes: [363] } },
@@ -144,9 +162,12 @@ const charset = (n: number) => {
   const extra = { 15: ['', '*'], 16: ['', ''], 17: ['’', '*'], 18: [':', '«»'], 19: [':♪', "'♪"], 20: ['', ''] }[n] ?? ['', ''];
   return { english: `A-Za-z0-9 !?.,\\-'"${extra[0]}`, russian: `А-Яа-яЁёA-Za-z0-9 !?.,:\\-"${extra[1]}` };
 };
-for (let n = 8; n <= 20; n += 1) {
+// only the Russian of episode 1 sets the long dash; no Russian text equals its English in episodes 1 to 7
+// and, but for the Spanish line of episode 15, in 15 to 20
+for (let n = 1; n <= 20; n += 1) {
   const key = `gravity-falls-s1e${n}`;
-  cartoonDetails[key] = { ...cartoonDetails[key], text: { ...cartoonDetails[key]?.text, charset: charset(n) } };
+  const text: TextDetails = { ...cartoonDetails[key]?.text, longDash: n === 1 ? 6 : 0, ...(n >= 8 ? { charset: charset(n) } : {}) };
+  cartoonDetails[key] = { ...cartoonDetails[key], text, ...(n <= 7 || n >= 16 ? { sameText: [] } : {}) };
 }
 
 /** The profile with its details, pinned times and our choices among them. */
@@ -157,8 +178,9 @@ export function withDetails(p: TrackProfile): TrackProfile {
     ...p,
     fixed: [...(p.fixed ?? []), ...(x.fixed ?? [])],
     ...(x.tenths ? { tenths: x.tenths } : {}),
+    ...(x.overlapRepeats && p.overlaps ? { overlaps: { ...p.overlaps, repeats: [...(p.overlaps.repeats ?? []), ...x.overlapRepeats] } } : {}),
     durationsById: x.durationsById ? [...(p.durationsById ?? []), ...x.durationsById] : p.durationsById,
-    text: { ...p.text, details: x.text },
+    text: { ...p.text, details: x.text, ...(x.sameText ? { sameTextIds: x.sameText } : {}) },
     ours: [...p.ours, ...(x.ours ?? [])],
   };
 }

@@ -31,6 +31,47 @@ export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[],
   const byId = (id: number): AlignedCue | undefined => cues[id - 1];
   const touches = (c: AlignedCue) => byId(c.id + 1)?.startMs === c.endMs;
 
+  const sentenceCount = (s: string) => s.split(/(?<=[.!?])\s+(?=\S)/).filter((x) => /\p{L}/u.test(x)).length;
+  for (const [id, [en, ru]] of Object.entries(d.sentences ?? {})) {
+    const c = byId(Number(id));
+    expect(`предложения в реплике ${id}`, `${en} / ${ru}`, c ? `${sentenceCount(c.english)} / ${sentenceCount(c.russian)}` : 'нет реплики');
+  }
+  for (const [id, a, b] of d.merged ?? []) {
+    const [c, x, y] = [byId(id), byId(a), byId(b)];
+    const ok = c && x && y && c.english === `${x.english} ${y.english}` && c.russian === `${x.russian} ${y.russian}`;
+    expect(`реплика ${id} из текстов реплик ${a} и ${b}`, 'да', ok ? 'да' : 'нет');
+  }
+  for (const [id, k] of Object.entries(d.lineTimes ?? {})) {
+    const c = byId(Number(id));
+    const part = c ? c.english.slice(0, (c.english.length - (k - 1)) / k) : '';
+    const once = !!c && part !== '' && c.english === Array(k).fill(part).join(' ') && c.russian !== '' && !/(.{8,}).*\1/u.test(c.russian);
+    expect(`строка песни ${k} раза в английском и раз в русском реплики ${id}`, 'да', once ? 'да' : 'нет');
+  }
+  if (d.longDash !== undefined) {
+    expect('русские реплики с «—»', d.longDash, cues.filter((c) => c.russian.includes('—')).length);
+    expect('реплики с «—» в английском или с «–»', 0, cues.filter((c) => c.english.includes('—') || /–/.test(c.english + c.russian)).length);
+  }
+  if (d.latinIds) {
+    const latin = /[A-Za-z]/;
+    cuesFigure(expect, 'русские реплики с латиницей', d.latinIds.ids, cues, (c) => latin.test(c.russian));
+    const words = (d.latinIds.sameWord ?? []).map((id) => (byId(id)?.russian.match(/[A-Za-z]+/g) ?? []).join(' '));
+    if (words.length) expect('одно непереведённое английское слово', 'да', words.every((w) => w === words[0] && /^[A-Za-z]+$/.test(w) && byId(d.latinIds!.sameWord![0])!.english.toLowerCase().includes(w.toLowerCase())) ? 'да' : 'нет');
+  }
+  const f = d.framing;
+  if (f) {
+    const song = (s: string) => s.replace(/^♪ /, '').replace(/ ♪$/, '');
+    const first = byId(f.closing[0]);
+    const title = first ? [song(first.english), song(first.russian)] : ['', ''];
+    expect('песня конца одним текстом', 'да', f.closing.every((id) => byId(id)?.english === first?.english && byId(id)?.russian === first?.russian) ? 'да' : 'нет');
+    const t = byId(f.title.id);
+    const exclaim = (s: string) => /^\S+(?: \S+)?!$/.test(s);
+    const titleOk = (s: string, name: string) => (f.title.interjection ? s.startsWith(`${name} `) && exclaim(s.slice(name.length + 1)) : s === name);
+    expect(`название в начале, реплика ${f.title.id}`, 'да', t && !/♪/.test(t.english + t.russian) && titleOk(t.english, title[0]) && titleOk(t.russian, title[1]) ? 'да' : 'нет');
+    for (const id of [f.closingInterjection, f.ownInterjection].filter((x): x is number => x !== undefined)) {
+      const c = byId(id);
+      expect(`междометие реплики ${id}`, 'да', c && exclaim(c.english) && exclaim(c.russian) ? 'да' : 'нет');
+    }
+  }
   if (d.charset) {
     for (const lang of ['english', 'russian'] as const) {
       const other = new RegExp(`[^${d.charset[lang]}]`, 'u');

@@ -67,7 +67,29 @@ export interface SpeakerLabel {
   inside?: boolean;
 }
 
+/** The opening and closing of a video of several broadcast episodes. */
+export interface Framing {
+  /** The opening's cue of the sung title: the closing's sung text without its notes, then an interjection where `interjection`. */
+  title: { id: number; interjection: boolean };
+  /** The sung cues of the closing, all of one text, and the interjection among them. */
+  closing: number[];
+  closingInterjection?: number;
+  /** An interjection of the introduction that stands as a cue of its own. */
+  ownInterjection?: number;
+}
+
 export interface TextDetails {
+  framing?: Framing;
+  /** Sentences in the English and in the Russian of named cues. */
+  sentences?: Record<number, [english: number, russian: number]>;
+  /** Cues that hold the texts of two others, in this order, in both languages: [cue, first, second]. */
+  merged?: Array<[number, number, number]>;
+  /** Cues whose English holds one line several times over and whose Russian holds it once: cue → times. */
+  lineTimes?: Record<number, number>;
+  /** Russian texts with the long dash "—" (none where 0); no text holds the en dash. */
+  longDash?: number;
+  /** Russian texts with Latin letters, by id; `sameWord` of them leave the same English word untranslated. */
+  latinIds?: { ids: number[]; sameWord?: number[] };
   /** The characters that the texts may hold, as the body of a character class, per language. */
   charset?: { english: string; russian: string };
   /** Every cue that carries a speaker label, by id (no other cue has one). */

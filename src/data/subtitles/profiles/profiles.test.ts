@@ -203,6 +203,19 @@ describe('profile check', () => {
       change(2, { english: 'NARRATOR Come in.' }), change(2, { english: 'NARRATOR: Come in.' }), 'sample: метка говорящего реплики 2: ожидалось « », найдено «: », имён 1'],
     ['a sign outside the characters of the track', { charset: { english: 'A-Za-z !.\\- ', russian: 'А-Яа-яЁё !.\\- ' } },
       good, change(3, { russian: 'Садись;' }), 'sample: русские реплики со знаками вне набора дорожки: ожидалось [], найдено [3] «;»'],
+    ['an opening title that is not the closing song', { framing: { title: { id: 1, interjection: false }, closing: [3] } },
+      change(1, { english: 'La la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      change(1, { english: 'La la la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      'sample: название в начале, реплика 1: ожидалось да, найдено нет'],
+    ['a cue of one sentence where two are stated', { sentences: { 3: [2, 1] } },
+      change(3, { english: 'Sit down. Now.' }), change(3, { english: 'Sit down now.' }), 'sample: предложения в реплике 3: ожидалось 2 / 1, найдено 1 / 1'],
+    ['a merged cue that lost one of its texts', { merged: [[3, 1, 2]] },
+      change(3, { english: '- Hi. - Hello. Come in.', russian: '- Привет. - Здравствуй. Входи.' }), good, 'sample: реплика 3 из текстов реплик 1 и 2: ожидалось да, найдено нет'],
+    ['a line sung twice where three times are stated', { lineTimes: { 3: 3 } },
+      change(3, { english: 'La la La la La la', russian: 'Ля-ля' }), change(3, { english: 'La la La la', russian: 'Ля-ля' }),
+      'sample: строка песни 3 раза в английском и раз в русском реплики 3: ожидалось да, найдено нет'],
+    ['a long dash in a track without one', { longDash: 0 }, good, change(2, { russian: 'Входи — садись.' }), 'sample: русские реплики с «—»: ожидалось 0, найдено 1'],
+    ['Latin letters missing from a named Russian text', { latinIds: { ids: [2] } }, change(2, { russian: 'Входи, OK.' }), good, 'sample: русские реплики с латиницей: ожидалось [2], найдено []'],
   ])('names %s', (_name, details, holding, missing, message) => {
     const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
     const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
