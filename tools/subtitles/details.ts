@@ -113,6 +113,14 @@ const latinLines: readonly Pair[] = [['Ta-da!', 'Та-da!'], ['Say cheese, every
 /** Plain lines for cues that give up a form to a named cue. */
 const spareLines: readonly Pair[] = [['The garden looks lovely.', 'Сад выглядит чудесно.'], ['Let us find a bench.', 'Давайте найдём скамейку.'], ['That is a good idea.', 'Это хорошая мысль.'], ['I can see the hill.', 'Я вижу холм.']];
 
+/** Lines with a number from 5 to 10, and its name in each language. */
+const counted: readonly ((n: string, m: string) => Pair)[] = [
+  (n, m) => [`It costs ${n} dollars.`, `Это стоит ${m} долларов.`], (n, m) => [`The house number is ${n}.`, `Номер дома ${m}.`],
+  (n, m) => [`We waited ${n} minutes.`, `Мы ждали ${m} минут.`], (n, m) => [`There are ${n} steps to the door.`, `До двери ${m} ступенек.`],
+  (n, m) => [`I counted ${n} boats.`, `Я насчитал ${m} лодок.`], (n, m) => [`Only ${n} tickets are left.`, `Осталось только ${m} билетов.`],
+];
+const numberNames: readonly (readonly [string, string])[] = [['five', 'пять'], ['six', 'шесть'], ['seven', 'семь'], ['eight', 'восемь'], ['nine', 'девять'], ['ten', 'десять']];
+
 const blockedRoles = new Set(['sung', 'sungRu', 'same', 'mark', 'longest', 'label', 'empty', 'double', 'quoteBoth', 'quoteEn', 'quoteRu']);
 
 /** The cues whose texts the details name and write, so that no other form takes them first. */
@@ -374,6 +382,21 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
     const c = byId(Number(id));
     const base: Pair = en === '!' ? ['The door is locked!', 'Дверь заперта!'] : [c.english, c.russian];
     set(Number(id), base[0].replace(/.$/, en), base[1].replace(/.$/, ru));
+  }
+  if (d.figures) {
+    const fig = /\d/;
+    const have = (en: boolean, ru: boolean) => out.filter((c) => fig.test(c.english) === en && fig.test(c.russian) === ru).length;
+    const lines = rnd.shuffled(counted);
+    let k = 0;
+    const write = (c: AlignedCue, en: boolean, ru: boolean) => {
+      const i = rnd.int(0, numberNames.length - 1);
+      const [word, slovo] = numberNames[i];
+      const n = String(5 + i);
+      set(c.id, ...lines[k++ % lines.length](en ? n : word, ru ? n : slovo));
+    };
+    for (const c of take(d.figures.both - have(true, true), 'figures')) write(c, true, true);
+    for (const c of take(d.figures.englishOnly - have(true, false), 'figures in the English')) write(c, true, false);
+    for (const c of take(d.figures.russianOnly - have(false, true), 'figures in the Russian')) write(c, false, true);
   }
   if (d.longDash) for (const c of take(d.longDash, 'a long dash in the Russian', (x) => /\p{L}, \p{L}/u.test(x.russian))) set(c.id, c.english, c.russian.replace(/, /, ' — '));
   const two = rnd.shuffled(spareLines);

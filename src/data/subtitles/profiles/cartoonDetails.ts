@@ -1,6 +1,7 @@
 // Details of the cartoon tracks' texts, cue by cue (details.ts), with the times that
 // they need pinned and the figures among them that are ours.
-import type { FixedCue, TrackProfile } from './types';
+import type { FixedCue, TextMark, TrackProfile } from './types';
+import { threeDots, twoDots } from './marks';
 import type { SpeakerLabel, Tenths, TextDetails } from './details';
 
 interface Details {
@@ -12,6 +13,8 @@ interface Details {
   overlapRepeats?: Array<[number, number]>;
   /** Cues whose Russian equals the English. */
   sameText?: number[];
+  /** Marks counted besides those of the family's profiles. */
+  marks?: TextMark[];
   ours?: string[];
 }
 
@@ -170,6 +173,31 @@ for (let n = 1; n <= 20; n += 1) {
   cartoonDetails[key] = { ...cartoonDetails[key], text, ...(n <= 7 || n >= 16 ? { sameText: [] } : {}) };
 }
 
+// runs of dots that the families' marks leave uncounted: the English "..." of every track but
+// episodes 4 and 10 (counts ours), the English ".." of seven cues and "...." of two in episodes 8 to 14
+// (where ours), and the Russian of 8 to 12, which writes ".." and never "..."
+const fourDots = (english: number): TextMark => ({ name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english, russian: 0, write: { kind: 'trail', text: '....' } });
+const dots: Record<number, TextMark[]> = {
+  1: [threeDots(6, 6)], 2: [threeDots(5, undefined)], 3: [threeDots(4, undefined)], 5: [threeDots(4, undefined)], 6: [threeDots(5, undefined)], 7: [threeDots(3, undefined)],
+  8: [threeDots(4, 0), twoDots(1, 5)], 9: [threeDots(4, 0), twoDots(1, 4), fourDots(1)], 11: [threeDots(5, 0), twoDots(2, 6), fourDots(1)], 12: [threeDots(4, 0), twoDots(1, 5)],
+  10: [threeDots(0, 0), twoDots(0, 0), fourDots(0)],
+  13: [threeDots(4, undefined), twoDots(1, undefined)], 14: [threeDots(4, undefined), twoDots(1, undefined)],
+  15: [threeDots(3, 3)], 16: [threeDots(3, 3)], 17: [threeDots(3, 3)], 18: [threeDots(3, 3)], 19: [threeDots(3, 3)], 20: [threeDots(3, 3)],
+};
+// figures of episodes 1 to 7: the title cards and numbers written in figures in both languages (counts
+// ours); stated, the numbers that one language alone writes in figures (and the "1" of episode 3, cue 225)
+const figures: Record<number, [number, number, number]> = { 1: [3, 0, 0], 2: [3, 0, 0], 3: [2, 0, 1], 4: [2, 0, 0], 5: [6, 5, 0], 6: [3, 0, 2], 7: [3, 1, 6] };
+for (const [n, [both, englishOnly, russianOnly]] of Object.entries(figures)) {
+  const key = `gravity-falls-s1e${n}`;
+  const x = cartoonDetails[key];
+  cartoonDetails[key] = { ...x, text: { ...x.text, figures: { both, englishOnly, russianOnly } }, ours: [...(x.ours ?? []), 'text.details.figures.both'] };
+}
+for (const [n, marks] of Object.entries(dots)) {
+  const key = `gravity-falls-s1e${n}`;
+  const x = cartoonDetails[key];
+  cartoonDetails[key] = { ...x, marks, ours: [...(x.ours ?? []), 'text.marks: the counts of «...», and of «..» and «....» in the English of episodes 8 to 14 by track'] };
+}
+
 /** The profile with its details, pinned times and our choices among them. */
 export function withDetails(p: TrackProfile): TrackProfile {
   const x = cartoonDetails[p.key];
@@ -180,7 +208,7 @@ export function withDetails(p: TrackProfile): TrackProfile {
     ...(x.tenths ? { tenths: x.tenths } : {}),
     ...(x.overlapRepeats && p.overlaps ? { overlaps: { ...p.overlaps, repeats: [...(p.overlaps.repeats ?? []), ...x.overlapRepeats] } } : {}),
     durationsById: x.durationsById ? [...(p.durationsById ?? []), ...x.durationsById] : p.durationsById,
-    text: { ...p.text, details: x.text, ...(x.sameText ? { sameTextIds: x.sameText } : {}) },
+    text: { ...p.text, details: x.text, ...(x.sameText ? { sameTextIds: x.sameText } : {}), ...(x.marks ? { marks: [...(p.text.marks ?? []), ...x.marks] } : {}) },
     ours: [...p.ours, ...(x.ours ?? [])],
   };
 }

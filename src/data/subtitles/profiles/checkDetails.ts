@@ -72,6 +72,12 @@ export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[],
       expect(`междометие реплики ${id}`, 'да', c && exclaim(c.english) && exclaim(c.russian) ? 'да' : 'нет');
     }
   }
+  if (d.figures) {
+    const fig = /\d/;
+    expect('реплики с цифрами в обоих языках', d.figures.both, cues.filter((c) => fig.test(c.english) && fig.test(c.russian)).length);
+    expect('реплики с цифрами только в английском', d.figures.englishOnly, cues.filter((c) => fig.test(c.english) && !fig.test(c.russian)).length);
+    expect('реплики с цифрами только в русском', d.figures.russianOnly, cues.filter((c) => !fig.test(c.english) && fig.test(c.russian)).length);
+  }
   if (d.charset) {
     for (const lang of ['english', 'russian'] as const) {
       const other = new RegExp(`[^${d.charset[lang]}]`, 'u');

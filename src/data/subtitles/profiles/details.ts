@@ -79,6 +79,8 @@ export interface Framing {
 }
 
 export interface TextDetails {
+  /** Cues whose texts hold figures: in both languages, in the English alone, in the Russian alone. */
+  figures?: { both: number; englishOnly: number; russianOnly: number };
   framing?: Framing;
   /** Sentences in the English and in the Russian of named cues. */
   sentences?: Record<number, [english: number, russian: number]>;

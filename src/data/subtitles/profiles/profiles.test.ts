@@ -216,6 +216,9 @@ describe('profile check', () => {
       'sample: строка песни 3 раза в английском и раз в русском реплики 3: ожидалось да, найдено нет'],
     ['a long dash in a track without one', { longDash: 0 }, good, change(2, { russian: 'Входи — садись.' }), 'sample: русские реплики с «—»: ожидалось 0, найдено 1'],
     ['Latin letters missing from a named Russian text', { latinIds: { ids: [2] } }, change(2, { russian: 'Входи, OK.' }), good, 'sample: русские реплики с латиницей: ожидалось [2], найдено []'],
+    ['a number in figures where the Russian spells it out', { figures: { both: 0, englishOnly: 1, russianOnly: 0 } },
+      change(2, { english: 'Come in, 5 of you.', russian: 'Входите, пятеро.' }), change(2, { english: 'Come in, 5 of you.', russian: 'Входите, 5 человек.' }),
+      'sample: реплики с цифрами только в английском: ожидалось 1, найдено 0'],
   ])('names %s', (_name, details, holding, missing, message) => {
     const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
     const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
