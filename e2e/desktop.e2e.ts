@@ -229,11 +229,14 @@ describe('desktop host on Chromium', () => {
 
     // Leaving the application for a plain http page is cancelled.
     const before = page.url();
+    const refused = page.waitForResponse('http://example.invalid/', { timeout: 20000 });
     await page.evaluate(() => {
       location.href = 'http://example.invalid/';
     });
-    await page.waitForTimeout(500);
+    // the host answers the navigation with an empty reply, which leaves the page where it was
+    expect((await refused).status()).toBe(204);
     expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => location.href)).toBe(before);
     await stopHost(shell);
   });
 

@@ -200,6 +200,7 @@ describe('a dialogue with Mirrok in the desktop window', () => {
     await talk.focus();
     await page.keyboard.down(' ');
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
+    // Held like a spoken phrase: the hold's length is the input checked below, and the page shows no running length.
     await page.waitForTimeout(2500);
     await page.keyboard.up(' ');
     const heard = userEntries().first();

@@ -69,6 +69,7 @@ describe('speaking in the desktop window', () => {
     await page.getByRole('button', { name: 'Удерживайте, чтобы говорить' }).hover();
     await page.mouse.down();
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
+    // A spoken phrase: push-to-talk shows nothing while it records, so the hold is timed.
     await page.waitForTimeout(2000);
     await page.mouse.up();
     const turn = page.locator('.korva-talk__transcript li[data-role="user"]').first();

@@ -87,6 +87,15 @@ const openExams = async () => {
   await page.getByRole('heading', { name: 'ОГЭ / ЕГЭ' }).waitFor({ timeout: 20000 });
 };
 
+/** Waits until the exam's own countdown, started at `limit` seconds, has counted `seconds` of the answer. */
+const recordedFor = async (limit: number, seconds: number) => {
+  const left = async () => {
+    const shown = /Осталось (\d\d):(\d\d)/.exec((await page.getByRole('timer').getAttribute('aria-label')) ?? '');
+    return shown ? Number(shown[1]) * 60 + Number(shown[2]) : limit;
+  };
+  await expect.poll(left, { timeout: 30000 }).toBeLessThanOrEqual(limit - seconds);
+};
+
 const passMicrophoneGate = async () => {
   await page.getByRole('heading', { name: 'Микрофон готов к экзамену' }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Перейти к заданию' }).click();
@@ -116,8 +125,9 @@ describe('speaking exams in the desktop window', () => {
     await page.clock.fastForward(150_000);
     await page.getByText('Идёт запись').waitFor({ timeout: 10000 });
     await page.getByRole('timer', { name: /Осталось 0[23]:/ }).waitFor();
-    // the answer itself needs real speaking time
-    await page.waitForTimeout(4000);
+    // the answer holds speech once the recording's level bar rises well above its resting mark
+    const level = page.locator('.ege-timed__level span');
+    await expect.poll(async () => parseFloat(await level.evaluate((el: HTMLElement) => el.style.width)), { timeout: 30000 }).toBeGreaterThan(20);
     await screenshot(page, 'exams-ege-recording');
     await page.getByRole('button', { name: 'Завершить раньше' }).click();
 
@@ -165,8 +175,9 @@ describe('speaking exams in the desktop window', () => {
     await page.getByRole('button', { name: 'Начать экзамен' }).click();
     await page.getByRole('timer', { name: 'Осталось 01:30' }).waitFor();
     await page.getByRole('button', { name: 'Начать чтение сейчас' }).click();
+    await page.getByText('Идёт запись').waitFor();
     await page.getByRole('timer', { name: /Осталось 0[12]:/ }).waitFor();
-    await page.waitForTimeout(2000);
+    await recordedFor(120, 2);
     await page.getByRole('button', { name: 'Завершить' }).click();
 
     for (let n = 1; n <= 6; n += 1) {
@@ -174,11 +185,12 @@ describe('speaking exams in the desktop window', () => {
       await page.getByRole('button', { name: 'Прослушать и ответить · до 40 секунд' }).click();
       await page.getByRole('button', { name: 'Готово' }).waitFor({ timeout: 20000 });
       if (n === 1) await screenshot(page, 'exams-oge-survey');
-      await page.waitForTimeout(1200);
+      await recordedFor(40, 1);
       await page.getByRole('button', { name: 'Готово' }).click();
     }
     await page.getByRole('button', { name: 'Начать ответ сейчас' }).click({ timeout: 30000 });
-    await page.waitForTimeout(2000);
+    await page.getByText('Идёт запись').waitFor();
+    await recordedFor(120, 2);
     await page.getByRole('button', { name: 'Завершить' }).click();
 
     await page.getByRole('heading', { name: 'Отправить текст на проверку?' }).waitFor({ timeout: 30000 });

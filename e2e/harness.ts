@@ -178,6 +178,25 @@ export function useBrowserApp(
   });
 }
 
+/**
+ * Waits until the page stands still for a check or a picture: every image within the
+ * window has loaded or failed, and no CSS transition is running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const inWindow = [...document.images].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      });
+      const moving = document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running');
+      return inWindow.every((img) => img.complete) && !moving;
+    },
+    null,
+    { timeout: 20000 },
+  );
+}
+
 /** Addresses of the images on the page that finished loading without a picture. */
 export function brokenImages(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>

@@ -3,7 +3,7 @@
 // capture fails, and the narrow layout's catalogue search.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
+import { brokenImages, settled, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
@@ -73,7 +73,9 @@ describe('home screen', () => {
       await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
       v.dispatchEvent(new Event('timeupdate'));
     });
-    await page.waitForTimeout(300);
+    // The player has taken in the new position before the page is left.
+    const position = page.locator('input[type="range"][aria-label="Прогресс"]');
+    await expect.poll(async () => Number(await position.inputValue()), { timeout: 10000 }).toBeGreaterThanOrEqual(14.9);
 
     // Leaving the player saves the position; the row reloads on the progress event.
     await page.evaluate(() => {
@@ -91,7 +93,7 @@ describe('home screen', () => {
     expect(entry?.progress_ms).toBeGreaterThanOrEqual(10_000);
 
     await page.mouse.move(10, 10);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, 'home-wide-top');
     await continueRow(page).scrollIntoViewIfNeeded();
@@ -113,15 +115,23 @@ describe('home screen', () => {
     const token = await apiToken(app.url, student.email, student.password);
     await putProgress(token, { series_id: 'movie-leon', episode_id: 'leon', progress_ms: 61_000, duration_ms: 6_000_000 });
     await putProgress(token, { series_id: 'gravity-falls', episode_id: 'gravity-falls-s1e3', progress_ms: 20_000, duration_ms: null });
-    await context.route(/\/media\//, (route) => route.abort());
+    let refused = 0;
+    await context.route(/\/media\//, (route) => {
+      refused += 1;
+      return route.abort();
+    });
     await signIn(page, app.url, student.email, student.password);
     await page.goto(`${app.url}/#/`);
     for (const title of ['Леон', /^Гравити Фолз — /]) {
       const card = continueRow(page).getByRole('button', { name: title });
       await card.waitFor({ timeout: 20000 });
     }
-    // let the captures fail and any poster load settle
-    await page.waitForTimeout(1500);
+    // the captures have met the refused video, and every picture of the row has loaded or failed
+    await expect.poll(() => refused, { timeout: 20000 }).toBeGreaterThan(0);
+    await continueRow(page).scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => continueRow(page).locator('.kv-continue-picture img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)), { timeout: 20000 })
+      .toBe(true);
     const pictures = await continueRow(page)
       .locator('.kv-continue-picture')
       .evaluateAll((nodes) =>

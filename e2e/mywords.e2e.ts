@@ -2,7 +2,7 @@
 // on the page; folders, removal, and a reload through saved-words-changed.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { brokenImages, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
+import { brokenImages, settled, useBrowserApp, apiGet, apiToken, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
@@ -146,12 +146,13 @@ describe('my words', () => {
     await page.getByText('Добавьте ещё 9 фраз для создания KorvaLet').waitFor();
 
     await page.mouse.move(5, 5);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, 'my-words');
     for (const width of [700, 390]) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(200);
+      await page.waitForFunction((w) => innerWidth === w, width);
+      await settled(page);
       await screenshot(page, `my-words-${width}`);
     }
 

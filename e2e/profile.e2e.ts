@@ -53,8 +53,8 @@ describe('level, profile and Mirrok', () => {
 
     // After a reload the level stays and is not celebrated again.
     await page.reload();
+    // The level and its celebration come from one reply, in one render: with the chip shown, a popup would be too.
     await chip(2).waitFor({ timeout: 20000 });
-    await page.waitForTimeout(500);
     expect(await page.getByRole('dialog', { name: 'Новый уровень' }).count()).toBe(0);
 
     // The badge's panel leads to the profile.
@@ -177,7 +177,8 @@ describe('hero Mirrok and narrow windows', () => {
     await signIn(page, app.url, email, password);
     // The narrow home screen has no film panel, so no hero cat.
     await page.goto(`${app.url}/#/`);
-    await page.waitForTimeout(500);
+    await page.getByRole('searchbox', { name: 'Найти фильм или сериал' }).waitFor({ timeout: 20000 });
+    await page.getByRole('region', { name: 'Каталог', exact: true }).waitFor({ timeout: 20000 });
     expect(await page.locator('.kv-hero-mascot').count()).toBe(0);
 
     await page.goto(`${app.url}/#/menu/profile`);
@@ -234,6 +235,8 @@ describe('a new status', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await grantXp(db, user.id, 'e2e-level-10', levelStartXp(10) - levelStartXp(9));
+    // The page's clock, so that the popup's time can be run through below instead of waited out.
+    await page.clock.install();
     await page.evaluate(() => window.dispatchEvent(new Event('korva-xp-changed')));
     const popup = page.getByRole('dialog', { name: 'Новый статус' });
     await popup.waitFor({ timeout: 15000 });
@@ -242,8 +245,10 @@ describe('a new status', () => {
     expect(text).toContain('Уровень 10');
     expect(text).toContain('Вы достигли 10 уровня — вас ждёт награда.');
     await screenshot(page, 'xp-status-popup-700');
-    // A status popup stays until it is closed.
-    await page.waitForTimeout(6500);
+    // A status popup stays until it is closed: past the time a level popup closes itself, it is still there.
+    await page.clock.runFor(6500);
+    await popup.waitFor({ state: 'visible' });
+    expect(await page.getByRole('dialog', { name: 'Новый статус' }).count()).toBe(1);
     await popup.getByRole('button', { name: 'Закрыть' }).click();
     expect(await page.getByRole('dialog', { name: 'Новый статус' }).count()).toBe(0);
 

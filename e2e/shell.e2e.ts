@@ -298,8 +298,11 @@ describe('a section opened while the server is down', () => {
       await notice.waitFor();
       await notice.getByRole('status').filter({ hasText: 'Сервер сейчас не отвечает' }).waitFor();
       // Still the app: its header and the notice with its button, no reload, no page of the browser's own.
+      // the button first asks the server for the app's page; that check is refused, so nothing reloads
+      const appPage = page.url().split('#')[0];
+      const check = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === appPage, timeout: 20000 });
       await page.getByRole('button', { name: 'Перезагрузить' }).click();
-      await page.waitForTimeout(500);
+      await check;
       expect(loads()).toBe(0);
       expect(page.url().startsWith(app.url)).toBe(true);
       expect(await page.locator('header.kv-header').count()).toBe(1);

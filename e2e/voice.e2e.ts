@@ -109,7 +109,7 @@ describe('microphone gate and recognition', () => {
     await page.mouse.down();
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
     await page.getByText('Говорите…').waitFor();
-    // the recording itself needs speech time
+    // Held like a spoken phrase: the hold's length is the input checked below, and the page shows no running length.
     await page.waitForTimeout(2500);
     await page.mouse.up();
     const turn = page.locator('.korva-talk__transcript li[data-role="user"]').first();
@@ -126,6 +126,7 @@ describe('microphone gate and recognition', () => {
     await page.getByRole('button', { name: 'Удерживайте, чтобы говорить' }).focus();
     await page.keyboard.down('Space');
     await page.getByRole('button', { name: 'Отпустите, чтобы отправить фразу' }).waitFor();
+    // A short phrase: push-to-talk shows nothing while it records, so the hold is timed.
     await page.waitForTimeout(1200);
     await page.keyboard.up('Space');
     await expect.poll(() => page.locator('.korva-talk__transcript li[data-role="user"]').count(), { timeout: 30000 }).toBe(2);

@@ -107,17 +107,15 @@ const videoAt = (page: Page) =>
 
 /** Waits until the student's video stands within 700 ms of the teacher's, with the same play state. */
 async function follows(teacher: Page, student: Page, playing: boolean) {
-  const deadline = Date.now() + 15_000;
-  let last = '';
-  while (Date.now() < deadline) {
+  // null once the student follows, else what still differs
+  const differs = async () => {
     const [a, b] = await Promise.all([videoAt(teacher), videoAt(student)]);
     const lead = (x: typeof a) => x.t + (x.paused ? 0 : Date.now() - x.at);
     const drift = Math.abs(lead(a) - lead(b));
-    last = `drift ${Math.round(drift)} ms, teacher paused ${a.paused}, student paused ${b.paused}`;
-    if (drift <= 700 && a.paused === !playing && b.paused === !playing) return;
-    await student.waitForTimeout(100);
-  }
-  throw new Error(`the student did not follow: ${last}`);
+    if (drift <= 700 && a.paused === !playing && b.paused === !playing) return null;
+    return `drift ${Math.round(drift)} ms, teacher paused ${a.paused}, student paused ${b.paused}`;
+  };
+  await expect.poll(differs, { timeout: 15_000, interval: 100, message: 'the student did not follow' }).toBeNull();
 }
 
 const second = { email: 'second@watch.test', password: 'password123' };
@@ -189,7 +187,9 @@ describe('watch-together', () => {
     // play, pause and seek: each student's video follows
     await t.getByRole('button', { name: 'Играть' }).click();
     for (const s of [s1, s2]) await follows(t, s, true);
-    await t.waitForTimeout(1500);
+    // the pause comes well into the playing video
+    const playingFrom = (await videoAt(t)).t;
+    await expect.poll(async () => (await videoAt(t)).t, { timeout: 15_000 }).toBeGreaterThan(playingFrom + 1500);
     await t.getByRole('button', { name: 'Пауза' }).click();
     for (const s of [s1, s2]) await follows(t, s, false);
     await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement) => {

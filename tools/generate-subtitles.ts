@@ -14,6 +14,7 @@ import { validateAlignedTrack } from '../src/data/subtitles/validate.ts';
 import { Random, hashText } from './subtitles/random.ts';
 import { planTimes } from './subtitles/timing.ts';
 import { writeTexts } from './subtitles/texts.ts';
+import { TextPicker } from './subtitles/unique.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -32,9 +33,10 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     const rnd = new Random(seed);
     let cues: AlignedCue[];
     try {
-      cues = writeTexts(profile, planTimes(profile, rnd), rnd);
+      const picker = new TextPicker(rnd);
+      cues = writeTexts(profile, planTimes(profile, rnd), rnd, picker);
       if (profile.tail) {
-        const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd);
+        const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];
       }
     } catch (err) {

@@ -6,14 +6,14 @@ import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.
 import { parseBody } from '../validation.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { plainText } from '../ai/plainText.ts';
-import { penPalBody, sendMailBody, MAX_PENPAL_BODY } from '../../src/contracts/social.ts';
+import { penPalBody, sendMailBody, MAX_PENPAL_BODY, type Mailbox, type MailLetter } from '../../src/contracts/social.ts';
 import { PENPAL_INSTRUCTIONS, penPalCheck, PENPAL_REPLY } from '../social/aiTasks.ts';
-import type { LetterRow } from '../stores/mail.ts';
 
 /** A letter of 20,000 characters, each up to 4 bytes, with room for the rest of the body. */
 const LETTER_BODY = { maxBody: 96 * 1024 };
 
-export const letter = (l: LetterRow) => ({
+/** Just the letter's own fields, whatever else the row carries. */
+export const letter = (l: MailLetter): MailLetter => ({
   id: l.id,
   subject: l.subject,
   body: l.body,
@@ -31,7 +31,8 @@ export function registerMailRoutes(router: Router, { stores, ai }: ServerDeps): 
   router.get('/me/mail', async (ctx) => {
     const auth = requireAuth(ctx);
     const [inbox, sent] = await Promise.all([mail.inbox(auth.userId), mail.sent(auth.userId)]);
-    return { inbox: inbox.map(letter), sent: sent.map(letter) };
+    const box: Mailbox = { inbox: inbox.map(letter), sent: sent.map(letter) };
+    return box;
   });
 
   router.get('/me/mail/contacts', (ctx) => {

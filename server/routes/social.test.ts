@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit.ts';
 import { setGroupRosterSource } from './level.ts';
 import { QUESTION_MS, JUDGING_GRACE_MS } from '../social/duelRules.ts';
+import { mailbox, mailLetter } from '../../src/contracts/social.ts';
 
 let server: TestServer;
 let clock = Date.parse('2026-03-01T10:00:00Z');
@@ -248,6 +249,9 @@ describe('mail', () => {
     expect(await unread()).toBe(2);
     const box = (await server.call('GET', '/me/mail', { token: teacher.token })).body;
     expect(box.inbox.map((l: { sender_email: string }) => l.sender_email)).toEqual([bob.email, ann.email]);
+    // the replies carry the shared letter record, field for field
+    expect(mailbox.safeParse(box).success).toBe(true);
+    for (const l of [sent.body, box.inbox[0]]) expect(Object.keys(l as object).sort()).toEqual(Object.keys(mailLetter.shape).sort());
     expect((await server.call('GET', '/me/mail', { token: ann.token })).body.sent).toHaveLength(1);
     expect((await server.call('PATCH', `/me/mail/${sent.body.id}/read`, { token: ann.token })).status).toBe(404);
     expect((await server.call('PATCH', `/me/mail/${sent.body.id}/read`, { token: teacher.token })).status).toBe(200);

@@ -1,24 +1,13 @@
 // Mail between the members of a class and the letters of the AI pen-pal. Who
 // may write to whom is decided by the groups: a teacher writes to their
 // students, a student to the other students and the teachers of their groups.
+import type { MailLetter } from '../../src/contracts/social.ts';
 import type { Db } from '../database/schema.ts';
 
 export interface ContactRow {
   id: number;
   name: string | null;
   email: string;
-}
-
-export interface LetterRow {
-  id: number;
-  subject: string;
-  body: string;
-  sender_name: string | null;
-  sender_email: string;
-  recipient_name: string | null;
-  recipient_email: string;
-  created_at: string;
-  read_at: string | null;
 }
 
 export interface PenPalLetterRow {
@@ -34,7 +23,7 @@ export interface PenPalLetterRow {
 export const LETTERS_LISTED = 500;
 
 export function mailStore(db: Db) {
-  const letters = (side: 'sender_id' | 'recipient_id', userId: number): Promise<LetterRow[]> =>
+  const letters = (side: 'sender_id' | 'recipient_id', userId: number): Promise<MailLetter[]> =>
     db
       .selectFrom('mail_letters as l')
       .innerJoin('users as s', 's.id', 'l.sender_id')
@@ -102,7 +91,7 @@ export function mailStore(db: Db) {
       return row.id;
     },
 
-    async letter(id: number): Promise<LetterRow | null> {
+    async letter(id: number): Promise<MailLetter | null> {
       const row = await db
         .selectFrom('mail_letters as l')
         .innerJoin('users as s', 's.id', 'l.sender_id')

@@ -36,6 +36,24 @@ export const duelAnswerBody = body({
   answer: requiredText('Ответ', MAX_DUEL_ANSWER).transform((v) => v.trim()),
 });
 
+/** A letter as the mail routes send it, with the names and addresses of both sides. */
+export const mailLetter = z.object({
+  id: z.number(),
+  subject: z.string(),
+  body: z.string(),
+  sender_name: z.string().nullable(),
+  sender_email: z.string(),
+  recipient_name: z.string().nullable(),
+  recipient_email: z.string(),
+  created_at: z.string(),
+  read_at: z.string().nullable(),
+});
+export type MailLetter = z.infer<typeof mailLetter>;
+
+/** The two folders of the mail page, newest letter first. */
+export const mailbox = z.object({ inbox: z.array(mailLetter), sent: z.array(mailLetter) });
+export type Mailbox = z.infer<typeof mailbox>;
+
 export const sendMailBody = body({
   to_email: requiredText('Кому', 320).transform((v) => v.trim()),
   subject: requiredText('Тема', MAX_MAIL_SUBJECT),

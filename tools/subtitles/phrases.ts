@@ -260,14 +260,14 @@ export const growing: readonly (readonly Pair[])[] = [
 export const marked: Readonly<Record<string, readonly Pair[]>> = {
   // English "#" before a number, Russian "№"
   'number sign': [['Table #4 is free now.', 'Столик №4 уже свободен.'], ['We need form #7, please.', 'Нам нужен бланк №7, пожалуйста.'], ['Take bus #12 to the park.', 'До парка езжай на автобусе №12.']],
-  percent: [['The battery is at 15%.', 'Батарея заряжена на 15%.'], ['Only 30% of the tickets are left.', 'Осталось только 30% билетов.'], ['It is 20% cheaper on Monday.', 'В понедельник на 20% дешевле.']],
+  percent: [['The battery is at 15%.', 'Батарея заряжена на 15%.'], ['Only 30% of the tickets are left.', 'Осталось только 30% билетов.'], ['It is 20% cheaper on Monday.', 'В понедельник на 20% дешевле.'], ['We are 90% ready.', 'Мы готовы на 90%.'], ['About 40% said yes.', 'Около 40% сказали да.'], ['The price went up by 10%.', 'Цена выросла на 10%.']],
   dollar: [['It costs $5, not more.', 'Это стоит $5, не больше.'], ['I found $3 in my coat.', 'Я нашёл в пальто $3.']],
   // a slash between two words in both languages
   slash: [['Tea/coffee? Just say.', 'Чай/кофе? Просто скажи.'], ['Yes/no, you choose.', 'Да/нет, выбирай сам.']],
   // a slash in the English alone
   'English slash': [['Milk and/or sugar?', 'Молоко или сахар?'], ['Bring a hat and/or a scarf.', 'Возьми шапку или шарф.']],
   // é as the last letter of a word
-  'final é': [['Meet me at the café.', 'Встретимся в кафе.'], ['This is my fiancé.', 'Это мой жених.'], ['The café opens at noon.', 'Кафе открывается в полдень.']],
+  'final é': [['Meet me at the café.', 'Встретимся в кафе.'], ['This is my fiancé.', 'Это мой жених.'], ['The café opens at noon.', 'Кафе открывается в полдень.'], ['Her fiancé is very tall.', 'Её жених очень высокий.'], ['The café on the corner is closed.', 'Кафе на углу закрыто.']],
   // é inside a word
   'inner é': [['The décor is lovely here.', 'Обстановка здесь чудесная.']],
   'é and à': [['It felt like déjà vu.', 'Это было похоже на дежавю.']],
@@ -276,8 +276,17 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
   // ç in the English, the same French words in the Russian without the cedilla
   'ç': [['Well, ça va, my friend.', 'Ну, ca va, друг мой.']],
   // a name of our own with é, and two ballet words
-  'é name': [['Renée is here!', 'Рене пришла!'], ['Look, Renée has a kite.', 'Смотри, у Рене воздушный змей.'], ['Renée, wait for me!', 'Рене, подожди меня!']],
-  'ballet é': [['Now a plié, everyone.', 'А теперь плие, все вместе.'], ['And relevé, up on your toes!', 'И релеве, на носочки!']],
+  'é name': [
+    ['Renée is here!', 'Рене пришла!'], ['Look, Renée has a kite.', 'Смотри, у Рене воздушный змей.'], ['Renée, wait for me!', 'Рене, подожди меня!'],
+    ['Hello, Renée!', 'Привет, Рене!'], ['Renée can jump very high.', 'Рене умеет очень высоко прыгать.'], ['Where is Renée?', 'Где Рене?'],
+    ['Renée likes red apples.', 'Рене любит красные яблоки.'], ['Thank you, Renée.', 'Спасибо, Рене.'], ['Renée has a new bike.', 'У Рене новый велосипед.'],
+    ['Is Renée coming too?', 'Рене тоже придёт?'], ['Renée, look at the ducks!', 'Рене, посмотри на уток!'], ['Renée is my best friend.', 'Рене моя лучшая подруга.'],
+    ['Good night, Renée.', 'Спокойной ночи, Рене.'], ['Renée found a shell.', 'Рене нашла ракушку.'],
+  ],
+  'ballet é': [
+    ['Now a plié, everyone.', 'А теперь плие, все вместе.'], ['And relevé, up on your toes!', 'И релеве, на носочки!'], ['One more plié, slowly.', 'Ещё одно плие, медленно.'],
+    ['A relevé, and hold it.', 'Релеве, и держим.'], ['Plié, and up again.', 'Плие, и снова вверх.'], ['Relevé, like a little bird!', 'Релеве, как маленькая птичка!'],
+  ],
   // a Latin "c" in place of the Cyrillic letter of the same look, ending or opening a word
   'latin c': [['They waited for us.', 'Они ждали наc.'], ['Come with me right now.', 'Пойдём со мной cейчас.'], ['What a lovely voice.', 'Какой чудный голоc.']],
   // a Roman numeral after a name
@@ -287,7 +296,10 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
   // a garbled word read from a sign, kept as it stands
   'garbled sign': [['The sign says "Welcme".', 'На вывеске написано «Welcme».']],
   // a time or a year that the Russian keeps alone, in figures, with no word around it
-  'figures only': [['The year was 1987.', '1987.'], ['We landed at 6:40.', '6:40.'], ['It was exactly 3:15.', '3:15!'], ['Back by 22:00, I promise.', '22:00.'], ['Since 2004, every summer.', '2004...']],
+  'figures only': [
+    ['The year was 1987.', '1987.'], ['We landed at 6:40.', '6:40.'], ['It was exactly 3:15.', '3:15!'], ['Back by 22:00, I promise.', '22:00.'], ['Since 2004, every summer.', '2004...'],
+    ['The train left at 7:05.', '7:05.'], ['That was back in 1999.', '1999.'], ['The clock said 11:30.', '11:30.'], ['It all began in 2011.', '2011.'], ['Not before 9:00, please.', '9:00!'],
+  ],
   // the Russian opens a translator's note that the cue cuts off
   'open parenthesis': [['It is an old local custom.', 'Это старый местный обычай (прим. пер.: так здесь']],
 };

@@ -7,21 +7,34 @@ import type { Random } from './random.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
 import { detailIds, writeDetails } from './details.ts';
-import { exclamations, fillers, growing, latinInRussian, lines, marked, walkthroughLines, names, numbered, quoted, roles, songs, sounds, type Pair } from './phrases.ts';
+import { exclamations, fillers, growing, lines, marked, walkthroughLines, names, numbered, roles, type Pair } from './phrases.ts';
+import { calledNames, composedLines, moreLatin, moreQuoted, moreSongs, moreSounds } from './everyday.ts';
+import { TextPicker } from './unique.ts';
+import { dedupe } from './dedupe.ts';
+import { applyRecurring, planRecurring } from './recurring.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
 const chars = (s: string) => [...s].length;
 
+let everydayCache: Pair[] | null = null;
+let shortCache: Pair[] | null = null;
+/** The hand-written lines and the composed ones, built once. */
+const everydayLines = () => (everydayCache ??= [...lines, ...composedLines(lines)]);
+const shortLines = () => (shortCache ??= everydayLines().filter((x) => chars(x[0]) < 34));
+
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
-  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark';
+  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark' | 'detail';
 
 
 
-export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): AlignedCue[] {
+/** The texts of a track's cues; `picker`, where given, holds the texts of the cues before them (a head before its tail). */
+export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picker = new TextPicker(rnd)): AlignedCue[] {
   const n = p.cues;
   const t = p.text;
+  // every English text of the track goes through the picker, so that none repeats unplanned
+  const everyday = everydayLines();
   const role: Role[] = Array.from({ length: n + 1 }, () => 'plain');
   const taken = new Set<number>();
   const assign = (ids: readonly number[], r: Role) => {
@@ -55,17 +68,24 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     if (!g) throw new Error(`${p.key}: no phrase bank group for ${m.name}`);
     return g;
   };
+  const freshMark = (m: TextMark) => {
+    const x = picker.fresh(groupOf(m), (y) => y[0]);
+    picker.take(x[0]);
+    return x;
+  };
   const markIds = (m: TextMark) => [m.english, m.russian].find((x): x is number[] => Array.isArray(x) && x.length > 0) ?? null;
   for (const m of bankMarks) {
     const at = markIds(m);
     if (!at) continue;
     assign(at, 'mark');
-    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+    for (const id of at) markPair.set(id, freshMark(m));
   }
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
-  assign(detailIds(p).filter((id) => !taken.has(id)), 'plain');
+  assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
   for (const id of repeatFollowers) taken.add(id);
+  // a run's first cue holds a plain line too, so that the run repeats one
+  for (const [a] of t.repeatRuns ?? []) if (!taken.has(a)) assign([a], 'plain');
   const free = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => !taken.has(id)));
   const take = (k: number, r: Role) => {
     if (k > free.length) throw new Error(`${p.key}: no room for ${k} cues of form ${r}`);
@@ -85,7 +105,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     const k = typeof m.english === 'number' ? m.english : typeof m.russian === 'number' ? m.russian : 0;
     const at = free.slice(0, k);
     take(k, 'mark');
-    for (const id of at) markPair.set(id, rnd.pick(groupOf(m)));
+    for (const id of at) markPair.set(id, freshMark(m));
   }
   // the marked lines count among the digits and the Latin letters of the profile
   const digit = /\d/;
@@ -123,18 +143,20 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   const maxRu = t.longest ? t.longest.russian - 1 : 153;
 
   const out: AlignedCue[] = [];
+  for (const x of bank.values()) picker.take(x[0]);
+  // the recurring texts: their lines are kept back from every other cue
+  const namedIds = new Set((t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))));
+  const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id), namedIds, everyday, picker, rnd);
   const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {
-    const scored = pool
-      .filter((x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu)
-      .map((x) => [Math.abs(bytes(x[0]) + bytes(x[1]) - want), x] as const)
-      .sort((a, b) => a[0] - b[0]);
-    const top = scored.slice(0, 6);
-    return rnd.pick(top)[1];
+    const got = picker.bySize(pool, want, (x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
+    if (!got) throw new Error(`${p.key}: no bank line fits ${maxEn}/${maxRu} characters`);
+    picker.take(got[0]);
+    return got;
   };
   const combine = (want: number, prev?: string): Pair => {
-    let [en, ru] = pickBySize(lines, want, prev);
+    let [en, ru] = pickBySize(everyday, want, prev);
     while (bytes(en) + bytes(ru) < want - 60) {
-      const [e2, r2] = pickBySize(lines, want - bytes(en) - bytes(ru));
+      const [e2, r2] = pickBySize(everyday, want - bytes(en) - bytes(ru));
       if (chars(en) + 1 + chars(e2) > maxEn || chars(ru) + 1 + chars(r2) > maxRu) break;
       en = `${en} ${e2}`;
       ru = `${ru} ${r2}`;
@@ -164,7 +186,18 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     else ru = b ? `${a[1]} ${b[1]}` : a[1];
     return [en, ru];
   };
-  const shortLine = (prev?: string) => pickBySize(lines.filter((x) => chars(x[0]) < 34), 60, prev);
+  const shortPool = shortLines();
+  const shortLine = (prev?: string) => pickBySize(shortPool, 60, prev);
+  const freshSound = (prev?: string) => {
+    const s = picker.fresh(moreSounds, (x) => x, (x) => x !== prev);
+    picker.take(s);
+    return s;
+  };
+  const freshSong = (ok: (x: Pair) => boolean) => {
+    const s = picker.fresh(moreSongs, (x) => x[0], ok);
+    picker.take(s[0]);
+    return s;
+  };
   const curly = (s: string) => s.replace(/"([^"]*)"/g, '“$1”');
   const guillemets = (s: string) => s.replace(/"([^"]*)"/g, '«$1»');
   const unquote = (s: string) => s.replace(/"/g, '');
@@ -183,13 +216,13 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'empty':
           if (emptyTwo.has(id)) {
             const h = t.dashStyle === 'glued' ? '-' : '- ';
-            pair = [`${h}${rnd.pick(sounds)} ${h}${rnd.pick(sounds)}`, ''];
-          } else pair = [rnd.pick(sounds.filter((s) => s !== prev)), ''];
+            pair = [`${h}${freshSound()} ${h}${freshSound()}`, ''];
+          } else pair = [freshSound(prev), ''];
           break;
         case 'sung': {
           const sg = t.sung!;
           const m = sg.mark;
-          const s = rnd.pick(songs.filter((x) => `${m} ${x[0]} ${m}` !== prev));
+          const s = freshSong((x) => `${m} ${x[0]} ${m}` !== prev);
           const ru = sg.russianIds ? sg.russianIds.includes(id) : sg.russian;
           const fr = (x: string) => `${m} ${x} ${m}`;
           let form: Pair = [fr(s[0]), fr(s[1])];
@@ -199,7 +232,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
             form = [`${w[0]}${sep}${fr(s[0])}`, `${w[1]}${sep}${fr(s[1])}`];
           } else if (sg.closingOnly?.includes(id)) form = [`${s[0]} ${m}`, `${s[1]} ${m}`];
           else if (sg.twoParts?.includes(id)) {
-            const s2 = rnd.pick(songs.filter((x) => x !== s));
+            const s2 = freshSong((x) => x !== s);
             form = [`${fr(s[0])} ${fr(s2[0])}`, `${fr(s[1])} ${fr(s2[1])}`];
           } else if (sg.blankOnly?.includes(id)) form = [`${fr(s[0])} ${m}  ${m}`, fr(s[1])];
           else if (sg.closeWith?.[id]) form = [`${m} ${s[0]} ${sg.closeWith[id]}`, `${m} ${s[1]} ${sg.closeWith[id]}`];
@@ -210,7 +243,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           const so = t.sungRussianOnly!;
           const m = so.mark;
           const k = so.lines?.[id] ?? 1;
-          const parts = Array.from({ length: k }, () => rnd.pick(songs.filter((x) => x[0] !== prev)));
+          const parts = Array.from({ length: k }, () => freshSong((x) => x[0] !== prev));
           const en = parts.map((x) => x[0]).join(' ');
           const open = so.blankAfterOpen?.includes(id) ? `${m} ` : m;
           const spanFirst = so.spans?.find(([a]) => a === id);
@@ -261,7 +294,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
         case 'quoteBoth':
         case 'quoteEn':
         case 'quoteRu': {
-          const q = rnd.pick(quoted.filter((x) => x[0] !== prev));
+          const q = picker.fresh(moreQuoted, (x) => x[0], (x) => x[0] !== prev);
+          picker.take(q[0]);
           let [en, ru] = q;
           if (role[id] === 'quoteRu') en = unquote(en);
           if (role[id] === 'quoteEn') ru = unquote(ru);
@@ -271,29 +305,33 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
           break;
         }
         case 'digits':
-          pair = rnd.pick(numbered)(rnd.int(2, 99));
+          for (let k = 0; k < 12 && (k === 0 || picker.has(pair[0])); k += 1) pair = rnd.pick(numbered)(rnd.int(2, 99));
           break;
         case 'digitsEn':
         case 'digitsRu': {
-          const k = rnd.int(0, spelled.length - 1);
-          const [en, ru] = numbered[k % numbered.length](k + 2);
-          pair = role[id] === 'digitsEn' ? [en, ru.replace(String(k + 2), spelled[k])] : [en.replace(String(k + 2), spelledEn[k]), ru];
+          for (let i = 0; i < 12 && (i === 0 || picker.has(pair[0])); i += 1) {
+            const k = rnd.int(0, spelled.length - 1);
+            // the frames whose Russian needs no case after a spelt-out number
+            const [en, ru] = rnd.pick(numbered.slice(2))(k + 2);
+            pair = role[id] === 'digitsEn' ? [en, ru.replace(String(k + 2), spelled[k])] : [en.replace(String(k + 2), spelledEn[k]), ru];
+          }
           break;
         }
         case 'mark':
           pair = markPair.get(id)!;
           break;
         case 'latin':
-          pair = rnd.pick(latinInRussian.filter((x) => x[0] !== prev));
+          pair = picker.fresh(moreLatin, (x) => x[0], (x) => x[0] !== prev);
           break;
         case 'longest':
           pair = exactLength(t.longest!.english, t.longest!.russian, rnd) ?? ['', ''];
           if (!pair[0]) throw new Error(`${p.key}: no line of exactly ${t.longest!.english}/${t.longest!.russian} characters`);
           break;
         default:
-          pair = bank.get(id) ?? combine(want, prev);
+          pair = recurring.textAt.get(id) ?? bank.get(id) ?? combine(want, prev);
       }
     }
+    picker.take(pair[0]);
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
     budget -= bytes(pair[0]) + bytes(pair[1]);
   }
@@ -308,7 +346,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
     }
   }
   for (const id of t.opensWithNext ?? []) out[id - 1].english = `${out[id].english} ${out[id - 1].english}`;
+  applyRecurring(recurring, out);
   const inRun = new Set([
+    ...recurring.held,
     ...(t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
@@ -316,10 +356,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random): Alig
   for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
   for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
-  if (t.meanEnglish !== undefined || t.multiSentence !== undefined) {
-    const free = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
-    tuneLengths(p, out, free, maxEn, maxRu, rnd);
-  }
+  const freeIds = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
+  if (t.meanEnglish !== undefined || t.multiSentence !== undefined) tuneLengths(p, out, freeIds, maxEn, maxRu, rnd, picker, everyday);
+  dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });
   return out;
 }
 
@@ -330,7 +369,7 @@ const multi = (s: string) => /[.!?]["”]?\s+\S/.test(s);
  * sentence to the profile's figures, by giving free cues other lines of the bank (one or two
  * joined), while the byte size of the module stays where it was.
  */
-function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: number, maxRu: number, rnd: Random) {
+function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: number, maxRu: number, rnd: Random, picker: TextPicker, everyday: readonly Pair[]) {
   const t = p.text;
   const n = out.length;
   const total = () => out.reduce((a, c) => a + chars(c.english), 0);
@@ -339,7 +378,9 @@ function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: 
   let needB = 0;
   const size = (c: { english: string; russian: string }) => bytes(c.english) + bytes(c.russian);
   const score = (e: number, m: number, b: number) => Math.abs(e) + 6 * Math.abs(m) + Math.abs(b) / 4;
-  const pool = lines.filter((x) => chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
+  const pool = everyday.filter((x) => chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
+  // lines to join two by two: the shorter ones, so that a join stays a short line
+  const parts = pool.filter((x) => chars(x[0]) <= 30);
   for (let step = 0; step < 6_000 && (Math.abs(needE) > 0.02 * n || needM !== 0); step += 1) {
     const id = rnd.pick(free);
     const c = out[id - 1];
@@ -347,13 +388,13 @@ function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: 
     let best: Pair | null = null;
     let bestScore = score(needE, needM, needB);
     for (let k = 0; k < 24; k += 1) {
-      const a = rnd.pick(pool);
-      const b = k % 3 === 0 ? null : rnd.pick(pool);
+      const a = rnd.pick(k % 3 === 0 ? pool : parts);
+      const b = k % 3 === 0 ? null : rnd.pick(parts);
       // two lines as two sentences, or as one, joined by a comma
       const lower = (x: string) => (/^I\b/.test(x) ? x : x.slice(0, 1).toLowerCase() + x.slice(1));
       const comma = k % 3 === 2 && b !== null && a[0].endsWith('.') && a[1].endsWith('.');
       const cand: Pair = !b ? a : comma ? [`${a[0].slice(0, -1)}, ${lower(b[0])}`, `${a[1].slice(0, -1)}, ${lower(b[1])}`] : [`${a[0]} ${b[0]}`, `${a[1]} ${b[1]}`];
-      if (chars(cand[0]) > maxEn || chars(cand[1]) > maxRu || near.some((x) => x.includes(cand[0]) || cand[0].includes(x))) continue;
+      if (chars(cand[0]) > maxEn || chars(cand[1]) > maxRu || picker.has(cand[0]) || near.some((x) => x.includes(cand[0]) || cand[0].includes(x))) continue;
       const s = score(needE - (chars(cand[0]) - chars(c.english)), needM - (Number(multi(cand[0])) - Number(multi(c.english))), needB - (size({ english: cand[0], russian: cand[1] }) - size(c)));
       if (s < bestScore) {
         bestScore = s;
@@ -364,10 +405,15 @@ function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: 
     needE -= chars(best[0]) - chars(c.english);
     needM -= Number(multi(best[0])) - Number(multi(c.english));
     needB -= size({ english: best[0], russian: best[1] }) - size(c);
+    picker.release(c.english);
+    picker.take(best[0]);
     c.english = best[0];
     c.russian = best[1];
   }
 }
+
+/** A text that opens with a name: its first letter stays a capital. */
+const calledName = new RegExp(`^(?:${calledNames.map(([en, ru]) => `${en}|${ru}`).join('|')})(?![a-zа-яё])`, 'u');
 
 /** Writes a trailing, lower-case or appended mark into the cues that the mark's figure asks for. */
 function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random): Set<number> {
@@ -378,7 +424,7 @@ function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Rol
     const s = c[lang];
     if (!s || untouchable.has(role[c.id]) || inRun.has(c.id) || re.test(s)) return false;
     if (w.kind === 'trail') return /[^.][.!?]$/.test(s);
-    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s);
+    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s) && !calledName.test(s);
     return true;
   };
   const touched = new Set<number>();

@@ -1,23 +1,9 @@
 // Mail records, the mail date form, the folder search and the pen-pal
 // exchanges kept on this computer.
+import type { MailLetter } from '../../../src/contracts/social';
 import { readPersistent, writePersistent } from '../../core/storageService';
 
-export interface MailLetter {
-  id: string | number;
-  subject: string;
-  body: string;
-  sender_name: string | null;
-  sender_email: string;
-  recipient_name: string | null;
-  recipient_email: string;
-  created_at: string;
-  read_at: string | null;
-}
-
-export interface Mailbox {
-  inbox: MailLetter[];
-  sent: MailLetter[];
-}
+export type { MailLetter, Mailbox } from '../../../src/contracts/social';
 
 export interface MailContact {
   id: string | number;

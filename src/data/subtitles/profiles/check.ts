@@ -3,6 +3,7 @@
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
 import { checkDetails } from './checkDetails';
+import { checkRecurring } from './checkRecurring';
 
 export const NOTE = '♪';
 
@@ -435,5 +436,6 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
   checkDetails(profile, cues, expect);
+  if (t.recurring) checkRecurring(t.recurring, cues, expect);
   void same;
 }

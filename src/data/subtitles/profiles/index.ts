@@ -6,9 +6,10 @@ import { gravityFallsProfiles } from './gravityFalls';
 import { sulphurSpringsProfiles } from './sulphurSprings';
 import { starVsEvilProfiles } from './starVsEvil';
 import { otherSeriesProfiles } from './otherSeries';
+import { withRecurring } from './recurring';
 
 export type { TrackProfile } from './types';
 
-export const trackProfiles: readonly TrackProfile[] = [...filmProfiles, ...peppaPigProfiles, ...gravityFallsProfiles, ...sulphurSpringsProfiles, ...starVsEvilProfiles, ...otherSeriesProfiles];
+export const trackProfiles: readonly TrackProfile[] = [...filmProfiles, ...peppaPigProfiles, ...gravityFallsProfiles, ...sulphurSpringsProfiles, ...starVsEvilProfiles, ...otherSeriesProfiles].map(withRecurring);
 
 export const trackProfileByKey: ReadonlyMap<string, TrackProfile> = new Map(trackProfiles.map((p) => [p.key, p]));

@@ -20,8 +20,8 @@ describe('track profiles', () => {
   });
 
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
-  // a cartoon video with title cues and sentences running on over touching cues
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'peppa-pig-s1e9'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -224,6 +224,84 @@ describe('profile check', () => {
     const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
     expect(check(detailed, holding)).toEqual(check(profile, holding));
     expect(check(detailed, missing)).toContain(message);
+  });
+
+  describe('recurring English texts', () => {
+    const counted: TrackProfile = { ...profile, text: { ...profile.text, recurring: { maxPerText: 1, interjectionsUpTo: 2, distinct: 4, texts: 0, cues: 0 } } };
+    const check = (cues: AlignedCue[], r: Partial<NonNullable<TrackProfile['text']['recurring']>> = {}) =>
+      checkTrack({ ...counted, text: { ...counted.text, recurring: { ...counted.text.recurring!, ...r } } }, cues, JSON.stringify(cues));
+
+    it('passes a track whose texts recur as stated', () => {
+      expect(check(good)).toEqual([]);
+      // an interjection may stand more often than other texts
+      expect(check(change(2, { english: 'Ha-ha!' }), { distinct: 3, texts: 1, cues: 2 })).toEqual([]);
+    });
+
+    it.each<[string, AlignedCue[], Partial<NonNullable<TrackProfile['text']['recurring']>>, string[]]>([
+      ['a line said again far off', change(4, { english: 'Come in.' }), {}, [
+        'sample: реплик с одним английским текстом (кроме междометий до 2): ожидалось не больше 1, найдено 2 у «Come in.»',
+        'sample: разных английских текстов: ожидалось 4, найдено 3',
+        'sample: повторяющихся английских текстов: ожидалось 0, найдено 1',
+        'sample: реплик с повторяющимся английским текстом: ожидалось 0, найдено 2',
+      ]],
+      ['an interjection more often than interjections may stand', change(2, { english: 'Ha-ha!' }).map((c) => (c.id === 3 ? { ...c, english: 'Ha-ha!' } : c)), { distinct: 2, texts: 1, cues: 3 }, [
+        'sample: реплик с одним английским текстом (кроме междометий до 2): ожидалось не больше 1, найдено 3 у «Ha-ha!»',
+      ]],
+    ])('names %s', (_name, cues, r, messages) => {
+      expect(check(cues, r)).toEqual(expect.arrayContaining(messages));
+    });
+  });
+
+  describe('recurring texts by kind, group and return', () => {
+    const six: AlignedCue[] = [
+      { id: 1, startMs: 1_000, endMs: 2_000, english: 'Yes.', russian: 'Да.' },
+      { id: 2, startMs: 3_000, endMs: 4_000, english: 'Where are you?', russian: 'Где ты?' },
+      { id: 3, startMs: 5_000, endMs: 6_000, english: 'Come in.', russian: 'Входи.' },
+      { id: 4, startMs: 7_000, endMs: 8_000, english: 'Yes.', russian: 'Да.' },
+      { id: 5, startMs: 9_000, endMs: 10_000, english: 'Where are you?', russian: 'Ну, где ты?' },
+      { id: 6, startMs: 11_000, endMs: 12_000, english: 'Yes.', russian: 'Да.' },
+    ];
+    type Recurring = NonNullable<TrackProfile['text']['recurring']>;
+    const recurring: Recurring = {
+      maxPerText: 3, distinct: 3, texts: 2, cues: 5, most: { count: 3, kind: 'assent', within: [1, 6] }, maxWords: 3, longest: true,
+      groups: [{ ids: [2, 5], russian: 'differs' }], returns: [[1, 2, 4]], russianDiffers: 1,
+    };
+    const shape: TrackProfile = {
+      key: 'sample', kind: 'series', cues: 6, firstStartMs: 1_000, lastEndMs: 12_000, shortestMs: 1_000, longestMs: 1_000, longestGapMs: 1_000,
+      overlappingPairs: 0, touchingPairs: 0, emptyRussian: 0, englishDash: 0, clock: { kind: 'step', stepMs: 1_000 },
+      text: { dashStyle: 'spaced', twoSpeaker: 0, russianDash: 'same', recurring }, ours: [],
+    };
+    const check = (cues: AlignedCue[], r: Partial<Recurring> = {}) => checkTrack({ ...shape, text: { ...shape.text, recurring: { ...recurring, ...r } } }, cues, JSON.stringify(cues));
+    const edit = (id: number, patch: Partial<AlignedCue>) => six.map((c) => (c.id === id ? { ...c, ...patch } : c));
+
+    it('passes a track that holds them', () => {
+      expect(check(six)).toEqual([]);
+    });
+
+    it.each<[string, AlignedCue[], Partial<Recurring>, string[]]>([
+      ['a later Russian made the same', edit(5, { russian: 'Где ты?' }), {}, [
+        'sample: русский текст в репликах 2, 5: ожидалось разный, найдено один',
+        'sample: повторяющиеся английские тексты с разным русским: ожидалось 1, найдено 0',
+      ]],
+      ['a returning line changed', edit(5, { english: 'Where are you, Mira?' }), {}, [
+        'sample: реплики 1–2 снова в 4–5: ожидалось да, найдено нет: 2',
+        'sample: один английский текст в репликах 2, 5: ожидалось да, найдено нет',
+      ]],
+      ['the most frequent text said once less', edit(6, { english: 'Okay.' }), {}, ['sample: самый частый английский текст, реплик: ожидалось 3, найдено 2 у 2 текстов']],
+      ['a most frequent text of another kind', six, { most: { count: 3, kind: 'question' } }, ['sample: вид самого частого английского текста: ожидалось короткий вопрос, найдено другой: «Yes.»']],
+      ['the most frequent text outside its stretch', six, { most: { count: 3, within: [1, 4] } }, ['sample: самый частый английский текст только в репликах 1–4: ожидалось да, найдено нет: 6']],
+      ['a longer recurring text', edit(2, { english: 'Where are you now, my friend?' }).map((c) => (c.id === 5 ? { ...c, english: 'Where are you now, my friend?' } : c)), {}, [
+        'sample: слов в самом длинном повторяющемся английском тексте: ожидалось 3, найдено 6',
+      ]],
+      ['a recurring text over the word limit', six, { maxWords: 2, longest: false }, ['sample: слов в повторяющемся английском тексте: ожидалось не больше 2, найдено 3 в «Where are you?»']],
+    ])('names %s', (_name, cues, r, messages) => {
+      expect(check(cues, r)).toEqual(expect.arrayContaining(messages));
+    });
+
+    it('refuses counts that leave no room beside the planned texts', () => {
+      const base = trackProfileByKey.get('gravity-falls-s1e3')!;
+      expect(() => generateTrack({ ...base, text: { ...base.text, recurring: { maxPerText: 2, texts: 10, cues: 12 } } })).toThrow(/10 recurring texts in 12 cues leave no room/);
+    });
   });
 
   it('checks the byte size within its tolerance', () => {

@@ -70,11 +70,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       gluedIds: [256], twoSpeaker: 36,
       sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
-      repeatRuns: [[317, 318], [179, 180]],
+      repeatRuns: [[317, 318]],
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 },
     },
     bytes: { target: 65_084, tolerancePct: 3 },
-    ours: ['cues 179 and 180 share one sung line'],
   }),
   track(4, [436, 4_640, 1_426_390, 719, 4_408, 40_485, 17], {
     silences: [{ afterId: 53, fromMs: 150_830, toMs: 180_190 }, { afterId: 294, fromMs: 894_245, toMs: 934_730 }],

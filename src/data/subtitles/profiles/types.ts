@@ -108,6 +108,36 @@ export interface TextMark {
   write: { kind: 'trail'; text: string } | { kind: 'lower' } | { kind: 'append'; text: string } | { kind: 'bank'; group: string };
 }
 
+/**
+ * How English texts recur within a track: a text recurs when more than one cue holds
+ * it, character for character. Counts are of texts or of cues, as named.
+ */
+export interface RecurringTexts {
+  /** No English text stands in more cues than this, but the interjections of `interjectionsUpTo`. */
+  maxPerText: number;
+  /** Interjections (one word, a cheer, a cry, an animal's sound, maybe said twice) may stand in up to this many cues. */
+  interjectionsUpTo?: number;
+  /** Distinct English texts of the track. */
+  distinct?: number;
+  /** Texts that stand in more than one cue, and the cues that hold them. */
+  texts?: number;
+  cues?: number;
+  /** The most frequent text: in how many cues, of what kind, and between which cues (both included). */
+  most?: { count: number; kind?: RecurringKind; within?: [number, number] };
+  /** Recurring texts have at most this many words; with `longest`, the longest of them has exactly that many. */
+  maxWords?: number;
+  longest?: boolean;
+  /** Cues, by id, that hold one English text each list; 'differs': its Russian is not the same in all of them. */
+  groups?: Array<{ ids: number[]; russian?: 'same' | 'differs'; kind?: RecurringKind }>;
+  /** Stretches of cues that come back later in the same order: [first, last, first of the return]. */
+  returns?: Array<[number, number, number]>;
+  /** Of the recurring texts, how many have a different Russian at different occurrences. */
+  russianDiffers?: number;
+}
+
+/** What a recurring text is: a one-word reply, an assent, a short question, a name called out, a sung refrain, an interjection. */
+export type RecurringKind = 'reply' | 'assent' | 'question' | 'call' | 'refrain' | 'interjection';
+
 /** The forms of the texts. Counts are of cues; ids are 1-based. */
 export interface TextProfile {
   /** How a speaker hyphen is written in the English: "- word" or "-word". */
@@ -217,6 +247,8 @@ export interface TextProfile {
   marks?: TextMark[];
   /** Longest English and Russian texts, in characters. */
   longest?: { english: number; russian: number };
+  /** How English texts recur within the track. */
+  recurring?: RecurringTexts;
 }
 
 export interface TrackProfile {
