@@ -136,7 +136,7 @@ export function detailIds(p: TrackProfile): number[] {
     ...(d.ellipses?.twoInEnglish ?? []), ...(d.curlyApostrophes?.ids ?? []), ...(d.russianApostrophes ?? []),
     ...(d.framing ? [d.framing.title.id, ...[d.framing.ownInterjection, d.framing.closingInterjection].filter((x): x is number => x !== undefined)] : []),
     ...Object.keys(d.sentences ?? {}).map(Number), ...(d.merged ?? []).flat(), ...Object.keys(d.lineTimes ?? {}).map(Number), ...(d.latinIds?.ids ?? []),
-    ...(d.episodeTitles?.ids ?? []), ...Object.keys(d.endsWith ?? {}).map(Number), ...Object.keys(d.speakerLabels ?? {}).map(Number),
+    ...(d.episodeTitles?.ids ?? []), ...(d.screams ?? []), ...Object.keys(d.endsWith ?? {}).map(Number), ...Object.keys(d.speakerLabels ?? {}).map(Number),
   ];
 }
 
@@ -212,6 +212,17 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
     }
   }
 
+  // ---- a song in the English alone, captions in capitals, screams ---------
+  for (const [a, b] of d.plainSong ?? []) {
+    const lines = rnd.shuffled(songs);
+    for (let id = a; id <= b; id += 1) set(id, lines[(id - a) % lines.length][0], '');
+  }
+  for (const id of d.capitals ?? []) {
+    const c = byId(id);
+    if (c) set(id, c.english.toUpperCase(), c.russian.toUpperCase());
+  }
+  for (const id of d.screams ?? []) set(id, 'Aaaah! Aaaaaah! Aaaaaaaah!', 'Аааах! Ааааааа! Аааааааа!');
+
   // ---- speaker labels -----------------------------------------------------
   const labelLines = d.speakerLabels ? rnd.shuffled(shortLines) : [];
   for (const [key, l] of Object.entries(d.speakerLabels ?? {})) {
@@ -282,11 +293,11 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
   const q = d.quoting;
   if (q) {
     if (Array.isArray(q.english) || Array.isArray(q.russian)) throw new Error(`${p.key}: quoted cues are written by count`);
-    const words = rnd.shuffled(quotedWords);
+    // every frame with every quoted word, each line once
+    const combos = rnd.shuffled(quoteFrames.flatMap((f) => quotedWords.map((w) => [f, w] as const)));
     let w = 0;
     const quoteLine = (): Pair => {
-      const [fe, fr] = rnd.pick(quoteFrames);
-      const [we, wr] = words[w++ % words.length];
+      const [[fe, fr], [we, wr]] = combos[w++ % combos.length];
       return [fe.replace('$', we), fr.replace('$', wr)];
     };
     const guilForm = typeof q.guillemets === 'number';

@@ -108,7 +108,7 @@ export const cartoonDetails: Record<string, Details> = {
   // gravity-falls, episodes 1 to 7: the counts of quoted cues other than those of episode 1's
   // guillemets are ours, and so are the cues where episode 1's quotations span, nest or close with ”
   'gravity-falls-s1e1': {
-    text: { quoting: { english: 27, russian: 6, guillemets: 21, spans: [[140, 141]], nested: [200], closedCurly: [260] } },
+    text: { quoting: { english: 27, russian: 6, guillemets: 21, spans: [[140, 141]], nested: [200], closedCurly: [260] }, screams: [169] },
     ours: ['text.details.quoting.english', 'text.details.quoting.spans, nested, closedCurly (which cues)'],
   },
   'gravity-falls-s1e2': { text: { quoting: { english: 3, russian: 3 } }, ours: ['text.details.quoting (counts)'] },
@@ -119,12 +119,12 @@ export const cartoonDetails: Record<string, Details> = {
   'gravity-falls-s1e7': { text: { quoting: { english: 3, russian: 3 } }, ours: ['text.details.quoting (counts)'] },
 
   // episodes 8 to 14: English texts ending in a letter or a digit, 14 to 34 a track (ours but in episode 10)
-  'gravity-falls-s1e8': { text: { endings: { letterOrDigit: 20 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
+  'gravity-falls-s1e8': { text: { endings: { letterOrDigit: 20 }, russianApostrophes: [], capitals: [58, 59, 60] }, ours: ['text.details.endings'] },
   'gravity-falls-s1e9': { text: { endings: { letterOrDigit: 14 }, russianApostrophes: [] }, ours: ['text.details.endings'] },
   'gravity-falls-s1e10': { text: { endings: { letterOrDigit: 204, fullStop: 17, russianFullStop: 181 }, russianApostrophes: [] } },
   'gravity-falls-s1e11': { text: { endings: { letterOrDigit: 27 }, russianApostrophes: [], episodeTitles: { ids: [43], number: 11, russianOnly: true } }, ours: ['text.details.endings'] },
   'gravity-falls-s1e12': {
-    text: { endings: { letterOrDigit: 34 }, russianApostrophes: [] },
+    text: { endings: { letterOrDigit: 34 }, russianApostrophes: [], plainSong: [[435, 439]] },
     // the song over the closing scene: five lines of 4,129 to 4,924 ms, 100 ms apart
     durationsById: [4_129, 4_924, 4_480, 4_411, 4_530].map((ms, i) => ({ id: 435 + i, ms })),
     ours: ['text.details.endings', 'durationsById 435–439 (within the stated 4,129 to 4,924 ms)'],

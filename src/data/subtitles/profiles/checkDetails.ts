@@ -72,6 +72,15 @@ export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[],
       expect(`междометие реплики ${id}`, 'да', c && exclaim(c.english) && exclaim(c.russian) ? 'да' : 'нет');
     }
   }
+  for (const [a, b] of d.plainSong ?? []) {
+    const bad = cues.slice(a - 1, b).filter((c) => c.russian !== '' || /[♪*]/.test(c.english) || c.english.split(' ').length < 3).map((c) => c.id);
+    expect(`строки песни без перевода ${a}–${b}`, list([]), list(bad));
+  }
+  if (d.capitals) cuesFigure(expect, 'реплики прописными буквами', d.capitals, cues, (c) => /\p{L}{2}/u.test(c.english) && c.english === c.english.toUpperCase() && c.russian === c.russian.toUpperCase());
+  if (d.screams) {
+    const scream = /^(?:\p{L}*(\p{L})\1{2,}\p{L}*[!?.]*(?: |$))+$/u;
+    cuesFigure(expect, 'реплики из одних криков', d.screams, cues, (c) => scream.test(c.english) && scream.test(c.russian));
+  }
   if (d.figures) {
     const fig = /\d/;
     expect('реплики с цифрами в обоих языках', d.figures.both, cues.filter((c) => fig.test(c.english) && fig.test(c.russian)).length);

@@ -79,6 +79,12 @@ export interface Framing {
 }
 
 export interface TextDetails {
+  /** Runs of cues [first, last] that hold lines of a song in the English alone, with no mark and no Russian. */
+  plainSong?: Array<[number, number]>;
+  /** Cues whose English and Russian are written in capitals. */
+  capitals?: number[];
+  /** Cues that hold nothing but screams, in both languages. */
+  screams?: number[];
   /** Cues whose texts hold figures: in both languages, in the English alone, in the Russian alone. */
   figures?: { both: number; englishOnly: number; russianOnly: number };
   framing?: Framing;

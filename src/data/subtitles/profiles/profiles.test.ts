@@ -219,6 +219,14 @@ describe('profile check', () => {
     ['a number in figures where the Russian spells it out', { figures: { both: 0, englishOnly: 1, russianOnly: 0 } },
       change(2, { english: 'Come in, 5 of you.', russian: 'Входите, пятеро.' }), change(2, { english: 'Come in, 5 of you.', russian: 'Входите, 5 человек.' }),
       'sample: реплики с цифрами только в английском: ожидалось 1, найдено 0'],
+    ['a caption in capitals in one language only', { capitals: [2] }, change(2, { english: 'COME IN.', russian: 'ВХОДИ.' }), change(2, { english: 'COME IN.' }),
+      'sample: реплики прописными буквами: ожидалось [2], найдено []'],
+    ['words among the screams', { screams: [2] }, change(2, { english: 'Aaaah! Aaaaah!', russian: 'Аааах! Ааааа!' }), change(2, { english: 'Aaaah! Help!', russian: 'Аааах! Ааааа!' }),
+      'sample: реплики из одних криков: ожидалось [2], найдено []'],
+    ['a line of the closing song with a Russian rendering', { plainSong: [[2, 3]] },
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: '' } : c)),
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: 'Ля-ля' } : c)),
+      'sample: строки песни без перевода 2–3: ожидалось [], найдено [3]'],
   ])('names %s', (_name, details, holding, missing, message) => {
     const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
     const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
