@@ -127,6 +127,13 @@ const blockedRoles = new Set(['sung', 'sungRu', 'same', 'mark', 'longest', 'labe
 export function detailIds(p: TrackProfile): number[] {
   const d = p.text.details;
   if (!d) return [];
+  // cues that a speaker form names keep it: the details write into them where they stand
+  const t = p.text;
+  const dashed = new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.oneSpeakerIds ?? [])]);
+  return [...(d.latinIds?.ids ?? []).filter((id) => !dashed.has(id)), ...detailOwn(d)];
+}
+
+function detailOwn(d: NonNullable<TrackProfile['text']['details']>): number[] {
   const q = d.quoting;
   const r = d.runOn;
   return [
@@ -135,7 +142,7 @@ export function detailIds(p: TrackProfile): number[] {
     ...(r?.cutIds ?? []), ...(r?.wholeInFirst ?? []).map(([a]) => a), ...(r?.pairs ?? []).map((x) => x.first),
     ...(d.ellipses?.twoInEnglish ?? []), ...(d.curlyApostrophes?.ids ?? []), ...(d.russianApostrophes ?? []),
     ...(d.framing ? [d.framing.title.id, ...[d.framing.ownInterjection, d.framing.closingInterjection].filter((x): x is number => x !== undefined)] : []),
-    ...Object.keys(d.sentences ?? {}).map(Number), ...(d.merged ?? []).flat(), ...Object.keys(d.lineTimes ?? {}).map(Number), ...(d.latinIds?.ids ?? []),
+    ...Object.keys(d.sentences ?? {}).map(Number), ...(d.merged ?? []).flat(), ...Object.keys(d.lineTimes ?? {}).map(Number),
     ...(d.episodeTitles?.ids ?? []), ...(d.screams ?? []), ...Object.keys(d.endsWith ?? {}).map(Number), ...Object.keys(d.speakerLabels ?? {}).map(Number),
   ];
 }
@@ -205,7 +212,14 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
       set(Number(key), Array(k).fill(en).join(' '), ru);
     }
     const same = d.latinIds?.sameWord ?? [];
-    for (const id of d.latinIds?.ids ?? []) set(id, ...(same.includes(id) ? latinLines[1 + same.indexOf(id)] : latinLines[0]));
+    for (const id of d.latinIds?.ids ?? []) {
+      const c = byId(id);
+      if (!c || /[A-Za-z]/.test(c.russian)) continue;
+      // a dash cue keeps its speakers: the first one's English interjection stays untranslated in the Russian
+      const lead = (x: string) => x.match(/^- ?/)?.[0] ?? '';
+      if (c.english.startsWith('-') && c.russian.startsWith('-')) set(id, `${lead(c.english)}Wow! ${c.english.slice(lead(c.english).length)}`, `${lead(c.russian)}Wow! ${c.russian.slice(lead(c.russian).length)}`);
+      else set(id, ...(same.includes(id) ? latinLines[1 + same.indexOf(id)] : latinLines[0]));
+    }
     if (d.latinIds) {
       const spare = rnd.shuffled(spareLines);
       for (const c of out) if (!touched.has(c.id) && role[c.id] === 'latin') set(c.id, ...(spare.pop() ?? spareLines[0]));
