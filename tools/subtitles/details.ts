@@ -324,6 +324,16 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
     for (const id of Array.isArray(q.guillemets) ? q.guillemets : []) { const [en, ru] = quoteLine(); set(id, en, toGuil(ru)); }
     for (const [a, b] of q.spans ?? []) {
       const ru = (s: string, open: boolean) => (guilForm ? s.replace('"', open ? '«' : '»') : s);
+      if (role[a] === 'sungRu' && role[b] === 'sungRu') {
+        // sung lines keep their marks: the quotation opens before the last word of the one and closes at the end of the next
+        const open = (x: string, mark = '') => x.replace(new RegExp(`(\\S+)(${mark.replace('*', '\\*')})$`, 'u'), '"$1$2');
+        const close = (x: string, mark = '') => (mark && x.endsWith(mark) ? `${x.slice(0, -mark.length)}"${mark}` : `${x}"`);
+        const m = p.text.sungRussianOnly?.mark ?? '';
+        const [x, y] = [byId(a)!, byId(b)!];
+        set(a, open(x.english), ru(open(x.russian, m), true));
+        set(b, close(y.english), ru(close(y.russian, m), false));
+        continue;
+      }
       set(a, 'And then she said, "Do not wait', ru('А потом она сказала: "Не ждите', true));
       set(b, 'for me, I will be late."', ru('меня, я опоздаю."', false));
     }

@@ -137,7 +137,8 @@ export const cartoonDetails: Record<string, Details> = {
   'gravity-falls-s1e16': { text: { quoting: { english: 6, russian: 7 }, russianApostrophes: [] } },
   'gravity-falls-s1e17': {
     text: {
-      quoting: { english: 4, russian: 9 },
+      // a quotation opens in the sung cue 250 and closes in 251
+      quoting: { english: 4, russian: 9, spans: [[250, 251]] },
       russianApostrophes: [],
       // the longest cue, five exclamations rendered by their last, a single exclamation before the silence,
       // and 113 to 117, where the languages do not pair line by line
