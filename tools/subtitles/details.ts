@@ -329,7 +329,7 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
         const open = (x: string, mark = '') => x.replace(new RegExp(`(\\S+)(${mark.replace('*', '\\*')})$`, 'u'), '"$1$2');
         const close = (x: string, mark = '') => (mark && x.endsWith(mark) ? `${x.slice(0, -mark.length)}"${mark}` : `${x}"`);
         const m = p.text.sungRussianOnly?.mark ?? '';
-        const [x, y] = [byId(a)!, byId(b)!];
+        const [x, y] = [byId(a), byId(b)];
         set(a, open(x.english), ru(open(x.russian, m), true));
         set(b, close(y.english), ru(close(y.russian, m), false));
         continue;
