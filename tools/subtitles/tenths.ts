@@ -149,3 +149,64 @@ export function fixTenths(p: TrackProfile, n: number, dur: (id: number) => Slot,
     if (need > 0) throw new Error(`${p.key}: ${need} more cues should last ${c.name}`);
   }
 }
+
+/**
+ * Brings the count of ends on a step of `endsOn` to the profile's figure by moving single ends
+ * by a millisecond or two into the free gap after them. Where durations keep a grid, a cue
+ * leaving the exact grid is paid back by another joining it, so the count of exact lengths holds.
+ */
+export function snapEndSteps(p: TrackProfile, out: CueTime[], items: Slot[], pins: ReadonlyMap<number, number>, rnd: Random) {
+  const e = p.endsOn;
+  if (!e || p.clock.kind !== 'ms') return;
+  const n = out.length;
+  const step = e.stepMs;
+  const grid = p.durations?.grid;
+  const on = (ms: number) => ms % step === 0;
+  const d = (i: number) => items[2 * i];
+  const g = (i: number) => items[2 * i + 1];
+  const dur = (i: number) => out[i].endMs - out[i].startMs;
+  const probes = (p.probes ?? []).map((x) => x.atMs);
+  const fixed = (s: Slot) => s.exact || s.anchored === true;
+  const tenthOk = (before: number, after: number) => !p.tenths || (before % 100 !== 0 && after % 100 !== 0);
+  const exactOf = (ms: number) => (grid ? ms % grid.stepMs === 0 : false);
+  const nearGrid = (ms: number) => !grid || Math.abs(ms - Math.round(ms / grid.stepMs) * grid.stepMs) <= grid.slackMs;
+  const canMove = (i: number, delta: number) => {
+    if (i >= n - 1 || pins.has(2 * i + 1) || fixed(d(i)) || fixed(g(i)) || g(i).v <= 0) return false;
+    const len = dur(i) + delta;
+    const gap = g(i).v - delta;
+    const end = out[i].endMs;
+    return len >= d(i).lo && len <= d(i).hi && gap >= g(i).lo && gap <= g(i).hi && gap >= 1 && nearGrid(len) && tenthOk(dur(i), len) && !probes.some((at) => Math.abs(at - end) <= Math.abs(delta) + 1);
+  };
+  const move = (i: number, delta: number) => {
+    d(i).v += delta;
+    g(i).v -= delta;
+    out[i].endMs += delta;
+  };
+  let over = out.filter((c) => on(c.endMs)).length - e.count;
+  const order = rnd.shuffled(Array.from({ length: n }, (_, i) => i));
+  const deltas = grid ? [1, -1] : [1, -1, 2, -2];
+  for (const i of order) {
+    if (over === 0) break;
+    const want = over > 0;
+    if (on(out[i].endMs) !== want) continue;
+    for (const delta of deltas) {
+      if (!canMove(i, delta) || on(out[i].endMs + delta) === want) continue;
+      const leaves = exactOf(dur(i)) !== exactOf(dur(i) + delta);
+      if (!leaves) {
+        move(i, delta);
+        over += want ? -1 : 1;
+        break;
+      }
+      // the exact count holds: another cue, whose end stays as it is on the step, moves the other way over the grid
+      const becomes = exactOf(dur(i) + delta);
+      const j = order.find((k) => k !== i && [1, -1].some((x) => canMove(k, x) && exactOf(dur(k)) === becomes && exactOf(dur(k) + x) !== becomes && on(out[k].endMs) === on(out[k].endMs + x)));
+      if (j === undefined) continue;
+      const x = [1, -1].find((v) => canMove(j, v) && exactOf(dur(j)) === becomes && exactOf(dur(j) + v) !== becomes && on(out[j].endMs) === on(out[j].endMs + v))!;
+      move(i, delta);
+      move(j, x);
+      over += want ? -1 : 1;
+      break;
+    }
+  }
+  if (over !== 0) throw new Error(`${p.key}: ${over} ends too many on the ${step} ms step`);
+}

@@ -4,7 +4,7 @@
 // are drawn inside their classes and then stretched or shrunk to fit exactly.
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { Random } from './random.ts';
-import { fixTenths, snapTenths } from './tenths.ts';
+import { fixTenths, snapEndSteps, snapTenths } from './tenths.ts';
 
 export interface CueTime {
   startMs: number;
@@ -378,6 +378,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
   snapEnds(p, out, items, pins, rnd);
   snapTenths(p, out, items, pins, rnd);
+  snapEndSteps(p, out, items, pins, rnd);
   return out;
 }
 

@@ -11,6 +11,8 @@ interface Details {
   tenths?: Tenths;
   /** Overlapping neighbours of which one English holds the other. */
   overlapRepeats?: Array<[number, number]>;
+  /** Ends that are a multiple of 5 ms. */
+  endsOnFive?: number;
   /** Cues whose Russian equals the English. */
   sameText?: number[];
   /** Marks counted besides those of the family's profiles. */
@@ -166,6 +168,12 @@ const charset = (n: number) => {
   const extra = { 15: ['', '*'], 16: ['', ''], 17: ['’', '*'], 18: [':', '«»'], 19: [':♪', "'♪"], 20: ['', ''] }[n] ?? ['', ''];
   return { english: `A-Za-z0-9 !?.,\\-'"${extra[0]}`, russian: `А-Яа-яЁёA-Za-z0-9 !?.,:\\-"${extra[1]}` };
 };
+// ends on a multiple of 5 ms in episodes 15 to 20 but 19, which keeps the frame clock
+for (const [n, count] of Object.entries({ 15: 205, 16: 230, 17: 199, 18: 204, 20: 222 })) {
+  const key = `gravity-falls-s1e${n}`;
+  cartoonDetails[key] = { ...cartoonDetails[key], endsOnFive: count };
+}
+
 // only the Russian of episode 1 sets the long dash; no Russian text equals its English in episodes 1 to 7
 // and, but for the Spanish line of episode 15, in 15 to 20
 for (let n = 1; n <= 20; n += 1) {
@@ -207,6 +215,7 @@ export function withDetails(p: TrackProfile): TrackProfile {
     ...p,
     fixed: [...(p.fixed ?? []), ...(x.fixed ?? [])],
     ...(x.tenths ? { tenths: x.tenths } : {}),
+    ...(x.endsOnFive !== undefined ? { endsOn: { stepMs: 5, count: x.endsOnFive } } : {}),
     ...(x.overlapRepeats && p.overlaps ? { overlaps: { ...p.overlaps, repeats: [...(p.overlaps.repeats ?? []), ...x.overlapRepeats] } } : {}),
     durationsById: x.durationsById ? [...(p.durationsById ?? []), ...x.durationsById] : p.durationsById,
     text: { ...p.text, details: x.text, ...(x.sameText ? { sameTextIds: x.sameText } : {}), ...(x.marks ? { marks: [...(p.text.marks ?? []), ...x.marks] } : {}) },

@@ -26,6 +26,7 @@ function cuesFigure(expect: Expect, figure: string, want: Cues | undefined, cues
 
 export function checkDetails(profile: TrackProfile, cues: readonly AlignedCue[], expect: Expect) {
   if (profile.tenths) checkTenths(profile, cues, expect);
+  if (profile.endsOn) expect(`концы, кратные ${profile.endsOn.stepMs} мс`, profile.endsOn.count, cues.filter((c) => c.endMs % profile.endsOn!.stepMs === 0).length);
   const d = profile.text.details;
   if (!d) return;
   const byId = (id: number): AlignedCue | undefined => cues[id - 1];

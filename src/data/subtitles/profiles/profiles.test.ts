@@ -84,6 +84,7 @@ describe('profile check', () => {
       endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
       gaps: { medianMs: 0 },
       tenths: { count: 4, secondLess: {}, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 0 }, wholeSeconds: 4 },
+      endsOn: { stepMs: 5, count: 4 },
     };
     const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
     expect(check(good)).toEqual([]);
@@ -92,6 +93,7 @@ describe('profile check', () => {
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(3, { endMs: 5_002 }))).toContain('sample: концы, кратные 5 мс: ожидалось 4, найдено 3');
     // 900 ms: a whole second less 100 ms, of a length the profile does not list
     expect(check(change(3, { startMs: 4_100 }))).toEqual(expect.arrayContaining([
       'sample: реплики длиной в целые секунды: ожидалось 4, найдено 3',

@@ -339,6 +339,8 @@ export interface TrackProfile {
   startsOn?: { stepMs: number; count: number };
   /** Durations in whole tenths of a second. */
   tenths?: Tenths;
+  /** Ends that are a multiple of `stepMs`. */
+  endsOn?: { stepMs: number; count: number };
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
