@@ -178,13 +178,13 @@ const nounFrames: NounFrame[] = [
   (n, a, r) => [`I didn't know the ${n.en} ${n.g === 'p' ? 'were' : 'was'} so ${a}.`, `Я не знал, что ${n.ru} ${['такой', 'такая', 'такое', 'такие'][gi[n.g]]} ${r}.`],
 ];
 
-/** Openers that may stand before a statement, and before a question where `q` says so. */
-const openers: Array<[string, string, boolean]> = [
+/** Openers that may stand before a statement (but those marked as before questions alone), and before a question where the third field says so. */
+const openers: Array<[string, string, boolean, boolean?]> = [
   ['Well', 'Ну', true], ['Look', 'Слушай', false], ['Honestly', 'Честно говоря', false], ['You know', 'Знаешь', false],
   ['Okay', 'Ладно', false], ['So', 'Так', true], ['Listen', 'Послушай', false], ['Oh', 'О', true], ['Hey', 'Эй', true],
   ['By the way', 'Кстати', true], ['Actually', 'Вообще-то', false], ['Wait', 'Подожди', true], ['Anyway', 'В общем', true],
-  ['Sorry', 'Прости', true], ['I mean', 'То есть', false], ['Believe me', 'Поверь', false], ['Of course', 'Конечно', false],
-  ['Right', 'Так', true], ['Excuse me', 'Извините', true],
+  ['Sorry', 'Прости', true, true], ['I mean', 'То есть', false], ['Believe me', 'Поверь', false], ['Of course', 'Конечно', false],
+  ['Right', 'Так', true], ['Excuse me', 'Извините', true, true],
 ];
 
 /** Names to call someone by. */
@@ -193,6 +193,25 @@ export const calledNames: Pair[] = [
   ['Nora', 'Нора'], ['Arthur', 'Артур'], ['Clara', 'Клара'], ['Hugo', 'Хьюго'], ['Ida', 'Ида'], ['Victor', 'Виктор'],
   ['Rosa', 'Роза'], ['Emil', 'Эмиль'], ['Alma', 'Альма'], ['Jonas', 'Йонас'], ['Vera', 'Вера'], ['Leo', 'Лео'],
   ['Stella', 'Стелла'], ['Milo', 'Майло'],
+];
+
+/** Weather to come: the English after "going to", the Russian after "будет". */
+const weather: Pair[] = [['rain', 'дождь'], ['snow', 'снег'], ['be windy', 'ветрено'], ['be sunny', 'солнечно'], ['be cold', 'холодно'], ['be warm', 'тепло'], ['be very hot', 'очень жарко']];
+/** Food, and its Russian after "хочешь", "больше нет", "ещё" (the genitive). */
+const foods: Pair[] = [
+  ['soup', 'супа'], ['tea', 'чаю'], ['bread', 'хлеба'], ['cheese', 'сыра'], ['cake', 'торта'], ['juice', 'сока'], ['milk', 'молока'],
+  ['rice', 'риса'], ['jam', 'варенья'], ['pie', 'пирога'], ['salad', 'салата'], ['honey', 'мёда'], ['porridge', 'каши'], ['lemonade', 'лимонада'],
+];
+/** Pastimes: the English in "-ing", the Russian infinitive. */
+const pastimes: Pair[] = [
+  ['swimming', 'плавать'], ['reading', 'читать'], ['dancing', 'танцевать'], ['cooking', 'готовить'], ['drawing', 'рисовать'], ['singing', 'петь'],
+  ['running', 'бегать'], ['fishing', 'ловить рыбу'], ['skating', 'кататься на коньках'], ['gardening', 'возиться в саду'], ['camping', 'ходить в походы'], ['knitting', 'вязать'],
+];
+/** Places in a town: the English, the Russian (nominative) and after "до" and "у" (genitive). */
+const spots: Array<[string, string, string]> = [
+  ['bank', 'банк', 'банка'], ['pharmacy', 'аптека', 'аптеки'], ['bakery', 'пекарня', 'пекарни'], ['bus stop', 'остановка', 'остановки'],
+  ['post office', 'почта', 'почты'], ['hotel', 'гостиница', 'гостиницы'], ['market', 'рынок', 'рынка'], ['museum', 'музей', 'музея'],
+  ['swimming pool', 'бассейн', 'бассейна'], ['bookshop', 'книжный магазин', 'книжного магазина'], ['playground', 'детская площадка', 'детской площадки'], ['fountain', 'фонтан', 'фонтана'],
 ];
 
 /** Short requests and replies that a name may follow or come before. */
@@ -251,8 +270,9 @@ function compose(base: readonly Pair[]): Pair[] {
   }
   for (const [k, d] of doings.entries()) for (const [j, f] of doFrames.entries()) for (const t of [times[(k + j) % times.length], times[(k * 5 + j * 3 + 7) % times.length]]) out.push(f(d, t));
   for (const n of nouns) for (const a of n.adj) for (const f of nounFrames) out.push(f(n, a, adjectives[a][gi[n.g]]));
-  for (const t of things) for (const [k, pl] of places.entries()) {
+  for (const [i, t] of things.entries()) for (const [k, pl] of places.entries()) {
     const bare: [string, string] = [t.my[0].replace(/^\S+ /, ''), t.my[1].replace(/^\S+ /, '')];
+    if ((i + k) % 3 === 1) continue;
     if (k % 2 === 0) out.push([`The ${t.en} ${be(t)} ${pl[0]}.`, `${cap(bare[0])} ${pl[1]}.`]);
     else out.push([`${cap(be(t))} the ${t.en} ${pl[0]}?`, `${cap(bare[0])} ${pl[1]}?`]);
   }
@@ -264,14 +284,43 @@ function compose(base: readonly Pair[]): Pair[] {
   }
   // lines that already call someone by name: no opener or name goes before them
   const named: Pair[] = [];
-  for (const [i, c] of shortCalls.entries()) for (let k = 0; k < 8; k += 1) {
+  for (const [i, c] of shortCalls.entries()) for (let k = 0; k < 5; k += 1) {
     const nm = nameFor(c[1], i * 3 + k * 7);
     named.push(k % 2 === 0 ? [`${c[0]}, ${nm[0]}.`, `${c[1]}, ${nm[1]}.`] : [`${nm[0]}, ${c[0].slice(0, 1).toLowerCase()}${c[0].slice(1)}!`, `${nm[1]}, ${c[1].slice(0, 1).toLowerCase()}${c[1].slice(1)}!`]);
   }
   out.push(...shortSayings);
-  for (const [i, x] of shortSayings.entries()) for (let k = 0; k < 3; k += 1) {
+  for (const [i, x] of shortSayings.entries()) for (let k = 0; k < 2; k += 1) {
     const nm = nameFor(x[1], i * 7 + k * 5 + 3);
     named.push([`${x[0].slice(0, -1)}, ${nm[0]}${x[0].slice(-1)}`, `${x[1].slice(0, -1)}, ${nm[1]}${x[1].slice(-1)}`]);
+  }
+  for (const [k, w] of weather.entries()) for (const t of [times[k % times.length], times[(k * 5 + 3) % times.length], times[(k * 3 + 8) % times.length]]) {
+    out.push([`It's going to ${w[0]} ${t[0]}.`, `${cap(t[1])} будет ${w[1]}.`]);
+    out.push([`Will it ${w[0]} ${t[0]}?`, `${cap(t[1])} будет ${w[1]}?`]);
+  }
+  for (const f of foods) {
+    out.push([`Would you like some ${f[0]}?`, `Хочешь ${f[1]}?`]);
+    out.push([`There's no more ${f[0]}.`, `${cap(f[1])} больше нет.`]);
+    out.push([`Can I have some more ${f[0]}?`, `Можно ещё ${f[1]}?`]);
+    out.push([`I don't want any ${f[0]}, thanks.`, `Я не хочу ${f[1]}, спасибо.`]);
+  }
+  for (const g of pastimes) {
+    out.push([`I love ${g[0]}.`, `Я обожаю ${g[1]}.`]);
+    out.push([`I can't stand ${g[0]}.`, `Терпеть не могу ${g[1]}.`]);
+    out.push([`Do you like ${g[0]}?`, `Ты любишь ${g[1]}?`]);
+    out.push([`She's really good at ${g[0]}.`, `У неё здорово получается ${g[1]}.`]);
+  }
+  for (const t of times) {
+    out.push([`See you ${t[0]}.`, `Увидимся ${t[1]}.`]);
+    out.push([`Call me ${t[0]}.`, `Позвони мне ${t[1]}.`]);
+    out.push([`I'll be home ${t[0]}.`, `Я буду дома ${t[1]}.`]);
+    out.push([`The shop is closed ${t[0]}.`, `${cap(t[1])} магазин закрыт.`]);
+    out.push([`We're busy ${t[0]}.`, `${cap(t[1])} мы заняты.`]);
+  }
+  for (const sp of spots) {
+    out.push([`Is there a ${sp[0]} near here?`, `Здесь рядом есть ${sp[1]}?`]);
+    out.push([`How do I get to the ${sp[0]}?`, `Как добраться до ${sp[2]}?`]);
+    out.push([`The ${sp[0]} is just around the corner.`, `${cap(sp[1])} прямо за углом.`]);
+    out.push([`Let's meet at the ${sp[0]}.`, `Встретимся у ${sp[2]}.`]);
   }
   const core = [...base, ...out];
   const more: Pair[] = [];
@@ -279,13 +328,14 @@ function compose(base: readonly Pair[]): Pair[] {
     const question = en.endsWith('?');
     const plain = /^[A-Z]/.test(en) && !/^(Mum|Grandma|Grandpa)\b/.test(en);
     if (!plain) return;
-    const fit = openers.filter((o) => !question || o[2]);
+    const fit = openers.filter((o) => (question ? o[2] : !o[3]));
     const o = fit[i % fit.length];
     more.push([`${o[0]}, ${lowerFirst(en)}`, `${o[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
+    // a name before one line in three, after another
     const name = nameFor(ru, i * 7);
-    more.push([`${name[0]}, ${lowerFirst(en)}`, `${name[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
+    if (i % 3 === 0) more.push([`${name[0]}, ${lowerFirst(en)}`, `${name[1]}, ${ru.slice(0, 1).toLowerCase()}${ru.slice(1)}`]);
     const end = /[.!?]$/.exec(en)?.[0];
-    if (end && /[.!?]$/.test(ru)) {
+    if (i % 3 === 1 && end && /[.!?]$/.test(ru)) {
       const name2 = nameFor(ru, i * 3 + 5);
       more.push([`${en.slice(0, -1)}, ${name2[0]}${end}`, `${ru.slice(0, -1)}, ${name2[1]}${ru.slice(-1)}`]);
     }
@@ -412,3 +462,9 @@ export const refrains: readonly Pair[] = [
   ['Sing along', 'Подпевай'], ['Hey ho', 'Эй-хо'], ['Come along', 'Идём с нами'], ['Rise up', 'Поднимайся'],
   ['Dance away', 'Танцуй'], ['Hold on', 'Держись'], ['Fly high', 'Лети высоко'], ['Shine on', 'Сияй'],
 ];
+
+/** Different English exclamations that one Russian word renders. */
+export const sharedRussian: { russian: string; english: readonly string[] } = {
+  russian: 'Ого!',
+  english: ['Wow!', 'Whoa!', 'Oh, wow!', 'Amazing!', 'Cool!', 'Look at that!', 'Incredible!', 'Oh my!'],
+};

@@ -9,7 +9,7 @@ import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 import type { Pair } from './phrases.ts';
 import type { TextPicker } from './unique.ts';
-import { animalSounds, moreExclamations, refrains, replies, shortSayings } from './everyday.ts';
+import { animalSounds, calledNames, moreExclamations, refrains, replies, sharedRussian, shortSayings } from './everyday.ts';
 
 const words = (s: string) => s.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w)).length;
 
@@ -28,7 +28,8 @@ function poolOf(kind: RecurringKind | undefined): readonly Pair[] {
 }
 
 /** A second Russian rendering of a line, for a later occurrence whose Russian differs. */
-export const otherRussian = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${r.slice(0, 1).toLowerCase()}${r.slice(1)}`);
+export const otherRussian = (r: string) => (r.startsWith('Ну, ') ? r.slice(4, 5).toUpperCase() + r.slice(5) : `Ну, ${russianName.test(r) ? r : r.slice(0, 1).toLowerCase() + r.slice(1)}`);
+const russianName = new RegExp(`^(?:${calledNames.map(([, ru]) => ru).join('|')})(?![а-яё])`, 'u');
 
 interface Group {
   ids: number[];
@@ -86,7 +87,8 @@ export function planRecurring(
     const kind = g.kind ?? (r?.most && ids.length === r.most.count ? r.most.kind : undefined);
     const others = new Set(runs.filter((x) => x.only && x.ids.some((id) => ids.includes(id))).flatMap((x) => x.ids.slice(1)));
     if (g.russian === 'differs' && others.size === 0) others.add(ids[ids.length - 1]);
-    groups.push({ ids, text: copy ? null : reserve(kind, ids.length), otherIds: others });
+    const text = copy ? null : reserve(kind, ids.length);
+    groups.push({ ids, text: text && g.capitals ? [text[0].toUpperCase(), text[1].toUpperCase()] : text, otherIds: others });
     for (const id of ids) held.add(id);
   }
   // the runs of neighbours outside them: a line said again at once
@@ -106,17 +108,24 @@ export function planRecurring(
       for (const id of ids) held.add(id);
     }
   }
-  // the longest recurring text has exactly the most words: the first returning line, or the first text the counts add
+  // the longest recurring text has exactly the most words: the first text the counts add
   let longestDue = r?.longest === true;
-  if (longestDue) {
-    const g = groups.find((x) => x.text !== null && (r!.returns ?? []).some(([a, b]) => x.ids[0] >= a && x.ids[0] <= b));
-    if (g) {
-      picker.release(g.text![0]);
-      g.text = line(maxWords, true);
-      longestDue = false;
+  const overlaps = (id: number) => (id > 1 && times[id - 1].startMs < times[id - 2].endMs) || (id < n && times[id].startMs < times[id - 1].endMs);
+  const singles: Array<[number, Pair]> = [];
+  if (r?.russianShared) {
+    // different English exclamations, one Russian word, at plain cues apart from the rest
+    const english = sharedRussian.english.filter((x) => !picker.has(x)).slice(0, r.russianShared);
+    if (english.length < r.russianShared) throw new Error(`${p.key}: fewer than ${r.russianShared} exclamations for one Russian word`);
+    const open = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => plain(id) && !held.has(id) && !named.has(id) && !overlaps(id)));
+    for (const en of english) {
+      const id = open.find((x) => !held.has(x) && !held.has(x - 1) && !held.has(x + 1));
+      if (id === undefined) throw new Error(`${p.key}: no room for one Russian word in ${r.russianShared} cues`);
+      held.add(id);
+      picker.take(en);
+      singles.push([id, [en, sharedRussian.russian]]);
     }
   }
-  if (!r || r.texts === undefined || r.cues === undefined) return done(groups, held);
+  if (!r || r.texts === undefined || r.cues === undefined) return done(groups, held, singles);
 
   // as many further texts as the counts ask for: the most frequent first, then twos and threes
   let texts = r.texts - groups.length;
@@ -140,7 +149,6 @@ export function planRecurring(
     }
   }
   sizes.push(...rest);
-  const overlaps = (id: number) => (id > 1 && times[id - 1].startMs < times[id - 2].endMs) || (id < n && times[id].startMs < times[id - 1].endMs);
   const open = rnd.shuffled(Array.from({ length: n }, (_, i) => i + 1).filter((id) => plain(id) && !held.has(id) && !named.has(id) && !overlaps(id)));
   const mostOf = r.most;
   for (const [k, size] of sizes.entries()) {
@@ -165,13 +173,13 @@ export function planRecurring(
     const free = rnd.shuffled(groups.filter((g) => g.otherIds.size === 0 && !explicit.some((e) => e.russian === 'same' && e.ids.includes(g.ids[0])) && !runs.some((x) => x.ids.includes(g.ids[0]))));
     for (const g of free.slice(0, Math.max(0, r.russianDiffers - fixed))) g.otherIds.add(g.ids[g.ids.length - 1]);
   }
-  return done(groups, held);
+  return done(groups, held, singles);
 }
 
-function done(groups: Group[], held: Set<number>): RecurringPlan {
-  const textAt = new Map<number, Pair>();
+function done(groups: Group[], held: Set<number>, singles: Array<[number, Pair]>): RecurringPlan {
+  const textAt = new Map<number, Pair>(singles);
   for (const g of groups) if (g.text) for (const id of g.ids) textAt.set(id, g.otherIds.has(id) ? [g.text[0], otherRussian(g.text[1])] : g.text);
-  return { groups, held, textAt };
+  return { groups: [...groups, ...singles.map(([id, text]) => ({ ids: [id], text, otherIds: new Set<number>() }))], held, textAt };
 }
 
 /** Writes the planned texts into the cues (after the cues hold their first texts). */

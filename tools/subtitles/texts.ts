@@ -21,7 +21,11 @@ let everydayCache: Pair[] | null = null;
 let shortCache: Pair[] | null = null;
 /** The hand-written lines and the composed ones, built once. */
 const everydayLines = () => (everydayCache ??= [...lines, ...composedLines(lines)]);
-const shortLines = () => (shortCache ??= everydayLines().filter((x) => chars(x[0]) < 34));
+let unnamedCache: Pair[] | null = null;
+/** Lines that call nobody by name, to join after another line. */
+const unnamedLines = () => (unnamedCache ??= everydayLines().filter((x) => !namedLine.test(x[0])));
+/** Short lines for the two halves of an exchange: none calls someone by name, so that the two speakers do not both. */
+const shortLines = () => (shortCache ??= everydayLines().filter((x) => chars(x[0]) < 34 && !namedLine.test(x[0])));
 
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
@@ -156,7 +160,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   const combine = (want: number, prev?: string): Pair => {
     let [en, ru] = pickBySize(everyday, want, prev);
     while (bytes(en) + bytes(ru) < want - 60) {
-      const [e2, r2] = pickBySize(everyday, want - bytes(en) - bytes(ru));
+      const [e2, r2] = pickBySize(unnamedLines(), want - bytes(en) - bytes(ru));
       if (chars(en) + 1 + chars(e2) > maxEn || chars(ru) + 1 + chars(r2) > maxRu) break;
       en = `${en} ${e2}`;
       ru = `${ru} ${r2}`;
@@ -380,7 +384,7 @@ function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: 
   const score = (e: number, m: number, b: number) => Math.abs(e) + 6 * Math.abs(m) + Math.abs(b) / 4;
   const pool = everyday.filter((x) => chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
   // lines to join two by two: the shorter ones, so that a join stays a short line
-  const parts = pool.filter((x) => chars(x[0]) <= 30);
+  const parts = pool.filter((x) => chars(x[0]) <= 30 && !namedLine.test(x[0]));
   for (let step = 0; step < 6_000 && (Math.abs(needE) > 0.02 * n || needM !== 0); step += 1) {
     const id = rnd.pick(free);
     const c = out[id - 1];
@@ -414,6 +418,8 @@ function tuneLengths(p: TrackProfile, out: AlignedCue[], free: number[], maxEn: 
 
 /** A text that opens with a name: its first letter stays a capital. */
 const calledName = new RegExp(`^(?:${calledNames.map(([en, ru]) => `${en}|${ru}`).join('|')})(?![a-zа-яё])`, 'u');
+/** A text that calls someone by name anywhere. */
+const namedLine = new RegExp(`\\b(?:${calledNames.map(([en]) => en).join('|')})\\b`);
 
 /** Writes a trailing, lower-case or appended mark into the cues that the mark's figure asks for. */
 function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Role[], inRun: ReadonlySet<number>, rnd: Random): Set<number> {
@@ -424,7 +430,7 @@ function putMark(key: string, m: TextMark, out: AlignedCue[], role: readonly Rol
     const s = c[lang];
     if (!s || untouchable.has(role[c.id]) || inRun.has(c.id) || re.test(s)) return false;
     if (w.kind === 'trail') return /[^.][.!?]$/.test(s);
-    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s) && !calledName.test(s);
+    if (w.kind === 'lower') return role[c.id] !== 'label' && /^[A-ZА-ЯЁ]/.test(s) && !calledName.test(s) && !/^I\b/.test(s);
     return true;
   };
   const touched = new Set<number>();

@@ -436,6 +436,6 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
   checkDetails(profile, cues, expect);
-  if (t.recurring) checkRecurring(t.recurring, cues, expect);
+  if (t.recurring) checkRecurring(t.recurring, cues, expect, t.repeatRuns);
   void same;
 }

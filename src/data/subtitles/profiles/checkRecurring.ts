@@ -46,7 +46,7 @@ export function measureRecurring(cues: readonly AlignedCue[]): RecurringFigures 
 
 const quote = (s: string) => `«${s.length > 40 ? `${s.slice(0, 40)}…` : s}»`;
 
-export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void): void {
+export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], expect: (figure: string, expected: unknown, found: unknown) => void, runs: ReadonlyArray<readonly [number, number, ...unknown[]]> = []): void {
   const f = measureRecurring(cues);
   const recurring = [...f.byText].filter(([, ids]) => ids.length > 1);
   const over = recurring.filter(([en, ids]) => ids.length > r.maxPerText && !(r.interjectionsUpTo !== undefined && ids.length <= r.interjectionsUpTo && INTERJECTION.test(en)));
@@ -79,10 +79,26 @@ export function checkRecurring(r: RecurringTexts, cues: readonly AlignedCue[], e
     expect(`один английский текст в репликах ${name}`, 'да', held.every((c) => c && c.english === held[0]?.english) ? 'да' : 'нет');
     const sameRu = held.every((c) => c && c.russian === held[0]?.russian);
     expect(`русский текст в репликах ${name}`, g.russian === 'differs' ? 'разный' : 'один', sameRu ? 'один' : 'разный');
+    if (g.capitals) {
+      const upper = (x: string) => x === x.toUpperCase() && /\p{L}/u.test(x);
+      expect(`тексты реплик ${name} прописными буквами`, 'да', held.every((c) => c && upper(c.english) && upper(c.russian)) ? 'да' : 'нет');
+    }
   }
   for (const [a, b, c] of r.returns ?? []) {
     const off = Array.from({ length: b - a + 1 }, (_, k) => k).filter((k) => !byId(a + k) || !byId(c + k) || byId(a + k).english !== byId(c + k).english);
     expect(`реплики ${a}–${b} снова в ${c}–${c + b - a}`, 'да', off.length === 0 ? 'да' : `нет: ${off.map((k) => a + k).join(', ')}`);
+  }
+  if (r.russianShared !== undefined) {
+    const byRussian = new Map<string, AlignedCue[]>();
+    for (const c of cues) if (c.russian !== '') byRussian.set(c.russian, [...(byRussian.get(c.russian) ?? []), c]);
+    const [ru, held] = [...byRussian].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
+    const english = new Set(held.map((c) => c.english));
+    expect('самый частый русский текст, реплик', r.russianShared, held.length);
+    expect('самый частый русский текст: одно слово для разных английских текстов', 'да', words(ru) === 1 && english.size === held.length ? 'да' : `нет: ${quote(ru)}`);
+  }
+  if (r.runsApart) {
+    const close = runs.flatMap(([a, b]) => Array.from({ length: b - a }, (_, k) => a + k + 1)).filter((id) => byId(id) && byId(id - 1) && byId(id).startMs <= byId(id - 1).endMs);
+    expect('повторы соседей без промежутка перед ними', '[]', `[${close.join(', ')}]`);
   }
   if (r.russianDiffers !== undefined) {
     const differs = recurring.filter(([, ids]) => new Set(ids.map((id) => byId(id).russian)).size > 1);

@@ -19,6 +19,14 @@ describe('track profiles', () => {
     expect(trackProfiles.map((p) => p.key).sort()).toEqual([...alignedSubtitleKeys].sort());
   });
 
+  it('share the family figures of repeated texts out over their tracks', () => {
+    const text = (prefix: string) => trackProfiles.filter((p) => p.key.startsWith(prefix)).map((p) => p.text);
+    const star = text('star-vs-evil-').map((t) => (t.repeatRuns ?? []).length);
+    expect([star.reduce((a, b) => a + b, 0), star.filter((k) => k > 0).length]).toEqual([17, 8]);
+    const late = trackProfiles.filter((p) => /sulphur-springs-s1e(7|8|9|10|11)$/.test(p.key)).map((p) => p.text.recurring!);
+    expect(late.reduce((k, r) => k + (r.texts ?? 0), 0)).toBe(18);
+  });
+
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
   // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order
   it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9'])('generate %s holding every figure, byte for byte as committed', (key) => {
@@ -304,8 +312,18 @@ describe('profile check', () => {
         'sample: слов в самом длинном повторяющемся английском тексте: ожидалось 3, найдено 6',
       ]],
       ['a recurring text over the word limit', six, { maxWords: 2, longest: false }, ['sample: слов в повторяющемся английском тексте: ожидалось не больше 2, найдено 3 в «Where are you?»']],
+      ['a group that should stand in capitals', six, { groups: [{ ids: [1, 4, 6], capitals: true }] }, ['sample: тексты реплик 1, 4, 6 прописными буквами: ожидалось да, найдено нет']],
+      ['one Russian word for one English text only', six, { russianShared: 3 }, ['sample: самый частый русский текст: одно слово для разных английских текстов: ожидалось да, найдено нет: «Да.»']],
     ])('names %s', (_name, cues, r, messages) => {
       expect(check(cues, r)).toEqual(expect.arrayContaining(messages));
+    });
+
+    it('names a repeated neighbour shown without a gap before it', () => {
+      const run = six.map((c) => (c.id === 4 ? { ...c, english: 'Come in.', russian: 'Входи.', startMs: 6_000 } : c));
+      const apart: TrackProfile = { ...shape, text: { ...shape.text, repeatRuns: [[3, 4]], recurring: { maxPerText: 3, runsApart: true } } };
+      expect(checkTrack(apart, run, JSON.stringify(run))).toContain('sample: повторы соседей без промежутка перед ними: ожидалось [], найдено [4]');
+      const shown = run.map((c) => (c.id === 4 ? { ...c, startMs: 6_500 } : c));
+      expect(checkTrack(apart, shown, JSON.stringify(shown))).not.toContain('sample: повторы соседей без промежутка перед ними: ожидалось [], найдено [4]');
     });
 
     it('refuses counts that leave no room beside the planned texts', () => {

@@ -110,9 +110,12 @@ const gravityEarly: Record<number, [texts: number, differs: number]> = { 1: [3, 
 for (const [n, [texts, differs]] of Object.entries(gravityEarly)) {
   byKey[`gravity-falls-s1e${n}`] = { recurring: { maxPerText: 2, maxWords: 8, texts, cues: 2 * texts, russianDiffers: differs }, ours: ['text.recurring.texts (beside the neighbour pairs)'] };
 }
+// one Russian word for six different English exclamations
+byKey['gravity-falls-s1e2'].recurring.russianShared = 6;
 // 8 to 14: texts held by more than one cue, and those cues
 const gravityMiddle: Record<number, RecurringTexts> = {
-  8: { maxPerText: 3, texts: 1, cues: 3 },
+  // the three neighbours 58 to 60, in capitals in both languages
+  8: { maxPerText: 3, texts: 1, cues: 3, groups: [{ ids: [58, 59, 60], capitals: true }] },
   9: { maxPerText: 4, texts: 15, cues: 35, russianDiffers: 7, returns: [[24, 26, 181], [83, 86, 350]] },
   10: { maxPerText: 3, texts: 5, cues: 11 },
   11: { maxPerText: 3, texts: 12, cues: 25 },
@@ -123,7 +126,7 @@ const gravityMiddle: Record<number, RecurringTexts> = {
 for (const [n, r] of Object.entries(gravityMiddle)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxWords: 8, ...r }, ours: n === '8' || n === '9' ? ['text.recurring.maxWords'] : ['text.recurring.maxPerText', 'text.recurring.maxWords'] };
 // 15 to 20: none more than four times
 const gravityLate: Record<number, [texts: number, cues: number]> = { 15: [4, 8], 16: [7, 18], 17: [5, 11], 18: [4, 10], 19: [7, 14], 20: [2, 4] };
-for (const [n, [texts, cues]] of Object.entries(gravityLate)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxPerText: 4, maxWords: 8, texts, cues }, ours: ['text.recurring.maxWords'] };
+for (const [n, [texts, cues]] of Object.entries(gravityLate)) byKey[`gravity-falls-s1e${n}`] = { recurring: { maxPerText: 4, maxWords: 8, texts, cues, runsApart: true }, ours: ['text.recurring.maxWords'] };
 
 // star-vs-evil: seventeen pairs of neighbours with the same English and Russian, in eight modules (which and where: ours),
 // and two texts more in every module
@@ -145,6 +148,8 @@ export function withRecurring(p: TrackProfile): TrackProfile {
   const e = byKey[p.key];
   if (!e) return p;
   const tail = p.tail && e.tail ? { ...p.tail, text: { ...p.tail.text, recurring: e.tail } } : p.tail;
-  const repeatRuns = e.repeatRuns?.length ? [...(p.text.repeatRuns ?? []), ...e.repeatRuns] : p.text.repeatRuns;
+  const known = new Set((p.text.repeatRuns ?? []).map(([a, b]) => `${a}–${b}`));
+  const added = (e.repeatRuns ?? []).filter(([a, b]) => !known.has(`${a}–${b}`));
+  const repeatRuns = added.length ? [...(p.text.repeatRuns ?? []), ...added] : p.text.repeatRuns;
   return { ...p, text: { ...p.text, recurring: e.recurring, repeatRuns }, tail, ours: [...p.ours, ...(e.ours ?? [])] };
 }

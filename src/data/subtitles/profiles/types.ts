@@ -128,11 +128,15 @@ export interface RecurringTexts {
   maxWords?: number;
   longest?: boolean;
   /** Cues, by id, that hold one English text each list; 'differs': its Russian is not the same in all of them. */
-  groups?: Array<{ ids: number[]; russian?: 'same' | 'differs'; kind?: RecurringKind }>;
+  groups?: Array<{ ids: number[]; russian?: 'same' | 'differs'; kind?: RecurringKind; capitals?: boolean }>;
   /** Stretches of cues that come back later in the same order: [first, last, first of the return]. */
   returns?: Array<[number, number, number]>;
   /** Of the recurring texts, how many have a different Russian at different occurrences. */
   russianDiffers?: number;
+  /** One Russian word that renders different English exclamations: the most frequent Russian text, in this many cues. */
+  russianShared?: number;
+  /** A gap comes before every later cue of a run of neighbours with the same English, so that each is shown in turn. */
+  runsApart?: boolean;
 }
 
 /** What a recurring text is: a one-word reply, an assent, a short question, a name called out, a sung refrain, an interjection. */
