@@ -15,6 +15,9 @@ import { Random, hashText } from './subtitles/random.ts';
 import { planTimes } from './subtitles/timing.ts';
 import { writeTexts } from './subtitles/texts.ts';
 import { TextPicker } from './subtitles/unique.ts';
+import { shapeClips } from './subtitles/clips.ts';
+import { shapeTexts } from './subtitles/shapes.ts';
+import { shapeHeld } from './subtitles/held.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -34,7 +37,7 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     let cues: AlignedCue[];
     try {
       const picker = new TextPicker(rnd);
-      cues = writeTexts(profile, planTimes(profile, rnd), rnd, picker);
+      cues = shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];

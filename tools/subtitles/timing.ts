@@ -797,21 +797,20 @@ function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random
   const movable = Array.from({ length: n }, (_, i) => i + 1).filter((id) => !fixedStart(id));
   const offIds = new Set(rnd.shuffled(movable).slice(0, Math.max(0, n - c.onClock - (fixedCount - fixedOn))));
   const fits = (it: Item | undefined, change: number) => it && !it.exact && it.v + change >= it.lo && it.v + change <= it.hi;
-  for (let id = n; id >= 2; id -= 1) {
-    if (fixedStart(id)) continue;
+  /** Moves the start of cue `id` on the clock (or off it), taking the change from an item before it; false when nothing can give it. */
+  const place = (id: number, wantOn: boolean) => {
     const at = 2 * (id - 1);
     const s0 = pos[at];
     const frame = Math.round(s0 / c.frameMs) * c.frameMs;
-    const targets = offIds.has(id)
+    const targets = !wantOn
       ? on(s0) ? [1, -1, 2, -2, 3, -3].map((k) => Math.round(frame + k * (c.toleranceMs + 2 + rnd.int(0, 6))))
       : [s0]
       : [0, -1, 1, -c.frameMs, c.frameMs, -2 * c.frameMs, 2 * c.frameMs].map((k) => Math.floor(frame + k + 0.5));
-    let done = false;
     for (const target of targets) {
       const delta = target - s0;
-      if (delta === 0) { done = true; break; }
-      if (!offIds.has(id) && !on(target)) continue;
-      if (offIds.has(id) && on(target)) continue;
+      if (delta === 0) return true;
+      if (wantOn && !on(target)) continue;
+      if (!wantOn && on(target)) continue;
       let before = -1;
       for (let j = at - 1; j >= Math.max(0, at - 6); j -= 1) {
         if (j < at - 1 && pinnedPos.has(j + 1)) break;
@@ -825,10 +824,37 @@ function snapStarts(p: TrackProfile, cues: CueTime[], items: Item[], rnd: Random
       items[before].v += delta;
       items[after].v -= delta;
       recompute();
-      done = true;
-      break;
+      return true;
     }
-    void done;
+    return false;
+  };
+  for (let id = n; id >= 2; id -= 1) {
+    if (fixedStart(id)) continue;
+    place(id, !offIds.has(id));
+  }
+  // a start that found no room keeps the other state, and another cue takes its place on (or off) the clock
+  for (let id = n; id >= 2; id -= 1) {
+    if (fixedStart(id) || on(pos[2 * (id - 1)]) === !offIds.has(id)) continue;
+    const wantOn = !offIds.has(id);
+    for (let k = n; k >= 2; k -= 1) {
+      if (k === id || fixedStart(k) || offIds.has(k) !== wantOn || on(pos[2 * (k - 1)]) !== !wantOn) continue;
+      const before = pos.slice();
+      const saved = items.map((it) => it.v);
+      if (!place(k, wantOn)) continue;
+      // the move must leave every other start as it was on or off the clock
+      if (pos.every((v, j) => j % 2 === 1 || j === 2 * (k - 1) || on(v) === on(before[j]))) {
+        if (wantOn) {
+          offIds.add(id);
+          offIds.delete(k);
+        } else {
+          offIds.delete(id);
+          offIds.add(k);
+        }
+        break;
+      }
+      saved.forEach((v, j) => (items[j].v = v));
+      recompute();
+    }
   }
   for (let id = 1; id <= n; id += 1) {
     cues[id - 1].startMs = pos[2 * (id - 1)];
@@ -846,7 +872,10 @@ function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, targe
   const n = p.cues;
   let diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
   const free = (it: Item | undefined) => it !== undefined && !it.exact && !it.anchored;
-  for (const id of rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1))) {
+  const order = rnd.shuffled(Array.from({ length: n - 1 }, (_, i) => i + 1));
+  spreadSum(items, pins, order, diff, rnd, free);
+  diff = target - items.filter((_, i) => i % 2 === 0).reduce((a, it) => a + it.v, 0);
+  for (const id of order) {
     if (diff === 0) break;
     const d = items[2 * (id - 1)];
     const g = items[2 * id - 1];
@@ -858,6 +887,30 @@ function fixSum(p: TrackProfile, items: Item[], pins: Map<number, number>, targe
     diff -= step;
   }
   if (Math.abs(diff) > slack) throw new Error(`${p.key}: the sum of the durations misses its figure by ${diff} ticks`);
+}
+
+/**
+ * Shares a change of the sum of the durations out over the cues, each moving its
+ * end by a random part of its room around the common share, so that no class
+ * fills up to its bound while others keep their drawn lengths.
+ */
+function spreadSum(items: Item[], pins: Map<number, number>, order: number[], diff: number, rnd: Random, free: (it: Item | undefined) => boolean) {
+  const room = (id: number) => {
+    const d = items[2 * (id - 1)];
+    const g = items[2 * id - 1];
+    if (pins.has(2 * id - 1) || !free(d) || !free(g)) return 0;
+    return Math.max(0, diff > 0 ? Math.min(d.hi - d.v, g.v - g.lo) : Math.min(d.v - d.lo, g.hi - g.v));
+  };
+  const rooms = order.map(room);
+  const total = rooms.reduce((a, b) => a + b, 0);
+  if (total === 0 || diff === 0) return;
+  const f = Math.min(1, Math.abs(diff) / total);
+  const a = Math.min(f, 1 - f);
+  order.forEach((id, k) => {
+    const step = Math.sign(diff) * Math.floor(rooms[k] * (f + a * (2 * rnd.next() - 1)));
+    items[2 * (id - 1)].v += step;
+    items[2 * id - 1].v -= step;
+  });
 }
 
 /**

@@ -3,6 +3,8 @@
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
 import { checkDetails } from './checkDetails';
+import { checkReaders } from './checkReaders';
+import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
 
 export const NOTE = '♪';
@@ -263,6 +265,8 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   }
 
   checkTexts(profile, cues, expect);
+  checkReaders(profile, cues, expect);
+  checkShapes(profile, cues, expect);
 
   if (profile.bytes) {
     const { target, tolerancePct } = profile.bytes;

@@ -1,8 +1,15 @@
 // Profiles of the film tracks.
 import type { TrackProfile } from './types';
-import { lowerStart, sign, threeDots } from './marks';
+import { lowerStart, sign } from './marks';
 
 const FRAME_24 = 1001 / 24;
+
+/**
+ * The characters of the three later films: ASCII in the English (its loanwords' accented letters
+ * and, in the one film that has them, curly quotes aside), Cyrillic and the same marks in the
+ * Russian with guillemets; no song mark, asterisk, bracket, slash, backtick or en or em dash.
+ */
+const filmChars = (english: string, straight = true) => ({ english: `[ !${straight ? '"' : ''}'$%&+,.0-9:;?A-Za-z\\-${english}]`, russian: '[ !"\',.0-9:;?А-Яа-яЁёA-Za-z«»\\-]' });
 
 /** The longest cue and named cues over 10 s, no other cue reaching 10 s (ours, to the library's 27 such cues). */
 const long = (longestMs: number, named: Array<{ id: number; ms: number }>) => ({
@@ -279,6 +286,8 @@ export const filmProfiles: TrackProfile[] = [
       ],
     },
     durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
+    heldBeforePause: { minMs: 7_000, beforePause: 80, beforeNext: 20 },
+    noCoarserGrid: true,
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 297,
@@ -286,11 +295,31 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 7, russian: 16, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 15, russian: 15 },
       latinRussian: 1,
-      marks: [threeDots(229, 235), lowerStart(1, 0), sign('«é»', 'é', 'final é', 2, 0)],
+      marks: [sign('«é»', 'é', 'final é', 2, 0)],
       longest: { english: 85, russian: 90 },
+      russianNoDashIds: [301, 803, 1201],
+      sameTextIds: [],
+      russianInnerDashIds: [803, 1201],
+      russianOnlyDashIds: [322, 539],
+      russianOnlyTwo: [322, 539],
+      runOn: { lower: { english: 1, russian: 0, both: 0 }, dotPairs: { english: 87, russian: 91, both: 85 }, dots: { english: 229, russian: 235 } },
+      shapes: {
+        twoSpeakersOnly: true,
+        russianFirstOnly: [301],
+        namedSecond: [322],
+        russianOfNext: [539],
+        midLabels: [67, 101],
+        quoteSpans: [{ from: 393, to: 394 }],
+        russianEmDash: 0,
+        russianInnerDash: 15,
+        repeatedCalls: [{ id: 1162, english: 2, russian: 1 }],
+        abbreviations: [1460],
+        wordCounts: [{ id: 1188, words: 3 }, { id: 253, words: 14 }],
+        allowed: filmChars('é'),
+      },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
-    ours: ['text.digits.english'],
+    ours: ['text.digits.english', 'text.runOn.dotPairs.both (85 of the 87 English pairs)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-machinist',
@@ -328,6 +357,7 @@ export const filmProfiles: TrackProfile[] = [
       { afterId: 714, ms: 97_348 },
     ],
     probes: [{ atMs: 200_000, active: [] }, { atMs: 2_900_000, active: [] }, { atMs: 3_971_135, active: [528] }],
+    noCoarserGrid: true,
     gaps: {
       smallestMs: 22,
       buckets: [
@@ -337,7 +367,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_675, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
+    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       twoSpeaker: 66,
@@ -345,11 +375,24 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 9, russian: 13, englishForm: 'straight', russianForm: 'guillemets' },
       digits: { english: 13, russian: 13 },
       latinRussian: 0,
-      marks: [threeDots(20, 17), lowerStart(19, 0), sign('«é» и «à»', 'é.*à|à.*é', 'é and à', 1, 0)],
+      marks: [sign('«é» и «à»', 'é.*à|à.*é', 'é and à', 1, 0)],
       longest: { english: 84, russian: 91 },
+      russianOnlyDash: 0,
+      sameTextIds: [],
+      runOn: { lower: { english: 19, russian: 0, both: 0 }, openEnds: { english: 19, comma: 8 }, dots: { english: 20, russian: 17 }, russianDashEnds: [37] },
+      shapes: {
+        twoSpeakersOnly: true,
+        quoteSpans: [{ from: 643, to: 645, repeatOpen: true }],
+        russianStraightQuotes: [624],
+        russianEmDash: 0,
+        russianInnerDash: 15,
+        repeatedCalls: [528, 484, 567, 438, 713],
+        spelledOut: [210, 470],
+        allowed: filmChars('éà'),
+      },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['gaps.buckets 23…77 and 91…59,999', 'text.digits.english'],
+    ours: ['gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',
@@ -372,8 +415,10 @@ export const filmProfiles: TrackProfile[] = [
       { id: 968, startMs: 4_783_362, endMs: 4_784_322 },
     ],
     silences: [{ afterId: 1050, fromMs: 5_259_545, toMs: 5_510_588 }],
+    durationsById: [108, 195, 254, 285, 298, 371, 448, 838, 841, 934, 935, 964, 1046, 1049].map((id) => ({ id, ms: 1_000 })),
     gapsById: [{ afterId: 328, ms: 99_769 }],
     probes: [{ atMs: 18_434, active: [] }, { atMs: 18_435, active: [1] }, { atMs: 5_300_000, active: [] }],
+    noCoarserGrid: true,
     gaps: {
       smallestMs: 78,
       buckets: [
@@ -390,12 +435,25 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },
       digits: { english: 18, russian: 18 },
       latinRussian: 2,
-      marks: [threeDots(30, 79), lowerStart(100, 114, 87), sign('«ä»', 'ä', 'ä', 1, 0)],
+      marks: [sign('«ä»', 'ä', 'ä', 1, 0)],
       longest: { english: 82, russian: 102 },
       bankLines: { 1: 0, 2: 1, 3: 2 },
+      sameTextIds: [],
+      russianOnlyDash: 0,
+      runOn: { lower: { english: 100, russian: 114, both: 87 }, openEnds: { english: 110, comma: 63 }, dotPairs: { english: 2, russian: 2, both: 2 }, dots: { english: 30, russian: 79 }, russianDashEnds: 6 },
+      shapes: {
+        speakers: [{ id: 850, english: 4, russian: 2 }, { id: 329, english: 2, russian: 3 }, { id: 905, english: 2, russian: 3 }],
+        twoSpeakersOnly: true,
+        englishQuoteIds: [83, 609, 656, 872, 873],
+        quoteSpans: [{ from: 872, to: 873 }],
+        russianLatinWord: 'Brewski',
+        allowed: filmChars('ä“”', false),
+        russianEmDash: 0,
+        russianInnerDash: 13,
+      },
     },
     bytes: { target: 182_396, tolerancePct: 3 },
-    ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english'],
+    ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english', 'text.runOn.dotPairs.russian and both', 'text.runOn.lower.both (87 of the 100 English)'],
   },
   plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40, shorterThan: [{ ms: 300, count: 3 }] } }, ['durations.under1000']),
   plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312], doubleBlankIds: [400, 800, 1200], englishOnlyDoubleBlank: true }, bytes: 329_000, ...long(12_400, [{ id: 700, ms: 10_800 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),

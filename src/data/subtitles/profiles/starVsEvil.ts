@@ -1,6 +1,6 @@
 // Profiles of the star-vs-evil tracks: one video of two broadcast episodes each,
 // lines that share boundaries, the opening and closing songs marked with ♪.
-import type { TrackProfile } from './types';
+import type { SpeakerLabel, TrackProfile } from './types';
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -47,6 +47,49 @@ const doubleBlanks: Record<number, number[]> = { 3: [300, 310], 6: [83, 300], 7:
 /** Of the 109 English speaker-hyphen cues of the family, the 75 that hold a second speaker, shared out by us. */
 const twoSpeakers: Record<number, number> = { 3: 3, 4: 19, 5: 11, 10: 8, 11: 15, 12: 9, 13: 10 };
 
+/** What the clip feed cuts from each video: scenes, and the cues they hold; the first scene opens with cue 1. */
+const clipsOf: Record<number, [scenes: number, cues: number]> = {
+  1: [48, 328], 2: [33, 231], 3: [47, 349], 4: [55, 310], 5: [48, 314], 6: [50, 309], 7: [57, 338],
+  8: [52, 343], 9: [52, 335], 10: [45, 280], 11: [47, 303], 12: [49, 318], 13: [37, 266],
+};
+
+/** A family total shared out over the videos in proportion to their spoken (unsung) cues, largest remainders first (ours). */
+function shareOut(total: number): Record<number, number> {
+  const spoken = rows.map((r) => r[1] - r[10] - r[11] - r[12]);
+  const sum = spoken.reduce((a, b) => a + b, 0);
+  const exact = spoken.map((v) => (total * v) / sum);
+  const out = exact.map(Math.floor);
+  const order = exact.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  for (let k = 0; k < total - out.reduce((a, b) => a + b, 0); k += 1) out[order[k][1]] += 1;
+  return Object.fromEntries(out.map((v, i) => [rows[i][0], v]));
+}
+
+/** The 460 English and 497 Russian cues that go on with the sentence of the cue before; 430 of them in both languages (ours). */
+const lowerEnglish = shareOut(460);
+const lowerRussian = shareOut(497);
+const lowerBoth = shareOut(430);
+/** The 39 Russian texts with Latin letters (ours: how many in each video). */
+const latin = shareOut(39);
+
+/**
+ * The sixteen speaker labels (ours: which cues): thirteen in capitals and a colon, two in capitals
+ * and two blanks (two of the double-blank texts), one group in title case; three after another
+ * speaker's words; eight kept in the Russian. One Russian text of the third video has a label alone.
+ */
+const labels: Record<number, SpeakerLabel[]> = {
+  3: [
+    { id: 300, form: 'blanks', russian: true }, { id: 125, form: 'colon', russian: false }, { id: 175, form: 'colon', after: true, russian: true },
+    { id: 250, form: 'colon', russian: false }, { id: 390, form: 'colon', russian: true },
+  ],
+  6: [{ id: 300, form: 'blanks', russian: false }, { id: 125, form: 'colon', russian: true }, { id: 265, form: 'colon', russian: false }, { id: 340, form: 'colon', after: true, russian: false }],
+  7: [{ id: 120, form: 'group', russian: true }, { id: 240, form: 'colon', russian: false }, { id: 330, form: 'colon', russian: true }],
+  8: [{ id: 140, form: 'colon', russian: true }, { id: 290, form: 'colon', after: true, russian: false }],
+  9: [{ id: 135, form: 'colon', russian: true }, { id: 270, form: 'colon', russian: false }],
+};
+
+/** Russian em dashes of punctuation (ours: how many, in the two videos that have them), and guillemets in the first video. */
+const emDashes: Record<number, number> = { 4: 3, 13: 2 };
+
 function video(r: Row): TrackProfile {
   const [n, cues, first, last, shortest, longest, shared, positive, smallestGap, largestGap, opening, closing, other, hyphen, same, bytes] = r;
   const closingIds = closing ? range(cues - closing + 1, cues) : [];
@@ -82,9 +125,25 @@ function video(r: Row): TrackProfile {
       doubleBlankIds: doubleBlanks[n] ?? [],
       englishOnlyDoubleBlank: true,
       sameTextIds: same ? range(1, same).map((i) => 200 + i * 3) : [],
+      latinRussian: latin[n],
+      quotes: n === 1 ? { english: 0, russian: 2, englishForm: 'straight', russianForm: 'guillemets' } : undefined,
+      runOn: { lower: { english: lowerEnglish[n], russian: lowerRussian[n], both: lowerBoth[n] } },
+      shapes: {
+        labels: labels[n] ?? [], russianOnlyLabels: n === 3 ? [410] : [], russianEmDash: emDashes[n] ?? 0, russianInnerDash: 3,
+        allowed: {
+          english: "[ A-Za-z0-9.,'!?\\-\":;éñ♪]",
+          russian: `[ А-Яа-яЁёA-Za-z0-9.,!?\\-":;${n === 1 ? '«»' : ''}${n === 4 || n === 13 ? '—' : ''}${n === 13 ? '♪' : ''}]`,
+        },
+      },
     },
     bytes: { target: bytes, tolerancePct: 3 },
-    ours: ['text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds'],
+    clips: { count: clipsOf[n][0], cues: clipsOf[n][1], firstId: 1 },
+    testSample: cues >= 400 ? { step: 4, lastId: 397 } : { step: 3, lastId: 298 },
+    ours: [
+      'text.twoSpeaker (the family total of 75 shared out)', 'ids of the marked cues outside the opening and closing runs', 'text.sameTextIds',
+      'text.latinRussian and text.runOn.lower (the family totals shared out)', 'text.runOn.lower.both', 'text.shapes.labels (which cues)',
+      'text.shapes.russianEmDash and russianInnerDash (how many)', 'text.quotes (two cues with guillemets in the first video)',
+    ],
   };
 }
 

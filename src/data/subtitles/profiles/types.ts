@@ -253,6 +253,83 @@ export interface TextProfile {
   longest?: { english: number; russian: number };
   /** How English texts recur within the track. */
   recurring?: RecurringTexts;
+  /** Sentences carried over from one cue into the next (written by tools/subtitles/shapes.ts, checked by checkShapes.ts). */
+  runOn?: RunOnProfile;
+  /** Named cues of particular forms: speakers, labels, quotations over cues (the same modules). */
+  shapes?: ShapesProfile;
+}
+
+/**
+ * Sentences that run on from one cue into the next. A cue that begins in lower
+ * case goes on with the sentence of the cue before, which then ends open: with
+ * a comma or with no closing mark at all.
+ */
+export interface RunOnProfile {
+  /** Cues that begin in lower case, per language, and in both at once. */
+  lower?: { english: number; russian: number; both: number };
+  /** English cues that end with none of «.», «?», «!» or a closing quote, and of them those ending with a comma. */
+  openEnds?: { english: number; comma: number };
+  /** Neighbour pairs joined by «...» (the first ends with it, the next goes on with it or in lower case), per language and in both. */
+  dotPairs?: { english: number; russian: number; both: number };
+  /** Cues holding «...» in all, pairs included, per language. */
+  dots?: { english: number; russian: number };
+  /** Russian cues that end with « -» where the sentence runs on: how many, or which. */
+  russianDashEnds?: number | number[];
+}
+
+/** A speaker label: a name or role in capitals and a colon, in capitals and two blanks, or a group in title case and a colon. */
+export interface SpeakerLabel {
+  id: number;
+  form: 'colon' | 'blanks' | 'group';
+  /** The label follows another speaker's words instead of opening the text. */
+  after?: boolean;
+  /** The Russian keeps the label, translated. */
+  russian: boolean;
+}
+
+export interface ShapesProfile {
+  /** Every speaker label of the English (an empty list: the track holds none). */
+  labels?: SpeakerLabel[];
+  /** Cues whose Russian alone opens with a label. */
+  russianOnlyLabels?: number[];
+  /** Two-speaker cues whose English carries this many speakers, and whose Russian carries this many. */
+  speakers?: Array<{ id: number; english: number; russian: number }>;
+  /** Every other English dash cue carries exactly two speakers, in both languages. */
+  twoSpeakersOnly?: boolean;
+  /** Cues holding a speaker's name in capitals and a colon in mid-text, in both languages. */
+  midLabels?: number[];
+  /** English two-speaker cues whose Russian gives the first speaker's words alone, without a dash. */
+  russianFirstOnly?: number[];
+  /** Cues whose English brings its second speaker in by a name in capitals and a colon, and whose Russian sets two dashes. */
+  namedSecond?: number[];
+  /** Cues whose Russian gives nearly the Russian of the next cue, a two-speaker exchange, instead of its own English. */
+  russianOfNext?: number[];
+  /**
+   * Quotations that run over neighbours [first, last]: in the English each cue opens with the quote mark
+   * when `repeatOpen` (the last one closes), otherwise the first opens and the last closes; the Russian
+   * opens once and closes once.
+   */
+  quoteSpans?: Array<{ from: number; to: number; repeatOpen?: boolean }>;
+  /** Cues whose Russian sets straight double quotes although the track's Russian quotes are guillemets. */
+  russianStraightQuotes?: number[];
+  /** Russian cues outside two-speaker cues holding a hyphen between blanks as a dash of punctuation. */
+  russianInnerDash?: number;
+  /** Cues whose English repeats a short call (two to four times) that the Russian gives once or twice; or exactly so many times. */
+  repeatedCalls?: Array<number | { id: number; english: number; russian: number }>;
+  /** Cues whose English puts a word in quotes, as does the Russian (every English quotation, by id). */
+  englishQuoteIds?: number[];
+  /** Cues of one sentence with this many English words. */
+  wordCounts?: Array<{ id: number; words: number }>;
+  /** Cues that spell letters out one by one: Latin capitals in the English (joined by hyphens or stops), Cyrillic in the Russian. */
+  spelledOut?: number[];
+  /** The one word in Latin letters that the Russian keeps, in every Russian text with Latin letters. */
+  russianLatinWord?: string;
+  /** The characters each language may hold (a regular expression of one character); every other one is named. */
+  allowed?: { english: string; russian: string };
+  /** Russian cues holding the em dash «—» as a dash of punctuation (none in the English). */
+  russianEmDash?: number;
+  /** Cues whose Russian keeps an abbreviation of four Latin capitals, as the English writes it. */
+  abbreviations?: number[];
 }
 
 export interface TrackProfile {
@@ -345,6 +422,14 @@ export interface TrackProfile {
   tenths?: Tenths;
   /** Ends that are a multiple of `stepMs`. */
   endsOn?: { stepMs: number; count: number };
+  /** Times on no coarser grid than the millisecond: their greatest common divisor is 1, and start and end times end in every digit. */
+  noCoarserGrid?: boolean;
+  /** Cues lasting `minMs` or more among those followed by a pause (a gap over 1 ms) and among those running up to their successor. */
+  heldBeforePause?: { minMs: number; beforePause: number; beforeNext: number };
+  /** Scenes that the clip feed cuts from the track, the cues they hold, and the first cue of the first scene. */
+  clips?: { count: number; cues: number; firstId?: number };
+  /** The step of the teacher's test sample over the cues, and the last cue it takes. */
+  testSample?: { step: number; lastId: number };
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
