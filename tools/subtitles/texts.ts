@@ -9,6 +9,7 @@ import { quoteRunCues, shapedIds, writeShapes } from './forms.ts';
 import { sharedIds, sharedText, withSongWords } from './series.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
+import { detailIds, writeDetails } from './details.ts';
 import { exclamations, fillers, growing, lines, marked, walkthroughLines, names, numbered, roles, type Pair } from './phrases.ts';
 import { calledNames, composedLines, moreLatin, moreQuoted, moreSongs, moreSounds } from './everyday.ts';
 import { TextPicker } from './unique.ts';
@@ -34,7 +35,7 @@ const shortLines = () => (shortCache ??= everydayLines().filter((x) => chars(x[0
 
 type Role =
   | 'plain' | 'empty' | 'sung' | 'sungRu' | 'label' | 'same' | 'two' | 'one' | 'ruDash'
-  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark';
+  | 'quoteBoth' | 'quoteEn' | 'quoteRu' | 'digits' | 'digitsEn' | 'digitsRu' | 'latin' | 'double' | 'longest' | 'mark' | 'detail';
 
 
 
@@ -91,6 +92,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   }
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
+  assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
   assign(shapedIds(t).filter((id) => !taken.has(id)), 'plain');
   assign(sharedIds(t).filter((id) => !taken.has(id)), 'plain');
   for (const id of repeatFollowers) taken.add(id);
@@ -366,6 +368,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
     ...sharedIds(t),
   ]);
+  for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
   for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
   const freeIds = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);

@@ -2,6 +2,7 @@
 // the key, the figure, the expected and the found value.
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
+import { checkDetails } from './checkDetails';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
@@ -437,6 +438,7 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
+  checkDetails(profile, cues, expect);
   if (t.recurring) checkRecurring(t.recurring, cues, expect, t.repeatRuns);
   void same;
 }

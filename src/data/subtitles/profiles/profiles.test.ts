@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
+import type { TextDetails } from './details';
 import { checkTrack } from './check';
 import { checkLibrary, type LibraryFigures } from './library';
 import { trackProfileByKey, trackProfiles } from './index';
@@ -33,8 +34,9 @@ describe('track profiles', () => {
   });
 
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
-  // an episode whose lines come back in order, an episode with a quotation over many cues and a preview
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'secrets-of-sulphur-springs-s1e10'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order,
+  // an episode with a quotation over many cues and a preview
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'secrets-of-sulphur-springs-s1e10'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -96,6 +98,8 @@ describe('profile check', () => {
       startsOn: { stepMs: 5, count: 4 },
       endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
       gaps: { medianMs: 0 },
+      tenths: { count: 4, secondLess: {}, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 0 }, wholeSeconds: 4 },
+      endsOn: { stepMs: 5, count: 4 },
     };
     const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
     expect(check(good)).toEqual([]);
@@ -104,6 +108,12 @@ describe('profile check', () => {
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(3, { endMs: 5_002 }))).toContain('sample: концы, кратные 5 мс: ожидалось 4, найдено 3');
+    // 900 ms: a whole second less 100 ms, of a length the profile does not list
+    expect(check(change(3, { startMs: 4_100 }))).toEqual(expect.arrayContaining([
+      'sample: реплики длиной в целые секунды: ожидалось 4, найдено 3',
+      'sample: реплики на 100 мс короче целых секунд, прочие: ожидалось 0, найдено 1',
+    ]));
     expect(check(change(2, { endMs: 3_999 }))).toEqual(expect.arrayContaining([
       'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
       'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
@@ -163,6 +173,82 @@ describe('profile check', () => {
       'sample: песня, идущая через реплики 2 и 3: ожидалось да, найдено нет',
       'sample: знаки * в русском: ожидалось 2, найдено 3',
     ]);
+  });
+
+  // details stated cue by cue: a track that holds them, and one that misses them
+  it.each<[string, TextDetails, AlignedCue[], AlignedCue[], string]>([
+    ['a comma line that the next cue does not touch', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.' } : c)),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.', startMs: 4_040 } : c)),
+      'sample: реплики с запятой в конце, которых не касается следующая: ожидалось [], найдено [2]'],
+    ['a run-on sentence whose second Russian half is empty', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, russian: '' } : c)),
+      'sample: продолженные предложения с пустой русской половиной: ожидалось нет, найдено 2–3'],
+    ['a line that breaks off in one language only', { runOn: { comma: 0, open: 1, touched: 1, cutIds: [2] } },
+      change(2, { english: 'Come i-', russian: 'Вхо-' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      change(2, { english: 'Come i-', russian: 'Входи.' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      'sample: оборванные дефисом строки в обоих языках: ожидалось [2], найдено []'],
+    ['plain quotes where the English has curly ones', { quoting: { english: 0, englishCurly: [2], russian: 1, russianSigns: 2 } },
+      change(2, { english: 'Say “hi”.', russian: 'Скажи "привет".' }), change(2, { english: 'Say "hi".', russian: 'Скажи "привет".' }),
+      'sample: английские реплики с “ ”: ожидалось [2], найдено []'],
+    ['a title whose full stop stands outside the quotes', { quoting: { english: 1, russian: 1, titles: [3] } },
+      change(3, { english: '"Sit Down."', russian: '"Садись."' }), change(3, { english: '"Sit Down".', russian: '"Садись."' }),
+      'sample: реплики-названия в кавычках: ожидалось [3], найдено []'],
+    ['a quotation closed in the cue where it opens', { quoting: { english: 2, russian: 0, guillemets: 2, spans: [[2, 3]] } },
+      change(2, { english: 'She said, "Come', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      change(2, { english: 'She said, "Come"', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      'sample: цитата, открытая в реплике 2 и закрытая в 3: ожидалось да, найдено нет'],
+    ['a full stop kept where the English leaves it off', { endings: { letterOrDigit: 1, fullStop: 2, russianFullStop: 3 } },
+      change(2, { english: 'Come in' }), good, 'sample: английские реплики, кончающиеся буквой или цифрой: ожидалось 1, найдено 0'],
+    ['two dots in the Russian too', { ellipses: { english: 0, russian: 1, twoInEnglish: [3] } },
+      change(3, { english: 'Sit down..', russian: 'Садись...' }), change(3, { english: 'Sit down..', russian: 'Садись..' }),
+      'sample: «...» в русском реплики 3: ожидалось да, найдено нет'],
+    ['a plain apostrophe in place of a curly one', { curlyApostrophes: { ids: [2], signs: 2, alsoPlain: [] } },
+      change(2, { english: 'It’s here, I’m in.' }), change(2, { english: 'It’s here, I\'m in.' }), 'sample: знаки «’» в английском: ожидалось 2, найдено 1'],
+    ['a Russian apostrophe after the word', { russianApostrophes: [3] },
+      change(3, { english: "Sittin' 'round, c'mon.", russian: "'Садись." }), change(3, { english: "Sittin' 'round, c'mon.", russian: "Садись'" }),
+      'sample: апостроф перед первым словом русского реплики 3, три усечённых слова английского: ожидалось да, найдено нет'],
+    ['a title card with another episode number', { episodeTitles: { ids: [2], number: 4 } },
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 4: Карта.' }),
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 14: Карта.' }),
+      'sample: реплики с заставкой серии 4: ожидалось [2], найдено []'],
+    ['a digit lost at the end of the Russian', { endsWith: { 3: ['!', '1'] } },
+      change(3, { english: 'Sit down!', russian: 'Садись1' }), change(3, { english: 'Sit down!', russian: 'Садись!' }),
+      'sample: конец текстов реплики 3: ожидалось ! / 1, найдено ! / !'],
+    ['a label with a colon where the track sets a blank', { speakerLabels: { 2: { sep: ' ', who: 'narrator', russian: false } } },
+      change(2, { english: 'NARRATOR Come in.' }), change(2, { english: 'NARRATOR: Come in.' }), 'sample: метка говорящего реплики 2: ожидалось « », найдено «: », имён 1'],
+    ['a sign outside the characters of the track', { charset: { english: 'A-Za-z !.\\- ', russian: 'А-Яа-яЁё !.\\- ' } },
+      good, change(3, { russian: 'Садись;' }), 'sample: русские реплики со знаками вне набора дорожки: ожидалось [], найдено [3] «;»'],
+    ['an opening title that is not the closing song', { framing: { title: { id: 1, interjection: false }, closing: [3] } },
+      change(1, { english: 'La la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      change(1, { english: 'La la la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      'sample: название в начале, реплика 1: ожидалось да, найдено нет'],
+    ['a cue of one sentence where two are stated', { sentences: { 3: [2, 1] } },
+      change(3, { english: 'Sit down. Now.' }), change(3, { english: 'Sit down now.' }), 'sample: предложения в реплике 3: ожидалось 2 / 1, найдено 1 / 1'],
+    ['a merged cue that lost one of its texts', { merged: [[3, 1, 2]] },
+      change(3, { english: '- Hi. - Hello. Come in.', russian: '- Привет. - Здравствуй. Входи.' }), good, 'sample: реплика 3 из текстов реплик 1 и 2: ожидалось да, найдено нет'],
+    ['a line sung twice where three times are stated', { lineTimes: { 3: 3 } },
+      change(3, { english: 'La la La la La la', russian: 'Ля-ля' }), change(3, { english: 'La la La la', russian: 'Ля-ля' }),
+      'sample: строка песни 3 раза в английском и раз в русском реплики 3: ожидалось да, найдено нет'],
+    ['a long dash in a track without one', { longDash: 0 }, good, change(2, { russian: 'Входи — садись.' }), 'sample: русские реплики с «—»: ожидалось 0, найдено 1'],
+    ['Latin letters missing from a named Russian text', { latinIds: { ids: [2] } }, change(2, { russian: 'Входи, OK.' }), good, 'sample: русские реплики с латиницей: ожидалось [2], найдено []'],
+    ['a number in figures where the Russian spells it out', { figures: { both: 0, englishOnly: 1, russianOnly: 0 } },
+      change(2, { english: 'Come in, 5 of you.', russian: 'Входите, пятеро.' }), change(2, { english: 'Come in, 5 of you.', russian: 'Входите, 5 человек.' }),
+      'sample: реплики с цифрами только в английском: ожидалось 1, найдено 0'],
+    ['a caption in capitals in one language only', { capitals: [2] }, change(2, { english: 'COME IN.', russian: 'ВХОДИ.' }), change(2, { english: 'COME IN.' }),
+      'sample: реплики прописными буквами: ожидалось [2], найдено []'],
+    ['words among the screams', { screams: [2] }, change(2, { english: 'Aaaah! Aaaaah!', russian: 'Аааах! Ааааа!' }), change(2, { english: 'Aaaah! Help!', russian: 'Аааах! Ааааа!' }),
+      'sample: реплики из одних криков: ожидалось [2], найдено []'],
+    ['a line of the closing song with a Russian rendering', { plainSong: [[2, 3]] },
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: '' } : c)),
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: 'Ля-ля' } : c)),
+      'sample: строки песни без перевода 2–3: ожидалось [], найдено [3]'],
+  ])('names %s', (_name, details, holding, missing, message) => {
+    const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
+    const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
+    expect(check(detailed, holding)).toEqual(check(profile, holding));
+    expect(check(detailed, missing)).toContain(message);
   });
 
   describe('recurring English texts', () => {

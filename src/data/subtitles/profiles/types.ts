@@ -4,6 +4,7 @@
 //
 // A figure that the catalogue data leaves open and that we chose is named in
 // `ours`, by its field path (for example 'cues', 'durations.medianMs').
+import type { Tenths, TextDetails } from './details';
 
 /** How the times of a track sit on a clock. */
 export type TrackClock =
@@ -217,6 +218,8 @@ export interface TextProfile {
   /** Cues whose Russian equals the English: numbers, or a phrase in Latin letters. */
   sameTextIds?: number[];
   sameTextLatin?: boolean;
+  /** Details stated cue by cue: run-on sentences, title cues, quotation marks, endings. */
+  details?: TextDetails;
   /** Cues holding double quotes: straight, curly (English) or guillemets (Russian). */
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */
@@ -442,6 +445,10 @@ export interface TrackProfile {
   tail?: TrackProfile;
   /** Starts that are a multiple of `stepMs`. */
   startsOn?: { stepMs: number; count: number };
+  /** Durations in whole tenths of a second. */
+  tenths?: Tenths;
+  /** Ends that are a multiple of `stepMs`. */
+  endsOn?: { stepMs: number; count: number };
   /** Times on no coarser grid than the millisecond: their greatest common divisor is 1, and start and end times end in every digit. */
   noCoarserGrid?: boolean;
   /** Cues lasting `minMs` or more among those followed by a pause (a gap over 1 ms) and among those running up to their successor. */
