@@ -4,6 +4,7 @@
 // are drawn inside their classes and then stretched or shrunk to fit exactly.
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { Random } from './random.ts';
+import { fixTenths, snapEndSteps, snapTenths } from './tenths.ts';
 
 export interface CueTime {
   startMs: number;
@@ -333,6 +334,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     for (const id of freeCues.splice(0)) range(loFloor, hiCeil, id);
   }
 
+  fixTenths(p, n, dur, inOverlap, rnd);
   // ---- overlaps: sizes, and room in the cues around them ------------------
   if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, new Set([...insideCues, ...statedInside]));
   for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
@@ -375,6 +377,8 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     }
   }
   snapEnds(p, out, items, pins, rnd);
+  snapTenths(p, out, items, pins, rnd);
+  snapEndSteps(p, out, items, pins, rnd);
   return out;
 }
 

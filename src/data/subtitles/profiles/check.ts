@@ -2,10 +2,12 @@
 // the key, the figure, the expected and the found value.
 import type { AlignedCue } from '../types';
 import type { Bucket, TrackProfile } from './types';
+import { checkDetails } from './checkDetails';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
-import { checkPlaced } from './checkPlaced';
+import { checkSize } from './checkSizes';
+import { checkForms } from './checkForms';
 
 export const NOTE = '♪';
 
@@ -267,13 +269,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
-  checkPlaced(profile, cues, expect);
+  checkForms(profile, cues, expect);
 
-  if (profile.bytes) {
-    const { target, tolerancePct } = profile.bytes;
-    const off = (Math.abs(f.bytes - target) / target) * 100;
-    if (off > tolerancePct) problems.push(`${key}: размер JSON: ожидалось ${target} байт ±${tolerancePct}%, найдено ${f.bytes}`);
-  }
+  if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;
 }
 
@@ -440,6 +438,7 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const neighbours = cues.slice(1).filter((c, i) => c.english === cues[i].english).length;
   const allowedNeighbours = (t.repeatRuns ?? []).reduce((n, [a, b]) => n + (b - a), 0);
   expect('соседи с одним английским текстом', allowedNeighbours, neighbours);
+  checkDetails(profile, cues, expect);
   if (t.recurring) checkRecurring(t.recurring, cues, expect, t.repeatRuns);
   void same;
 }

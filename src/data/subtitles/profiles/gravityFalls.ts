@@ -2,6 +2,7 @@
 // an early silence while the opening titles run.
 import type { Bucket, TextMark, TrackProfile } from './types';
 import { sign, threeDots, twoDots } from './marks';
+import { withDetails } from './cartoonDetails';
 
 type Row = [cues: number, first: number, last: number, shortest: number, longest: number, gap: number, overlaps: number, empty: number, dash: number];
 type Sil = [afterId: number, from: number, to: number];
@@ -471,8 +472,8 @@ const episodes: TrackProfile[] = [
         { atMs: 871_500, active: [302, 303] },
       ],
     },
-    text: { repeatRuns: [[196, 197]], quotes: { english: 8, russian: 2, englishForm: 'straight', russianForm: 'guillemets' }, latinRussian: 0, longest: { english: 65, russian: 72 } },
-    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'fixed 128.startMs, 129.startMs, 130.endMs', 'fixed 302, 303 (around the stated probe time)', 'text.quotes (only the guillemets of the Russian are counted)'],
+    text: { repeatRuns: [[196, 197]], latinRussian: 0, longest: { english: 65, russian: 72 } },
+    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'fixed 128.startMs, 129.startMs, 130.endMs', 'fixed 302, 303 (around the stated probe time)'],
   }),
   {
     ...episode({
@@ -615,10 +616,10 @@ export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   const marks = marksByEpisode[n];
   const lengths = lengthsByEpisode[n];
   const ours = lengths?.shorterThan?.some((b) => b.ms === 300) ? ['durations.shorterThan 300 ms'] : [];
-  return {
+  return withDetails({
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
     text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}) },
     ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
-  };
+  });
 });

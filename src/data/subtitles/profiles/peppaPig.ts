@@ -2,6 +2,7 @@
 // four broadcast episodes framed by an opening and a sung closing.
 import type { Bucket, TextMark, TrackProfile } from './types';
 import { sign } from './marks';
+import { withDetails } from './cartoonDetails';
 
 type BlockRows = Array<[number, number, number, number]>;
 const names = ['начало', 'серия 1', 'серия 2', 'серия 3', 'серия 4', 'конец'];
@@ -122,8 +123,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
       probes: [{ atMs: 5_200, active: [1, 2] }, { atMs: 5_201, active: [2] }, { atMs: 1_090_000, active: [] }, { atMs: 3_399, active: [] }],
     },
     text: {
-      labels: { ids: [79, 81, 123, 125, 129, 152, 169, 181, 201, 206, 211, 276, 289, 295], upper: true, russian: false },
-      quotes: { english: 0, russian: 1, englishForm: 'straight', russianForm: 'straight' },
     },
   }),
   full({
@@ -134,9 +133,7 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [355, 356, 357],
     more: { probes: [{ atMs: 1_113_801, active: [] }] },
     text: {
-      labels: { ids: [262], upper: true, russian: true },
       doubleBlankIds: [262],
-      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' },
       repeatRuns: [[77, 78], [311, 312]],
     },
   }),
@@ -148,7 +145,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [362, 363, 364],
     more: { probes: [{ atMs: 2_799, active: [] }] },
     text: {
-      quotes: { english: 1, russian: 1, englishForm: 'curly', russianForm: 'straight' },
       latinRussian: 1,
       repeatRuns: [[147, 148]],
     },
@@ -161,11 +157,10 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [364, 365, 366],
     more: { fixed: [{ id: 256, startMs: 812_600, endMs: 813_520 }] },
     text: {
-      quotes: { english: 12, russian: 13, englishForm: 'straight', russianForm: 'straight' },
-      russianOnlyDash: 0,
+      // the Russian of 343 goes on with a dash from the sentence begun in 342
+      russianOnlyDash: 1, russianOnlyDashIds: [343], russianOnlyTwo: [],
       repeatRuns: [[306, 307], [359, 360]],
     },
-    ours: ['text.quotes.englishForm (three of the twelve English cues use curly quotes)'],
   }),
   full({
     key: 'peppa-pig-s1e8', cues: 311, first: 3_080, last: 1_112_680, shortest: 1_200, longest: 5_840, gap: 15_080,
@@ -175,9 +170,7 @@ const peppaPigProfilesBase: TrackProfile[] = [
     sung: [309, 310, 311],
     more: { fixed: [{ id: 113, startMs: 409_600, endMs: 415_440 }] },
     text: {
-      labels: { ids: [117], upper: true, russian: true },
       doubleBlankIds: [117],
-      quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' },
       latinRussian: 2,
       repeatRuns: [[88, 89]],
     },
@@ -199,8 +192,6 @@ const peppaPigProfilesBase: TrackProfile[] = [
     },
     text: {
       emptyRussianIds: [250, 251],
-      labels: { ids: [86, 190], upper: true, russian: true },
-      quotes: { english: 6, russian: 7, englishForm: 'straight', russianForm: 'straight' },
       repeatRuns: [[375, 376], [89, 90]],
     },
   }),
@@ -218,5 +209,5 @@ const marksByKey: Record<string, TextMark[]> = {
 
 export const peppaPigProfiles: TrackProfile[] = peppaPigProfilesBase.map((p) => {
   const marks = marksByKey[p.key];
-  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+  return withDetails(marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p);
 });

@@ -3,12 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
+import type { TextDetails } from './details';
 import { checkTrack } from './check';
 import { checkLibrary, type LibraryFigures } from './library';
 import { trackProfileByKey, trackProfiles } from './index';
 import { alignedSubtitleKeys } from '../keys';
 import { generateTrack } from '../../../../tools/generate-subtitles';
 import { findActiveCue } from '../../../../ui/watching/subtitles/cueSync';
+import { fitSize } from '../../../../tools/subtitles/fitting';
+import { lines } from '../../../../tools/subtitles/phrases';
+import { Random } from '../../../../tools/subtitles/random';
+import { checkSizes, type SizeGroup } from './checkSizes';
+import { checkSulphurSeries } from './sulphurSeries';
+import { POOLED_MEDIAN_MS, overlapShares } from './overlapShares';
 
 const tracksDir = join(__dirname, '..', 'tracks');
 const stored = (key: string) => readFileSync(join(tracksDir, `${key}.json`), 'utf8');
@@ -27,8 +34,9 @@ describe('track profiles', () => {
   });
 
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
-  // an episode whose lines come back in order
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order,
+  // an episode with a quotation over many cues and a preview
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'secrets-of-sulphur-springs-s1e10'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -90,6 +98,8 @@ describe('profile check', () => {
       startsOn: { stepMs: 5, count: 4 },
       endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
       gaps: { medianMs: 0 },
+      tenths: { count: 4, secondLess: {}, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 0 }, wholeSeconds: 4 },
+      endsOn: { stepMs: 5, count: 4 },
     };
     const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
     expect(check(good)).toEqual([]);
@@ -98,6 +108,12 @@ describe('profile check', () => {
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(3, { endMs: 5_002 }))).toContain('sample: концы, кратные 5 мс: ожидалось 4, найдено 3');
+    // 900 ms: a whole second less 100 ms, of a length the profile does not list
+    expect(check(change(3, { startMs: 4_100 }))).toEqual(expect.arrayContaining([
+      'sample: реплики длиной в целые секунды: ожидалось 4, найдено 3',
+      'sample: реплики на 100 мс короче целых секунд, прочие: ожидалось 0, найдено 1',
+    ]));
     expect(check(change(2, { endMs: 3_999 }))).toEqual(expect.arrayContaining([
       'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
       'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
@@ -157,6 +173,82 @@ describe('profile check', () => {
       'sample: песня, идущая через реплики 2 и 3: ожидалось да, найдено нет',
       'sample: знаки * в русском: ожидалось 2, найдено 3',
     ]);
+  });
+
+  // details stated cue by cue: a track that holds them, and one that misses them
+  it.each<[string, TextDetails, AlignedCue[], AlignedCue[], string]>([
+    ['a comma line that the next cue does not touch', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.' } : c)),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, english: 'sit down.', startMs: 4_040 } : c)),
+      'sample: реплики с запятой в конце, которых не касается следующая: ожидалось [], найдено [2]'],
+    ['a run-on sentence whose second Russian half is empty', { runOn: { comma: 1, open: 1, touched: 1 } },
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }),
+      change(2, { english: 'When you can,', russian: 'Когда сможешь,' }).map((c) => (c.id === 3 ? { ...c, russian: '' } : c)),
+      'sample: продолженные предложения с пустой русской половиной: ожидалось нет, найдено 2–3'],
+    ['a line that breaks off in one language only', { runOn: { comma: 0, open: 1, touched: 1, cutIds: [2] } },
+      change(2, { english: 'Come i-', russian: 'Вхо-' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      change(2, { english: 'Come i-', russian: 'Входи.' }).map((c) => (c.id === 1 ? { ...c, english: 'Hi. Hello.' } : c)),
+      'sample: оборванные дефисом строки в обоих языках: ожидалось [2], найдено []'],
+    ['plain quotes where the English has curly ones', { quoting: { english: 0, englishCurly: [2], russian: 1, russianSigns: 2 } },
+      change(2, { english: 'Say “hi”.', russian: 'Скажи "привет".' }), change(2, { english: 'Say "hi".', russian: 'Скажи "привет".' }),
+      'sample: английские реплики с “ ”: ожидалось [2], найдено []'],
+    ['a title whose full stop stands outside the quotes', { quoting: { english: 1, russian: 1, titles: [3] } },
+      change(3, { english: '"Sit Down."', russian: '"Садись."' }), change(3, { english: '"Sit Down".', russian: '"Садись."' }),
+      'sample: реплики-названия в кавычках: ожидалось [3], найдено []'],
+    ['a quotation closed in the cue where it opens', { quoting: { english: 2, russian: 0, guillemets: 2, spans: [[2, 3]] } },
+      change(2, { english: 'She said, "Come', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      change(2, { english: 'She said, "Come"', russian: 'Она сказала: «Входи' }).map((c) => (c.id === 3 ? { ...c, english: 'in."', russian: 'же.»' } : c)),
+      'sample: цитата, открытая в реплике 2 и закрытая в 3: ожидалось да, найдено нет'],
+    ['a full stop kept where the English leaves it off', { endings: { letterOrDigit: 1, fullStop: 2, russianFullStop: 3 } },
+      change(2, { english: 'Come in' }), good, 'sample: английские реплики, кончающиеся буквой или цифрой: ожидалось 1, найдено 0'],
+    ['two dots in the Russian too', { ellipses: { english: 0, russian: 1, twoInEnglish: [3] } },
+      change(3, { english: 'Sit down..', russian: 'Садись...' }), change(3, { english: 'Sit down..', russian: 'Садись..' }),
+      'sample: «...» в русском реплики 3: ожидалось да, найдено нет'],
+    ['a plain apostrophe in place of a curly one', { curlyApostrophes: { ids: [2], signs: 2, alsoPlain: [] } },
+      change(2, { english: 'It’s here, I’m in.' }), change(2, { english: 'It’s here, I\'m in.' }), 'sample: знаки «’» в английском: ожидалось 2, найдено 1'],
+    ['a Russian apostrophe after the word', { russianApostrophes: [3] },
+      change(3, { english: "Sittin' 'round, c'mon.", russian: "'Садись." }), change(3, { english: "Sittin' 'round, c'mon.", russian: "Садись'" }),
+      'sample: апостроф перед первым словом русского реплики 3, три усечённых слова английского: ожидалось да, найдено нет'],
+    ['a title card with another episode number', { episodeTitles: { ids: [2], number: 4 } },
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 4: Карта.' }),
+      change(2, { english: 'Gravity Falls, episode 4: A Map.', russian: 'Гравити Фолз, серия 14: Карта.' }),
+      'sample: реплики с заставкой серии 4: ожидалось [2], найдено []'],
+    ['a digit lost at the end of the Russian', { endsWith: { 3: ['!', '1'] } },
+      change(3, { english: 'Sit down!', russian: 'Садись1' }), change(3, { english: 'Sit down!', russian: 'Садись!' }),
+      'sample: конец текстов реплики 3: ожидалось ! / 1, найдено ! / !'],
+    ['a label with a colon where the track sets a blank', { speakerLabels: { 2: { sep: ' ', who: 'narrator', russian: false } } },
+      change(2, { english: 'NARRATOR Come in.' }), change(2, { english: 'NARRATOR: Come in.' }), 'sample: метка говорящего реплики 2: ожидалось « », найдено «: », имён 1'],
+    ['a sign outside the characters of the track', { charset: { english: 'A-Za-z !.\\- ', russian: 'А-Яа-яЁё !.\\- ' } },
+      good, change(3, { russian: 'Садись;' }), 'sample: русские реплики со знаками вне набора дорожки: ожидалось [], найдено [3] «;»'],
+    ['an opening title that is not the closing song', { framing: { title: { id: 1, interjection: false }, closing: [3] } },
+      change(1, { english: 'La la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      change(1, { english: 'La la la', russian: 'Ля-ля' }).map((c) => (c.id === 3 ? { ...c, english: '♪ La la ♪', russian: '♪ Ля-ля ♪' } : c)),
+      'sample: название в начале, реплика 1: ожидалось да, найдено нет'],
+    ['a cue of one sentence where two are stated', { sentences: { 3: [2, 1] } },
+      change(3, { english: 'Sit down. Now.' }), change(3, { english: 'Sit down now.' }), 'sample: предложения в реплике 3: ожидалось 2 / 1, найдено 1 / 1'],
+    ['a merged cue that lost one of its texts', { merged: [[3, 1, 2]] },
+      change(3, { english: '- Hi. - Hello. Come in.', russian: '- Привет. - Здравствуй. Входи.' }), good, 'sample: реплика 3 из текстов реплик 1 и 2: ожидалось да, найдено нет'],
+    ['a line sung twice where three times are stated', { lineTimes: { 3: 3 } },
+      change(3, { english: 'La la La la La la', russian: 'Ля-ля' }), change(3, { english: 'La la La la', russian: 'Ля-ля' }),
+      'sample: строка песни 3 раза в английском и раз в русском реплики 3: ожидалось да, найдено нет'],
+    ['a long dash in a track without one', { longDash: 0 }, good, change(2, { russian: 'Входи — садись.' }), 'sample: русские реплики с «—»: ожидалось 0, найдено 1'],
+    ['Latin letters missing from a named Russian text', { latinIds: { ids: [2] } }, change(2, { russian: 'Входи, OK.' }), good, 'sample: русские реплики с латиницей: ожидалось [2], найдено []'],
+    ['a number in figures where the Russian spells it out', { figures: { both: 0, englishOnly: 1, russianOnly: 0 } },
+      change(2, { english: 'Come in, 5 of you.', russian: 'Входите, пятеро.' }), change(2, { english: 'Come in, 5 of you.', russian: 'Входите, 5 человек.' }),
+      'sample: реплики с цифрами только в английском: ожидалось 1, найдено 0'],
+    ['a caption in capitals in one language only', { capitals: [2] }, change(2, { english: 'COME IN.', russian: 'ВХОДИ.' }), change(2, { english: 'COME IN.' }),
+      'sample: реплики прописными буквами: ожидалось [2], найдено []'],
+    ['words among the screams', { screams: [2] }, change(2, { english: 'Aaaah! Aaaaah!', russian: 'Аааах! Ааааа!' }), change(2, { english: 'Aaaah! Help!', russian: 'Аааах! Ааааа!' }),
+      'sample: реплики из одних криков: ожидалось [2], найдено []'],
+    ['a line of the closing song with a Russian rendering', { plainSong: [[2, 3]] },
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: '' } : c)),
+      change(2, { english: 'Sing with me now', russian: '' }).map((c) => (c.id === 3 ? { ...c, english: 'La la la la', russian: 'Ля-ля' } : c)),
+      'sample: строки песни без перевода 2–3: ожидалось [], найдено [3]'],
+  ])('names %s', (_name, details, holding, missing, message) => {
+    const detailed: TrackProfile = { ...profile, text: { ...profile.text, details } };
+    const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
+    expect(check(detailed, holding)).toEqual(check(profile, holding));
+    expect(check(detailed, missing)).toContain(message);
   });
 
   describe('recurring English texts', () => {
@@ -255,6 +347,60 @@ describe('profile check', () => {
       `sample: размер JSON: ожидалось ${size * 2} байт ±10%, найдено ${size}`,
     ]);
   });
+
+  it.each<[string, NonNullable<TrackProfile['bytes']>, (size: number, chars: number) => string[]]>([
+    ['an exact size met', { target: 0, tolerancePct: 0 }, () => []],
+    ['an exact size missed by one byte', { target: 1, tolerancePct: 0 }, (size) => [`sample: размер JSON: ожидалось ${size + 1} байт, найдено ${size}`]],
+    ['"about" a size, within its bytes', { target: 250, tolerancePct: 0, toleranceBytes: 250 }, () => []],
+    ['"about" a size, beyond its bytes', { target: 251, tolerancePct: 0, toleranceBytes: 250 }, (size) => [`sample: размер JSON: ожидалось ${size + 251} байт ±250 байт, найдено ${size}`]],
+    ['a character count missed', { target: 0, tolerancePct: 0, chars: 1 }, (_size, chars) => [`sample: символов в JSON: ожидалось ${chars + 1}, найдено ${chars}`]],
+  ])('checks sizes: %s', (_name, offsets, message) => {
+    const text = JSON.stringify(good);
+    const size = Buffer.byteLength(text);
+    const chars = [...text].length;
+    const bytes = { ...offsets, target: size + offsets.target, ...(offsets.chars !== undefined ? { chars: chars + offsets.chars } : {}) };
+    expect(checkTrack({ ...profile, bytes }, good, text)).toEqual(message(size, chars));
+  });
+
+  it.each<[string, AlignedCue[], string[]]>([
+    ['a quotation that runs over cues 2 and 3', change(2, { english: '"Come in.', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись."' } : c)), []],
+    ['a quotation closed too early', change(2, { english: '"Come in."', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись."' } : c)), ['sample: английская цитата через реплики 2–3, реплики не по форме: ожидалось [], найдено [2]']],
+    ['a quotation the Russian never closes', change(2, { english: '"Come in.', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись.' } : c)), ['sample: русская цитата через реплики 2–3, реплики не по форме: ожидалось [], найдено [3]']],
+  ])('checks whole-text forms: %s', (_name, cues, messages) => {
+    const run: TrackProfile = { ...profile, text: { ...profile.text, quoteRuns: [{ from: 2, to: 3, lastOpens: false }] } };
+    expect(checkTrack(run, cues, JSON.stringify(cues))).toEqual(messages);
+  });
+
+  it.each<[string, Partial<TrackProfile['text']>, AlignedCue[], string[]]>([
+    ['one-word cues, one of them a letter short', { oneWord: { ids: [2, 3], chars: 9 } }, change(2, { english: 'Hopeless!' }).map((c) => (c.id === 3 ? { ...c, english: 'Useless!' } : c)),
+      ['sample: реплики из одного слова с «!» или «?», 9 символов: ожидалось [2, 3], найдено [2]']],
+    ['a third speaker in both languages', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. -Hello. - Hey!', russian: '- Привет. -Здравствуй. - Эй!' }), []],
+    ['a third speaker the Russian leaves out', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. - Hello. - Hey!' }), ['sample: русские реплики трёх говорящих: ожидалось [1], найдено []']],
+    ['a Russian dash within a sentence in a cue not named', { russianSentenceDash: { ids: [2], line: 0 } }, change(3, { russian: 'Сесть - это просто.' }),
+      ['sample: русские реплики с тире « - » внутри предложения: ожидалось [2], найдено [3]']],
+  ])('checks %s', (_name, text, cues, messages) => {
+    expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
+  });
+});
+
+describe('size fitting', () => {
+  const bankLines = lines.slice(0, 40);
+  const base: AlignedCue[] = bankLines.slice(0, 12).map(([english, russian], i) => ({ id: i + 1, startMs: 1_000 + i * 3_000, endMs: 3_000 + i * 3_000, english, russian }));
+  // cues 11 and 12 share a text: a repeat that the fitting must leave alone
+  base[11] = { ...base[11], english: base[10].english, russian: base[10].russian };
+  const sized = (bytes: TrackProfile['bytes']): TrackProfile => ({
+    key: 'fit', kind: 'series', cues: base.length, firstStartMs: 1_000, lastEndMs: 36_000, shortestMs: 2_000, longestMs: 2_000, longestGapMs: 1_000,
+    overlappingPairs: 0, touchingPairs: 0, emptyRussian: 0, englishDash: 0, clock: { kind: 'ms' }, text: { dashStyle: 'spaced', twoSpeaker: 0, russianDash: 'same' }, bytes, ours: [],
+  });
+  const size = Buffer.byteLength(JSON.stringify(base));
+
+  it.each([7, -25, 60])('brings the text to its exact size (%i bytes off) on cues of texts of their own', (delta) => {
+    const cues = base.map((c) => ({ ...c }));
+    fitSize(sized({ target: size + delta, tolerancePct: 0 }), cues, cues.map((c) => c.id).filter((id) => id !== 3), bankLines, 158, 152, new Random(7));
+    expect(Buffer.byteLength(JSON.stringify(cues))).toBe(size + delta);
+    expect([cues[2], cues[10], cues[11]]).toEqual([base[2], base[10], base[11]]);
+    expect(new Set(cues.map((c) => c.english)).size).toBe(11);
+  });
 });
 
 describe('overlapping cues in the player', () => {
@@ -307,6 +453,21 @@ describe('library figures', () => {
   };
   const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
 
+  it('checks the sizes of a group of modules and of the library', () => {
+    const bytes = (cues: AlignedCue[]) => Buffer.byteLength(JSON.stringify(cues));
+    const group: SizeGroup = { name: 'пара', keys: ['a', 'b'], bytes: { min: bytes(a), max: bytes(b) }, totalBytes: bytes(a) + bytes(b) };
+    const library = { smallest: { bytes: bytes(a), cues: 2 }, filmsKb: { min: 0, max: 0 }, episodesKb: { min: 0, max: 0 } };
+    const films = [tracks[0], { ...tracks[1], kind: 'film' as const }];
+    expect(checkSizes(films, [group], library)).toEqual([]);
+    const longer = [films[0], { ...films[1], cues: b.map((c) => (c.id === 1 ? { ...c, english: 'Sit down, please.' } : c)) }];
+    expect(checkSizes(longer, [group, { ...group, name: 'три', keys: ['a', 'b', 'c'] }], library)).toEqual([
+      `пара: размер JSON, наименьший–наибольший: ожидалось ${bytes(a)}–${bytes(b)}, найдено ${bytes(a)}–${bytes(b) + 8}`,
+      `пара: размер JSON всех модулей: ожидалось ${bytes(a) + bytes(b)}, найдено ${bytes(a) + bytes(b) + 8}`,
+      'три: модули группы: ожидалось 3, найдено 2',
+    ]);
+    expect(checkSizes(tracks, [], library)).toEqual(['библиотека: модули фильмов, кБ: ожидалось 0–0, найдено нет']);
+  });
+
   it('passes a library that holds its figures and names each miss', () => {
     expect(checkLibrary(tracks, figures)).toEqual([]);
     const touched = [tracks[0], { ...tracks[1], cues: b.map((c) => (c.id === 2 ? { ...c, startMs: 3_001, russian: '' } : c)) }];
@@ -317,5 +478,40 @@ describe('library figures', () => {
     expect(checkLibrary([tracks[0], { ...tracks[1], kind: 'film' }], figures)).toEqual([
       'библиотека: самый длинный промежуток: ожидалось 296000…296000 мс в дорожке вида series, найдено 296000 мс в b',
     ]);
+  });
+});
+
+describe('what the sulphur-springs tracks share', () => {
+  const series = Array.from({ length: 11 }, (_, i) => `secrets-of-sulphur-springs-s1e${i + 1}`).map((key) => ({ key, cues: JSON.parse(stored(key)) as AlignedCue[] }));
+  const edit = (ep: number, id: number, patch: Partial<AlignedCue>) =>
+    series.map((t, i) => (i === ep - 1 ? { ...t, cues: t.cues.map((c) => (c.id === id ? { ...c, ...patch } : c)) } : t));
+  const recapCue = (ep: number) => {
+    const earlier = new Set(series.slice(0, ep - 1).flatMap((t) => t.cues.map((c) => c.english)));
+    return series[ep - 1].cues.find((c) => c.startMs < 60_000 && earlier.has(c.english) && !c.english.includes('♪'))!;
+  };
+
+  it('hold the recaps, previews, announcing lines and returning songs', () => {
+    expect(checkSulphurSeries(series)).toEqual([]);
+  });
+
+  it.each<[string, () => ReturnType<typeof edit>, string]>([
+    ['a recap line reworded', () => edit(2, recapCue(2).id, { english: 'A line of its own.' }), 'secrets-of-sulphur-springs-s1e2: реплики до 60 с с английским прежних серий: ожидалось 15 из 28, найдено 14 из 28'],
+    ['an announcing line moved', () => edit(4, 426, { startMs: 1_401_051 }), 'secrets-of-sulphur-springs-s1e4: начало объявления превью (реплика 426): ожидалось 1401050, найдено 1401051'],
+    ['a returning song with other Russian', () => edit(9, 4, { russian: '** Другие слова **' }), 'secrets-of-sulphur-springs-s1e9: реплика 4 повторяет реплику 413 из s1e7 (оба языка): ожидалось да, найдено нет'],
+    ['the announcing line of s1e3 reworded', () => edit(3, 397, { english: 'Next time.' }), 'secrets-of-sulphur-springs-s1e1: английский текст объявления превью в s1e1–s1e5 (разных): ожидалось 1, найдено 2'],
+  ])('name %s', (_name, broken, message) => {
+    expect(checkSulphurSeries(broken())).toContain(message);
+  });
+});
+
+describe('overlap shares towards the library median', () => {
+  it('give 1,013 overlaps under 261 ms over the tracks, each within what its own figures allow', () => {
+    const shares = overlapShares(trackProfiles);
+    expect([...shares.values()].reduce((a, b) => a + b, 0)).toBe(1_013);
+    for (const p of trackProfiles.filter((x) => shares.has(x.key))) {
+      const under = p.overlaps!.buckets!.filter((b) => b.max < POOLED_MEDIAN_MS).reduce((k, b) => k + b.count, 0);
+      expect([p.key, under]).toEqual([p.key, shares.get(p.key)]);
+      expect(p.overlaps!.buckets!.reduce((k, b) => k + b.count, 0)).toBe(p.overlappingPairs);
+    }
   });
 });
