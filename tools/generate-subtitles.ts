@@ -19,6 +19,7 @@ import { TextPicker } from './subtitles/unique.ts';
 import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
 import { shapeHeld } from './subtitles/held.ts';
+import { shapePlaced } from './subtitles/placed.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -39,7 +40,7 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     try {
       const picker = new TextPicker(rnd);
       const written = writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker);
-      cues = shapeTexts(profile, written, rnd);
+      cues = shapePlaced(profile, shapeTexts(profile, written, rnd), rnd);
       refit(profile, written, cues, fittableIds.get(written), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);

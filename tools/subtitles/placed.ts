@@ -16,6 +16,13 @@ const quotations: readonly Quoted[] = [
   ['She wrote "Back soon" on the door.', 'Она написала на двери ', 'Скоро вернусь', '.'],
   ['The box says "Handle with care".', 'На коробке написано ', 'Осторожно', '.'],
   ['He only said "maybe".', 'Он сказал только ', 'может быть', '.'],
+  ['The label reads "Keep cold".', 'На этикетке написано ', 'Хранить в холоде', '.'],
+  ['Mum always says "slow down".', 'Мама всегда говорит ', 'не спеши', '.'],
+  ['The letter ended with "See you soon".', 'Письмо кончалось словами ', 'До скорой встречи', '.'],
+  ['Why is the shop called "Corner"?', 'Почему магазин называется ', 'Угол', '?'],
+  ['The bus sign said "Depot".', 'На автобусе было написано ', 'В парк', '.'],
+  ['He wrote "thank you" on the card.', 'Он написал на открытке ', 'спасибо', '.'],
+  ['The door says "Staff only".', 'На двери написано ', 'Только для персонала', '.'],
 ];
 /** Russian guillemets where the English has none: around a name, a word named as a word, or a passage. */
 const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
@@ -57,6 +64,20 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
   const plain = (c: AlignedCue) => count.get(c.english) === 1 && /^[A-Z]/.test(c.english) && /^[А-ЯЁ]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian)
     && !/^-|["“”«»\d]| - /.test(c.english + c.russian) && !/[A-Za-z]/.test(c.russian) && neighbours(c).every((x) => /[.!?"”»]$/.test(x.english) && !/^[a-z.]/.test(x.english));
 
+  /** A line that holds no place in a sentence carried over from its neighbours, so it may trade places. */
+  const movable = (c: AlignedCue) => {
+    const next = out[c.id];
+    return count.get(c.english) === 1 && !/^[a-z.]/.test(c.english) && !/^[а-яё.]/.test(c.russian) && /[.!?"”»]$/.test(c.english) && !/\.\.\.$| -$/.test(c.english + c.russian)
+      && !/[.]\.\.$/.test(c.russian) && !(next && /^[a-zа-яё.]/.test(next.english + next.russian));
+  };
+  /** The cue at `id` as a plain line: where it is none, its line trades places with a plain line elsewhere. */
+  const plainAt = (c: AlignedCue, keep: ReadonlySet<number>) => {
+    if (plain(c)) return;
+    if (!movable(c)) throw new Error(`${p.key}: cue ${c.id} holds a sentence carried over and cannot take its detail`);
+    const other = rnd.shuffled(out.filter((x) => !keep.has(x.id) && Math.abs(x.id - c.id) > 1 && plain(x)))[0];
+    if (!other) throw new Error(`${p.key}: no plain line to trade places with cue ${c.id}`);
+    [c.english, other.english, c.russian, other.russian] = [other.english, c.english, other.russian, c.russian];
+  };
   const q = d.quotePlaces;
   if (q) {
     const spans = (p.text.shapes?.quoteSpans ?? []).flatMap((s) => Array.from({ length: s.to - s.from + 1 }, (_, i) => s.from + i));
@@ -65,6 +86,7 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
     const english = new Set(q.english);
     const only = new Map(q.russianOnly.map((x) => [x.id, x.around]));
     const quoted = (c: AlignedCue) => /["“”«»]/.test(c.english + c.russian);
+    const keep = new Set([...spans, ...english, ...only.keys()]);
     const at = (id: number) => {
       const c = out[id - 1];
       if (!c) throw new Error(`${p.key}: no cue ${id} for its quote marks`);
@@ -75,13 +97,13 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
       const c = at(id);
       const ruOk = without.has(id) ? /"/.test(c.russian) && !/[«»]/.test(c.russian) : /«[^»]+»/.test(c.russian) && !/"/.test(c.russian);
       if (/"/.test(c.english) && ruOk && count.get(c.english) === 1) continue;
-      if (!quoted(c) && !plain(c)) throw new Error(`${p.key}: cue ${id} is no plain line for a quotation`);
+      if (!quoted(c)) plainAt(c, keep);
       const [en, before, words, after] = rnd.pick(quotations.filter((x) => !taken(x[0])));
       write(c, en, without.has(id) ? `${before}"${words}"${after}` : `${before}«${words}»${after}`);
     }
     for (const [id, kind] of only) {
       const c = at(id);
-      if (!quoted(c) && !plain(c)) throw new Error(`${p.key}: cue ${id} is no plain line for its guillemets`);
+      if (!quoted(c)) plainAt(c, keep);
       const [en, ru] = rnd.pick(russianOnly[kind].filter((x) => !taken(x[0])));
       write(c, en, ru);
     }

@@ -8,6 +8,7 @@ import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
 import { checkSize } from './checkSizes';
 import { checkForms } from './checkForms';
+import { checkPlaced } from './checkPlaced';
 
 export const NOTE = '♪';
 
@@ -269,6 +270,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
+  checkPlaced(profile, cues, expect);
   checkForms(profile, cues, expect);
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));

@@ -355,6 +355,8 @@ export const filmProfiles: TrackProfile[] = [
       { id: 162, ms: 1_000 },
       { id: 314, ms: 1_000 },
       { id: 133, ms: 1_001 },
+      // the next shortest cue, 1,041 ms (which cue is ours)
+      { id: 402, ms: 1_041 },
       { id: 484, ms: 26_484 },
       { id: 567, ms: 12_095 },
       { id: 438, ms: 11_763 },
@@ -377,7 +379,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 60_000, max: 215_716, count: 17 },
       ],
     },
-    durations: { under1000: 0, exactly1000: 2, otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
+    durations: { under1000: 0, exactly1000: 2, shorterThan: [{ ms: 1_041, count: 3 }], otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
       dashStyle: 'spaced',
       // the Russian's guillemets cue by cue (ours: which cues): six of the seven English quotations (the
@@ -413,7 +415,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['text.placed.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
+    ours: ['durationsById 402 (the cue of the next shortest length)', 'text.placed.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',
