@@ -115,6 +115,7 @@ export const filmProfiles: TrackProfile[] = [
       twoSpeaker: 130,
       russianDash: 'same',
       russianDashOne: 'none',
+      russianOnlyDash: 0,
       // the 11 two-speaker cues whose Russian has no leading dash (ids ours)
       russianNoDashIds: [140, 290, 410, 530, 660, 780, 900, 1040, 1180, 1320, 1460],
       sameTextIds: [127],
@@ -240,6 +241,7 @@ export const filmProfiles: TrackProfile[] = [
       russianDash: 'same',
       twoSpeakerIds: [...lionEmDash, ...lionNoDash, ...lionSame].sort((a, b) => a - b),
       russianEmDashIds: lionEmDash,
+      russianOnlyDash: 0,
       russianNoDashIds: lionNoDash,
       russianInnerDashIds: lionNoDash.filter((id) => ![233, 377, 512].includes(id)),
       repeatRuns: [[271, 272], [522, 523], [680, 682], [687, 694], [762, 763], [911, 912], [1098, 1099]],
