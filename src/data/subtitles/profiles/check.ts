@@ -6,6 +6,7 @@ import { checkDetails } from './checkDetails';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
+import { checkOverlapTexts } from './checkOverlapTexts';
 
 export const NOTE = '♪';
 
@@ -267,6 +268,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
+  checkOverlapTexts(profile, cues, expect);
 
   if (profile.bytes) {
     const { target, tolerancePct } = profile.bytes;
