@@ -13,7 +13,8 @@ import { checkTrack } from '../src/data/subtitles/profiles/check.ts';
 import { validateAlignedTrack } from '../src/data/subtitles/validate.ts';
 import { Random, hashText } from './subtitles/random.ts';
 import { planTimes } from './subtitles/timing.ts';
-import { writeTexts } from './subtitles/texts.ts';
+import { fittableIds, writeTexts } from './subtitles/texts.ts';
+import { refit } from './subtitles/fitting.ts';
 import { TextPicker } from './subtitles/unique.ts';
 import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
@@ -37,7 +38,9 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     let cues: AlignedCue[];
     try {
       const picker = new TextPicker(rnd);
-      cues = shapeTexts(profile, writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker), rnd);
+      const written = writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker);
+      cues = shapeTexts(profile, written, rnd);
+      refit(profile, written, cues, fittableIds.get(written), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
         cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];

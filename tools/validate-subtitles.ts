@@ -11,6 +11,8 @@ import { trackProfileByKey } from '../src/data/subtitles/profiles/index.ts';
 import { checkTrack } from '../src/data/subtitles/profiles/check.ts';
 import type { TrackProfile } from '../src/data/subtitles/profiles/types.ts';
 import { checkLibrary, type LibraryTrack } from '../src/data/subtitles/profiles/library.ts';
+import { checkSizes } from '../src/data/subtitles/profiles/checkSizes.ts';
+import { checkSulphurSeries } from '../src/data/subtitles/profiles/sulphurSeries.ts';
 import type { AlignedCue } from '../src/data/subtitles/types.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -58,7 +60,7 @@ export function validateLibrary(dir = libraryDir, options: LibraryCheckOptions =
       if (!profiles.has(key)) problems.push(`profiles: нет профиля ключа «${key}»`);
     }
     // the figures of the whole library, once every module holds its form
-    if (loaded.length === alignedSubtitleKeys.length) problems.push(...checkLibrary(loaded));
+    if (loaded.length === alignedSubtitleKeys.length) problems.push(...checkLibrary(loaded), ...checkSizes(loaded), ...checkSulphurSeries(loaded));
   }
   return { checked: files.length, problems };
 }

@@ -4,6 +4,9 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TextMark, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
+import { fitSize } from './fitting.ts';
+import { quoteRunCues, shapedIds, writeShapes } from './forms.ts';
+import { sharedIds, sharedText, withSongWords } from './series.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
 import { detailIds, writeDetails } from './details.ts';
@@ -22,6 +25,9 @@ let everydayCache: Pair[] | null = null;
 let shortCache: Pair[] | null = null;
 /** The hand-written lines and the composed ones, built once. */
 const everydayLines = () => (everydayCache ??= [...lines, ...composedLines(lines)]);
+
+/** For each written track, the cues that the size fitting may give other lines, and its lines. */
+export const fittableIds = new WeakMap<AlignedCue[], { ids: number[]; pool: readonly Pair[]; maxEn: number; maxRu: number }>();
 let unnamedCache: Pair[] | null = null;
 /** Lines that call nobody by name, to join after another line. */
 const unnamedLines = () => (unnamedCache ??= everydayLines().filter((x) => !namedLine.test(x[0])));
@@ -88,6 +94,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
+  assign(shapedIds(t).filter((id) => !taken.has(id)), 'plain');
+  assign(sharedIds(t).filter((id) => !taken.has(id)), 'plain');
   for (const id of repeatFollowers) taken.add(id);
   // a run's first cue holds a plain line too, so that the run repeats one
   for (const [a] of t.repeatRuns ?? []) if (!taken.has(a)) assign([a], 'plain');
@@ -125,7 +133,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   const namedRu = (t.digitsRussianOnlyIds ?? []).length;
   if (t.quotes) {
     const both = Math.min(t.quotes.english, t.quotes.russian);
-    take(both, 'quoteBoth');
+    take(both - quoteRunCues(t), 'quoteBoth');
     take(t.quotes.english - both, 'quoteEn');
     take(t.quotes.russian - both, 'quoteRu');
   }
@@ -151,7 +159,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   for (const x of bank.values()) picker.take(x[0]);
   // the recurring texts: their lines are kept back from every other cue
   const namedIds = new Set((t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))));
-  const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id), namedIds, everyday, picker, rnd);
+  const shared = new Set(sharedIds(t));
+  const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id) && !shared.has(id), namedIds, everyday, picker, rnd);
   const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {
     const got = picker.bySize(pool, want, (x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
     if (!got) throw new Error(`${p.key}: no bank line fits ${maxEn}/${maxRu} characters`);
@@ -336,6 +345,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
           pair = recurring.textAt.get(id) ?? bank.get(id) ?? combine(want, prev);
       }
     }
+    pair = withSongWords(p, id, sharedText(p, id) ?? pair);
     picker.take(pair[0]);
     out.push({ id, startMs: times[id - 1].startMs, endMs: times[id - 1].endMs, english: pair[0], russian: pair[1] });
     budget -= bytes(pair[0]) + bytes(pair[1]);
@@ -357,6 +367,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     ...(t.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+    ...sharedIds(t),
   ]);
   for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
@@ -365,6 +376,11 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   const freeIds = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
   if (t.meanEnglish !== undefined || t.multiSentence !== undefined) tuneLengths(p, out, freeIds, maxEn, maxRu, rnd, picker, everyday);
   dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });
+  for (const id of writeShapes(p, out, rnd)) touched.add(id);
+  // last, the exact size, on cues that carry nothing else
+  const fittable = freeIds.filter((id) => !touched.has(id));
+  fitSize(p, out, fittable, everyday, maxEn, maxRu, rnd);
+  fittableIds.set(out, { ids: fittable, pool: everyday, maxEn, maxRu });
   return out;
 }
 

@@ -7,6 +7,8 @@ import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
 import { checkOverlapTexts } from './checkOverlapTexts';
+import { checkSize } from './checkSizes';
+import { checkForms } from './checkForms';
 
 export const NOTE = '♪';
 
@@ -269,12 +271,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
   checkOverlapTexts(profile, cues, expect);
+  checkForms(profile, cues, expect);
 
-  if (profile.bytes) {
-    const { target, tolerancePct } = profile.bytes;
-    const off = (Math.abs(f.bytes - target) / target) * 100;
-    if (off > tolerancePct) problems.push(`${key}: размер JSON: ожидалось ${target} байт ±${tolerancePct}%, найдено ${f.bytes}`);
-  }
+  if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;
 }
 

@@ -24,6 +24,11 @@ export interface LibraryFigures {
   /** Neighbours of which the later starts before the earlier ends, and the tracks that have them. */
   overlappingPairs: Spread;
   smallestOverlapMs: number;
+  /**
+   * The lower middle of all overlaps. (The largest is stated as 2,305 ms, but every track
+   * with overlaps states its own largest, none above 1,956 ms: the track figures hold.)
+   */
+  medianOverlapMs?: number;
   /** Cues lying wholly inside an earlier cue. */
   insideCues: number;
   touchingPairs: number;
@@ -55,6 +60,7 @@ export const libraryFigures: LibraryFigures = {
   emptyRussian: { cues: 144, tracks: 13 },
   overlappingPairs: { cues: 2_027, tracks: 17 },
   smallestOverlapMs: 1,
+  medianOverlapMs: 261,
   insideCues: 35,
   touchingPairs: 7_067,
   backticks: { cues: 5, tracks: 3 },
@@ -105,6 +111,7 @@ export function checkLibrary(tracks: readonly LibraryTrack[], figures: LibraryFi
   expect('перекрытые пары соседей (в дорожках)', want(figures.overlappingPairs), spread((c, i, cs) => i > 0 && c.startMs < cs[i - 1].endMs));
   const overlaps = tracks.flatMap((t) => t.cues.slice(1).flatMap((c, i) => (c.startMs < t.cues[i].endMs ? [Math.min(c.endMs, t.cues[i].endMs) - c.startMs] : [])));
   expect('наименьшее перекрытие, мс', figures.smallestOverlapMs, Math.min(...overlaps));
+  if (figures.medianOverlapMs !== undefined) expect('медиана перекрытий, мс', figures.medianOverlapMs, [...overlaps].sort((x, y) => x - y)[Math.floor((overlaps.length - 1) / 2)]);
   const inside = tracks.reduce((n, t) => n + t.cues.filter((c, i) => t.cues.slice(0, i).some((e) => e.startMs < c.startMs && c.endMs <= e.endMs)).length, 0);
   expect('реплики внутри более ранней', figures.insideCues, inside);
   expect('касающиеся пары соседей', figures.touchingPairs, tracks.reduce((n, t) => n + t.cues.filter((c, i) => i > 0 && c.startMs === t.cues[i - 1].endMs).length, 0));

@@ -10,6 +10,12 @@ import { trackProfileByKey, trackProfiles } from './index';
 import { alignedSubtitleKeys } from '../keys';
 import { generateTrack } from '../../../../tools/generate-subtitles';
 import { findActiveCue } from '../../../../ui/watching/subtitles/cueSync';
+import { fitSize } from '../../../../tools/subtitles/fitting';
+import { lines } from '../../../../tools/subtitles/phrases';
+import { Random } from '../../../../tools/subtitles/random';
+import { checkSizes, type SizeGroup } from './checkSizes';
+import { checkSulphurSeries } from './sulphurSeries';
+import { POOLED_MEDIAN_MS, overlapShares } from './overlapShares';
 
 const tracksDir = join(__dirname, '..', 'tracks');
 const stored = (key: string) => readFileSync(join(tracksDir, `${key}.json`), 'utf8');
@@ -28,8 +34,9 @@ describe('track profiles', () => {
   });
 
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
-  // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'gravity-falls-s1e20'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order,
+  // an episode with a quotation over many cues and a preview, an episode whose overlapping neighbours echo and go on
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'secrets-of-sulphur-springs-s1e10', 'gravity-falls-s1e20'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -360,6 +367,60 @@ describe('profile check', () => {
       `sample: размер JSON: ожидалось ${size * 2} байт ±10%, найдено ${size}`,
     ]);
   });
+
+  it.each<[string, NonNullable<TrackProfile['bytes']>, (size: number, chars: number) => string[]]>([
+    ['an exact size met', { target: 0, tolerancePct: 0 }, () => []],
+    ['an exact size missed by one byte', { target: 1, tolerancePct: 0 }, (size) => [`sample: размер JSON: ожидалось ${size + 1} байт, найдено ${size}`]],
+    ['"about" a size, within its bytes', { target: 250, tolerancePct: 0, toleranceBytes: 250 }, () => []],
+    ['"about" a size, beyond its bytes', { target: 251, tolerancePct: 0, toleranceBytes: 250 }, (size) => [`sample: размер JSON: ожидалось ${size + 251} байт ±250 байт, найдено ${size}`]],
+    ['a character count missed', { target: 0, tolerancePct: 0, chars: 1 }, (_size, chars) => [`sample: символов в JSON: ожидалось ${chars + 1}, найдено ${chars}`]],
+  ])('checks sizes: %s', (_name, offsets, message) => {
+    const text = JSON.stringify(good);
+    const size = Buffer.byteLength(text);
+    const chars = [...text].length;
+    const bytes = { ...offsets, target: size + offsets.target, ...(offsets.chars !== undefined ? { chars: chars + offsets.chars } : {}) };
+    expect(checkTrack({ ...profile, bytes }, good, text)).toEqual(message(size, chars));
+  });
+
+  it.each<[string, AlignedCue[], string[]]>([
+    ['a quotation that runs over cues 2 and 3', change(2, { english: '"Come in.', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись."' } : c)), []],
+    ['a quotation closed too early', change(2, { english: '"Come in."', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись."' } : c)), ['sample: английская цитата через реплики 2–3, реплики не по форме: ожидалось [], найдено [2]']],
+    ['a quotation the Russian never closes', change(2, { english: '"Come in.', russian: '"Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down."', russian: 'Садись.' } : c)), ['sample: русская цитата через реплики 2–3, реплики не по форме: ожидалось [], найдено [3]']],
+  ])('checks whole-text forms: %s', (_name, cues, messages) => {
+    const run: TrackProfile = { ...profile, text: { ...profile.text, quoteRuns: [{ from: 2, to: 3, lastOpens: false }] } };
+    expect(checkTrack(run, cues, JSON.stringify(cues))).toEqual(messages);
+  });
+
+  it.each<[string, Partial<TrackProfile['text']>, AlignedCue[], string[]]>([
+    ['one-word cues, one of them a letter short', { oneWord: { ids: [2, 3], chars: 9 } }, change(2, { english: 'Hopeless!' }).map((c) => (c.id === 3 ? { ...c, english: 'Useless!' } : c)),
+      ['sample: реплики из одного слова с «!» или «?», 9 символов: ожидалось [2, 3], найдено [2]']],
+    ['a third speaker in both languages', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. -Hello. - Hey!', russian: '- Привет. -Здравствуй. - Эй!' }), []],
+    ['a third speaker the Russian leaves out', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. - Hello. - Hey!' }), ['sample: русские реплики трёх говорящих: ожидалось [1], найдено []']],
+    ['a Russian dash within a sentence in a cue not named', { russianSentenceDash: { ids: [2], line: 0 } }, change(3, { russian: 'Сесть - это просто.' }),
+      ['sample: русские реплики с тире « - » внутри предложения: ожидалось [2], найдено [3]']],
+  ])('checks %s', (_name, text, cues, messages) => {
+    expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
+  });
+});
+
+describe('size fitting', () => {
+  const bankLines = lines.slice(0, 40);
+  const base: AlignedCue[] = bankLines.slice(0, 12).map(([english, russian], i) => ({ id: i + 1, startMs: 1_000 + i * 3_000, endMs: 3_000 + i * 3_000, english, russian }));
+  // cues 11 and 12 share a text: a repeat that the fitting must leave alone
+  base[11] = { ...base[11], english: base[10].english, russian: base[10].russian };
+  const sized = (bytes: TrackProfile['bytes']): TrackProfile => ({
+    key: 'fit', kind: 'series', cues: base.length, firstStartMs: 1_000, lastEndMs: 36_000, shortestMs: 2_000, longestMs: 2_000, longestGapMs: 1_000,
+    overlappingPairs: 0, touchingPairs: 0, emptyRussian: 0, englishDash: 0, clock: { kind: 'ms' }, text: { dashStyle: 'spaced', twoSpeaker: 0, russianDash: 'same' }, bytes, ours: [],
+  });
+  const size = Buffer.byteLength(JSON.stringify(base));
+
+  it.each([7, -25, 60])('brings the text to its exact size (%i bytes off) on cues of texts of their own', (delta) => {
+    const cues = base.map((c) => ({ ...c }));
+    fitSize(sized({ target: size + delta, tolerancePct: 0 }), cues, cues.map((c) => c.id).filter((id) => id !== 3), bankLines, 158, 152, new Random(7));
+    expect(Buffer.byteLength(JSON.stringify(cues))).toBe(size + delta);
+    expect([cues[2], cues[10], cues[11]]).toEqual([base[2], base[10], base[11]]);
+    expect(new Set(cues.map((c) => c.english)).size).toBe(11);
+  });
 });
 
 describe('overlapping cues in the player', () => {
@@ -412,6 +473,21 @@ describe('library figures', () => {
   };
   const tracks = [{ key: 'a', kind: 'cartoon' as const, cues: a }, { key: 'b', kind: 'series' as const, cues: b }];
 
+  it('checks the sizes of a group of modules and of the library', () => {
+    const bytes = (cues: AlignedCue[]) => Buffer.byteLength(JSON.stringify(cues));
+    const group: SizeGroup = { name: 'пара', keys: ['a', 'b'], bytes: { min: bytes(a), max: bytes(b) }, totalBytes: bytes(a) + bytes(b) };
+    const library = { smallest: { bytes: bytes(a), cues: 2 }, filmsKb: { min: 0, max: 0 }, episodesKb: { min: 0, max: 0 } };
+    const films = [tracks[0], { ...tracks[1], kind: 'film' as const }];
+    expect(checkSizes(films, [group], library)).toEqual([]);
+    const longer = [films[0], { ...films[1], cues: b.map((c) => (c.id === 1 ? { ...c, english: 'Sit down, please.' } : c)) }];
+    expect(checkSizes(longer, [group, { ...group, name: 'три', keys: ['a', 'b', 'c'] }], library)).toEqual([
+      `пара: размер JSON, наименьший–наибольший: ожидалось ${bytes(a)}–${bytes(b)}, найдено ${bytes(a)}–${bytes(b) + 8}`,
+      `пара: размер JSON всех модулей: ожидалось ${bytes(a) + bytes(b)}, найдено ${bytes(a) + bytes(b) + 8}`,
+      'три: модули группы: ожидалось 3, найдено 2',
+    ]);
+    expect(checkSizes(tracks, [], library)).toEqual(['библиотека: модули фильмов, кБ: ожидалось 0–0, найдено нет']);
+  });
+
   it('passes a library that holds its figures and names each miss', () => {
     expect(checkLibrary(tracks, figures)).toEqual([]);
     const touched = [tracks[0], { ...tracks[1], cues: b.map((c) => (c.id === 2 ? { ...c, startMs: 3_001, russian: '' } : c)) }];
@@ -422,5 +498,40 @@ describe('library figures', () => {
     expect(checkLibrary([tracks[0], { ...tracks[1], kind: 'film' }], figures)).toEqual([
       'библиотека: самый длинный промежуток: ожидалось 296000…296000 мс в дорожке вида series, найдено 296000 мс в b',
     ]);
+  });
+});
+
+describe('what the sulphur-springs tracks share', () => {
+  const series = Array.from({ length: 11 }, (_, i) => `secrets-of-sulphur-springs-s1e${i + 1}`).map((key) => ({ key, cues: JSON.parse(stored(key)) as AlignedCue[] }));
+  const edit = (ep: number, id: number, patch: Partial<AlignedCue>) =>
+    series.map((t, i) => (i === ep - 1 ? { ...t, cues: t.cues.map((c) => (c.id === id ? { ...c, ...patch } : c)) } : t));
+  const recapCue = (ep: number) => {
+    const earlier = new Set(series.slice(0, ep - 1).flatMap((t) => t.cues.map((c) => c.english)));
+    return series[ep - 1].cues.find((c) => c.startMs < 60_000 && earlier.has(c.english) && !c.english.includes('♪'))!;
+  };
+
+  it('hold the recaps, previews, announcing lines and returning songs', () => {
+    expect(checkSulphurSeries(series)).toEqual([]);
+  });
+
+  it.each<[string, () => ReturnType<typeof edit>, string]>([
+    ['a recap line reworded', () => edit(2, recapCue(2).id, { english: 'A line of its own.' }), 'secrets-of-sulphur-springs-s1e2: реплики до 60 с с английским прежних серий: ожидалось 15 из 28, найдено 14 из 28'],
+    ['an announcing line moved', () => edit(4, 426, { startMs: 1_401_051 }), 'secrets-of-sulphur-springs-s1e4: начало объявления превью (реплика 426): ожидалось 1401050, найдено 1401051'],
+    ['a returning song with other Russian', () => edit(9, 4, { russian: '** Другие слова **' }), 'secrets-of-sulphur-springs-s1e9: реплика 4 повторяет реплику 413 из s1e7 (оба языка): ожидалось да, найдено нет'],
+    ['the announcing line of s1e3 reworded', () => edit(3, 397, { english: 'Next time.' }), 'secrets-of-sulphur-springs-s1e1: английский текст объявления превью в s1e1–s1e5 (разных): ожидалось 1, найдено 2'],
+  ])('name %s', (_name, broken, message) => {
+    expect(checkSulphurSeries(broken())).toContain(message);
+  });
+});
+
+describe('overlap shares towards the library median', () => {
+  it('give 1,013 overlaps under 261 ms over the tracks, each within what its own figures allow', () => {
+    const shares = overlapShares(trackProfiles);
+    expect([...shares.values()].reduce((a, b) => a + b, 0)).toBe(1_013);
+    for (const p of trackProfiles.filter((x) => shares.has(x.key))) {
+      const under = p.overlaps!.buckets!.filter((b) => b.max < POOLED_MEDIAN_MS).reduce((k, b) => k + b.count, 0);
+      expect([p.key, under]).toEqual([p.key, shares.get(p.key)]);
+      expect(p.overlaps!.buckets!.reduce((k, b) => k + b.count, 0)).toBe(p.overlappingPairs);
+    }
   });
 });

@@ -68,7 +68,8 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     gaps: gaps84(407, 147, 60_277),
     probes: [{ atMs: 1_046_950, active: [] }],
     text: {
-      gluedIds: [256], twoSpeaker: 36,
+      // cue 69 carries three speakers, its second hyphen directly before the words
+      gluedIds: [256], twoSpeaker: 36, oneSpeakerIds: [256], secondGluedIds: [69], russianSecondGluedIds: [69], threeSpeakerIds: [69],
       sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
       repeatRuns: [[317, 318]],
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 },
@@ -99,6 +100,9 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       sung: { mark: '♪', ids: [297, 298, 301, 303, 304, 305, 333, 334, 337, 338, 339, 340, 341, 351, 352, 353], russian: true },
       russianOnlyDash: 0, digits: { english: 10, russian: 10 }, latinRussian: 6,
+      // four quote marks a language: the quotation over 236 and 237, and one quoted pair
+      quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' },
+      quoteRuns: [{ from: 236, to: 237, lastOpens: false }],
     },
     bytes: { target: 60_247, tolerancePct: 3 },
   }),
@@ -109,7 +113,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     durations: { under1000: 38 },
     gaps: { smallestMs: 133, buckets: [{ min: 133, max: 134, count: 173 }, { min: 135, max: 65_099, count: 190 }] },
     text: {
-      dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', gluedIds: [],
+      dashStyle: 'glued', twoSpeaker: 18, russianDashOne: 'same', gluedIds: [], oneSpeakerIds: [44, 52, 189, 203, 205],
+      // nine quote marks a language: the quotation over 107 to 109, and three quoted pairs
+      quotes: { english: 6, russian: 6, englishForm: 'straight', russianForm: 'straight' },
+      quoteRuns: [{ from: 107, to: 109, lastOpens: false }],
       labels: { ids: [3, 8, 15, 18, 38, 65, 267, 271, 274, 277, 307, 309, 327, 329, 330, 334, 352, 356, 360, 363], upper: false, russian: true },
       doubleBlankIds: [1, 327],
       digits: { english: 3, russian: 3 },
@@ -128,10 +135,11 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
       sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
+      oneWord: { ids: [212, 362], chars: 9 },
       doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15,
     },
     bytes: { target: 62_215, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker', 'bytes (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)'],
   }),
   track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
     clock: frame30,
@@ -156,7 +164,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     durations: { fillPct: 56.8, under1000: 35 },
     gaps: gapsFrames(434, 233, 534, 28_861),
     text: {
-      dashStyle: 'glued', twoSpeaker: 26, russianDashOne: 'same',
+      dashStyle: 'glued', twoSpeaker: 25, russianDashOne: 'same',
       sung: { mark: '**', ids: [4], russian: true },
       doubleBlankIds: [60], digits: { english: 11, russian: 11 },
     },
@@ -173,6 +181,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
       sameTextIds: [37, 210, 211], repeatRuns: [[274, 275], [417, 418]],
+      // two-speaker cues whose Russian sets a hyphen and a blank before each speaker's words
+      russianGluedIds: [387, 426, 450, 451, 455],
+      // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
+      quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
       digits: { english: 13, russian: 13 }, latinRussian: 3,
     },
     bytes: { target: 74_713, tolerancePct: 3 },
@@ -203,13 +215,56 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
   }),
 ];
 
-/** The stray backticks that end a few Russian texts. */
+/** A word broken off by a hyphen right after it, before a blank or at the end of the text. */
+const brokenWord = (english: number | number[], russian: number | number[] = english): TextMark => ({
+  name: 'обрывом слова на дефисе', pattern: '[^\\s-]-( |$)', english, russian, write: { kind: 'trail', text: '-' },
+});
+/** Speech that breaks off: a hyphen at the very end of the text. */
+const breakOff = (english: number | number[], russian: number | number[] = english): TextMark => ({
+  name: 'дефисом в конце', pattern: '\\S-$', english, russian, write: { kind: 'trail', text: '-' },
+});
+
+/**
+ * The stray backticks that end a few Russian texts, and the broken-off words: in s1e1, s1e2
+ * and s1e6 only (two cues each, ours), and at the end of 26 English texts of s1e7 to s1e11
+ * and their Russian, but for s1e11 cue 289, whose Russian trails off with "..." instead.
+ */
 const marksByKey: Record<string, TextMark[]> = {
-  'secrets-of-sulphur-springs-s1e2': [backticks([396, 403])],
-  'secrets-of-sulphur-springs-s1e9': [backticks([184, 378])],
+  'secrets-of-sulphur-springs-s1e1': [brokenWord(2)],
+  'secrets-of-sulphur-springs-s1e2': [backticks([396, 403]), brokenWord(2)],
+  'secrets-of-sulphur-springs-s1e3': [brokenWord(0)],
+  'secrets-of-sulphur-springs-s1e4': [brokenWord(0)],
+  'secrets-of-sulphur-springs-s1e5': [brokenWord(0)],
+  'secrets-of-sulphur-springs-s1e6': [brokenWord(2)],
+  'secrets-of-sulphur-springs-s1e7': [breakOff(9)],
+  'secrets-of-sulphur-springs-s1e8': [breakOff(3)],
+  'secrets-of-sulphur-springs-s1e9': [backticks([184, 378]), breakOff(9)],
+  'secrets-of-sulphur-springs-s1e10': [breakOff(3)],
+  'secrets-of-sulphur-springs-s1e11': [
+    breakOff([150, 289], [150]),
+    { name: '«...» вместо обрыва', pattern: '\\.\\.\\.$', russian: [289], write: { kind: 'trail', text: '...' } },
+  ],
 };
 
+/** The one Russian dash of each of s1e1 to s1e6, a hyphen between blanks within a sentence (each its own line). */
+const sentenceDash: Record<string, number> = {
+  'secrets-of-sulphur-springs-s1e1': 331, 'secrets-of-sulphur-springs-s1e2': 252, 'secrets-of-sulphur-springs-s1e3': 7,
+  'secrets-of-sulphur-springs-s1e4': 405, 'secrets-of-sulphur-springs-s1e5': 20, 'secrets-of-sulphur-springs-s1e6': 80,
+};
+const dashLine = (key: string) => Number(key.slice('secrets-of-sulphur-springs-s1e'.length)) - 1;
+
+const marksOurs: Record<string, string> = {
+  'secrets-of-sulphur-springs-s1e1': 'text.marks: two broken-off words (how many is not stated)',
+  'secrets-of-sulphur-springs-s1e2': 'text.marks: two broken-off words (how many is not stated)',
+  'secrets-of-sulphur-springs-s1e6': 'text.marks: two broken-off words (how many is not stated)',
+  'secrets-of-sulphur-springs-s1e11': 'text.marks: cue 150, the other broken-off line',
+};
+
+/** What the tracks share with one another is added over all profiles (sulphurSeries.ts). */
 export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase.map((p) => {
   const marks = marksByKey[p.key];
-  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+  const ours = marksOurs[p.key] ? [...p.ours, marksOurs[p.key]] : p.ours;
+  const dash = sentenceDash[p.key];
+  const text = { ...p.text, ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(dash ? { russianSentenceDash: { ids: [dash], line: dashLine(p.key) } } : {}) };
+  return { ...p, text, ours };
 });

@@ -271,6 +271,28 @@ export interface TextProfile {
   longest?: { english: number; russian: number };
   /** How English texts recur within the track. */
   recurring?: RecurringTexts;
+  /**
+   * Quotations that run over the cues `from` to `to`, in both languages: each cue opens a
+   * double quote (the last one too when `lastOpens`), only the last closes it; the cues of
+   * `labelled` open it after a speaker label. These cues count among `quotes`.
+   */
+  quoteRuns?: Array<{ from: number; to: number; lastOpens: boolean; labelled?: number[] }>;
+  /** Cues whose English is one capitalised word and "!" or "?", `chars` characters in all. */
+  oneWord?: { ids: number[]; chars: number };
+  /** Two-speaker cues that carry a third speaker too, after a hyphen between blanks, in both languages. */
+  threeSpeakerIds?: number[];
+  /**
+   * The only cues without a speaker hyphen whose Russian sets a hyphen between blanks, as a dash
+   * within one sentence; `line` chooses the first of the generator's such lines (so that tracks of
+   * one series need not share one).
+   */
+  russianSentenceDash?: { ids: number[]; line: number };
+  /** Cues that carry a line shared by the tracks of a series, by the line's number (cue id → line). */
+  seriesLines?: Record<number, number>;
+  /** Sung cues whose words are a song shared by tracks of a series, by the song's key (cue id → key). */
+  songLines?: Record<number, string>;
+  /** The line that announces the preview of the next episode: alone, behind a label, or behind a label with the title; which Russian wording. */
+  announce?: { id: number; russian: number; form: 'plain' | 'label' | 'title' };
   /** Sentences carried over from one cue into the next (written by tools/subtitles/shapes.ts, checked by checkShapes.ts). */
   runOn?: RunOnProfile;
   /** Named cues of particular forms: speakers, labels, quotations over cues (the same modules). */
@@ -427,8 +449,13 @@ export interface TrackProfile {
   };
   overlaps?: OverlapProfile;
   text: TextProfile;
-  /** Size of the JSON text in UTF-8 bytes, and the tolerance of the check. */
-  bytes?: { target: number; tolerancePct: number };
+  /**
+   * Size of the JSON text in UTF-8 bytes, and the tolerance of the check: 0 where the
+   * size is stated exactly; `toleranceBytes`, where given, in place of the percentage
+   * (a size stated as "about N kB" holds within 500 bytes of N,000). `chars`: the
+   * exact number of characters of the text, where stated.
+   */
+  bytes?: { target: number; tolerancePct: number; toleranceBytes?: number; chars?: number };
   /**
    * Where the stated figures cover only the first `cues` cues, the cues after
    * them, with figures of their own (ids counted from 1 within the tail).
