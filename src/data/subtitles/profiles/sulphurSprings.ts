@@ -118,6 +118,8 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       quotes: { english: 6, russian: 6, englishForm: 'straight', russianForm: 'straight' },
       quoteRuns: [{ from: 107, to: 109, lastOpens: false }],
       labels: { ids: [3, 8, 15, 18, 38, 65, 267, 271, 274, 277, 307, 309, 327, 329, 330, 334, 352, 356, 360, 363], upper: false, russian: true },
+      // cue 47: two roles of one kind, told apart by a digit, each after its speaker hyphen
+      roleLabels: { start: [1, 23, 215], numbered: [47] },
       doubleBlankIds: [1, 327],
       digits: { english: 3, russian: 3 },
     },

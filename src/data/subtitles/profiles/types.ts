@@ -259,6 +259,12 @@ export interface TextProfile {
    * `labelled` open it after a speaker label. These cues count among `quotes`.
    */
   quoteRuns?: Array<{ from: number; to: number; lastOpens: boolean; labelled?: number[] }>;
+  /**
+   * Speakers named by a role in lower case: `start` cues open with the role and a colon, the
+   * Russian with its translation; in each `numbered` two-speaker cue every speaker hyphen is
+   * followed by a role and a digit telling the two apart. These cues count among the digits.
+   */
+  roleLabels?: { start: number[]; numbered: number[] };
   /** Cues whose English is one capitalised word and "!" or "?", `chars` characters in all. */
   oneWord?: { ids: number[]; chars: number };
   /** Two-speaker cues that carry a third speaker too, after a hyphen between blanks, in both languages. */
