@@ -39,6 +39,9 @@ export function checkForms(profile: TrackProfile, cues: readonly AlignedCue[], e
     const found = cues.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('-') && c.russian.includes(' - ') && !c.english.includes(' - ')).map((c) => c.id);
     expect('русские реплики с тире « - » внутри предложения', list(t.russianSentenceDash.ids), list(found));
   }
+  if (t.russianSpacedHyphenIds) {
+    expect('русские реплики с дефисом между пробелами « - »', list(t.russianSpacedHyphenIds), list(cues.filter((c) => c.russian.includes(' - ')).map((c) => c.id)));
+  }
   if (t.roleLabels) {
     const start = { english: /^[a-z]+: /, russian: /^[а-яё]+: / };
     // each role right after its speaker hyphen, with or without the blank that the track's hyphens take

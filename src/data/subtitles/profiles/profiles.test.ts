@@ -383,6 +383,8 @@ describe('profile check', () => {
     ['a role label the Russian leaves out, and a second role without its digit', { roleLabels: { start: [2], numbered: [1] } },
       change(2, { english: 'guard: Come in.', russian: 'Входи.' }).map((c) => (c.id === 1 ? { ...c, english: '- nurse 1: Hi. - nurse: Hello.', russian: '- медсестра 1: Привет. - медсестра 2: Здравствуй.' } : c)),
       ['sample: английские реплики с двумя ролями, различёнными цифрой: ожидалось [1], найдено []', 'sample: русские реплики с ролью говорящего в начале: ожидалось [2], найдено []']],
+    ['a Russian hyphen between blanks where none may stand', { russianSpacedHyphenIds: [1] }, change(3, { russian: 'Садись - сюда.' }),
+      ['sample: русские реплики с дефисом между пробелами « - »: ожидалось [1], найдено [1, 3]']],
   ])('checks %s', (_name, text, cues, messages) => {
     expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });

@@ -138,7 +138,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
       sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
       oneWord: { ids: [212, 362], chars: 9 },
-      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15,
+      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15, russianSpacedHyphenIds: [],
     },
     bytes: { target: 62_215, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)'],
@@ -153,7 +153,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
       sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
-      digits: { english: 9, russian: 8 },
+      digits: { english: 9, russian: 8 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 71_100, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
@@ -168,7 +168,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 25, russianDashOne: 'same',
       sung: { mark: '**', ids: [4], russian: true },
-      doubleBlankIds: [60], digits: { english: 11, russian: 11 },
+      doubleBlankIds: [60], digits: { english: 11, russian: 11 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 65_372, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
@@ -184,7 +184,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
       sameTextIds: [37, 210, 211], repeatRuns: [[274, 275], [417, 418]],
       // two-speaker cues whose Russian sets a hyphen and a blank before each speaker's words
-      russianGluedIds: [387, 426, 450, 451, 455],
+      russianGluedIds: [387, 426, 450, 451, 455], russianSpacedHyphenIds: [387, 426, 450, 451, 455],
       // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
       quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
       digits: { english: 13, russian: 13 }, latinRussian: 3,
@@ -210,7 +210,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 14, russianDashOne: 'same',
       sung: { mark: '**', ids: range(390, 395), russian: true },
       sameTextIds: [118], repeatRuns: [[198, 202]],
-      digits: { english: 7, russian: 7 },
+      digits: { english: 7, russian: 7 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 56_955, tolerancePct: 3 },
     ours: ['gapsById 300', 'text.twoSpeaker'],

@@ -259,6 +259,8 @@ export interface TextProfile {
    * `labelled` open it after a speaker label. These cues count among `quotes`.
    */
   quoteRuns?: Array<{ from: number; to: number; lastOpens: boolean; labelled?: number[] }>;
+  /** The only cues whose Russian holds a hyphen between blanks (" - "); an empty list: none does. */
+  russianSpacedHyphenIds?: number[];
   /**
    * Speakers named by a role in lower case: `start` cues open with the role and a colon, the
    * Russian with its translation; in each `numbered` two-speaker cue every speaker hyphen is
