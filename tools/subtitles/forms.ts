@@ -4,7 +4,7 @@
 // which nothing after it may change.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
-import { exclamations, names, type Pair } from './phrases.ts';
+import { exclamations, names, numbered, type Pair } from './phrases.ts';
 import type { Random } from './random.ts';
 
 /** One capitalised word and a closing mark, with its Russian. */
@@ -36,7 +36,7 @@ const roleWords: readonly Pair[] = [
 ];
 
 /** The cues numbered by role labels, which hold the digits of their roles. */
-export const roleDigitCues = (t: TrackProfile['text']) => (t.roleLabels?.numbered ?? []).length;
+export const roleDigitCues = (t: TrackProfile['text']) => new Set([...(t.roleLabels?.numbered ?? []), ...(t.digitIds ?? [])]).size;
 
 /** The cues whose text these forms write, to be kept out of other forms. */
 export function shapedIds(t: TrackProfile['text']): number[] {
@@ -91,6 +91,15 @@ export function writeShapes(p: TrackProfile, out: AlignedCue[], rnd: Random): nu
       let n = 0;
       c[lang] = c[lang].replace(/(^|\s)-(?=\S)/g, (_m, before: string) => `${before}-${who[k]} ${(n += 1)}: `);
     }
+    done.push(id);
+  }
+  // a stated digit cue that another form wrote without a number gets a short one after its words
+  for (const id of t.digitIds ?? []) {
+    const c = out[id - 1];
+    if (/\d/.test(c.english) && /\d/.test(c.russian)) continue;
+    const [en, ru] = numbered[2](rnd.int(2, 99));
+    c.english = `${c.english} ${en}`;
+    c.russian = `${c.russian} ${ru}`;
     done.push(id);
   }
   if (t.oneWord) {

@@ -90,6 +90,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     assign(at, 'mark');
     for (const id of at) markPair.set(id, freshMark(m));
   }
+  assign((t.digitIds ?? []).filter((id) => !taken.has(id) && !(t.roleLabels?.numbered ?? []).includes(id)), 'digits');
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');

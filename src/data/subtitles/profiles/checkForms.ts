@@ -39,6 +39,11 @@ export function checkForms(profile: TrackProfile, cues: readonly AlignedCue[], e
     const found = cues.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('-') && c.russian.includes(' - ') && !c.english.includes(' - ')).map((c) => c.id);
     expect('русские реплики с тире « - » внутри предложения', list(t.russianSentenceDash.ids), list(found));
   }
+  if (t.digitIds) {
+    for (const lang of ['english', 'russian'] as const) {
+      expect(`${lang === 'english' ? 'английские' : 'русские'} реплики с цифрами`, list(t.digitIds), list(cues.filter((c) => /\d/.test(c[lang])).map((c) => c.id)));
+    }
+  }
   if (t.russianSpacedHyphenIds) {
     expect('русские реплики с дефисом между пробелами « - »', list(t.russianSpacedHyphenIds), list(cues.filter((c) => c.russian.includes(' - ')).map((c) => c.id)));
   }

@@ -385,6 +385,9 @@ describe('profile check', () => {
       ['sample: английские реплики с двумя ролями, различёнными цифрой: ожидалось [1], найдено []', 'sample: русские реплики с ролью говорящего в начале: ожидалось [2], найдено []']],
     ['a Russian hyphen between blanks where none may stand', { russianSpacedHyphenIds: [1] }, change(3, { russian: 'Садись - сюда.' }),
       ['sample: русские реплики с дефисом между пробелами « - »: ожидалось [1], найдено [1, 3]']],
+    ['digits stated cue by cue, one of them in the English alone', { digitIds: [2], digits: { english: 2, russian: 1 } },
+      change(2, { english: 'Come in at 7.', russian: 'Входи в 7.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down, 2 of you.' } : c)),
+      ['sample: английские реплики с цифрами: ожидалось [2], найдено [2, 3]']],
   ])('checks %s', (_name, text, cues, messages) => {
     expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });

@@ -224,6 +224,8 @@ export interface TextProfile {
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */
   digits?: { english: number; russian: number };
+  /** The cues that hold digits in both languages, where the track states them one by one. */
+  digitIds?: number[];
   /** Cues with digits in the English alone (a number the Russian spells out), and in the Russian alone. */
   digitsEnglishOnlyIds?: number[];
   digitsRussianOnlyIds?: number[];
