@@ -15,6 +15,7 @@ import { calledNames, composedLines, moreLatin, moreQuoted, moreSongs, moreSound
 import { TextPicker } from './unique.ts';
 import { dedupe } from './dedupe.ts';
 import { applyRecurring, planRecurring } from './recurring.ts';
+import { shapeOverlapTexts } from './overlapTexts.ts';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s).length + (s.match(/"/g)?.length ?? 0);
@@ -372,6 +373,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
   for (const m of t.marks ?? []) if (m.write.kind !== 'bank') for (const id of putMark(p.key, m, out, role, inRun, rnd)) touched.add(id);
+  for (const id of shapeOverlapTexts(p, out, (id) => role[id] === 'plain' && !bank.has(id) && !inRun.has(id) && !touched.has(id), rnd)) touched.add(id);
   const freeIds = out.filter((c) => role[c.id] === 'plain' && !bank.has(c.id) && !inRun.has(c.id) && !touched.has(c.id)).map((c) => c.id);
   if (t.meanEnglish !== undefined || t.multiSentence !== undefined) tuneLengths(p, out, freeIds, maxEn, maxRu, rnd, picker, everyday);
   dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });

@@ -194,7 +194,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
   // neighbours that repeat their text overlap only where the profile says so
   const repeatGaps = new Set([...(p.text.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i)), ...(p.text.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i))]);
-  const forced = (p.overlaps?.repeats ?? []).map(([a]) => a).filter((id) => freeGaps.includes(id));
+  const forced = [...(p.overlaps?.repeats ?? []), ...(p.overlaps?.echoes ?? [])].map(([a]) => a).filter((id) => freeGaps.includes(id));
   for (const id of forced) repeatGaps.delete(id);
   const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps, repeatGaps, forced);
   // the gaps after inside cues join the others last, so they take the widest class

@@ -6,6 +6,7 @@ import { checkDetails } from './checkDetails';
 import { checkReaders } from './checkReaders';
 import { checkShapes } from './checkShapes';
 import { checkRecurring } from './checkRecurring';
+import { checkOverlapTexts } from './checkOverlapTexts';
 import { checkSize } from './checkSizes';
 import { checkForms } from './checkForms';
 
@@ -269,6 +270,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkTexts(profile, cues, expect);
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
+  checkOverlapTexts(profile, cues, expect);
   checkForms(profile, cues, expect);
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));

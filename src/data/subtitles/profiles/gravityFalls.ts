@@ -1,6 +1,6 @@
 // Profiles of the gravity-falls tracks: free milliseconds, overlapping neighbours,
 // an early silence while the opening titles run.
-import type { Bucket, TextMark, TrackProfile } from './types';
+import type { Bucket, RepeatKind, TextMark, TrackProfile } from './types';
 import { sign, threeDots, twoDots } from './marks';
 import { withDetails } from './cartoonDetails';
 
@@ -16,6 +16,11 @@ interface EpisodeFigures {
     smallest: number; median: number; largest: number; buckets: number[]; edges: number[]; cues: number; chain?: number; after?: number;
     inside?: Array<number | [number, 'same end'] | [number, number] | { id: number; ms: number }>;
     repeats?: Array<[number, number]>;
+    kinds?: RepeatKind[];
+    echoes?: Array<[number, number]>;
+    /** Pairs whose later cue carries a line of its own, and pairs whose earlier cue is left open. */
+    next?: number;
+    open?: number;
   };
   touching?: Array<[id: number, ms: number]>;
   more?: Partial<TrackProfile>;
@@ -69,13 +74,22 @@ function episode(s: EpisodeFigures): TrackProfile {
       longestChain: o.chain,
       largestAfterId: o.after,
       repeats: o.repeats,
+      ...(o.kinds ? { repeatKinds: o.kinds } : {}),
+      ...(o.echoes ? { echoes: o.echoes } : {}),
+      ...(o.next !== undefined ? { nextPairs: o.next } : {}),
+      ...(o.open !== undefined ? { openPairs: o.open } : {}),
       inside: o.inside?.map((x) => (typeof x === 'number' ? { id: x } : Array.isArray(x) ? (x[1] === 'same end' ? { id: x[0], sameEnd: true } : { id: x[0], within: x[1] }) : x)),
     },
     bytes: { target: s.bytes ?? cues * 148, tolerancePct: s.bytes ? 3 : 6 },
     ...s.more,
     fixed,
     text: { dashStyle: 'spaced', twoSpeaker: dash, russianDash: 'same', ...s.text },
-    ours: [...(s.bytes ? [] : ['bytes (within the stated range of the family)']), ...(s.ours ?? [])],
+    ours: [
+      ...(s.bytes ? [] : ['bytes (within the stated range of the family)']),
+      // a reply and the same speaker's next sentence read alike: only the open and the closed earlier lines are counted
+      ...(o?.open !== undefined ? ['overlaps.openPairs, nextPairs (which pairs; a reply and a next sentence counted together)'] : []),
+      ...(s.ours ?? []),
+    ],
   };
 }
 
@@ -257,7 +271,8 @@ const episodes: TrackProfile[] = [
   }),
   episode({
     n: 10, row: [459, 1_920, 1_297_389, 100, 4_850, 49_274, 58, 9, 5], silences: [[41, 103_446, 152_720]], otherBelowMs: 13_015,
-    overlap: { smallest: 4, median: 80, largest: 960, edges: e4, buckets: [31, 23, 4, 0], cues: 112, after: 452, repeats: [[14, 15], [371, 372], [375, 376]] },
+    overlap: { smallest: 4, median: 80, largest: 960, edges: e4, buckets: [31, 23, 4, 0], cues: 112, after: 452, repeats: [[14, 15], [371, 372], [375, 376]],
+      kinds: [{ pair: [14, 15], english: 'adds' }, { pair: [371, 372], english: 'adds' }, { pair: [375, 376], english: 'adds' }] },
     bytes: 68_997,
     more: {
       // the growing caption: cue 375 of 110 ms, cue 376 from 83 ms before its end, then steps 100 ms apart
@@ -272,7 +287,8 @@ const episodes: TrackProfile[] = [
   }),
   episode({
     n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
-    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398], repeats: [[95, 96], [221, 222]] },
+    overlap: { smallest: 4, median: 214, largest: 1_956, edges: e4, buckets: [41, 81, 46, 7], cues: 295, after: 385, inside: [280, 356, 398], repeats: [[95, 96], [221, 222]],
+      kinds: [{ pair: [95, 96], english: 'opening', russian: 'empty' }, { pair: [221, 222], english: 'same', russian: 'empty' }] },
     bytes: 63_582,
     more: {
       fixed: [
@@ -339,7 +355,7 @@ const episodes: TrackProfile[] = [
   episode({
     n: 14, row: [440, 6_240, 1_297_289, 100, 4_780, 55_040, 110, 1, 8], silences: [[25, 76_855, 131_895], [439, 1_269_779, 1_295_989]], otherBelowMs: 26_210,
     touching: [[125, 382_535]],
-    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254], repeats: [[166, 167]] },
+    overlap: { smallest: 5, median: 119, largest: 1_041, edges: e4, buckets: [49, 49, 10, 2], cues: 202, after: 182, inside: [254], repeats: [[166, 167]], kinds: [{ pair: [166, 167], english: 'same', russian: 'same' }] },
     bytes: 68_759,
     more: {
       fixed: [{ id: 304, startMs: 903_460, endMs: 903_970 }, { id: 253, startMs: 746_375, endMs: 749_405 }, { id: 254, startMs: 749_175, endMs: 749_275 }],
@@ -350,7 +366,7 @@ const episodes: TrackProfile[] = [
   }),
   episode({
     n: 15, row: [394, 1_920, 1_212_745, 100, 4_800, 40_007, 118, 1, 5], silences: [[16, 55_550, 95_557]],
-    overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25, inside: [257, [372, 'same end']] },
+    overlap: { smallest: 4, median: 289, largest: 1_300, edges: e4, buckets: [15, 77, 24, 2], cues: 215, chain: 4, after: 25, inside: [257, [372, 'same end']], next: 98, open: 18, echoes: [[8, 9], [229, 230]] },
     bytes: 60_455,
     more: {
       startsOn: { stepMs: 5, count: 377 },
@@ -372,7 +388,7 @@ const episodes: TrackProfile[] = [
   }),
   episode({
     n: 16, row: [474, 4_240, 1_240_886, 100, 4_939, 41_925, 170, 3, 8], silences: [[24, 55_640, 97_565]],
-    overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322, inside: [185, 201, 216, 387] },
+    overlap: { smallest: 8, median: 270, largest: 1_771, edges: e4, buckets: [34, 100, 32, 4], cues: 297, chain: 5, after: 322, inside: [185, 201, 216, 387], next: 154, open: 14, echoes: [[184, 185], [328, 329]] },
     bytes: 67_962,
     more: {
       startsOn: { stepMs: 5, count: 442 },
@@ -405,7 +421,7 @@ const episodes: TrackProfile[] = [
   {
     ...episode({
       n: 17, row: [305, 1_440, 1_239_722, 100, 15_000, 38_425, 115, 0, 0], silences: [[28, 93_400, 131_825]], touching: [[7, 19_855]],
-      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [{ id: 21, ms: 100 }, 58, 94, [95, 93], 165, 213, { id: 232, ms: 100 }, { id: 258, ms: 100 }, 268] },
+      overlap: { smallest: 10, median: 331, largest: 1_900, edges: e4, buckets: [25, 50, 30, 10], cues: 198, chain: 5, after: 263, inside: [{ id: 21, ms: 100 }, 58, 94, [95, 93], 165, 213, { id: 232, ms: 100 }, { id: 258, ms: 100 }, 268], next: 107, open: 6 },
       bytes: 62_287,
       more: {
       startsOn: { stepMs: 5, count: 274 },
@@ -456,7 +472,7 @@ const episodes: TrackProfile[] = [
   },
   episode({
     n: 18, row: [418, 5_760, 1_283_689, 159, 3_870, 45_305, 149, 0, 18], silences: [[8, 31_370, 76_675], [21, 104_229, 135_905], [384, 1_176_101, 1_200_155]],
-    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, { id: 334, ms: 1_101 }, 398] },
+    overlap: { smallest: 5, median: 231, largest: 1_539, edges: e4, buckets: [36, 85, 22, 6], cues: 253, chain: 4, after: 377, inside: [205, 303, { id: 334, ms: 1_101 }, 398], next: 120, open: 28, echoes: [[173, 174]] },
     bytes: 63_392,
     more: {
       startsOn: { stepMs: 5, count: 389 },
@@ -504,7 +520,7 @@ const episodes: TrackProfile[] = [
     n: 20, row: [418, 13_795, 1_354_766, 100, 6_239, 43_911, 175, 1, 14],
     silences: [[38, 107_335, 148_980], [267, 768_731, 795_350], [324, 1_021_862, 1_045_182], [414, 1_278_084, 1_321_995]], touching: [[372, 1_168_140]],
     otherBelowMs: 20_000,
-    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [{ id: 144, ms: 100 }] },
+    overlap: { smallest: 1, median: 255, largest: 1_553, edges: e4, buckets: [24, 110, 34, 7], cues: 291, chain: 5, after: 353, inside: [{ id: 144, ms: 100 }], next: 153, open: 19, echoes: [[181, 182], [259, 260], [304, 305]] },
     bytes: 67_302,
     more: {
       startsOn: { stepMs: 5, count: 396 },

@@ -35,8 +35,8 @@ describe('track profiles', () => {
 
   // a film with named cues and a frame clock, a cartoon episode with overlaps, a film with a table of silences,
   // a cartoon video with title cues and sentences running on over touching cues, an episode whose lines come back in order,
-  // an episode with a quotation over many cues and a preview
-  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'secrets-of-sulphur-springs-s1e10'])('generate %s holding every figure, byte for byte as committed', (key) => {
+  // an episode with a quotation over many cues and a preview, an episode whose overlapping neighbours echo and go on
+  it.each(['the-machinist', 'gravity-falls-s1e3', 'the-lion-king-1994', 'gravity-falls-s1e9', 'peppa-pig-s1e9', 'secrets-of-sulphur-springs-s1e10', 'gravity-falls-s1e20'])('generate %s holding every figure, byte for byte as committed', (key) => {
     const profile = trackProfileByKey.get(key)!;
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
@@ -89,6 +89,26 @@ describe('profile check', () => {
     ['a probe that finds the later cue only', change(1, { endMs: 2_400 }), 'sample: активные реплики в 2500 мс: ожидалось [1, 2], найдено [2]'],
   ])('names %s', (_name, cues, message) => {
     expect(problems(cues)).toContain(message);
+  });
+
+  // texts of the overlapping pair 1–2: the figure passes where the texts hold it and is named where they don't
+  type Overlaps = NonNullable<TrackProfile['overlaps']>;
+  const echoed = change(2, { english: 'Hello? Come in.' });
+  const leftOpen = change(1, { english: '- Hi. - Hello,' });
+  it.each<[string, Partial<Overlaps>, Partial<Overlaps>, AlignedCue[], AlignedCue[], string]>([
+    ['a repeat that keeps its Russian where it is stated empty', { repeats: [[1, 2]] }, { repeatKinds: [{ pair: [1, 2], english: 'same', russian: 'empty' }] },
+      change(2, { english: '- Hi. - Hello.', russian: '' }), change(2, { english: '- Hi. - Hello.' }), 'sample: повтор в перекрытой паре 1–2: ожидалось same/empty, найдено same/own'],
+    ['a repeat that drops a word where it is stated to add one', { repeats: [[1, 2]] }, { repeatKinds: [{ pair: [1, 2], english: 'adds' }] },
+      change(2, { english: '- Hi. - Hello. Come in.' }), change(2, { english: '- Hi.' }), 'sample: повтор в перекрытой паре 1–2: ожидалось adds/own, найдено opening/own'],
+    ['an echo that shares no word', {}, { echoes: [[1, 2]] }, echoed, good, 'sample: перекрытые пары, где одна реплика вторит словам другой: ожидалось 1–2, найдено нет'],
+    ['an earlier line closed where it is left open', {}, { openPairs: 1, nextPairs: 0 }, leftOpen, good, 'sample: перекрытые пары, где ранняя реплика не закончена: ожидалось 1, найдено 0'],
+    ['a line of its own lost to an open one', {}, { nextPairs: 1 }, good, leftOpen, 'sample: перекрытые пары, где поздняя реплика своя: ожидалось 1, найдено 0'],
+  ])('names %s in an overlapping pair', (_name, base, figure, holding, missing, message) => {
+    const plain: TrackProfile = { ...profile, overlaps: { ...profile.overlaps!, ...base } };
+    const stated: TrackProfile = { ...plain, overlaps: { ...plain.overlaps!, ...figure } };
+    const check = (p: TrackProfile, cues: AlignedCue[]) => checkTrack(p, cues, JSON.stringify(cues));
+    expect(check(stated, holding)).toEqual(check(plain, holding));
+    expect(check(stated, missing)).toContain(message);
   });
 
   it('checks duration grids, start steps, end-to-end timing and the median gap', () => {

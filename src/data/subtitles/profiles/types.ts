@@ -60,6 +60,16 @@ export interface Probe {
   active: number[];
 }
 
+/**
+ * A repeating overlapping pair: `adds` the later is the earlier's English and more words; `opening` the later
+ * is the opening of the earlier's English; `same` the same English. `russian`: the later's Russian is empty or the same.
+ */
+export interface RepeatKind {
+  pair: [number, number];
+  english: 'adds' | 'opening' | 'same';
+  russian?: 'empty' | 'same';
+}
+
 export interface OverlapProfile {
   smallestMs: number;
   medianMs: number;
@@ -75,6 +85,14 @@ export interface OverlapProfile {
    * again, a line that grows, noises repeated); no other overlapping pair repeats its text.
    */
   repeats?: Array<[number, number]>;
+  /** What the later cue of each pair in `repeats` does with the earlier one's texts. */
+  repeatKinds?: RepeatKind[];
+  /** Overlapping neighbours of which one English echoes some words of the other (a question, name or call), neither holding the other. */
+  echoes?: Array<[number, number]>;
+  /** Overlapping pairs whose earlier English is left open (no closing punctuation), the later carrying the rest of the sentence. */
+  openPairs?: number;
+  /** Overlapping pairs whose later cue carries a line of its own: the earlier closed, no echo, no repeat. */
+  nextPairs?: number;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
   /**
