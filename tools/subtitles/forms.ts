@@ -4,7 +4,7 @@
 // which nothing after it may change.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
-import { exclamations, names, type Pair } from './phrases.ts';
+import { exclamations, names, numbered, type Pair } from './phrases.ts';
 import type { Random } from './random.ts';
 
 /** One capitalised word and a closing mark, with its Russian. */
@@ -30,10 +30,18 @@ const dashed: readonly Pair[] = [
   ['Being late is not like you.', 'Опаздывать - это на тебя не похоже.'],
 ];
 
+/** Minor speakers named by their role, in lower case in both languages. */
+const roleWords: readonly Pair[] = [
+  ['nurse', 'медсестра'], ['guard', 'охранник'], ['waiter', 'официант'], ['reporter', 'репортёр'], ['officer', 'полицейский'], ['driver', 'водитель'],
+];
+
+/** The cues numbered by role labels, which hold the digits of their roles. */
+export const roleDigitCues = (t: TrackProfile['text']) => new Set([...(t.roleLabels?.numbered ?? []), ...(t.digitIds ?? [])]).size;
+
 /** The cues whose text these forms write, to be kept out of other forms. */
 export function shapedIds(t: TrackProfile['text']): number[] {
   const runs = (t.quoteRuns ?? []).flatMap((r) => Array.from({ length: r.to - r.from + 1 }, (_, i) => r.from + i));
-  return [...runs, ...(t.oneWord?.ids ?? []), ...(t.russianSentenceDash?.ids ?? [])];
+  return [...runs, ...(t.oneWord?.ids ?? []), ...(t.russianSentenceDash?.ids ?? []), ...(t.roleLabels?.start ?? [])];
 }
 
 /** Cues of the quote runs, which count among the track's quoted cues. */
@@ -65,6 +73,33 @@ export function writeShapes(p: TrackProfile, out: AlignedCue[], rnd: Random): nu
     const third = rnd.pick(exclamations);
     c.english = `${c.english} - ${third[0]}`;
     c.russian = `${c.russian} - ${third[1]}`;
+    done.push(id);
+  }
+  const double = new Set(t.doubleBlankIds ?? []);
+  for (const id of t.roleLabels?.start ?? []) {
+    const c = out[id - 1];
+    const who = rnd.pick(roleWords);
+    const sep = double.has(id) ? '  ' : ' ';
+    c.english = `${who[0]}:${sep}${c.english.replace(/ {2,}/g, ' ')}`;
+    c.russian = `${who[1]}:${sep}${c.russian.replace(/ {2,}/g, ' ')}`;
+    done.push(id);
+  }
+  for (const id of t.roleLabels?.numbered ?? []) {
+    const c = out[id - 1];
+    const who = rnd.pick(roleWords);
+    for (const [lang, k] of [['english', 0], ['russian', 1]] as const) {
+      let n = 0;
+      c[lang] = c[lang].replace(/(^|\s)-(?=\S)/g, (_m, before: string) => `${before}-${who[k]} ${(n += 1)}: `);
+    }
+    done.push(id);
+  }
+  // a stated digit cue that another form wrote without a number gets a short one after its words
+  for (const id of t.digitIds ?? []) {
+    const c = out[id - 1];
+    if (/\d/.test(c.english) && /\d/.test(c.russian)) continue;
+    const [en, ru] = numbered[2](rnd.int(2, 99));
+    c.english = `${c.english} ${en}`;
+    c.russian = `${c.russian} ${ru}`;
     done.push(id);
   }
   if (t.oneWord) {

@@ -5,7 +5,7 @@ import type { TextMark, TrackProfile } from '../../src/data/subtitles/profiles/t
 import type { CueTime } from './timing.ts';
 import type { Random } from './random.ts';
 import { fitSize } from './fitting.ts';
-import { quoteRunCues, shapedIds, writeShapes } from './forms.ts';
+import { quoteRunCues, roleDigitCues, shapedIds, writeShapes } from './forms.ts';
 import { sharedIds, sharedText, withSongWords } from './series.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
@@ -91,6 +91,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     assign(at, 'mark');
     for (const id of at) markPair.set(id, freshMark(m));
   }
+  assign((t.digitIds ?? []).filter((id) => !taken.has(id) && !(t.roleLabels?.numbered ?? []).includes(id)), 'digits');
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
@@ -105,7 +106,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     assign(free.splice(0, Math.max(0, k)), r);
   };
   const oneIds = t.oneSpeakerIds ?? [];
-  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.roleLabels?.numbered ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
   assign(oneIds, 'one');
   assign(namedTwo, 'two');
   assign(t.russianOnlyDashIds ?? [], 'ruDash');
@@ -140,7 +141,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   const sameDigits = (t.sameTextIds ?? []).length;
   const dg = t.digits ?? { english: 0, russian: 0 };
   const bothDigits = Math.min(dg.english, dg.russian) - sameDigits;
-  take(bothDigits - markBoth + (t.sameTextLatin ? sameDigits : 0), 'digits');
+  take(bothDigits - markBoth - roleDigitCues(t) + (t.sameTextLatin ? sameDigits : 0), 'digits');
   take(dg.english - sameDigits - bothDigits - markEn - namedEn - figureMarks('english'), 'digitsEn');
   take(dg.russian - sameDigits - bothDigits - markRu - namedRu - figureMarks('russian'), 'digitsRu');
   take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');

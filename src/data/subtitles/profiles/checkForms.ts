@@ -39,6 +39,24 @@ export function checkForms(profile: TrackProfile, cues: readonly AlignedCue[], e
     const found = cues.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('-') && c.russian.includes(' - ') && !c.english.includes(' - ')).map((c) => c.id);
     expect('русские реплики с тире « - » внутри предложения', list(t.russianSentenceDash.ids), list(found));
   }
+  if (t.digitIds) {
+    for (const lang of ['english', 'russian'] as const) {
+      expect(`${lang === 'english' ? 'английские' : 'русские'} реплики с цифрами`, list(t.digitIds), list(cues.filter((c) => /\d/.test(c[lang])).map((c) => c.id)));
+    }
+  }
+  if (t.russianSpacedHyphenIds) {
+    expect('русские реплики с дефисом между пробелами « - »', list(t.russianSpacedHyphenIds), list(cues.filter((c) => c.russian.includes(' - ')).map((c) => c.id)));
+  }
+  if (t.roleLabels) {
+    const start = { english: /^[a-z]+: /, russian: /^[а-яё]+: / };
+    // each role right after its speaker hyphen, with or without the blank that the track's hyphens take
+    const numbered = { english: /^- ?[a-z]+ 1: \S.* - ?[a-z]+ 2: \S/, russian: /^- ?[а-яё]+ 1: \S.* - ?[а-яё]+ 2: \S/ };
+    for (const lang of ['english', 'russian'] as const) {
+      const name = lang === 'english' ? 'английские' : 'русские';
+      expect(`${name} реплики с ролью говорящего в начале`, list(t.roleLabels.start), list(cues.filter((c) => start[lang].test(c[lang])).map((c) => c.id)));
+      expect(`${name} реплики с двумя ролями, различёнными цифрой`, list(t.roleLabels.numbered), list(cues.filter((c) => numbered[lang].test(c[lang])).map((c) => c.id)));
+    }
+  }
   if (t.oneWord) {
     const { ids, chars } = t.oneWord;
     const found = ids.filter((id) => {

@@ -398,6 +398,16 @@ describe('profile check', () => {
     ['a third speaker the Russian leaves out', { threeSpeakerIds: [1] }, change(1, { english: '- Hi. - Hello. - Hey!' }), ['sample: русские реплики трёх говорящих: ожидалось [1], найдено []']],
     ['a Russian dash within a sentence in a cue not named', { russianSentenceDash: { ids: [2], line: 0 } }, change(3, { russian: 'Сесть - это просто.' }),
       ['sample: русские реплики с тире « - » внутри предложения: ожидалось [2], найдено [3]']],
+    ['role labels at the start and two numbered roles', { roleLabels: { start: [2], numbered: [1] } },
+      change(2, { english: 'guard: Come in.', russian: 'охранник: Входи.' }).map((c) => (c.id === 1 ? { ...c, english: '- nurse 1: Hi. - nurse 2: Hello.', russian: '- медсестра 1: Привет. - медсестра 2: Здравствуй.' } : c)), []],
+    ['a role label the Russian leaves out, and a second role without its digit', { roleLabels: { start: [2], numbered: [1] } },
+      change(2, { english: 'guard: Come in.', russian: 'Входи.' }).map((c) => (c.id === 1 ? { ...c, english: '- nurse 1: Hi. - nurse: Hello.', russian: '- медсестра 1: Привет. - медсестра 2: Здравствуй.' } : c)),
+      ['sample: английские реплики с двумя ролями, различёнными цифрой: ожидалось [1], найдено []', 'sample: русские реплики с ролью говорящего в начале: ожидалось [2], найдено []']],
+    ['a Russian hyphen between blanks where none may stand', { russianSpacedHyphenIds: [1] }, change(3, { russian: 'Садись - сюда.' }),
+      ['sample: русские реплики с дефисом между пробелами « - »: ожидалось [1], найдено [1, 3]']],
+    ['digits stated cue by cue, one of them in the English alone', { digitIds: [2], digits: { english: 2, russian: 1 } },
+      change(2, { english: 'Come in at 7.', russian: 'Входи в 7.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down, 2 of you.' } : c)),
+      ['sample: английские реплики с цифрами: ожидалось [2], найдено [2, 3]']],
   ])('checks %s', (_name, text, cues, messages) => {
     expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });

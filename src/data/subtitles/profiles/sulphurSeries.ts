@@ -68,7 +68,7 @@ function named(p: TrackProfile): Set<number> {
     ...(t.sung?.ids ?? []), ...(t.sungRussianOnly?.ids ?? []), ...(t.labels?.ids ?? []), ...(t.emptyRussianIds ?? []), ...(t.sameTextIds ?? []),
     ...(t.doubleBlankIds ?? []), ...(t.oneSpeakerIds ?? []), ...(t.twoSpeakerIds ?? []), ...(t.gluedIds ?? []), ...(t.digitsEnglishOnlyIds ?? []),
     ...(t.digitsRussianOnlyIds ?? []), ...(t.russianOnlyDashIds ?? []), ...(t.oneWord?.ids ?? []), ...Object.keys(t.bankLines ?? {}).map(Number),
-    ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.russianGluedIds ?? []), ...(t.threeSpeakerIds ?? []), ...(t.russianSentenceDash?.ids ?? []),
+    ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.roleLabels?.start ?? []), ...(t.roleLabels?.numbered ?? []), ...(t.digitIds ?? []), ...(t.russianGluedIds ?? []), ...(t.threeSpeakerIds ?? []), ...(t.russianSentenceDash?.ids ?? []),
     // a mark appended to the Russian leaves the English free for a shared line
     ...(t.marks ?? []).filter((m) => m.write.kind !== 'append').flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))),
     ...ranges(t.repeatRuns), ...ranges((t.quoteRuns ?? []).map((r) => [r.from, r.to] as const)),

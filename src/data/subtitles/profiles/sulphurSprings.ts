@@ -50,14 +50,14 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     durations: { under1000: 0, exactly1000: 1 },
     gaps: gaps84(340, 154, 92_576),
     probes: [{ atMs: 58_412, active: [] }, { atMs: 1_027_393, active: [] }, { atMs: 1_119_967, active: [] }],
-    text: { quotes: { english: 2, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 } },
+    text: { quotes: { english: 2, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [133, 201] },
     bytes: { target: 50_315, tolerancePct: 3 },
   }),
   track(2, [403, 4_883, 1_340_975, 915, 4_938, 41_717, 17], {
     silences: [{ afterId: 63, fromMs: 168_718, toMs: 210_435 }],
     durations: { under1000: 2 },
     gaps: gaps84(403, 159, 41_717),
-    text: { quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 } },
+    text: { quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [14, 352] },
     bytes: { target: 64_054, tolerancePct: 3 },
   }),
   track(3, [407, 4_429, 1_370_803, 929, 4_788, 60_277, 37], {
@@ -72,7 +72,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       gluedIds: [256], twoSpeaker: 36, oneSpeakerIds: [256], secondGluedIds: [69], russianSecondGluedIds: [69], threeSpeakerIds: [69],
       sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
       repeatRuns: [[317, 318]],
-      quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 },
+      quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [95, 96],
     },
     bytes: { target: 65_084, tolerancePct: 3 },
   }),
@@ -87,7 +87,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     probes: [{ atMs: 413_685, active: [139, 140] }, { atMs: 413_686, active: [140] }, { atMs: 574_510, active: [205, 206] }],
     text: {
       sung: { mark: '♪', ids: [13, 306, 308, 310, 311, 312, 313, 315, 316, 317, 318], russian: true },
-      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, latinRussian: 4,
+      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [283, 429], latinRussian: 4,
     },
     bytes: { target: 70_328, tolerancePct: 3 },
     ours: ['durationsById 13, 254, 349, 357: which cue takes 4,040 and which 4,408 ms, and the two between'],
@@ -99,7 +99,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     gaps: gaps84(374, 153, 41_932),
     text: {
       sung: { mark: '♪', ids: [297, 298, 301, 303, 304, 305, 333, 334, 337, 338, 339, 340, 341, 351, 352, 353], russian: true },
-      russianOnlyDash: 0, digits: { english: 10, russian: 10 }, latinRussian: 6,
+      russianOnlyDash: 0, digits: { english: 10, russian: 10 }, digitIds: [28, 29, 30, 32, 37, 44, 85, 111, 127, 188], latinRussian: 6,
       // four quote marks a language: the quotation over 236 and 237, and one quoted pair
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' },
       quoteRuns: [{ from: 236, to: 237, lastOpens: false }],
@@ -118,8 +118,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       quotes: { english: 6, russian: 6, englishForm: 'straight', russianForm: 'straight' },
       quoteRuns: [{ from: 107, to: 109, lastOpens: false }],
       labels: { ids: [3, 8, 15, 18, 38, 65, 267, 271, 274, 277, 307, 309, 327, 329, 330, 334, 352, 356, 360, 363], upper: false, russian: true },
+      // cue 47: two roles of one kind, told apart by a digit, each after its speaker hyphen
+      roleLabels: { start: [1, 23, 215], numbered: [47] },
       doubleBlankIds: [1, 327],
-      digits: { english: 3, russian: 3 },
+      digits: { english: 3, russian: 3 }, digitIds: [1, 47, 356],
     },
     bytes: { target: 53_501, tolerancePct: 3 },
   }),
@@ -136,7 +138,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 17, russianDashOne: 'same',
       sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
       oneWord: { ids: [212, 362], chars: 9 },
-      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15,
+      doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15, russianSpacedHyphenIds: [],
     },
     bytes: { target: 62_215, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)'],
@@ -151,7 +153,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
       sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
-      digits: { english: 9, russian: 8 },
+      digits: { english: 9, russian: 8 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 71_100, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
@@ -166,7 +168,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     text: {
       dashStyle: 'glued', twoSpeaker: 25, russianDashOne: 'same',
       sung: { mark: '**', ids: [4], russian: true },
-      doubleBlankIds: [60], digits: { english: 11, russian: 11 },
+      doubleBlankIds: [60], digits: { english: 11, russian: 11 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 65_372, tolerancePct: 5 },
     ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
@@ -182,7 +184,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 33, russianDashOne: 'same',
       sameTextIds: [37, 210, 211], repeatRuns: [[274, 275], [417, 418]],
       // two-speaker cues whose Russian sets a hyphen and a blank before each speaker's words
-      russianGluedIds: [387, 426, 450, 451, 455],
+      russianGluedIds: [387, 426, 450, 451, 455], russianSpacedHyphenIds: [387, 426, 450, 451, 455],
       // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
       quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
       digits: { english: 13, russian: 13 }, latinRussian: 3,
@@ -208,7 +210,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 14, russianDashOne: 'same',
       sung: { mark: '**', ids: range(390, 395), russian: true },
       sameTextIds: [118], repeatRuns: [[198, 202]],
-      digits: { english: 7, russian: 7 },
+      digits: { english: 7, russian: 7 }, russianSpacedHyphenIds: [],
     },
     bytes: { target: 56_955, tolerancePct: 3 },
     ours: ['gapsById 300', 'text.twoSpeaker'],

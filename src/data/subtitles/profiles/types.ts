@@ -242,6 +242,8 @@ export interface TextProfile {
   quotes?: { english: number; russian: number; englishForm: 'straight' | 'curly'; russianForm: 'straight' | 'guillemets' };
   /** Cues holding digits, per language. */
   digits?: { english: number; russian: number };
+  /** The cues that hold digits in both languages, where the track states them one by one. */
+  digitIds?: number[];
   /** Cues with digits in the English alone (a number the Russian spells out), and in the Russian alone. */
   digitsEnglishOnlyIds?: number[];
   digitsRussianOnlyIds?: number[];
@@ -277,6 +279,14 @@ export interface TextProfile {
    * `labelled` open it after a speaker label. These cues count among `quotes`.
    */
   quoteRuns?: Array<{ from: number; to: number; lastOpens: boolean; labelled?: number[] }>;
+  /** The only cues whose Russian holds a hyphen between blanks (" - "); an empty list: none does. */
+  russianSpacedHyphenIds?: number[];
+  /**
+   * Speakers named by a role in lower case: `start` cues open with the role and a colon, the
+   * Russian with its translation; in each `numbered` two-speaker cue every speaker hyphen is
+   * followed by a role and a digit telling the two apart. These cues count among the digits.
+   */
+  roleLabels?: { start: number[]; numbered: number[] };
   /** Cues whose English is one capitalised word and "!" or "?", `chars` characters in all. */
   oneWord?: { ids: number[]; chars: number };
   /** Two-speaker cues that carry a third speaker too, after a hyphen between blanks, in both languages. */
