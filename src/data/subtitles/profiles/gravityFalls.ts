@@ -93,7 +93,8 @@ function episode(s: EpisodeFigures): TrackProfile {
   };
 }
 
-const e100 = [100];
+// the first bucket counts overlaps of 100 ms or less
+const e100 = [101];
 
 // gravity-falls-s1e11: 68 empty Russian texts in 50 runs, the longest 103–110; cue 96 (after the
 // cue whose noises it repeats) and cue 222 (the English of 221 again) among them. The others are
