@@ -457,6 +457,14 @@ export const moreLatin: readonly Pair[] = [
   ]),
 ];
 
+/** Latin sayings that a Russian rendering keeps in Latin letters. */
+export const latinPhrases: readonly Pair[] = [
+  ['In Latin they say carpe diem.', 'По-латыни говорят carpe diem.'],
+  ['Our old motto was per aspera ad astra.', 'Нашим старым девизом было per aspera ad astra.'],
+  ['Remember the rule: festina lente.', 'Помни правило: festina lente.'],
+  ['Tempus fugit, my friend.', 'Tempus fugit, друг мой.'],
+];
+
 /** Two-word sung refrains, said over and over in a song. */
 export const refrains: readonly Pair[] = [
   ['Sing along', 'Подпевай'], ['Hey ho', 'Эй-хо'], ['Come along', 'Идём с нами'], ['Rise up', 'Поднимайся'],

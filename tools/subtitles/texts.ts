@@ -11,7 +11,7 @@ const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', '
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
 import { detailIds, writeDetails } from './details.ts';
 import { exclamations, fillers, growing, lines, marked, walkthroughLines, names, numbered, roles, type Pair } from './phrases.ts';
-import { calledNames, composedLines, moreLatin, moreQuoted, moreSongs, moreSounds } from './everyday.ts';
+import { calledNames, composedLines, latinPhrases, moreLatin, moreQuoted, moreSongs, moreSounds } from './everyday.ts';
 import { TextPicker } from './unique.ts';
 import { dedupe } from './dedupe.ts';
 import { applyRecurring, planRecurring } from './recurring.ts';
@@ -93,6 +93,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   }
   assign((t.digitIds ?? []).filter((id) => !taken.has(id) && !(t.roleLabels?.numbered ?? []).includes(id)), 'digits');
   assign(t.digitsEnglishOnlyIds ?? [], 'digitsEn');
+  const namedLatin = new Set((t.latinRussianIds ?? []).filter((id) => !taken.has(id)));
+  assign([...namedLatin], 'latin');
   assign(t.digitsRussianOnlyIds ?? [], 'digitsRu');
   assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
   assign(shapedIds(t).filter((id) => !taken.has(id)), 'plain');
@@ -144,7 +146,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   take(bothDigits - markBoth - roleDigitCues(t) + (t.sameTextLatin ? sameDigits : 0), 'digits');
   take(dg.english - sameDigits - bothDigits - markEn - namedEn - figureMarks('english'), 'digitsEn');
   take(dg.russian - sameDigits - bothDigits - markRu - namedRu - figureMarks('russian'), 'digitsRu');
-  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin, 'latin');
+  take((t.latinRussian ?? 0) - (t.sameTextLatin ? sameDigits : 0) - markLatin - namedLatin.size, 'latin');
   if (t.longest) take(1, 'longest');
 
   // Russian-only dash cues that carry a second speaker too
@@ -336,7 +338,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
           pair = markPair.get(id)!;
           break;
         case 'latin':
-          pair = picker.fresh(moreLatin, (x) => x[0], (x) => x[0] !== prev);
+          pair = picker.fresh(namedLatin.has(id) ? latinPhrases : moreLatin, (x) => x[0], (x) => x[0] !== prev);
           break;
         case 'longest':
           pair = exactLength(t.longest!.english, t.longest!.russian, rnd) ?? ['', ''];

@@ -403,6 +403,7 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   if (t.digitsEnglishOnlyIds) expect('реплики с цифрами только в английском', list(t.digitsEnglishOnlyIds), list(ids(cues, (c) => /\d/.test(c.english) && !/\d/.test(c.russian))));
   if (t.digitsRussianOnlyIds) expect('реплики с цифрами только в русском', list(t.digitsRussianOnlyIds), list(ids(cues, (c) => !/\d/.test(c.english) && /\d/.test(c.russian))));
   if (t.latinRussian !== undefined) expect('русские реплики с латиницей', t.latinRussian, cues.filter((c) => /[A-Za-z]/.test(c.russian)).length);
+  if (t.latinRussianIds) expect('русские реплики с латиницей по номерам', list(t.latinRussianIds), list(ids(cues, (c) => /[A-Za-z]/.test(c.russian))));
   for (const [a, b, only] of t.repeatRuns ?? []) {
     const run = cues.slice(a - 1, b);
     const sameRu = run.every((c) => c.russian === run[0].russian);

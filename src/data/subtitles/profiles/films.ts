@@ -248,6 +248,7 @@ export const filmProfiles: TrackProfile[] = [
       quotes: { english: 8, russian: 9, englishForm: 'straight', russianForm: 'straight' },
       digits: { english: 0, russian: 0 },
       latinRussian: 1,
+      latinRussianIds: [457],
       marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },

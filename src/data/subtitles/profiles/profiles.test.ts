@@ -91,6 +91,13 @@ describe('profile check', () => {
     expect(problems(cues)).toContain(message);
   });
 
+  it('names a Russian Latin phrase in another cue than the named one', () => {
+    const named: TrackProfile = { ...profile, text: { ...profile.text, latinRussianIds: [3] } };
+    const check = (cues: AlignedCue[]) => checkTrack(named, cues, JSON.stringify(cues));
+    expect(check(change(3, { russian: 'Садись, amigo.' }))).toEqual([]);
+    expect(check(change(2, { russian: 'Входи, amigo.' }))).toContain('sample: русские реплики с латиницей по номерам: ожидалось [3], найдено [2]');
+  });
+
   // texts of the overlapping pair 1–2: the figure passes where the texts hold it and is named where they don't
   type Overlaps = NonNullable<TrackProfile['overlaps']>;
   const echoed = change(2, { english: 'Hello? Come in.' });

@@ -249,6 +249,8 @@ export interface TextProfile {
   digitsRussianOnlyIds?: number[];
   /** Cues whose Russian holds Latin letters. */
   latinRussian?: number;
+  /** Those cues one by one, where the track names them: a Latin phrase kept in Latin letters. */
+  latinRussianIds?: number[];
   /**
    * Runs of cues each of which repeats the English and Russian of the cue before and adds a word;
    * with 'last alone', the Russian of the last step is a single word.
