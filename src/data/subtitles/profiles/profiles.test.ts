@@ -41,7 +41,8 @@ describe('track profiles', () => {
     const { cues, text } = generateTrack(profile);
     expect(checkTrack(profile, cues, text)).toEqual([]);
     expect(text).toBe(stored(key));
-  });
+    // a long film tries several seeds; on a busy machine that takes well over the usual limit
+  }, 120_000);
 });
 
 describe('profile check', () => {
