@@ -1,20 +1,10 @@
 // Watch-together sessions of the teachers' groups and the saved state of their
 // rooms. A teacher's queries are bounded by the teacher's id; who may enter a
 // room is decided by `access`, from the session's group and its members.
-import type { Db, WatchSessionStatus } from '../database/schema.ts';
+import type { Selectable } from 'kysely';
+import type { Db, WatchSessionsTable } from '../database/schema.ts';
 
-export interface WatchSessionRow {
-  id: number;
-  group_id: number;
-  teacher_id: number;
-  series_id: string;
-  episode_id: string;
-  episode_title: string;
-  scheduled_at: string;
-  status: WatchSessionStatus;
-  playback: string | null;
-  whiteboard: string;
-}
+export type WatchSessionRow = Omit<Selectable<WatchSessionsTable>, 'created_at' | 'ended_at'>;
 
 export interface WatchChatRow {
   id: number;

@@ -74,7 +74,8 @@ export type Pair = readonly [string, string];
 /** Question, three option texts, the right option's value. */
 export type ThreeChoice = readonly [string, string, string, string, string];
 
-export interface CompactOgeVariant {
+/** The listening and headings sections, written alike in both compact papers. */
+interface CompactListeningAndHeadings {
   id: string;
   title: string;
   speakerAudio: readonly string[];
@@ -89,6 +90,9 @@ export interface CompactOgeVariant {
   headingTexts: readonly string[];
   headings: readonly string[];
   headingAnswers: readonly string[];
+}
+
+export interface CompactOgeVariant extends CompactListeningAndHeadings {
   readingTitle: string;
   readingText: string;
   reading: readonly (readonly [string, TfnValue])[];
@@ -99,21 +103,7 @@ export interface CompactOgeVariant {
   writingPrompt: string;
 }
 
-export interface CompactEgeVariant {
-  id: string;
-  title: string;
-  speakerAudio: readonly string[];
-  speakerIdeas: readonly string[];
-  speakerAnswers: readonly string[];
-  dialogueTitle: string;
-  dialogueAudio: readonly string[];
-  dialogue: readonly (readonly [string, TfnValue])[];
-  interviewTitle: string;
-  interviewAudio: readonly string[];
-  interview: readonly ThreeChoice[];
-  headingTexts: readonly string[];
-  headings: readonly string[];
-  headingAnswers: readonly string[];
+export interface CompactEgeVariant extends CompactListeningAndHeadings {
   gapText: string;
   gapParts: readonly string[];
   gapAnswers: readonly string[];
