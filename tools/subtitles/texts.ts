@@ -7,6 +7,8 @@ import type { Random } from './random.ts';
 import { fitSize } from './fitting.ts';
 import { quoteRunCues, roleDigitCues, shapedIds, writeShapes } from './forms.ts';
 import { sharedIds, sharedText, withSongWords } from './series.ts';
+import { labelIds, writeLabels } from './labels.ts';
+import { letterIds, writeLetters } from './letters.ts';
 const spelled = ['два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь'];
 const spelledEn = ['two', 'three', 'four', 'five', 'six', 'seven', 'eight'];
 import { detailIds, writeDetails } from './details.ts';
@@ -99,6 +101,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   assign(detailIds(p).filter((id) => !taken.has(id)), 'detail');
   assign(shapedIds(t).filter((id) => !taken.has(id)), 'plain');
   assign(sharedIds(t).filter((id) => !taken.has(id)), 'plain');
+  assign([...labelIds(t), ...letterIds(t)].filter((id) => !taken.has(id)), 'plain');
   for (const id of repeatFollowers) taken.add(id);
   // a run's first cue holds a plain line too, so that the run repeats one
   for (const [a] of t.repeatRuns ?? []) if (!taken.has(a)) assign([a], 'plain');
@@ -162,7 +165,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   for (const x of bank.values()) picker.take(x[0]);
   // the recurring texts: their lines are kept back from every other cue
   const namedIds = new Set((t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))));
-  const shared = new Set(sharedIds(t));
+  const shared = new Set([...sharedIds(t), ...labelIds(t), ...letterIds(t)]);
   const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id) && !shared.has(id), namedIds, everyday, picker, rnd);
   const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {
     const got = picker.bySize(pool, want, (x) => x[0] !== prev && chars(x[0]) <= maxEn && chars(x[1]) <= maxRu);
@@ -371,6 +374,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     ...(t.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)),
     ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
     ...sharedIds(t),
+    ...letterIds(t),
   ]);
   for (const id of writeDetails(p, out, role, inRun, rnd)) inRun.add(id);
   const touched = new Set<number>();
@@ -380,6 +384,8 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   if (t.meanEnglish !== undefined || t.multiSentence !== undefined) tuneLengths(p, out, freeIds, maxEn, maxRu, rnd, picker, everyday);
   dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });
   for (const id of writeShapes(p, out, rnd)) touched.add(id);
+  for (const id of writeLetters(p, out)) touched.add(id);
+  for (const id of writeLabels(p, out, (id) => role[id], (id) => !inRun.has(id) && !touched.has(id), freeIds.filter((id) => !touched.has(id)), () => shortLine(), rnd)) touched.add(id);
   // last, the exact size, on cues that carry nothing else
   const fittable = freeIds.filter((id) => !touched.has(id));
   fitSize(p, out, fittable, everyday, maxEn, maxRu, rnd);

@@ -9,6 +9,8 @@ import { checkRecurring } from './checkRecurring';
 import { checkOverlapTexts } from './checkOverlapTexts';
 import { checkSize } from './checkSizes';
 import { checkForms } from './checkForms';
+import { checkLabels } from './checkLabels';
+import { checkLetters } from './checkLetters';
 import { checkPlaced } from './checkPlaced';
 
 export const NOTE = '♪';
@@ -274,6 +276,8 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkPlaced(profile, cues, expect);
   checkOverlapTexts(profile, cues, expect);
   checkForms(profile, cues, expect);
+  checkLabels(profile, cues, expect);
+  checkLetters(profile, cues, expect);
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;

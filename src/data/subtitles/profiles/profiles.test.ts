@@ -416,6 +416,25 @@ describe('profile check', () => {
     ['digits stated cue by cue, one of them in the English alone', { digitIds: [2], digits: { english: 2, russian: 1 } },
       change(2, { english: 'Come in at 7.', russian: 'Входи в 7.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down, 2 of you.' } : c)),
       ['sample: английские реплики с цифрами: ожидалось [2], найдено [2, 3]']],
+    ['a Cyrillic word that was to end in a Latin e, and a kept name the English lacks', { letters: { latin: [{ id: 2, kind: 'latinE' }, { id: 3, kind: 'game' }] } },
+      change(2, { english: "Let's go in.", russian: 'Давайте войдём.' }).map((c) => (c.id === 3 ? { ...c, russian: 'Садись за Moon Racer.' } : c)),
+      ['sample: латиница в русском реплики 2 (латинская e в русском слове): ожидалось да, найдено нет', 'sample: латиница в русском реплики 3 (название игры): ожидалось да, найдено нет']],
+    ['an accented letter beyond the named loanword, and one in a capitalised word', { letters: { accented: [2] } },
+      change(2, { english: 'Café first.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit down, Zoë.' } : c)),
+      ['sample: английские реплики с буквами не из ASCII: ожидалось [2], найдено [2, 3]', 'sample: английские реплики, где é или è не в заимствованном слове строчными: ожидалось [], найдено [2]']],
+    ['two clock times where one is stated', { letters: { clockTimes: { 2: 1 } } }, change(2, { english: 'Come in at 7:45 or 8:10.', russian: 'Входи в 7:45 или 8:10.' }),
+      ['sample: английские реплики с временем часы:минуты: ожидалось 2×1, найдено 2×2', 'sample: русские реплики с временем часы:минуты: ожидалось 2×1, найдено 2×2']],
+    ['Russian digit groups in another order, and a Russian apostrophe not stated', { letters: { sameDigitGroups: true, russianApostrophes: [] } },
+      change(2, { english: 'Room 12, floor 3.', russian: 'Этаж 3, комната 12.' }).map((c) => (c.id === 3 ? { ...c, russian: "Садись, O'Hara." } : c)),
+      ['sample: реплики, где русский пишет не те группы цифр, что английский: ожидалось [], найдено [2]', "sample: русские реплики с апострофом: ожидалось [], найдено [3]"]],
+    ['speaker labels at the start and after each hyphen, the Russian alike', { dashStyle: 'glued', speakerLabels: { cues: 2, start: 1, afterHyphen: 2, twoLabels: 1, pairs: 1 } },
+      change(1, { english: '-Mira: Hi. -Oscar: Hello.', russian: '-Мира: Привет. -Оскар: Здравствуй.' }).map((c) => (c.id === 2 ? { ...c, english: 'Lena and Felix: Come in.', russian: 'Лена и Феликс: Входи.' } : c)), []],
+    ['a label the Russian leaves out, one it keeps in Latin letters, and a count missed', { speakerLabels: { cues: 2, start: 2, afterHyphen: 0, twoLabels: 0, groups: 1 } },
+      change(2, { english: 'Greta: Come in.', russian: 'Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Mira: Sit down.', russian: 'Mira: Садись.' } : c)),
+      ['sample: русские метки говорящего не на месте английских: ожидалось [], найдено [2]', 'sample: русские метки говорящего латиницей: ожидалось [], найдено [3]', 'sample: метки группы из двух ролей через «/»: ожидалось 1, найдено 0']],
+    ['a label before the stated ones end, and two blanks after a colon not named', { doubleBlankIds: [3], speakerLabels: { cues: 2, start: 2, afterHyphen: 0, twoLabels: 0, at: [3], statedUpTo: 3, latin: [3] } },
+      change(2, { english: 'Greta: Come in.', russian: 'Грета: Входи.' }).map((c) => (c.id === 3 ? { ...c, english: 'Mira:  Sit down.', russian: 'Mira:  Садись.' } : c)),
+      ['sample: реплики с меткой говорящего до 3: ожидалось [3], найдено [2, 3]', 'sample: английские метки с двумя пробелами после двоеточия: ожидалось [], найдено [3]', 'sample: русские метки с двумя пробелами после двоеточия: ожидалось [], найдено [3]']],
   ])('checks %s', (_name, text, cues, messages) => {
     expect(checkTrack({ ...profile, text: { ...profile.text, ...text } }, cues, JSON.stringify(cues))).toEqual(messages);
   });
@@ -537,6 +556,9 @@ describe('what the sulphur-springs tracks share', () => {
     ['an announcing line moved', () => edit(4, 426, { startMs: 1_401_051 }), 'secrets-of-sulphur-springs-s1e4: начало объявления превью (реплика 426): ожидалось 1401050, найдено 1401051'],
     ['a returning song with other Russian', () => edit(9, 4, { russian: '** Другие слова **' }), 'secrets-of-sulphur-springs-s1e9: реплика 4 повторяет реплику 413 из s1e7 (оба языка): ожидалось да, найдено нет'],
     ['the announcing line of s1e3 reworded', () => edit(3, 397, { english: 'Next time.' }), 'secrets-of-sulphur-springs-s1e1: английский текст объявления превью в s1e1–s1e5 (разных): ожидалось 1, найдено 2'],
+    ['a speaker label dropped in s1e8', () => edit(8, 181, { english: 'Will it rain next week?', russian: 'На следующей неделе будет дождь?' }),
+      'secrets-of-sulphur-springs-s1e7: метки говорящего всех пяти серий: ожидалось 138 реплик, 115 в начале, 26 после дефиса, 3 с двумя, найдено 137 реплик, 114 в начале, 26 после дефиса, 3 с двумя'],
+    ['the Latin-e word of s1e10 another word', () => edit(10, 395, { russian: 'Подождитe их.' }), 'secrets-of-sulphur-springs-s1e4: слов с латинской e в s1e4, s1e5 и s1e10 (разных): ожидалось 1, найдено 2'],
   ])('name %s', (_name, broken, message) => {
     expect(checkSulphurSeries(broken())).toContain(message);
   });

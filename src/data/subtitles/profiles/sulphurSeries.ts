@@ -5,6 +5,9 @@
 // check over the whole series.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
+import { checkLabelTotals } from './checkLabels';
+import { sharedLatin } from './checkLetters';
+import { sulphurSpringsProfiles } from './sulphurSprings';
 
 const KEY = 'secrets-of-sulphur-springs-s1e';
 const RECAP_MS = 60_000;
@@ -57,6 +60,9 @@ export const sameLines: ReadonlyArray<{ a: [number, number]; b: [number, number]
   { a: [7, 412], b: [11, 394], both: true },
 ];
 
+/** Speaker labels of s1e7 to s1e11 together: labelled cues, labels at the start, labels after a speaker's hyphen, cues with two. */
+export const labelTotals = { cues: 138, start: 115, afterHyphen: 26, twoLabels: 3 };
+
 /** The cues framed by "**" whose words are those of a ♪ cue of episodes 1 to 6. */
 export const starredAsNoted: ReadonlyArray<[number, number]> = [[8, 77], [8, 78], [8, 118], [11, 390], [11, 391]];
 
@@ -69,6 +75,7 @@ function named(p: TrackProfile): Set<number> {
     ...(t.doubleBlankIds ?? []), ...(t.oneSpeakerIds ?? []), ...(t.twoSpeakerIds ?? []), ...(t.gluedIds ?? []), ...(t.digitsEnglishOnlyIds ?? []),
     ...(t.digitsRussianOnlyIds ?? []), ...(t.russianOnlyDashIds ?? []), ...(t.oneWord?.ids ?? []), ...Object.keys(t.bankLines ?? {}).map(Number),
     ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.roleLabels?.start ?? []), ...(t.roleLabels?.numbered ?? []), ...(t.digitIds ?? []), ...(t.russianGluedIds ?? []), ...(t.threeSpeakerIds ?? []), ...(t.russianSentenceDash?.ids ?? []),
+    ...(t.speakerLabels?.at ?? []), ...(t.latinRussianIds ?? []), ...(t.letters?.accented ?? []),
     // a mark appended to the Russian leaves the English free for a shared line
     ...(t.marks ?? []).filter((m) => m.write.kind !== 'append').flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))),
     ...ranges(t.repeatRuns), ...ranges((t.quoteRuns ?? []).map((r) => [r.from, r.to] as const)),
@@ -216,5 +223,12 @@ export function checkSulphurSeries(tracks: readonly SeriesTrack[]): string[] {
   const noted = new Set([...byEp].filter(([k]) => k <= 6).flatMap(([, cs]) => cs.filter((c) => c.english.startsWith('♪')).map((c) => inner(c.english, '♪'))));
   const starred = [...byEp].sort(([a], [b]) => a - b).filter(([k]) => k >= 7).flatMap(([k, cs]) => cs.filter((c) => c.english.includes('** ') && noted.has(inner(c.english.replace(/\*♪$/, '**'), '**'))).map((c) => `s1e${k} ${c.id}`));
   if ([...byEp.keys()].some((k) => k >= 7)) expect(7, 'песни в «**» со словами песен с ♪ из s1e1–s1e6', starredAsNoted.map(([k, id]) => `s1e${k} ${id}`).join(', '), starred.join(', '));
+  const lastFive = [7, 8, 9, 10, 11].map((k) => byEp.get(k));
+  if (lastFive.every((cs) => cs !== undefined)) checkLabelTotals(lastFive, labelTotals, (figure, e, f) => expect(7, figure, e, f));
+  // the Cyrillic word with a Latin e and the three-capital abbreviation are one each over the tracks that hold them
+  const latinKinds = Object.fromEntries(sulphurSpringsProfiles.map((p) => [p.key, p.text.letters?.latin ?? []]));
+  const shared = sharedLatin(tracks.filter((t) => t.key.startsWith(KEY)), latinKinds);
+  if (shared.latinE.size > 0) expect(4, 'слов с латинской e в s1e4, s1e5 и s1e10 (разных)', 1, shared.latinE.size);
+  if (shared.abbreviation.size > 0) expect(10, 'сокращений из трёх заглавных в s1e10 и s1e11 (разных)', 1, shared.abbreviation.size);
   return problems;
 }

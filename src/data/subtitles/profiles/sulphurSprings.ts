@@ -41,6 +41,9 @@ const gapsFrames = (cues: number, four: number, longer: number, longest: number)
   buckets: [{ min: 133, max: 135, count: four }, { min: longer, max: longest, count: cues - 1 - four }],
 });
 
+/** The first 15 labelled cues of s1e7, from 3 to 62, whose Russian keeps the English label (ours: the 13 between). */
+const S7_LATIN = [3, 8, 14, 20, 27, 31, 35, 39, 43, 47, 50, 53, 56, 59, 62];
+
 const frame30 = { kind: 'frame' as const, frameMs: FRAME_30, lowMs: -0.27, highMs: 1.27 };
 
 const sulphurSpringsProfilesBase: TrackProfile[] = [
@@ -50,14 +53,16 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     durations: { under1000: 0, exactly1000: 1 },
     gaps: gaps84(340, 154, 92_576),
     probes: [{ atMs: 58_412, active: [] }, { atMs: 1_027_393, active: [] }, { atMs: 1_119_967, active: [] }],
-    text: { quotes: { english: 2, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [133, 201] },
+    text: { quotes: { english: 2, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [133, 201],
+      letters: { accented: [160, 161, 172], clockTimes: {}, sameDigitGroups: true } },
     bytes: { target: 50_315, tolerancePct: 3 },
   }),
   track(2, [403, 4_883, 1_340_975, 915, 4_938, 41_717, 17], {
     silences: [{ afterId: 63, fromMs: 168_718, toMs: 210_435 }],
     durations: { under1000: 2 },
     gaps: gaps84(403, 159, 41_717),
-    text: { quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [14, 352] },
+    text: { quotes: { english: 0, russian: 0, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [14, 352],
+      letters: { accented: [], clockTimes: {}, sameDigitGroups: true } },
     bytes: { target: 64_054, tolerancePct: 3 },
   }),
   track(3, [407, 4_429, 1_370_803, 929, 4_788, 60_277, 37], {
@@ -73,6 +78,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       sung: { mark: '♪', ids: [179, 180, 207, 208], russian: true },
       repeatRuns: [[317, 318]],
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [95, 96],
+      letters: { accented: [], clockTimes: {}, sameDigitGroups: true },
     },
     bytes: { target: 65_084, tolerancePct: 3 },
   }),
@@ -87,10 +93,11 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     probes: [{ atMs: 413_685, active: [139, 140] }, { atMs: 413_686, active: [140] }, { atMs: 574_510, active: [205, 206] }],
     text: {
       sung: { mark: '♪', ids: [13, 306, 308, 310, 311, 312, 313, 315, 316, 317, 318], russian: true },
-      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [283, 429], latinRussian: 4,
+      quotes: { english: 1, russian: 1, englishForm: 'straight', russianForm: 'straight' }, digits: { english: 2, russian: 2 }, digitIds: [283, 429], latinRussian: 4, latinRussianIds: [111, 164, 292, 293],
+      letters: { latin: [{ id: 111, kind: 'latinE' }, { id: 164, kind: 'latinE' }, { id: 292, kind: 'title' }, { id: 293, kind: 'title' }], accented: [], clockTimes: { 429: 1 }, sameDigitGroups: true },
     },
     bytes: { target: 70_328, tolerancePct: 3 },
-    ours: ['durationsById 13, 254, 349, 357: which cue takes 4,040 and which 4,408 ms, and the two between'],
+    ours: ['durationsById 13, 254, 349, 357: which cue takes 4,040 and which 4,408 ms, and the two between', 'text.letters: the lines; the Latin-e word (the same in s1e5 and s1e10)'],
   }),
   track(5, [374, 6_002, 1_258_011, 508, 4_855, 41_932, 47], {
     silences: [{ afterId: 65, fromMs: 169_667, toMs: 200_406 }, { afterId: 254, fromMs: 851_501, toMs: 893_433 }],
@@ -99,12 +106,17 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     gaps: gaps84(374, 153, 41_932),
     text: {
       sung: { mark: '♪', ids: [297, 298, 301, 303, 304, 305, 333, 334, 337, 338, 339, 340, 341, 351, 352, 353], russian: true },
-      russianOnlyDash: 0, digits: { english: 10, russian: 10 }, digitIds: [28, 29, 30, 32, 37, 44, 85, 111, 127, 188], latinRussian: 6,
+      russianOnlyDash: 0, digits: { english: 10, russian: 10 }, digitIds: [28, 29, 30, 32, 37, 44, 85, 111, 127, 188], latinRussian: 6, latinRussianIds: [86, 137, 200, 201, 209, 281],
+      letters: {
+        latin: [{ id: 86, kind: 'service' }, { id: 137, kind: 'game' }, { id: 200, kind: 'game' }, { id: 201, kind: 'wireless' }, { id: 209, kind: 'battery' }, { id: 281, kind: 'latinE' }],
+        accented: [], clockTimes: { 32: 1, 44: 2 }, sameDigitGroups: true,
+      },
       // four quote marks a language: the quotation over 236 and 237, and one quoted pair
       quotes: { english: 3, russian: 3, englishForm: 'straight', russianForm: 'straight' },
       quoteRuns: [{ from: 236, to: 237, lastOpens: false }],
     },
     bytes: { target: 60_247, tolerancePct: 3 },
+    ours: ['text.letters.latin: which of cues 86, 137, 200, 201 and 209 holds the service, the two games, the network standard and the battery letter'],
   }),
   track(6, [364, 4_438, 1_294_727, 468, 5_573, 65_099, 23], {
     clock: frame30,
@@ -122,12 +134,13 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       roleLabels: { start: [1, 23, 215], numbered: [47] },
       doubleBlankIds: [1, 327],
       digits: { english: 3, russian: 3 }, digitIds: [1, 47, 356],
+      letters: { accented: [78, 238, 243], clockTimes: {}, sameDigitGroups: true },
     },
     bytes: { target: 53_501, tolerancePct: 3 },
   }),
   track(7, [413, 3_504, 1_370_002, 433, 6_072, 31_397, 21], {
     clock: frame30,
-    fixed: [{ id: 1, endMs: 5_073 }, { id: 2, startMs: 5_206 }, { id: 238, startMs: 845_045, endMs: 845_478 }, { id: 411, startMs: 1_358_224 }],
+    fixed: [{ id: 1, endMs: 5_073 }, { id: 2, startMs: 5_206 }, { id: 62, endMs: 178_279 }, { id: 238, startMs: 845_045, endMs: 845_478 }, { id: 411, startMs: 1_358_224 }],
     silences: [{ afterId: 118, fromMs: 404_772, toMs: 436_169 }],
     durationsById: [{ id: 212, ms: 6_072 }, { id: 362, ms: 5_506 }],
     gapsById: [{ afterId: 300, ms: 467 }],
@@ -139,9 +152,18 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       sung: { mark: '**', ids: [411, 412, 413], russian: true, spokenBefore: [411] },
       oneWord: { ids: [212, 362], chars: 9 },
       doubleBlankIds: [295, 343, 411], digits: { english: 9, russian: 9 }, latinRussian: 15, russianSpacedHyphenIds: [],
+      // the first 15 labelled cues keep the English label in the Russian, and are its only Latin letters
+      latinRussianIds: S7_LATIN,
+      speakerLabels: { cues: 35, start: 29, afterHyphen: 7, twoLabels: 1, at: [...S7_LATIN, 146, 295, 343], statedUpTo: 146, latin: S7_LATIN, doubleBlank: [295, 343], groups: 1 },
+      // two speakers of one role told apart by 1 and 2, and two more minor speakers by their role
+      roleLabels: { start: [180, 330], numbered: [250] },
     },
     bytes: { target: 62_215, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)'],
+    ours: [
+      'durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)',
+      'fixed 62 (reading "ids 3 to 62, up to 178,279 ms" as the end of cue 62)', 'text.speakerLabels.at: which 13 cues between 3 and 62 hold the Latin labels; 146 read as the first cue with a Russian label',
+      'text.speakerLabels start/afterHyphen/twoLabels/groups (the five are stated together; the "/" group read as s1e7\'s)', 'text.roleLabels (which cues; the numbered roles in one cue)',
+    ],
   }),
   track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
     clock: frame30,
@@ -154,9 +176,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 16, russianDashOne: 'same',
       sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
       digits: { english: 9, russian: 8 }, russianSpacedHyphenIds: [],
+      speakerLabels: { cues: 24, start: 20, afterHyphen: 4, twoLabels: 0, pairs: 1 },
     },
     bytes: { target: 71_100, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
   }),
   track(9, [434, 4_004, 1_399_098, 567, 3_670, 28_861, 32], {
     clock: frame30,
@@ -169,9 +192,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       dashStyle: 'glued', twoSpeaker: 25, russianDashOne: 'same',
       sung: { mark: '**', ids: [4], russian: true },
       doubleBlankIds: [60], digits: { english: 11, russian: 11 }, russianSpacedHyphenIds: [],
+      speakerLabels: { cues: 34, start: 28, afterHyphen: 7, twoLabels: 1, at: [60], doubleBlank: [60] },
     },
     bytes: { target: 65_372, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
   }),
   track(10, [509, 3_437, 1_506_038, 434, 3_703, 38_371, 41], {
     clock: frame30,
@@ -187,10 +211,12 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       russianGluedIds: [387, 426, 450, 451, 455], russianSpacedHyphenIds: [387, 426, 450, 451, 455],
       // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
       quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
-      digits: { english: 13, russian: 13 }, latinRussian: 3,
+      digits: { english: 13, russian: 13 }, latinRussian: 3, latinRussianIds: [79, 339, 395],
+      letters: { latin: [{ id: 79, kind: 'abbreviation' }, { id: 339, kind: 'postscript' }, { id: 395, kind: 'latinE' }] },
+      speakerLabels: { cues: 36, start: 30, afterHyphen: 7, twoLabels: 1 },
     },
     bytes: { target: 74_713, tolerancePct: 3 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
   }),
   track(11, [395, 3_171, 1_526_959, 801, 4_672, 83_049, 17], {
     clock: frame30,
@@ -211,9 +237,13 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       sung: { mark: '**', ids: range(390, 395), russian: true },
       sameTextIds: [118], repeatRuns: [[198, 202]],
       digits: { english: 7, russian: 7 }, russianSpacedHyphenIds: [],
+      // cue 118: an abbreviated year and the abbreviation of s1e10 cue 79; cue 172: a name in its English possessive form
+      latinRussian: undefined, latinRussianIds: [118, 172],
+      letters: { latin: [{ id: 118, kind: 'yearAbbreviation' }, { id: 172, kind: 'possessive' }], russianApostrophes: [118, 172] },
+      speakerLabels: { cues: 9, start: 8, afterHyphen: 1, twoLabels: 0 },
     },
     bytes: { target: 56_955, tolerancePct: 3 },
-    ours: ['gapsById 300', 'text.twoSpeaker'],
+    ours: ['gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
   }),
 ];
 

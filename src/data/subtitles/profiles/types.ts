@@ -311,6 +311,50 @@ export interface TextProfile {
   shapes?: ShapesProfile;
   /** Quotation marks placed cue by cue, interjections of two alphabets, sound descriptions, returning stretches (checkPlaced.ts). */
   placed?: PlacedProfile;
+  /** Speaker labels at the start of a text or right after a speaker's hyphen (checkLabels.ts). */
+  speakerLabels?: SpeakerLabels;
+  /** Letters and digit forms stated cue by cue: Latin letters in the Russian, accented English letters, clock times (checkLetters.ts). */
+  letters?: LettersProfile;
+}
+
+/**
+ * Labels naming a speaker ("Mira: ", a role in lower case, two names joined by "and", two roles
+ * joined by "/"), followed by a colon and a blank, at the start of a text or right after a speaker's
+ * hyphen; the Russian carries each label at the same place, in Cyrillic letters unless `latin`.
+ */
+export interface SpeakerLabels {
+  /** Cues carrying a label; labels at the start of a text; labels after a speaker's hyphen; cues carrying two labels. */
+  cues: number;
+  start: number;
+  afterHyphen: number;
+  twoLabels: number;
+  /** Labelled cues whose ids are stated. */
+  at?: number[];
+  /** Up to this id the labelled cues are exactly those of `at`. */
+  statedUpTo?: number;
+  /** Labelled cues whose Russian keeps the English label in Latin letters. */
+  latin?: number[];
+  /** Cues whose label's colon is followed by two blanks, in both languages. */
+  doubleBlank?: number[];
+  /** Labels of two names joined by a conjunction, and of a group: two role words joined by "/". */
+  pairs?: number;
+  groups?: number;
+}
+
+/** What the Latin letters of a Russian text are. */
+export type LatinKind = 'title' | 'service' | 'game' | 'wireless' | 'battery' | 'latinE' | 'abbreviation' | 'postscript' | 'possessive' | 'yearAbbreviation';
+
+export interface LettersProfile {
+  /** The cues whose Russian holds Latin letters, each with what they are (the cues are `text.latinRussianIds`). */
+  latin?: Array<{ id: number; kind: LatinKind }>;
+  /** The only English texts with letters beyond ASCII (the sung mark aside): é or è inside a lower-case loanword. */
+  accented?: number[];
+  /** Cues holding clock times (hour, colon, two-digit minutes), cue id → how many, in both languages; no other cue holds one. */
+  clockTimes?: Record<number, number>;
+  /** In every cue with digits the Russian writes the digit groups of the English, in the same order. */
+  sameDigitGroups?: boolean;
+  /** The only cues whose Russian holds an apostrophe. */
+  russianApostrophes?: number[];
 }
 
 /**

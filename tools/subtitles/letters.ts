@@ -1,0 +1,88 @@
+// Lines of particular letters, written at the cues a profile names: Russian texts that
+// keep Latin letters (a name as the English writes it, an abbreviation, a Cyrillic word
+// ending in a Latin e), English loanwords with é or è, and clock times. All lines are
+// our own; each table is used from its start, so two tracks never share a line unless
+// the profile's kind asks for the same word.
+import type { AlignedCue } from '../../src/data/subtitles/types.ts';
+import type { LatinKind, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
+import { trackProfiles } from '../../src/data/subtitles/profiles/index.ts';
+import type { Pair } from './phrases.ts';
+
+const latinLines: Record<LatinKind, readonly Pair[]> = {
+  title: [['Play Paper Lanterns again.', 'Поставь Paper Lanterns ещё раз.'], ['I love the song Paper Lanterns.', 'Обожаю песню Paper Lanterns.']],
+  service: [['I found the video on Vidzy.', 'Я нашла это видео на Vidzy.']],
+  game: [['He plays Moon Racer all day.', 'Он целыми днями играет в Moon Racer.'], ['Castle Quest is much harder.', 'Castle Quest намного сложнее.']],
+  wireless: [['Is there Wi-Fi in the hotel?', 'В гостинице есть Wi-Fi?']],
+  battery: [['We need four D batteries.', 'Нам нужны четыре батарейки D.']],
+  // the same word every time: «Давайте» with a Latin e at its end
+  latinE: [["Let's go home now.", 'Давайтe пойдём домой.'], ["Let's start again.", 'Давайтe начнём сначала.'], ["Let's wait a little.", 'Давайтe немного подождём.'], ["Let's ask them first.", 'Давайтe сначала спросим их.']],
+  abbreviation: [['The VHS tape is in the box.', 'Кассета VHS в коробке.']],
+  postscript: [['P.S. Feed the cat.', 'P.S. Покорми кота.']],
+  possessive: [["Is that Greta's bike?", "Это велосипед Greta's?"]],
+  yearAbbreviation: [["'94 VHS", "'94 VHS"]],
+};
+
+/** English loanwords with é or è, in lower case, and plain Russian. */
+const accentedLines: readonly Pair[] = [
+  ['We can talk at the café.', 'Можем поговорить в кафе.'],
+  ['That is such a cliché.', 'Это такое клише.'],
+  ['He is her fiancé now.', 'Теперь он её жених.'],
+  ['I will have the crème caramel.', 'Я возьму крем-карамель.'],
+  ['Send me your résumé.', 'Пришли мне своё резюме.'],
+  ['The décor is very old.', 'Обстановка очень старая.'],
+  ['Is the café still open?', 'Кафе ещё открыто?'],
+];
+
+/** Clock times, one or two in a line, the same digits in both languages. */
+const clockLines: Record<number, readonly Pair[]> = {
+  1: [['The bus leaves at 7:45.', 'Автобус уходит в 7:45.'], ['Be downstairs at 9:30.', 'Будь внизу в 9:30.']],
+  2: [['The shop is open from 9:30 to 6:15.', 'Магазин открыт с 9:30 до 6:15.']],
+};
+
+/** The cues these lines take, to be kept for them. */
+export function letterIds(t: TrackProfile['text']): number[] {
+  const d = t.letters;
+  return [...(d?.latin ?? []).map((x) => x.id), ...(d?.accented ?? []), ...Object.keys(d?.clockTimes ?? {}).map(Number)];
+}
+
+/** The tables each cue draws from, in the order the cues take them. */
+const tablesOf = (d: NonNullable<TrackProfile['text']['letters']>) => [
+  ...(d.latin ?? []).map((x) => x.kind as string), ...(d.accented ?? []).map(() => 'accented'), ...Object.values(d.clockTimes ?? {}).map((k) => `clock${k}`),
+];
+
+/** Writes the lines, each table going on where the tracks before this one left it, so that tracks differ. Returns the cues written. */
+export function writeLetters(p: TrackProfile, out: AlignedCue[]): number[] {
+  const d = p.text.letters;
+  if (!d) return [];
+  const done: number[] = [];
+  const used = new Map<string, number>();
+  for (const q of trackProfiles) {
+    if (q.key === p.key) break;
+    for (const name of q.text.letters ? tablesOf(q.text.letters) : []) used.set(name, (used.get(name) ?? 0) + 1);
+  }
+  const next = (name: string, table: readonly Pair[]) => {
+    const k = used.get(name) ?? 0;
+    used.set(name, k + 1);
+    return table[k % table.length];
+  };
+  for (const { id, kind } of d.latin ?? []) {
+    const c = out[id - 1];
+    const [en, ru] = next(kind, latinLines[kind]);
+    // a line of a quotation keeps the quote that opens it
+    const open = c.english.startsWith('"') ? '"' : '';
+    const close = c.english.endsWith('"') && c.english.length > 1 ? '"' : '';
+    c.english = `${open}${en}${close}`;
+    c.russian = `${open}${ru}${close}`;
+    done.push(id);
+  }
+  for (const id of d.accented ?? []) {
+    [out[id - 1].english, out[id - 1].russian] = next('accented', accentedLines);
+    done.push(id);
+  }
+  for (const [id, k] of Object.entries(d.clockTimes ?? {})) {
+    const c = out[Number(id) - 1];
+    [c.english, c.russian] = next(`clock${k}`, clockLines[k]);
+    done.push(Number(id));
+  }
+  return done;
+}
