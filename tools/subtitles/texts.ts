@@ -286,7 +286,9 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
           break;
         }
         case 'same': {
-          const v = t.sameTextLatin ? rnd.pick(['Hola, amigo.', 'Bonjour, madame.', 'Ciao, bella.']) : String(rnd.int(1000, 2099));
+          // a number with a hateful meaning of its own is never written
+          const number = (k: number) => String(k === 1488 ? 1988 : k);
+          const v = t.sameTextLatin ? rnd.pick(['Hola, amigo.', 'Bonjour, madame.', 'Ciao, bella.']) : number(rnd.int(1000, 2099));
           pair = [v, v];
           break;
         }

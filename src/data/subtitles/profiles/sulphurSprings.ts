@@ -297,6 +297,8 @@ export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase
   const marks = marksByKey[p.key];
   const ours = marksOurs[p.key] ? [...p.ours, marksOurs[p.key]] : p.ours;
   const dash = sentenceDash[p.key];
-  const text = { ...p.text, ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(dash ? { russianSentenceDash: { ids: [dash], line: dashLine(p.key) } } : {}) };
+  // the apostrophe stands in English texts only, but for the two Russian ones of s1e11
+  const letters = { ...p.text.letters, russianApostrophes: p.text.letters?.russianApostrophes ?? [] };
+  const text = { ...p.text, letters, ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(dash ? { russianSentenceDash: { ids: [dash], line: dashLine(p.key) } } : {}) };
   return { ...p, text, ours };
 });
