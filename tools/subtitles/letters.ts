@@ -6,6 +6,7 @@
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { LatinKind, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { trackProfiles } from '../../src/data/subtitles/profiles/index.ts';
+import { YEAR } from '../../src/data/subtitles/profiles/checkLetters.ts';
 import type { Pair } from './phrases.ts';
 
 const latinLines: Record<LatinKind, readonly Pair[]> = {
@@ -39,19 +40,34 @@ const clockLines: Record<number, readonly Pair[]> = {
   2: [['The shop is open from 9:30 to 6:15.', 'Магазин открыт с 9:30 до 6:15.']],
 };
 
+/** Sentences around a year, the same digits in both languages. */
+const yearFrames: ReadonlyArray<(y: string) => Pair> = [
+  (y) => [`We moved here in ${y}.`, `Мы переехали сюда в ${y} году.`],
+  (y) => [`The hotel opened in ${y}.`, `Гостиница открылась в ${y} году.`],
+  (y) => [`This photo is from ${y}.`, `Это фото ${y} года.`],
+  (y) => [`She was born in ${y}.`, `Она родилась в ${y} году.`],
+  (y) => [`The summer of ${y} was very hot.`, `Лето ${y} года было очень жарким.`],
+  (y) => [`Nobody has lived there since ${y}.`, `Там никто не живёт с ${y} года.`],
+];
+/** A year said digit by digit. */
+const hyphenYear = (y: string): Pair => [`The year was ${[...y].join('-')}.`, `Год был ${[...y].join('-')}.`];
+/** Designations of a letter and a digit, which the Russian spells out in words. */
+const designationLines: readonly Pair[] = [['Your seat is B7.', 'Твоё место бэ-семь.'], ['The key is in locker C4.', 'Ключ в ячейке цэ-четыре.']];
+
 /** The cues these lines take, to be kept for them. */
 export function letterIds(t: TrackProfile['text']): number[] {
   const d = t.letters;
-  return [...(d?.latin ?? []).map((x) => x.id), ...(d?.accented ?? []), ...Object.keys(d?.clockTimes ?? {}).map(Number)];
+  return [...(d?.latin ?? []).map((x) => x.id), ...(d?.accented ?? []), ...Object.keys(d?.clockTimes ?? {}).map(Number), ...(d?.designations ?? [])];
 }
 
 /** The tables each cue draws from, in the order the cues take them. */
 const tablesOf = (d: NonNullable<TrackProfile['text']['letters']>) => [
   ...(d.latin ?? []).map((x) => x.kind as string), ...(d.accented ?? []).map(() => 'accented'), ...Object.values(d.clockTimes ?? {}).map((k) => `clock${k}`),
+  ...(d.designations ?? []).map(() => 'designation'),
 ];
 
 /** Writes the lines, each table going on where the tracks before this one left it, so that tracks differ. Returns the cues written. */
-export function writeLetters(p: TrackProfile, out: AlignedCue[]): number[] {
+export function writeLetters(p: TrackProfile, out: AlignedCue[], roleOf: (id: number) => string): number[] {
   const d = p.text.letters;
   if (!d) return [];
   const done: number[] = [];
@@ -83,6 +99,28 @@ export function writeLetters(p: TrackProfile, out: AlignedCue[]): number[] {
     const c = out[Number(id) - 1];
     [c.english, c.russian] = next(`clock${k}`, clockLines[k]);
     done.push(Number(id));
+  }
+  for (const id of d.designations ?? []) {
+    [out[id - 1].english, out[id - 1].russian] = next('designation', designationLines);
+    done.push(id);
+  }
+  if (d.years) {
+    // years go to cues that hold a number of no other stated kind, spread over the track
+    const numbers = out.filter((c) => roleOf(c.id) === 'digits' && !done.includes(c.id) && !YEAR.test(c.english) && /^[A-Z].*\.$/.test(c.english) && /^[А-ЯЁ].*\.$/.test(c.russian));
+    let hyphenated = d.years.hyphenated ?? 0;
+    const need = d.years.fourDigit - out.filter((c) => YEAR.test(c.english)).length + hyphenated;
+    if (need > numbers.length) throw new Error(`${p.key}: no room for ${need} years among ${numbers.length} numbers`);
+    const english = new Set(out.map((c) => c.english));
+    for (let i = 0; i < need; i += 1) {
+      const c = numbers[Math.floor((i * numbers.length) / need)];
+      let y = 1961 + ((c.id * 13) % 59);
+      const line = () => (hyphenated > 0 ? hyphenYear(String(y)) : yearFrames[i % yearFrames.length](String(y)));
+      while (english.has(line()[0])) y += 1;
+      [c.english, c.russian] = line();
+      english.add(c.english);
+      hyphenated = Math.max(0, hyphenated - 1);
+      done.push(c.id);
+    }
   }
   return done;
 }

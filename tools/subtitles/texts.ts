@@ -386,7 +386,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   if (t.meanEnglish !== undefined || t.multiSentence !== undefined) tuneLengths(p, out, freeIds, maxEn, maxRu, rnd, picker, everyday);
   dedupe(out, freeIds, picker, everyday, { maxEn, maxRu, exactLength: t.meanEnglish !== undefined });
   for (const id of writeShapes(p, out, rnd)) touched.add(id);
-  for (const id of writeLetters(p, out)) touched.add(id);
+  for (const id of writeLetters(p, out, (id) => role[id])) touched.add(id);
   for (const id of writeLabels(p, out, (id) => role[id], (id) => !inRun.has(id) && !touched.has(id), freeIds.filter((id) => !touched.has(id)), () => shortLine(), rnd)) touched.add(id);
   // last, the exact size, on cues that carry nothing else
   const fittable = freeIds.filter((id) => !touched.has(id));

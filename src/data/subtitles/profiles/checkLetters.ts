@@ -12,6 +12,9 @@ const list = (a: number[]) => `[${a.join(', ')}]`;
 const LATIN_RUN = /[A-Za-z][A-Za-z'-]*(?: [A-Z][A-Za-z'-]*)*/g;
 /** A capitalised Cyrillic word of seven letters whose last one is the Latin small e. */
 export const LATIN_E_WORD = /(?<![\p{L}])[А-ЯЁ][а-яё]{5}e(?![\p{L}])/u;
+/** A year of four digits, 19xx or 20xx, and one written digit by digit with hyphens. */
+export const YEAR = /(?<![\d-])(?:19|20)\d\d(?![\d-])/;
+export const HYPHEN_YEAR = /(?<![\d-])\d-\d-\d-\d(?![\d-])/;
 const CLOCK = /(?<![\d:])\d{1,2}:\d{2}(?![\d:])/g;
 
 /** Every Latin stretch of the Russian stands in the English too. */
@@ -64,6 +67,15 @@ export function checkLetters(profile: TrackProfile, cues: readonly AlignedCue[],
   if (d.sameDigitGroups) {
     const groups = (s: string) => (s.match(/\d+/g) ?? []).join(' ');
     expect('реплики, где русский пишет не те группы цифр, что английский', list([]), list(cues.filter((c) => groups(c.english) !== groups(c.russian)).map((c) => c.id)));
+  }
+  if (d.years) {
+    expect('английские реплики с годом из четырёх цифр', d.years.fourDigit, cues.filter((c) => YEAR.test(c.english)).length);
+    if (d.years.hyphenated !== undefined) expect('английские реплики с годом из четырёх цифр через дефис', d.years.hyphenated, cues.filter((c) => HYPHEN_YEAR.test(c.english) && HYPHEN_YEAR.test(c.russian)).length);
+  }
+  for (const id of d.designations ?? []) {
+    const c = cues[id - 1];
+    const ok = c && /(?<![A-Za-z\d])[A-Z]\d(?![A-Za-z\d])/.test(c.english) && !/[\dA-Za-z]/.test(c.russian);
+    expect(`реплика ${id}: обозначение из буквы и цифры, по-русски словами`, 'да', ok ? 'да' : 'нет');
   }
   if (d.russianApostrophes) expect("русские реплики с апострофом", list(d.russianApostrophes), list(cues.filter((c) => c.russian.includes("'")).map((c) => c.id)));
 }

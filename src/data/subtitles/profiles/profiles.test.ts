@@ -427,6 +427,9 @@ describe('profile check', () => {
     ['Russian digit groups in another order, and a Russian apostrophe not stated', { letters: { sameDigitGroups: true, russianApostrophes: [] } },
       change(2, { english: 'Room 12, floor 3.', russian: 'Этаж 3, комната 12.' }).map((c) => (c.id === 3 ? { ...c, russian: "Садись, O'Hara." } : c)),
       ['sample: реплики, где русский пишет не те группы цифр, что английский: ожидалось [], найдено [2]', "sample: русские реплики с апострофом: ожидалось [], найдено [3]"]],
+    ['a year short, a year by digits the Russian writes whole, and a designation the Russian keeps', { letters: { years: { fourDigit: 2, hyphenated: 1 }, designations: [3] } },
+      change(2, { english: 'The year was 1-9-9-4.', russian: 'Год был 1994.' }).map((c) => (c.id === 3 ? { ...c, english: 'Sit in B7.', russian: 'Садись на B7.' } : c)),
+      ['sample: английские реплики с годом из четырёх цифр: ожидалось 2, найдено 0', 'sample: английские реплики с годом из четырёх цифр через дефис: ожидалось 1, найдено 0', 'sample: реплика 3: обозначение из буквы и цифры, по-русски словами: ожидалось да, найдено нет']],
     ['speaker labels at the start and after each hyphen, the Russian alike', { dashStyle: 'glued', speakerLabels: { cues: 2, start: 1, afterHyphen: 2, twoLabels: 1, pairs: 1 } },
       change(1, { english: '-Mira: Hi. -Oscar: Hello.', russian: '-Мира: Привет. -Оскар: Здравствуй.' }).map((c) => (c.id === 2 ? { ...c, english: 'Lena and Felix: Come in.', russian: 'Лена и Феликс: Входи.' } : c)), []],
     ['a label the Russian leaves out, one it keeps in Latin letters, and a count missed', { speakerLabels: { cues: 2, start: 2, afterHyphen: 0, twoLabels: 0, groups: 1 } },
@@ -556,7 +559,10 @@ describe('what the sulphur-springs tracks share', () => {
     ['an announcing line moved', () => edit(4, 426, { startMs: 1_401_051 }), 'secrets-of-sulphur-springs-s1e4: начало объявления превью (реплика 426): ожидалось 1401050, найдено 1401051'],
     ['a returning song with other Russian', () => edit(9, 4, { russian: '** Другие слова **' }), 'secrets-of-sulphur-springs-s1e9: реплика 4 повторяет реплику 413 из s1e7 (оба языка): ожидалось да, найдено нет'],
     ['the announcing line of s1e3 reworded', () => edit(3, 397, { english: 'Next time.' }), 'secrets-of-sulphur-springs-s1e1: английский текст объявления превью в s1e1–s1e5 (разных): ожидалось 1, найдено 2'],
-    ['a speaker label dropped in s1e8', () => edit(8, 181, { english: 'Will it rain next week?', russian: 'На следующей неделе будет дождь?' }),
+    ['a speaker label dropped in s1e8', () => {
+      const c = series[7].cues.find((x) => /^[A-Z][a-z]+: [A-Z]/.test(x.english) && !x.english.includes('"'))!;
+      return edit(8, c.id, { english: c.english.replace(/^[^:]+: /, ''), russian: c.russian.replace(/^[^:]+: /, '') });
+    },
       'secrets-of-sulphur-springs-s1e7: метки говорящего всех пяти серий: ожидалось 138 реплик, 115 в начале, 26 после дефиса, 3 с двумя, найдено 137 реплик, 114 в начале, 26 после дефиса, 3 с двумя'],
     ['the Latin-e word of s1e10 another word', () => edit(10, 395, { russian: 'Подождитe их.' }), 'secrets-of-sulphur-springs-s1e4: слов с латинской e в s1e4, s1e5 и s1e10 (разных): ожидалось 1, найдено 2'],
   ])('name %s', (_name, broken, message) => {

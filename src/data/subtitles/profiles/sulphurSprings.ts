@@ -157,12 +157,13 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       speakerLabels: { cues: 35, start: 29, afterHyphen: 7, twoLabels: 1, at: [...S7_LATIN, 146, 295, 343], statedUpTo: 146, latin: S7_LATIN, doubleBlank: [295, 343], groups: 1 },
       // two speakers of one role told apart by 1 and 2, and two more minor speakers by their role
       roleLabels: { start: [180, 330], numbered: [250] },
+      letters: { years: { fourDigit: 5 }, sameDigitGroups: true },
     },
     bytes: { target: 62_215, tolerancePct: 5 },
     ours: [
       'durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300 (where the smallest longer gap lies)', 'text.twoSpeaker (105 of the five stated together)', 'bytes (the five are stated together)',
       'fixed 62 (reading "ids 3 to 62, up to 178,279 ms" as the end of cue 62)', 'text.speakerLabels.at: which 13 cues between 3 and 62 hold the Latin labels; 146 read as the first cue with a Russian label',
-      'text.speakerLabels start/afterHyphen/twoLabels/groups (the five are stated together; the "/" group read as s1e7\'s)', 'text.roleLabels (which cues; the numbered roles in one cue)',
+      'text.speakerLabels start/afterHyphen/twoLabels/groups (the five are stated together; the "/" group read as s1e7\'s)', 'text.roleLabels (which cues; the numbered roles in one cue)', 'text.letters.years ("most" of the 49 digit cues: 27, split by us)',
     ],
   }),
   track(8, [472, 4_038, 1_341_941, 434, 4_405, 29_829, 20], {
@@ -177,9 +178,11 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       sung: { mark: '**', ids: [77, 78, 79, 118], russian: true, closeWith: { 118: '*♪' } },
       digits: { english: 9, russian: 8 }, russianSpacedHyphenIds: [],
       speakerLabels: { cues: 24, start: 20, afterHyphen: 4, twoLabels: 0, pairs: 1 },
+      // cue 363: a designation of a letter and a digit, which the Russian gives in words
+      digitsEnglishOnlyIds: [363], letters: { years: { fourDigit: 5 }, designations: [363] },
     },
     bytes: { target: 71_100, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)', 'text.letters.years ("most" of the 49 digit cues: 27, split by us)'],
   }),
   track(9, [434, 4_004, 1_399_098, 567, 3_670, 28_861, 32], {
     clock: frame30,
@@ -193,9 +196,10 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       sung: { mark: '**', ids: [4], russian: true },
       doubleBlankIds: [60], digits: { english: 11, russian: 11 }, russianSpacedHyphenIds: [],
       speakerLabels: { cues: 34, start: 28, afterHyphen: 7, twoLabels: 1, at: [60], doubleBlank: [60] },
+      letters: { years: { fourDigit: 6 }, sameDigitGroups: true },
     },
     bytes: { target: 65_372, tolerancePct: 5 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'bytes', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)', 'text.letters.years ("most" of the 49 digit cues: 27, split by us)'],
   }),
   track(10, [509, 3_437, 1_506_038, 434, 3_703, 38_371, 41], {
     clock: frame30,
@@ -212,11 +216,11 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       // the letter read aloud: every cue opens a quote, the first after a speaker label, the last closes it
       quoteRuns: [{ from: 328, to: 342, lastOpens: true, labelled: [328] }],
       digits: { english: 13, russian: 13 }, latinRussian: 3, latinRussianIds: [79, 339, 395],
-      letters: { latin: [{ id: 79, kind: 'abbreviation' }, { id: 339, kind: 'postscript' }, { id: 395, kind: 'latinE' }] },
+      letters: { latin: [{ id: 79, kind: 'abbreviation' }, { id: 339, kind: 'postscript' }, { id: 395, kind: 'latinE' }], years: { fourDigit: 7, hyphenated: 1 }, sameDigitGroups: true },
       speakerLabels: { cues: 36, start: 30, afterHyphen: 7, twoLabels: 1 },
     },
     bytes: { target: 74_713, tolerancePct: 3 },
-    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
+    ours: ['durations.fillPct (within the stated 49.8–56.8 % of the four)', 'gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)', 'text.letters.years ("most" of the 49 digit cues: 27, split by us)'],
   }),
   track(11, [395, 3_171, 1_526_959, 801, 4_672, 83_049, 17], {
     clock: frame30,
@@ -239,11 +243,11 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
       digits: { english: 7, russian: 7 }, russianSpacedHyphenIds: [],
       // cue 118: an abbreviated year and the abbreviation of s1e10 cue 79; cue 172: a name in its English possessive form
       latinRussian: undefined, latinRussianIds: [118, 172],
-      letters: { latin: [{ id: 118, kind: 'yearAbbreviation' }, { id: 172, kind: 'possessive' }], russianApostrophes: [118, 172] },
+      letters: { latin: [{ id: 118, kind: 'yearAbbreviation' }, { id: 172, kind: 'possessive' }], russianApostrophes: [118, 172], years: { fourDigit: 4 }, sameDigitGroups: true },
       speakerLabels: { cues: 9, start: 8, afterHyphen: 1, twoLabels: 0 },
     },
     bytes: { target: 56_955, tolerancePct: 3 },
-    ours: ['gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)'],
+    ours: ['gapsById 300', 'text.twoSpeaker', 'text.speakerLabels start/afterHyphen/twoLabels (the five are stated together)', 'text.letters.years ("most" of the 49 digit cues: 27, split by us)'],
   }),
 ];
 

@@ -355,6 +355,10 @@ export interface LettersProfile {
   sameDigitGroups?: boolean;
   /** The only cues whose Russian holds an apostrophe. */
   russianApostrophes?: number[];
+  /** English texts with a four-digit year, and with a year written as four single digits joined by hyphens. */
+  years?: { fourDigit: number; hyphenated?: number };
+  /** Cues whose English writes a designation of a capital letter and a digit, which the Russian gives in words. */
+  designations?: number[];
 }
 
 /**
