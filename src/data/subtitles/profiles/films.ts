@@ -294,8 +294,9 @@ export const filmProfiles: TrackProfile[] = [
         { min: 7, max: 7, count: 1 },
         { min: 49, max: 49, count: 2 },
         { min: 149, max: 59_999, count: 160 },
-        { min: 60_000, max: 133_181, count: 4 },
+        { min: 60_000, max: 133_181, count: 4, sumMs: 425_867 },
       ],
+      longestAfter: [1197, 1157, 479, 1321],
     },
     durations: { under1000: 10, exactly1000: 0, otherBelowMs: 10_000, longerThan: { ms: 10_000, count: 3 }, sumMs: 5_093_706 },
     heldBeforePause: { minMs: 7_000, beforePause: 80, beforeNext: 20 },
@@ -379,8 +380,9 @@ export const filmProfiles: TrackProfile[] = [
         { min: 23, max: 77, count: 40 },
         { min: 78, max: 90, count: 233 },
         { min: 91, max: 59_999, count: 443 },
-        { min: 60_000, max: 215_716, count: 17 },
+        { min: 60_000, max: 215_716, count: 17, sumMs: 1_507_043 },
       ],
+      longestAfter: [413, 709, 75, 714, 1],
     },
     durations: { under1000: 0, exactly1000: 2, shorterThan: [{ ms: 1_041, count: 3 }], otherBelowMs: 6_674, longerThan: { ms: 10_000, count: 5 }, sumMs: 1_894_659 },
     text: {
@@ -450,8 +452,9 @@ export const filmProfiles: TrackProfile[] = [
       buckets: [
         { min: 78, max: 90, count: 402 },
         { min: 91, max: 59_999, count: 687 },
-        { min: 60_000, max: 251_043, count: 7 },
+        { min: 60_000, max: 251_043, count: 7, sumMs: 715_175 },
       ],
+      longestAfter: [1050, 328],
     },
     durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {

@@ -29,6 +29,8 @@ export interface Bucket {
   min: number;
   max: number;
   count: number;
+  /** The sum of the values in the bucket, where stated. */
+  sumMs?: number;
 }
 
 /** A cue whose times are stated exactly (either bound may be open). */
@@ -434,6 +436,8 @@ export interface TrackProfile {
     buckets?: Bucket[];
     /** No gap other than the silences and the longest gap reaches this. */
     otherBelowMs?: number;
+    /** The longest gaps follow these cues, longest first: no other gap is as long as the last of them. */
+    longestAfter?: number[];
   };
   durations?: {
     medianMs?: number;
