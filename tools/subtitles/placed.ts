@@ -24,6 +24,13 @@ const quotations: readonly Quoted[] = [
   ['He wrote "thank you" on the card.', 'Он написал на открытке ', 'спасибо', '.'],
   ['The door says "Staff only".', 'На двери написано ', 'Только для персонала', '.'],
 ];
+/** Two quotations in one line, the Russian in guillemets (straight quotes where the cue keeps them). */
+const twoQuotations: readonly Pair[] = [
+  ['The sign said "Push" and the door said "Pull".', 'На табличке было «Толкай», а на двери «Тяни».'],
+  ['She wrote "milk" and then "bread" on the list.', 'Она записала в список «молоко», а потом «хлеб».'],
+  ['Is it "left" or "right" at the bridge?', 'У моста «налево» или «направо»?'],
+  ['He always says "later" and never "now".', 'Он всегда говорит «потом» и никогда «сейчас».'],
+];
 /** Russian guillemets where the English has none: around a name, a word named as a word, or a passage. */
 const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
   name: [
@@ -85,6 +92,8 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
     const without = new Set(q.russianWithout);
     const english = new Set(q.english);
     const only = new Map(q.russianOnly.map((x) => [x.id, x.around]));
+    const two = new Set(q.twoPairs ?? []);
+    const marks = (s: string) => s.match(/"/g)?.length ?? 0;
     const quoted = (c: AlignedCue) => /["“”«»]/.test(c.english + c.russian);
     const keep = new Set([...spans, ...english, ...only.keys()]);
     const at = (id: number) => {
@@ -96,8 +105,13 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
       if (inSpan.has(id)) continue;
       const c = at(id);
       const ruOk = without.has(id) ? /"/.test(c.russian) && !/[«»]/.test(c.russian) : /«[^»]+»/.test(c.russian) && !/"/.test(c.russian);
-      if (/"/.test(c.english) && ruOk && count.get(c.english) === 1) continue;
+      if (/"/.test(c.english) && ruOk && count.get(c.english) === 1 && (!two.has(id) || marks(c.english) >= 4)) continue;
       if (!quoted(c)) plainAt(c, keep);
+      if (two.has(id)) {
+        const [en, ru] = rnd.pick(twoQuotations.filter((x) => !taken(x[0])));
+        write(c, en, without.has(id) ? ru.replace(/[«»]/g, '"') : ru);
+        continue;
+      }
       const [en, before, words, after] = rnd.pick(quotations.filter((x) => !taken(x[0])));
       write(c, en, without.has(id) ? `${before}"${words}"${after}` : `${before}«${words}»${after}`);
     }

@@ -159,9 +159,9 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     for (const q of sh.quoteSpans ?? []) {
       for (let id = q.from; id <= q.to; id += 1) {
         const edge = id === q.from || id === q.to;
-        const c = bring(id, (x) => enQuote(x) === (edge || q.repeatOpen === true) && (!edge || ruQuote(x)));
+        const c = bring(id, (x) => enQuote(x) === (!q.russianOnly && (edge || q.repeatOpen === true)) && (!edge || ruQuote(x)));
         const x = short();
-        const en = id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
+        const en = q.russianOnly ? x[0] : id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
         const ru = id === q.from ? `${ro1}${x[1]}` : id === q.to ? `${x[1]}${rc1}` : x[1];
         write(c, en, ru);
       }

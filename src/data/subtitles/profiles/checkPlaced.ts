@@ -53,6 +53,11 @@ export function checkPlaced(profile: TrackProfile, cues: readonly AlignedCue[], 
     const middles = (t.shapes?.quoteSpans ?? []).flatMap((s) => Array.from({ length: Math.max(0, s.to - s.from - 1) }, (_, i) => s.from + 1 + i));
     const without = new Set([...q.russianWithout, ...middles]);
     expect('английские реплики с кавычками по номерам', list(q.english), list(ids(cues, (c) => en.test(c.english))));
+    if (q.twoPairs) {
+      const marks = (s: string, re: RegExp) => s.match(new RegExp(re.source, 'g'))?.length ?? 0;
+      expect('английские реплики с двумя парами кавычек', list(q.twoPairs), list(ids(cues, (c) => marks(c.english, en) >= 4)));
+      expect('русские реплики с двумя парами кавычек', list(q.twoPairs), list(ids(cues, (c) => marks(c.russian, /[«»"]/) >= 4)));
+    }
     const wanted = sorted([...q.english.filter((id) => !without.has(id)), ...q.russianOnly.map((x) => x.id)]);
     expect('русские реплики с «»', list(wanted), list(ids(cues, (c) => /[«»]/.test(c.russian))));
     for (const x of q.russianOnly) {

@@ -121,7 +121,7 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
         if (!c) continue;
         const first = id === q.from;
         const last = id === q.to;
-        const en = first || q.repeatOpen ? c.english.startsWith(qo) && count(c.english, [qo, qc]) === (last ? 2 : 1) && (!last || /["”][.!?]?$/.test(c.english)) : count(c.english, [qo, qc]) === (last ? 1 : 0) && (!last || /["”][.!?]?$/.test(c.english));
+        const en = q.russianOnly ? count(c.english, [qo, qc]) === 0 : first || q.repeatOpen ? c.english.startsWith(qo) && count(c.english, [qo, qc]) === (last ? 2 : 1) && (!last || /["”][.!?]?$/.test(c.english)) : count(c.english, [qo, qc]) === (last ? 1 : 0) && (!last || /["”][.!?]?$/.test(c.english));
         const ru = first ? c.russian.startsWith(ro1) && count(c.russian, [ro1, rc1]) === 1 : last ? c.russian.endsWith(rc1) && count(c.russian, [ro1, rc1]) === 1 : count(c.russian, [ro1, rc1]) === 0;
         if (!en || !ru) bad.push(id);
       }

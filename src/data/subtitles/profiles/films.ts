@@ -323,7 +323,8 @@ export const filmProfiles: TrackProfile[] = [
         namedSecond: [322],
         russianOfNext: [539],
         midLabels: [67, 101],
-        quoteSpans: [{ from: 393, to: 394 }],
+        // and one the Russian alone carries over two cues, so that the texts hold the 40 straight quotes of the JSON
+        quoteSpans: [{ from: 393, to: 394 }, { from: 921, to: 922, russianOnly: true }],
         russianEmDash: 0,
         russianInnerDash: 15,
         repeatedCalls: [{ id: 1162, english: 2, russian: 1 }],
@@ -333,7 +334,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 237_300, tolerancePct: 3 },
-    ours: ['text.digits.english', 'text.runOn.dotPairs.both (85 of the 87 English pairs)', 'text.runOn.lower.russian', 'gapsById 1188 (how long the pause after the invitation lasts)'],
+    ours: ['text.digits.english', 'text.runOn.dotPairs.both (85 of the 87 English pairs)', 'text.runOn.lower.russian', 'gapsById 1188 (how long the pause after the invitation lasts)', 'text.shapes.quoteSpans 921–922 (a quotation in the Russian alone, opened in one cue and closed in the next: 12 marks in the English, 28 in the Russian, 40 escaped)'],
   },
   {
     key: 'the-machinist',
@@ -394,6 +395,8 @@ export const filmProfiles: TrackProfile[] = [
           english: [93, 212, 241, 255, 403, 624, 643, 644, 645],
           russianWithout: [624],
           russianOnly: [{ id: 49, around: 'word' }, { id: 251, around: 'word' }, { id: 480, around: 'name' }, { id: 560, around: 'passage' }, { id: 653, around: 'name' }, { id: 675, around: 'word' }],
+          // two of the quoting cues quote twice, so that the texts hold the 22 straight quotes of the JSON
+          twoPairs: [212, 403],
         },
         noSoundDescriptions: true,
         noReturns: true,
@@ -420,7 +423,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 112_176, tolerancePct: 3 },
-    ours: ['durationsById 402 (the cue of the next shortest length)', 'text.placed.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
+    ours: ['durationsById 402 (the cue of the next shortest length)', 'text.placed.quotePlaces (which cues; the quotation in straight Russian quotes is the English one of cue 624)', 'text.placed.quotePlaces.twoPairs (which cues quote twice: 4 marks each in 212 and 403, 2 in each other quoting cue, 4 over 643 to 645 and 2 in the Russian of 624, 22 escaped)', 'gaps.buckets 23…77 and 91…59,999', 'text.digits.english', 'text.shapes.spelledOut (which cues)', 'text.runOn.openEnds (the 19 cues before the lower-case starts; 8 with a comma)', 'text.runOn.lower.russian'],
   },
   {
     key: 'the-truman-show',

@@ -390,6 +390,7 @@ describe('profile check', () => {
     ['"about" a size, within its bytes', { target: 250, tolerancePct: 0, toleranceBytes: 250 }, () => []],
     ['"about" a size, beyond its bytes', { target: 251, tolerancePct: 0, toleranceBytes: 250 }, (size) => [`sample: размер JSON: ожидалось ${size + 251} байт ±250 байт, найдено ${size}`]],
     ['a character count missed', { target: 0, tolerancePct: 0, chars: 1 }, (_size, chars) => [`sample: символов в JSON: ожидалось ${chars + 1}, найдено ${chars}`]],
+    ['escaped quotes where the texts hold none', { target: 0, tolerancePct: 0, escapedQuotes: 2 }, () => ['sample: экранированных кавычек в JSON: ожидалось 2, найдено 0']],
   ])('checks sizes: %s', (_name, offsets, message) => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);

@@ -363,9 +363,9 @@ export interface ShapesProfile {
   /**
    * Quotations that run over neighbours [first, last]: in the English each cue opens with the quote mark
    * when `repeatOpen` (the last one closes), otherwise the first opens and the last closes; the Russian
-   * opens once and closes once.
+   * opens once and closes once. With `russianOnly` the English quotes none of it.
    */
-  quoteSpans?: Array<{ from: number; to: number; repeatOpen?: boolean }>;
+  quoteSpans?: Array<{ from: number; to: number; repeatOpen?: boolean; russianOnly?: boolean }>;
   /** Cues whose Russian sets straight double quotes although the track's Russian quotes are guillemets. */
   russianStraightQuotes?: number[];
   /** Russian cues outside two-speaker cues holding a hyphen between blanks as a dash of punctuation. */
@@ -471,9 +471,10 @@ export interface TrackProfile {
    * Size of the JSON text in UTF-8 bytes, and the tolerance of the check: 0 where the
    * size is stated exactly; `toleranceBytes`, where given, in place of the percentage
    * (a size stated as "about N kB" holds within 500 bytes of N,000). `chars`: the
-   * exact number of characters of the text, where stated.
+   * exact number of characters of the text, where stated; `escapedQuotes`: the straight double
+   * quotes of the texts, each written with a backslash in the JSON, where stated.
    */
-  bytes?: { target: number; tolerancePct: number; toleranceBytes?: number; chars?: number };
+  bytes?: { target: number; tolerancePct: number; toleranceBytes?: number; chars?: number; escapedQuotes?: number };
   /**
    * Where the stated figures cover only the first `cues` cues, the cues after
    * them, with figures of their own (ids counted from 1 within the tail).
@@ -511,7 +512,11 @@ export interface PlacedProfile {
    * Russian keeps the quotation without guillemets (`russianWithout`: straight quotes or none; the
    * middle cues of quotations over several cues aside), and the cues whose Russian alone sets them.
    */
-  quotePlaces?: { english: number[]; russianWithout: number[]; russianOnly: RussianOnlyQuote[] };
+  quotePlaces?: {
+    english: number[]; russianWithout: number[]; russianOnly: RussianOnlyQuote[];
+    /** Of `english`, the cues that quote twice (two pairs of marks), the Russian too, in its own marks. */
+    twoPairs?: number[];
+  };
   /** Russian interjections whose letters mix the Cyrillic and the Latin alphabet (in a cue whose English is an interjection). */
   mixedInterjections?: number;
   /** No text describes a sound: no bracket, no words between asterisks, no sound word such as «laughs» or «смеётся» standing alone. */
