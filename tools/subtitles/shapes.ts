@@ -29,6 +29,7 @@ function namedIds(p: TrackProfile): Set<number> {
     ...(t.doubleBlankIds ?? []), ...Object.keys(t.bankLines ?? {}).map(Number), ...(t.emptyRussianIds ?? []),
     ...(t.russianOnlyDashIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.digitsEnglishOnlyIds ?? []),
     ...(t.digitsRussianOnlyIds ?? []), ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+    ...(t.placed?.quotePlaces?.russianOnly ?? []).map((x) => x.id),
   ]);
   for (const [a, b] of [...(t.repeatRuns ?? []), ...(t.growRuns ?? [])]) for (let id = a; id <= b; id += 1) s.add(id);
   for (const m of t.marks ?? []) for (const x of [m.english, m.russian]) if (Array.isArray(x)) for (const id of x) s.add(id);

@@ -439,7 +439,8 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
   const share = (flag: 0 | 1, count: number, fixedCount: number, into: Map<number, boolean>, given?: Map<number, boolean>) => {
     const opts = (i: number) => new Set(can.get(i)!.filter((st) => given === undefined || !given.has(i) || st[0] === given.get(i)).map((st) => st[flag]));
     const forcedYes = rest.filter((i) => opts(i).size === 1 && opts(i).has(true));
-    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2));
+    // the ends before summed gaps come last, so that they keep the widest room to give the sum back
+    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2)).sort((a, b) => Number(summed(a)) - Number(summed(b)));
     if (rest.some((i) => opts(i).size === 0)) throw new Error(`${p.key}: a cue end has no place`);
     const k = count - fixedCount - forcedYes.length;
     if (k < 0 || k > flexible.length) throw new Error(`${p.key}: ${k} of ${flexible.length} free cue ends to move for a count of ${count}`);
@@ -492,6 +493,23 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
       if (sumDrift === 0) break;
       const best = wideDeltas.filter((delta) => delta !== 0 && Math.abs(sumDrift - delta) < Math.abs(sumDrift) && ok(i, delta)).sort((a, b) => Math.abs(sumDrift - a) - Math.abs(sumDrift - b))[0];
       if (best !== undefined) move(i, best);
+    }
+  }
+  // what is left, two ends at once
+  if (sumDrift !== 0) {
+    const options = new Map(summedFree.map((i) => [i, new Set(wideDeltas.filter((delta) => delta !== 0 && ok(i, delta)))]));
+    pairs: for (const i of summedFree) {
+      for (const di of options.get(i)!) {
+        const j = summedFree.find((k) => k !== i && options.get(k)!.has(sumDrift - di));
+        if (j === undefined) continue;
+        const dj = sumDrift - di;
+        move(i, di);
+        if (ok(j, dj)) {
+          move(j, dj);
+          break pairs;
+        }
+        move(i, -di);
+      }
     }
   }
   if (sumDrift !== 0) throw new Error(`${p.key}: moving the ends left ${sumDrift} ms on a stated sum of gaps`);

@@ -31,7 +31,7 @@ export function describesSound(s: string): boolean {
   return words.length > 0 && words.length <= 3 && words.every((w) => SOUND_WORDS.has(w) || w === 'and' || w === 'и');
 }
 
-/** What the Russian's own guillemets enclose: a name, a word or two, a passage. */
+/** What the Russian's own guillemets enclose: a name, a title, a word or two, a passage. */
 function around(c: AlignedCue): string {
   const m = /«([^«»]+)»/.exec(c.russian);
   if (!m) return 'нет';
@@ -39,6 +39,7 @@ function around(c: AlignedCue): string {
   if (words.length >= 4) return 'passage';
   const midCapital = /\S [A-Z][a-z]/.test(c.english.replace(/^[^ ]+ /, 'x '));
   if (words.every((w) => /^[А-ЯЁ]/.test(w)) && midCapital) return 'name';
+  if (/^[А-ЯЁ]/.test(words[0]) && midCapital) return 'title';
   return /^[а-яё]/.test(m[1]) ? 'word' : `? «${m[1]}»`;
 }
 
@@ -64,7 +65,7 @@ export function checkPlaced(profile: TrackProfile, cues: readonly AlignedCue[], 
       const c = byId(x.id);
       const pair = c ? (c.russian.match(/[«»]/g) ?? []).join('') : '';
       const found = !c ? 'нет реплики' : en.test(c.english) ? 'кавычки в английском' : pair !== '«»' ? `знаки ${pair || 'нет'}` : around(c);
-      expect(`реплика ${x.id}: «» только в русском, вокруг`, x.around, found);
+      expect(`реплика ${x.id}: «» только в русском, вокруг`, x.around, x.around === 'product' && found === 'name' ? 'product' : found);
     }
   }
   if (d.mixedInterjections !== undefined) {

@@ -185,6 +185,16 @@ describe('details placed cue by cue', () => {
     expect(run(checkPlaced, profile, cues)).toContain(message);
   });
 
+  it('tells a title and a product\'s name from other names in the Russian\'s own guillemets', () => {
+    const kinds: TrackProfile = { ...base, text: { ...base.text, placed: { quotePlaces: { english: [], russianWithout: [], russianOnly: [{ id: 1, around: 'title' }, { id: 2, around: 'product' }] } } } };
+    const cues = [cue(1, 'We watched Silent River again.', 'Мы опять смотрели «Тихую реку».'), cue(2, 'Try the new Kruncho bar.', 'Попробуй новый батончик «Крунчо».')];
+    expect(run(checkPlaced, kinds, cues)).toEqual([]);
+    expect(run(checkPlaced, kinds, change(change(cues, 1, { russian: 'Мы опять смотрели «Тихую Реку».' }), 2, { russian: 'Попробуй новый «батончик».' }))).toEqual([
+      'sample: реплика 1: «» только в русском, вокруг: ожидалось title, найдено name',
+      'sample: реплика 2: «» только в русском, вокруг: ожидалось product, найдено word',
+    ]);
+  });
+
   it('tells sound descriptions from lines that mention a sound', () => {
     expect(['[music]', '*sighs*', 'Laughs.', 'Смеётся и кашляет.', 'She laughs a lot.', 'Music is on at eight.', 'Не смейся.', '♪ La la ♪'].map(describesSound)).toEqual([true, true, true, true, false, false, false, false]);
   });
@@ -242,8 +252,9 @@ describe('what the readers take', () => {
 });
 
 describe('generated tracks', () => {
-  // a video cut into its stated scenes; a film with run-on sentences, named forms and cues held before pauses
-  it.each(['star-vs-evil-e4', 'the-notebook'])('hold their figures in %s, byte for byte as committed', (key) => {
+  // a video cut into its stated scenes; a film with run-on sentences, named forms and cues held before pauses;
+  // a film whose long silences add up to a stated sum and whose Russian sets guillemets of its own at named cues
+  it.each(['star-vs-evil-e4', 'the-notebook', 'the-truman-show'])('hold their figures in %s, byte for byte as committed', (key) => {
     expect(generateTrack(trackProfileByKey.get(key)!).text).toBe(stored(key));
   });
 

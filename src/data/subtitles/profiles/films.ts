@@ -462,7 +462,20 @@ export const filmProfiles: TrackProfile[] = [
     durations: { under1000: 1, exactly1000: 14, atLeast5000: 0, tens: 745, mostFrequent: { ms: 2_500, count: 30 }, sumMs: 2_537_999 },
     text: {
       dashStyle: 'spaced',
-      placed: { noSoundDescriptions: true, noReturns: true },
+      placed: {
+        // guillemets where the English quotes, and in 13 further cues (which ones ours) around titles, names of products and words named as words
+        quotePlaces: {
+          english: [83, 609, 656, 872, 873],
+          russianWithout: [],
+          russianOnly: [
+            { id: 41, around: 'word' }, { id: 127, around: 'title' }, { id: 198, around: 'product' }, { id: 264, around: 'word' }, { id: 347, around: 'product' },
+            { id: 415, around: 'title' }, { id: 488, around: 'product' }, { id: 553, around: 'word' }, { id: 702, around: 'title' }, { id: 767, around: 'product' },
+            { id: 931, around: 'word' }, { id: 1012, around: 'title' }, { id: 1078, around: 'word' },
+          ],
+        },
+        noSoundDescriptions: true,
+        noReturns: true,
+      },
       twoSpeaker: 164,
       russianDash: 'same',
       quotes: { english: 5, russian: 18, englishForm: 'curly', russianForm: 'guillemets' },
@@ -486,7 +499,7 @@ export const filmProfiles: TrackProfile[] = [
       },
     },
     bytes: { target: 182_396, tolerancePct: 3 },
-    ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english', 'text.runOn.dotPairs.russian and both', 'text.runOn.lower.both (87 of the 100 English)'],
+    ours: ['fixed 2 and 3 (the opening lines of the walkthrough)', 'text.placed.quotePlaces.russianOnly (which 13 cues, and which of them hold a title, a product or a word)', 'text.bankLines', 'gaps.buckets 91…59,999', 'text.digits.english', 'text.runOn.dotPairs.russian and both', 'text.runOn.lower.both (87 of the 100 English)'],
   },
   plainFilm('american-psycho', 1245, 117_000, 5_818_934, { twoSpeaker: 96, touchingPairs: 8, shortestMs: 88, bytes: 205_000, durations: { under1000: 40, shorterThan: [{ ms: 300, count: 3 }] } }, ['durations.under1000']),
   plainFilm('fight-club', 1432, 125_041, 6_555_270, { twoSpeaker: 225, emptyRussian: 3, text: { dashStyle: 'spaced', twoSpeaker: 225, russianDash: 'same', emptyRussianIds: [310, 311, 312], doubleBlankIds: [400, 800, 1200], englishOnlyDoubleBlank: true }, bytes: 329_000, ...long(12_400, [{ id: 700, ms: 10_800 }]) }, [...longOurs, 'cues (the stated minimum)', 'lastEndMs (the stated minimum)', 'emptyRussian (the stated minimum) and its ids', 'text.twoSpeaker (the stated minimum)']),

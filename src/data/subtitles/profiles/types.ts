@@ -502,8 +502,12 @@ export interface TrackProfile {
 /** Where the Russian sets guillemets that the English has no quote marks for, and around what. */
 export interface RussianOnlyQuote {
   id: number;
-  /** A name (capitalised words, capitalised in the English too), a word or two named as words, or a passage of four words or more. */
-  around: 'name' | 'word' | 'passage';
+  /**
+   * A name (capitalised words, capitalised in the English too), a product's name (a name too, to the check),
+   * a title (its first word capitalised, the others not, capitalised in the English), a word or two named as
+   * words, or a passage of four words or more.
+   */
+  around: 'name' | 'product' | 'title' | 'word' | 'passage';
 }
 
 export interface PlacedProfile {
