@@ -129,6 +129,14 @@ describe('text forms at named cues', () => {
     expect(run(checkShapes, profile, cues)).toContain(message);
   });
 
+  it('tells what curly English quotes hold, and names marks that stay in a word looked up', () => {
+    const curly: TrackProfile = { ...base, text: { ...base.text, quotes: { english: 1, russian: 1, englishForm: 'curly', russianForm: 'guillemets' }, shapes: { englishQuoteIds: [1], englishQuoteKinds: { 1: 'letter' } } } };
+    const quoted = [cue(1, 'Write a big “M” on it.', 'Напиши большую «М».')];
+    expect(run(checkShapes, curly, quoted)).toEqual([]);
+    expect(run(checkShapes, curly, change(quoted, 1, { english: 'Write a big “Mm” on it.' }))).toEqual(['sample: реплика 1: в английских кавычках: ожидалось letter, найдено word']);
+    expect(run(checkShapes, curly, change(quoted, 1, { english: 'Write a big “M”s on it.' }))).toEqual(['sample: английские кавычки, что остаются в словах для поиска: ожидалось [], найдено [1]']);
+  });
+
   it('tells a call said again from a sentence', () => {
     expect(['Stop! Stop! Stop!', 'Come on! Come on!', 'Come on!', 'Oh no! Oh no! Oh no! Oh no!', 'We go, we go.'].map(repeatsOf)).toEqual([3, 2, 1, 4, 1]);
   });

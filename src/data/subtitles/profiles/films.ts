@@ -491,6 +491,7 @@ export const filmProfiles: TrackProfile[] = [
         speakers: [{ id: 850, english: 4, russian: 2 }, { id: 329, english: 2, russian: 3 }, { id: 905, english: 2, russian: 3 }],
         twoSpeakersOnly: true,
         englishQuoteIds: [83, 609, 656, 872, 873],
+        englishQuoteKinds: { 83: 'letter', 609: 'words', 656: 'word' },
         quoteSpans: [{ from: 872, to: 873 }],
         russianLatinWord: 'Brewski',
         allowed: filmChars('ä“”', false),

@@ -374,6 +374,8 @@ export interface ShapesProfile {
   repeatedCalls?: Array<number | { id: number; english: number; russian: number }>;
   /** Cues whose English puts a word in quotes, as does the Russian (every English quotation, by id). */
   englishQuoteIds?: number[];
+  /** What the English quotes at some of those cues, in one pair of marks: a letter named, words reported, a word named as a word. */
+  englishQuoteKinds?: Record<number, 'letter' | 'words' | 'word'>;
   /** Cues of one sentence with this many English words. */
   wordCounts?: Array<{ id: number; words: number }>;
   /** Cues that spell letters out one by one: Latin capitals in the English (joined by hyphens or stops), Cyrillic in the Russian. */
