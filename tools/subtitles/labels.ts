@@ -11,6 +11,9 @@ import type { Random } from './random.ts';
 /** Groups that speak together, under two role words joined by "/". */
 const groups: readonly Pair[] = [['boys/girls', 'мальчики/девочки'], ['kids/parents', 'дети/родители'], ['campers/counselors', 'туристы/вожатые']];
 
+/** What a group says together, as one. */
+const groupLines: readonly Pair[] = [['We all want to come along!', 'Мы все хотим пойти с вами!'], ['We are ready when you are!', 'Мы готовы, когда и вы готовы!']];
+
 /** Speakers whose labels the Russian keeps in Latin letters: names no other label of the series takes. */
 const keptNames: readonly string[] = ['Harriet', 'Gideon', 'Maud', 'Rufus', 'Edith'];
 
@@ -90,6 +93,8 @@ export function writeLabels(p: TrackProfile, out: AlignedCue[], roleOf: (id: num
       who = [`${a[0]} and ${b[0]}`, `${a[1]} и ${b[1]}`];
       pairs -= 1;
     } else if (grouped > 0) {
+      const said = groupLines.find((x) => !count.get(x[0]));
+      if (said) [c.english, c.russian] = said;
       who = rnd.pick(groups);
       grouped -= 1;
     } else who = speaker(c);
