@@ -10,6 +10,7 @@ import { checkOverlapTexts } from './checkOverlapTexts';
 import { checkSize } from './checkSizes';
 import { checkForms } from './checkForms';
 import { checkPlaced } from './checkPlaced';
+import { checkTenStep } from './checkTenStep';
 
 export const NOTE = '♪';
 
@@ -272,6 +273,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
   checkPlaced(profile, cues, expect);
+  checkTenStep(profile, cues, expect);
   checkOverlapTexts(profile, cues, expect);
   checkForms(profile, cues, expect);
 

@@ -107,7 +107,8 @@ export const filmProfiles: TrackProfile[] = [
         { min: 30_000, max: 46_963, count: 3 },
       ],
     },
-    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001 },
+    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001, grid: { stepMs: 10, slackMs: 1, exact: 1210, offIds: [448, 602, 1189, 1411] } },
+    tenStep: { times: 381 },
     text: {
       dashStyle: 'spaced',
       placed: { noSoundDescriptions: true },
@@ -149,7 +150,7 @@ export const filmProfiles: TrackProfile[] = [
       bytes: { target: 106_000, tolerancePct: 5 },
       ours: ['every figure of the cues after 1,767: only the whole size (about 368 kB) is stated'],
     },
-    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)'],
+    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)', 'durations.grid.offIds 602, 1189 and 1411 (the three cues off the 10 ms step besides 448)'],
   },
   {
     key: 'the-lion-king-1994',
@@ -232,6 +233,7 @@ export const filmProfiles: TrackProfile[] = [
       ],
     },
     durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
+    tenStep: { times: 340, long: [{ ms: 5_000, count: 165 }, { ms: 9_000, orMore: true, count: 10 }] },
     text: {
       dashStyle: 'spaced',
       placed: { noSoundDescriptions: true },

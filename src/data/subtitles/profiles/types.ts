@@ -483,6 +483,8 @@ export interface TrackProfile {
   endsOn?: { stepMs: number; count: number };
   /** Times on no coarser grid than the millisecond: their greatest common divisor is 1, and start and end times end in every digit. */
   noCoarserGrid?: boolean;
+  /** Times on a 10 ms multiple and cues counted above length bounds (tools/subtitles/tenStep.ts, checkTenStep.ts). */
+  tenStep?: TenStepProfile;
   /** Cues lasting `minMs` or more among those followed by a pause (a gap over 1 ms) and among those running up to their successor. */
   heldBeforePause?: { minMs: number; beforePause: number; beforeNext: number };
   /** Scenes that the clip feed cuts from the track, the cues they hold, and the first cue of the first scene. */
@@ -517,4 +519,12 @@ export interface PlacedProfile {
    * come back as neighbours in the same order, but for the stretches of `text.recurring.returns`.
    */
   noReturns?: boolean;
+}
+
+/** Times that fall on a multiple of 10 ms, and long cues counted against length bounds. */
+export interface TenStepProfile {
+  /** Starts and ends together that are whole multiples of 10 ms. */
+  times?: number;
+  /** Cues lasting longer than `ms` (with `orMore`, `ms` or more): how many, for one bound or several. */
+  long?: Array<{ ms: number; orMore?: boolean; count: number }>;
 }
