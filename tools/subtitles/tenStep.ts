@@ -138,9 +138,11 @@ export function snapTenStep(p: TrackProfile, out: CueTime[], items: Slot[], pins
   };
 
   if (grid && c.kind === 'frameStarts') {
-    const off = new Set(grid.offIds ?? []);
     const ids = Array.from({ length: n }, (_, i) => i);
     const movable = ids.filter((i) => !fixedSlot(items[2 * i]));
+    // unnamed cues off the grid: as many of the movable ones as the count on it leaves
+    const fixedOff = ids.filter((i) => fixedSlot(items[2 * i]) && state(value(2 * i)) === 2).length;
+    const off = new Set(grid.near === undefined ? grid.offIds ?? [] : rnd.shuffled(movable).slice(0, Math.max(0, n - grid.near - fixedOff)).map((i) => i + 1));
     const fixedExact = ids.filter((i) => fixedSlot(items[2 * i]) && state(value(2 * i)) === 0).length;
     let need = grid.exact - fixedExact;
     /** Brings cue i to the grid state `target` with the smallest move that fits; false when none does. */

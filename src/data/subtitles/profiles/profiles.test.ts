@@ -136,6 +136,9 @@ describe('profile check', () => {
       'sample: реплики вне сетки 10 мс ±1: ожидалось [], найдено [3]',
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
+    // the cues off the grid counted where none is named
+    const counted: TrackProfile = { ...shaped, durations: { grid: { stepMs: 10, slackMs: 1, exact: 4, near: 4 } } };
+    expect(checkTrack(counted, change(3, { endMs: 4_995 }), '')).toContain('sample: реплики на сетке 10 мс ±1: ожидалось 4, найдено 3');
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
     expect(check(change(3, { endMs: 5_002 }))).toEqual(expect.arrayContaining([
       'sample: концы, кратные 5 мс: ожидалось 4, найдено 3',

@@ -311,6 +311,8 @@ export interface TextProfile {
   shapes?: ShapesProfile;
   /** Quotation marks placed cue by cue, interjections of two alphabets, sound descriptions, returning stretches (checkPlaced.ts). */
   placed?: PlacedProfile;
+  /** Dashes within one speaker's words, quotations over a cue's bounds, sung lines with a spoken reply (checkInnerMarks.ts). */
+  inner?: InnerMarks;
 }
 
 /**
@@ -444,7 +446,11 @@ export interface TrackProfile {
      * Every cue but `offIds` lasts a multiple of `stepMs` or `slackMs` more or
      * less than one; `exact` of them an exact multiple.
      */
-    grid?: { stepMs: number; slackMs: number; exact: number; offIds?: number[] };
+    grid?: {
+      stepMs: number; slackMs: number; exact: number; offIds?: number[];
+      /** Where the cues off the grid are not named: how many lie on it (within `slackMs`), in place of `offIds`. */
+      near?: number;
+    };
     /** Cues shorter than `ms`, for one or more bounds. */
     shorterThan?: Array<{ ms: number; count: number }>;
     /** Cues longer than `ms` (the longest and named cues; no other cue reaches it). */
@@ -527,4 +533,19 @@ export interface TenStepProfile {
   times?: number;
   /** Cues lasting longer than `ms` (with `orMore`, `ms` or more): how many, for one bound or several. */
   long?: Array<{ ms: number; orMore?: boolean; count: number }>;
+}
+
+/** Marks inside a cue's words that no speaker form accounts for. */
+export interface InnerMarks {
+  /**
+   * Cues whose Russian sets a hyphen between blanks within one speaker's words (beyond its speaker
+   * hyphens): how many in all, which of them are English dash cues, and named cues among the others.
+   */
+  hyphens?: { count: number; dashIds: number[]; ids?: number[] };
+  /** Cues whose Russian sets an em dash between blanks within one speaker's words. */
+  emDashes?: number;
+  /** Cues holding an odd number of double quotes, per language: quotations that open in one cue and close in a later one. */
+  oddQuotes?: { english: number; russian: number };
+  /** Two-speaker cues whose first speaker sings a line, without a closing mark, and whose second speaker replies in a closed sentence. */
+  sungReplies?: number[];
 }
