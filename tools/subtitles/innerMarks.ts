@@ -7,6 +7,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { HYPHEN_SPLIT, innerDashes } from '../../src/data/subtitles/profiles/checkInnerMarks.ts';
 import { lines, type Pair } from './phrases.ts';
+import { moreSongs } from './everyday.ts';
 import type { Random } from './random.ts';
 
 /** One speaker's sentence whose Russian puts a dash between subject and predicate («-» stands for the dash). */
@@ -141,6 +142,29 @@ export function shapeInner(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       sung.add(en);
       if (!e || !r) throw new Error(`${p.key}: cue ${id} holds no two speakers for its sung line`);
       write(c, `${e[1]}${en}${e[3]}${e[4]}`, `${r[1]}${ru}${r[3]}${r[4]}`);
+    }
+  }
+  if (m.sungStretches) {
+    // the plain lines of a sung stretch become sung lines, a lower-case start kept as it was
+    const { ranges, open } = m.sungStretches;
+    const used = new Set(out.map((c) => c.english));
+    const songs = rnd.shuffled(moreSongs.filter((x) => !used.has(x[0]) && !/[.!?,;:]$/.test(x[0])));
+    const inside = out.filter((c) => ranges.some(([a, b]) => c.id >= a && c.id <= b));
+    const free = inside.filter((c) => !mine.has(c.id) && !named.has(c.id) && count.get(c.english) === 1 && /^[A-Za-z][A-Za-z ,.!?']*[.!?]$/.test(c.english) && /^[А-ЯЁа-яё][А-Яа-яЁё ,.!?]*[.!?]$/.test(c.russian));
+    for (const c of free) {
+      const s = songs.pop();
+      if (!s) throw new Error(`${p.key}: the sung lines ran out`);
+      const lower = /^[a-z]/.test(c.english);
+      write(c, lower ? s[0].charAt(0).toLowerCase() + s[0].slice(1) : s[0], s[1]);
+    }
+    const ending = (c: AlignedCue) => /[\p{L}']$/u.test(c.english);
+    let over = inside.filter(ending).length - open;
+    if (over < 0) throw new Error(`${p.key}: only ${open + over} sung lines can end open, ${open} asked`);
+    // the rest end as a cry
+    for (const c of rnd.shuffled(free)) {
+      if (over === 0) break;
+      write(c, `${c.english}!`, `${c.russian}!`);
+      over -= 1;
     }
   }
   if (m.oddQuotes) {

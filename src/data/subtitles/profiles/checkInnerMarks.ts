@@ -48,4 +48,8 @@ export function checkInnerMarks(profile: TrackProfile, cues: readonly AlignedCue
     const named = m.sungReplies;
     expect('пропетая строка и ответ словами', list(named), list(cues.filter((c) => named.includes(c.id) && sungReply(c.english)).map((c) => c.id)));
   }
+  if (m.sungStretches) {
+    const inside = (c: AlignedCue) => m.sungStretches!.ranges.some(([a, b]) => c.id >= a && c.id <= b);
+    expect('английские пропетые строки без знака в конце', m.sungStretches.open, cues.filter((c) => inside(c) && /[\p{L}']$/u.test(c.english)).length);
+  }
 }

@@ -135,7 +135,7 @@ describe('text forms at named cues', () => {
 describe('marks inside one speaker\'s words', () => {
   const profile: TrackProfile = {
     ...base,
-    text: { ...base.text, inner: { hyphens: { count: 2, dashIds: [2], ids: [1] }, emDashes: 1, oddQuotes: { english: 2, russian: 1 }, sungReplies: [4] } },
+    text: { ...base.text, inner: { hyphens: { count: 2, dashIds: [2], ids: [1] }, emDashes: 1, oddQuotes: { english: 2, russian: 1 }, sungReplies: [4], sungStretches: { ranges: [[9, 9]], open: 1 } } },
   };
   const good = [
     cue(1, 'My uncle is a fisherman.', 'Мой дядя - рыбак.'),
@@ -146,6 +146,7 @@ describe('marks inside one speaker\'s words', () => {
     cue(6, 'Feed the cat."', 'Покорми кота.'),
     cue(7, '- Hi. - Hello.', '- Привет. - Здравствуй.'),
     cue(8, '- Go. - Now.', '— Иди. — Сейчас.'),
+    cue(9, 'Over the hills and far away', 'За холмами, далеко-далеко'),
   ];
 
   it('passes a track that holds them, speaker dashes aside', () => {
@@ -159,6 +160,7 @@ describe('marks inside one speaker\'s words', () => {
     ['an em dash written as a hyphen', change(good, 3, { russian: 'Сон - лучшее лекарство.' }), 'sample: русские реплики с « — » внутри слов одного говорящего: ожидалось 1, найдено 0'],
     ['a quotation closed in its own cue', change(good, 5, { russian: 'Она прочла вслух: "Мы задержимся."' }), 'sample: русские реплики с нечётным числом кавычек: ожидалось 1, найдено 0'],
     ['a sung line closed like speech', change(good, 4, { english: '-Sing it loud. - Is it late?' }), 'sample: пропетая строка и ответ словами: ожидалось [4], найдено []'],
+    ['a line of a sung stretch closed', change(good, 9, { english: 'Over the hills and far away.' }), 'sample: английские пропетые строки без знака в конце: ожидалось 1, найдено 0'],
   ])('names %s', (_name, cues, message) => {
     expect(run(checkInnerMarks, profile, cues)).toContain(message);
   });

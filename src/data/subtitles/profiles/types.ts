@@ -548,4 +548,6 @@ export interface InnerMarks {
   oddQuotes?: { english: number; russian: number };
   /** Two-speaker cues whose first speaker sings a line, without a closing mark, and whose second speaker replies in a closed sentence. */
   sungReplies?: number[];
+  /** Stretches of sung lines, no mark of any kind: how many of their English texts end without a closing mark. */
+  sungStretches?: { ranges: Array<[number, number]>; open: number };
 }
