@@ -142,9 +142,12 @@ describe('details placed cue by cue', () => {
         quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }] },
         mixedInterjections: 1,
         noSoundDescriptions: true,
+        notSounds: ['note'],
         noReturns: true,
       },
       recurring: { maxPerText: 2, returns: [[9, 10, 11]] },
+      // a translator's note opens at cue 14 and is no sound note there
+      marks: [{ name: 'note', pattern: '\\(', english: 0, russian: [14], write: { kind: 'append', text: ' (' } }],
     },
   };
   const good = [
@@ -161,6 +164,7 @@ describe('details placed cue by cue', () => {
     cue(11, 'Where are you?', 'Ты где?'),
     cue(12, 'Here.', 'Тут.'),
     cue(13, 'Whoa!', 'Воу-wow!'),
+    cue(14, 'It is an old custom.', 'Это старый обычай (прим.: так здесь'),
   ];
 
   it('passes a track that holds them', () => {
@@ -175,6 +179,8 @@ describe('details placed cue by cue', () => {
     ['a mixed word outside an interjection', change(good, 10, { russian: 'Здесь-here, рядом.' }), 'sample: русские слова из кириллицы и латиницы не в междометиях: ожидалось [], найдено [10]'],
     ['the cry spelt in one alphabet', change(good, 13, { russian: 'Воу!' }), 'sample: русские междометия из кириллицы и латиницы: ожидалось 1, найдено 0'],
     ['a sound described', change(good, 7, { english: '(sighs)', russian: '(вздыхает)' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
+    ['a parenthesis where the note is not', change(good, 7, { russian: 'Она никогда (не говорит' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
+    ['a sound note beside the note', change(good, 14, { russian: 'Это старый обычай [смех] (прим.: так здесь' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [14]'],
     ['the opening line said again', change(good, 12, { english: 'The sign said "Closed".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
     ['a pair of neighbours back in order beyond the stated return', [...good, cue(14, 'Here.', 'Тут.'), cue(15, 'Where are you?', 'Где?'), cue(16, 'Here.', 'Здесь.')], 'sample: пары соседей, что возвращаются в том же порядке: ожидалось [], найдено [14, 15]'],
   ])('names %s', (_name, cues, message) => {

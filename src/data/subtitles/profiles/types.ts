@@ -512,6 +512,8 @@ export interface PlacedProfile {
   mixedInterjections?: number;
   /** No text describes a sound: no bracket, no words between asterisks, no sound word such as «laughs» or «смеётся» standing alone. */
   noSoundDescriptions?: boolean;
+  /** Names of the profile's own marks (`text.marks`) that stand for something else, left out of `noSoundDescriptions` where the mark puts them. */
+  notSounds?: string[];
   /**
    * No opening and no refrain comes back: the first cue's English stands once, and no two neighbours
    * come back as neighbours in the same order, but for the stretches of `text.recurring.returns`.
