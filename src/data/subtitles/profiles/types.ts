@@ -10,8 +10,8 @@ import type { Tenths, TextDetails } from './details';
 export type TrackClock =
   /** Free whole milliseconds. */
   | { kind: 'ms' }
-  /** Every start and every end is a multiple of `stepMs`. */
-  | { kind: 'step'; stepMs: number }
+  /** Every start and every end is a multiple of `stepMs`; where `coarser` is given, at least `offAtLeast` of them are not multiples of its `stepMs`. */
+  | { kind: 'step'; stepMs: number; coarser?: { stepMs: number; offAtLeast: number } }
   /**
    * Every start and end is a whole number of frames of `frameMs`, stored to the
    * nearest millisecond (halves up), so within −0.5…+0.5 ms of the frame.
