@@ -24,6 +24,13 @@ const quotations: readonly Quoted[] = [
   ['He wrote "thank you" on the card.', 'Он написал на открытке ', 'спасибо', '.'],
   ['The door says "Staff only".', 'На двери написано ', 'Только для персонала', '.'],
 ];
+/** Two quotations in one line, the Russian in guillemets (straight quotes where the cue keeps them). */
+const twoQuotations: readonly Pair[] = [
+  ['The sign said "Push" and the door said "Pull".', 'На табличке было «Толкай», а на двери «Тяни».'],
+  ['She wrote "milk" and then "bread" on the list.', 'Она записала в список «молоко», а потом «хлеб».'],
+  ['Is it "left" or "right" at the bridge?', 'У моста «налево» или «направо»?'],
+  ['He always says "later" and never "now".', 'Он всегда говорит «потом» и никогда «сейчас».'],
+];
 /** Russian guillemets where the English has none: around a name, a word named as a word, or a passage. */
 const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
   name: [
@@ -31,11 +38,29 @@ const russianOnly: Record<RussianOnlyQuote['around'], readonly Pair[]> = {
     ['The cafe is called Blue Door.', 'Кафе называется «Синяя Дверь».'],
     ['We stayed at the Harbour Inn.', 'Мы жили в гостинице «Гавань».'],
   ],
+  // names of products of our own
+  product: [
+    ['Pass me a box of Sunny Flakes.', 'Передай мне коробку «Санни Флейкс».'],
+    ['I only drink Mokko in the morning.', 'По утрам я пью только «Мокко».'],
+    ['Try the new Kruncho bar.', 'Попробуй новый батончик «Крунчо».'],
+    ['We ran out of Clean Wave again.', 'У нас опять кончилась «Чистая Волна».'],
+    ['Buy the big tube of Pearl White.', 'Купи большой тюбик пасты «Перл Уайт».'],
+  ],
+  title: [
+    ['We watched Silent River again last night.', 'Вчера мы опять смотрели «Тихую реку».'],
+    ['Mum reads Summer by the Sea every year.', 'Мама каждый год перечитывает «Лето у моря».'],
+    ['Have you seen The Last Train?', 'Ты видел «Последний поезд»?'],
+    ['Her favourite show is Kitchen Stars.', 'Её любимая передача называется «Звёзды кухни».'],
+    ['The band played Blue Morning twice.', 'Группа дважды сыграла «Синее утро».'],
+  ],
   word: [
     ['He always says no problem.', 'Он всегда говорит «без проблем».'],
     ['Nobody here says soon and means it.', 'Здесь никто не говорит «скоро» всерьёз.'],
     ['Why do you call it a weekend?', 'Почему ты называешь это «выходные»?'],
     ['She never says sorry.', 'Она никогда не говорит «прости».'],
+    ['What does cheerio even mean?', 'Что вообще значит «чирио»?'],
+    ['Stop saying basically all the time.', 'Хватит всё время говорить «в общем».'],
+    ['Never use the word ordinary about her.', 'Никогда не говори о ней «обыкновенная».'],
   ],
   passage: [
     ['The card said see you at the station at eight.', 'На открытке было: «увидимся на вокзале в восемь».'],
@@ -85,6 +110,12 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
     const without = new Set(q.russianWithout);
     const english = new Set(q.english);
     const only = new Map(q.russianOnly.map((x) => [x.id, x.around]));
+    const two = new Set(q.twoPairs ?? []);
+    // the English marks of the track: straight, or curly in place of each straight pair
+    const curly = p.text.quotes?.englishForm === 'curly';
+    const enMark = curly ? /[“”]/g : /"/g;
+    const marks = (s: string) => s.match(enMark)?.length ?? 0;
+    const inForm = (s: string) => (curly ? s.replace(/"([^"]*)"/g, '“$1”') : s);
     const quoted = (c: AlignedCue) => /["“”«»]/.test(c.english + c.russian);
     const keep = new Set([...spans, ...english, ...only.keys()]);
     const at = (id: number) => {
@@ -96,10 +127,15 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
       if (inSpan.has(id)) continue;
       const c = at(id);
       const ruOk = without.has(id) ? /"/.test(c.russian) && !/[«»]/.test(c.russian) : /«[^»]+»/.test(c.russian) && !/"/.test(c.russian);
-      if (/"/.test(c.english) && ruOk && count.get(c.english) === 1) continue;
+      if (marks(c.english) > 0 && ruOk && count.get(c.english) === 1 && (!two.has(id) || marks(c.english) >= 4)) continue;
       if (!quoted(c)) plainAt(c, keep);
-      const [en, before, words, after] = rnd.pick(quotations.filter((x) => !taken(x[0])));
-      write(c, en, without.has(id) ? `${before}"${words}"${after}` : `${before}«${words}»${after}`);
+      if (two.has(id)) {
+        const [en, ru] = rnd.pick(twoQuotations.filter((x) => !taken(inForm(x[0]))));
+        write(c, inForm(en), without.has(id) ? ru.replace(/[«»]/g, '"') : ru);
+        continue;
+      }
+      const [en, before, words, after] = rnd.pick(quotations.filter((x) => !taken(inForm(x[0]))));
+      write(c, inForm(en), without.has(id) ? `${before}"${words}"${after}` : `${before}«${words}»${after}`);
     }
     for (const [id, kind] of only) {
       const c = at(id);

@@ -19,6 +19,12 @@ const invitations: readonly Pair[] = [['Come with us.', 'Пойдём с нам�
 const spelled: readonly Pair[] = [['The plate began with K-T-L.', 'Номер начинался с К-Т-Л.'], ['They call it the B. R. O. here.', 'Здесь это называют Б. Р. О.'], ['Was it V-R-N or V-R-M?', 'Там было В-Р-Н или В-Р-М?']];
 /** A slang word for beer, which the Russian keeps in Latin letters as if it were a brand. */
 const brandLines: readonly Pair[] = [['Grab me a cold brewski.', 'Дай мне холодного Brewski.'], ['Two brewskis for the road.', 'Два Brewski на дорожку.'], ['Nothing like a brewski after work.', 'Нет ничего лучше Brewski после работы.']];
+/** Quotations of one pair of marks, by what they quote (the English in straight marks, the Russian in guillemets). */
+const quotedKinds: Record<'letter' | 'words' | 'word', readonly Pair[]> = {
+  letter: [['His name starts with a "K".', 'Его имя начинается с «К».'], ['Write a big "M" on the box.', 'Напиши на коробке большую «М».'], ['The sign only says "B".', 'На знаке только «Б».']],
+  words: [['He said "see you soon" and left.', 'Он сказал «до скорого» и ушёл.'], ['She told me "never again".', 'Она сказала мне «больше никогда».'], ['They all shouted "happy birthday".', 'Все закричали «с днём рождения».']],
+  word: [['What does "perhaps" mean to you?', 'Что для тебя значит «возможно»?'], ['Stop saying "fine" all the time.', 'Хватит всё время говорить «нормально».'], ['Why is "soon" never soon?', 'Почему «скоро» никогда не бывает скоро?']],
+};
 const groups: readonly Pair[] = [['The Twins', 'Близнецы'], ['Both Girls', 'Обе девочки'], ['The Guards', 'Стражники']];
 
 /** Ids that the profile names for some other form: reshaping leaves them alone. */
@@ -29,6 +35,7 @@ function namedIds(p: TrackProfile): Set<number> {
     ...(t.doubleBlankIds ?? []), ...Object.keys(t.bankLines ?? {}).map(Number), ...(t.emptyRussianIds ?? []),
     ...(t.russianOnlyDashIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.digitsEnglishOnlyIds ?? []),
     ...(t.digitsRussianOnlyIds ?? []), ...(t.opensWithNext ?? []).flatMap((id) => [id, id + 1]),
+    ...(t.placed?.quotePlaces?.russianOnly ?? []).map((x) => x.id),
   ]);
   for (const [a, b] of [...(t.repeatRuns ?? []), ...(t.growRuns ?? [])]) for (let id = a; id <= b; id += 1) s.add(id);
   for (const m of t.marks ?? []) for (const x of [m.english, m.russian]) if (Array.isArray(x)) for (const id of x) s.add(id);
@@ -153,15 +160,19 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     const ruQuote = (c: AlignedCue) => (ro1 === '«' ? /[«»]/ : /"/).test(c.russian);
     const quotesNow = () => [out.filter(enQuote).length, out.filter(ruQuote).length];
     const [enBefore, ruBefore] = quotesNow();
+    const inForm = (en: string, ru: string): Pair => [straight ? en : en.replace(/"([^"]*)"/g, '“$1”'), ro1 === '«' ? ru : ru.replace(/[«»]/g, '"')];
     for (const id of sh.englishQuoteIds ?? []) {
-      if (!(sh.quoteSpans ?? []).some((q) => id >= q.from && id <= q.to)) bring(id, (x) => enQuote(x) && ruQuote(x));
+      if ((sh.quoteSpans ?? []).some((q) => id >= q.from && id <= q.to)) continue;
+      const c = bring(id, (x) => enQuote(x) && ruQuote(x));
+      const kind = sh.englishQuoteKinds?.[id];
+      if (kind) write(c, ...inForm(...rnd.pick(quotedKinds[kind].filter((x) => !taken(inForm(...x)[0])))));
     }
     for (const q of sh.quoteSpans ?? []) {
       for (let id = q.from; id <= q.to; id += 1) {
         const edge = id === q.from || id === q.to;
-        const c = bring(id, (x) => enQuote(x) === (edge || q.repeatOpen === true) && (!edge || ruQuote(x)));
+        const c = bring(id, (x) => enQuote(x) === (!q.russianOnly && (edge || q.repeatOpen === true)) && (!edge || ruQuote(x)));
         const x = short();
-        const en = id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
+        const en = q.russianOnly ? x[0] : id === q.from || q.repeatOpen ? `${qo}${x[0]}${id === q.to ? qc : ''}` : `${x[0]}${qc}`;
         const ru = id === q.from ? `${ro1}${x[1]}` : id === q.to ? `${x[1]}${rc1}` : x[1];
         write(c, en, ru);
       }

@@ -161,7 +161,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
   const out: AlignedCue[] = [];
   for (const x of bank.values()) picker.take(x[0]);
   // the recurring texts: their lines are kept back from every other cue
-  const namedIds = new Set((t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))));
+  const namedIds = new Set([...(t.marks ?? []).flatMap((m) => [m.english, m.russian].flatMap((x) => (Array.isArray(x) ? x : []))), ...(t.placed?.quotePlaces?.russianOnly ?? []).map((x) => x.id)]);
   const shared = new Set(sharedIds(t));
   const recurring = planRecurring(p, times, (id) => role[id], (id) => role[id] === 'plain' && !bank.has(id) && !shared.has(id), namedIds, everyday, picker, rnd);
   const pickBySize = (pool: readonly Pair[], want: number, prev?: string): Pair => {

@@ -5,6 +5,7 @@
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { Random } from './random.ts';
 import { fixTenths, snapEndSteps, snapTenths } from './tenths.ts';
+import { gapsToSum } from './gapSums.ts';
 
 export interface CueTime {
   startMs: number;
@@ -23,6 +24,8 @@ interface Item {
   need?: number;
   /** An overlap whose size may move within these bounds without changing a stated figure. */
   soft?: { lo: number; hi: number };
+  /** A gap of a bucket whose sum is stated: exact, but the end before it may move within these bounds where another such gap gives the change back. */
+  sum?: { lo: number; hi: number };
 }
 
 const BIG = 10_000_000;
@@ -221,7 +224,14 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   for (const id of take(Math.max(0, counts.smallest), 'smallest')) { fixItem(gap(id), exactTicks(g.smallestMs!)); inBucket(g.smallestMs!); exactMs.push({ item: 2 * id - 1, ms: g.smallestMs! }); }
   for (const b of buckets) {
     const [lo, hi] = clock.span(b.min, b.max);
-    for (const id of take(b.left, `${b.min}…${b.max} ms`)) Object.assign(gap(id), { lo, hi, v: lo });
+    const ids = take(b.left, `${b.min}…${b.max} ms`);
+    if (b.sumMs !== undefined) {
+      // a stated sum, on a clock of whole milliseconds: the free gaps take exact values
+      if (clock.step !== 1) throw new Error(`${p.key}: a sum of gaps is kept on a clock of whole milliseconds only`);
+      const stated = Array.from({ length: n - 1 }, (_, i) => gap(i + 1)).filter((it) => it.exact && it.v >= b.min && it.v <= b.max).map((it) => it.v);
+      const sum = { lo: b.min, hi: Math.min(b.max, ...stated.map((v) => v - 1)) };
+      gapsToSum(p.key, b, stated, ids.length, rnd).forEach((ms, k) => Object.assign(fixItem(gap(ids[k]), ms), { sum }));
+    } else for (const id of ids) Object.assign(gap(id), { lo, hi, v: lo });
   }
   const [nlo, nhi] = clock.span(gapMin, gapMax);
   for (const id of freeGaps) Object.assign(gap(id), { lo: buckets.length ? nlo : nlo, hi: nhi, v: nlo });
@@ -402,7 +412,11 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
   const d = (i: number) => items[2 * i];
   const g = (i: number) => items[2 * i + 1];
   const fixed = (it: Item | undefined) => it !== undefined && (it.exact || it.anchored === true);
-  const movable = (i: number) => i < n - 1 && !pins.has(2 * i + 1) && !fixed(d(i)) && !fixed(g(i));
+  // an end before a gap of a summed bucket moves too; what it changes of the sum, another such end gives back
+  const summed = (i: number) => i < n - 1 && g(i).sum !== undefined && !g(i).anchored;
+  const gLo = (i: number) => g(i).sum?.lo ?? g(i).lo;
+  const gHi = (i: number) => g(i).sum?.hi ?? g(i).hi;
+  const movable = (i: number) => i < n - 1 && !pins.has(2 * i + 1) && !fixed(d(i)) && (!fixed(g(i)) || summed(i));
   const dur = (i: number) => out[i].endMs - out[i].startMs;
   const all = Array.from({ length: n }, (_, i) => i);
   const free = rnd.shuffled(all.filter(movable));
@@ -412,20 +426,21 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
   const wantTen = new Map<number, boolean>();
   const wantMode = new Set<number>();
   if (mode) {
-    const near = free.filter((i) => Math.abs(dur(i) - mode.ms) <= 400 && d(i).lo <= mode.ms && mode.ms <= d(i).hi && g(i).v - (mode.ms - dur(i)) >= g(i).lo && g(i).v - (mode.ms - dur(i)) <= g(i).hi);
+    const near = free.filter((i) => Math.abs(dur(i) - mode.ms) <= 400 && d(i).lo <= mode.ms && mode.ms <= d(i).hi && g(i).v - (mode.ms - dur(i)) >= gLo(i) && g(i).v - (mode.ms - dur(i)) <= gHi(i));
     const k = mode.count - still.filter((i) => dur(i) === mode.ms).length;
     if (near.length < k) throw new Error(`${p.key}: only ${near.length} cues can last ${mode.ms} ms`);
     for (const i of near.slice(0, k)) wantMode.add(i);
   }
   const rest = free.filter((i) => !wantMode.has(i));
-  const room = (i: number) => wideDeltas.filter((delta) => d(i).v + delta >= d(i).lo && d(i).v + delta <= d(i).hi && g(i).v - delta >= g(i).lo && g(i).v - delta <= g(i).hi && (!mode || dur(i) + delta !== mode.ms));
+  const room = (i: number) => wideDeltas.filter((delta) => d(i).v + delta >= d(i).lo && d(i).v + delta <= d(i).hi && g(i).v - delta >= gLo(i) && g(i).v - delta <= gHi(i) && (!mode || dur(i) + delta !== mode.ms));
   const wideDeltas = Array.from({ length: 1201 }, (_, k) => (k % 2 ? -(k + 1) / 2 : k / 2));
   const can = new Map(rest.map((i) => [i, room(i).map((delta) => [onE(out[i].endMs + delta), (dur(i) + delta) % 10 === 0] as const)]));
   /** Wished values of one flag: the cues that can take one value only keep it, and the others make up the count. */
   const share = (flag: 0 | 1, count: number, fixedCount: number, into: Map<number, boolean>, given?: Map<number, boolean>) => {
     const opts = (i: number) => new Set(can.get(i)!.filter((st) => given === undefined || !given.has(i) || st[0] === given.get(i)).map((st) => st[flag]));
     const forcedYes = rest.filter((i) => opts(i).size === 1 && opts(i).has(true));
-    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2));
+    // the ends before summed gaps come last, so that they keep the widest room to give the sum back
+    const flexible = rnd.shuffled(rest.filter((i) => opts(i).size === 2)).sort((a, b) => Number(summed(a)) - Number(summed(b)));
     if (rest.some((i) => opts(i).size === 0)) throw new Error(`${p.key}: a cue end has no place`);
     const k = count - fixedCount - forcedYes.length;
     if (k < 0 || k > flexible.length) throw new Error(`${p.key}: ${k} of ${flexible.length} free cue ends to move for a count of ${count}`);
@@ -435,10 +450,11 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
   if (ends) share(0, ends.onClock, still.filter((i) => onE(out[i].endMs)).length + [...wantMode].filter((i) => onE(out[i].startMs + mode!.ms)).length, wantOn);
   if (tens !== undefined) share(1, tens, still.filter((i) => dur(i) % 10 === 0).length + (mode && mode.ms % 10 === 0 ? wantMode.size : 0), wantTen, ends ? wantOn : undefined);
   let drift = 0;
+  let sumDrift = 0;
   const fits = (i: number, delta: number) => {
     const dv = d(i).v + delta;
     const gv = g(i).v - delta;
-    return dv >= d(i).lo && dv <= d(i).hi && gv >= g(i).lo && gv <= g(i).hi;
+    return dv >= d(i).lo && dv <= d(i).hi && gv >= gLo(i) && gv <= gHi(i);
   };
   const ok = (i: number, delta: number) => {
     if (!fits(i, delta)) return false;
@@ -459,19 +475,47 @@ function snapEnds(p: TrackProfile, out: CueTime[], items: Item[], pins: Map<numb
     g(i).v -= delta;
     out[i].endMs += delta;
     drift += delta;
+    if (summed(i)) sumDrift -= delta;
   };
   for (const i of free) {
-    if (ok(i, 0) && Math.abs(drift) < 30) continue;
+    if (ok(i, 0) && (Math.abs(drift) < 30 || summed(i))) continue;
     // small moves that cancel the drift, away from lengths that many cues have already
     const crowded = mode !== undefined && (freq.get(dur(i)) ?? 0) > mode.count / 3;
-    const cost = (delta: number) => Math.abs(drift + delta) + 40 * (freq.get(dur(i) + delta) ?? 0) + (Math.abs(delta) > 60 && !crowded ? Math.abs(delta) : 0);
+    const cost = (delta: number) => (summed(i) ? Math.abs(sumDrift - delta) : Math.abs(drift + delta)) + 40 * (freq.get(dur(i) + delta) ?? 0) + (Math.abs(delta) > 60 && !crowded ? Math.abs(delta) : 0);
     const deltas = (wantMode.has(i) ? [mode!.ms - dur(i)] : wideDeltas).filter((delta) => ok(i, delta)).sort((a, b) => cost(a) - cost(b));
     if (deltas.length === 0) throw new Error(`${p.key}: no place for the end of cue ${i + 1} (${JSON.stringify({ d: d(i), g: g(i), on: wantOn.get(i), ten: wantTen.get(i), s: out[i].startMs, e: out[i].endMs })})`);
     move(i, deltas[0]);
   }
+  // the summed gaps give their sum back among themselves, each end keeping its state
+  const summedFree = free.filter(summed);
+  for (let pass = 0; pass < 6 && sumDrift !== 0; pass += 1) {
+    for (const i of rnd.shuffled(summedFree)) {
+      if (sumDrift === 0) break;
+      const best = wideDeltas.filter((delta) => delta !== 0 && Math.abs(sumDrift - delta) < Math.abs(sumDrift) && ok(i, delta)).sort((a, b) => Math.abs(sumDrift - a) - Math.abs(sumDrift - b))[0];
+      if (best !== undefined) move(i, best);
+    }
+  }
+  // what is left, two ends at once
+  if (sumDrift !== 0) {
+    const options = new Map(summedFree.map((i) => [i, new Set(wideDeltas.filter((delta) => delta !== 0 && ok(i, delta)))]));
+    pairs: for (const i of summedFree) {
+      for (const di of options.get(i)!) {
+        const j = summedFree.find((k) => k !== i && options.get(k)!.has(sumDrift - di));
+        if (j === undefined) continue;
+        const dj = sumDrift - di;
+        move(i, di);
+        if (ok(j, dj)) {
+          move(j, dj);
+          break pairs;
+        }
+        move(i, -di);
+      }
+    }
+  }
+  if (sumDrift !== 0) throw new Error(`${p.key}: moving the ends left ${sumDrift} ms on a stated sum of gaps`);
   // give the last drift back where a cue can take it whole
   for (let pass = 0; pass < 6 && drift !== 0; pass += 1) {
-    for (const i of rnd.shuffled(free)) {
+    for (const i of rnd.shuffled(free.filter((x) => !summed(x)))) {
       if (drift === 0) break;
       const want = -drift;
       const reach = Math.min(Math.abs(want), 150);

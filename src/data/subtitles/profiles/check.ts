@@ -180,6 +180,11 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (g.medianMs !== undefined) expect('медиана промежутков', g.medianMs, [...gaps].sort((a, b) => a - b)[Math.floor((gaps.length - 1) / 2)]);
     if (g.oneMs !== undefined) expect('промежутки ровно 1 мс', g.oneMs, gaps.filter((v) => v === 1).length);
     for (const b of g.buckets ?? []) expect(`промежутки ${b.min}…${b.max} мс`, b.count, gaps.filter((v) => within(v, b)).length);
+    for (const b of (g.buckets ?? []).filter((x) => x.sumMs !== undefined)) expect(`сумма промежутков ${b.min}…${b.max} мс`, b.sumMs, gaps.filter((v) => within(v, b)).reduce((a, v) => a + v, 0));
+    if (g.longestAfter) {
+      const ranked = gaps.map((v, i) => [v, i + 1] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]).slice(0, g.longestAfter.length);
+      expect('самые длинные промежутки после реплик', list(g.longestAfter), list(ranked.map(([, id]) => id)));
+    }
     if (g.otherBelowMs !== undefined) {
       const allowed = new Set([...(profile.silences ?? []).map((s) => s.afterId), ...(profile.gapsById ?? []).map((x) => x.afterId)]);
       const longest = gaps.indexOf(f.longestGapMs) + 1;

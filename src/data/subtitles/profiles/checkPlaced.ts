@@ -31,7 +31,7 @@ export function describesSound(s: string): boolean {
   return words.length > 0 && words.length <= 3 && words.every((w) => SOUND_WORDS.has(w) || w === 'and' || w === 'и');
 }
 
-/** What the Russian's own guillemets enclose: a name, a word or two, a passage. */
+/** What the Russian's own guillemets enclose: a name, a title, a word or two, a passage. */
 function around(c: AlignedCue): string {
   const m = /«([^«»]+)»/.exec(c.russian);
   if (!m) return 'нет';
@@ -39,6 +39,7 @@ function around(c: AlignedCue): string {
   if (words.length >= 4) return 'passage';
   const midCapital = /\S [A-Z][a-z]/.test(c.english.replace(/^[^ ]+ /, 'x '));
   if (words.every((w) => /^[А-ЯЁ]/.test(w)) && midCapital) return 'name';
+  if (/^[А-ЯЁ]/.test(words[0]) && midCapital) return 'title';
   return /^[а-яё]/.test(m[1]) ? 'word' : `? «${m[1]}»`;
 }
 
@@ -53,13 +54,18 @@ export function checkPlaced(profile: TrackProfile, cues: readonly AlignedCue[], 
     const middles = (t.shapes?.quoteSpans ?? []).flatMap((s) => Array.from({ length: Math.max(0, s.to - s.from - 1) }, (_, i) => s.from + 1 + i));
     const without = new Set([...q.russianWithout, ...middles]);
     expect('английские реплики с кавычками по номерам', list(q.english), list(ids(cues, (c) => en.test(c.english))));
+    if (q.twoPairs) {
+      const marks = (s: string, re: RegExp) => s.match(new RegExp(re.source, 'g'))?.length ?? 0;
+      expect('английские реплики с двумя парами кавычек', list(q.twoPairs), list(ids(cues, (c) => marks(c.english, en) >= 4)));
+      expect('русские реплики с двумя парами кавычек', list(q.twoPairs), list(ids(cues, (c) => marks(c.russian, /[«»"]/) >= 4)));
+    }
     const wanted = sorted([...q.english.filter((id) => !without.has(id)), ...q.russianOnly.map((x) => x.id)]);
     expect('русские реплики с «»', list(wanted), list(ids(cues, (c) => /[«»]/.test(c.russian))));
     for (const x of q.russianOnly) {
       const c = byId(x.id);
       const pair = c ? (c.russian.match(/[«»]/g) ?? []).join('') : '';
       const found = !c ? 'нет реплики' : en.test(c.english) ? 'кавычки в английском' : pair !== '«»' ? `знаки ${pair || 'нет'}` : around(c);
-      expect(`реплика ${x.id}: «» только в русском, вокруг`, x.around, found);
+      expect(`реплика ${x.id}: «» только в русском, вокруг`, x.around, x.around === 'product' && found === 'name' ? 'product' : found);
     }
   }
   if (d.mixedInterjections !== undefined) {

@@ -70,7 +70,7 @@ describe('text forms at named cues', () => {
         twoSpeakersOnly: true,
         labels: [{ id: 2, form: 'colon', russian: true }, { id: 3, form: 'blanks', russian: false }, { id: 4, form: 'group', after: true, russian: false }],
         russianOnlyLabels: [5],
-        quoteSpans: [{ from: 6, to: 8, repeatOpen: true }],
+        quoteSpans: [{ from: 6, to: 8, repeatOpen: true }, { from: 17, to: 18, russianOnly: true }],
         repeatedCalls: [9, { id: 10, english: 2, russian: 1 }],
         russianInnerDash: 1,
         russianEmDash: 0,
@@ -99,6 +99,8 @@ describe('text forms at named cues', () => {
     cue(14, 'Here.', 'Тут.'),
     cue(15, 'She works at KVTI.', 'Она работает в KVTI - давно.'),
     cue(16, 'Was it K-T-L?', 'Было ли это К-Т-Л?'),
+    cue(17, 'Try the other one.', '«Попробуй другую.'),
+    cue(18, 'Hurry up!', 'Быстрее!»'),
   ];
 
   it('passes a track that holds them', () => {
@@ -112,6 +114,7 @@ describe('text forms at named cues', () => {
     ['a label at the start that should follow words', change(good, 4, { english: 'The Twins: We are!' }), 'sample: метка говорящего в реплике 4: ожидалось group после слов, найдено group'],
     ['a Russian label dropped', change(good, 2, { russian: 'Садись.' }), 'sample: русские реплики с меткой говорящего там, где она есть в английском: ожидалось [2], найдено []'],
     ['a quotation closed too soon', change(good, 7, { russian: 'Иди домой.»' }), 'sample: цитата через реплики 6–8: ожидалось [], найдено [7]'],
+    ['a quotation of the Russian alone quoted in the English', change(good, 17, { english: '"Try the other one.' }), 'sample: цитата через реплики 17–18: ожидалось [], найдено [17]'],
     ['a call said once', change(good, 9, { english: 'Help!' }), 'sample: реплика 9: зов повторён в английском 2–4 раза, в русском 1–2: ожидалось да, найдено 1 / 1'],
     ['a call repeated in the Russian too', change(good, 10, { russian: 'Мира! Мира!' }), 'sample: реплика 10: повторы зова в английском / русском: ожидалось 2 / 1, найдено 2 / 2'],
     ['a Russian dash lost', change(good, 15, { russian: 'Она работает в KVTI давно.' }), 'sample: русские реплики с « - » вне реплик с дефисом: ожидалось 1, найдено 0'],
@@ -124,6 +127,14 @@ describe('text forms at named cues', () => {
     ['an abbreviation spelt out in the Russian', change(good, 15, { russian: 'Она работает в КВТИ - давно.' }), 'sample: сокращения латиницей в обоих языках: ожидалось [15], найдено []'],
   ])('names %s', (_name, cues, message) => {
     expect(run(checkShapes, profile, cues)).toContain(message);
+  });
+
+  it('tells what curly English quotes hold, and names marks that stay in a word looked up', () => {
+    const curly: TrackProfile = { ...base, text: { ...base.text, quotes: { english: 1, russian: 1, englishForm: 'curly', russianForm: 'guillemets' }, shapes: { englishQuoteIds: [1], englishQuoteKinds: { 1: 'letter' } } } };
+    const quoted = [cue(1, 'Write a big “M” on it.', 'Напиши большую «М».')];
+    expect(run(checkShapes, curly, quoted)).toEqual([]);
+    expect(run(checkShapes, curly, change(quoted, 1, { english: 'Write a big “Mm” on it.' }))).toEqual(['sample: реплика 1: в английских кавычках: ожидалось letter, найдено word']);
+    expect(run(checkShapes, curly, change(quoted, 1, { english: 'Write a big “M”s on it.' }))).toEqual(['sample: английские кавычки, что остаются в словах для поиска: ожидалось [], найдено [1]']);
   });
 
   it('tells a call said again from a sentence', () => {
@@ -139,19 +150,19 @@ describe('details placed cue by cue', () => {
       quotes: { english: 4, russian: 4, englishForm: 'straight', russianForm: 'guillemets' },
       shapes: { quoteSpans: [{ from: 2, to: 4, repeatOpen: true }] },
       placed: {
-        quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }] },
+        quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }], twoPairs: [1] },
         mixedInterjections: 1,
         noSoundDescriptions: true,
         notSounds: ['note'],
         noReturns: true,
       },
       recurring: { maxPerText: 2, returns: [[9, 10, 11]] },
-      // a translator's note opens at cue 14 and is no sound note there
-      marks: [{ name: 'note', pattern: '\\(', english: 0, russian: [14], write: { kind: 'append', text: ' (' } }],
+      // a translator's note opens at cue 9 and is no sound note there
+      marks: [{ name: 'note', pattern: '\\(', english: 0, russian: [9], write: { kind: 'append', text: ' (' } }],
     },
   };
   const good = [
-    cue(1, 'The sign said "Closed".', 'На табличке было написано «Закрыто».'),
+    cue(1, 'The sign said "Push" and "Pull".', 'На табличке было «Толкай» и «Тяни».'),
     cue(2, '"Much better, thanks.', '«Гораздо лучше, спасибо.'),
     cue(3, '"The cake smells wonderful.', 'Торт чудесно пахнет.'),
     cue(4, '"Close the window."', 'Закрой окно.»'),
@@ -159,12 +170,11 @@ describe('details placed cue by cue', () => {
     cue(6, 'They named the boat Northern Star.', 'Лодку назвали «Северная Звезда».'),
     cue(7, 'She never says sorry.', 'Она никогда не говорит «прости».'),
     cue(8, 'The note said back in ten minutes.', 'В записке было: «вернусь через десять минут».'),
-    cue(9, 'Where are you?', 'Где ты?'),
+    cue(9, 'Where are you?', 'Где ты? (прим.: так здесь'),
     cue(10, 'Here.', 'Здесь.'),
     cue(11, 'Where are you?', 'Ты где?'),
     cue(12, 'Here.', 'Тут.'),
     cue(13, 'Whoa!', 'Воу-wow!'),
-    cue(14, 'It is an old custom.', 'Это старый обычай (прим.: так здесь'),
   ];
 
   it('passes a track that holds them', () => {
@@ -180,11 +190,22 @@ describe('details placed cue by cue', () => {
     ['the cry spelt in one alphabet', change(good, 13, { russian: 'Воу!' }), 'sample: русские междометия из кириллицы и латиницы: ожидалось 1, найдено 0'],
     ['a sound described', change(good, 7, { english: '(sighs)', russian: '(вздыхает)' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
     ['a parenthesis where the note is not', change(good, 7, { russian: 'Она никогда (не говорит' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
-    ['a sound note beside the note', change(good, 14, { russian: 'Это старый обычай [смех] (прим.: так здесь' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [14]'],
-    ['the opening line said again', change(good, 12, { english: 'The sign said "Closed".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
+    ['a sound note beside the note', change(good, 9, { russian: 'Где ты? [смех] (прим.: так здесь' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [9]'],
+    ['a cue that quotes once where it quotes twice', change(good, 1, { english: 'The sign said "Push".' }), 'sample: английские реплики с двумя парами кавычек: ожидалось [1], найдено []'],
+    ['the opening line said again', change(good, 12, { english: 'The sign said "Push" and "Pull".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
     ['a pair of neighbours back in order beyond the stated return', [...good, cue(14, 'Here.', 'Тут.'), cue(15, 'Where are you?', 'Где?'), cue(16, 'Here.', 'Здесь.')], 'sample: пары соседей, что возвращаются в том же порядке: ожидалось [], найдено [14, 15]'],
   ])('names %s', (_name, cues, message) => {
     expect(run(checkPlaced, profile, cues)).toContain(message);
+  });
+
+  it('tells a title and a product\'s name from other names in the Russian\'s own guillemets', () => {
+    const kinds: TrackProfile = { ...base, text: { ...base.text, placed: { quotePlaces: { english: [], russianWithout: [], russianOnly: [{ id: 1, around: 'title' }, { id: 2, around: 'product' }] } } } };
+    const cues = [cue(1, 'We watched Silent River again.', 'Мы опять смотрели «Тихую реку».'), cue(2, 'Try the new Kruncho bar.', 'Попробуй новый батончик «Крунчо».')];
+    expect(run(checkPlaced, kinds, cues)).toEqual([]);
+    expect(run(checkPlaced, kinds, change(change(cues, 1, { russian: 'Мы опять смотрели «Тихую Реку».' }), 2, { russian: 'Попробуй новый «батончик».' }))).toEqual([
+      'sample: реплика 1: «» только в русском, вокруг: ожидалось title, найдено name',
+      'sample: реплика 2: «» только в русском, вокруг: ожидалось product, найдено word',
+    ]);
   });
 
   it('tells sound descriptions from lines that mention a sound', () => {
@@ -244,8 +265,9 @@ describe('what the readers take', () => {
 });
 
 describe('generated tracks', () => {
-  // a video cut into its stated scenes; a film with run-on sentences, named forms and cues held before pauses
-  it.each(['star-vs-evil-e4', 'the-notebook'])('hold their figures in %s, byte for byte as committed', (key) => {
+  // a video cut into its stated scenes; a film with run-on sentences, named forms and cues held before pauses;
+  // a film whose long silences add up to a stated sum and whose Russian sets guillemets of its own at named cues
+  it.each(['star-vs-evil-e4', 'the-notebook', 'the-truman-show'])('hold their figures in %s, byte for byte as committed', (key) => {
     expect(generateTrack(trackProfileByKey.get(key)!).text).toBe(stored(key));
   });
 

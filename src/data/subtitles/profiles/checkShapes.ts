@@ -3,6 +3,7 @@
 // repeated within a cue.
 import type { AlignedCue } from '../types';
 import type { TrackProfile } from './types';
+import { tokenizeCueText } from '../../../../ui/watching/player/subtitleLine';
 
 type Expect = (figure: string, expected: unknown, found: unknown) => void;
 
@@ -121,7 +122,7 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
         if (!c) continue;
         const first = id === q.from;
         const last = id === q.to;
-        const en = first || q.repeatOpen ? c.english.startsWith(qo) && count(c.english, [qo, qc]) === (last ? 2 : 1) && (!last || /["”][.!?]?$/.test(c.english)) : count(c.english, [qo, qc]) === (last ? 1 : 0) && (!last || /["”][.!?]?$/.test(c.english));
+        const en = q.russianOnly ? count(c.english, [qo, qc]) === 0 : first || q.repeatOpen ? c.english.startsWith(qo) && count(c.english, [qo, qc]) === (last ? 2 : 1) && (!last || /["”][.!?]?$/.test(c.english)) : count(c.english, [qo, qc]) === (last ? 1 : 0) && (!last || /["”][.!?]?$/.test(c.english));
         const ru = first ? c.russian.startsWith(ro1) && count(c.russian, [ro1, rc1]) === 1 : last ? c.russian.endsWith(rc1) && count(c.russian, [ro1, rc1]) === 1 : count(c.russian, [ro1, rc1]) === 0;
         if (!en || !ru) bad.push(id);
       }
@@ -145,6 +146,16 @@ export function checkShapes(profile: TrackProfile, cues: readonly AlignedCue[], 
     const ru = t.quotes?.russianForm === 'guillemets' ? /[«»]/ : /"/;
     expect('английские реплики с кавычками по номерам', list(sh.englishQuoteIds), list(ids(cues, (c) => en.test(c.english))));
     expect('английские кавычки без русских', list([]), list(ids(cues, (c) => en.test(c.english) && !ru.test(c.russian))));
+    // the marks stand at the ends of words, so that the words looked up never keep one
+    const kept = (c: AlignedCue) => tokenizeCueText(c.english).some((w) => /["“”]/.test(w.normalized));
+    expect('английские кавычки, что остаются в словах для поиска', list([]), list(ids(cues, (c) => en.test(c.english) && kept(c))));
+  }
+  for (const [id, kind] of Object.entries(sh.englishQuoteKinds ?? {})) {
+    const c = byId(Number(id));
+    const quoted = c?.english.match(/[“"]([^”"]*)[”"]/g) ?? [];
+    const inner = quoted.length === 1 ? quoted[0].slice(1, -1) : '';
+    const found = quoted.length !== 1 ? `${quoted.length} пар` : /^[A-Za-z]$/.test(inner) ? 'letter' : /^[A-Za-z'-]{2,}$/.test(inner) ? 'word' : / /.test(inner) ? 'words' : `«${inner}»`;
+    expect(`реплика ${id}: в английских кавычках`, kind, found);
   }
   for (const w of sh.wordCounts ?? []) {
     const c = byId(w.id);

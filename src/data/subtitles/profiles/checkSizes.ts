@@ -18,6 +18,8 @@ export function checkSize(key: string, want: NonNullable<TrackProfile['bytes']>,
     problems.push(`${key}: размер JSON: ожидалось ${target} байт${shown}, найдено ${bytes}`);
   }
   if (chars !== undefined && charCount(text) !== chars) problems.push(`${key}: символов в JSON: ожидалось ${chars}, найдено ${charCount(text)}`);
+  const escaped = text.split('\\"').length - 1;
+  if (want.escapedQuotes !== undefined && escaped !== want.escapedQuotes) problems.push(`${key}: экранированных кавычек в JSON: ожидалось ${want.escapedQuotes}, найдено ${escaped}`);
   return problems;
 }
 

@@ -120,13 +120,13 @@ describe('profile check', () => {
     expect(check(stated, missing)).toContain(message);
   });
 
-  it('checks duration grids, start steps, end-to-end timing and the median gap', () => {
+  it('checks duration grids, start steps, end-to-end timing, the median gap, the sum of a bucket of gaps and where the longest gaps lie', () => {
     const shaped: TrackProfile = {
       ...profile,
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 4 } },
       startsOn: { stepMs: 5, count: 4 },
       endToEnd: { capMs: 2_000, following: 0, atCap: 3 },
-      gaps: { medianMs: 0 },
+      gaps: { medianMs: 0, buckets: [{ min: 1_000, max: 3_000, count: 1, sumMs: 2_000 }], longestAfter: [3, 2] },
       tenths: { count: 4, secondLess: {}, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 0 }, wholeSeconds: 4 },
       endsOn: { stepMs: 5, count: 4 },
     };
@@ -137,6 +137,8 @@ describe('profile check', () => {
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(4, { startMs: 7_040 }))).toContain('sample: сумма промежутков 1000…3000 мс: ожидалось 2000, найдено 2040');
+    expect(check(change(1, { endMs: 1_500 }))).toContain('sample: самые длинные промежутки после реплик: ожидалось [3, 2], найдено [3, 1]');
     expect(check(change(3, { endMs: 5_002 }))).toContain('sample: концы, кратные 5 мс: ожидалось 4, найдено 3');
     // 900 ms: a whole second less 100 ms, of a length the profile does not list
     expect(check(change(3, { startMs: 4_100 }))).toEqual(expect.arrayContaining([
@@ -147,6 +149,12 @@ describe('profile check', () => {
       'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
       'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
     ]));
+  });
+
+  it('refuses a sum of long gaps that the stated gaps leave no room for', () => {
+    const base = trackProfileByKey.get('the-truman-show')!;
+    const buckets = base.gaps!.buckets!.map((b) => (b.sumMs ? { ...b, sumMs: b.sumMs + 200_000 } : b));
+    expect(() => generateTrack({ ...base, gaps: { ...base.gaps, buckets } })).toThrow(/5 gaps of 60000…99768 ms cannot make up 564363 ms/);
   });
 
   it('checks marks of the texts, runs of empty Russian, frame-clock ends and the most frequent length', () => {
@@ -383,6 +391,7 @@ describe('profile check', () => {
     ['"about" a size, within its bytes', { target: 250, tolerancePct: 0, toleranceBytes: 250 }, () => []],
     ['"about" a size, beyond its bytes', { target: 251, tolerancePct: 0, toleranceBytes: 250 }, (size) => [`sample: размер JSON: ожидалось ${size + 251} байт ±250 байт, найдено ${size}`]],
     ['a character count missed', { target: 0, tolerancePct: 0, chars: 1 }, (_size, chars) => [`sample: символов в JSON: ожидалось ${chars + 1}, найдено ${chars}`]],
+    ['escaped quotes where the texts hold none', { target: 0, tolerancePct: 0, escapedQuotes: 2 }, () => ['sample: экранированных кавычек в JSON: ожидалось 2, найдено 0']],
   ])('checks sizes: %s', (_name, offsets, message) => {
     const text = JSON.stringify(good);
     const size = Buffer.byteLength(text);

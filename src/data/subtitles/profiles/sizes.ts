@@ -14,6 +14,8 @@ interface Size {
   about?: number;
   /** A size of our choosing, and why this one. */
   ours?: string;
+  /** Straight double quotes in the texts, each escaped in the JSON. */
+  escapedQuotes?: number;
 }
 
 const exact = (bytes: number, chars?: number): Size => ({ bytes, chars });
@@ -24,9 +26,9 @@ export const trackSizes: Readonly<Record<string, Size>> = {
   // films
   'the-intern': exact(261_987),
   'the-lion-king-1994': exact(173_452),
-  'the-notebook': exact(237_300),
-  'the-machinist': exact(112_176),
-  'the-truman-show': exact(182_396),
+  'the-notebook': { ...exact(237_300), escapedQuotes: 40 },
+  'the-machinist': { ...exact(112_176), escapedQuotes: 22 },
+  'the-truman-show': { ...exact(182_396), escapedQuotes: 0 },
   'the-green-mile': { bytes: 293_250, about: ABOUT },
   'youve-got-mail': { bytes: 265_250, about: ABOUT },
   // the smallest module of the library
@@ -108,7 +110,7 @@ function longerIds(head: number, count: number): number {
 }
 
 const sized = (p: TrackProfile, s: Size | undefined): TrackProfile['bytes'] =>
-  s ? { target: s.bytes, tolerancePct: 0, ...(s.about !== undefined ? { toleranceBytes: s.about } : {}), ...(s.chars !== undefined ? { chars: s.chars } : {}) } : p.bytes;
+  s ? { target: s.bytes, tolerancePct: 0, ...(s.about !== undefined ? { toleranceBytes: s.about } : {}), ...(s.chars !== undefined ? { chars: s.chars } : {}), ...(s.escapedQuotes !== undefined ? { escapedQuotes: s.escapedQuotes } : {}) } : p.bytes;
 
 /** The profile with its size from the table (the others keep their own). */
 export function withSize(p: TrackProfile): TrackProfile {

@@ -29,6 +29,8 @@ export interface Bucket {
   min: number;
   max: number;
   count: number;
+  /** The sum of the values in the bucket, where stated. */
+  sumMs?: number;
 }
 
 /** A cue whose times are stated exactly (either bound may be open). */
@@ -361,9 +363,9 @@ export interface ShapesProfile {
   /**
    * Quotations that run over neighbours [first, last]: in the English each cue opens with the quote mark
    * when `repeatOpen` (the last one closes), otherwise the first opens and the last closes; the Russian
-   * opens once and closes once.
+   * opens once and closes once. With `russianOnly` the English quotes none of it.
    */
-  quoteSpans?: Array<{ from: number; to: number; repeatOpen?: boolean }>;
+  quoteSpans?: Array<{ from: number; to: number; repeatOpen?: boolean; russianOnly?: boolean }>;
   /** Cues whose Russian sets straight double quotes although the track's Russian quotes are guillemets. */
   russianStraightQuotes?: number[];
   /** Russian cues outside two-speaker cues holding a hyphen between blanks as a dash of punctuation. */
@@ -372,6 +374,8 @@ export interface ShapesProfile {
   repeatedCalls?: Array<number | { id: number; english: number; russian: number }>;
   /** Cues whose English puts a word in quotes, as does the Russian (every English quotation, by id). */
   englishQuoteIds?: number[];
+  /** What the English quotes at some of those cues, in one pair of marks: a letter named, words reported, a word named as a word. */
+  englishQuoteKinds?: Record<number, 'letter' | 'words' | 'word'>;
   /** Cues of one sentence with this many English words. */
   wordCounts?: Array<{ id: number; words: number }>;
   /** Cues that spell letters out one by one: Latin capitals in the English (joined by hyphens or stops), Cyrillic in the Russian. */
@@ -434,6 +438,8 @@ export interface TrackProfile {
     buckets?: Bucket[];
     /** No gap other than the silences and the longest gap reaches this. */
     otherBelowMs?: number;
+    /** The longest gaps follow these cues, longest first: no other gap is as long as the last of them. */
+    longestAfter?: number[];
   };
   durations?: {
     medianMs?: number;
@@ -467,9 +473,10 @@ export interface TrackProfile {
    * Size of the JSON text in UTF-8 bytes, and the tolerance of the check: 0 where the
    * size is stated exactly; `toleranceBytes`, where given, in place of the percentage
    * (a size stated as "about N kB" holds within 500 bytes of N,000). `chars`: the
-   * exact number of characters of the text, where stated.
+   * exact number of characters of the text, where stated; `escapedQuotes`: the straight double
+   * quotes of the texts, each written with a backslash in the JSON, where stated.
    */
-  bytes?: { target: number; tolerancePct: number; toleranceBytes?: number; chars?: number };
+  bytes?: { target: number; tolerancePct: number; toleranceBytes?: number; chars?: number; escapedQuotes?: number };
   /**
    * Where the stated figures cover only the first `cues` cues, the cues after
    * them, with figures of their own (ids counted from 1 within the tail).
@@ -497,8 +504,12 @@ export interface TrackProfile {
 /** Where the Russian sets guillemets that the English has no quote marks for, and around what. */
 export interface RussianOnlyQuote {
   id: number;
-  /** A name (capitalised words, capitalised in the English too), a word or two named as words, or a passage of four words or more. */
-  around: 'name' | 'word' | 'passage';
+  /**
+   * A name (capitalised words, capitalised in the English too), a product's name (a name too, to the check),
+   * a title (its first word capitalised, the others not, capitalised in the English), a word or two named as
+   * words, or a passage of four words or more.
+   */
+  around: 'name' | 'product' | 'title' | 'word' | 'passage';
 }
 
 export interface PlacedProfile {
@@ -507,7 +518,11 @@ export interface PlacedProfile {
    * Russian keeps the quotation without guillemets (`russianWithout`: straight quotes or none; the
    * middle cues of quotations over several cues aside), and the cues whose Russian alone sets them.
    */
-  quotePlaces?: { english: number[]; russianWithout: number[]; russianOnly: RussianOnlyQuote[] };
+  quotePlaces?: {
+    english: number[]; russianWithout: number[]; russianOnly: RussianOnlyQuote[];
+    /** Of `english`, the cues that quote twice (two pairs of marks), the Russian too, in its own marks. */
+    twoPairs?: number[];
+  };
   /** Russian interjections whose letters mix the Cyrillic and the Latin alphabet (in a cue whose English is an interjection). */
   mixedInterjections?: number;
   /** No text describes a sound: no bracket, no words between asterisks, no sound word such as «laughs» or «смеётся» standing alone. */
