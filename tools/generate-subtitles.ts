@@ -20,6 +20,7 @@ import { shapeClips } from './subtitles/clips.ts';
 import { shapeTexts } from './subtitles/shapes.ts';
 import { shapeHeld } from './subtitles/held.ts';
 import { shapePlaced } from './subtitles/placed.ts';
+import { closeInner, shapeInner } from './subtitles/innerMarks.ts';
 
 const tracksDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/data/subtitles/tracks');
 const ATTEMPTS = 60;
@@ -40,11 +41,11 @@ export function generateTrack(profile: TrackProfile): GeneratedTrack {
     try {
       const picker = new TextPicker(rnd);
       const written = writeTexts(profile, shapeHeld(profile, shapeClips(profile, planTimes(profile, rnd), rnd), rnd), rnd, picker);
-      cues = shapePlaced(profile, shapeTexts(profile, written, rnd), rnd);
+      cues = shapeInner(profile, shapePlaced(profile, shapeTexts(profile, written, rnd), rnd), rnd);
       refit(profile, written, cues, fittableIds.get(written), rnd);
       if (profile.tail) {
         const tail = writeTexts(profile.tail, planTimes(profile.tail, rnd), rnd, picker);
-        cues = [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))];
+        cues = closeInner(profile, [...cues, ...tail.map((c) => ({ ...c, id: c.id + profile.cues }))]);
       }
     } catch (err) {
       last = [err instanceof Error ? err.message : String(err)];

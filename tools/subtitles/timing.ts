@@ -5,6 +5,7 @@
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { Random } from './random.ts';
 import { fixTenths, snapEndSteps, snapTenths } from './tenths.ts';
+import { shapeLong, snapTenStep } from './tenStep.ts';
 import { gapsToSum } from './gapSums.ts';
 
 export interface CueTime {
@@ -359,6 +360,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
 
   if (p.clock.kind === 'frame') fixRounding(items, exactMs, pins, (t) => clock.toMs(t));
+  shapeLong(p, items, pins, rnd);
   if (p.clock.kind === 'ms') snapGrids(p, items, pins, rnd);
 
   // ---- cue times --------------------------------------------------------
@@ -389,6 +391,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   snapEnds(p, out, items, pins, rnd);
   snapTenths(p, out, items, pins, rnd);
   snapEndSteps(p, out, items, pins, rnd);
+  snapTenStep(p, out, items, pins, rnd);
   return out;
 }
 

@@ -10,6 +10,8 @@ import { checkOverlapTexts } from './checkOverlapTexts';
 import { checkSize } from './checkSizes';
 import { checkForms } from './checkForms';
 import { checkPlaced } from './checkPlaced';
+import { checkTenStep } from './checkTenStep';
+import { checkInnerMarks } from './checkInnerMarks';
 
 export const NOTE = '♪';
 
@@ -219,9 +221,10 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (d.sumMs !== undefined) expect('сумма длительностей', d.sumMs, sum);
     if (d.fillPct !== undefined) expect('доля времени под репликами, %', d.fillPct.toFixed(1), ((sum / (f.lastEndMs - f.firstStartMs)) * 100).toFixed(1));
     if (d.grid) {
-      const { stepMs, slackMs, exact, offIds = [] } = d.grid;
+      const { stepMs, slackMs, exact, offIds = [], near: nearCount } = d.grid;
       const near = (v: number) => Math.abs(v - Math.round(v / stepMs) * stepMs) <= slackMs;
-      expect(`реплики вне сетки ${stepMs} мс ±${slackMs}`, list(offIds), list(ids(cues, (c) => !near(c.endMs - c.startMs))));
+      if (nearCount !== undefined) expect(`реплики на сетке ${stepMs} мс ±${slackMs}`, nearCount, durations.filter(near).length);
+      else expect(`реплики вне сетки ${stepMs} мс ±${slackMs}`, list(offIds), list(ids(cues, (c) => !near(c.endMs - c.startMs))));
       expect(`реплики длиной, кратной ${stepMs} мс`, exact, durations.filter((v) => v % stepMs === 0).length);
     }
     for (const b of d.buckets ?? []) expect(`реплики ${b.min}…${b.max} мс`, b.count, durations.filter((v) => within(v, b)).length);
@@ -280,6 +283,8 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkReaders(profile, cues, expect);
   checkShapes(profile, cues, expect);
   checkPlaced(profile, cues, expect);
+  checkTenStep(profile, cues, expect);
+  checkInnerMarks(profile, cues, expect);
   checkOverlapTexts(profile, cues, expect);
   checkForms(profile, cues, expect);
 

@@ -6,6 +6,7 @@ import type { TrackProfile } from './types';
 import { checkShapes, repeatsOf } from './checkShapes';
 import { checkReaders } from './checkReaders';
 import { checkPlaced, describesSound } from './checkPlaced';
+import { checkInnerMarks } from './checkInnerMarks';
 import { trackProfileByKey } from './index';
 import { generateTrack } from '../../../../tools/generate-subtitles';
 import { cutTimes } from '../../../../tools/subtitles/clips';
@@ -139,6 +140,40 @@ describe('text forms at named cues', () => {
 
   it('tells a call said again from a sentence', () => {
     expect(['Stop! Stop! Stop!', 'Come on! Come on!', 'Come on!', 'Oh no! Oh no! Oh no! Oh no!', 'We go, we go.'].map(repeatsOf)).toEqual([3, 2, 1, 4, 1]);
+  });
+});
+
+describe('marks inside one speaker\'s words', () => {
+  const profile: TrackProfile = {
+    ...base,
+    text: { ...base.text, inner: { hyphens: { count: 2, dashIds: [2], ids: [1] }, emDashes: 1, oddQuotes: { english: 2, russian: 1 }, sungReplies: [4], sungStretches: { ranges: [[9, 9]], open: 1 } } },
+  };
+  const good = [
+    cue(1, 'My uncle is a fisherman.', 'Мой дядя - рыбак.'),
+    cue(2, '- Call me. - The park is the quickest way.', '- Позвони мне. - Парк - самый быстрый путь.'),
+    cue(3, 'Sleep is the best medicine.', 'Сон — лучшее лекарство.'),
+    cue(4, '-Sing it loud and sing it long - Is it late?', '- Пой громко - Уже поздно?'),
+    cue(5, 'She read it out: "We will be late.', 'Она прочла вслух: "Мы задержимся.'),
+    cue(6, 'Feed the cat."', 'Покорми кота.'),
+    cue(7, '- Hi. - Hello.', '- Привет. - Здравствуй.'),
+    cue(8, '- Go. - Now.', '— Иди. — Сейчас.'),
+    cue(9, 'Over the hills and far away', 'За холмами, далеко-далеко'),
+  ];
+
+  it('passes a track that holds them, speaker dashes aside', () => {
+    expect(run(checkInnerMarks, profile, good)).toEqual([]);
+  });
+
+  it.each<[string, AlignedCue[], string]>([
+    ['a dash that parts the speakers only', change(good, 2, { russian: '- Позвони мне. - Парк самый быстрый путь.' }), 'sample: из них реплики с дефисом в английском: ожидалось [2], найдено []'],
+    ['a named cue without its dash', change(good, 1, { russian: 'Мой дядя рыбак.' }), 'sample: названные реплики с « - » внутри слов одного говорящего: ожидалось [1], найдено []'],
+    ['a dash in one more cue', change(good, 6, { russian: 'Кот - голодный.' }), 'sample: русские реплики с « - » внутри слов одного говорящего: ожидалось 2, найдено 3'],
+    ['an em dash written as a hyphen', change(good, 3, { russian: 'Сон - лучшее лекарство.' }), 'sample: русские реплики с « — » внутри слов одного говорящего: ожидалось 1, найдено 0'],
+    ['a quotation closed in its own cue', change(good, 5, { russian: 'Она прочла вслух: "Мы задержимся."' }), 'sample: русские реплики с нечётным числом кавычек: ожидалось 1, найдено 0'],
+    ['a sung line closed like speech', change(good, 4, { english: '-Sing it loud. - Is it late?' }), 'sample: пропетая строка и ответ словами: ожидалось [4], найдено []'],
+    ['a line of a sung stretch closed', change(good, 9, { english: 'Over the hills and far away.' }), 'sample: английские пропетые строки без знака в конце: ожидалось 1, найдено 0'],
+  ])('names %s', (_name, cues, message) => {
+    expect(run(checkInnerMarks, profile, cues)).toContain(message);
   });
 });
 

@@ -64,7 +64,7 @@ const lionNoDash = [201, 212, 222, 233, 246, 247, 248, 249, 262, 273, 284, 296, 
 const lionSame = [
   406, 421, 436, 449, 461, 474, 487, 499, 527, 540, 553, 565, 585, 604, 614, 620, 630, 638, 639, 641, 650, 660, 670, 683,
   697, 700, 710, 720, 730, 740, 750, 760, 770, 780, 790, 800, 810, 820, 835, 836, 845, 855, 865, 875, 889, 895, 905, 915,
-  925, 935, 945, 955, 965, 975, 985, 995, 1005, 1015, 1030, 1031, 1032, 1040, 1048, 1056, 1064, 1072, 1080, 1088, 1096,
+  925, 935, 945, 955, 965, 975, 985, 995, 1002, 1015, 1030, 1031, 1032, 1040, 1048, 1056, 1068, 1072, 1080, 1088, 1096,
   1104, 1112, 1120, 1126, 1131, 1136, 1141, 470, 482, 494, 531, 545, 560, 576, 593, 608, 625, 645, 655, 665,
 ];
 
@@ -107,7 +107,8 @@ export const filmProfiles: TrackProfile[] = [
         { min: 30_000, max: 46_963, count: 3 },
       ],
     },
-    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001 },
+    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001, grid: { stepMs: 10, slackMs: 1, exact: 1210, near: 1763 } },
+    tenStep: { times: 381 },
     text: {
       dashStyle: 'spaced',
       placed: { noSoundDescriptions: true },
@@ -120,6 +121,9 @@ export const filmProfiles: TrackProfile[] = [
       russianNoDashIds: [140, 290, 410, 530, 660, 780, 900, 1040, 1180, 1320, 1460],
       sameTextIds: [127],
       quotes: { english: 30, russian: 40, englishForm: 'straight', russianForm: 'straight' },
+      // the 24 one-speaker dash cues, and the two of them whose Russian holds a dash within the words (ids ours)
+      oneSpeakerIds: [60, 132, 204, 276, 348, 420, 492, 564, 636, 708, 784, 852, 924, 996, 1_068, 1_140, 1_212, 1_284, 1_356, 1_428, 1_500, 1_572, 1_644, 1_716],
+      inner: { hyphens: { count: 16, dashIds: [492, 1284] }, oddQuotes: { english: 8, russian: 5 } },
       digits: { english: 61, russian: 62 },
       latinRussian: 14,
       marks: [
@@ -149,7 +153,7 @@ export const filmProfiles: TrackProfile[] = [
       bytes: { target: 106_000, tolerancePct: 5 },
       ours: ['every figure of the cues after 1,767: only the whole size (about 368 kB) is stated'],
     },
-    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)'],
+    ours: ['tail', 'text.russianNoDashIds (11 cues, as many as stated)', 'text.oneSpeakerIds and text.inner.hyphens.dashIds (the stated counts at cues of our choice)'],
   },
   {
     key: 'the-lion-king-1994',
@@ -232,6 +236,7 @@ export const filmProfiles: TrackProfile[] = [
       ],
     },
     durations: { medianMs: 2_963.5, under1000: 4, longerThan: { ms: 10_000, count: 3 } },
+    tenStep: { times: 340, long: [{ ms: 5_000, count: 165 }, { ms: 9_000, orMore: true, count: 10 }] },
     text: {
       dashStyle: 'spaced',
       placed: { noSoundDescriptions: true },
@@ -246,13 +251,14 @@ export const filmProfiles: TrackProfile[] = [
       russianInnerDashIds: lionNoDash.filter((id) => ![233, 377, 512].includes(id)),
       repeatRuns: [[271, 272], [522, 523], [680, 682], [687, 694], [762, 763], [911, 912], [1098, 1099]],
       quotes: { english: 8, russian: 9, englishForm: 'straight', russianForm: 'straight' },
+      inner: { hyphens: { count: 2, dashIds: [1002], ids: [1064] }, emDashes: 13, oddQuotes: { english: 0, russian: 0 }, sungReplies: [835, 836, 1030, 1031, 1032], sungStretches: { ranges: [[1, 31], [1_143, 1_148]], open: 33 } },
       digits: { english: 0, russian: 0 },
       latinRussian: 1,
       latinRussianIds: [457],
       marks: [lowerStart(46), sign('«é» в конце слова', 'é(?![a-z])', 'final é', 1, 0), sign('«é» внутри слова', 'é[a-z]', 'inner é', 1, 0)],
     },
     bytes: { target: 173_452, tolerancePct: 3 },
-    ours: ['durationsById 420 and 960', 'durations.longerThan', 'ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)'],
+    ours: ['durationsById 420 and 960', 'durations.longerThan', 'ids of the dash cues within the stated stretches (text.twoSpeakerIds, secondGluedIds but 889, russianInnerDashIds)', 'text.inner.emDashes at cues of our choice', 'text.inner.sungStretches.open ("mostly" without punctuation: 33 of the 37 cues of the opening and closing stretches)'],
   },
   {
     key: 'the-notebook',

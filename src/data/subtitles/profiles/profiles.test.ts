@@ -120,7 +120,7 @@ describe('profile check', () => {
     expect(check(stated, missing)).toContain(message);
   });
 
-  it('checks duration grids, start steps, end-to-end timing, the median gap, the sum of a bucket of gaps and where the longest gaps lie', () => {
+  it('checks duration grids, start steps, end-to-end timing, times on whole tens, long cues, the median gap, the sum of a bucket of gaps and where the longest gaps lie', () => {
     const shaped: TrackProfile = {
       ...profile,
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 4 } },
@@ -129,6 +129,7 @@ describe('profile check', () => {
       gaps: { medianMs: 0, buckets: [{ min: 1_000, max: 3_000, count: 1, sumMs: 2_000 }], longestAfter: [3, 2] },
       tenths: { count: 4, secondLess: {}, secondLessAbove: { fromMs: 5_900, toMs: 10_900, count: 0 }, wholeSeconds: 4 },
       endsOn: { stepMs: 5, count: 4 },
+      tenStep: { times: 8, long: [{ ms: 1_500, count: 3 }, { ms: 2_000, orMore: true, count: 3 }] },
     };
     const check = (cues: AlignedCue[]) => checkTrack(shaped, cues, JSON.stringify(cues));
     expect(check(good)).toEqual([]);
@@ -136,10 +137,17 @@ describe('profile check', () => {
       'sample: реплики вне сетки 10 мс ±1: ожидалось [], найдено [3]',
       'sample: реплики длиной, кратной 10 мс: ожидалось 4, найдено 3',
     ]));
+    // the cues off the grid counted where none is named
+    const counted: TrackProfile = { ...shaped, durations: { grid: { stepMs: 10, slackMs: 1, exact: 4, near: 4 } } };
+    expect(checkTrack(counted, change(3, { endMs: 4_995 }), '')).toContain('sample: реплики на сетке 10 мс ±1: ожидалось 4, найдено 3');
     expect(check(change(3, { startMs: 4_002 }))).toContain('sample: начала, кратные 5 мс: ожидалось 4, найдено 3');
     expect(check(change(4, { startMs: 7_040 }))).toContain('sample: сумма промежутков 1000…3000 мс: ожидалось 2000, найдено 2040');
     expect(check(change(1, { endMs: 1_500 }))).toContain('sample: самые длинные промежутки после реплик: ожидалось [3, 2], найдено [3, 1]');
-    expect(check(change(3, { endMs: 5_002 }))).toContain('sample: концы, кратные 5 мс: ожидалось 4, найдено 3');
+    expect(check(change(3, { endMs: 5_002 }))).toEqual(expect.arrayContaining([
+      'sample: концы, кратные 5 мс: ожидалось 4, найдено 3',
+      'sample: время, кратное 10 мс (начала и концы): ожидалось 8, найдено 7',
+    ]));
+    expect(check(change(1, { endMs: 2_400 }))).toContain('sample: реплики дольше 1500 мс: ожидалось 3, найдено 2');
     // 900 ms: a whole second less 100 ms, of a length the profile does not list
     expect(check(change(3, { startMs: 4_100 }))).toEqual(expect.arrayContaining([
       'sample: реплики длиной в целые секунды: ожидалось 4, найдено 3',
@@ -148,6 +156,7 @@ describe('profile check', () => {
     expect(check(change(2, { endMs: 3_999 }))).toEqual(expect.arrayContaining([
       'sample: реплики до 1 мс перед следующей, не дольше 2000 мс: ожидалось 0, найдено 1',
       'sample: реплики ровно 2000 мс: ожидалось 3, найдено 2',
+      'sample: реплики от 2000 мс: ожидалось 3, найдено 2',
     ]));
   });
 
