@@ -3,6 +3,7 @@ import { calledNames, composedLines, moreSongs, moreSounds } from './everyday.ts
 import { lines, type Pair } from './phrases.ts';
 import { Random } from './random.ts';
 import { TextPicker, pairBytes } from './unique.ts';
+import { denserRussian } from './fittingLines.ts';
 
 const bank = composedLines(lines);
 
@@ -31,6 +32,18 @@ describe('composed everyday lines', () => {
   it('give sounds and songs enough lines that a track need not repeat them', () => {
     expect(new Set(moreSounds).size).toBeGreaterThan(80);
     expect(new Set(moreSongs.map((x) => x[0])).size).toBe(moreSongs.length);
+  });
+});
+
+describe('lines of long Russian words for the size fitting', () => {
+  const dense = denserRussian();
+
+  it('read as plain lines in two alphabets, each English text once, with Russian words of nine letters on the mean', () => {
+    const bad = dense.filter(([en, ru]) => !/^[A-Z][A-Za-z ,.!?']*[.!?]$/.test(en) || !/^[А-ЯЁ][А-Яа-яЁё ,.!?]*[.!?]$/.test(ru) || /\s{2}/.test(en + ru));
+    expect(bad.slice(0, 5)).toEqual([]);
+    expect(new Set(dense.map((x) => x[0])).size).toBe(dense.length);
+    const words = dense.flatMap(([, ru]) => ru.split(' '));
+    expect(words.reduce((a, w) => a + w.replace(/[,.!?]/g, '').length, 0) / words.length).toBeGreaterThan(9);
   });
 });
 

@@ -4,12 +4,14 @@
 // touched: their English and Russian occur once in the track, and a new line
 // must hold every counted mark (digits, quotes, dots, a lower-case start, more
 // than one sentence, ...) exactly where the old one did, be new to the track and
-// keep the mean English length and the longest texts where they are.
+// keep the mean English length and the longest texts where they are. Where a
+// character count asks for more Cyrillic letters and fewer other characters than
+// the bank's lines can give, it starts again with lines of long Russian words.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import type { Pair } from './phrases.ts';
 import type { Random } from './random.ts';
-import { denseRussian, sparseRussian } from './fittingLines.ts';
+import { denseRussian, denserRussian, sparseRussian } from './fittingLines.ts';
 
 const enc = new TextEncoder();
 const quotes = (s: string) => s.match(/"/g)?.length ?? 0;
@@ -54,6 +56,8 @@ export function fitSize(p: TrackProfile, out: AlignedCue[], free: readonly numbe
   let needBytes = want.target - enc.encode(text).length;
   let needChars = want.chars !== undefined ? want.chars - [...text].length : 0;
   if (needBytes === 0 && (want.chars === undefined || needChars === 0)) return;
+  const before = out.map((c) => [c.english, c.russian] as const);
+  const needAtStart = [needBytes, needChars] as const;
 
   // the English texts' total length may move only as far as the stated mean allows
   const n = out.length;
@@ -87,12 +91,18 @@ export function fitSize(p: TrackProfile, out: AlignedCue[], free: readonly numbe
     join(side, bank, 300);
     join(bank, side, 300);
   }
-  const bySignature = new Map<string, Line[]>();
-  for (const x of pool) {
-    if (!fits(x)) continue;
-    const s = signature(p, x.english, x.russian);
-    bySignature.set(s, [...(bySignature.get(s) ?? []), x]);
-  }
+  const grouped = (lines: readonly Line[]) => {
+    const by = new Map<string, Line[]>();
+    for (const x of lines) {
+      if (!fits(x)) continue;
+      const s = signature(p, x.english, x.russian);
+      const list = by.get(s);
+      if (list) list.push(x);
+      else by.set(s, [x]);
+    }
+    return by;
+  };
+  let bySignature = grouped(pool);
 
   const open = free.filter((id) => {
     const c = out[id - 1];
@@ -130,45 +140,67 @@ export function fitSize(p: TrackProfile, out: AlignedCue[], free: readonly numbe
   // with a character count, in Cyrillic letters (two bytes, one character) and other characters
   const cost = (b: number, c: number) => (withChars ? Math.abs(b - c) + Math.abs(2 * c - b) : Math.abs(b));
 
-  // greedy: the move that leaves the least to do, until none helps
-  for (let step = 0; step < 400 && cost(needBytes, needChars) > 0; step += 1) {
-    let best: Move | null = null;
-    let bestCost = cost(needBytes, needChars);
-    search: for (const id of open) {
-      const c = out[id - 1];
-      const old = line(c.english, c.russian);
-      for (const x of bySignature.get(sig.get(id)!) ?? []) {
-        const db = x.bytes - old.bytes;
-        const dc = x.chars - old.chars;
-        const left = cost(needBytes - db, needChars - dc);
-        if (left >= bestCost) continue;
-        const de = x.englishChars - old.englishChars;
-        if (used(x) || !meanOk(englishTotal + de) || clashes(id, x)) continue;
-        best = { id, x, db, dc, de };
-        bestCost = left;
-        if (left === 0) break search;
+  if (fitWith(400)) return;
+  if (!withChars) return;
+  // the plain lines could not do it: again from the start, with the lines of long Russian words
+  out.forEach((c, i) => {
+    [c.english, c.russian] = before[i];
+  });
+  en.clear();
+  ru.clear();
+  for (const [k, v] of count('english')) en.set(k, v);
+  for (const [k, v] of count('russian')) ru.set(k, v);
+  for (const id of open) sig.set(id, signature(p, out[id - 1].english, out[id - 1].russian));
+  [needBytes, needChars] = needAtStart;
+  englishTotal = out.reduce((a, c) => a + [...c.english].length, 0);
+  bySignature = grouped(denserRussian().map(([e, r]) => line(e, r)));
+  fitWith(open.length * 3);
+
+  /** Greedy moves, then a last pair of moves; true when the size is met. */
+  function fitWith(steps: number): boolean {
+    // greedy: the move that leaves the least to do, until none helps
+    for (let step = 0; step < steps && cost(needBytes, needChars) > 0; step += 1) {
+      let best: Move | null = null;
+      let bestCost = cost(needBytes, needChars);
+      search: for (const id of open) {
+        const c = out[id - 1];
+        const old = line(c.english, c.russian);
+        for (const x of bySignature.get(sig.get(id)!) ?? []) {
+          const db = x.bytes - old.bytes;
+          const dc = x.chars - old.chars;
+          const left = cost(needBytes - db, needChars - dc);
+          if (left >= bestCost) continue;
+          const de = x.englishChars - old.englishChars;
+          if (used(x) || !meanOk(englishTotal + de) || clashes(id, x)) continue;
+          best = { id, x, db, dc, de };
+          bestCost = left;
+          if (left === 0) break search;
+        }
+      }
+      if (!best) break;
+      apply(best);
+    }
+    if (cost(needBytes, needChars) === 0) return true;
+
+    // two moves at once, on two different cues, that together do exactly what is left
+    const all = [...moves()].filter((m) => !clashes(m.id, m.x));
+    const byDelta = new Map<string, Move[]>();
+    for (const m of all) {
+      const k = withChars ? `${m.db},${m.dc}` : String(m.db);
+      const list = byDelta.get(k);
+      if (list) list.push(m);
+      else byDelta.set(k, [m]);
+    }
+    for (const a of all) {
+      const rest = byDelta.get(withChars ? `${needBytes - a.db},${needChars - a.dc}` : String(needBytes - a.db)) ?? [];
+      const b = rest.find((m) => m.id !== a.id && Math.abs(m.id - a.id) > 1 && m.x.english !== a.x.english && m.x.russian !== a.x.russian && meanOk(englishTotal + a.de + m.de));
+      if (b) {
+        apply(a);
+        apply(b);
+        return true;
       }
     }
-    if (!best) break;
-    apply(best);
-  }
-  if (cost(needBytes, needChars) === 0) return;
-
-  // two moves at once, on two different cues, that together do exactly what is left
-  const all = [...moves()].filter((m) => !clashes(m.id, m.x));
-  const byDelta = new Map<string, Move[]>();
-  for (const m of all) {
-    const k = withChars ? `${m.db},${m.dc}` : String(m.db);
-    byDelta.set(k, [...(byDelta.get(k) ?? []), m]);
-  }
-  for (const a of all) {
-    const rest = byDelta.get(withChars ? `${needBytes - a.db},${needChars - a.dc}` : String(needBytes - a.db)) ?? [];
-    const b = rest.find((m) => m.id !== a.id && Math.abs(m.id - a.id) > 1 && m.x.english !== a.x.english && m.x.russian !== a.x.russian && meanOk(englishTotal + a.de + m.de));
-    if (b) {
-      apply(a);
-      apply(b);
-      return;
-    }
+    return false;
   }
 }
 

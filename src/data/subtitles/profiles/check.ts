@@ -165,6 +165,9 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   const times = cues.flatMap((c) => [c.startMs, c.endMs]);
   if (clock.kind === 'step') {
     expect(`время, кратное ${clock.stepMs} мс`, times.length, times.filter((t) => t % clock.stepMs === 0).length);
+    const c = clock.coarser;
+    const off = c ? times.filter((t) => t % c.stepMs !== 0).length : 0;
+    if (c && off < c.offAtLeast) expect(`время, не кратное ${c.stepMs} мс`, `не меньше ${c.offAtLeast}`, off);
   } else if (clock.kind === 'frame') {
     const bad = times.filter((t) => !isFrameTime(t, clock.frameMs, clock.lowMs, clock.highMs));
     expect(`время на кадровой сетке ${clock.frameMs.toFixed(3)} мс`, 0, bad.length);

@@ -74,7 +74,14 @@ export function checkPlaced(profile: TrackProfile, cues: readonly AlignedCue[], 
     expect('русские слова из кириллицы и латиницы не в междометиях', list([]), list(mixed.filter((c) => !INTERJECTION.test(c.russian) || !INTERJECTION.test(c.english)).map((c) => c.id)));
   }
   if (d.noSoundDescriptions) {
-    expect('реплики, описывающие звук', list([]), list(ids(cues, (c) => describesSound(c.english) || describesSound(c.russian))));
+    // a mark of the profile's own that stands for something else (a number sign, a translator's
+    // note) is no sound note where the mark puts it: any cue for a count, the named cues for a list
+    const own = (t.marks ?? []).filter((m) => d.notSounds?.includes(m.name));
+    const bare = (c: AlignedCue, lang: 'english' | 'russian') => own.reduce((s, m) => {
+      const at = m[lang];
+      return (typeof at === 'number' && at > 0) || (Array.isArray(at) && at.includes(c.id)) ? s.replace(new RegExp(m.pattern, 'gu'), '') : s;
+    }, c[lang]);
+    expect('реплики, описывающие звук', list([]), list(ids(cues, (c) => describesSound(bare(c, 'english')) || describesSound(bare(c, 'russian')))));
   }
   if (d.noReturns && cues.length > 1) {
     expect('английский текст первой реплики в других репликах', list([]), list(ids(cues, (c, i) => i > 0 && c.english === cues[0].english)));

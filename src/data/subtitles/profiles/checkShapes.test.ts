@@ -188,9 +188,12 @@ describe('details placed cue by cue', () => {
         quotePlaces: { english: [1, 2, 3, 4, 5], russianWithout: [5], russianOnly: [{ id: 6, around: 'name' }, { id: 7, around: 'word' }, { id: 8, around: 'passage' }], twoPairs: [1] },
         mixedInterjections: 1,
         noSoundDescriptions: true,
+        notSounds: ['note'],
         noReturns: true,
       },
       recurring: { maxPerText: 2, returns: [[9, 10, 11]] },
+      // a translator's note opens at cue 9 and is no sound note there
+      marks: [{ name: 'note', pattern: '\\(', english: 0, russian: [9], write: { kind: 'append', text: ' (' } }],
     },
   };
   const good = [
@@ -202,7 +205,7 @@ describe('details placed cue by cue', () => {
     cue(6, 'They named the boat Northern Star.', 'Лодку назвали «Северная Звезда».'),
     cue(7, 'She never says sorry.', 'Она никогда не говорит «прости».'),
     cue(8, 'The note said back in ten minutes.', 'В записке было: «вернусь через десять минут».'),
-    cue(9, 'Where are you?', 'Где ты?'),
+    cue(9, 'Where are you?', 'Где ты? (прим.: так здесь'),
     cue(10, 'Here.', 'Здесь.'),
     cue(11, 'Where are you?', 'Ты где?'),
     cue(12, 'Here.', 'Тут.'),
@@ -221,6 +224,8 @@ describe('details placed cue by cue', () => {
     ['a mixed word outside an interjection', change(good, 10, { russian: 'Здесь-here, рядом.' }), 'sample: русские слова из кириллицы и латиницы не в междометиях: ожидалось [], найдено [10]'],
     ['the cry spelt in one alphabet', change(good, 13, { russian: 'Воу!' }), 'sample: русские междометия из кириллицы и латиницы: ожидалось 1, найдено 0'],
     ['a sound described', change(good, 7, { english: '(sighs)', russian: '(вздыхает)' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
+    ['a parenthesis where the note is not', change(good, 7, { russian: 'Она никогда (не говорит' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [7]'],
+    ['a sound note beside the note', change(good, 9, { russian: 'Где ты? [смех] (прим.: так здесь' }), 'sample: реплики, описывающие звук: ожидалось [], найдено [9]'],
     ['a cue that quotes once where it quotes twice', change(good, 1, { english: 'The sign said "Push".' }), 'sample: английские реплики с двумя парами кавычек: ожидалось [1], найдено []'],
     ['the opening line said again', change(good, 12, { english: 'The sign said "Push" and "Pull".', russian: 'Закрыто.' }), 'sample: английский текст первой реплики в других репликах: ожидалось [], найдено [12]'],
     ['a pair of neighbours back in order beyond the stated return', [...good, cue(14, 'Here.', 'Тут.'), cue(15, 'Where are you?', 'Где?'), cue(16, 'Here.', 'Здесь.')], 'sample: пары соседей, что возвращаются в том же порядке: ожидалось [], найдено [14, 15]'],

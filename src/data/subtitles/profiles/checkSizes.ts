@@ -37,8 +37,7 @@ const keysOf = (prefix: string, from: number, to: number) => Array.from({ length
 export const sizeGroups: readonly SizeGroup[] = [
   { name: 'gravity-falls 1–7', keys: keysOf('gravity-falls-s1e', 1, 7), bytes: { min: 55_421, max: 66_209 }, chars: { min: 47_073, max: 55_678 } },
   { name: 'gravity-falls 8–14', keys: keysOf('gravity-falls-s1e', 8, 14), bytes: { min: 61_206, max: 69_046 }, totalBytes: 461_632 },
-  // the stated 50,564 to 58,306 characters are not held (see sizes.ts)
-  { name: 'gravity-falls 15–20', keys: keysOf('gravity-falls-s1e', 15, 20), bytes: { min: 60_455, max: 68_902 }, totalBytes: 390_300 },
+  { name: 'gravity-falls 15–20', keys: keysOf('gravity-falls-s1e', 15, 20), bytes: { min: 60_455, max: 68_902 }, chars: { min: 50_564, max: 58_306 }, totalBytes: 390_300 },
   { name: 'peppa-pig 4–9', keys: keysOf('peppa-pig-s1e', 4, 9), bytes: { min: 43_118, max: 54_672 } },
   { name: 'secrets-of-sulphur-springs 1–6', keys: keysOf('secrets-of-sulphur-springs-s1e', 1, 6), bytes: { min: 50_315, max: 70_328 } },
   { name: 'secrets-of-sulphur-springs 7–11', keys: keysOf('secrets-of-sulphur-springs-s1e', 7, 11), bytes: { min: 56_955, max: 74_713 }, totalBytes: 330_355 },

@@ -582,16 +582,22 @@ const figures: Record<number, Pick<TrackProfile['text'], 'digits' | 'digitsEngli
   20: { digits: { english: 2, russian: 3 }, digitsRussianOnlyIds: [252] },
 };
 
+/** The number sign before a figure (episode 2) and the translator's note that opens at cue 107 (episode 6): no sound notes. */
+const NUMBER_SIGN = '«#» и «№» перед числом';
+const NOTE_OPENS = '«(»';
+/** Episodes 1 to 7: no text describes a sound, but for those two marks. */
+const soundless = { noSoundDescriptions: true, notSounds: [NUMBER_SIGN, NOTE_OPENS] };
+
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
   11: [latinC([267])],
   8: [sign('римской цифрой', ' [IVX]+\\b', 'roman numeral', undefined, [251])],
   1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0), sign('латиницей в «»', '«[A-Za-z]+»', 'garbled sign', undefined, [78])],
-  2: [twoDots(0, 41), threeDots(undefined, 6), sign('«#» и «№» перед числом', '[#№]\\d', 'number sign', 2, 2)],
+  2: [twoDots(0, 41), threeDots(undefined, 6), sign(NUMBER_SIGN, '[#№]\\d', 'number sign', 2, 2)],
   3: [twoDots(0, 35), threeDots(undefined, 1), sign('«%»', '%', 'percent', 1, 1)],
   4: [twoDots(29, 28), threeDots(0, 0), sign('«/»', '/', 'slash', [171], [171]), sign('«ç»', 'ç', 'ç', [114], [])],
   5: [twoDots(0, 18), threeDots(undefined, 4), { name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english: 0, russian: 1, write: { kind: 'trail', text: '....' } }],
-  6: [twoDots(0, 43), threeDots(undefined, 0), sign('«(»', '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
+  6: [twoDots(0, 43), threeDots(undefined, 0), sign(NOTE_OPENS, '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
   7: [twoDots(0, 17), threeDots(undefined, 2)],
   13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC([203, 251])],
   14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC([329])],
@@ -636,7 +642,7 @@ export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   return withDetails({
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
-    text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}) },
+    text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(n <= 7 ? { placed: soundless } : {}) },
     ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
   });
 });

@@ -55,7 +55,8 @@ function full(s: Full): TrackProfile {
     touchingPairs: s.touching,
     emptyRussian: s.text?.emptyRussianIds?.length ?? 0,
     englishDash: 0,
-    clock: { kind: 'step', stepMs: 40 },
+    // "many are not multiples of 80 ms": read as a quarter of the times at least
+    clock: { kind: 'step', stepMs: 40, coarser: { stepMs: 80, offAtLeast: Math.ceil(s.cues / 2) } },
     blocks: blocks(s.blocks),
     gaps: { smallestMs: s.smallestGap, buckets },
     durations: { medianMs: s.median, under1000: s.under1000, exactly1000: s.exactly1000, atLeast5000: s.atLeast5000 },
@@ -72,7 +73,7 @@ function full(s: Full): TrackProfile {
     },
     bytes: { target: s.bytes, tolerancePct: 3 },
     ...s.more,
-    ours: s.ours ?? [],
+    ours: [...(s.ours ?? []), 'clock.coarser.offAtLeast (a quarter of the times: "many" is not a count)'],
   };
 }
 

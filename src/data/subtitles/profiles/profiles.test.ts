@@ -59,7 +59,7 @@ describe('profile check', () => {
     touchingPairs: 1,
     emptyRussian: 1,
     englishDash: 1,
-    clock: { kind: 'step', stepMs: 40 },
+    clock: { kind: 'step', stepMs: 40, coarser: { stepMs: 80, offAtLeast: 5 } },
     silences: [{ afterId: 3, fromMs: 5_000, toMs: 7_000 }],
     probes: [{ atMs: 2_500, active: [1, 2] }],
     overlaps: { smallestMs: 1_000, medianMs: 1_000, largestMs: 1_000 },
@@ -84,6 +84,7 @@ describe('profile check', () => {
     ['a silence moved', change(4, { startMs: 7_040 }), 'sample: тишина после реплики 3: ожидалось 5000–7000, найдено 5000–7040'],
     ['an overlap lost', change(2, { startMs: 3_000 }), 'sample: overlappingPairs: ожидалось 1, найдено 0'],
     ['a time off the clock', change(3, { endMs: 5_010 }), 'sample: время, кратное 40 мс: ожидалось 8, найдено 7'],
+    ['a time moved onto the coarser step', change(4, { endMs: 8_960 }), 'sample: время, не кратное 80 мс: ожидалось не меньше 5, найдено 4'],
     ['a Russian line filled', change(4, { russian: 'Ха-ха!' }), 'sample: реплики с пустым русским: ожидалось [4], найдено []'],
     ['a lost second speaker', change(1, { english: '- Hi there.' }), 'sample: реплики двух говорящих: ожидалось 1, найдено 0'],
     ['a cue active together with a cue two places before it', change(3, { startMs: 2_500 }), 'sample: перекрытия не соседних реплик: ожидалось нет, найдено 1–3'],
@@ -479,6 +480,17 @@ describe('size fitting', () => {
     expect([cues[2], cues[10], cues[11]]).toEqual([base[2], base[10], base[11]]);
     expect(new Set(cues.map((c) => c.english)).size).toBe(11);
   });
+
+  // far fewer characters at the same bytes take Russian of long words and few blanks
+  it.each([[0, 12], [0, -45], [-30, -40]])('brings bytes and characters to their counts together (%i bytes, %i characters off)', (bytes, chars) => {
+    const cues = base.map((c) => ({ ...c }));
+    const count = [...JSON.stringify(base)].length;
+    fitSize(sized({ target: size + bytes, tolerancePct: 0, chars: count + chars }), cues, cues.map((c) => c.id).filter((id) => id !== 3), bankLines, 158, 152, new Random(7));
+    const text = JSON.stringify(cues);
+    expect([Buffer.byteLength(text), [...text].length]).toEqual([size + bytes, count + chars]);
+    expect([cues[2], cues[10], cues[11]]).toEqual([base[2], base[10], base[11]]);
+    expect(new Set(cues.map((c) => c.english)).size).toBe(11);
+  });
 });
 
 describe('overlapping cues in the player', () => {
@@ -533,13 +545,15 @@ describe('library figures', () => {
 
   it('checks the sizes of a group of modules and of the library', () => {
     const bytes = (cues: AlignedCue[]) => Buffer.byteLength(JSON.stringify(cues));
-    const group: SizeGroup = { name: 'пара', keys: ['a', 'b'], bytes: { min: bytes(a), max: bytes(b) }, totalBytes: bytes(a) + bytes(b) };
+    const chars = (cues: AlignedCue[]) => [...JSON.stringify(cues)].length;
+    const group: SizeGroup = { name: 'пара', keys: ['a', 'b'], bytes: { min: bytes(a), max: bytes(b) }, chars: { min: chars(a), max: chars(b) }, totalBytes: bytes(a) + bytes(b) };
     const library = { smallest: { bytes: bytes(a), cues: 2 }, filmsKb: { min: 0, max: 0 }, episodesKb: { min: 0, max: 0 } };
     const films = [tracks[0], { ...tracks[1], kind: 'film' as const }];
     expect(checkSizes(films, [group], library)).toEqual([]);
     const longer = [films[0], { ...films[1], cues: b.map((c) => (c.id === 1 ? { ...c, english: 'Sit down, please.' } : c)) }];
     expect(checkSizes(longer, [group, { ...group, name: 'три', keys: ['a', 'b', 'c'] }], library)).toEqual([
       `пара: размер JSON, наименьший–наибольший: ожидалось ${bytes(a)}–${bytes(b)}, найдено ${bytes(a)}–${bytes(b) + 8}`,
+      `пара: символов в JSON, наименьшее–наибольшее: ожидалось ${chars(a)}–${chars(b)}, найдено ${chars(a)}–${chars(b) + 8}`,
       `пара: размер JSON всех модулей: ожидалось ${bytes(a) + bytes(b)}, найдено ${bytes(a) + bytes(b) + 8}`,
       'три: модули группы: ожидалось 3, найдено 2',
     ]);

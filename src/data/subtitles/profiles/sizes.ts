@@ -58,14 +58,13 @@ export const trackSizes: Readonly<Record<string, Size>> = {
   'gravity-falls-s1e12': exact(61_206),
   'gravity-falls-s1e13': exact(69_046),
   'gravity-falls-s1e14': exact(68_759),
-  // gravity-falls 15–20. Their character counts (50,564 for s1e15 to 58,306 for s1e19) are not
-  // held: at the stated mean English length they need Russian of longer words than our phrase
-  // bank's (about 6.7 Cyrillic letters to each blank or mark, against about 3 in ours).
-  'gravity-falls-s1e15': exact(60_455),
+  // gravity-falls 15–20: the smallest (s1e15) and largest (s1e19) in bytes and characters are stated;
+  // s1e15's characters at its bytes take Russian of far longer words than the others'
+  'gravity-falls-s1e15': exact(60_455, 50_564),
   'gravity-falls-s1e16': exact(67_962),
-  'gravity-falls-s1e17': exact(62_287),
+  'gravity-falls-s1e17': { bytes: 62_287, chars: 50_600, ours: 'the 62,287 bytes are stated; the 50,600 characters are ours, within the stated 50,564–58,306' },
   'gravity-falls-s1e18': exact(63_392),
-  'gravity-falls-s1e19': exact(68_902),
+  'gravity-falls-s1e19': exact(68_902, 58_306),
   'gravity-falls-s1e20': exact(67_302),
   // secrets-of-sulphur-springs
   'secrets-of-sulphur-springs-s1e1': exact(50_315),

@@ -10,8 +10,8 @@ import type { Tenths, TextDetails } from './details';
 export type TrackClock =
   /** Free whole milliseconds. */
   | { kind: 'ms' }
-  /** Every start and every end is a multiple of `stepMs`. */
-  | { kind: 'step'; stepMs: number }
+  /** Every start and every end is a multiple of `stepMs`; where `coarser` is given, at least `offAtLeast` of them are not multiples of its `stepMs`. */
+  | { kind: 'step'; stepMs: number; coarser?: { stepMs: number; offAtLeast: number } }
   /**
    * Every start and end is a whole number of frames of `frameMs`, stored to the
    * nearest millisecond (halves up), so within −0.5…+0.5 ms of the frame.
@@ -583,6 +583,8 @@ export interface PlacedProfile {
   mixedInterjections?: number;
   /** No text describes a sound: no bracket, no words between asterisks, no sound word such as «laughs» or «смеётся» standing alone. */
   noSoundDescriptions?: boolean;
+  /** Names of the profile's own marks (`text.marks`) that stand for something else, left out of `noSoundDescriptions` where the mark puts them. */
+  notSounds?: string[];
   /**
    * No opening and no refrain comes back: the first cue's English stands once, and no two neighbours
    * come back as neighbours in the same order, but for the stretches of `text.recurring.returns`.
