@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calledNames, composedLines, moreSongs, moreSounds } from './everyday.ts';
-import { lines, type Pair } from './phrases.ts';
+import { lines, numbered, type Pair } from './phrases.ts';
 import { Random } from './random.ts';
 import { TextPicker, pairBytes } from './unique.ts';
 import { denserRussian } from './fittingLines.ts';
@@ -62,5 +62,18 @@ describe('text picker', () => {
     expect(new Set(got).size).toBe(pool.length);
     expect(picker.bySize(pool, want, (x) => x[0] === 'No.')).toEqual(['No.', 'Нет.']);
     expect(picker.bySize(pool, want, () => false)).toBeNull();
+  });
+});
+
+describe('lines with a number', () => {
+  it.each([
+    [2, 'Это стоит 2 доллара.', 'У нас осталось 2 минуты.'],
+    [5, 'Это стоит 5 долларов.', 'У нас осталось 5 минут.'],
+    [12, 'Это стоит 12 долларов.', 'У нас осталось 12 минут.'],
+    [21, 'Это стоит 21 доллар.', 'У нас осталась 21 минута.'],
+    [34, 'Это стоит 34 доллара.', 'У нас осталось 34 минуты.'],
+    [111, 'Это стоит 111 долларов.', 'У нас осталось 111 минут.'],
+  ])('put the Russian noun in the form its number needs: %i', (n, dollars, minutes) => {
+    expect([numbered[0](n)[1], numbered[1](n)[1]]).toEqual([dollars, minutes]);
   });
 });

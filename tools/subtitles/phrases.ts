@@ -193,10 +193,19 @@ export const roles: readonly Pair[] = [
   ['ALL', 'ВСЕ'],
 ];
 
+/** The Russian noun form after a number: 1 (21, 31…), 2–4 (22–24…), and the rest with 11–14. */
+export function russianCount(n: number, one: string, few: string, many: string): string {
+  const tens = n % 100;
+  const last = n % 10;
+  if (tens >= 11 && tens <= 14) return many;
+  if (last === 1) return one;
+  return last >= 2 && last <= 4 ? few : many;
+}
+
 /** Lines with numbers: the same digits in both languages. */
 export const numbered: readonly ((n: number) => Pair)[] = [
-  (n) => [`It costs ${n} dollars.`, `Это стоит ${n} долларов.`],
-  (n) => [`We have ${n} minutes left.`, `У нас осталось ${n} минут.`],
+  (n) => [`It costs ${n} dollars.`, `Это стоит ${n} ${russianCount(n, 'доллар', 'доллара', 'долларов')}.`],
+  (n) => [`We have ${n} minutes left.`, `У нас ${russianCount(n, 'осталась', 'осталось', 'осталось')} ${n} ${russianCount(n, 'минута', 'минуты', 'минут')}.`],
   (n) => [`The bus number is ${n}.`, `Номер автобуса ${n}.`],
   (n) => [`She turned ${n} last week.`, `На прошлой неделе ей исполнилось ${n}.`],
   (n) => [`Room ${n}, on the left.`, `Комната ${n}, слева.`],
