@@ -8,6 +8,7 @@ import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { HYPHEN_SPLIT, innerDashes } from '../../src/data/subtitles/profiles/checkInnerMarks.ts';
 import { lines, type Pair } from './phrases.ts';
 import { moreSongs } from './everyday.ts';
+import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
 
 /** One speaker's sentence whose Russian puts a dash between subject and predicate («-» stands for the dash). */
@@ -74,16 +75,11 @@ export function shapeInner(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
   const m = p.text.inner;
   if (!m) return cues;
   const out = cues.map((c) => ({ ...c }));
-  const count = new Map<string, number>();
-  for (const c of out) count.set(c.english, (count.get(c.english) ?? 0) + 1);
-  const taken = (en: string) => (count.get(en) ?? 0) > 0;
+  const counts = new EnglishCounts(out, p.key);
+  const taken = (en: string) => counts.taken(en);
   const mine = new Set<number>();
   const write = (c: AlignedCue, en: string, ru: string) => {
-    if (taken(en) && c.english !== en) throw new Error(`${p.key}: cue ${c.id} would repeat another line`);
-    count.set(c.english, (count.get(c.english) ?? 1) - 1);
-    count.set(en, (count.get(en) ?? 0) + 1);
-    c.english = en;
-    c.russian = ru;
+    counts.write(c, en, ru);
     mine.add(c.id);
   };
   const named = new Set<number>([
@@ -93,7 +89,7 @@ export function shapeInner(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
   ]);
   const neighbours = (c: AlignedCue) => [out[c.id - 2], out[c.id]].filter(Boolean);
   /** A plain line: a sentence of its own in both languages, unique, of letters and the common marks only. */
-  const plain = (c: AlignedCue) => !mine.has(c.id) && !named.has(c.id) && count.get(c.english) === 1 && /^[A-Z][A-Za-z ,.!?']*[.!?]$/.test(c.english)
+  const plain = (c: AlignedCue) => !mine.has(c.id) && !named.has(c.id) && counts.once(c) && /^[A-Z][A-Za-z ,.!?']*[.!?]$/.test(c.english)
     && /^[А-ЯЁ][А-Яа-яЁё ,.!?]*[.!?]$/.test(c.russian) && !c.russian.includes(' - ') && neighbours(c).every((x) => /[.!?"]$/.test(x.english) && !/^[a-z.]/.test(x.english));
   const fresh = (pool: readonly Pair[], wrap = (en: string) => en) => {
     const got = rnd.shuffled(pool).find((x) => !taken(x[0]) && !taken(wrap(x[0])));
@@ -150,7 +146,7 @@ export function shapeInner(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     const used = new Set(out.map((c) => c.english));
     const songs = rnd.shuffled(moreSongs.filter((x) => !used.has(x[0]) && !/[.!?,;:]$/.test(x[0])));
     const inside = out.filter((c) => ranges.some(([a, b]) => c.id >= a && c.id <= b));
-    const free = inside.filter((c) => !mine.has(c.id) && !named.has(c.id) && count.get(c.english) === 1 && /^[A-Za-z][A-Za-z ,.!?']*[.!?]$/.test(c.english) && /^[А-ЯЁа-яё][А-Яа-яЁё ,.!?]*[.!?]$/.test(c.russian));
+    const free = inside.filter((c) => !mine.has(c.id) && !named.has(c.id) && counts.once(c) && /^[A-Za-z][A-Za-z ,.!?']*[.!?]$/.test(c.english) && /^[А-ЯЁа-яё][А-Яа-яЁё ,.!?]*[.!?]$/.test(c.russian));
     for (const c of free) {
       const s = songs.pop();
       if (!s) throw new Error(`${p.key}: the sung lines ran out`);
@@ -196,7 +192,7 @@ export function shapeInner(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     const after = { english: out.filter((c) => quoted(c.english) > 0).length, russian: out.filter((c) => quoted(c.russian) > 0).length };
     let dropEnglish = after.english - before.english;
     let dropRussian = after.russian - before.russian;
-    const others = rnd.shuffled(out.filter((c) => !mine.has(c.id) && !named.has(c.id) && quoted(c.english) === 2 && quoted(c.russian) === 2 && count.get(c.english) === 1
+    const others = rnd.shuffled(out.filter((c) => !mine.has(c.id) && !named.has(c.id) && quoted(c.english) === 2 && quoted(c.russian) === 2 && counts.once(c)
       && /^[A-Z"]/.test(c.english) && /[.!?"]$/.test(c.english) && !/^[a-z.]/.test(out[c.id]?.english ?? '')));
     for (const c of others) {
       if (dropEnglish <= 0) break;

@@ -6,6 +6,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { labelTally, labelsOf } from '../../src/data/subtitles/profiles/checkLabels.ts';
 import { names, type Pair } from './phrases.ts';
+import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
 
 /** Groups that speak together, under two role words joined by "/". */
@@ -28,13 +29,10 @@ export function writeLabels(p: TrackProfile, out: AlignedCue[], roleOf: (id: num
   const L = p.text.speakerLabels;
   if (!L) return [];
   const done: number[] = [];
-  const count = new Map<string, number>();
-  for (const c of out) count.set(c.english, (count.get(c.english) ?? 0) + 1);
+  const counts = new EnglishCounts(out, p.key);
   const rewrite = (c: AlignedCue, en: string, ru: string) => {
-    count.set(c.english, (count.get(c.english) ?? 1) - 1);
-    c.english = en;
+    counts.setEnglish(c, en);
     c.russian = ru;
-    count.set(en, (count.get(en) ?? 0) + 1);
     done.push(c.id);
   };
   const latin = new Set(L.latin ?? []);
@@ -59,7 +57,7 @@ export function writeLabels(p: TrackProfile, out: AlignedCue[], roleOf: (id: num
   let two = L.twoLabels - now.twoLabels;
   let hyphen = L.afterHyphen - now.afterHyphen - 2 * two;
   if (start < 0 || two < 0 || hyphen < 0) throw new Error(`${p.key}: more speaker labels than the profile states`);
-  const open = (c: AlignedCue) => c.id > (L.statedUpTo ?? 0) && free(c.id) && count.get(c.english) === 1 && labelsOf(c.english).length === 0 && labelsOf(c.russian).length === 0;
+  const open = (c: AlignedCue) => c.id > (L.statedUpTo ?? 0) && free(c.id) && counts.once(c) && labelsOf(c.english).length === 0 && labelsOf(c.russian).length === 0;
   const keepRussian = new Set(p.text.russianGluedIds ?? []);
   const dash = (c: AlignedCue) => ['two', 'one'].includes(roleOf(c.id)) && !keepRussian.has(c.id) && /^-\S/.test(c.english) && /^-\S/.test(c.russian);
   const second = / -(?=\S)/;
@@ -93,7 +91,7 @@ export function writeLabels(p: TrackProfile, out: AlignedCue[], roleOf: (id: num
       who = [`${a[0]} and ${b[0]}`, `${a[1]} и ${b[1]}`];
       pairs -= 1;
     } else if (grouped > 0) {
-      const said = groupLines.find((x) => !count.get(x[0]));
+      const said = groupLines.find((x) => !counts.taken(x[0]));
       if (said) [c.english, c.russian] = said;
       who = rnd.pick(groups);
       grouped -= 1;

@@ -6,6 +6,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { RussianOnlyQuote, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { MIXED_WORD } from '../../src/data/subtitles/profiles/checkPlaced.ts';
 import { lines, type Pair } from './phrases.ts';
+import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
 
 /** An English quotation, and its Russian with the quoted words apart: [english, before, quoted, after]. */
@@ -74,25 +75,18 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
   const d = p.text.placed;
   if (!d || (!d.quotePlaces && !d.mixedInterjections)) return cues;
   const out = cues.map((c) => ({ ...c }));
-  const count = new Map<string, number>();
-  for (const c of out) count.set(c.english, (count.get(c.english) ?? 0) + 1);
-  const taken = (en: string) => (count.get(en) ?? 0) > 0;
-  const write = (c: AlignedCue, en: string, ru: string) => {
-    if (taken(en) && c.english !== en) throw new Error(`${p.key}: cue ${c.id} would repeat another line`);
-    count.set(c.english, (count.get(c.english) ?? 1) - 1);
-    count.set(en, (count.get(en) ?? 0) + 1);
-    c.english = en;
-    c.russian = ru;
-  };
+  const counts = new EnglishCounts(out, p.key);
+  const taken = (en: string) => counts.taken(en);
+  const write = (c: AlignedCue, en: string, ru: string) => counts.write(c, en, ru);
   const neighbours = (c: AlignedCue) => [out[c.id - 2], out[c.id]].filter(Boolean);
   /** A plain line: a sentence of its own in both languages, unique, with no quote, dash, digit or Latin Russian. */
-  const plain = (c: AlignedCue) => count.get(c.english) === 1 && /^[A-Z]/.test(c.english) && /^[А-ЯЁ]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian)
+  const plain = (c: AlignedCue) => counts.once(c) && /^[A-Z]/.test(c.english) && /^[А-ЯЁ]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian)
     && !/^-|["“”«»\d]| - /.test(c.english + c.russian) && !/[A-Za-z]/.test(c.russian) && neighbours(c).every((x) => /[.!?"”»]$/.test(x.english) && !/^[a-z.]/.test(x.english));
 
   /** A line that holds no place in a sentence carried over from its neighbours, so it may trade places. */
   const movable = (c: AlignedCue) => {
     const next = out[c.id];
-    return count.get(c.english) === 1 && !/^[a-z.]/.test(c.english) && !/^[а-яё.]/.test(c.russian) && /[.!?"”»]$/.test(c.english) && !/\.\.\.$| -$/.test(c.english + c.russian)
+    return counts.once(c) && !/^[a-z.]/.test(c.english) && !/^[а-яё.]/.test(c.russian) && /[.!?"”»]$/.test(c.english) && !/\.\.\.$| -$/.test(c.english + c.russian)
       && !/[.]\.\.$/.test(c.russian) && !(next && /^[a-zа-яё.]/.test(next.english + next.russian));
   };
   /** The cue at `id` as a plain line: where it is none, its line trades places with a plain line elsewhere. */
@@ -127,7 +121,7 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
       if (inSpan.has(id)) continue;
       const c = at(id);
       const ruOk = without.has(id) ? /"/.test(c.russian) && !/[«»]/.test(c.russian) : /«[^»]+»/.test(c.russian) && !/"/.test(c.russian);
-      if (marks(c.english) > 0 && ruOk && count.get(c.english) === 1 && (!two.has(id) || marks(c.english) >= 4)) continue;
+      if (marks(c.english) > 0 && ruOk && counts.once(c) && (!two.has(id) || marks(c.english) >= 4)) continue;
       if (!quoted(c)) plainAt(c, keep);
       if (two.has(id)) {
         const [en, ru] = rnd.pick(twoQuotations.filter((x) => !taken(inForm(x[0]))));
@@ -152,7 +146,7 @@ export function shapePlaced(p: TrackProfile, cues: AlignedCue[], rnd: Random): A
   }
   if (d.mixedInterjections) {
     // a line kept in Latin letters gives its place to the cry, so the count of Latin Russian stays
-    const latin = rnd.shuffled(out.filter((c) => /[A-Za-z]/.test(c.russian) && !c.russian.split(' ').some((w) => MIXED_WORD.test(w)) && count.get(c.english) === 1
+    const latin = rnd.shuffled(out.filter((c) => /[A-Za-z]/.test(c.russian) && !c.russian.split(' ').some((w) => MIXED_WORD.test(w)) && counts.once(c)
       && /^[A-Z]/.test(c.english) && /^[А-ЯЁA-Z]/.test(c.russian) && /[.!?]$/.test(c.english) && /[.!?]$/.test(c.russian) && !/^-| - |["«»♪]/.test(c.english + c.russian)
       && neighbours(c).every((x) => !/^[a-z.]/.test(x.english) && !/^[а-яё.]/.test(x.russian))));
     const have = out.filter((c) => c.russian.split(' ').some((w) => MIXED_WORD.test(w))).length;

@@ -7,6 +7,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { endsOpen } from '../../src/data/subtitles/profiles/checkShapes.ts';
 import { exclamations, lines, names, roles, type Pair } from './phrases.ts';
+import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
 
 const chars = (s: string) => [...s].length;
@@ -54,15 +55,10 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
   const mine = new Set<number>();
   const maxEn = p.text.longest ? p.text.longest.english - 1 : 150;
   const maxRu = p.text.longest ? p.text.longest.russian - 1 : 150;
-  const seen = new Map<string, number>();
-  for (const c of out) seen.set(c.english, (seen.get(c.english) ?? 0) + 1);
-  const unique = (c: AlignedCue) => seen.get(c.english) === 1;
-  const setEnglish = (c: AlignedCue, en: string) => {
-    seen.set(c.english, (seen.get(c.english) ?? 1) - 1);
-    seen.set(en, (seen.get(en) ?? 0) + 1);
-    c.english = en;
-  };
-  const taken = (en: string) => (seen.get(en) ?? 0) > 0;
+  const counts = new EnglishCounts(out, p.key);
+  const unique = (c: AlignedCue) => counts.once(c);
+  const setEnglish = (c: AlignedCue, en: string) => counts.setEnglish(c, en);
+  const taken = (en: string) => counts.taken(en);
   const short = () => rnd.pick(lines.filter((x) => chars(x[0]) < 34 && !taken(x[0])));
   const isTwo = (c: AlignedCue) => /^- /.test(c.english) && c.english.split(' - ').length === 2 && /^- /.test(c.russian) && c.russian.split(' - ').length === 2;
   const longest = p.text.longest;
@@ -89,11 +85,7 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
     mine.add(id);
     return here;
   };
-  const write = (c: AlignedCue, en: string, ru: string) => {
-    if (taken(en) && en !== c.english) throw new Error(`${p.key}: cue ${c.id} would repeat another line`);
-    setEnglish(c, en);
-    c.russian = ru;
-  };
+  const write = (c: AlignedCue, en: string, ru: string) => counts.write(c, en, ru);
 
   if (sh) {
     // repeated calls: the English calls two to four times, the Russian once or twice
@@ -114,9 +106,7 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       const run = (p.text.repeatRuns ?? []).find(([a, b, only]) => a === id && b === id + 1 && only === 'english');
       if (run && next) {
         mine.add(id + 1);
-        seen.set(next.english, (seen.get(next.english) ?? 1) - 1);
-        seen.set(en, (seen.get(en) ?? 0) + 1);
-        next.english = en;
+        setEnglish(next, en);
         next.russian = c.russian.includes(' ') ? call[1] : `${call[1]} ${call[1]}`;
       }
     }

@@ -6,17 +6,8 @@
 // in its class, and a start on the frame clock stays on it.
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { longFrom } from '../../src/data/subtitles/profiles/checkTenStep.ts';
-import type { CueTime } from './timing.ts';
+import type { CueTime, Slot } from './timing.ts';
 import type { Random } from './random.ts';
-
-/** A duration or a gap of the time plan: its class and value, in ms on these clocks. */
-interface Slot {
-  lo: number;
-  hi: number;
-  v: number;
-  exact: boolean;
-  anchored?: boolean;
-}
 
 const fixedSlot = (s: Slot) => s.exact || s.anchored === true;
 

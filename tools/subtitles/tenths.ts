@@ -3,18 +3,9 @@
 // that grid. A duration changes by moving the cue's end (or its start) into the
 // free gap beside it; both stay in their classes, stated times never move.
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
-import type { CueTime } from './timing.ts';
+import type { CueTime, Slot } from './timing.ts';
 import type { Random } from './random.ts';
 import { secondLess, wholeSecond } from '../../src/data/subtitles/profiles/checkDetails.ts';
-
-/** A duration or a gap of the time plan: its class and value, in ms on this clock. */
-interface Slot {
-  lo: number;
-  hi: number;
-  v: number;
-  exact: boolean;
-  anchored?: boolean;
-}
 
 interface Category {
   name: string;

@@ -29,6 +29,9 @@ interface Item {
   sum?: { lo: number; hi: number };
 }
 
+/** What the later snapping steps read and move of a duration or a gap. */
+export type Slot = Pick<Item, 'lo' | 'hi' | 'v' | 'exact' | 'anchored'>;
+
 const BIG = 10_000_000;
 
 class Clock {

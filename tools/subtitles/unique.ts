@@ -2,6 +2,7 @@
 // remembers every English text the track holds and offers lines it does not
 // hold yet, nearest to a wanted size. Where a pool runs dry it falls back to a
 // used line, and the track's last pass (`dedupe`) gives such cues other lines.
+import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { Pair } from './phrases.ts';
 import type { Random } from './random.ts';
 
@@ -74,5 +75,39 @@ export class TextPicker {
     if (open.length > 0) return this.rnd.pick(open);
     const fit = pool.filter(ok);
     return this.rnd.pick(fit.length > 0 ? fit : pool);
+  }
+}
+
+/** How many cues of a track hold each English text, kept current while the cues are rewritten. */
+export class EnglishCounts {
+  private readonly n = new Map<string, number>();
+  constructor(cues: readonly AlignedCue[], private readonly key: string) {
+    for (const c of cues) this.n.set(c.english, this.of(c.english) + 1);
+  }
+
+  of(english: string): number {
+    return this.n.get(english) ?? 0;
+  }
+
+  taken(english: string): boolean {
+    return this.of(english) > 0;
+  }
+
+  /** Whether no other cue holds this cue's English. */
+  once(c: AlignedCue): boolean {
+    return this.of(c.english) === 1;
+  }
+
+  setEnglish(c: AlignedCue, english: string): void {
+    this.n.set(c.english, (this.n.get(c.english) ?? 1) - 1);
+    this.n.set(english, this.of(english) + 1);
+    c.english = english;
+  }
+
+  /** Gives a cue a new pair of texts whose English no other cue holds. */
+  write(c: AlignedCue, english: string, russian: string): void {
+    if (this.taken(english) && c.english !== english) throw new Error(`${this.key}: cue ${c.id} would repeat another line`);
+    this.setEnglish(c, english);
+    c.russian = russian;
   }
 }
