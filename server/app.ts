@@ -61,7 +61,21 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
   server.maxHeadersCount = 100;
   // The header and request time-outs start with the first byte, and the keep-alive
   // time-out after an answer; a connection that never sends a byte is closed here.
+  // One client address holds at most its share of the connections, so that it cannot take every slot.
+  const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     const timer = setTimeout(() => socket.destroy(), settings.idleTimeoutMs);
     timer.unref();
     const clear = () => clearTimeout(timer);

@@ -36,6 +36,12 @@ export interface ServerSettings {
   idleTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address at most; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Bytes waiting to go to one participant of an embedded room at most; past it the participant is disconnected. */
+  roomSendBufferBytes: number;
+  /** Time a new room socket has to join before it is closed, in ms. */
+  roomJoinTimeoutMs: number;
   /** Password hashes computed at the same time at most; further sign-ins wait their turn. */
   maxHashesInFlight: number;
   /** Saved words and phrases per user. */
@@ -210,6 +216,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs,
     idleTimeoutMs: int(env, 'KORVANA_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     maxConnections: int(env, 'KORVANA_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    maxConnectionsPerAddress: int(env, 'KORVANA_MAX_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    roomSendBufferBytes: int(env, 'KORVANA_ROOM_SEND_BUFFER_BYTES', 1024 * 1024, 64 * 1024, 256 * 1024 * 1024),
+    roomJoinTimeoutMs: int(env, 'KORVANA_ROOM_JOIN_TIMEOUT_MS', 5_000, 100, 120_000),
     maxHashesInFlight: int(env, 'KORVANA_MAX_HASHES_IN_FLIGHT', 2, 1, 64),
     maxSavedWords: int(env, 'KORVANA_MAX_SAVED_WORDS', 5000, 1, 1_000_000),
     maxWordFolders: int(env, 'KORVANA_MAX_WORD_FOLDERS', 100, 1, 100_000),

@@ -14,6 +14,8 @@ import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
 import { createWatchRooms } from './watch/rooms.ts';
+import type { RoomLimits } from './watch/roomService.ts';
+import type { RoomGrant } from './watch/roomTokens.ts';
 import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
@@ -45,6 +47,16 @@ export async function seedDemoAccounts(stores: Pick<Stores, 'accounts'>, setting
   return true;
 }
 
+/** Whether a join token's holder may be in the room now: a live session, and its teacher or a member of its group, whose account still exists. */
+export async function mayJoinRoom(stores: Pick<Stores, 'watchTogether' | 'accounts'>, grant: RoomGrant): Promise<boolean> {
+  const session = await stores.watchTogether.session(grant.sessionId);
+  if (session?.status !== 'live') return false;
+  const account = await stores.accounts.get(grant.userId);
+  if (!account) return false;
+  if (grant.teacher) return account.role === 'teacher' && session.teacher_id === grant.userId;
+  return account.role === 'student' && stores.watchTogether.isMember(session.group_id, grant.userId);
+}
+
 export interface StartOptions {
   /** Create the demo accounts on an empty database, where the settings allow them. */
   seedDemo?: boolean;
@@ -55,6 +67,8 @@ export interface StartOptions {
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
   /** Replaces the migration list (tests of the migration runner). */
   migrations?: Migration[];
+  /** Limits of the embedded watch-together rooms beyond the settings (tests; the benchmark lifts the packet rates). */
+  roomLimits?: Partial<RoomLimits>;
   /** Timing of the exam evaluation worker (tests). */
   evaluationWorker?: Partial<EvaluationWorkerOptions>;
 }
@@ -76,7 +90,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
-    rooms: createWatchRooms(settings, async (id) => (await stores.watchTogether.session(id))?.status === 'live'),
+    rooms: createWatchRooms(settings, (grant) => mayJoinRoom(stores, grant), options.roomLimits),
     examJobSignal: new JobSignal(),
     now: options.now,
   };

@@ -26,7 +26,7 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
 
-export function registerGroupRoutes(router: Router, { stores, settings }: ServerDeps): void {
+export function registerGroupRoutes(router: Router, { stores, settings, rooms }: ServerDeps): void {
   const { groups } = stores;
   setGroupRosterSource((_db, userId, role) => groups.roster(userId, role));
 
@@ -124,6 +124,8 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
       // Only the teacher's own students can join; anyone else is refused before anything changes.
       if (ids.some((id) => !mine.has(id))) throw notFound('Ученик не найден среди ваших учеников');
       await groups.setMembers(groupId, ids);
+      // A student taken out of the group leaves a running watch-together room at once.
+      rooms.membershipChanged();
       return fullGroup(auth.userId, groupId);
     },
     teacherOnly,
