@@ -14,6 +14,7 @@ import {
 import { useTouchScreen } from './useTouchScreen';
 import { stopWordSpeech } from './wordSpeech';
 import type { SubtitleCue } from '../subtitles/types';
+import './interactiveSubtitle.css';
 
 export interface InteractiveSubtitleProps {
   cue: SubtitleCue;
