@@ -202,3 +202,28 @@ describe('WatchRoomView in a room', () => {
     expect(screen.getByRole('button', { name: 'Выйти' })).toBeTruthy();
   });
 });
+
+describe('SessionVideo of the teacher', () => {
+  it('opens where the class stands, playing when it plays, and later commands do not move it', async () => {
+    const { SessionVideo } = await import('./SessionVideo');
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
+    const onCommand = vi.fn();
+    const props = { playback: { videoUrl: '/media/demo.webm' }, seriesId: 's', episodeId: 'e', isTeacher: true, onCommand };
+    const saved = { action: 'play' as const, positionMs: 61_000, isPlaying: true, at: Date.now() - 2_000 };
+    const { rerender } = render(<SessionVideo {...props} incomingCommand={null} />);
+    const video = document.querySelector('video')!;
+    expect(video.currentTime).toBe(0);
+    rerender(<SessionVideo {...props} incomingCommand={saved} />);
+    expect(video.currentTime).toBeGreaterThanOrEqual(63);
+    expect(video.currentTime).toBeLessThan(64);
+    expect(play).toHaveBeenCalledTimes(1);
+    // the restore is no seek of the teacher's: nothing goes out for it
+    fireEvent(video, new Event('seeked'));
+    expect(onCommand).not.toHaveBeenCalled();
+    rerender(<SessionVideo {...props} incomingCommand={{ ...saved, positionMs: 5_000, at: Date.now() }} />);
+    expect(video.currentTime).toBeGreaterThanOrEqual(63);
+    fireEvent(video, new Event('seeked'));
+    expect(onCommand).toHaveBeenCalledWith('seek', video.currentTime * 1000);
+    play.mockRestore();
+  });
+});
