@@ -110,6 +110,8 @@ interface Member {
   alive: boolean;
   buckets: Partial<Record<RateKind, Bucket>>;
   toldTooFastAt: number;
+  /** The head of every packet relayed from this member: the sender's identity, framed. */
+  framePrefix: Buffer;
 }
 
 interface Room {
@@ -265,6 +267,7 @@ export class RoomService {
       alive: true,
       buckets: {},
       toldTooFastAt: -Infinity,
+      framePrefix: Buffer.from(framePacket(identity, new Uint8Array(0))),
       peer: { identity, name: grant.name, attributes: { role: grant.teacher ? 'teacher' : 'student' }, metadata: '', published: false },
     };
     const others = [...room.members.values()].map((m) => m.peer);
@@ -325,7 +328,8 @@ export class RoomService {
     if (checked.type === 'chat' && checked.message.userId !== member.peer.identity) return;
     if (checked.type === 'hand' && !(checked.hand === null || (typeof checked.hand === 'string' && checked.hand.length <= MAX_REACTION_UNITS))) return;
     if (!this.withinRate(member, checked.type)) return;
-    const frame = framePacket(member.peer.identity, packet);
+    // framePacket's layout, with the sender's head made once at the join
+    const frame = Buffer.concat([member.framePrefix, packet]);
     for (const other of member.room.members.values()) {
       if (other !== member) this.deliver(other, frame, true);
     }
