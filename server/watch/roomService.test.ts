@@ -279,3 +279,28 @@ describe('connections per client address', () => {
     }
   });
 });
+
+describe('who may be in a room', () => {
+  it('a live session, an account that still exists, and its teacher or a member of its group', async () => {
+    const { mayJoinRoom } = await import('../start.ts');
+    const session = { id: 1, status: 'live', teacher_id: 10, group_id: 5 };
+    const accounts: Record<number, { role: string }> = { 10: { role: 'teacher' }, 11: { role: 'teacher' }, 20: { role: 'student' }, 21: { role: 'student' } };
+    const stores = (status = 'live') =>
+      ({
+        watchTogether: { session: async (id: number) => (id === 1 ? { ...session, status } : null), isMember: async (g: number, u: number) => g === 5 && u === 20 },
+        accounts: { get: async (id: number) => accounts[id] ?? null },
+      }) as unknown as Parameters<typeof mayJoinRoom>[0];
+    const grant = (userId: number, teacher: boolean, sessionId = 1) => ({ sessionId, userId, name: '', teacher, exp: 0 });
+    const cases: [string, ReturnType<typeof stores>, ReturnType<typeof grant>, boolean][] = [
+      ['the teacher', stores(), grant(10, true), true],
+      ['a member', stores(), grant(20, false), true],
+      ['a student out of the group', stores(), grant(21, false), false],
+      ['another teacher', stores(), grant(11, true), false],
+      ['a deleted account', stores(), grant(30, false), false],
+      ['a student holding a teacher grant', stores(), grant(20, true), false],
+      ['an ended session', stores('ended'), grant(20, false), false],
+      ['no such session', stores(), grant(20, false, 2), false],
+    ];
+    for (const [label, s, g, want] of cases) expect([label, await mayJoinRoom(s, g)]).toEqual([label, want]);
+  });
+});
