@@ -29,6 +29,8 @@ if (mode === 'hello') {
       KORVANA_DATA_DIR: process.env.BENCH_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'korvana-bench-')),
       KORVANA_STATIC_DIR: '',
       KORVANA_MAX_CONNECTIONS: '10000',
+      // every load of a benchmark comes from this one address
+      KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000',
       KORVANA_MAX_SAVED_WORDS: '1000000',
       ...(process.env.KORVANA_DATABASE_URL ? { KORVANA_DATABASE_URL: process.env.KORVANA_DATABASE_URL } : {}),
     }),
@@ -48,7 +50,7 @@ if (mode === 'hello') {
     prune: async () => undefined,
   };
   const running = await startServer(
-    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000' }),
+    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000', KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000' }),
     { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },
   );
   console.log(`PORT ${running.port}`);
