@@ -18,8 +18,8 @@ const BUFFER_BOUND = 64 * 1024;
 
 beforeAll(async () => {
   server = await startTestServer({
-    // a short heartbeat and join deadline, a small send bound, and the board free to flood
-    roomLimits: { sendBufferBytes: BUFFER_BOUND, pingEveryMs: 150, joinTimeoutMs: 400, rates: { whiteboard: { perSecond: 1e6, burst: 1e6 } } as never },
+    // a short heartbeat and join deadline
+    roomLimits: { pingEveryMs: 150, joinTimeoutMs: 400 },
   });
   teacher = (await server.registerUser('t@room.test', 'teacher', 'Анна Петровна')).token;
   for (const name of ['Миша', 'Вера', 'Оля']) {
@@ -68,13 +68,13 @@ class Peer {
   private wake() {
     this.waiters.forEach((w) => w());
   }
-  static async open(): Promise<Peer> {
-    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/watch-room`);
+  static async open(on: TestServer = server): Promise<Peer> {
+    const ws = new WebSocket(`${on.url.replace('http', 'ws')}/api/watch-room`);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     return new Peer(ws);
   }
-  static async join(token: string): Promise<Peer> {
-    const peer = await Peer.open();
+  static async join(token: string, on: TestServer = server): Promise<Peer> {
+    const peer = await Peer.open(on);
     await peer.joinWith(token);
     return peer;
   }
@@ -166,34 +166,56 @@ describe('the room relay under hostile frames', () => {
 
 describe('members that flood, stall or go', () => {
   it('closes a member that stops reading before its waiting bytes pass the bound, and the others go on', async () => {
-    const id = await liveSession();
-    const [misha, vera] = students;
-    const t = await Peer.join(await tokenOf(teacher, id));
-    const reader = await Peer.join(await tokenOf(misha.token, id));
-    const paused = await Peer.join(await tokenOf(vera.token, id));
-    await t.until(() => t.messages.filter((x) => x.t === 'participant-joined').length === 2);
-    (paused.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    const rooms = server.deps.rooms.embedded!;
-    const board = { type: 'whiteboard', text: 'ж'.repeat(6000) };
-    let most = 0;
-    let sent = 0;
-    while (!t.messages.some((x) => x.t === 'participant-left' && x.identity === vera.id) && sent < 20_000) {
-      for (let i = 0; i < 25; i += 1) t.send(board);
-      sent += 25;
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      for (const bytes of Object.values(rooms.bufferedBytes(Number(id)))) most = Math.max(most, bytes);
+    // a server of its own, whose heartbeat does not drop the silent member first
+    const own = await startTestServer({ roomLimits: { sendBufferBytes: BUFFER_BOUND, rates: { whiteboard: { perSecond: 1e6, burst: 1e6 } } as never } });
+    try {
+      const tokens: string[] = [];
+      const teacherToken = (await own.registerUser('t@stall.test', 'teacher')).token;
+      const ids: number[] = [];
+      for (const email of ['a@stall.test', 'b@stall.test']) {
+        const made = await own.registerUser(email, 'student');
+        await own.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token: teacherToken });
+        await own.call('POST', '/teacher/students', { token: teacherToken, body: { student_id: made.user.id } });
+        ids.push(made.user.id);
+        tokens.push(made.token);
+      }
+      const group = (await own.call('POST', '/teacher/groups', { token: teacherToken, body: { name: 'stall' } })).body.id;
+      await own.call('PUT', `/teacher/groups/${group}/members`, { token: teacherToken, body: { student_ids: ids } });
+      const body = { series_id: 'x', episode_id: 'x', episode_title: 'x', scheduled_at: '2030-01-02T12:00:00+03:00' };
+      const id = (await own.call('POST', `/teacher/groups/${group}/sessions`, { token: teacherToken, body })).body.id as string;
+      await own.call('POST', `/teacher/sessions/${id}/start`, { token: teacherToken });
+      const ownToken = async (who: string) => (await own.call('POST', `/me/sessions/${id}/connection`, { token: who })).body.participantToken as string;
+      const t = await Peer.join(await ownToken(teacherToken), own);
+      const reader = await Peer.join(await ownToken(tokens[0]), own);
+      const paused = await Peer.join(await ownToken(tokens[1]), own);
+      const pausedId = String(ids[1]);
+      await t.until(() => t.messages.filter((x) => x.t === 'participant-joined').length === 2);
+      (paused.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      const rooms = own.deps.rooms.embedded!;
+      const board = { type: 'whiteboard', text: 'ж'.repeat(6000) };
+      let most = 0;
+      let sent = 0;
+      while (!t.messages.some((x) => x.t === 'participant-left' && x.identity === pausedId) && sent < 20_000) {
+        // fast, yet slow enough for a member that reads in this same process to keep up
+        for (let i = 0; i < 5; i += 1) t.send(board);
+        sent += 5;
+        await new Promise((resolve) => setTimeout(resolve, 3));
+        for (const bytes of Object.values(rooms.bufferedBytes(Number(id)))) most = Math.max(most, bytes);
+      }
+      expect(t.last('participant-left')?.identity).toBe(pausedId);
+      expect(most).toBeLessThanOrEqual(BUFFER_BOUND);
+      expect(Object.keys(rooms.bufferedBytes(Number(id)))).not.toContain(pausedId);
+      // once it reads again it learns why
+      (paused.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+      await paused.until(() => paused.closeCode !== 0, 10_000);
+      expect([paused.closeCode, paused.closed()?.reason, paused.closed()?.message]).toEqual([4007, 'slow', 'Соединение не успевает принимать данные комнаты']);
+      // the reading member got every board and is still in
+      await reader.until(() => reader.packets.length === sent || reader.closeCode !== 0, 10_000);
+      expect([reader.closeCode, reader.packets.length]).toEqual([0, sent]);
+      [t, reader].forEach((p) => p.ws.close());
+    } finally {
+      await own.stop();
     }
-    expect(t.last('participant-left')?.identity).toBe(vera.id);
-    expect(most).toBeLessThanOrEqual(BUFFER_BOUND);
-    expect(Object.keys(rooms.bufferedBytes(Number(id)))).not.toContain(vera.id);
-    // once it reads again it learns why
-    (paused.ws as unknown as { _socket: { resume(): void } })._socket.resume();
-    await paused.until(() => paused.closeCode !== 0, 10_000);
-    expect([paused.closeCode, paused.closed()?.reason, paused.closed()?.message]).toEqual([4007, 'slow', 'Соединение не успевает принимать данные комнаты']);
-    // the reading member got the boards and is still in
-    await reader.until(() => reader.packets.length >= sent - 50, 10_000);
-    expect(reader.closeCode).toBe(0);
-    [t, reader].forEach((p) => p.ws.close());
   });
 
   it('passes a burst of reactions and drops the rest of a flood, telling the sender', async () => {
