@@ -2,7 +2,7 @@
 // translate a word; the teacher's pages fit the screen's width.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { demoStudent, demoTeacher, screenshot, signIn, trumanCues, useBrowserApp, type TestApp } from './harness.ts';
+import { apiToken, demoStudent, demoTeacher, screenshot, signIn, trumanCues, useBrowserApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -54,6 +54,37 @@ describe('on a phone', () => {
     await expect.poll(() => popup.count()).toBe(0);
     expect(await line.getAttribute('class')).toContain('is-active');
     expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await context.close();
+  });
+
+  it("the teacher's dashboard fits the width, and the search says it needs a whole address", async () => {
+    const teacher = demoTeacher(app);
+    const student = demoStudent(app);
+    const token = await apiToken(app.url, teacher.email, teacher.password);
+    const call = (method: string, path: string, body?: unknown) =>
+      fetch(`${app.url}/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ id: number }>);
+    const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+    await call('POST', '/teacher/students', { student_id: found.id });
+    await call('POST', '/teacher/groups', { name: '7Б' });
+
+    const { context, page } = await phonePage();
+    await signIn(page, app.url, teacher.email, teacher.password);
+    await page.goto(`${app.url}/#/menu/students`);
+    await page.getByText('Общие показатели учеников').waitFor({ timeout: 20000 });
+    await page.getByText('7Б').waitFor();
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+
+    const field = page.getByPlaceholder('Email ученика');
+    await field.fill('lena');
+    await page.getByRole('button', { name: 'Найти', exact: true }).tap();
+    await page.getByText('Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.').waitFor();
+    expect(await page.getByText('Ученик с таким email не найден.').count()).toBe(0);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+    await screenshot(page, 'phone-teacher-students');
     await context.close();
   });
 });

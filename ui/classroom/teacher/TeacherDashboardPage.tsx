@@ -24,6 +24,9 @@ import './teacher.css';
 
 const failure = (err: unknown, fallback: string) => (err instanceof ApiClientError ? err.message : fallback);
 
+/** Students are found by their whole address only, so that no one can list them by guessing parts. */
+export const WHOLE_ADDRESS_HINT = 'Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.';
+
 export interface ClassOverviewCardProps {
   overview: StudentOverviewRow[];
   isLoading: boolean;
@@ -92,6 +95,8 @@ export function TeacherDashboardPage() {
   const [searched, setSearched] = useState(false);
   const [searchError, setSearchError] = useState<string | null>(null);
   const [searching, setSearching] = useState(false);
+  /** Set when the browser refused the text as an address: a part of one finds nobody. */
+  const [wholeAddressNeeded, setWholeAddressNeeded] = useState(false);
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
   const [groupName, setGroupName] = useState('');
@@ -111,6 +116,7 @@ export function TeacherDashboardPage() {
     const text = email.trim();
     if (!text || searching) return;
     setSearching(true);
+    setWholeAddressNeeded(false);
     setSearchError(null);
     setFound(null);
     setSearched(false);
@@ -178,12 +184,29 @@ export function TeacherDashboardPage() {
                 aria-label="Email ученика"
                 placeholder="Email ученика"
                 value={email}
-                onChange={(e) => setEmail(e.target.value)}
+                onChange={(e) => {
+                  setEmail(e.target.value);
+                  setWholeAddressNeeded(false);
+                }}
+                onInvalid={() => {
+                  if (email.trim() === '') return;
+                  setFound(null);
+                  setSearched(false);
+                  setSearchError(null);
+                  setAddError(null);
+                  setWholeAddressNeeded(true);
+                }}
+                aria-describedby={wholeAddressNeeded ? 'kv-student-search-hint' : undefined}
               />
               <Button type="submit" disabled={searching}>
                 {searching ? 'Поиск…' : 'Найти'}
               </Button>
             </form>
+            {wholeAddressNeeded && (
+              <p id="kv-student-search-hint" className="kv-warning" role="status">
+                {WHOLE_ADDRESS_HINT}
+              </p>
+            )}
             {searchError && <p className="kv-warning">{searchError}</p>}
             {searched && !found && <p className="kv-muted">Ученик с таким email не найден.</p>}
             {found && (

@@ -197,6 +197,31 @@ describe('TeacherDashboardPage', () => {
     await waitFor(() => expect(screen.getAllByText('oleg@example.com')).toHaveLength(4));
   });
 
+  it.each<[string, string, boolean]>([
+    ['a part of an address', 'lena', true],
+    ['a name with a dot', 'lena.petrova', true],
+    ['an address without its name', '@example.com', true],
+    ['a whole address', 'lena@example.com', false],
+  ])('says that the whole address is needed for %s', async (_name, text, refused) => {
+    start();
+    await screen.findByText('Общие показатели учеников');
+    const field = screen.getByPlaceholderText('Email ученика');
+    api.findStudentByEmail.mockResolvedValue(null);
+    fireEvent.change(field, { target: { value: text } });
+    // the browser's own check of the address runs on a real submit
+    fireEvent.click(screen.getByRole('button', { name: 'Найти' }));
+    await act(async () => {});
+    const hint = 'Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.';
+    expect(screen.queryByText(hint) !== null).toBe(refused);
+    expect(api.findStudentByEmail).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(screen.queryByText('Ученик с таким email не найден.') !== null).toBe(!refused);
+    if (!refused) return;
+    expect(field.getAttribute('aria-describedby')).toBe(screen.getByText(hint).id);
+    // typing on takes the hint away
+    fireEvent.change(field, { target: { value: `${text}@` } });
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
   it("shows a failed search's own message, and a failed add's, with the button enabled again", async () => {
     start();
     await screen.findByText('Общие показатели учеников');
