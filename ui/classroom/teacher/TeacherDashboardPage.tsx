@@ -188,8 +188,10 @@ export function TeacherDashboardPage() {
                   setEmail(e.target.value);
                   setWholeAddressNeeded(false);
                 }}
-                onInvalid={() => {
+                onInvalid={(e) => {
                   if (email.trim() === '') return;
+                  // The line below says it in Russian, in place of the browser's own bubble.
+                  e.preventDefault();
                   setFound(null);
                   setSearched(false);
                   setSearchError(null);
