@@ -246,7 +246,8 @@ describe('group messages and the student\'s group page', () => {
     const stats = async (token: string) => (await server.call('GET', '/me/groups', { token })).body.find((x: { id: number }) => x.id === group).stats;
     expect(await stats(s.ira.token)).toEqual({
       member_count: 3,
-      duel_mmr: 500,
+      // nobody has duelled: everybody stands at the starting rating, level first
+      duel_mmr: 1000,
       duel_position: 1,
       duels_played: 0,
       duels_won: 0,
