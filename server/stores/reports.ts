@@ -186,7 +186,7 @@ export function reportsStore(db: Db) {
         (await db
           .selectFrom('test_attempts as at')
           .innerJoin('tests as t', 't.id', 'at.test_id')
-          .select(['at.id', 'at.test_id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers'])
+          .select(['at.id', 'at.test_id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers', 'at.questions'])
           .where('at.id', '=', attemptId)
           .where('at.student_id', '=', studentId)
           .where('t.teacher_id', '=', teacherId)
