@@ -267,6 +267,31 @@ describe('group messages and the student\'s group page', () => {
     expect(otherGroup.stats).toMatchObject({ member_count: 1, tests_assigned: 0, tests_completed: 0, korvalets_assigned: 1, korvalets_completed: 0 });
   });
 
+  it('counts a test given to one student only in that student\'s groups, not in the groupmates\' or other groups', async () => {
+    const second = (await server.call('POST', '/teacher/groups', { token: teacher, body: { name: '7В' } })).body.id;
+    await server.call('PUT', `/teacher/groups/${second}/members`, { token: teacher, body: { student_ids: [s.oleg.id, s.vera.id] } });
+    const solo = (await server.call('POST', '/teacher/tests', { token: teacher, body: { title: 'Только Олегу', questions: [question(1, 'a')] } })).body.id;
+    expect((await server.call('POST', `/teacher/tests/${solo}/assign`, { token: teacher, body: { student_id: s.oleg.id } })).status).toBe(200);
+    const assigned = async (key: keyof typeof s, groupId: number) =>
+      (await server.call('GET', '/me/groups', { token: s[key].token })).body.find((x: { id: number }) => x.id === groupId).stats.tests_assigned;
+    // the two group tests of 7Б, plus the one given to Олег in each group he is in; nothing else
+    const rows: [keyof typeof s, number, number][] = [
+      ['oleg', group, 3],
+      ['oleg', second, 1],
+      ['vera', group, 2],
+      ['vera', second, 0],
+      ['ira', group, 2],
+    ];
+    for (const [key, groupId, n] of rows) expect([key, groupId, await assigned(key, groupId)]).toEqual([key, groupId, n]);
+    // Олег's result at it is counted there too
+    const opened = await server.call('GET', `/me/tests/${solo}`, { token: s.oleg.token });
+    await server.call('POST', `/me/tests/${solo}/submit`, { token: s.oleg.token, body: { answers: { [opened.body.questions[0].id]: 'a' }, attempt_id: opened.body.attempt_id } });
+    const stats = (await server.call('GET', '/me/groups', { token: s.oleg.token })).body.find((x: { id: number }) => x.id === second).stats;
+    expect(stats).toMatchObject({ tests_assigned: 1, tests_completed: 1, tests_avg_percent: 100 });
+    await server.call('PUT', `/teacher/groups/${second}/members`, { token: teacher, body: { student_ids: [] } });
+    await server.call('DELETE', `/teacher/tests/${solo}`, { token: teacher });
+  });
+
   it('drops the group of a student removed from it, and the student of a deleted account from every report', async () => {
     await server.call('PUT', `/teacher/groups/${group}/members`, { token: teacher, body: { student_ids: [s.ira.id, s.vera.id] } });
     expect((await server.call('GET', '/me/groups', { token: s.oleg.token })).body).toEqual([]);
