@@ -173,6 +173,14 @@ describe('student profile and reports', () => {
     expect(first.answers).toEqual([{ item_id: expect.any(Number), phrase: 'break a leg', answer: 'удачи', expected: 'ни пуха ни пера', verdict: 'Верно', time_ms: 3400 }]);
   });
 
+  it('keeps a student\'s answers at another teacher\'s ticket out of the profile', async () => {
+    // Вера answered Борис's ticket only: Анна's view of her holds no KorvaLet at all
+    const r = await server.call('GET', `/teacher/students/${s.vera.id}/overview`, { token: teacher });
+    expect(r.status).toBe(200);
+    expect(r.body.korvalets).toEqual([]);
+    expect(JSON.stringify(r.body)).not.toContain('Чужой билет');
+  });
+
   it('opens one attempt with the option chosen at each question, a practice retake included', async () => {
     const first = await server.call('GET', `/teacher/students/${s.ira.id}/test-attempts/${attemptIds['ira-test1']}`, { token: teacher });
     expect(first.status).toBe(200);
