@@ -173,11 +173,11 @@ describe('TeacherTestsPage', () => {
     await act(async () => reply.resolve({ ...row(2, { title: 'Тест: Пилот', is_ai_generated: true }), questions: [question('Who says hello?')] }));
     if (opens) {
       expect(screen.getByText('Редактирование теста')).toBeTruthy();
-      expect((screen.getByPlaceholderText('Текст вопроса') as HTMLTextAreaElement).value).toBe('Who says hello?');
+      expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Текст вопроса').value).toBe('Who says hello?');
     } else {
       // what the teacher typed stays, and the generated test waits in the list
       expect(screen.getByText('Создание теста')).toBeTruthy();
-      expect((screen.getByPlaceholderText('Текст вопроса') as HTMLTextAreaElement).value).toBe('Что я пишу?');
+      expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Текст вопроса').value).toBe('Что я пишу?');
       expect(screen.getByText(/Сгенерированный тест «Тест: Пилот» готов/)).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: '← К списку тестов' }));
       expect(Array.from(document.querySelectorAll('.kv-test-row__title'), (e) => e.textContent)).toEqual(['Тест: Пилот Авто', 'Тест 1 Вручную']);
