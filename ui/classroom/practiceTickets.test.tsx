@@ -97,14 +97,14 @@ describe('KorvaPracticePage', () => {
     api.fetchStudentWords.mockResolvedValue(words);
     render(<KorvaPracticePage />);
   };
-  const chooseIra = async () => {
+  const chooseIra = async (): Promise<void> => {
     const select = await screen.findByLabelText('Фразы ученика');
     await screen.findByRole('option', { name: 'Ира' });
     fireEvent.change(select, { target: { value: '9' } });
   };
   it.each([
-    ['the teacher\'s saved words', 'fetchMyWords', 'Из моих сохранённых', async () => undefined],
-    ['the student list', 'fetchTeacherStudents', 'Импортировать', async () => undefined],
+    ['the teacher\'s saved words', 'fetchMyWords', 'Из моих сохранённых', async (): Promise<void> => undefined],
+    ['the student list', 'fetchTeacherStudents', 'Импортировать', async (): Promise<void> => undefined],
     ['the chosen student\'s words', 'fetchStudentWords', 'Импортировать', chooseIra],
   ] as const)('a failed load of %s shows the error state; "Повторить" loads it again', async (_name, call, button, before) => {
     api[call].mockRejectedValueOnce(new Error('Сервер недоступен'));

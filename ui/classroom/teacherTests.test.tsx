@@ -147,12 +147,12 @@ describe('TeacherTestsPage', () => {
 
   // Where the teacher is when a slow generation comes back, and whether the test then opens in the wizard.
   it.each([
-    ['on the list', true, async () => undefined],
-    ['in an untouched new test', true, async () => fireEvent.click(screen.getByRole('button', { name: 'Создать тест вручную' }))],
+    ['on the list', true, async (): Promise<void> => undefined],
+    ['in an untouched new test', true, async (): Promise<void> => void fireEvent.click(screen.getByRole('button', { name: 'Создать тест вручную' }))],
     [
       'writing a new test',
       false,
-      async () => {
+      async (): Promise<void> => {
         fireEvent.click(screen.getByRole('button', { name: 'Создать тест вручную' }));
         fireEvent.change(screen.getByLabelText('Название теста'), { target: { value: 'Мой тест' } });
         fireEvent.change(screen.getByPlaceholderText('Текст вопроса'), { target: { value: 'Что я пишу?' } });
