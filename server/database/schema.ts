@@ -211,6 +211,8 @@ export interface TestAttemptsTable {
   /** JSON: question id to the chosen option. */
   answers: string | null;
   counts_for_teacher: ColumnType<number, number | undefined, number>;
+  /** JSON: the questions the attempt asked, with their answer key (null: opened before they were kept). */
+  questions: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PracticeTicketsTable {

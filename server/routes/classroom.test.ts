@@ -229,7 +229,7 @@ describe('attempts', () => {
     expect((await server.call('GET', `/me/tests/${testA}`, { token: inside.token })).body.attempt_id).not.toBe(opened.body.attempt_id);
   });
 
-  it('keeps the answers a student gave when the teacher edits the test afterwards', async () => {
+  it('keeps what each attempt asked and the student chose when the teacher edits the test afterwards', async () => {
     const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Правка', questions: [question(1, 'a'), question(2, 'b'), question(3, 'c')] } });
     await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
     const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
@@ -237,15 +237,50 @@ describe('attempts', () => {
     const answers = { [ids[0]]: 'a', [ids[1]]: 'd', [ids[2]]: 'c' };
     expect((await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers, attempt_id: opened.body.attempt_id } })).status).toBe(200);
 
-    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'b')];
-    const shorter = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
-    expect(shorter.body.questions.map((q: { id: number }) => String(q.id))).toEqual(ids.slice(0, 2));
-    const longer = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: [...edited, question(9, 'd')] } });
-    expect(longer.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+    // the teacher rewords question 1, makes D right at question 2, drops question 3 and adds another
+    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'd'), question(9, 'b')];
+    const saved = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
+    expect(saved.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
 
+    // both reports show the three questions the student saw, the key they had and the options chosen
+    const asked = [
+      ['Question 1', 'a', 'a'],
+      ['Question 2', 'b', 'd'],
+      ['Question 3', 'c', 'c'],
+    ];
+    const seen = (body: { questions: { question_text: string; correct_option: string; selected_option: string | null }[] }) =>
+      body.questions.map((q) => [q.question_text, q.correct_option, q.selected_option]);
     const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
-    expect(result.body.questions.map((q: { selected_option: string | null }) => q.selected_option)).toEqual(['a', 'd', null]);
+    expect(seen(result.body)).toEqual(asked);
     expect(result.body).toMatchObject({ score: 2, total: 3 });
+    const profile = await server.call('GET', `/teacher/students/${inside.id}/overview`, { token: teacherA });
+    const attemptId = profile.body.tests.find((t: { test_id: number }) => t.test_id === made.body.id).attempt_id;
+    const report = await server.call('GET', `/teacher/students/${inside.id}/test-attempts/${attemptId}`, { token: teacherA });
+    expect(seen(report.body)).toEqual(asked);
+    expect(report.body).toMatchObject({ score: 2, total: 3 });
+
+    // a retake opened now asks the edited test and is scored against it
+    const retake = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    expect(retake.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+    const [r1, r2, r3] = retake.body.questions.map((q: { id: number }) => String(q.id));
+    const sent = await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers: { [r1]: 'a', [r2]: 'd', [r3]: 'b' }, attempt_id: retake.body.attempt_id } });
+    expect(sent.body).toMatchObject({ score: 3, total: 3, counts_for_teacher: false });
+  });
+
+  it('scores an attempt opened before an edit against the questions it showed', async () => {
+    const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Открыт до правки', questions: [question(1, 'a'), question(2, 'b')] } });
+    await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
+    const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+    await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Открыт до правки', questions: [question(1, 'c'), { ...question(2, 'd'), question_text: 'Other' }, question(3, 'a')] } });
+    // the page, opened again while the attempt runs, still shows what the attempt asks
+    const again = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    expect(again.body.attempt_id).toBe(opened.body.attempt_id);
+    expect(again.body.questions).toEqual(opened.body.questions);
+    const sent = await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers: { [ids[0]]: 'a', [ids[1]]: 'b' }, attempt_id: opened.body.attempt_id } });
+    expect(sent.body).toMatchObject({ score: 2, total: 2 });
+    const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
+    expect(result.body.questions.map((q: { question_text: string; correct_option: string }) => [q.question_text, q.correct_option])).toEqual([['Question 1', 'a'], ['Question 2', 'b']]);
   });
 
   it("refuses another student's attempt", async () => {

@@ -226,6 +226,23 @@ describe('duels', () => {
     expect(done).toMatchObject({ status: 'finished', winner_id: null, rating_change: null });
     expect([(await duel(ann, 'GET', '/rating')).body.mmr, (await duel(bob, 'GET', '/rating')).body.mmr]).toEqual(ratings);
   });
+
+  it('puts the duels fought into each side\'s standing on the group page: rating, place, played and won', async () => {
+    // so far: Ann beat Bob once, then the two drew; the cancelled room counts for nothing
+    const standing = async (p: Person) => {
+      const groups = (await server.call('GET', '/me/groups', { token: p.token })).body;
+      expect(groups).toHaveLength(1);
+      const { member_count, duel_mmr, duel_position, duels_played, duels_won } = groups[0].stats;
+      return { member_count, duel_mmr, duel_position, duels_played, duels_won };
+    };
+    const [annMmr, bobMmr] = [(await duel(ann, 'GET', '/rating')).body.mmr, (await duel(bob, 'GET', '/rating')).body.mmr];
+    expect(annMmr).toBeGreaterThan(1000);
+    expect(annMmr + bobMmr).toBe(2000);
+    expect(await standing(ann)).toEqual({ member_count: 2, duel_mmr: annMmr, duel_position: 1, duels_played: 2, duels_won: 1 });
+    expect(await standing(bob)).toEqual({ member_count: 2, duel_mmr: bobMmr, duel_position: 2, duels_played: 2, duels_won: 0 });
+    // a student of another group who never duelled stands at the starting rating
+    expect(await standing(eve)).toEqual({ member_count: 1, duel_mmr: 1000, duel_position: 1, duels_played: 0, duels_won: 0 });
+  });
 });
 
 describe('mail', () => {

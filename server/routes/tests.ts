@@ -8,6 +8,7 @@ import { parseBody, parseQuery } from '../validation.ts';
 import { assignBody, completedStudentsQuery, generateTestBody, submitTestBody, testBody } from '../../src/contracts/classroom.ts';
 import { TOO_MANY_TESTS, type QuestionRow } from '../stores/tests.ts';
 import type { StudentRow } from '../stores/groups.ts';
+import { keptQuestions } from '../stores/attempts.ts';
 import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
@@ -26,11 +27,18 @@ interface SubmittedAttempt {
   score: number | null;
   total: number | null;
   answers: string | null;
+  /** The questions the attempt asked, as kept with it. */
+  questions: string | null;
 }
 
-/** One submitted attempt as the teacher reads it: every question with the option the student chose. */
-export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<StudentRow, 'name' | 'email'>, questions: QuestionRow[]) {
+/**
+ * One submitted attempt as the teacher reads it: every question the student was
+ * asked, with the option the student chose. `current` (the test as it is now)
+ * stands in only for an attempt that kept no questions of its own.
+ */
+export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<StudentRow, 'name' | 'email'>, current: QuestionRow[]) {
   const chosen = parseChoices(attempt.answers);
+  const questions = keptQuestions(attempt.questions) ?? current;
   return {
     test_title: attempt.test_title,
     student_name: student.name,
@@ -38,7 +46,16 @@ export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<Student
     completed_at: attempt.submitted_at,
     score: attempt.score ?? 0,
     total: attempt.total ?? 0,
-    questions: questions.map((q) => ({ ...q, selected_option: chosen[String(q.id)] ?? null })),
+    questions: questions.map(({ id, question_text, option_a, option_b, option_c, option_d, correct_option }) => ({
+      id,
+      question_text,
+      option_a,
+      option_b,
+      option_c,
+      option_d,
+      correct_option,
+      selected_option: chosen[String(id)] ?? null,
+    })),
   };
 }
 
@@ -236,14 +253,14 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
     '/me/tests/:id',
     async (ctx) => {
       const { studentId, testId } = await assignedTest(ctx);
-      const questions = await tests.questions(testId);
-      if (questions.length === 0) throw notFound('Тест не найден');
-      const attempt = await attempts.open(testId, studentId, windowMs());
+      const current = await tests.questions(testId);
+      if (current.length === 0) throw notFound('Тест не найден');
+      const attempt = await attempts.open(testId, studentId, windowMs(), current);
       return {
         id: testId,
         title: await tests.title(testId),
-        // the options without the key
-        questions: questions.map(({ id, question_text, option_a, option_b, option_c, option_d }) => ({ id, question_text, option_a, option_b, option_c, option_d })),
+        // what this attempt asks, the options without the key
+        questions: attempt.questions.map(({ id, question_text, option_a, option_b, option_c, option_d }) => ({ id, question_text, option_a, option_b, option_c, option_d })),
         attempt_id: attempt.id,
         deadline_at: attempt.deadline_at,
         server_now: new Date().toISOString(),
@@ -257,12 +274,22 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
     async (ctx) => {
       const { studentId, testId } = await assignedTest(ctx);
       const { answers, attempt_id } = parseBody(submitTestBody, ctx.body);
-      const questions = await tests.questions(testId);
-      if (questions.length === 0) throw notFound('Тест не найден');
+      const current = await tests.questions(testId);
+      if (current.length === 0) throw notFound('Тест не найден');
+      // Without an attempt (a retake on the same page) one opens now. An attempt is
+      // scored against the questions it asked, which an edit of the test leaves as they were.
+      let attemptId: number;
+      let questions: QuestionRow[];
+      if (attempt_id === undefined) {
+        const opened = await attempts.open(testId, studentId, windowMs(), current);
+        attemptId = opened.id;
+        questions = opened.questions;
+      } else {
+        attemptId = attempt_id;
+        questions = (await attempts.questionsOf(attempt_id, testId, studentId)) ?? current;
+      }
       const known = new Set(questions.map((q) => String(q.id)));
       const kept = Object.fromEntries(Object.entries(answers).filter(([id]) => known.has(id)));
-      // Without an attempt (a retake on the same page) one opens now.
-      const attemptId = attempt_id ?? (await attempts.open(testId, studentId, windowMs())).id;
       const score = scoreAnswers(questions, kept);
       const outcome = await attempts.submit({ id: attemptId, testId, studentId }, { answers: kept, score, total: questions.length });
       if (!outcome.ok) {

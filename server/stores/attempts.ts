@@ -5,11 +5,25 @@
 import { sql } from 'kysely';
 import type { Db, DialectName } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
+import type { QuestionRow } from './tests.ts';
 
 export interface OpenAttempt {
   id: number;
   started_at: string;
   deadline_at: string;
+  /** What this attempt asks, with the answer key. */
+  questions: QuestionRow[];
+}
+
+/** The questions an attempt kept, or null when it kept none (opened before they were kept) or they cannot be read. */
+export function keptQuestions(text: string | null | undefined): QuestionRow[] | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.length > 0 ? (parsed as QuestionRow[]) : null;
+  } catch {
+    return null;
+  }
 }
 
 export type SubmitOutcome =
@@ -53,31 +67,49 @@ export function attemptsStore(db: Db, dialect: DialectName) {
   };
 
   return {
-    /** The student's open attempt at the test, or a new one ending `windowMs` from now. */
-    open(testId: number, studentId: number, windowMs: number, now = new Date()): Promise<OpenAttempt> {
+    /**
+     * The student's open attempt at the test, or a new one ending `windowMs` from
+     * now that keeps `questions` (the test as it stands) as what it asks. An open
+     * attempt asks what it asked when it opened, also after the test was edited.
+     */
+    open(testId: number, studentId: number, windowMs: number, questions: QuestionRow[], now = new Date()): Promise<OpenAttempt> {
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, studentId);
         const existing = await trx
           .selectFrom('test_attempts')
-          .select(['id', 'started_at', 'deadline_at'])
+          .select(['id', 'started_at', 'deadline_at', 'questions'])
           .where('test_id', '=', testId)
           .where('student_id', '=', studentId)
           .where('submitted_at', 'is', null)
           .where('deadline_at', '>', now.toISOString())
           .orderBy('id', 'desc')
           .executeTakeFirst();
-        if (existing) return existing;
-        return trx
+        if (existing) return { id: existing.id, started_at: existing.started_at, deadline_at: existing.deadline_at, questions: keptQuestions(existing.questions) ?? questions };
+        const created = await trx
           .insertInto('test_attempts')
           .values({
             test_id: testId,
             student_id: studentId,
             started_at: now.toISOString(),
             deadline_at: new Date(now.getTime() + windowMs).toISOString(),
+            questions: JSON.stringify(questions),
           })
           .returning(['id', 'started_at', 'deadline_at'])
           .executeTakeFirstOrThrow();
+        return { ...created, questions };
       });
+    },
+
+    /** What the student's attempt at the test asks: its kept questions, or null when it kept none or is not the student's. */
+    async questionsOf(attemptId: number, testId: number, studentId: number): Promise<QuestionRow[] | null> {
+      const row = await db
+        .selectFrom('test_attempts')
+        .select('questions')
+        .where('id', '=', attemptId)
+        .where('test_id', '=', testId)
+        .where('student_id', '=', studentId)
+        .executeTakeFirst();
+      return keptQuestions(row?.questions);
     },
 
     /** Records the scored answers of one attempt, once, if it is still in time. */
@@ -163,7 +195,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
     async countedAttempt(teacherId: number, studentId: number, testId: number) {
       return (
         (await counted(teacherId)
-          .select(['at.id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers'])
+          .select(['at.id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers', 'at.questions'])
           .where('at.student_id', '=', studentId)
           .where('at.test_id', '=', testId)
           .executeTakeFirst()) ?? null

@@ -87,8 +87,7 @@ export function TeacherDashboardPage() {
   const navigate = useHashNavigate();
   const students = useApiQuery(() => fetchTeacherStudents<StudentSummary[]>(), []);
   const groups = useApiQuery(() => fetchTeacherGroups<TeacherGroupSummary[]>(), []);
-  // a failed overview reads as an empty one
-  const overview = useApiQuery(() => fetchTeacherOverview<StudentOverviewRow[]>().catch(() => [] as StudentOverviewRow[]), []);
+  const overview = useApiQuery(() => fetchTeacherOverview<StudentOverviewRow[]>(), []);
 
   const [email, setEmail] = useState('');
   const [found, setFound] = useState<StudentSummary | null>(null);
@@ -249,7 +248,9 @@ export function TeacherDashboardPage() {
               </Button>
             </form>
             {createError && <p className="kv-warning">{createError}</p>}
-            {groupList.length === 0 ? (
+            {groups.error ? (
+              <ErrorState message={groups.error} onRetry={groups.retry} />
+            ) : groupList.length === 0 ? (
               <p className="kv-muted">Пока нет групп.</p>
             ) : (
               <div className="kv-side-list">
@@ -294,7 +295,11 @@ export function TeacherDashboardPage() {
         </aside>
         <div className="kv-dashboard__main">
           {selected === null ? (
-            <ClassOverviewCard overview={overview.data ?? []} isLoading={overview.isLoading} onSelect={setSelected} />
+            overview.error ? (
+              <ErrorState message={overview.error} onRetry={overview.retry} />
+            ) : (
+              <ClassOverviewCard overview={overview.data ?? []} isLoading={overview.isLoading} onSelect={setSelected} />
+            )
           ) : (
             <StudentProfilePanel studentId={selected} onBack={() => setSelected(null)} onOpenWords={() => navigate(`/teacher/students/${selected}/words`)} />
           )}

@@ -152,11 +152,21 @@ describe('TeacherDashboardPage', () => {
     expect(api.fetchTeacherGroups).toHaveBeenCalledTimes(1);
   });
 
-  it('reads a failed group list as no groups and a failed overview as an empty class', async () => {
-    start({ groups: refused('x', 500), overview: refused('y', 500) });
-    await screen.findByText('Пока нет групп.');
-    expect(screen.getByText(/Добавьте учеников — здесь появится их успеваемость/)).toBeTruthy();
-    expect(screen.getByText('Ира')).toBeTruthy();
+  // A failed list is a failure with a retry, never an empty list; the rest of the page still works.
+  it.each([
+    ['the group list', 'fetchTeacherGroups', 'Пока нет групп.', '7Б'],
+    ['the overview', 'fetchTeacherOverview', 'Добавьте учеников — здесь появится их успеваемость: уровни, насмотренность, слова и результаты.', 'Общие показатели учеников'],
+  ] as const)('shows a failed load of %s as the error state with a retry', async (_name, call, emptyText, loadedText) => {
+    api[call].mockRejectedValueOnce(refused('Сервер недоступен', 500));
+    start({ groups: [{ id: 3, name: '7Б', student_count: 1, message_count: 0 }] });
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Сервер недоступен');
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(screen.getAllByText('Ира').length).toBeGreaterThan(0);
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(loadedText)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(api[call]).toHaveBeenCalledTimes(2);
   });
 
   it('shows each overview row with its four figures, "—" for none and "0%" for a zero', async () => {
