@@ -36,7 +36,7 @@ interface SourceEntry {
   position: number;
 }
 
-interface LeftOut {
+export interface LeftOut {
   what: string;
   reason: string;
 }
@@ -98,12 +98,28 @@ function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { ent
   return { entries, title, read };
 }
 
-/** Converts one dictd dictionary into the module text and the report. */
-export function convertFreedict(indexText: string, data: Buffer): Conversion {
+export interface FreedictEntry {
+  headword: string;
+  sortKey: string;
+  position: number;
+  renderings: string[];
+  gloss: string;
+}
+
+export interface FreedictReading {
+  byKey: Map<string, FreedictEntry>;
+  leftOut: LeftOut[];
+  merged: string[];
+  title: string;
+  read: number;
+}
+
+/** The entries of FreeDict's dictionary in the stored form, by key; entries of one key merged. */
+export function readFreedict(indexText: string, data: Buffer): FreedictReading {
   const leftOut: LeftOut[] = [];
   const merged: string[] = [];
   const { entries, title, read } = readEntries(indexText, data, leftOut);
-  const byKey = new Map<string, { headword: string; sortKey: string; position: number; renderings: string[]; gloss: string }>();
+  const byKey = new Map<string, FreedictEntry>();
   for (const entry of entries) {
     const what = `«${entry.headword}»`;
     const key = headwordKey(entry.headword);
@@ -133,6 +149,12 @@ export function convertFreedict(indexText: string, data: Buffer): Conversion {
     byKey.set(key, { ...earlier, renderings, gloss: joined });
     merged.push(`${what} и «${earlier.headword}» → «${key}»`);
   }
+  return { byKey, leftOut, merged, title, read };
+}
+
+/** Converts one dictd dictionary into the module text and the report. */
+export function convertFreedict(indexText: string, data: Buffer): Conversion {
+  const { byKey, leftOut, merged, title, read } = readFreedict(indexText, data);
   const sorted = [...byKey.entries()].sort(([ka, a], [kb, b]) =>
     a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : ka < kb ? -1 : ka > kb ? 1 : a.position - b.position,
   );
