@@ -21,15 +21,13 @@
 // in file order. Entries are taken in that order while the module stays within the
 // budget. The kept entries stand in file order: by headword, word by word.
 import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
-import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem } from '../../src/data/dictionary/form.ts';
+import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem, MAX_GLOSS_LENGTH } from '../../src/data/dictionary/form.ts';
 import { lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { decodeDictdNumber, readFreedict, type LeftOut } from '../convert-freedict.ts';
 import { parseMuellerArticle } from './mueller.ts';
 
 /** The most renderings one gloss keeps. */
 export const MAX_RENDERINGS = 4;
-/** The longest gloss, in characters. */
-export const MAX_GLOSS_LENGTH = 165;
 /** Bytes the module may take when the sources give more than fits. */
 export const DEFAULT_BUDGET_BYTES = 1_070_000;
 

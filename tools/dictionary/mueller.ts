@@ -96,7 +96,7 @@ const ONE_LETTER_WORDS = new Set(['а', 'в', 'и', 'к', 'о', 'с', 'у', 'я'
 /** One rendering as kept, or null when it is not one. */
 function cleanRendering(raw: string): string | null {
   const r = raw
-    .replace(/\s+и\s+(?:т\.\s?п|т\.\s?д|др)\.?$/u, '')
+    .replace(/\s+и\s+(?:т\.\s?п|т\.\s?д|др|пр)\.?$/u, '')
     .replace(/\.{2,}|…/g, '')
     .replace(/^[-\s.]+|[-\s!?]+$/g, '')
     .trim();
