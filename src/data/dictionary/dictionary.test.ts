@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { loadDictionaryModule } from './index';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { checkDictionaryFile, validateDictionaryFile } from '../../../tools/validate-dictionary';
+import { checkDictionaryFile } from '../../../tools/validate-dictionary';
 import { validateDictionaryText } from './validate';
 
 describe('offline dictionary data', () => {
