@@ -4,8 +4,8 @@
 //
 // Merge rule. Each source is first brought into the stored form on its own:
 // - Müller (mueller7-dict): as tools/dictionary/mueller.ts reads an article; articles
-//   of one key are joined in source order, the one whose headword is written in lower
-//   case first; an article that only refers elsewhere takes the gloss the referred key
+//   of one key are joined, a headword of one word before a phrase of the same letters,
+//   then one written in lower case before a capitalised one, then in source order; an article that only refers elsewhere takes the gloss the referred key
 //   ends with (in Müller, else in FreeDict), following at most three references.
 // - FreeDict (dict-freedict-eng-rus): as tools/convert-freedict.ts reads it.
 // A key that Müller gives takes Müller's gloss (the general dictionary, senses in
@@ -116,7 +116,8 @@ export function readMueller(source: Dictd, fallback: ReadonlyMap<string, { gloss
   }
   const own = new Map<string, { headword: string; position: number; renderings: string[]; reference: string | null }>();
   for (const [key, list] of byKeyRaw) {
-    const ordered = [...list].sort((a, b) => Number(b.lower) - Number(a.lower) || a.position - b.position);
+    const phrase = (g: Gathered) => Number(/\s/.test(g.headword));
+    const ordered = [...list].sort((a, b) => phrase(a) - phrase(b) || Number(b.lower) - Number(a.lower) || a.position - b.position);
     const renderings = ordered.flatMap((g) => g.renderings);
     own.set(key, { headword: ordered[0].headword, position: ordered[0].position, renderings, reference: renderings.length ? null : (ordered.find((g) => g.reference)?.reference ?? null) });
   }
