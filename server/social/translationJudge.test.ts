@@ -47,6 +47,7 @@ describe('the local translation judge', () => {
     ['a stop word left out', 'Я иду в школу', 'я иду школу', 100],
     ['another negation word beside «не»', 'Я ничего не знаю', 'я не знаю', 100],
     ['«никогда» is a negation', 'Он никогда не спит', 'он не спит', 100],
+    ['«никто» is a negation', 'Никто не пришёл', 'не пришёл', 100],
     ['punctuation only', 'Да', '?!', 0],
     ['dots only', 'Нет', '...', 0],
     ['stop words only, the same yes', 'Да', 'ну да', 100],
@@ -79,6 +80,7 @@ describe('the local translation judge', () => {
     ['Пойдём домой', 'идём домой'],
     ['Давай поиграем', 'давайте поиграем'],
     ['Помоги мне', 'помогите мне'],
+    ['Нужна помощь', 'нужно помочь'],
   ])('takes a near-synonym at full marks: %s ~ %s', (reference, answer) => {
     expect(judgeTranslation(reference, answer)).toBe(100);
   });

@@ -199,7 +199,11 @@ describe('what the learner sees and what reaches the server', () => {
       let open = true;
       const loop = runEvaluationLoop({ clientRequestId: 'c', jobId: 'job-1' }, 'p', {
         create: async () => job('queued'),
-        poll: async () => (polls.push(Date.now()), job('processing')),
+        poll: async () => {
+          polls.push(Date.now());
+          if (polls.length > 20) open = false; // a wait that does not wait would poll without end
+          return job('processing');
+        },
         oneShot: async () => 'one-shot',
       }, { isCurrent: () => open, onStatus: () => undefined, saveRecord: () => undefined, onComplete: () => undefined, wait: sleep });
       const start = Date.now();
