@@ -143,7 +143,8 @@ describe('what the learner sees and what reaches the server', () => {
     ['without a result', {}],
     ['with a null result', { result: null }],
   ])('a job complete %s is polled again, not taken as the result', async (_name, extra) => {
-    const replies = [{ ...job('complete'), ...extra }, { ...job('complete'), ...extra }, job('complete', 'the real result')];
+    const empty = { id: 'job-1', status: 'complete', attempt_count: 1, last_error: null, ...extra };
+    const replies: unknown[] = [empty, empty, job('complete', 'the real result')];
     const created = replies.shift();
     const onComplete = vi.fn();
     await runEvaluationLoop({ clientRequestId: 'c', jobId: null }, 'p', {
@@ -172,7 +173,7 @@ describe('what the learner sees and what reaches the server', () => {
     };
     let gate: { resolve(v: unknown): void; reject(e: unknown): void } | undefined;
     const reply = <T>(name: typeof pending, otherwise: () => Promise<T>) =>
-      name === pending ? new Promise<T>((resolve, reject) => (gate = { resolve: resolve as (v: unknown) => void, reject })) : otherwise();
+      name === pending ? new Promise<T>((resolve, reject) => (gate = { resolve, reject })) : otherwise();
     const loop = runEvaluationLoop({ clientRequestId: 'c', jobId }, 'p', {
       create: () => (note('create'), reply('create', () => Promise.reject(failure('404')))),
       oneShot: () => (note('one-shot'), reply('oneShot', () => Promise.resolve('one-shot'))),

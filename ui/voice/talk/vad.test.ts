@@ -147,7 +147,7 @@ describe('in a noisy room', () => {
     const d = detector();
     d.feed([...Array.from({ length: 400 }, (_, i) => (room * (i + 1)) / 400), ...times(400, room)]);
     const floor = d.state.noiseFloor;
-    const heard = types(d.feed(times(24, voice)));
+    const heard: string[] = types(d.feed(times(24, voice)));
     d.feed(times(Math.ceil(35_000 / FRAME_MS), room)).forEach((a, i) => {
       if (a.type !== 'none') heard.push(`${a.type} ${Math.round((i + 1) * FRAME_MS)} ms after the voice`);
     });
