@@ -11,6 +11,7 @@ import type { StudentRow } from '../stores/groups.ts';
 import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
+import { parseRowId } from '../../src/contracts/ids.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
@@ -157,7 +158,7 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       const auth = requireAuth(ctx);
       const q = parseQuery(completedStudentsQuery, ctx.query);
       if (q.group_id !== undefined) {
-        const groupId = /^\d{1,15}$/.test(q.group_id) ? Number(q.group_id) : 0;
+        const groupId = parseRowId(q.group_id) ?? 0;
         if (!(await groups.group(auth.userId, groupId))) throw notFound('Группа не найдена');
         return attempts.studentsByGroup(auth.userId, groupId);
       }

@@ -3,6 +3,7 @@
 // client in the statuses of the exam protocol.
 import type { ExamEvaluationJob, ExamJobStatus } from '../../src/contracts/exams.ts';
 import type { JobRow } from '../database/schema.ts';
+import { parseRowId } from '../../src/contracts/ids.ts';
 import type { JobsStore } from './jobs.ts';
 
 export function examJobStatus(row: Pick<JobRow, 'status' | 'attempts'>): ExamJobStatus {
@@ -33,8 +34,9 @@ export function examJobsStore(jobs: JobsStore) {
 
     /** The user's own job of this kind; another user's job, or another kind, is none. */
     async find(kind: string, userId: number, id: string): Promise<JobRow | null> {
-      if (!/^\d{1,15}$/.test(id)) return null;
-      const row = await jobs.get(Number(id));
+      const jobId = parseRowId(id);
+      if (jobId === null) return null;
+      const row = await jobs.get(jobId);
       return row && row.kind === kind && row.user_id === userId ? row : null;
     },
   };
