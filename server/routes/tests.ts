@@ -16,6 +16,7 @@ import { parseRowId } from '../../src/contracts/ids.ts';
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
 const EMAIL_MIN = 2;
+const LATE_MESSAGE = 'Время на эту попытку истекло. Откройте тест заново.';
 
 export function scoreAnswers(questions: Pick<QuestionRow, 'id' | 'correct_option'>[], answers: Record<string, string>): number {
   return questions.filter((q) => answers[String(q.id)] === q.correct_option).length;
@@ -262,13 +263,28 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       if (questions.length === 0) throw notFound('Тест не найден');
       const known = new Set(questions.map((q) => String(q.id)));
       const kept = Object.fromEntries(Object.entries(answers).filter(([id]) => known.has(id)));
-      // Without an attempt (a retake on the same page) one opens now.
-      const attemptId = attempt_id ?? (await attempts.open(testId, studentId, windowMs())).id;
+      // Without an attempt (a retake on the same page) one opens now, but only
+      // when every earlier attempt is handed in: an open or expired one keeps
+      // its deadline, and a late answer never becomes the result.
+      let attemptId = attempt_id;
+      if (attemptId === undefined) {
+        const pending = await attempts.unsubmitted(testId, studentId);
+        if (pending === 'expired') throw new HttpError(409, LATE_MESSAGE);
+        if (pending === 'open') throw new HttpError(409, 'Эта попытка ещё открыта. Откройте тест заново, чтобы отправить ответы.');
+        attemptId = (await attempts.open(testId, studentId, windowMs())).id;
+      }
       const score = scoreAnswers(questions, kept);
       const outcome = await attempts.submit({ id: attemptId, testId, studentId }, { answers: kept, score, total: questions.length });
       if (!outcome.ok) {
-        if (outcome.reason === 'already') throw new HttpError(409, 'Ответы этой попытки уже отправлены');
-        if (outcome.reason === 'late') throw new HttpError(409, 'Время на эту попытку истекло. Откройте тест заново.');
+        if (outcome.reason === 'already') {
+          // The same attempt again (the first reply was lost): the result recorded then.
+          if (outcome.stored) {
+            const { score: kept, total, countsForTeacher } = outcome.stored;
+            return { score: kept, total, counts_for_teacher: countsForTeacher, server_now: new Date().toISOString() };
+          }
+          throw new HttpError(409, 'Ответы этой попытки уже отправлены');
+        }
+        if (outcome.reason === 'late') throw new HttpError(409, LATE_MESSAGE);
         throw notFound('Попытка не найдена');
       }
       return { score, total: questions.length, counts_for_teacher: outcome.countsForTeacher, server_now: new Date().toISOString() };
