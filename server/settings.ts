@@ -1,7 +1,9 @@
 // Server settings come from environment variables; every one has a safe default.
 // Every value is checked once at start: a bad one stops the server with a message
 // that names the variable, instead of failing requests later.
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { normalAddress } from './clientAddress.ts';
 import { readRemoteAiSettings, remoteAiSettingsProblems, type RemoteAiSettings } from './ai/remoteSettings.ts';
 
 export type DemoAccountsMode = 'auto' | 'on' | 'off';
@@ -28,6 +30,8 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** Host names besides the loopback names that a loopback server answers to. */
   allowedHosts: string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client (empty: the header is ignored). */
+  trustedProxies: string[];
   /** Time a client has to send the request headers, in ms. */
   headersTimeoutMs: number;
   /** Time a client has to send the whole request, in ms. */
@@ -132,6 +136,12 @@ function hostName(item: string): string | null {
   return /^[a-z0-9.-]+$/.test(h) || /^\[[0-9a-f:]+\]$/.test(h) ? h : null;
 }
 
+/** One IP address (v4 or v6), in the form the client address takes. */
+function ipAddress(item: string): string | null {
+  const a = normalAddress(item);
+  return isIP(a) === 0 ? null : a;
+}
+
 /** The shared database, when one is set: only PostgreSQL addresses are understood. */
 function databaseUrl(env: Env): string | null {
   const raw = text(env, 'KORVANA_DATABASE_URL', '', { allowEmpty: true }).trim();
@@ -206,6 +216,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     remoteAi,
     allowedOrigins: list(env, 'KORVANA_ALLOWED_ORIGINS', origin),
     allowedHosts: list(env, 'KORVANA_ALLOWED_HOSTS', hostName),
+    trustedProxies: list(env, 'KORVANA_TRUSTED_PROXIES', ipAddress),
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: int(env, 'KORVANA_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),

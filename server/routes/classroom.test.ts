@@ -105,6 +105,17 @@ describe('groups and membership', () => {
     expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(statuses.at(-1)).toBe(429);
   });
+
+  it('a lookup that finds the student clears the teacher’s misses', async () => {
+    const t = (await server.registerUser('typist@example.com', 'teacher')).token;
+    const search = async (email: string) => (await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token: t })).status;
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 5; i += 1) statuses.push(await search(`typo${round}-${i}@example.com`));
+      statuses.push(await search(outside.email));
+    }
+    expect(statuses).toEqual(Array(18).fill(200));
+  });
 });
 
 describe('access checks', () => {
