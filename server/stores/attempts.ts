@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import type { Db, DialectName } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
+import { emailKey } from '../emailKey.ts';
 
 export interface OpenAttempt {
   id: number;
@@ -54,7 +55,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
       q = q.where('u.id', 'in', db.selectFrom('group_members as m').select('m.student_id').where('m.group_id', '=', filter.groupId));
     } else {
       // SQLite's LIKE has no escape character unless one is named; PostgreSQL's is the backslash
-      q = q.where(sql<boolean>`lower(u.email) LIKE ${containsPattern(filter.email.toLowerCase())} ESCAPE '\\'`);
+      q = q.where(sql<boolean>`coalesce(u.email_key, lower(u.email)) LIKE ${containsPattern(emailKey(filter.email))} ESCAPE '\\'`);
     }
     const rows = await q.orderBy('u.email').execute();
     return rows.map((r) => ({ ...r, submission_count: Number(r.submission_count) }));
