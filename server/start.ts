@@ -91,6 +91,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
       await deps.signInThrottle.prune();
       // Dialogues whose time ran out a day ago are not coming back.
       await stores.korvaTalk.removeExpired(Date.now() - 86_400_000);
+      // Finished evaluations, transcripts included, are kept for the stated days.
+      await stores.jobs.removeFinished(new Date(Date.now() - settings.evaluationRetentionDays * 86_400_000));
     },
   );
   try {

@@ -3,6 +3,7 @@
 // plain text; a letter is marked read only by its recipient.
 import type { ServerDeps } from '../deps.ts';
 import { emailKey } from '../emailKey.ts';
+import { lettersLimit, TOO_MANY_TODAY } from '../limits.ts';
 import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
@@ -26,7 +27,7 @@ export const letter = (l: MailLetter): MailLetter => ({
   read_at: l.read_at,
 });
 
-export function registerMailRoutes(router: Router, { stores, ai }: ServerDeps): void {
+export function registerMailRoutes(router: Router, { stores, ai, settings }: ServerDeps): void {
   const { mail, xp, accounts } = stores;
 
   router.get('/me/mail', async (ctx) => {
@@ -49,7 +50,8 @@ export function registerMailRoutes(router: Router, { stores, ai }: ServerDeps): 
       const address = emailKey(to_email);
       const to = (await mail.contacts(auth.userId, auth.role)).find((c) => emailKey(c.email) === address);
       if (!to) throw new HttpError(403, 'Этому адресату нельзя написать: писать можно только участникам ваших групп');
-      const id = await mail.send(auth.userId, to.id, subject, body);
+      const id = await mail.send(auth.userId, to.id, subject, body, settings.maxLettersPerDay);
+      if (id === TOO_MANY_TODAY) throw lettersLimit(settings.maxLettersPerDay);
       const sent = await mail.letter(id);
       return sent ? letter(sent) : null;
     },

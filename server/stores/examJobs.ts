@@ -3,6 +3,7 @@
 // client in the statuses of the exam protocol.
 import type { ExamEvaluationJob, ExamJobStatus } from '../../src/contracts/exams.ts';
 import type { JobRow } from '../database/schema.ts';
+import type { JobCaps } from './jobs.ts';
 import { parseRowId } from '../../src/contracts/ids.ts';
 import type { JobsStore } from './jobs.ts';
 
@@ -28,8 +29,9 @@ export function toExamJob(row: JobRow): ExamEvaluationJob {
 export function examJobsStore(jobs: JobsStore) {
   return {
     /** The job of this request: made now, or the one the same user made before with the same id. */
-    async create(kind: string, userId: number, clientRequestId: string, attempt: unknown): Promise<JobRow> {
-      return (await jobs.enqueue({ kind, userId, requestId: clientRequestId, payload: attempt })).job;
+    async create(kind: string, userId: number, clientRequestId: string, attempt: unknown, caps?: JobCaps): Promise<JobRow | 'today' | 'pending'> {
+      const outcome = await jobs.enqueueWithin({ kind, userId, requestId: clientRequestId, payload: attempt }, caps);
+      return 'refused' in outcome ? outcome.refused : outcome.job;
     },
 
     /** The user's own job of this kind; another user's job, or another kind, is none. */
