@@ -6,6 +6,7 @@ import type { ServerDeps } from './deps.ts';
 import { HttpError, readBody, Router, sendHttpError, sendJson, type RequestContext } from './http.ts';
 import { registerAllRoutes } from './routes/index.ts';
 import { serveStatic } from './static.ts';
+import { asAiCaller } from './ai/fairShare.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
 import { ROOM_SOCKET_PATH } from '../src/realtime/watchRoom.ts';
@@ -174,7 +175,7 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
         if (jsonHasLoneSurrogate(ctx.body)) throw new HttpError(400, BROKEN_TEXT_MESSAGE);
       }
     }
-    const result = await route.handler(ctx);
+    const result = await asAiCaller(ctx.auth?.userId ?? null, () => route.handler(ctx));
     if (route.options.raw) return;
     sendJson(res, 200, result);
   } catch (err) {

@@ -260,7 +260,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxEvaluationsPerDay: int(env, 'KORVANA_MAX_EVALUATIONS_PER_DAY', 60, 1, 100_000),
     maxQueuedEvaluationsPerUser: int(env, 'KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER', 5, 1, 10_000),
     evaluationRetentionDays: int(env, 'KORVANA_EVALUATION_RETENTION_DAYS', 30, 1, 3650),
-    maxAiCallsPerUser: int(env, 'KORVANA_AI_CALLS_PER_USER', 1, 1, 64),
+    maxAiCallsPerUser: int(env, 'KORVANA_AI_CALLS_PER_USER', 2, 1, 64),
     aiWorkerSlots: int(env, 'KORVANA_AI_WORKER_SLOTS', 2, 1, 64),
     liveKit: liveKit(env),
     roomSecret: roomSecret(env),

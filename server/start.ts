@@ -8,7 +8,8 @@ import type { Migration } from './database/migrate.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
 import './ai/remote.ts';
-import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
+import { demoAccountsEnabled, workerAiSlots, type ServerSettings } from './settings.ts';
+import { shareAiFairly } from './ai/fairShare.ts';
 import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
@@ -61,7 +62,7 @@ export interface StartOptions {
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   // The provider first: one that is not set up stops the start before the database is opened.
-  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
+  const ai = shareAiFairly(options.ai ?? createAiProvider(settings.aiProvider, settings), settings.maxAiCallsPerUser);
   const database = await openDatabase(settings, options.migrations);
   const { db, dialect } = database;
   const stores = createStores(db, dialect);
@@ -107,7 +108,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
-  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
+  // The worker takes its share of the model calls; the rest stay for people waiting at a page.
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, {
+    ...defaultWorkerOptions,
+    concurrency: workerAiSlots(settings),
+    ...options.evaluationWorker,
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
