@@ -117,7 +117,7 @@ describe('a request the HTTP parser refuses', () => {
         );
       });
       let text = '';
-      socket.on('data', (d) => (text += d));
+      socket.on('data', (d: Buffer) => (text += d.toString()));
       socket.on('end', () => resolve(text));
       socket.on('error', reject);
     });

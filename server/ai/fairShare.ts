@@ -25,11 +25,12 @@ export function shareAiFairly(inner: AiProvider, maxPerUser: number): FairShare 
   const active = new Map<number, number>();
 
   function gated(method: Method) {
-    const call = inner[method] as ((...args: unknown[]) => Promise<unknown>) | undefined;
-    if (!call) return undefined;
+    if (!inner[method]) return undefined;
+    const call = (...args: unknown[]): Promise<unknown> =>
+      (inner[method] as (this: AiProvider, ...rest: unknown[]) => Promise<unknown>).apply(inner, args);
     return (...args: unknown[]) => {
       const who = caller.getStore();
-      if (!who) return call.apply(inner, args);
+      if (!who) return call(...args);
       const held = active.get(who.userId) ?? 0;
       if (held >= maxPerUser) {
         return Promise.reject(new AiError('busy', `User ${who.userId} already has ${held} AI call(s) in flight`));
@@ -48,7 +49,7 @@ export function shareAiFairly(inner: AiProvider, maxPerUser: number): FairShare 
       signal?.addEventListener('abort', release, { once: true });
       let running: Promise<unknown>;
       try {
-        running = call.apply(inner, args);
+        running = call(...args);
       } catch (err) {
         release();
         return Promise.reject(err);
