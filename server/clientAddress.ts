@@ -26,7 +26,7 @@ export function clientAddress(req: Pick<IncomingMessage, 'headers' | 'socket'>, 
     .filter((hop) => hop !== '');
   for (let i = hops.length - 1; i >= 0; i -= 1) {
     const hop = hops[i];
-    // Anything that is not an address (a forged or broken header) ends the walk at the last trusted hop.
+    // Anything that is not an address (a broken header) ends the walk: the request counts as the proxy's own.
     if (isIP(hop) === 0) return peer;
     if (!trustedProxies.includes(hop)) return hop;
   }
