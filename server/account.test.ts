@@ -261,4 +261,17 @@ describe('e-mail addresses with their case folded fully', () => {
     expect((await s.call('POST', '/auth/login', { body: { email: 'émile@example.org', password: 'secret-pass' } })).status).toBe(200);
     expect((await register('émile@EXAMPLE.org')).status).toBe(409);
   });
+
+  it('two accounts made before whose addresses fold alike both still sign in by their own address', async () => {
+    const older = await register('maße@example.org');
+    const newer = await s.call('POST', '/auth/register', { body: { email: 'masse-twin@example.org', password: 'twin-pass-1', name: 'Близнец', role: 'student' } });
+    // as a database made before the folded form could hold them
+    await s.deps.db.updateTable('users').set({ email: 'MASSE@example.org', email_key: null }).where('id', '=', newer.body.user.id).execute();
+    expect(await s.deps.stores.accounts.fillEmailKeys()).toBe(1);
+    const login = (email: string, password: string) => s.call('POST', '/auth/login', { body: { email, password } });
+    expect((await login('maße@example.org', 'secret-pass')).body.user.id).toBe(older.body.user.id);
+    expect((await login('MASSE@example.org', 'twin-pass-1')).body.user.id).toBe(newer.body.user.id);
+    await s.deps.db.deleteFrom('users').where('id', '=', newer.body.user.id).execute();
+    expect(await s.deps.stores.accounts.fillEmailKeys()).toBe(0);
+  });
 });

@@ -67,7 +67,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const { db, dialect } = database;
   const stores = createStores(db, dialect);
   const clashes = await stores.accounts.fillEmailKeys();
-  if (clashes > 0) console.warn(`[Korvana] ${clashes} account(s) share an address with an older account once case is folded; they sign in by the exact address only.`);
+  if (clashes > 0) console.warn(`[Korvana] ${clashes} account(s) share an address with an older account once case is folded; they sign in by their own address as before.`);
   const passwords = new PasswordHasher(settings.maxHashesInFlight);
   if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(stores, settings, passwords);
   const demoAccounts = (await stores.accounts.findByEmail(settings.demoStudentEmail)) !== null;

@@ -25,11 +25,15 @@ export interface NewUser {
 
 export function accountsStore(db: Db, dialect: DialectName) {
   // E-mail addresses match whatever their case, folded fully (email_key). A row
-  // whose key could not be filled (it folds to an older account's) is found as before.
+  // whose key could not be filled (it folds to an older account's) is found by
+  // its own address as before, ahead of the older account.
   const legacyEmailIs = (email: string) =>
     dialect === 'postgres'
       ? sql<boolean>`email_key IS NULL AND lower(email) = ${email.toLowerCase()}`
       : sql<boolean>`email_key IS NULL AND email = ${email}`;
+
+  /** Whether some account keeps no folded address (see fillEmailKeys). */
+  let unkeyedRows = false;
 
   // Every request with a token asks this.
   const sessionByToken = preparedQuery(
@@ -45,9 +49,12 @@ export function accountsStore(db: Db, dialect: DialectName) {
 
   return {
     async findByEmail(email: string): Promise<UserRow | null> {
-      const byKey = await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
-      if (byKey) return byKey;
-      return (await db.selectFrom('users').selectAll().where(legacyEmailIs(email.trim())).executeTakeFirst()) ?? null;
+      // Only a database with such rows pays for the second look-up.
+      if (unkeyedRows) {
+        const legacy = await db.selectFrom('users').selectAll().where(legacyEmailIs(email.trim())).executeTakeFirst();
+        if (legacy) return legacy;
+      }
+      return (await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst()) ?? null;
     },
 
     /**
@@ -65,6 +72,7 @@ export function accountsStore(db: Db, dialect: DialectName) {
           clashes += 1;
         }
       }
+      unkeyedRows = clashes > 0;
       return clashes;
     },
 
