@@ -72,15 +72,16 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
         if (wait > 0) throw tooManySignIns(wait);
       };
       await refuseWhileAccountWaits();
+      // Read ahead of the hash, so that a failure is recorded as soon as the hash is done.
+      const addressWait = await signInThrottle.waitMs(keys, 'address');
       const user = await accounts.findByEmail(email);
       // Checked again once a hash slot is free: attempts queued in parallel are
       // held to the same count as attempts made one after another.
       const stored = user ? { hash: user.password_hash, salt: user.password_salt } : null;
       const ok = await passwords.verify(password, stored, refuseWhileAccountWaits);
       if (!user || !ok) {
-        // The address's count holds back unknown and wrong attempts only.
-        const addressWait = await signInThrottle.waitMs(keys, 'address');
         await signInThrottle.recordFailure(keys);
+        // The address's count holds back unknown and wrong attempts only.
         if (addressWait > 0) throw tooManySignIns(addressWait);
         throw new HttpError(401, 'Неверный email или пароль');
       }
