@@ -8,7 +8,10 @@ type Id = Generated<number>;
 
 export interface UsersTable {
   id: Id;
+  /** As the user typed it. */
   email: string;
+  /** The address with its case fully folded (see emailKey); null only on a row from before the column, until the start fills it. */
+  email_key: string | null;
   name: string | null;
   role: Role;
   password_hash: string;

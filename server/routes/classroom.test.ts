@@ -105,6 +105,17 @@ describe('groups and membership', () => {
     expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(statuses.at(-1)).toBe(429);
   });
+
+  it('a lookup that finds the student clears the teacher’s misses', async () => {
+    const t = (await server.registerUser('typist@example.com', 'teacher')).token;
+    const search = async (email: string) => (await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token: t })).status;
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 5; i += 1) statuses.push(await search(`typo${round}-${i}@example.com`));
+      statuses.push(await search(outside.email));
+    }
+    expect(statuses).toEqual(Array(18).fill(200));
+  });
 });
 
 describe('access checks', () => {
@@ -195,9 +206,9 @@ describe('attempts', () => {
     const [q1, q2, q3] = opened.body.questions.map((q: { id: number }) => String(q.id));
     const body = { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'd' }, attempt_id: opened.body.attempt_id };
     const replies = await Promise.all([1, 2, 3, 4].map(() => server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body })));
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
-    expect(replies.find((r) => r.status === 200)?.body).toMatchObject({ score: 2, total: 3, counts_for_teacher: true });
-    expect(replies.find((r) => r.status === 409)?.body.error).toBe('Ответы этой попытки уже отправлены');
+    // One submission is recorded; the others answer the result recorded by it.
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    for (const r of replies) expect(r.body).toMatchObject({ score: 2, total: 3, counts_for_teacher: true });
 
     const retake = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'a' } } });
     expect(retake.body).toMatchObject({ score: 3, total: 3, counts_for_teacher: false });
@@ -281,6 +292,61 @@ describe('attempts', () => {
     expect(sent.body).toMatchObject({ score: 2, total: 2 });
     const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
     expect(result.body.questions.map((q: { question_text: string; correct_option: string }) => [q.question_text, q.correct_option])).toEqual([['Question 1', 'a'], ['Question 2', 'b']]);
+  });
+
+  describe('the deadline and a lost reply', () => {
+    let n = 0;
+    /** A new student of group A with the test open: the attempt and the question ids. */
+    const taker = async () => {
+      n += 1;
+      const email = `deadline-${n}@example.com`;
+      const st = await server.registerUser(email, 'student');
+      await enrol(teacherA, email, st.user.id);
+      const members = (await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA })).body.students.map((m: { id: number }) => m.id);
+      await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [...members, st.user.id] } });
+      const opened = await server.call('GET', `/me/tests/${testA}`, { token: st.token });
+      const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+      return { token: st.token, id: st.user.id as number, attempt: opened.body.attempt_id as number, all: Object.fromEntries(ids.map((q: string) => [q, 'a'])) };
+    };
+    const expire = (attempt: number) =>
+      server.deps.db.updateTable('test_attempts').set({ deadline_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', attempt).execute();
+    const submit = (token: string, body: unknown) => server.call('POST', `/me/tests/${testA}/submit`, { token, body });
+    const counted = async (studentId: number) =>
+      (await server.call('GET', `/teacher/tests/completed/students/${studentId}/${testA}`, { token: teacherA })).status === 200;
+
+    it.each([
+      ['after the deadline, without the attempt', true, 'Время на эту попытку истекло'],
+      ['while the attempt is open, without it', false, 'Эта попытка ещё открыта'],
+    ])('refuses an answer %s, and nothing counts for the teacher', async (_name, late, message) => {
+      const t = await taker();
+      if (late) await expire(t.attempt);
+      const r = await submit(t.token, { answers: t.all });
+      expect(r.status).toBe(409);
+      expect(r.body.error).toContain(message);
+      expect(await counted(t.id)).toBe(false);
+      expect((await server.call('GET', '/me/tests', { token: t.token })).body.find((x: { id: number }) => x.id === testA).completed).toBe(false);
+    });
+
+    it('after a late attempt, the test opened anew is answered in time and counts', async () => {
+      const t = await taker();
+      await expire(t.attempt);
+      const again = await server.call('GET', `/me/tests/${testA}`, { token: t.token });
+      const r = await submit(t.token, { answers: t.all, attempt_id: again.body.attempt_id });
+      expect(r.body).toMatchObject({ score: 1, counts_for_teacher: true });
+      // a retake on the same page after that needs no attempt
+      expect((await submit(t.token, { answers: {} })).body).toMatchObject({ score: 0, counts_for_teacher: false });
+    });
+
+    it('answers the recorded result to the same attempt sent again, whatever the second answers', async () => {
+      const t = await taker();
+      const first = await submit(t.token, { answers: t.all, attempt_id: t.attempt });
+      expect(first.body).toMatchObject({ score: 1, total: 3, counts_for_teacher: true });
+      const again = await submit(t.token, { answers: {}, attempt_id: t.attempt });
+      expect(again.status).toBe(200);
+      expect(again.body).toMatchObject({ score: 1, total: 3, counts_for_teacher: true });
+      const result = await server.call('GET', `/teacher/tests/completed/students/${t.id}/${testA}`, { token: teacherA });
+      expect(result.body.score).toBe(1);
+    });
   });
 
   it("refuses another student's attempt", async () => {

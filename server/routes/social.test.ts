@@ -71,7 +71,7 @@ afterAll(async () => {
 describe('KorvaTok counters and comments', () => {
   const clip = 'peppa-pig-s1e3:17';
 
-  it('counts likes once per user, shares each time, and answers zero for untouched clips', async () => {
+  it('counts likes and shares once per user, and answers zero for untouched clips', async () => {
     expect((await server.call('GET', `/me/korvatok/stats?clip_ids=${encodeURIComponent(`${clip},fresh-key:1`)}`, { token: ann.token })).body).toEqual([
       { clip_id: clip, likes: 0, comments: 0, shares: 0, liked_by_me: false },
       { clip_id: 'fresh-key:1', likes: 0, comments: 0, shares: 0, liked_by_me: false },
@@ -81,8 +81,11 @@ describe('KorvaTok counters and comments', () => {
     expect((await like(ann, true)).body).toMatchObject({ likes: 1, liked_by_me: true });
     expect((await like(bob, true)).body).toMatchObject({ likes: 2, liked_by_me: true });
     expect((await like(bob, false)).body).toMatchObject({ likes: 1, liked_by_me: false });
-    await server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: eve.token });
-    expect((await server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: eve.token })).body).toMatchObject({ shares: 2, likes: 1, liked_by_me: false });
+    const share = (p: Person) => server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: p.token });
+    await share(eve);
+    expect((await share(eve)).body).toMatchObject({ shares: 1, likes: 1, liked_by_me: false });
+    await Promise.all([share(eve), share(eve), share(eve)]);
+    expect((await share(ann)).body).toMatchObject({ shares: 2 });
   });
 
   it('keeps comments as plain text, newest first, and lets only the author delete one', async () => {

@@ -12,10 +12,12 @@ import { keptQuestions } from '../stores/attempts.ts';
 import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
+import { parseRowId } from '../../src/contracts/ids.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
 const EMAIL_MIN = 2;
+const LATE_MESSAGE = 'Время на эту попытку истекло. Откройте тест заново.';
 
 export function scoreAnswers(questions: Pick<QuestionRow, 'id' | 'correct_option'>[], answers: Record<string, string>): number {
   return questions.filter((q) => answers[String(q.id)] === q.correct_option).length;
@@ -174,7 +176,7 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       const auth = requireAuth(ctx);
       const q = parseQuery(completedStudentsQuery, ctx.query);
       if (q.group_id !== undefined) {
-        const groupId = /^\d{1,15}$/.test(q.group_id) ? Number(q.group_id) : 0;
+        const groupId = parseRowId(q.group_id) ?? 0;
         if (!(await groups.group(auth.userId, groupId))) throw notFound('Группа не найдена');
         return attempts.studentsByGroup(auth.userId, groupId);
       }
@@ -281,6 +283,11 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       let attemptId: number;
       let questions: QuestionRow[];
       if (attempt_id === undefined) {
+        // Only when every earlier attempt is handed in: an open or expired one keeps
+        // its deadline, and a late answer never becomes the result.
+        const pending = await attempts.unsubmitted(testId, studentId);
+        if (pending === 'expired') throw new HttpError(409, LATE_MESSAGE);
+        if (pending === 'open') throw new HttpError(409, 'Эта попытка ещё открыта. Откройте тест заново, чтобы отправить ответы.');
         const opened = await attempts.open(testId, studentId, windowMs(), current);
         attemptId = opened.id;
         questions = opened.questions;
@@ -293,8 +300,15 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       const score = scoreAnswers(questions, kept);
       const outcome = await attempts.submit({ id: attemptId, testId, studentId }, { answers: kept, score, total: questions.length });
       if (!outcome.ok) {
-        if (outcome.reason === 'already') throw new HttpError(409, 'Ответы этой попытки уже отправлены');
-        if (outcome.reason === 'late') throw new HttpError(409, 'Время на эту попытку истекло. Откройте тест заново.');
+        if (outcome.reason === 'already') {
+          // The same attempt again (the first reply was lost): the result recorded then.
+          if (outcome.stored) {
+            const { score: kept, total, countsForTeacher } = outcome.stored;
+            return { score: kept, total, counts_for_teacher: countsForTeacher, server_now: new Date().toISOString() };
+          }
+          throw new HttpError(409, 'Ответы этой попытки уже отправлены');
+        }
+        if (outcome.reason === 'late') throw new HttpError(409, LATE_MESSAGE);
         throw notFound('Попытка не найдена');
       }
       return { score, total: questions.length, counts_for_teacher: outcome.countsForTeacher, server_now: new Date().toISOString() };

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { Db, DialectName } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import type { QuestionRow } from './tests.ts';
+import { emailKey } from '../emailKey.ts';
 
 export interface OpenAttempt {
   id: number;
@@ -26,9 +27,17 @@ export function keptQuestions(text: string | null | undefined): QuestionRow[] | 
   }
 }
 
+export interface StoredResult {
+  score: number;
+  total: number;
+  countsForTeacher: boolean;
+}
+
 export type SubmitOutcome =
   | { ok: true; countsForTeacher: boolean }
-  | { ok: false; reason: 'missing' | 'already' | 'late' };
+  /** Handed in before: `stored` is the result recorded then. */
+  | { ok: false; reason: 'already'; stored: StoredResult | null }
+  | { ok: false; reason: 'missing' | 'late' };
 
 export interface CompletedStudentRow {
   student_id: number;
@@ -60,7 +69,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
       q = q.where('u.id', 'in', db.selectFrom('group_members as m').select('m.student_id').where('m.group_id', '=', filter.groupId));
     } else {
       // SQLite's LIKE has no escape character unless one is named; PostgreSQL's is the backslash
-      q = q.where(sql<boolean>`lower(u.email) LIKE ${containsPattern(filter.email.toLowerCase())} ESCAPE '\\'`);
+      q = q.where(sql<boolean>`coalesce(u.email_key, lower(u.email)) LIKE ${containsPattern(emailKey(filter.email))} ESCAPE '\\'`);
     }
     const rows = await q.orderBy('u.email').execute();
     return rows.map((r) => ({ ...r, submission_count: Number(r.submission_count) }));
@@ -112,6 +121,23 @@ export function attemptsStore(db: Db, dialect: DialectName) {
       return keptQuestions(row?.questions);
     },
 
+    /**
+     * Whether the student's latest attempt at the test waits to be handed in:
+     * 'open' while in time, 'expired' after its deadline, null when it is handed in (or there is none).
+     */
+    async unsubmitted(testId: number, studentId: number, now = new Date()): Promise<'open' | 'expired' | null> {
+      // The latest attempt decides: an expired one that the student opened anew and handed in is past.
+      const row = await db
+        .selectFrom('test_attempts')
+        .select(['deadline_at', 'submitted_at'])
+        .where('test_id', '=', testId)
+        .where('student_id', '=', studentId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (!row || row.submitted_at !== null) return null;
+      return row.deadline_at > now.toISOString() ? 'open' : 'expired';
+    },
+
     /** Records the scored answers of one attempt, once, if it is still in time. */
     submit(
       attempt: { id: number; testId: number; studentId: number },
@@ -122,13 +148,16 @@ export function attemptsStore(db: Db, dialect: DialectName) {
         await lockUser(trx, dialect, attempt.studentId);
         const row = await trx
           .selectFrom('test_attempts')
-          .select(['submitted_at', 'deadline_at'])
+          .select(['submitted_at', 'deadline_at', 'score', 'total', 'counts_for_teacher'])
           .where('id', '=', attempt.id)
           .where('test_id', '=', attempt.testId)
           .where('student_id', '=', attempt.studentId)
           .executeTakeFirst();
         if (!row) return { ok: false, reason: 'missing' } as const;
-        if (row.submitted_at) return { ok: false, reason: 'already' } as const;
+        if (row.submitted_at) {
+          const stored = { score: row.score ?? 0, total: row.total ?? 0, countsForTeacher: row.counts_for_teacher === 1 };
+          return { ok: false, reason: 'already', stored } as const;
+        }
         if (row.deadline_at <= now.toISOString()) return { ok: false, reason: 'late' } as const;
         const before = await trx
           .selectFrom('test_attempts')
@@ -150,7 +179,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
           .where('id', '=', attempt.id)
           .where('submitted_at', 'is', null)
           .executeTakeFirst();
-        if (Number(done.numUpdatedRows) === 0) return { ok: false, reason: 'already' } as const;
+        if (Number(done.numUpdatedRows) === 0) return { ok: false, reason: 'already', stored: null } as const;
         return { ok: true, countsForTeacher } as const;
       });
     },
