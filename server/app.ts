@@ -7,6 +7,7 @@ import { HttpError, readBody, Router, sendHttpError, sendJson, type RequestConte
 import { registerAllRoutes } from './routes/index.ts';
 import { serveStatic } from './static.ts';
 import { asAiCaller } from './ai/fairShare.ts';
+import { normalAddress } from './clientAddress.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
 import { ROOM_SOCKET_PATH } from '../src/realtime/watchRoom.ts';
@@ -81,21 +82,24 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
   server.maxHeadersCount = 100;
   // The header and request time-outs start with the first byte, and the keep-alive
   // time-out after an answer; a connection that never sends a byte is closed here.
-  // One client address holds at most its share of the connections, so that it cannot take every slot.
+  // One client address holds at most its share of the connections, so that it cannot take every slot;
+  // a trusted proxy carries many clients and is not counted.
   const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (perAddress.get(address) ?? 0) + 1;
-    if (open > settings.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+    const address = normalAddress(socket.remoteAddress ?? '');
+    if (!settings.trustedProxies.includes(address)) {
+      const open = (perAddress.get(address) ?? 0) + 1;
+      if (open > settings.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
     }
-    perAddress.set(address, open);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
     const timer = setTimeout(() => socket.destroy(), settings.idleTimeoutMs);
     timer.unref();
     const clear = () => clearTimeout(timer);

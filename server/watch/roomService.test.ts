@@ -300,6 +300,20 @@ describe('connections per client address', () => {
       await capped.stop();
     }
   });
+
+  it('does not count a trusted proxy, which carries many clients', async () => {
+    const proxied = await startTestServer({ env: { KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '2', KORVANA_TRUSTED_PROXIES: '127.0.0.1' } });
+    try {
+      const sockets = await Promise.all([1, 2, 3, 4].map(() => new Promise<ReturnType<typeof connect>>((resolve) => {
+        const socket = connect(proxied.port, '127.0.0.1', () => resolve(socket));
+      })));
+      expect((await fetch(`${proxied.api}/content/none`)).status).toBeGreaterThan(0);
+      expect(sockets.every((s) => !s.destroyed)).toBe(true);
+      sockets.forEach((s) => s.destroy());
+    } finally {
+      await proxied.stop();
+    }
+  });
 });
 
 describe('who may be in a room', () => {
