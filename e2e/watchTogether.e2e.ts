@@ -164,7 +164,11 @@ describe('watch-together', () => {
     // a student sees the countdown
     const s1 = await open(first.email, first.password);
     await s1.getByText('До начала просмотра').waitFor();
-    expect(await s1.locator('.kv-countdown__time').textContent()).toMatch(/^00:59:\d\d$/);
+    // the time left to the start (which was entered to the minute), whatever the second of the clock now
+    const shown = (await s1.locator('.kv-countdown__time').textContent()) ?? '';
+    expect(shown).toMatch(/^00:5\d:\d\d$/);
+    const [h, m, sec] = shown.split(':').map(Number);
+    expect(Math.abs(h * 3600 + m * 60 + sec - (Date.parse(`${inHour}:00+03:00`) - Date.now()) / 1000)).toBeLessThan(5);
     await screenshot(s1, 'watch-countdown');
 
     // the teacher starts; both students join from their live cards
