@@ -88,11 +88,11 @@ describe('classroom', () => {
     const body = (await (await submitted).request().postDataJSON()) as { answers: Record<string, string>; attempt_id: number };
     await s.getByRole('heading', { name: '1 из 2' }).waitFor();
 
-    // the same attempt sent again changes nothing
+    // the same attempt sent again changes nothing: it answers the result recorded the first time
     const testId = Number(new URL(s.url()).hash.split('/').at(-1));
-    const again = await api<{ error: string }>(studentToken, 'POST', `/me/tests/${testId}/submit`, { answers: { ...body.answers, x: 'a' }, attempt_id: body.attempt_id });
-    expect(again.status).toBe(409);
-    expect(again.body.error).toBe('Ответы этой попытки уже отправлены');
+    const again = await api<{ score: number; total: number }>(studentToken, 'POST', `/me/tests/${testId}/submit`, { answers: { ...body.answers, x: 'a' }, attempt_id: body.attempt_id });
+    expect(again.status).toBe(200);
+    expect([again.body.score, again.body.total]).toEqual([1, 2]);
 
     // the teacher reads it under "Выполненные"
     await go(t, '/menu/tests');
