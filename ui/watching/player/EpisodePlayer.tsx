@@ -9,7 +9,7 @@ import { SubtitleTimingPanel } from './SubtitleTimingPanel';
 import { useSubtitleDevMode, useSubtitleTiming } from './useSubtitleTiming';
 import { useSubtitleSync } from '../subtitles/useSubtitleSync';
 import { useWatchProgress } from '../history/watchProgress';
-import { demoVideoUrl, type EpisodePlayback } from '../catalogue';
+import { isDemoVideoUrl, type EpisodePlayback } from '../catalogue';
 import './player.css';
 
 export interface EpisodePlayerProps {
@@ -198,7 +198,7 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
                 preload="metadata"
                 onClick={onPictureClick}
               />
-              {playback.videoUrl === demoVideoUrl ? <DemoTitleCard title={playback.title} timeMs={currentTimeMs} /> : null}
+              {isDemoVideoUrl(playback.videoUrl) ? <DemoTitleCard title={playback.title} timeMs={currentTimeMs} /> : null}
               {cue ? (
                 <div className="kv-player__subtitle">
                   <InteractiveSubtitle
