@@ -6,14 +6,14 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { makeDemoVideo } from '../tools/make-demo-video.ts';
+import { makeDemoMedia } from '../tools/make-demo-video.ts';
 import { apiToken, chromiumArgs, chromiumPath, demoStudent, demoTeacher, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
 
 beforeAll(async () => {
-  await makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
+  await makeDemoMedia({ strict: true, out: join(distDir, 'media', 'demo') });
   app = await startTestApp();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
