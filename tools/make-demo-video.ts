@@ -59,7 +59,8 @@ const mirrokStep = 0.175;
 /** The sky's time, held still. */
 const skyTime = 10;
 
-const encoderArgs = [
+/** How the piece is encoded (the benchmark encodes its baseline the same way). */
+export const demoEncoderArgs = [
   '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8',
   '-qmin', '16', '-qmax', '16', '-b:v', '1M', '-static-thresh', '5000',
   '-g', String(keyFrameEvery), '-keyint_min', String(keyFrameEvery), '-auto-alt-ref', '0', '-pix_fmt', 'yuv420p',
@@ -95,7 +96,7 @@ async function encodePiece(file: string): Promise<void> {
   await run(
     [
       '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${sceneWidth}x${sceneHeight}`, '-r', `1/${demoFrameSeconds}`, '-i', '-',
-      '-vf', `scale=${demoVideoWidth}:${demoVideoHeight}`, ...encoderArgs, file,
+      '-vf', `scale=${demoVideoWidth}:${demoVideoHeight}`, ...demoEncoderArgs, file,
     ],
     async (stdin, exited) => {
       const scene = new DemoScene();
@@ -144,7 +145,7 @@ async function makeInto(folder: string, titles: readonly DemoTitle[]): Promise<v
 /** The cache key: the titles and their lengths, the settings and the code that draws and encodes. */
 function cacheKey(titles: readonly DemoTitle[]): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ titles: titles.map((t) => [t.file, t.seconds]), encoderArgs, demoPieceSeconds, mirrokStep, skyTime, demoFrameSeconds }));
+  hash.update(JSON.stringify({ titles: titles.map((t) => [t.file, t.seconds]), encoderArgs: demoEncoderArgs, demoPieceSeconds, mirrokStep, skyTime, demoFrameSeconds }));
   for (const source of ['./make-demo-video.ts', './demo-video/scene.ts', './mascot-art/cat.ts', './mascot-art/raster.ts']) {
     hash.update(readFileSync(new URL(source, import.meta.url)));
   }
