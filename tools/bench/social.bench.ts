@@ -3,10 +3,17 @@
 // its growth from 10 sources to all of them. Duel answers at 50 concurrent
 // duels against one server process, beside the plain authorised GET
 // (/me/level) of the same server at the same concurrency, in the same run.
+// The first opening of KorvaTok in Chromium on a fresh server (a new data
+// folder, a new browser context, the built UI with its demo videos): time to the
+// first scene and to its first line, beside a later opening in the same context.
 import { performance } from 'node:perf_hooks';
 import { assembleFeedPage, collectClipSources } from '../../ui/social/korvatok/clipBuilding.ts';
 import { loadAlignedSubtitles } from '../../src/data/subtitles/index.ts';
 import { apiCaller, startTarget } from './server.bench.ts';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeDemoMedia } from '../make-demo-video.ts';
+import { chromiumPath, demoStudent, distDir, launchBrowser, newPage, signIn, startTestApp } from '../../e2e/harness.ts';
 
 const DUELS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -143,7 +150,49 @@ async function duelBench(): Promise<void> {
   }
 }
 
+async function firstOpeningBench(): Promise<void> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.log('KorvaTok opening: the UI is not built (npm run build), not measured');
+    return;
+  }
+  try {
+    chromiumPath();
+  } catch {
+    console.log('KorvaTok opening: chromium not found, not measured');
+    return;
+  }
+  await makeDemoMedia({ out: join(distDir, 'media', 'demo') });
+  const app = await startTestApp();
+  const browser = await launchBrowser();
+  try {
+    const { page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    const open = async () => {
+      const t0 = performance.now();
+      await page.getByRole('link', { name: 'KorvaTok' }).first().click();
+      await page.locator('.kv-clip').first().waitFor({ timeout: 120_000 });
+      const scene = performance.now() - t0;
+      await page.locator('.kv-clip__english').first().waitFor({ timeout: 120_000 });
+      return { scene, line: performance.now() - t0 };
+    };
+    const first = await open();
+    await page.getByRole('link', { name: 'Главная' }).first().click();
+    await page.locator('.kv-clip').first().waitFor({ state: 'detached' });
+    const later = await open();
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log(`KorvaTok, later opening:           first scene ${ms(later.scene)}, its first line ${ms(later.line)}   (baseline)`);
+    console.log(
+      `KorvaTok, first opening, fresh server: first scene ${ms(first.scene)}, its first line ${ms(first.line)}   (${(first.line / later.line).toFixed(1)}× the later opening's line)`,
+    );
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
 export default async function socialBench(): Promise<void> {
   await feedBench();
   await duelBench();
+  await firstOpeningBench();
 }
