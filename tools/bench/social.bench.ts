@@ -10,10 +10,13 @@ import { performance } from 'node:perf_hooks';
 import { assembleFeedPage, collectClipSources } from '../../ui/social/korvatok/clipBuilding.ts';
 import { loadAlignedSubtitles } from '../../src/data/subtitles/index.ts';
 import { apiCaller, startTarget } from './server.bench.ts';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
 import { makeDemoMedia } from '../make-demo-video.ts';
-import { chromiumPath, demoStudent, distDir, launchBrowser, newPage, signIn, startTestApp } from '../../e2e/harness.ts';
+import { readSettings } from '../../server/settings.ts';
+import { startServer } from '../../server/start.ts';
 
 const DUELS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -151,23 +154,24 @@ async function duelBench(): Promise<void> {
 }
 
 async function firstOpeningBench(): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.log('KorvaTok opening: the UI is not built (npm run build), not measured');
+  const dist = resolve(process.cwd(), 'dist');
+  const executablePath = [process.env.KORVANA_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  if (!existsSync(join(dist, 'index.html')) || !executablePath) {
+    console.log(`KorvaTok opening: ${executablePath ? 'the UI is not built (npm run build)' : 'chromium not found'}, not measured`);
     return;
   }
+  await makeDemoMedia({ out: join(dist, 'media', 'demo') });
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-tok-'));
+  const settings = readSettings({ KORVANA_PORT: '0', KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: dataDir, KORVANA_STATIC_DIR: dist });
+  const server = await startServer(settings, { seedDemo: true });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required', '--mute-audio'] });
   try {
-    chromiumPath();
-  } catch {
-    console.log('KorvaTok opening: chromium not found, not measured');
-    return;
-  }
-  await makeDemoMedia({ out: join(distDir, 'media', 'demo') });
-  const app = await startTestApp();
-  const browser = await launchBrowser();
-  try {
-    const { page } = await newPage(browser);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' })).newPage();
+    await page.goto(`${server.url}/#/login`);
+    await page.getByPlaceholder('Email').fill(settings.demoStudentEmail);
+    await page.getByPlaceholder('Пароль', { exact: true }).fill(settings.demoStudentPassword);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.locator('nav[aria-label="Разделы"]').waitFor({ timeout: 20_000 });
     const open = async () => {
       const t0 = performance.now();
       await page.getByRole('link', { name: 'KorvaTok' }).first().click();
@@ -181,13 +185,14 @@ async function firstOpeningBench(): Promise<void> {
     await page.locator('.kv-clip').first().waitFor({ state: 'detached' });
     const later = await open();
     const ms = (v: number) => `${v.toFixed(0)} ms`;
-    console.log(`KorvaTok, later opening:           first scene ${ms(later.scene)}, its first line ${ms(later.line)}   (baseline)`);
+    console.log(`KorvaTok, later opening:               first scene ${ms(later.scene)}, its first line ${ms(later.line)}   (baseline)`);
     console.log(
       `KorvaTok, first opening, fresh server: first scene ${ms(first.scene)}, its first line ${ms(first.line)}   (${(first.line / later.line).toFixed(1)}× the later opening's line)`,
     );
   } finally {
     await browser.close();
-    await app.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
