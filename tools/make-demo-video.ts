@@ -204,11 +204,17 @@ export async function makeDemoMedia(options: DemoMediaOptions = {}): Promise<Dem
     try {
       await makeInto(tmp, titles);
       writeFileSync(join(tmp, '.done'), `${key}\n`);
-      rmSync(target, { recursive: true, force: true });
-      renameSync(tmp, target);
-    } catch (err) {
+      // another build that made the same key meanwhile keeps its videos (they may be being linked)
+      if (options.force || !cached || !existsSync(join(target, '.done'))) {
+        rmSync(target, { recursive: true, force: true });
+        try {
+          renameSync(tmp, target);
+        } catch (err) {
+          if (!cached || !existsSync(join(target, '.done'))) throw err;
+        }
+      }
+    } finally {
       rmSync(tmp, { recursive: true, force: true });
-      throw err;
     }
   }
   if (cached) {
