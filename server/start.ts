@@ -8,7 +8,8 @@ import type { Migration } from './database/migrate.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
 import './ai/remote.ts';
-import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
+import { demoAccountsEnabled, workerAiSlots, type ServerSettings } from './settings.ts';
+import { shareAiFairly } from './ai/fairShare.ts';
 import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
@@ -61,10 +62,12 @@ export interface StartOptions {
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   // The provider first: one that is not set up stops the start before the database is opened.
-  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
+  const ai = shareAiFairly(options.ai ?? createAiProvider(settings.aiProvider, settings), settings.maxAiCallsPerUser);
   const database = await openDatabase(settings, options.migrations);
   const { db, dialect } = database;
   const stores = createStores(db, dialect);
+  const clashes = await stores.accounts.fillEmailKeys();
+  if (clashes > 0) console.warn(`[Korvana] ${clashes} account(s) share an address with an older account once case is folded; they sign in by their own address as before.`);
   const passwords = new PasswordHasher(settings.maxHashesInFlight);
   if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(stores, settings, passwords);
   const demoAccounts = (await stores.accounts.findByEmail(settings.demoStudentEmail)) !== null;
@@ -89,6 +92,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
       await deps.signInThrottle.prune();
       // Dialogues whose time ran out a day ago are not coming back.
       await stores.korvaTalk.removeExpired(Date.now() - 86_400_000);
+      // Finished evaluations, transcripts included, are kept for the stated days.
+      await stores.jobs.removeFinished(new Date(Date.now() - settings.evaluationRetentionDays * 86_400_000));
     },
   );
   try {
@@ -103,7 +108,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
-  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
+  // The worker takes its share of the model calls; the rest stay for people waiting at a page.
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, {
+    ...defaultWorkerOptions,
+    concurrency: workerAiSlots(settings),
+    ...options.evaluationWorker,
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {
