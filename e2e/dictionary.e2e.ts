@@ -3,40 +3,13 @@
 // Often-clicked words get the rendering that fits the line, and "О программе" shows the
 // dictionary's notice and licence.
 import { describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { useBrowserApp, demoStudent, distDir, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import type { Browser } from 'playwright-core';
+import { useBrowserApp, demoStudent, newPage, screenshot, signIn, type TestApp } from './harness.ts';
 import { lookupLexicon } from '../server/ai/lexicon.ts';
 
 let app: TestApp;
 let browser: Browser;
 useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
-
-/**
- * Plays the demo picture looped to 320 s in this page, so that cues later than the
- * 40 s of the shipped demo can be shown; served with byte ranges, as the server does.
- */
-async function playLongDemoVideo(page: Page): Promise<void> {
-  const file = join(mkdtempSync(join(tmpdir(), 'korvana-long-demo-')), 'demo.webm');
-  const made = spawnSync('ffmpeg', ['-v', 'error', '-stream_loop', '7', '-i', join(distDir, 'media', 'demo.webm'), '-c', 'copy', '-y', file]);
-  expect(made.status, String(made.stderr)).toBe(0);
-  const bytes = readFileSync(file);
-  await page.route('**/media/demo.webm', async (route) => {
-    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
-    if (!range) return route.fulfill({ status: 200, contentType: 'video/webm', headers: { 'Accept-Ranges': 'bytes' }, body: bytes });
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
-    return route.fulfill({
-      status: 206,
-      contentType: 'video/webm',
-      headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
-      body: bytes.subarray(start, end + 1),
-    });
-  });
-}
 
 describe('offline dictionary in the word popup', () => {
   it('shows the gloss of a dictionary-only word, loading the dictionary once, with no failed request', async () => {
@@ -109,8 +82,7 @@ describe('offline dictionary in the word popup', () => {
     await expect.poll(() => unknown.locator('.kv-word-popup__error').innerText(), { timeout: 15000 }).toBe('Перевод не найден');
     await unknown.getByRole('button', { name: 'Закрыть' }).click();
 
-    // Not the drilling of the source's first sense: the line means "dull". Its cue comes at 4:33.
-    await playLongDemoVideo(page);
+    // Not the drilling of the source's first sense: the line means "dull". Its cue comes at 4:33, inside the episode's own demo video.
     const boring = await translationOf('gravity-falls-s1e1', 'gravity-falls', 'Hey, why is the book so boring?', 'boring');
     await expect.poll(() => boring.locator('.kv-word-popup__translation').innerText()).toBe('скучный');
     await expect.poll(() => boring.locator('.kv-word-popup__alt').innerText()).toContain('надоедливый');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { makeDemoVideo } from '../tools/make-demo-video.ts';
+import { makeDemoMedia } from '../tools/make-demo-video.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { createTestSchema, type TestSchema } from '../server/testing/postgres.ts';
@@ -157,7 +157,7 @@ export async function apiGet<T>(appUrl: string, token: string, path: string): Pr
 /**
  * Registers the usual hooks of a browser test file: a test app and a browser
  * before the file's tests, both closed after them. `demoVideo` makes sure the
- * generated demo video is in the build first; `onPostgres` keeps the server's
+ * generated demo videos of the catalogue are in the build first; `onPostgres` keeps the server's
  * data in PostgreSQL when the run has a cluster.
  */
 export function useBrowserApp(
@@ -167,7 +167,7 @@ export function useBrowserApp(
   let app: TestApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    if (options.demoVideo) await makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
+    if (options.demoVideo) await makeDemoMedia({ strict: true, out: join(distDir, 'media', 'demo') });
     app = await startTestApp(options.env, { onPostgres: options.onPostgres });
     browser = await launchBrowser();
     receive(app, browser);

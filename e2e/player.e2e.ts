@@ -1,11 +1,12 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
 import { execFileSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, useBrowserApp, apiToken, demoStudent, newPage, openTrumanShow, screenshot, signIn, trumanCues, type TestApp } from './harness.ts';
+import { demoMediaPlan } from '../tools/demo-video/plan.ts';
+import { distDir, useBrowserApp, apiToken, demoStudent, newPage, openTrumanShow, screenshot, settled, signIn, trumanCues, type TestApp } from './harness.ts';
 
 
 let app: TestApp;
@@ -269,17 +270,72 @@ describe('player without subtitles', () => {
   });
 });
 
-describe('demo video', () => {
-  it('is a 40-second WebM with a picture and a sound track', () => {
-    const file = join(distDir, 'media', 'demo.webm');
-    const probe = JSON.parse(
-      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', file], {
-        encoding: 'utf8',
-      }),
-    ) as { format: { duration: string }; streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
-    expect(Number(probe.format.duration)).toBeCloseTo(40, 0);
-    expect(probe.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:opus', 'video:vp8']);
-    expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 640, height: 360 });
-    expect(statSync(file).size).toBeGreaterThan(0);
+describe('demo media', () => {
+  const plan = demoMediaPlan();
+  const hms = (seconds: number) => {
+    const [h, m, sec] = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
+    const two = (n: number) => String(n).padStart(2, '0');
+    return h > 0 ? `${h}:${two(m)}:${two(sec)}` : `${m}:${two(sec)}`;
+  };
+
+  // a film whose first line comes 71 s in, past the old 40-second demo video, and a series episode
+  it.each([
+    ['the-intern', 'movie-the-intern'],
+    ['chernobyl-s1e1', 'chernobyl-2019'],
+  ])('%s plays a video of its own length, and its first and last lines show where they are', async (key, seriesId) => {
+    const title = plan.find((t) => t.subtitleKey === key)!;
+    const cues = (JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as { startMs: number; english: string }[]);
+    const { context, page } = await newPage(browser);
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/${key}?seriesId=${seriesId}`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(cues.length);
+    // the player shows the title's own length, which reaches past its last line
+    await page.locator('.kv-player__picture').hover({ position: { x: 40, y: 40 } });
+    await expect.poll(() => page.locator('.kv-player-controls__time').innerText(), { timeout: 20000 }).toBe(`0:00 / ${hms(title.seconds)}`);
+    expect(title.seconds * 1000).toBeGreaterThan(title.lastCueEndMs);
+
+    const english = page.getByTestId('current-cue').locator('.kv-subtitle-panel__en');
+    const line = page.getByTestId('interactive-subtitle');
+    for (const [n, row] of [[0, rows.first()], [cues.length - 1, rows.last()]] as const) {
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      // the video has sought there and shows a picture; the line on the picture is that cue's
+      await page.waitForFunction(
+        (ms) => {
+          const v = document.querySelector('video')!;
+          return !v.seeking && !v.ended && v.readyState >= 2 && Math.abs(v.currentTime * 1000 - ms) < 1000;
+        },
+        cues[n].startMs,
+        { timeout: 20000 },
+      );
+      await expect.poll(() => english.innerText(), { timeout: 10000 }).toBe(cues[n].english);
+      await line.waitFor();
+      expect((await line.innerText()).replace(/\s+/g, ' ')).toContain(cues[n].english.split(' ')[0]);
+      if (n > 0 && key === 'the-intern') {
+        await settled(page);
+        await screenshot(page, 'player-late-cue');
+      }
+    }
+    await context.close();
+  });
+
+  it('has one silent WebM per catalogue video, each exactly as long as planned', () => {
+    let bytes = 0;
+    for (const title of plan) {
+      const file = join(distDir, 'media', 'demo', title.file);
+      const probe = JSON.parse(
+        execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', file], {
+          encoding: 'utf8',
+        }),
+      ) as { format: { duration: string }; streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
+      expect(Number(probe.format.duration), title.file).toBeCloseTo(title.seconds, 1);
+      expect(probe.streams, title.file).toEqual([{ codec_type: 'video', codec_name: 'vp8', width: 320, height: 180 }]);
+      bytes += statSync(file).size;
+    }
+    expect(plan).toHaveLength(80);
+    // small enough to make on every first start
+    expect(bytes).toBeLessThan(12 * 1024 * 1024);
   });
 });

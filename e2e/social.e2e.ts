@@ -4,33 +4,13 @@
 // browser context of their own, with the standing it leaves on each side's
 // group page; mail from a student to the teacher, and a
 // pen-pal letter answered and saved.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
 
 let app: TestApp;
 let browser: Browser;
-useBrowserApp((a, b) => ([app, browser] = [a, b]));
-
-let videoDir: string;
-let longVideo: Buffer;
-
-beforeAll(() => {
-  // The built demo video lasts 40 s; the scenes lie anywhere in their titles, so
-  // the feed gets a plain three-hour video in its place (served with ranges, so it seeks).
-  videoDir = mkdtempSync(join(tmpdir(), 'korvana-long-video-'));
-  const file = join(videoDir, 'long.webm');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x334455:size=64x36:rate=1', '-t', '10800', '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-g', '120', '-b:v', '2k', file]);
-  longVideo = readFileSync(file);
-});
-
-afterAll(() => {
-  rmSync(videoDir, { recursive: true, force: true });
-});
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
 async function api<T = any>(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
   const res = await fetch(`${app.url}/api${path}`, {
@@ -51,31 +31,12 @@ async function register(email: string, name: string): Promise<{ id: number; toke
   return { id: body.user.id, token: body.token, email, password: 'password123' };
 }
 
-async function serveLongVideo(context: BrowserContext): Promise<void> {
-  await context.route('**/media/demo.webm', async (route) => {
-    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
-    const size = longVideo.length;
-    if (!range) {
-      await route.fulfill({ status: 200, body: longVideo, headers: { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes' } });
-      return;
-    }
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    await route.fulfill({
-      status: 206,
-      body: longVideo.subarray(start, end + 1),
-      headers: { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${size}` },
-    });
-  });
-}
-
 const go = (page: Page, hash: string) => page.goto(`${app.url}/#${hash}`);
 
 describe('KorvaTok', () => {
   it('scrolls through scenes whose video and subtitle lines move, and takes a like and a comment', async () => {
     const learner = await register('tok@example.com', 'Тимур');
     const { context, page } = await newPage(browser);
-    await serveLongVideo(context);
     await signIn(page, app.url, learner.email, learner.password);
     await go(page, '/korvatok');
     await page.locator('.kv-clip').first().waitFor({ timeout: 30000 });
@@ -85,13 +46,13 @@ describe('KorvaTok', () => {
       await page.locator('.kv-korvatok__counter').getByText(String(i + 1), { exact: false }).waitFor();
       const [start, end] = [Number(await slide.getAttribute('data-start-ms')), Number(await slide.getAttribute('data-end-ms'))];
       expect(end).toBeGreaterThan(start);
-      // the video plays inside the scene's window
+      // the video (the title's own demo video, which reaches past the scene) plays inside the scene's window
       await slide.locator('video').evaluate(
         (v: HTMLVideoElement, [s, e]) =>
           new Promise<void>((resolve) => {
             const check = () => {
               const t = v.currentTime * 1000;
-              if (!v.paused && t > s + 1000 && t <= e + 500) resolve();
+              if (!v.paused && v.duration * 1000 >= e && t > s + 1000 && t <= e + 500) resolve();
               else setTimeout(check, 100);
             };
             check();

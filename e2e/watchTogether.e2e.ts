@@ -6,15 +6,15 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { makeDemoVideo } from '../tools/make-demo-video.ts';
+import { basename, join } from 'node:path';
+import { makeDemoMedia } from '../tools/make-demo-video.ts';
 import { apiToken, chromiumArgs, chromiumPath, demoStudent, demoTeacher, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
 
 beforeAll(async () => {
-  await makeDemoVideo({ strict: true, out: join(distDir, 'media', 'demo.webm') });
+  await makeDemoMedia({ strict: true, out: join(distDir, 'media', 'demo') });
   app = await startTestApp();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -203,6 +203,17 @@ describe('watch-together', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await expect.poll(async () => Math.round((await videoAt(s1)).t / 100), { timeout: 10_000 }).toBe(200);
+    // a line ten minutes in shows for everyone: the title's own demo video reaches it
+    const key = basename(new URL((await t.locator('[data-testid="session-video"]').getAttribute('src'))!, app.url).pathname, '.webm');
+    const cues = JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as { startMs: number; english: string }[];
+    const late = cues.find((c) => c.startMs > 600_000 && c.english.trim() !== '')!;
+    await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement, ms) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(ms));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, late.startMs + 200);
+    for (const page of [t, s1, s2]) {
+      await expect.poll(() => page.locator('.kv-session-video__subtitle').innerText().catch(() => ''), { timeout: 15_000 }).toContain(late.english.split(' ')[0]);
+    }
     await t.getByRole('button', { name: 'Играть' }).click();
     for (const s of [s1, s2]) await follows(t, s, true);
 

@@ -3,10 +3,20 @@
 // its growth from 10 sources to all of them. Duel answers at 50 concurrent
 // duels against one server process, beside the plain authorised GET
 // (/me/level) of the same server at the same concurrency, in the same run.
+// The first opening of KorvaTok in Chromium on a fresh server (a new data
+// folder, a new browser context, the built UI with its demo videos): time to the
+// first scene and to its first line, beside a later opening in the same context.
 import { performance } from 'node:perf_hooks';
 import { assembleFeedPage, collectClipSources } from '../../ui/social/korvatok/clipBuilding.ts';
 import { loadAlignedSubtitles } from '../../src/data/subtitles/index.ts';
 import { apiCaller, startTarget } from './server.bench.ts';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { makeDemoMedia } from '../make-demo-video.ts';
+import { readSettings } from '../../server/settings.ts';
+import { startServer } from '../../server/start.ts';
 
 const DUELS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -143,7 +153,51 @@ async function duelBench(): Promise<void> {
   }
 }
 
+async function firstOpeningBench(): Promise<void> {
+  const dist = resolve(process.cwd(), 'dist');
+  const executablePath = [process.env.KORVANA_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  if (!existsSync(join(dist, 'index.html')) || !executablePath) {
+    console.log(`KorvaTok opening: ${executablePath ? 'the UI is not built (npm run build)' : 'chromium not found'}, not measured`);
+    return;
+  }
+  await makeDemoMedia({ out: join(dist, 'media', 'demo') });
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-tok-'));
+  const settings = readSettings({ KORVANA_PORT: '0', KORVANA_HOST: '127.0.0.1', KORVANA_DATA_DIR: dataDir, KORVANA_STATIC_DIR: dist });
+  const server = await startServer(settings, { seedDemo: true });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required', '--mute-audio'] });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' })).newPage();
+    await page.goto(`${server.url}/#/login`);
+    await page.getByPlaceholder('Email').fill(settings.demoStudentEmail);
+    await page.getByPlaceholder('Пароль', { exact: true }).fill(settings.demoStudentPassword);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.locator('nav[aria-label="Разделы"]').waitFor({ timeout: 20_000 });
+    const open = async () => {
+      const t0 = performance.now();
+      await page.getByRole('link', { name: 'KorvaTok' }).first().click();
+      await page.locator('.kv-clip').first().waitFor({ timeout: 120_000 });
+      const scene = performance.now() - t0;
+      await page.locator('.kv-clip__english').first().waitFor({ timeout: 120_000 });
+      return { scene, line: performance.now() - t0 };
+    };
+    const first = await open();
+    await page.getByRole('link', { name: 'Главная' }).first().click();
+    await page.locator('.kv-clip').first().waitFor({ state: 'detached' });
+    const later = await open();
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log(`KorvaTok, later opening:               first scene ${ms(later.scene)}, its first line ${ms(later.line)}   (baseline)`);
+    console.log(
+      `KorvaTok, first opening, fresh server: first scene ${ms(first.scene)}, its first line ${ms(first.line)}   (${(first.line / later.line).toFixed(1)}× the later opening's line)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export default async function socialBench(): Promise<void> {
   await feedBench();
   await duelBench();
+  await firstOpeningBench();
 }

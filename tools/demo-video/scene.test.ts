@@ -36,6 +36,24 @@ describe('demo video scene', () => {
     }
   });
 
+  it('holds the sky still while Mirrok moves to his own clock', () => {
+    const scene = new DemoScene();
+    const a = Buffer.alloc(sceneWidth * sceneHeight * 3);
+    const b = Buffer.alloc(sceneWidth * sceneHeight * 3);
+    scene.render(10, a, 0);
+    scene.render(10, b, 1.4);
+    expect(a.equals(b)).toBe(false);
+    // only pixels round Mirrok on the near hill differ
+    for (let i = 0; i < a.length; i += 3) {
+      if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) {
+        const [x, y] = [(i / 3) % sceneWidth, Math.floor(i / 3 / sceneWidth)];
+        expect(x).toBeGreaterThan(400);
+        expect(y).toBeGreaterThan(150);
+      }
+    }
+    expect(changed(a, b)).toBeLessThan(0.02);
+  });
+
   it('stays dark like the app: the average brightness of a frame is low', () => {
     const f = frameAt(new DemoScene(), 20);
     let sum = 0;

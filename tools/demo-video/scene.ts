@@ -150,8 +150,12 @@ export class DemoScene {
     return c;
   }
 
-  /** Draws the frame at t seconds into out (RGB24, sceneWidth × sceneHeight). */
-  render(t: number, out: Buffer): void {
+  /**
+   * Draws the frame at t seconds into out (RGB24, sceneWidth × sceneHeight);
+   * Mirrok moves to his own clock mirrokT (t unless given), so a still sky can
+   * hold while he alone moves.
+   */
+  render(t: number, out: Buffer, mirrokT = t): void {
     this.sky.copy(out);
     const blend = (x: number, y: number, c: Rgb, a: number) => {
       if (x < 0 || y < 0 || x >= W || y >= H || a <= 0) return;
@@ -222,9 +226,9 @@ export class DemoScene {
     glow(119, 292, 26, accent, 0.18 + 0.03 * Math.sin(t * 0.7));
 
     // Mirrok: the tail sways slowly, a blink every few seconds, a smile now and then
-    const tail = [0, 1, 2, 1][Math.floor(t / 0.7) % 4];
-    const cycle = t % 6.5;
-    const eyes: Eyes = cycle > 6.3 ? 'closed' : t % 19 > 15 ? 'happy' : 'open';
+    const tail = [0, 1, 2, 1][Math.floor(mirrokT / 0.7) % 4];
+    const cycle = mirrokT % 6.5;
+    const eyes: Eyes = cycle > 6.3 ? 'closed' : mirrokT % 19 > 15 ? 'happy' : 'open';
     const cat = this.cat(tail, eyes);
     for (let y = 0; y < cat.h; y += 1) {
       for (let x = 0; x < cat.w; x += 1) {

@@ -18,5 +18,8 @@ export const desktopDownloadUrl = env.VITE_KORVANA_DESKTOP_DOWNLOAD_URL ?? 'http
 
 /** Base address of the object store with the built-in titles' videos and posters ('' = none). */
 export const mediaStoreBaseUrl = (env.VITE_KORVANA_MEDIA_BASE ?? '').replace(/\/+$/, '');
-/** The video every built-in title plays when no object store is configured. */
-export const demoVideoUrl = env.VITE_KORVANA_DEMO_VIDEO_URL ?? '/media/demo.webm';
+/**
+ * Base address of the generated demo videos that the built-in titles play when no
+ * object store is configured: one per title, as long as its subtitle track.
+ */
+export const demoMediaBaseUrl = (env.VITE_KORVANA_DEMO_MEDIA_BASE ?? '/media/demo').replace(/\/+$/, '');

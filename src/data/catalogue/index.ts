@@ -18,3 +18,19 @@ export function builtInEpisodes(): { titleId: string; episodeIds: string[] }[] {
     ...[...cartoonSeriesSeeds, ...adultSeriesSeeds].map((series) => ({ titleId: series.id, episodeIds: seriesEpisodeIds(series) })),
   ];
 }
+
+/** Path of a film's video inside the media store (the animated films play theirs too). */
+export const filmVideoPath = (episodeId: string): string => `movies/${episodeId}.mp4`;
+
+/** Path of a series episode's video inside the media store. */
+export const seriesVideoPath = (seriesId: string, episodeId: string): string => `series/${seriesId}/${episodeId}.mp4`;
+
+/** Every video of the built-in catalogue once: its path in the media store and the subtitle key it plays with. */
+export function builtInVideos(): { storePath: string; subtitleKey: string }[] {
+  return [
+    ...filmSeeds.map((film) => ({ storePath: filmVideoPath(film.episodeId), subtitleKey: film.episodeId })),
+    ...[...cartoonSeriesSeeds, ...adultSeriesSeeds].flatMap((series) =>
+      seriesEpisodeIds(series).map((id) => ({ storePath: seriesVideoPath(series.id, id), subtitleKey: id })),
+    ),
+  ];
+}

@@ -1,5 +1,5 @@
 // Builds a series record from a compact list of episode lines.
-import type { SeriesSeed } from '../../../src/data/catalogue';
+import { seriesVideoPath, type SeriesSeed } from '../../../src/data/catalogue';
 import type { SeriesEntry, SeriesEpisode, SeriesEpisodeEntry } from './types';
 import { posterUrl, storeVideoUrl } from './media';
 
@@ -18,7 +18,7 @@ export function buildSeries(seed: SeriesSeed): SeriesEntry {
       title: ep.title,
       playback: {
         title: seed.playerTitle(number, ep.title),
-        videoUrl: storeVideoUrl(`series/${seed.id}/${id}.mp4`),
+        videoUrl: storeVideoUrl(seriesVideoPath(seed.id, id)),
         alignedSubtitleKey: id,
       },
     };

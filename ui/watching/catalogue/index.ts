@@ -13,7 +13,7 @@ export {
 } from './cartoonSeries';
 export { adultSeriesTable, getAllAdultSeries, getAdultSeriesById, getAdultSeriesPlayback } from './adultSeries';
 export { savedWordMedia } from './savedWordMedia';
-export { mediaStoreBase, demoVideoUrl } from './media';
+export { mediaStoreBase, demoVideoUrl, isDemoVideoUrl } from './media';
 
 import { movieTable } from './movies';
 import { cartoonSeriesTable } from './cartoonSeries';

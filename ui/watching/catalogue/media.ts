@@ -1,19 +1,30 @@
 // Addresses of videos and posters kept in the object store.
 //
 // VITE_KORVANA_MEDIA_BASE is the store's base address. Without it (local server,
-// tests, demo) every built-in item plays the demo video that our own server
-// serves, VITE_KORVANA_DEMO_VIDEO_URL, and the titles whose posters live in the
-// store show the poster we ship for them instead.
+// tests, demo) every built-in item plays its own generated demo video, which our
+// own server serves under VITE_KORVANA_DEMO_MEDIA_BASE at the item's store path
+// (as WebM), and the titles whose posters live in the store show the poster we
+// ship for them instead.
 
 import type { PosterSource } from '../../../src/data/catalogue';
-import { demoVideoUrl, mediaStoreBaseUrl } from '../../core/config';
+import { demoMediaBaseUrl, mediaStoreBaseUrl } from '../../core/config';
 
-export { demoVideoUrl };
 export const mediaStoreBase: string = mediaStoreBaseUrl;
+export const demoMediaBase: string = demoMediaBaseUrl;
+
+/** The demo video standing in for the store's video at path: same path, WebM. */
+export function demoVideoUrl(path: string): string {
+  return `${demoMediaBase}/${path.replace(/\.[^./]*$/, '')}.webm`;
+}
+
+/** Whether a video address is one of the generated demo videos. */
+export function isDemoVideoUrl(url: string): boolean {
+  return url.startsWith(`${demoMediaBase}/`) && url.endsWith('.webm');
+}
 
 /** Video address of a built-in item from its path inside the store. */
 export function storeVideoUrl(path: string): string {
-  return mediaStoreBase ? `${mediaStoreBase}/${path}` : demoVideoUrl;
+  return mediaStoreBase ? `${mediaStoreBase}/${path}` : demoVideoUrl(path);
 }
 
 /**

@@ -1,12 +1,12 @@
 // The films of the built-in catalogue (the two animated films among them).
-import { filmSeeds } from '../../../src/data/catalogue';
+import { filmSeeds, filmVideoPath } from '../../../src/data/catalogue';
 import type { EpisodePlayback, FilmEntry } from './types';
 import { posterUrl, storeVideoUrl } from './media';
 
 export const movieTable: readonly FilmEntry[] = filmSeeds.map((s) => {
   const playback: EpisodePlayback = {
     title: s.playerTitle,
-    videoUrl: storeVideoUrl(`movies/${s.episodeId}.mp4`),
+    videoUrl: storeVideoUrl(filmVideoPath(s.episodeId)),
     alignedSubtitleKey: s.episodeId,
   };
   const entry: FilmEntry = {

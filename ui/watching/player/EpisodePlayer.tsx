@@ -9,7 +9,7 @@ import { SubtitleTimingPanel } from './SubtitleTimingPanel';
 import { useSubtitleDevMode, useSubtitleTiming } from './useSubtitleTiming';
 import { useSubtitleSync } from '../subtitles/useSubtitleSync';
 import { useWatchProgress } from '../history/watchProgress';
-import { demoVideoUrl, type EpisodePlayback } from '../catalogue';
+import { isDemoVideoUrl, type EpisodePlayback } from '../catalogue';
 import './player.css';
 
 export interface EpisodePlayerProps {
@@ -198,7 +198,7 @@ export function EpisodePlayer({ playback, episodeId, seriesId, onBack }: Episode
                 preload="metadata"
                 onClick={onPictureClick}
               />
-              {playback.videoUrl === demoVideoUrl ? <DemoTitleCard title={playback.title} timeMs={currentTimeMs} /> : null}
+              {isDemoVideoUrl(playback.videoUrl) ? <DemoTitleCard title={playback.title} timeMs={currentTimeMs} /> : null}
               {cue ? (
                 <div className="kv-player__subtitle">
                   <InteractiveSubtitle
@@ -257,8 +257,8 @@ export default EpisodePlayer;
 export const demoTitleCardMs = 6000;
 
 /**
- * The title card over the first seconds of the demo video that stands in for
- * every title without its own: the name of what the learner opened (a film's
+ * The title card over the first seconds of a generated demo video, which stands
+ * in for a title's own video when no media store is configured: the name of what the learner opened (a film's
  * Russian and original names, a series episode's number and title on two lines). A drawing only: taps and clicks go through to the picture.
  */
 export function DemoTitleCard({ title, timeMs }: { title?: string; timeMs: number }) {
