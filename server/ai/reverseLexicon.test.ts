@@ -62,6 +62,10 @@ goodbye=до свидания
     expect(first(russian)).toBe(english);
   });
 
+  it('answers a first-person form with verbs only', () => {
+    expect(findEnglishIn(index, 'люблю').map((h) => h.english)).toEqual(['love']);
+  });
+
   it('prefers one English word for one Russian word and gives a run-together phrase its spaces back', () => {
     expect(findEnglishIn(index, 'хотеть').map((h) => h.english)).toEqual(['want', 'be willing to']);
     expect(findEnglishIn(index, 'работает').map((h) => h.english)[0]).toBe('works');

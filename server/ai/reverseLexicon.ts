@@ -223,7 +223,10 @@ export function findEnglishIn(index: ReverseIndex, russian: string, limit = 3): 
   for (const [map, keys] of tries) {
     for (const key of keys) {
       const entries = map.get(key);
-      if (entries?.length) return ranked(entries, limit, index.sources, query, { verbFirst });
+      if (!entries?.length) continue;
+      // Of a first-person form, the verbs alone when there are any ("люблю" is "love", not "any").
+      const verbs = verbFirst ? entries.filter((e) => VERB.test(e.rendering)) : [];
+      return ranked(verbs.length > 0 ? verbs : entries, limit, index.sources, query, { verbFirst });
     }
   }
   return [];
