@@ -40,42 +40,30 @@ export function phraseParts(tokens: string[], lookup: (text: string) => Translat
   return parts;
 }
 
-/** Small words that begin or end the phrases of the data. */
-const PARTICLES = new Set(['up', 'out', 'off', 'on', 'in', 'away', 'back', 'down', 'over', 'to', 'about', 'around', 'through', 'of', 'with']);
-const LINKS = new Set(['a', 'an', 'the', 'to', 'be', 'it', 'of', 'one', "one's", 'oneself', 'smb', 'smth', 'sb', 'sth']);
-const NOT_VERBS = new Set(['with', 'in', 'on', 'up', 'out', 'to', 'at', 'by', 'for', 'of', 'through', 'be', 'there', 'here', 'where', 'what', 'how']);
+/** Particles that end the phrasal verbs of the data ("give up") and rarely end a single word. */
+const PARTICLES = ['through', 'around', 'about', 'away', 'back', 'down', 'over', 'with', 'out', 'off', 'up'];
+/** What may end a phrase after "be" ("be willing to", "be afraid of"). */
+const AFTER_BE = [...PARTICLES, 'to', 'of', 'at', 'in', 'for'];
+/** A gloss whose first rendering is a Russian verb. */
+const VERB_GLOSS = /^[^,(]*?(ть|ться|ти|чь)(?=$|[ ,(])/;
 
 /**
  * The words of a headword key that reads as a phrase, or null for a key that
- * reads as one word: split into words the data knows, fewest first; accepted
- * with three words or more that hold a small link word and a longer word and
- * do not end in an article ("be willing to", not "to get her"), or
- * with two whose second is a particle after a verb-like first ("give up").
+ * may as well be one word. Only the sure shapes are taken, and only for a key
+ * glossed with a verb: a headword verb and a particle ("giveup" → "give up"),
+ * or "be", a headword and a preposition ("bewillingto" → "be willing to").
+ * Nouns such as "checkup" or "feedback" stay as they are. `gloss` gives a headword's own gloss.
  */
-export function splitPhraseKey(key: string, known: (word: string) => boolean): string[] | null {
+export function splitPhraseKey(key: string, gloss: (word: string) => string | undefined): string[] | null {
   if (key.length < 5 || /[^a-z]/.test(key)) return null;
-  // best[i]: fewest words for key.slice(0, i)
-  const best: (string[] | null)[] = Array.from({ length: key.length + 1 }, () => null);
-  best[0] = [];
-  for (let end = 1; end <= key.length; end += 1) {
-    for (let start = Math.max(0, end - 20); start < end; start += 1) {
-      const head = best[start];
-      const word = key.slice(start, end);
-      // the key itself is known: the question is whether it is made of other words
-      if (!head || word.length === key.length || (word.length === 1 && word !== 'a') || !known(word)) continue;
-      if (!best[end] || head.length + 1 < best[end]!.length) best[end] = [...head, word];
-    }
+  const own = gloss(key);
+  if (own === undefined || !VERB_GLOSS.test(own)) return null;
+  for (const ending of AFTER_BE) {
+    if (!key.endsWith(ending)) continue;
+    const head = key.slice(0, -ending.length);
+    if (head.startsWith('be') && head.length >= 5 && gloss(head.slice(2)) !== undefined) return ['be', head.slice(2), ending];
+    const headGloss = PARTICLES.includes(ending) && head.length >= 3 ? gloss(head) : undefined;
+    if (headGloss !== undefined && VERB_GLOSS.test(headGloss)) return [head, ending];
   }
-  const words = best[key.length];
-  if (!words || words.length < 2) return null;
-  if (words.length >= 3) {
-    const small = (w: string) => LINKS.has(w) || PARTICLES.has(w) || NOT_VERBS.has(w);
-    const fits =
-      words.some((w) => LINKS.has(w)) &&
-      words.some((w) => w.length >= 4 && !small(w)) &&
-      words.every((w) => w.length > 2 || small(w)) &&
-      !ARTICLES.has(words[words.length - 1]);
-    return fits ? words : null;
-  }
-  return PARTICLES.has(words[1]) && !NOT_VERBS.has(words[0]) && words[0].length >= 3 ? words : null;
+  return null;
 }

@@ -4,6 +4,7 @@ import { mascotChatAnswer } from './localChat.ts';
 import { parseTranslationQuestion } from './localTranslationChat.ts';
 import { buildReverseIndex, findEnglishIn } from './reverseLexicon.ts';
 import { russianStem } from './russianStem.ts';
+import { splitPhraseKey } from './phrases.ts';
 
 describe('Russian stems', () => {
   it.each([
@@ -73,6 +74,30 @@ goodbye=до свидания
 
   it.each([[''], ['зюзюкаблямс'], ['кот кот кот кот кот кот кот']])('finds nothing for %j', (russian) => {
     expect(findEnglishIn(index, russian)).toEqual([]);
+  });
+});
+
+describe('the words of a run-together headword', () => {
+  const data = glossary(`
+giveup=бросить, сдаться
+give=давать
+checkup=осмотр, проверка
+check=проверять
+begin=начинать
+beg=просить
+bewillingto=хотеть
+willing=готовый
+discover=открывать
+`);
+  it.each([
+    ['giveup', ['give', 'up']],
+    ['bewillingto', ['be', 'willing', 'to']],
+    ['checkup', null],
+    ['begin', null],
+    ['discover', null],
+    ['unknownkey', null],
+  ])('%s → %j', (key, words) => {
+    expect(splitPhraseKey(key, (w) => data[w])).toEqual(words);
   });
 });
 

@@ -4,7 +4,7 @@
 // ("кошкой", "доброго утра", "устал") meets the rendering it comes from.
 import { lexiconSources, type LexiconSource } from './lexiconSources.ts';
 import { russianStem } from './russianStem.ts';
-import { findGloss, lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
+import { lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { splitPhraseKey } from './phrases.ts';
 
 export interface ReverseHit {
@@ -162,13 +162,17 @@ function inflectedForm(entry: Entry, sources: readonly LexiconSource[]): boolean
 
 const VERB = /(ть|ться|ти|чь)$/;
 
-const SMALL_WORDS = new Set(['a', 'an', 'the', 'to', 'be', 'it', 'of', 'up', 'out', 'off', 'on', 'in', 'at', 'by', 'for', 'with', 'one']);
-
 /** A headword as the learner should read it: a phrase stored with its words run together gets its spaces back. */
 function shownEnglish(english: string, sources: readonly LexiconSource[]): string {
   if (english.includes(' ')) return english;
-  const known = (w: string) => SMALL_WORDS.has(w) || findGloss(w, sources) !== null;
-  return splitPhraseKey(english, known)?.join(' ') ?? english;
+  const gloss = (w: string) => {
+    for (const source of sources) {
+      const g = ownGloss(source, w);
+      if (g !== undefined) return g;
+    }
+    return undefined;
+  };
+  return splitPhraseKey(english, gloss)?.join(' ') ?? english;
 }
 
 function ranked(
