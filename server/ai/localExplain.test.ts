@@ -12,6 +12,8 @@ const lookup = createLexicon(() =>
 callitaday=закончить на сегодня, хватит
 giveup=бросить, сдаться
 apart=отдельно
+someone=кто-то
+together=вместе
 call=звонить, звонок
 day=день
 `),
@@ -26,6 +28,9 @@ describe('explaining a saved phrase from the phrases the word data knows', () =>
     ['never give up', ['«give up» — бросить'], ['give up — выражение целиком: бросить', 'never — никогда'], []],
     ['a part of the day', ['Перевод по словам: часть + из + день', 'готовых выражений в нём нет'], ['part — часть'], ['отдельно', 'артикль +']],
     ['call the day', ['Перевод по словам: звонить + день'], ['call — звонить'], ['выражение из словаря']],
+    // single words that the learner's words make when run together are no phrases
+    ['some one called', ['готовых выражений в нём нет'], ['some — некоторый'], ['кто-то']],
+    ['I want to get her a cat', ['готовых выражений в нём нет'], ['get — получать'], ['вместе']],
   ])('%s', (phrase, translation, breakdown, absent) => {
     const s = explain(phrase);
     const all = [...s['Перевод'], ...s['Разбор']].join('\n');

@@ -2,6 +2,8 @@
 // phrase as a whole and of each of its words, a few grammar notes that follow from
 // the spelling, and the cue the phrase came from. Headed sections, one item a line.
 import { lookupLexicon } from './lexicon.ts';
+import { commonWordsGlossary, seriesGlossary } from '../../src/data/glossaries/index.ts';
+import { ownGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { phraseParts, type PhrasePart } from './phrases.ts';
 import type { TranslationResult } from './provider.ts';
 import { describeGloss, englishTokens, glossTokens } from './englishText.ts';
@@ -100,6 +102,8 @@ export function grammarNotes(tokens: string[]): string[] {
 const clip = (s: string, max: number) => (s.length > max ? `${s.slice(0, max).trimEnd()}…` : s);
 
 const partWords = (p: PhrasePart) => p.words.join(' ');
+/** A phrase the glossaries keep with its spaces. */
+const inGlossaries = (text: string) => [seriesGlossary, commonWordsGlossary].some((g) => ownGloss(g, text) !== undefined);
 /** The word-by-word line: articles are left out, as Russian has none (the grammar notes explain them). */
 const byWords = (parts: PhrasePart[]) =>
   parts
@@ -123,7 +127,7 @@ export function localExplanation(
   const saved = details.savedTranslation?.trim() || null;
   const tokens = englishTokens(phrase);
   const whole = lookup(phrase);
-  const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup);
+  const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup, inGlossaries);
   const inner = parts.filter((p) => p.phrase);
   const wordParts = parts.filter((p) => !p.phrase);
   const knownWords = wordParts.filter((p) => p.result);

@@ -13,12 +13,33 @@ export interface PhrasePart {
 
 const ARTICLES = new Set(['a', 'an', 'the']);
 
+/** Words inside a phrase of three or more that a run of single words joined by chance would hardly hold. */
+const PHRASE_INSIDE = new Set(['a', 'an', 'the', 'it', 'of', 'for', "one's", 'oneself', 'your', 'my', 'his', 'her', 'their', 'our']);
+
+/**
+ * Whether a run of the learner's words that the data knows when run together is
+ * a phrase and not a single word by chance ("some one" is not "someone", "to get
+ * her" not "together"): two words a verb and a particle, both glossed as verbs
+ * ("give up"); three or more with "be" first or a small word inside ("call it a day").
+ */
+export function takenAsPhrase(words: string[], lookup: (text: string) => TranslationResult | null): boolean {
+  const verb = (text: string) => VERB_GLOSS.test(lookup(text)?.translation ?? '');
+  if (words.length === 2) return PARTICLES.includes(words[1]) && verb(words.join(' ')) && verb(words[0]);
+  return words[0] === 'be' || words.slice(1, -1).some((w) => PHRASE_INSIDE.has(w));
+}
+
 /**
  * The saved phrase cut into the longest runs of words that the data knows as
- * phrases, left to right, and single words between them. Two words after an
- * article are not taken as a phrase ("a part" is not "apart").
+ * phrases, left to right, and single words between them. `spaced` tells a
+ * phrase the data keeps with its spaces (a glossary's "ice cream"), which needs
+ * no further proof; other runs must pass `takenAsPhrase`.
  */
-export function phraseParts(tokens: string[], lookup: (text: string) => TranslationResult | null, longest = 6): PhrasePart[] {
+export function phraseParts(
+  tokens: string[],
+  lookup: (text: string) => TranslationResult | null,
+  spaced: (text: string) => boolean = () => false,
+  longest = 6,
+): PhrasePart[] {
   const parts: PhrasePart[] = [];
   let i = 0;
   while (i < tokens.length) {
@@ -26,8 +47,9 @@ export function phraseParts(tokens: string[], lookup: (text: string) => Translat
     for (let n = Math.min(longest, tokens.length - i); n >= 2 && !found; n -= 1) {
       const words = tokens.slice(i, i + n);
       if (n === 2 && ARTICLES.has(words[0])) continue;
-      const result = lookup(words.join(' '));
-      if (result) found = { words, phrase: true, result };
+      const text = words.join(' ');
+      const result = lookup(text);
+      if (result && (spaced(text) || takenAsPhrase(words, lookup))) found = { words, phrase: true, result };
     }
     if (found) {
       parts.push(found);
