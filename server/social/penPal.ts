@@ -42,9 +42,9 @@ interface Hint {
 }
 
 const DAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
-/** Month names that are not also ordinary words ("may", "march", "august" are left out). */
+/** Month names that are not also ordinary words ("may", "march", "august" are left out), and languages that are not ("polish"). */
 const MONTHS = 'january|february|april|june|july|september|october|november|december';
-const LANGUAGES = 'english|russian|french|german|spanish|italian|chinese|japanese|korean|ukrainian|polish|turkish|arabic|portuguese|latin';
+const LANGUAGES = 'english|russian|french|german|spanish|italian|chinese|japanese|korean|ukrainian|turkish|arabic|portuguese|latin';
 
 /** A past time word, then later in the same sentence a subject with the verb left in its first form. */
 const PAST_TIME = new RegExp(
