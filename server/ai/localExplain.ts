@@ -2,6 +2,10 @@
 // phrase as a whole and of each of its words, a few grammar notes that follow from
 // the spelling, and the cue the phrase came from. Headed sections, one item a line.
 import { lookupLexicon } from './lexicon.ts';
+import { commonWordsGlossary, seriesGlossary } from '../../src/data/glossaries/index.ts';
+import { ownGloss } from '../../src/data/dictionary/lookupForms.ts';
+import { phraseParts, type PhrasePart } from './phrases.ts';
+import type { TranslationResult } from './provider.ts';
 import { describeGloss, englishTokens, glossTokens } from './englishText.ts';
 import type { ExplainDetails } from './provider.ts';
 
@@ -97,14 +101,36 @@ export function grammarNotes(tokens: string[]): string[] {
 
 const clip = (s: string, max: number) => (s.length > max ? `${s.slice(0, max).trimEnd()}…` : s);
 
-export function localExplanation(text: string, context: string | null, details: ExplainDetails = {}): string {
+const partWords = (p: PhrasePart) => p.words.join(' ');
+/** A phrase the glossaries keep with its spaces. */
+const inGlossaries = (text: string) => [seriesGlossary, commonWordsGlossary].some((g) => ownGloss(g, text) !== undefined);
+/** The word-by-word line: articles are left out, as Russian has none (the grammar notes explain them). */
+const byWords = (parts: PhrasePart[]) =>
+  parts
+    .filter((p) => !['a', 'an', 'the'].includes(partWords(p)))
+    .map((p) => p.result?.translation ?? partWords(p))
+    .join(' + ');
+
+/**
+ * The explanation of a saved word or phrase. A phrase is explained first from
+ * the phrases the word data knows: as a whole, or the known phrases inside it;
+ * word by word only where no phrase matches, and the text says which it is.
+ */
+export function localExplanation(
+  text: string,
+  context: string | null,
+  details: ExplainDetails = {},
+  lookup: (text: string) => TranslationResult | null = lookupLexicon,
+): string {
   const phrase = clip(text.trim().replace(/\s+/g, ' '), 300);
   const cue = context ? clip(context.trim().replace(/\s+/g, ' '), 500) : '';
   const saved = details.savedTranslation?.trim() || null;
   const tokens = englishTokens(phrase);
-  const whole = lookupLexicon(phrase);
-  const glosses = glossTokens(tokens);
-  const knownGlosses = glosses.filter((g) => g.result);
+  const whole = lookup(phrase);
+  const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup, inGlossaries);
+  const inner = parts.filter((p) => p.phrase);
+  const wordParts = parts.filter((p) => !p.phrase);
+  const knownWords = wordParts.filter((p) => p.result);
 
   const lines: string[] = ['Фраза', phrase];
 
@@ -112,18 +138,34 @@ export function localExplanation(text: string, context: string | null, details: 
   if (whole) {
     const extra = [whole.alternatives ? `ещё: ${whole.alternatives}` : '', whole.partOfSpeech ?? ''].filter(Boolean).join('; ');
     lines.push(`${whole.translation}${extra ? ` (${extra})` : ''}`);
+    if (tokens.length > 1) lines.push('Это устойчивое выражение из словаря: его переводят целиком, а не по словам.');
   }
   if (saved) lines.push(`Ваш перевод при сохранении: ${saved}`);
-  if (!whole && tokens.length > 1 && knownGlosses.length > 0) {
-    lines.push(`Целиком этого выражения нет в словаре. По словам: ${glosses.map((g) => g.result?.translation ?? g.word).join(' + ')}.`);
+  if (!whole && inner.length > 0) {
+    const named = inner.map((p) => `«${partWords(p)}» — ${p.result!.translation}`).join('; ');
+    lines.push(`Целиком этого выражения нет в словаре, но в нём есть ${inner.length > 1 ? 'выражения' : 'выражение'} из словаря: ${named}.`);
+    if (byWords(wordParts)) {
+      lines.push(`Остальное по словам: ${byWords(wordParts)}.`);
+    }
+  } else if (!whole && tokens.length > 1 && knownWords.length > 0) {
+    lines.push(
+      `Целиком этого выражения нет в словаре, и готовых выражений в нём нет. Перевод по словам: ${byWords(wordParts)}.`,
+    );
   }
-  if (!whole && !saved && knownGlosses.length === 0) {
+  if (!whole && !saved && inner.length === 0 && (tokens.length < 2 ? lookup(tokens[0] ?? '') === null : knownWords.length === 0)) {
     lines.push('В моём словаре нет ни этого выражения, ни его слов. Посмотрите перевод реплики в русских субтитрах.');
   }
 
-  if (tokens.length > 1 || (tokens.length === 1 && !whole)) {
+  if (whole && tokens.length > 1) {
+    lines.push('Разбор', `${phrase} — выражение целиком: ${whole.translation}`);
+  } else if (tokens.length > 1) {
     lines.push('Разбор');
-    for (const g of glosses) lines.push(g.result ? describeGloss(g.word, g.result) : `${g.word} — этого слова нет в словаре`);
+    for (const p of parts) {
+      if (p.phrase) lines.push(`${partWords(p)} — выражение целиком: ${p.result!.translation}`);
+      else lines.push(p.result ? describeGloss(p.words[0], p.result) : `${p.words[0]} — этого слова нет в словаре`);
+    }
+  } else if (tokens.length === 1 && !whole) {
+    lines.push('Разбор', `${tokens[0]} — этого слова нет в словаре`);
   }
 
   const notes = grammarNotes([...tokens, ...englishTokens(cue)]);

@@ -13,6 +13,7 @@ import type { AiProvider } from '../ai/provider.ts';
 import { secondsPerQuestion } from '../../src/contracts/classroom.ts';
 import { xpRewards } from '../../src/data/levels.ts';
 import type { Stores } from '../stores/index.ts';
+import { savedWordReference } from '../classroom/explanationReference.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 const LATE_VERDICT = 'Ответ записан после окончания времени и не засчитан.';
@@ -209,7 +210,7 @@ export function registerPhraseExamRoutes(router: Router, { stores, settings, ai 
     const body = parseBody(quizletAttemptBody, ctx.body);
     const items = await phraseExams.quizletItems(id);
     if (items.length === 0) throw new HttpError(409, 'В этом KorvaLet нет фраз');
-    const reference = (i: (typeof items)[number]) => [i.translation, i.ai_explanation].filter(Boolean).join('\n') || (i.phrase ?? i.word ?? '');
+    const reference = (i: (typeof items)[number]) => savedWordReference(i);
     return gradeAndRecord(
       stores,
       ai,

@@ -301,7 +301,7 @@ describe('mail', () => {
     expect(r.status).toBe(200);
     expect(r.body.outgoing).toMatchObject({ persona_name: 'Ben', persona_city: 'London', subject: 'A letter', body: letter.body });
     expect(r.body.reply.persona_name).toBe('Ben');
-    expect(r.body.reply.body).toMatch(/^Dear Аня,/);
+    expect(r.body.reply.body).toMatch(/^Dear Anya,/);
     expect(r.body.reply.body).toMatch(/sea/);
     expect(r.body.reply.body).toMatch(/capital letter/);
     expect(r.body.reply.body).toMatch(/Ben\nLondon$/);

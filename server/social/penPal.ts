@@ -41,8 +41,25 @@ interface Hint {
   tip: string;
 }
 
+const DAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
+/** Month names that are not also ordinary words ("may", "march", "august" are left out), and languages that are not ("polish"). */
+const MONTHS = 'january|february|april|june|july|september|october|november|december';
+const LANGUAGES = 'english|russian|french|german|spanish|italian|chinese|japanese|korean|ukrainian|turkish|arabic|portuguese|latin';
+
+/** A past time word, then later in the same sentence a subject with the verb left in its first form. */
+const PAST_TIME = new RegExp(
+  String.raw`\b(yesterday|last (?:week|month|year|summer|winter|spring|autumn|weekend|night|time|${DAYS})|\w+ ago)\b[^.!?]*?\b((?:i|we|you|they|he|she|my \w+|our \w+)(?: also| often| all)? ` +
+    String.raw`(?:go|play|watch|see|visit|have|eat|swim|walk|read|buy|make|do|come|get|take|meet|like|want|live|stay|spend|cook|dance|sing|ride|run|write|study|learn|work|help|listen|talk|travel|win|is|are|am|fly|drive|sleep|find|give|tell|say|think|know|love|enjoy|start|finish|decide|try|open|close|call|ask|answer|wait|draw|build|lose|sit|stand|begin|leave|feel|hear|bring|catch|teach))\b`,
+  'i',
+);
+
 const HINTS: Hint[] = [
-  { find: /(^|[\s,.!?])i([\s,.!?']|$)/, tip: 'The word "I" is always written with a capital letter in English: "I think", not "i think".' },
+  { find: /(^|[\s,.!?"(])i([\s,.!?'’")]|$)/, tip: 'The word "I" is always written with a capital letter in English: "I think", not "i think".' },
+  { find: PAST_TIME, tip: 'After a past time word such as "yesterday", "last week" or "two days ago" the verb is in the past: "Yesterday we played", "Last summer I went to the sea".' },
+  {
+    find: new RegExp(String.raw`\b(${DAYS}|${MONTHS}|${LANGUAGES})\b`),
+    tip: 'Days of the week, months and languages always start with a capital letter in English: "on Monday", "in July", "I speak English".',
+  },
   { find: /\bi am agree\b/i, tip: 'We say "I agree", without "am": "agree" is already a verb.' },
   { find: /\bmore better\b/i, tip: '"Better" already means "more good", so just say "better".' },
   { find: /\bdid(n't| not) (went|saw|came|did|had|was)\b/i, tip: 'After "didn\'t" we use the first form of the verb: "I didn\'t go", "I didn\'t see".' },
@@ -59,25 +76,61 @@ function firstLetterHint(body: string): string | null {
   return sentences.some((s) => /^[a-z]/.test(s)) ? 'Start every sentence with a capital letter — it makes a letter easier to read.' : null;
 }
 
+const CYRILLIC_TO_LATIN: Record<string, string> = {
+  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'yo', ж: 'zh', з: 'z', и: 'i', й: 'y', к: 'k', л: 'l', м: 'm',
+  н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f', х: 'kh', ц: 'ts', ч: 'ch', ш: 'sh', щ: 'shch',
+  ъ: '', ы: 'y', ь: '', э: 'e', ю: 'yu', я: 'ya', і: 'i', ї: 'yi', є: 'ye', ґ: 'g',
+};
+
+/**
+ * A name as an English letter writes it: Cyrillic spelled in Latin letters, a
+ * name typed all in small letters given capitals; null when no letter is left.
+ */
+export function latinName(name: string): string | null {
+  const latin = [...name]
+    .map((ch) => {
+      const lower = ch.toLowerCase();
+      const to = CYRILLIC_TO_LATIN[lower];
+      if (to === undefined) return ch;
+      return ch === lower ? to : to.charAt(0).toUpperCase() + to.slice(1);
+    })
+    .join('')
+    .replace(/[^A-Za-z'. -]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^[' .-]+|[' -]+$/g, '');
+  if (!/[a-z]/i.test(latin)) return null;
+  return /[A-Z]/.test(latin) ? latin : latin.replace(/(^|[ -])([a-z])/g, (_m, lead: string, ch: string) => lead + ch.toUpperCase());
+}
+
+/** Questions after the first join with "And" and begin with a small letter ("I" keeps its capital). */
+function joinQuestions(questions: string[]): string {
+  return questions
+    .map((q, i) => (i === 0 ? q : `And ${/^I\b/.test(q) ? q : q.charAt(0).toLowerCase() + q.slice(1)}`))
+    .join(' ');
+}
+
 export function localPenPalReply(input: PenPalInput): PenPalReply {
   const body = input.body.replace(/\r\n?/g, '\n');
-  const name = (input.learner_name ?? '').trim().split(/\s+/)[0] || 'friend';
-  const persona = input.persona_name.trim() || 'Ben';
-  const city = input.persona_city.trim() || 'London';
+  const name = latinName((input.learner_name ?? '').trim().split(/\s+/)[0] ?? '') ?? 'friend';
+  const persona = latinName(input.persona_name.trim()) ?? 'Ben';
+  const city = latinName(input.persona_city.trim()) ?? 'London';
   const subject = input.subject.trim() || 'A letter';
+  // A subject in Russian is not quoted in the English letter.
+  const aboutSubject = subject !== 'A letter' && !/[а-яёА-ЯЁ]/.test(subject) ? ` about "${subject}"` : '';
   const text = `${subject}\n${body}`;
   const topics = TOPICS.filter((t) => t.words.test(text)).slice(0, 2);
   const words = body.match(/[A-Za-z']+/g) ?? [];
 
   const lines: string[] = [`Dear ${name},`, ''];
-  lines.push(`Thank you so much for your letter${subject !== 'A letter' ? ` about "${subject}"` : ''}! I was really happy to get it here in ${city}.`);
+  lines.push(`Thank you so much for your letter${aboutSubject}! I was really happy to get it here in ${city}.`);
   if (topics.length === 0) {
     lines.push('I enjoyed reading everything you wrote. Your life sounds busy and interesting, and I would like to know more about it.');
   } else {
     for (const t of topics) lines.push(t.answer(city));
   }
   const questions = topics.length > 0 ? topics.map((t) => t.question) : ['What do you usually do after school or at the weekend?'];
-  lines.push('', `Now a question for you: ${questions.join(' And ')}`);
+  lines.push('', `Now a question for you: ${joinQuestions(questions)}`);
 
   const tips = [...HINTS.filter((h) => h.find.test(body)).map((h) => h.tip), firstLetterHint(body)].filter((t): t is string => t !== null).slice(0, 3);
   lines.push('');

@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import type { Db } from '../database/schema.ts';
 import { levelInfoForXp } from '../../src/data/levels.ts';
 import { START_MMR } from '../social/duelRules.ts';
+import { savedWordReference } from '../classroom/explanationReference.ts';
 
 const num = (v: unknown) => Number(v ?? 0);
 const numOrNull = (v: unknown) => (v === null || v === undefined ? null : Number(v));
@@ -297,7 +298,7 @@ export function reportsStore(db: Db) {
     for (const r of q) {
       const phrase = r.phrase ?? r.word ?? '';
       // the same reference the grading is given
-      put(`quizlet:${r.quizlet_id}`, r.word_id, { phrase, expected: [r.translation, r.ai_explanation].filter(Boolean).join('\n') || phrase });
+      put(`quizlet:${r.quizlet_id}`, r.word_id, { phrase, expected: savedWordReference(r) });
     }
     for (const r of t) put(`ticket:${r.ticket_id}`, r.id, { phrase: r.phrase, expected: r.reference });
     return out;
