@@ -15,8 +15,12 @@ import {
   type WordTranslation,
 } from '../../src/contracts/words.ts';
 import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
+import { AnswerCache, notModified, sendKept, sendNotModified } from '../answerCache.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
+
+/** Kept word lists of this process at most, in bytes (a list at the default bound is about 2 MB). */
+const KEPT_LIST_BYTES = 128 * 1024 * 1024;
 
 export function toSavedWord(r: SavedWordRow): SavedWord {
   return {
@@ -47,7 +51,22 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     return row;
   };
 
-  router.get('/me/words', async (ctx) => (await words.list(requireAuth(ctx).userId)).map(toSavedWord));
+  // The list is answered from the text kept for the user's current counter of
+  // changes, and an unchanged one is not sent again to a client that holds it.
+  const lists = new AnswerCache('words', KEPT_LIST_BYTES);
+  router.get(
+    '/me/words',
+    async (ctx) => {
+      const { userId } = requireAuth(ctx);
+      const { version } = await words.totals(userId);
+      const etag = lists.etag(userId, version);
+      const kept = lists.get(userId, version);
+      // A client may hold this very list from another process of the same database.
+      if (!kept && notModified(ctx.req, etag)) return sendNotModified(ctx.res, etag);
+      await sendKept(ctx.req, ctx.res, kept ?? lists.put(userId, version, await words.listJson(userId)));
+    },
+    { raw: true },
+  );
 
   router.get('/me/words/count', async (ctx) => ({ count: await words.count(requireAuth(ctx).userId) }));
 

@@ -1,5 +1,6 @@
 // Saved words and phrases and their folders. New entries are refused at the
 // user's bound inside the same transaction that writes them.
+import { sql } from 'kysely';
 import type { Db, DialectName, SavedWordRow } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import { preparedQuery } from '../database/prepared.ts';
@@ -18,21 +19,52 @@ export const AT_LIMIT = 'limit' as const;
 /** The answer of an insert of what the user saved before from the same subtitle line of the same episode. */
 export const ALREADY_SAVED = 'duplicate' as const;
 
+/** The columns of a saved word as the list answers them, in this order. */
+const LIST_FIELDS = ['id', 'phrase', 'word', 'translation', 'context_text', 'episode_id', 'series_id', 'subtitle_time', 'folder_id', 'ai_explanation', 'created_at'] as const;
+
+export interface WordTotals {
+  words: number;
+  version: number;
+}
+
 export function wordsStore(db: Db, dialect: DialectName) {
   const count = async (q: Pick<Db, 'selectFrom'>, table: 'saved_words' | 'word_folders', userId: number) =>
     Number((await q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
 
   const list = preparedQuery(db, (userId: number) => db.selectFrom('saved_words').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), 1);
-  const countWords = preparedQuery(
+  // The triggers keep these; a user without a row has neither words nor folders.
+  const totals = preparedQuery(db, (userId: number) => db.selectFrom('saved_word_totals').select(['words', 'version']).where('user_id', '=', userId), 1);
+  const readTotals = async (userId: number): Promise<WordTotals> => {
+    const row = (await totals(userId))[0];
+    return row ? { words: Number(row.words), version: Number(row.version) } : { words: 0, version: 0 };
+  };
+  // The whole answer of the list, written by the database in one pass over the user's entries.
+  const fields = LIST_FIELDS.map((f) => `'${f}', ${f}`).join(', ');
+  const listJson = preparedQuery(
     db,
-    (userId: number) => db.selectFrom('saved_words').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId),
+    (userId: number) =>
+      db
+        .selectFrom('saved_words')
+        .select(
+          (dialect === 'postgres'
+            ? sql<string>`coalesce(json_agg(json_build_object(${sql.raw(fields)}) ORDER BY id DESC), '[]')::text`
+            : sql<string>`json_group_array(json_object(${sql.raw(fields)}) ORDER BY id DESC)`
+          ).as('body'),
+        )
+        .where('user_id', '=', userId),
     1,
   );
 
   return {
     list: (userId: number): Promise<SavedWordRow[]> => list(userId),
 
-    count: async (userId: number) => Number((await countWords(userId))[0].n),
+    /** The list as the JSON text of its answer, newest first. */
+    listJson: async (userId: number): Promise<string> => (await listJson(userId))[0]?.body ?? '[]',
+
+    /** The number of the user's words and the counter of changes to their words and folders. */
+    totals: readTotals,
+
+    count: async (userId: number) => (await readTotals(userId)).words,
 
     async get(userId: number, id: number): Promise<SavedWordRow | null> {
       return (await db.selectFrom('saved_words').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()) ?? null;
@@ -54,10 +86,13 @@ export function wordsStore(db: Db, dialect: DialectName) {
     add(userId: number, fields: WordFields, max: number): Promise<SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED> {
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, userId);
+        // The index on the entry's beginnings narrows the check to a few rows, whatever the list's length.
         const same = await trx
           .selectFrom('saved_words')
           .select('id')
           .where('user_id', '=', userId)
+          .where(sql<string>`substr(coalesce(phrase, word, ''), 1, 64)`, '=', sql<string>`substr(${fields.phrase ?? fields.word ?? ''}, 1, 64)`)
+          .where(sql<string>`substr(coalesce(context_text, ''), 1, 64)`, '=', sql<string>`substr(${fields.context_text ?? ''}, 1, 64)`)
           .where((eb) =>
             eb.and(
               (['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const).map((column) => {
@@ -69,7 +104,8 @@ export function wordsStore(db: Db, dialect: DialectName) {
           .limit(1)
           .executeTakeFirst();
         if (same) return ALREADY_SAVED;
-        if ((await count(trx, 'saved_words', userId)) >= max) return AT_LIMIT;
+        const kept = await trx.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId).executeTakeFirst();
+        if (Number(kept?.words ?? 0) >= max) return AT_LIMIT;
         return trx
           .insertInto('saved_words')
           .values({ user_id: userId, ...fields, created_at: new Date().toISOString() })
