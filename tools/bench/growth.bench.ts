@@ -1,0 +1,130 @@
+// Server cost as a learner's saved words grow: the list GET (/api/me/words) and
+// the saved-word POST (/api/words) of a learner with 0, 1,000 and 5,000 saved
+// words, each beside the plain authorised GET (/api/me/level) of the same server
+// in the same run, at 50 connections, on SQLite and on PostgreSQL (a throwaway
+// cluster of this run; skipped when PostgreSQL is not installed). The list GET is
+// measured as a browser sends it (compressed, and revalidated by its ETag) and
+// bare; a changed list is timed one build at a time. Then the "Мои слова" page
+// in Chromium with 5,000 entries: its first render and a folder switch, beside
+// the same page of a learner without words.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findPostgresBin, startCluster } from '../postgres/cluster.ts';
+import { apiCaller, fmt, jsonBody, load, startTarget, type LoadResult, type Target } from './server.bench.ts';
+import { measureMyWordsPage } from './myWordsPage.ts';
+
+const LEVELS = [0, 1000, 5000];
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const GET_SECONDS = Math.max(2, SECONDS / 2);
+const POST_SECONDS = Math.max(1, SECONDS / 4);
+/** The list GET at the bound must reach this rate with a p99 below P99_GOAL_MS. */
+const RPS_GOAL = 250;
+const P99_GOAL_MS = 300;
+
+/** A saved word as the player's popup saves it, distinct for every n. */
+export const benchWord = (n: number) => ({
+  word: `word${n}`,
+  translation: 'слово, выражение',
+  context_text: `Line ${n}: I left my umbrella at the station, so I got wet on the way home.`,
+  episode_id: `episode-${n % 40}`,
+  series_id: 'bench-series',
+  subtitle_time: `${n % 90}:${String(n % 60).padStart(2, '0')}`,
+});
+
+const ratio = (r: LoadResult, base: LoadResult) => `${(r.rps / base.rps).toFixed(3)}x the GET /me/level`;
+
+async function measure(label: string, env: Record<string, string>): Promise<boolean> {
+  const { port, child } = await startTarget('korvana-shared', env);
+  const call = apiCaller<Record<string, unknown>>(port);
+  let ok = true;
+  try {
+    const learner = async (email: string) => {
+      const r = await call('POST', '/auth/register', null, { email, password: 'password123', name: null, role: 'student' });
+      if (r.status !== 200) throw new Error(`register answered ${r.status}`);
+      return r.body.token as string;
+    };
+    const baseToken = await learner(`growth-base-${Date.now()}@example.com`);
+    const base = await load(port, { method: 'GET', path: '/api/me/level', headers: { Authorization: `Bearer ${baseToken}` } }, GET_SECONDS);
+    console.log(`${label}: authorised GET /me/level (baseline): ${fmt(base)}`);
+    for (const level of LEVELS) {
+      const token = await learner(`growth-${level}-${Date.now()}@example.com`);
+      const auth = { Authorization: `Bearer ${token}` };
+      // Filled through the API, 50 saves at a time.
+      for (let i = 0; i < level; i += 50) {
+        await Promise.all(
+          Array.from({ length: Math.min(50, level - i) }, async (_, k) => {
+            const r = await call('POST', '/words', token, benchWord(i + k));
+            if (r.status !== 200) throw new Error(`a save answered ${r.status}`);
+          }),
+        );
+      }
+      const browserGet: Target = { method: 'GET', path: '/api/me/words', headers: { ...auth, 'Accept-Encoding': 'gzip, deflate, br' } };
+      const bareGet: Target = { method: 'GET', path: '/api/me/words', headers: auth };
+      const first = await fetch(`http://127.0.0.1:${port}/api/me/words`, { headers: auth });
+      const etag = first.headers.get('etag') ?? '';
+      const size = (await first.arrayBuffer()).byteLength;
+      const revalidate: Target = { method: 'GET', path: '/api/me/words', headers: { ...auth, 'If-None-Match': etag }, expected: (s) => s === 304 };
+      const compressed = await load(port, browserGet, GET_SECONDS);
+      const bare = await load(port, bareGet, GET_SECONDS);
+      const fresh = await load(port, revalidate, GET_SECONDS);
+      // A changed list: one save, then the list, one after the other.
+      const builds: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        await call('POST', '/words', token, benchWord(1_000_000 + i));
+        const t0 = performance.now();
+        const r = await fetch(`http://127.0.0.1:${port}/api/me/words`, { headers: auth });
+        await r.arrayBuffer();
+        builds.push(performance.now() - t0);
+      }
+      builds.sort((a, b) => a - b);
+      let n = 2_000_000;
+      const post: Target = {
+        method: 'POST',
+        path: '/api/words',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: () => jsonBody(benchWord((n += 1))).text,
+      };
+      const saves = await load(port, post, POST_SECONDS);
+      const words = `${level.toLocaleString('en')} words`;
+      console.log(`${label}, ${words}: list GET, compressed as a browser asks: ${fmt(compressed)}  ${ratio(compressed, base)}`);
+      console.log(`${label}, ${words}: list GET, uncompressed (${(size / 1024).toFixed(0)} KiB): ${fmt(bare)}  ${ratio(bare, base)}`);
+      console.log(`${label}, ${words}: list GET revalidated by its ETag (304): ${fmt(fresh)}  ${ratio(fresh, base)}`);
+      console.log(`${label}, ${words}: a changed list, save then GET one at a time: median ${builds[10].toFixed(1)} ms`);
+      console.log(`${label}, ${words}: saved-word POST: ${fmt(saves)}  ${ratio(saves, base)}`);
+      if (level === 5000) {
+        for (const [what, r] of [['compressed', compressed], ['uncompressed', bare]] as const) {
+          if (r.rps < RPS_GOAL || r.p99 >= P99_GOAL_MS || r.errors > 0) {
+            console.log(`${label}: the ${what} list GET at 5,000 words misses its goal (${RPS_GOAL} req/s, p99 under ${P99_GOAL_MS} ms)`);
+            ok = false;
+          }
+        }
+      }
+    }
+  } finally {
+    child.kill();
+  }
+  return ok;
+}
+
+export default async function growthBench(): Promise<void> {
+  let ok = true;
+  const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-growth-'));
+  try {
+    ok = (await measure('SQLite', { BENCH_DATA_DIR: dir, KORVANA_DATABASE_URL: '' })) && ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (findPostgresBin()) {
+    const cluster = await startCluster();
+    try {
+      ok = (await measure('PostgreSQL', { KORVANA_DATABASE_URL: cluster.url })) && ok;
+    } finally {
+      cluster.stop();
+    }
+  } else {
+    console.log('PostgreSQL: not installed here, skipped');
+  }
+  if (!process.env.BENCH_SKIP_PAGE) ok = (await measureMyWordsPage(5000)) && ok;
+  if (!ok) process.exitCode = 1;
+}

@@ -1,0 +1,3 @@
+export async function measureMyWordsPage(_n: number): Promise<boolean> {
+  return true;
+}
