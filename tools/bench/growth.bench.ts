@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findPostgresBin, startCluster } from '../postgres/cluster.ts';
 import { apiCaller, fmt, jsonBody, load, startTarget, type LoadResult, type Target } from './server.bench.ts';
-import { measureMyWordsPage } from './myWordsPage.ts';
+import { benchWord, measureMyWordsPage } from './myWordsPage.ts';
 
 const LEVELS = [0, 1000, 5000];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -21,16 +21,6 @@ const POST_SECONDS = Math.max(1, SECONDS / 4);
 /** The list GET at the bound must reach this rate with a p99 below P99_GOAL_MS. */
 const RPS_GOAL = 250;
 const P99_GOAL_MS = 300;
-
-/** A saved word as the player's popup saves it, distinct for every n. */
-export const benchWord = (n: number) => ({
-  word: `word${n}`,
-  translation: 'слово, выражение',
-  context_text: `Line ${n}: I left my umbrella at the station, so I got wet on the way home.`,
-  episode_id: `episode-${n % 40}`,
-  series_id: 'bench-series',
-  subtitle_time: `${n % 90}:${String(n % 60).padStart(2, '0')}`,
-});
 
 const ratio = (r: LoadResult, base: LoadResult) => `${(r.rps / base.rps).toFixed(3)}x the GET /me/level`;
 
