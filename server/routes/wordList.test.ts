@@ -160,6 +160,36 @@ describe('the bound and the duplicate check of a save', () => {
     expect((await save(b, token, 'five')).status).toBe(403);
   });
 
+  it('hold when many saves arrive at once: the bound is kept, one copy of a duplicate is stored, and each save gets its own answer', async () => {
+    const { token } = await learner();
+    const many = await Promise.all([
+      ...['a1', 'a2', 'a3', 'a4', 'a5', 'a6'].map((w) => save(a, token, w)),
+      ...['b1', 'b2'].map((w) => save(b, token, w)),
+    ]);
+    expect(many.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(many.filter((r) => r.status === 403)).toHaveLength(5);
+    expect((await list(a, token)).body).toHaveLength(3);
+    const other = await learner();
+    const same = await Promise.all(Array.from({ length: 5 }, () => save(a, other.token, 'echo')));
+    expect(same.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    const saved = same.find((r) => r.status === 200)!.body;
+    expect(words(await list(b, other.token))).toEqual([['echo', null]]);
+    expect(saved).toMatchObject({ word: 'echo', id: (await list(a, other.token)).body[0].id });
+  });
+
+  it('fail one save of several written together without losing the others', async () => {
+    const { user } = await learner();
+    const fields = (word: string) => ({ phrase: null, word, translation: null, context_text: null, episode_id: null, series_id: null, subtitle_time: null });
+    const store = a.deps.stores.words;
+    // No such user: the write fails at the database's reference to the users.
+    const [good, bad, later] = await Promise.allSettled([store.add(user.id, fields('kept'), 3), store.add(987_654_321, fields('lost'), 3), store.add(user.id, fields('also'), 3)]);
+    expect(good).toMatchObject({ status: 'fulfilled', value: { word: 'kept' } });
+    expect(bad.status).toBe('rejected');
+    expect(later).toMatchObject({ status: 'fulfilled', value: { word: 'also' } });
+    expect((await store.list(user.id)).map((w) => w.word)).toEqual(['also', 'kept']);
+    expect(await store.count(user.id)).toBe(2);
+  });
+
   it('compare whole entries, not only the beginnings the index holds', async () => {
     const { token } = await learner();
     const start = 'So what I am trying to say, and I really mean it, is that the long line goes on ';

@@ -1,7 +1,7 @@
 // Saved words and phrases and their folders. New entries are refused at the
 // user's bound inside the same transaction that writes them.
-import { sql } from 'kysely';
-import type { Db, DialectName, SavedWordRow } from '../database/schema.ts';
+import { sql, type Transaction } from 'kysely';
+import type { Db, DialectName, SavedWordRow, Tables } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import { preparedQuery } from '../database/prepared.ts';
 
@@ -21,6 +21,61 @@ export const ALREADY_SAVED = 'duplicate' as const;
 
 /** The columns of a saved word as the list answers them, in this order. */
 const LIST_FIELDS = ['id', 'phrase', 'word', 'translation', 'context_text', 'episode_id', 'series_id', 'subtitle_time', 'folder_id', 'ai_explanation', 'created_at'] as const;
+
+export type SaveOutcome = SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED;
+
+interface PendingSave {
+  userId: number;
+  fields: WordFields;
+  max: number;
+}
+
+/** Runs the writes that were asked for in one turn of the event loop in one transaction; each gets its own answer or error. */
+function groupCommit<I, O>(db: Db, write: (trx: Transaction<Tables>, item: I) => Promise<O>) {
+  type Waiting = { item: I; resolve: (o: O) => void; reject: (e: unknown) => void };
+  let queue: Waiting[] = [];
+  let scheduled = false;
+  const flush = async () => {
+    const batch = queue;
+    queue = [];
+    const outcomes: ({ ok: true; value: O } | { ok: false; error: unknown })[] = [];
+    try {
+      await db.transaction().execute(async (trx) => {
+        for (const { item } of batch) {
+          await sql`SAVEPOINT grouped_write`.execute(trx);
+          try {
+            outcomes.push({ ok: true, value: await write(trx, item) });
+            await sql`RELEASE grouped_write`.execute(trx);
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+            await sql`ROLLBACK TO grouped_write`.execute(trx);
+            await sql`RELEASE grouped_write`.execute(trx);
+          }
+        }
+      });
+    } catch (error) {
+      for (const w of batch) w.reject(error);
+      return;
+    } finally {
+      if (queue.length > 0) setImmediate(() => void flush());
+      else scheduled = false;
+    }
+    batch.forEach((w, i) => {
+      const o = outcomes[i];
+      if (o.ok) w.resolve(o.value);
+      else w.reject(o.error);
+    });
+  };
+  return {
+    add: (item: I) =>
+      new Promise<O>((resolve, reject) => {
+        queue.push({ item, resolve, reject });
+        if (scheduled) return;
+        scheduled = true;
+        setImmediate(() => void flush());
+      }),
+  };
+}
 
 export interface WordTotals {
   words: number;
@@ -55,6 +110,40 @@ export function wordsStore(db: Db, dialect: DialectName) {
     1,
   );
 
+  /** The checks and the write of one save, inside a transaction that holds the user's row. */
+  const addIn = async (trx: Transaction<Tables>, { userId, fields, max }: PendingSave): Promise<SaveOutcome> => {
+    // The index on the entry's beginnings narrows the check to a few rows, whatever the list's length.
+    const same = await trx
+      .selectFrom('saved_words')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where(sql<string>`substr(coalesce(phrase, word, ''), 1, 64)`, '=', sql<string>`substr(${fields.phrase ?? fields.word ?? ''}, 1, 64)`)
+      .where(sql<string>`substr(coalesce(context_text, ''), 1, 64)`, '=', sql<string>`substr(${fields.context_text ?? ''}, 1, 64)`)
+      .where((eb) =>
+        eb.and(
+          (['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const).map((column) => {
+            const value = fields[column] ?? null;
+            return value === null ? eb(column, 'is', null) : eb(column, '=', value);
+          }),
+        ),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    if (same) return ALREADY_SAVED;
+    const kept = await trx.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId).executeTakeFirst();
+    if (Number(kept?.words ?? 0) >= max) return AT_LIMIT;
+    return trx
+      .insertInto('saved_words')
+      .values({ user_id: userId, ...fields, created_at: new Date().toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  };
+  // On SQLite every write waits for the one connection and each commit waits for
+  // the disk: saves that arrive together are written in one transaction, each in
+  // a savepoint of its own (a failing one leaves the others), and answered after
+  // the one commit.
+  const saves = groupCommit(db, addIn);
+
   return {
     list: (userId: number): Promise<SavedWordRow[]> => list(userId),
 
@@ -83,35 +172,14 @@ export function wordsStore(db: Db, dialect: DialectName) {
     },
 
     /** Saves one entry unless the user has `max` already, or has this one from the same line of the same episode. */
-    add(userId: number, fields: WordFields, max: number): Promise<SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED> {
-      return db.transaction().execute(async (trx) => {
-        await lockUser(trx, dialect, userId);
-        // The index on the entry's beginnings narrows the check to a few rows, whatever the list's length.
-        const same = await trx
-          .selectFrom('saved_words')
-          .select('id')
-          .where('user_id', '=', userId)
-          .where(sql<string>`substr(coalesce(phrase, word, ''), 1, 64)`, '=', sql<string>`substr(${fields.phrase ?? fields.word ?? ''}, 1, 64)`)
-          .where(sql<string>`substr(coalesce(context_text, ''), 1, 64)`, '=', sql<string>`substr(${fields.context_text ?? ''}, 1, 64)`)
-          .where((eb) =>
-            eb.and(
-              (['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const).map((column) => {
-                const value = fields[column] ?? null;
-                return value === null ? eb(column, 'is', null) : eb(column, '=', value);
-              }),
-            ),
-          )
-          .limit(1)
-          .executeTakeFirst();
-        if (same) return ALREADY_SAVED;
-        const kept = await trx.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId).executeTakeFirst();
-        if (Number(kept?.words ?? 0) >= max) return AT_LIMIT;
-        return trx
-          .insertInto('saved_words')
-          .values({ user_id: userId, ...fields, created_at: new Date().toISOString() })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      });
+    add(userId: number, fields: WordFields, max: number): Promise<SaveOutcome> {
+      if (dialect === 'postgres') {
+        return db.transaction().execute(async (trx) => {
+          await lockUser(trx, dialect, userId);
+          return addIn(trx, { userId, fields, max });
+        });
+      }
+      return saves.add({ userId, fields, max });
     },
 
     async setFolder(userId: number, id: number, folderId: number | null): Promise<void> {
