@@ -14,7 +14,7 @@ import {
   type SavedWord,
   type WordTranslation,
 } from '../../src/contracts/words.ts';
-import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
+import { awardPhraseStudied, wordSavedAward } from '../awards.ts';
 import { AnswerCache, notModified, sendKept, sendNotModified } from '../answerCache.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
@@ -74,15 +74,17 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     const auth = requireAuth(ctx);
     const input = parseBody(savedWordInput, ctx.body);
     const { phrase, word } = input;
+    // The XP of a new entry is written with it, in one commit.
+    const award = wordSavedAward(phrase, word);
     const saved = await words.add(
       auth.userId,
       { ...input, phrase: phrase?.trim() ? phrase.trim() : null, word: word?.trim() ? word.trim() : null },
       settings.maxSavedWords,
+      award ? (trx) => stores.xp.awardIn(trx, auth.userId, award.reason, award.ref) : undefined,
     );
     if (saved === AT_LIMIT) throw savedWordsLimit(settings.maxSavedWords);
     // The same word (or line) heard in the same line of the same episode is kept once.
     if (saved === ALREADY_SAVED) throw new HttpError(409, word?.trim() ? 'Это слово из этой фразы уже сохранено' : 'Эта фраза уже сохранена');
-    await awardWordSaved(stores, auth.userId, phrase, word);
     return toSavedWord(saved);
   });
 

@@ -3,7 +3,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { Db, DialectName, SavedWordRow, Tables } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
-import { preparedQuery } from '../database/prepared.ts';
+import { preparedQuery, preparedQueryOn } from '../database/prepared.ts';
 
 /** What a new saved word or phrase is written with. */
 export type WordFields = Pick<SavedWordRow, 'phrase' | 'word' | 'translation' | 'context_text' | 'episode_id' | 'series_id' | 'subtitle_time'>;
@@ -19,15 +19,22 @@ export const AT_LIMIT = 'limit' as const;
 /** The answer of an insert of what the user saved before from the same subtitle line of the same episode. */
 export const ALREADY_SAVED = 'duplicate' as const;
 
+/** What makes two saves the same entry: the same text, line, episode and series. */
+const SAME_ENTRY_COLUMNS = ['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const;
+
 /** The columns of a saved word as the list answers them, in this order. */
 const LIST_FIELDS = ['id', 'phrase', 'word', 'translation', 'context_text', 'episode_id', 'series_id', 'subtitle_time', 'folder_id', 'ai_explanation', 'created_at'] as const;
 
 export type SaveOutcome = SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED;
 
+/** What a save also writes, in its own transaction (an XP award): it stands or falls with the save. */
+export type AfterSave = (trx: Transaction<Tables>, row: SavedWordRow) => Promise<unknown>;
+
 interface PendingSave {
   userId: number;
   fields: WordFields;
   max: number;
+  then?: AfterSave;
 }
 
 /** Runs the writes that were asked for in one turn of the event loop in one transaction; each gets its own answer or error. */
@@ -110,33 +117,37 @@ export function wordsStore(db: Db, dialect: DialectName) {
     1,
   );
 
+  // An earlier save of the same entry: the index on the entries' beginnings narrows
+  // the check to a few rows, whatever the list's length; the whole entry decides.
+  const sameEntry = preparedQueryOn(
+    db,
+    (userId: number, text: string, context: string, ...exact: (string | null)[]) =>
+      db
+        .selectFrom('saved_words')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where(sql<string>`substr(coalesce(phrase, word, ''), 1, 64)`, '=', sql<string>`substr(${text}, 1, 64)`)
+        .where(sql<string>`substr(coalesce(context_text, ''), 1, 64)`, '=', sql<string>`substr(${context}, 1, 64)`)
+        .where((eb) => eb.and(SAME_ENTRY_COLUMNS.map((column, i) => eb(column, 'is not distinct from', exact[i]))))
+        .limit(1),
+    8,
+  );
+  const savedTotal = preparedQueryOn(db, (userId: number) => db.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId), 1);
+
   /** The checks and the write of one save, inside a transaction that holds the user's row. */
-  const addIn = async (trx: Transaction<Tables>, { userId, fields, max }: PendingSave): Promise<SaveOutcome> => {
-    // The index on the entry's beginnings narrows the check to a few rows, whatever the list's length.
-    const same = await trx
-      .selectFrom('saved_words')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where(sql<string>`substr(coalesce(phrase, word, ''), 1, 64)`, '=', sql<string>`substr(${fields.phrase ?? fields.word ?? ''}, 1, 64)`)
-      .where(sql<string>`substr(coalesce(context_text, ''), 1, 64)`, '=', sql<string>`substr(${fields.context_text ?? ''}, 1, 64)`)
-      .where((eb) =>
-        eb.and(
-          (['phrase', 'word', 'context_text', 'episode_id', 'series_id'] as const).map((column) => {
-            const value = fields[column] ?? null;
-            return value === null ? eb(column, 'is', null) : eb(column, '=', value);
-          }),
-        ),
-      )
-      .limit(1)
-      .executeTakeFirst();
+  const addIn = async (trx: Transaction<Tables>, { userId, fields, max, then }: PendingSave): Promise<SaveOutcome> => {
+    const f = fields;
+    const same = (await sameEntry(trx, userId, f.phrase ?? f.word ?? '', f.context_text ?? '', f.phrase, f.word, f.context_text, f.episode_id, f.series_id))[0];
     if (same) return ALREADY_SAVED;
-    const kept = await trx.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId).executeTakeFirst();
+    const kept = (await savedTotal(trx, userId))[0];
     if (Number(kept?.words ?? 0) >= max) return AT_LIMIT;
-    return trx
+    const row = await trx
       .insertInto('saved_words')
       .values({ user_id: userId, ...fields, created_at: new Date().toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await then?.(trx, row);
+    return row;
   };
   // On SQLite every write waits for the one connection and each commit waits for
   // the disk: saves that arrive together are written in one transaction, each in
@@ -171,15 +182,18 @@ export function wordsStore(db: Db, dialect: DialectName) {
       );
     },
 
-    /** Saves one entry unless the user has `max` already, or has this one from the same line of the same episode. */
-    add(userId: number, fields: WordFields, max: number): Promise<SaveOutcome> {
+    /**
+     * Saves one entry unless the user has `max` already, or has this one from the
+     * same line of the same episode; `then` runs in the same transaction after the write.
+     */
+    add(userId: number, fields: WordFields, max: number, then?: AfterSave): Promise<SaveOutcome> {
       if (dialect === 'postgres') {
         return db.transaction().execute(async (trx) => {
           await lockUser(trx, dialect, userId);
-          return addIn(trx, { userId, fields, max });
+          return addIn(trx, { userId, fields, max, then });
         });
       }
-      return saves.add({ userId, fields, max });
+      return saves.add({ userId, fields, max, then });
     },
 
     async setFolder(userId: number, id: number, folderId: number | null): Promise<void> {

@@ -3,7 +3,8 @@
 // same award at once count it once); an award past the reason's daily cap is
 // not made. Awards of one user are written one at a time.
 import { levelInfoForXp, xpRewards, type LevelInfo, type XpReason } from '../../src/data/levels.ts';
-import type { Db, DialectName } from '../database/schema.ts';
+import type { Transaction } from 'kysely';
+import type { Db, DialectName, Tables } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 import { dailyXpCaps } from '../limits.ts';
 
@@ -32,18 +33,23 @@ export function xpStore(db: Db, dialect: DialectName) {
      * would take the reason past its daily cap.
      */
     award(userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): Promise<boolean> {
-      const whole = Math.max(0, Math.floor(amount));
-      const now = new Date();
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, userId);
-        if ((await earnedToday(trx, userId, reason, now)) + whole > dailyXpCaps[reason]) return false;
-        const result = await trx
-          .insertInto('xp_events')
-          .values({ user_id: userId, reason, ref, amount: whole, created_at: now.toISOString() })
-          .onConflict((oc) => oc.columns(['user_id', 'reason', 'ref']).where('ref', 'is not', null).doNothing())
-          .executeTakeFirst();
-        return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+        return store.awardIn(trx, userId, reason, ref, amount);
       });
+    },
+
+    /** The same inside a transaction of the caller's that holds the user's row. */
+    async awardIn(trx: Transaction<Tables>, userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): Promise<boolean> {
+      const whole = Math.max(0, Math.floor(amount));
+      const now = new Date();
+      if ((await earnedToday(trx, userId, reason, now)) + whole > dailyXpCaps[reason]) return false;
+      const result = await trx
+        .insertInto('xp_events')
+        .values({ user_id: userId, reason, ref, amount: whole, created_at: now.toISOString() })
+        .onConflict((oc) => oc.columns(['user_id', 'reason', 'ref']).where('ref', 'is not', null).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
 
     /** XP of one reason a user has earned since the start of the UTC day of `now`. */
