@@ -134,6 +134,26 @@ export function wordsStore(db: Db, dialect: DialectName) {
   );
   const savedTotal = preparedQueryOn(db, (userId: number) => db.selectFrom('saved_word_totals').select('words').where('user_id', '=', userId), 1);
 
+  const insertWord = preparedQueryOn(
+    db,
+    (userId: number, ...values: (string | null)[]) =>
+      db
+        .insertInto('saved_words')
+        .values({
+          user_id: userId,
+          phrase: values[0],
+          word: values[1],
+          translation: values[2],
+          context_text: values[3],
+          episode_id: values[4],
+          series_id: values[5],
+          subtitle_time: values[6],
+          created_at: values[7] as string,
+        })
+        .returningAll(),
+    9,
+  );
+
   /** The checks and the write of one save, inside a transaction that holds the user's row. */
   const addIn = async (trx: Transaction<Tables>, { userId, fields, max, then }: PendingSave): Promise<SaveOutcome> => {
     const f = fields;
@@ -141,11 +161,7 @@ export function wordsStore(db: Db, dialect: DialectName) {
     if (same) return ALREADY_SAVED;
     const kept = (await savedTotal(trx, userId))[0];
     if (Number(kept?.words ?? 0) >= max) return AT_LIMIT;
-    const row = await trx
-      .insertInto('saved_words')
-      .values({ user_id: userId, ...fields, created_at: new Date().toISOString() })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [row] = await insertWord(trx, userId, f.phrase, f.word, f.translation, f.context_text, f.episode_id, f.series_id, f.subtitle_time, new Date().toISOString());
     await then?.(trx, row);
     return row;
   };
