@@ -51,7 +51,7 @@ const TIMER = `(what, wanted) => new Promise((done) => {
 
 /** Runs `act` in the page and answers the milliseconds until `selector` is present and the next frame is painted. */
 function timeUntil(page: Page, act: 'open' | string, selector: string): Promise<number> {
-  return page.evaluate(`(${TIMER})(${JSON.stringify(act)}, ${JSON.stringify(selector)})`) as Promise<number>;
+  return page.evaluate<number>(`(${TIMER})(${JSON.stringify(act)}, ${JSON.stringify(selector)})`);
 }
 
 export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
