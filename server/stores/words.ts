@@ -27,7 +27,7 @@ const LIST_FIELDS = ['id', 'phrase', 'word', 'translation', 'context_text', 'epi
 
 export type SaveOutcome = SavedWordRow | typeof AT_LIMIT | typeof ALREADY_SAVED;
 
-/** What a save also writes, in its own transaction (an XP award): it stands or falls with the save. */
+/** What a save also writes in its transaction (its XP award): it stands or falls with the save. */
 export type AfterSave = (trx: Transaction<Tables>, row: SavedWordRow) => Promise<unknown>;
 
 interface PendingSave {
