@@ -132,7 +132,7 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL database', ()
     let seen = await list(null);
     expect(seen.body).toEqual([['first', null]]);
     expect((await list(seen.etag)).status).toBe(304);
-    const folder = (await callB('POST', '/me/word-folders', token, { name: 'Папка' })).body.id as number;
+    const folder = ((await callB('POST', '/me/word-folders', token, { name: 'Папка' })).body as { id: number }).id;
     const id = (await a.call('GET', '/me/words', { token })).body[0].id as number;
     const changes: [string, () => Promise<unknown>, unknown[]][] = [
       ['a save', () => callB('POST', '/words', token, { word: 'second', context_text: 'The second line.' }), [['second', null], ['first', null]]],
