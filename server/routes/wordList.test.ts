@@ -207,7 +207,7 @@ describe('the kept counts of a database made before them', () => {
     try {
       const settings = readSettings(place.env);
       const all = loadMigrations();
-      const before = all.filter((m) => m.name < '100_');
+      const before = all.filter((m) => m.name < '110_');
       const old = await openDatabase(settings, before);
       const now = new Date().toISOString();
       const user = async (email: string) =>
