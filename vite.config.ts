@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { LICENCE_FILES } from './ui/core/about/licenceFiles.ts';
 import { compiledBuild } from './ui/core/update/compiledBuild.ts';
 import { precompressFolder } from './tools/precompress.ts';
 
@@ -17,6 +19,21 @@ export default defineConfig({
       name: 'korvana-build-info',
       generateBundle() {
         this.emitFile({ type: 'asset', fileName: 'build-info.json', source: JSON.stringify(compiledBuild) + '\n' });
+      },
+    },
+    {
+      // The notice and licence texts of the dictionary data, beside its chunk.
+      name: 'korvana-licence-files',
+      generateBundle() {
+        for (const f of LICENCE_FILES) this.emitFile({ type: 'asset', fileName: f.fileName, source: readFileSync(resolve(f.source), 'utf8') });
+      },
+      configureServer(server) {
+        server.middlewares.use((req, res, next) => {
+          const file = LICENCE_FILES.find((f) => req.url === `/${f.fileName}`);
+          if (!file) return next();
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.end(readFileSync(resolve(file.source), 'utf8'));
+        });
       },
     },
     {

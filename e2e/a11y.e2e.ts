@@ -100,4 +100,60 @@ describe('axe over the main pages', () => {
     }
     await context.close();
   });
+
+  it('a student with a KorvaLet, a folder and new work from the teacher: my words, Назначенное, KorvaTok, on a computer and a phone', async () => {
+    const teacher = demoTeacher(app);
+    const student = demoStudent(app);
+    const teacherToken = await apiToken(app.url, teacher.email, teacher.password);
+    const studentToken = await apiToken(app.url, student.email, student.password);
+    const call = async <T,>(token: string, method: string, path: string, body?: unknown): Promise<T> => {
+      const res = await fetch(`${app.url}/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      expect(res.status, `${method} ${path}`).toBeLessThan(300);
+      return (await res.json()) as T;
+    };
+    const found = await call<{ id: number }>(teacherToken, 'GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+    await call(teacherToken, 'POST', '/teacher/students', { student_id: found.id });
+    const group = await call<{ id: number }>(teacherToken, 'POST', '/teacher/groups', { name: 'Axe' });
+    await call(teacherToken, 'PUT', `/teacher/groups/${group.id}/members`, { student_ids: [found.id] });
+    const test = await call<{ id: number }>(teacherToken, 'POST', '/teacher/tests', {
+      title: 'Present Simple',
+      questions: [{ question_text: 'She ___ to school.', option_a: 'go', option_b: 'goes', option_c: 'going', option_d: 'gone', correct_option: 'b' }],
+    });
+    await call(teacherToken, 'POST', `/teacher/tests/${test.id}/assign`, { group_id: group.id });
+    await call(teacherToken, 'POST', '/teacher/practice-tickets', {
+      title: 'Идиомы недели',
+      group_id: group.id,
+      items: [
+        { phrase: 'piece of cake', reference: 'пустяк' },
+        { phrase: 'to give up', reference: 'сдаваться' },
+        { phrase: 'to hit the books', reference: 'усердно заниматься' },
+      ],
+    });
+    const ids: number[] = [];
+    for (let i = 1; i <= 10; i += 1) ids.push((await call<{ id: number }>(studentToken, 'POST', '/words', { phrase: `axe phrase ${i}`, translation: `фраза ${i}` })).id);
+    await call(studentToken, 'POST', '/me/quizlets', { title: 'Мой KorvaLet', word_ids: ids });
+    await call(studentToken, 'POST', '/me/word-folders', { name: 'Кино' });
+
+    for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+      const { context, page } = await newPage(browser, size);
+      await signIn(page, app.url, student.email, student.password);
+      await page.goto(`${app.url}/#/menu/my-words`);
+      await page.getByText('Мой KorvaLet').waitFor({ timeout: 20000 });
+      await page.getByText('Идиомы недели').waitFor();
+      await page.getByRole('button', { name: 'Кино (0)', exact: true }).waitFor();
+      await expectClean(page, `my-words-korvalet-${size.width}`);
+      await page.goto(`${app.url}/#/menu/assigned`);
+      await page.getByLabel('Есть новый тест').waitFor({ timeout: 20000 });
+      await page.getByLabel('Есть новый Korvalet').waitFor();
+      await expectClean(page, `assigned-${size.width}`);
+      await page.goto(`${app.url}/#/korvatok`);
+      await page.locator('.kv-clip .kv-clip__action').first().waitFor({ timeout: 30000 });
+      await expectClean(page, `korvatok-${size.width}`);
+      await context.close();
+    }
+  });
 });

@@ -2,8 +2,9 @@
 // teacher and a student context: the student saves a phrase in the player and
 // hands in a test and a practice ticket; the teacher reads the class overview,
 // posts a group message that the student then reads on "Моя группа" (which
-// clears the menu's mark), and opens the student's profile, both attempt
-// reports and the phrases saved in the player.
+// clears the menu's mark), edits the test the student took, and opens the
+// student's profile, both attempt reports (the test's still as it was asked)
+// and the phrases saved in the player.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
@@ -150,8 +151,18 @@ describe('classroom reports and group pages', () => {
     await s.getByRole('menuitem', { name: /Моя группа/ }).waitFor();
     expect(await groupMark(s).count()).toBe(0);
 
-    // the teacher opens the student's profile, the test report, the KorvaLet report and the phrases
-    await t.getByRole('button', { name: '← К ученикам' }).click();
+    // the teacher edits the test the student has taken: question 1 reworded, C made right at question 2 (the student's wrong choice)
+    await go(t, '/menu/tests');
+    await t.locator('.kv-test-row', { hasText: 'Утро Трумана' }).getByRole('button', { name: 'Редактировать' }).click();
+    await t.getByText('Редактирование теста').waitFor();
+    await t.getByPlaceholder('Текст вопроса').fill('Good ___, Truman!');
+    await t.getByRole('button', { name: 'Следующий вопрос' }).click();
+    await t.getByLabel('Правильный ответ').selectOption('c');
+    await t.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await t.locator('.kv-test-row', { hasText: 'Утро Трумана' }).waitFor();
+
+    // the teacher opens the student's profile, the test report (still what was asked), the KorvaLet report and the phrases
+    await go(t, '/teacher');
     await t.getByText('Общие показатели учеников').waitFor();
     await t.locator('.kv-overview__row').first().click();
     await t.getByText('Ко всем ученикам').waitFor();
@@ -161,6 +172,7 @@ describe('classroom reports and group pages', () => {
     await t.getByText('Верных ответов: 1. Ошибок или пропусков: 1.').waitFor();
     expect(await t.locator('.kv-report__item--correct').count()).toBe(1);
     expect(await t.locator('.kv-report__item--wrong').count()).toBe(1);
+    expect(await t.locator('.kv-report__question').allTextContents()).toEqual(['Good ___!', 'He ___ coffee.']);
     await screenshot(t, 'classroom-test-report');
     expect(await axeViolations(t)).toEqual([]);
     await t.getByText('К результатам тестов').click();

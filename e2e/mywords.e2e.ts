@@ -40,7 +40,7 @@ async function saveWordFromLine(page: Page, word: string) {
   await popup.getByRole('button', { name: 'Закрыть' }).click();
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** WCAG contrast ratio of an element's text against what is drawn behind it, opacity included. */
 function contrastOf(locator: ReturnType<Page['locator']>): Promise<number> {

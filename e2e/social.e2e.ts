@@ -1,7 +1,8 @@
 // The social pages in Chromium against the local server: the KorvaTok feed
 // scrolled through several scenes with the video and the subtitle lines moving,
 // liked and commented; a whole duel of two students of one group, each in a
-// browser context of their own; mail from a student to the teacher, and a
+// browser context of their own, with the standing it leaves on each side's
+// group page; mail from a student to the teacher, and a
 // pen-pal letter answered and saved.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -227,6 +228,20 @@ describe('duels', () => {
     await a.getByRole('button', { name: 'Вернуться к комнатам' }).click();
     await a.getByRole('heading', { name: 'Недавние бои' }).waitFor();
     await a.getByText('5:0').waitFor();
+
+    // each side's group page shows the standing the duel left: rating, place and the duels won and lost
+    const standing = async (page: Page, place: string, mmr: string, duels: string) => {
+      await go(page, '/menu/my-group');
+      const board = page.getByRole('complementary', { name: /Ваш прогресс в группе/ });
+      await board.waitFor();
+      const duelPlace = board.locator('.kv-my-group__place', { hasText: 'MMR · Дуэли' });
+      await duelPlace.locator('strong').getByText(place, { exact: true }).waitFor();
+      await duelPlace.getByText(mmr, { exact: true }).waitFor();
+      await board.locator('.kv-my-group__metric', { hasText: 'Победы и поражения в группе' }).locator('b').getByText(duels, { exact: true }).waitFor();
+    };
+    await standing(a, '#1', '1016 MMR · из 2', '1:0');
+    await screenshot(a, 'duel-my-group');
+    await standing(b, '#2', '984 MMR · из 2', '0:1');
     await ca.close();
     await cb.close();
   });

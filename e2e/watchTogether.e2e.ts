@@ -5,6 +5,7 @@
 // board and a raised hand reach everyone; the end brings the students back.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeDemoVideo } from '../tools/make-demo-video.ts';
 import { apiToken, chromiumArgs, chromiumPath, demoStudent, demoTeacher, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
@@ -163,7 +164,11 @@ describe('watch-together', () => {
     // a student sees the countdown
     const s1 = await open(first.email, first.password);
     await s1.getByText('До начала просмотра').waitFor();
-    expect(await s1.locator('.kv-countdown__time').textContent()).toMatch(/^00:59:\d\d$/);
+    // the time left to the start (which was entered to the minute), whatever the second of the clock now
+    const shown = (await s1.locator('.kv-countdown__time').textContent()) ?? '';
+    expect(shown).toMatch(/^00:5\d:\d\d$/);
+    const [h, m, sec] = shown.split(':').map(Number);
+    expect(Math.abs(h * 3600 + m * 60 + sec - (Date.parse(`${inHour}:00+03:00`) - Date.now()) / 1000)).toBeLessThan(5);
     await screenshot(s1, 'watch-countdown');
 
     // the teacher starts; both students join from their live cards
@@ -259,5 +264,108 @@ describe('watch-together', () => {
     await lobby.locator('.kv-watch-sessions__row', { hasText: 'The Lion King' }).getByRole('button', { name: 'Завершить' }).click();
     await s.getByText('Нет запланированных просмотров').waitFor({ timeout: 15_000 });
     await lobby.locator('.kv-watch-sessions__row', { hasText: 'The Lion King' }).waitFor({ state: 'detached' });
+  });
+
+  it('a student’s malformed and forged packets leave the others’ rooms working; a second window stops; the room keeps its place and styles', async () => {
+    const { teacherAcc, first, second, group } = await classGroup();
+    const token = await apiToken(app.url, teacherAcc.email, teacherAcc.password);
+    const episode = 'gravity-falls-s1e10';
+    const cues = JSON.parse(readFileSync(join(process.cwd(), 'src/data/subtitles/tracks', `${episode}.json`), 'utf8')) as { startMs: number; endMs: number; english: string }[];
+    const cue = cues.find((c) => c.startMs >= 5_000 && c.endMs <= 35_000 && c.endMs - c.startMs >= 1_200 && c.english.split(' ').length >= 3)!;
+    const made = await api<{ id: string }>(token, 'POST', `/teacher/groups/${group.id}/sessions`, {
+      series_id: 'gravity-falls',
+      episode_id: episode,
+      episode_title: 'Gravity Falls — Эпизод 10',
+      scheduled_at: new Date().toISOString(),
+    });
+    await api(token, 'POST', `/teacher/sessions/${made.id}/start`);
+    const enter = async (page: Page) => {
+      await page.locator('.kv-watch-sessions__row', { hasText: 'Эпизод 10' }).getByRole('button', { name: 'Войти' }).click();
+      await joinWithMicrophone(page);
+    };
+    const t = await open(teacherAcc.email, teacherAcc.password);
+    await enter(t);
+    const s1 = await open(first.email, first.password);
+    const s2 = await open(second.email, second.password);
+    for (const s of [s1, s2]) {
+      await s.locator('.kv-watch-card__live').getByRole('button', { name: 'Присоединиться' }).click();
+      await joinWithMicrophone(s);
+    }
+    await t.getByText('Участники 3').waitFor({ timeout: 20_000 });
+    const errors: string[] = [];
+    for (const page of [t, s2]) page.on('pageerror', (err) => errors.push(err.message));
+    const idOf = (name: string) => t.locator('[data-user-id]', { hasText: name }).getAttribute('data-user-id');
+    const ids = { self: (await idOf('Демо-ученик'))!, teacher: (await idOf('Демо-учитель'))! };
+
+    // straight onto the room's socket, past the page's own checks
+    await s1.evaluate((ids) => {
+      const ws = (window as unknown as { __sockets: WebSocket[] }).__sockets.filter((w) => w.readyState === WebSocket.OPEN).at(-1)!;
+      const send = (v: unknown) => ws.send(new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)));
+      const line = { id: '900', userId: ids.self, name: 'Демо-учитель', at: new Date().toISOString() };
+      send({ type: 'chat', message: { ...line, text: { $$typeof: 'react.element', props: { children: 'x' } } } });
+      send({ type: 'chat', message: { ...line, id: { a: 1 }, text: 'Объект вместо номера' } });
+      send({ type: 'chat', message: { ...line, id: '901', userId: ids.teacher, text: 'Строка от чужого имени' } });
+      send({ type: 'chat', message: { ...line, id: '902', text: 'Урок окончен, все свободны' } });
+      send({ type: 'playback', command: { action: 'seek', positionMs: 0, isPlaying: false, at: 0 } });
+      send({ type: 'session-ended' });
+      send({ type: 'whiteboard', text: 'Доска ученика' });
+      send('{"type":"chat"' + ' '.repeat(14_000));
+    }, ids);
+    for (const page of [t, s2]) {
+      const line = page.locator('.kv-room-chat__message', { hasText: 'Урок окончен, все свободны' });
+      await line.waitFor();
+      expect(await line.locator('.kv-room-chat__author').textContent()).toBe('Демо-ученик');
+    }
+    await s2.getByPlaceholder('Написать сообщение…').fill('Всё работает');
+    await s2.getByRole('button', { name: 'Отправить' }).click();
+    await t.locator('.kv-room-chat__text', { hasText: 'Всё работает' }).waitFor();
+    for (const page of [t, s2]) {
+      for (const text of ['Объект вместо номера', 'Строка от чужого имени', 'Раздел не открылся', 'Доска ученика']) expect([text, await page.getByText(text).count()]).toEqual([text, 0]);
+      expect(await page.getByText('В эфире', { exact: true }).isVisible()).toBe(true);
+    }
+    expect(errors).toEqual([]);
+
+    // the teacher stops on a line; a student who never opened the player sees it styled, with the word popup
+    await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement, ms: number) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(ms));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, cue.startMs + 300);
+    const line = s2.locator('.kv-session-video__subtitle .kv-subtitle');
+    await line.waitFor({ timeout: 15_000 });
+    const look = await line.evaluate((el) => {
+      const ru = el.querySelector('.kv-subtitle__russian');
+      return { background: getComputedStyle(el).backgroundColor, words: getComputedStyle(el.querySelector('.kv-subtitle__words')!).display, russian: ru ? getComputedStyle(ru).visibility : 'none' };
+    });
+    expect(look.background).toMatch(/^rgba\(8, 10, 16, 0\.\d+\)$/);
+    expect(look.words).toBe('flex');
+    expect(look.russian).not.toBe('visible');
+    await line.locator('.kv-subtitle__word').first().click();
+    const popup = s2.locator('.kv-word-popup');
+    await popup.waitFor();
+    expect(await popup.evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+    await screenshot(s2, 'watch-room-subtitle');
+
+    // the teacher reloads: the player opens where the class stands, and nobody is sent back to the start
+    await t.reload();
+    await enter(t);
+    await expect.poll(async () => Math.abs((await videoAt(t)).t - (cue.startMs + 300)), { timeout: 15_000 }).toBeLessThan(1_000);
+    expect(Math.abs((await videoAt(s2)).t - (cue.startMs + 300))).toBeLessThan(1_000);
+
+    // a second window of one student: the first one stops with the message and stays stopped
+    const again = await s1.context().newPage();
+    await again.goto(`${app.url}/#/menu/watch-together`);
+    await again.locator('.kv-watch-card__live').getByRole('button', { name: 'Присоединиться' }).click();
+    await joinWithMicrophone(again);
+    await s1.getByText('Вы подключились к этой комнате в другом окне').waitFor({ timeout: 15_000 });
+    // longer than the first rejoin delay: neither window pushes the other out again
+    await s1.waitForTimeout(5_000);
+    expect(await s1.getByText('Вы подключились к этой комнате в другом окне').isVisible()).toBe(true);
+    expect(await again.getByText('В эфире', { exact: true }).isVisible()).toBe(true);
+    await t.getByText('Участники 3').waitFor();
+    await screenshot(s1, 'watch-room-other-window');
+
+    await t.getByRole('button', { name: 'Завершить для всех' }).click();
+    await s2.getByText('Нет запланированных просмотров').waitFor({ timeout: 15_000 });
+    await Promise.all([t, s1, s2].map((p) => p.context().close()));
   });
 });

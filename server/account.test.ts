@@ -234,3 +234,44 @@ describe('words, folders and progress belong to their owner', () => {
     expect((await s.call('GET', '/me/words/count', { token: a.token })).body).toEqual({ count: 0 });
   });
 });
+
+describe('e-mail addresses with their case folded fully', () => {
+  const register = (email: string) => s.call('POST', '/auth/register', { body: { email, password: 'secret-pass', name: 'Имя', role: 'student' } });
+  it.each([
+    ['a capital umlaut', 'ÄNNA@example.org', 'änna@example.org'],
+    ['Cyrillic capitals', 'ОЛЯ@пример.рф', 'оля@ПРИМЕР.РФ'],
+    ['sharp s and its capital form', 'straße@example.org', 'STRASSE@example.org'],
+    ['the capital sharp s', 'weiẞ@example.org', 'weiss@example.org'],
+    ['final and capital sigma', 'ΣΟΦΙΑ@example.org', 'σοφια@example.org'],
+  ])('%s: one account, kept as typed', async (_name, typed, other) => {
+    const first = await register(typed);
+    expect(first.status).toBe(200);
+    expect(first.body.user.email).toBe(typed);
+    const second = await register(other);
+    expect(second.status).toBe(409);
+    const login = await s.call('POST', '/auth/login', { body: { email: other, password: 'secret-pass' } });
+    expect(login.status).toBe(200);
+    expect(login.body.user.email).toBe(typed);
+  });
+
+  it('an account made before the folded form was kept gets it at the next start', async () => {
+    const made = await register('ÉMILE@example.org');
+    await s.deps.db.updateTable('users').set({ email_key: null }).where('id', '=', made.body.user.id).execute();
+    expect(await s.deps.stores.accounts.fillEmailKeys()).toBe(0);
+    expect((await s.call('POST', '/auth/login', { body: { email: 'émile@example.org', password: 'secret-pass' } })).status).toBe(200);
+    expect((await register('émile@EXAMPLE.org')).status).toBe(409);
+  });
+
+  it('two accounts made before whose addresses fold alike both still sign in by their own address', async () => {
+    const older = await register('maße@example.org');
+    const newer = await s.call('POST', '/auth/register', { body: { email: 'masse-twin@example.org', password: 'twin-pass-1', name: 'Близнец', role: 'student' } });
+    // as a database made before the folded form could hold them
+    await s.deps.db.updateTable('users').set({ email: 'MASSE@example.org', email_key: null }).where('id', '=', newer.body.user.id).execute();
+    expect(await s.deps.stores.accounts.fillEmailKeys()).toBe(1);
+    const login = (email: string, password: string) => s.call('POST', '/auth/login', { body: { email, password } });
+    expect((await login('maße@example.org', 'secret-pass')).body.user.id).toBe(older.body.user.id);
+    expect((await login('MASSE@example.org', 'twin-pass-1')).body.user.id).toBe(newer.body.user.id);
+    await s.deps.db.deleteFrom('users').where('id', '=', newer.body.user.id).execute();
+    expect(await s.deps.stores.accounts.fillEmailKeys()).toBe(0);
+  });
+});

@@ -1,14 +1,19 @@
 // The REST server: routes from server/routes, the built UI as static files.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { authenticate } from './auth.ts';
 import { DATABASE_AWAY_MESSAGE, isDatabaseAway } from './database/index.ts';
 import type { ServerDeps } from './deps.ts';
 import { HttpError, readBody, Router, sendHttpError, sendJson, type RequestContext } from './http.ts';
 import { registerAllRoutes } from './routes/index.ts';
 import { serveStatic } from './static.ts';
+import { asAiCaller } from './ai/fairShare.ts';
+import { normalAddress } from './clientAddress.ts';
 import { checkOrigin, corsHeaders, hostAllowed } from './origins.ts';
 import { apiSecurityHeaders } from './securityHeaders.ts';
 import { ROOM_SOCKET_PATH } from '../src/realtime/watchRoom.ts';
+import { jsonHasLoneSurrogate } from '../src/contracts/textRules.ts';
+
+export const BROKEN_TEXT_MESSAGE = 'Запрос содержит недопустимые символы';
 
 export type { ServerDeps } from './deps.ts';
 
@@ -57,11 +62,44 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
     if (!hostAllowed(req, settings) || !checkOrigin(req, settings.allowedOrigins).allowed) return refuse('403 Forbidden');
     rooms.handleUpgrade(req, socket, head);
   });
+  // A request the HTTP parser refuses (both Content-Length and chunked, a broken
+  // header, time-outs) gets the same JSON answer as any other refusal.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const busy = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+    if (err.code === 'ECONNRESET' || !socket.writable || busy) {
+      socket.destroy();
+      return;
+    }
+    const [status, message] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Запрос не пришёл вовремя']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Слишком большие заголовки запроса']
+          : [400, 'Некорректный запрос'];
+    socket.end(parserRefusal(status, message));
+  });
   server.maxConnections = settings.maxConnections;
   server.maxHeadersCount = 100;
   // The header and request time-outs start with the first byte, and the keep-alive
   // time-out after an answer; a connection that never sends a byte is closed here.
+  // One client address holds at most its share of the connections, so that it cannot take every slot;
+  // a trusted proxy carries many clients and is not counted.
+  const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
+    const address = normalAddress(socket.remoteAddress ?? '');
+    if (!settings.trustedProxies.includes(address)) {
+      const open = (perAddress.get(address) ?? 0) + 1;
+      if (open > settings.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+    }
     const timer = setTimeout(() => socket.destroy(), settings.idleTimeoutMs);
     timer.unref();
     const clear = () => clearTimeout(timer);
@@ -69,6 +107,20 @@ export function createApp(deps: ServerDeps): { server: Server; router: Router } 
     socket.once('close', clear);
   });
   return { server, router };
+}
+
+/** A whole HTTP answer with a JSON error, for a request that never reached the router. */
+function parserRefusal(status: number, message: string): string {
+  const text = JSON.stringify({ error: message });
+  const headers = {
+    ...apiSecurityHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('\r\n')}\r\n\r\n${text}`;
 }
 
 /** Splits a request target into path and query without building a full URL (the common case has no query). */
@@ -137,9 +189,11 @@ async function handle(router: Router, deps: ServerDeps, req: IncomingMessage, re
         } catch {
           throw new HttpError(400, 'Некорректный JSON в теле запроса');
         }
+        // Half of a surrogate pair is no character: it cannot be stored as UTF-8.
+        if (jsonHasLoneSurrogate(ctx.body)) throw new HttpError(400, BROKEN_TEXT_MESSAGE);
       }
     }
-    const result = await route.handler(ctx);
+    const result = await asAiCaller(ctx.auth?.userId ?? null, () => route.handler(ctx));
     if (route.options.raw) return;
     sendJson(res, 200, result);
   } catch (err) {

@@ -2,6 +2,7 @@
 // bearer-token auth hooks and uniform Russian error replies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiSecurityHeaders } from './securityHeaders.ts';
+import { parseRowId } from '../src/contracts/ids.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -190,9 +191,9 @@ export function sendHttpError(res: ServerResponse, err: HttpError): void {
 
 /** Parses a numeric id from a path parameter; unknown ids answer 404. */
 export function idParam(ctx: RequestContext, name = 'id'): number {
-  const raw = ctx.params[name] ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw notFound();
-  return Number(raw);
+  const id = parseRowId(ctx.params[name] ?? '');
+  if (id === null) throw notFound();
+  return id;
 }
 
 export function requireAuth(ctx: RequestContext): AuthContext {

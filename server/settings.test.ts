@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { demoAccountsEnabled, readSettings, SettingsError } from './settings.ts';
+import { demoAccountsEnabled, readSettings, SettingsError, workerAiSlots } from './settings.ts';
 import { startServer } from './start.ts';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
@@ -22,11 +22,21 @@ describe('settings are checked at start', () => {
     ['KORVANA_ALLOWED_ORIGINS', '*'],
     ['KORVANA_ALLOWED_HOSTS', 'bad host'],
     ['KORVANA_MAX_CONNECTIONS', '0'],
+    ['KORVANA_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['KORVANA_ROOM_SEND_BUFFER_BYTES', '1000'],
+    ['KORVANA_ROOM_JOIN_TIMEOUT_MS', '-1'],
     ['KORVANA_MAX_SAVED_WORDS', '1e3'],
     ['KORVANA_DATA_DIR', ''],
     ['KORVANA_HOST', 'a b'],
     ['KORVANA_DATABASE_URL', 'mysql://db.example.org/korvana'],
     ['KORVANA_DATABASE_URL', 'not an address'],
+    ['KORVANA_TRUSTED_PROXIES', 'proxy.example.org'],
+    ['KORVANA_TRUSTED_PROXIES', '10.0.0.0/8'],
+    ['KORVANA_MAX_LETTERS_PER_DAY', '0'],
+    ['KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER', 'many'],
+    ['KORVANA_EVALUATION_RETENTION_DAYS', '0'],
+    ['KORVANA_AI_CALLS_PER_USER', '0'],
+    ['KORVANA_AI_WORKER_SLOTS', '65'],
   ])('refuses %s=%s, naming it', (name, value) => {
     let error: unknown;
     try {
@@ -49,6 +59,19 @@ describe('settings are checked at start', () => {
     const s = readSettings({ KORVANA_ALLOWED_ORIGINS: 'http://localhost:5173, https://app.example.org/' });
     expect(s).toMatchObject({ host: '127.0.0.1', tokenTtlSeconds: 2592000, demoAccounts: 'auto', maxSavedWords: 5000, maxWordFolders: 100 });
     expect(s.allowedOrigins).toEqual(['http://localhost:5173', 'https://app.example.org']);
+    expect(s).toMatchObject({ trustedProxies: [], maxLettersPerDay: 50, maxQueuedEvaluationsPerUser: 5, evaluationRetentionDays: 30, maxAiCallsPerUser: 2 });
+    expect(readSettings({ KORVANA_TRUSTED_PROXIES: '10.0.0.2, ::FFFF:127.0.0.1, 2001:DB8::1' }).trustedProxies).toEqual(['10.0.0.2', '127.0.0.1', '2001:db8::1']);
+  });
+
+  it.each([
+    ['the local provider: the setting', {}, 2],
+    ['a model server of 4 calls, 2 for a user: one for the worker', { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MAX_CONCURRENT: '4' }, 1],
+    ['a model server of 4 calls, 1 for a user: two for the worker', { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MAX_CONCURRENT: '4', KORVANA_AI_CALLS_PER_USER: '1' }, 2],
+    ['a model server of 16 calls: the setting', { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MAX_CONCURRENT: '16', KORVANA_AI_WORKER_SLOTS: '6' }, 6],
+    ['a model server of one call: still one', { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_MAX_CONCURRENT: '1' }, 1],
+  ])('the worker’s share of AI calls, %s', (_name, env: Record<string, string>, slots) => {
+    const remote = { KORVANA_AI_BASE_URL: 'http://127.0.0.1:9/v1', KORVANA_AI_MODEL: 'm' };
+    expect(workerAiSlots(readSettings({ ...remote, ...env }))).toBe(slots);
   });
 
   it('the server does not start with a bad setting and says which', () => {

@@ -1,7 +1,9 @@
 // Server settings come from environment variables; every one has a safe default.
 // Every value is checked once at start: a bad one stops the server with a message
 // that names the variable, instead of failing requests later.
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { normalAddress } from './clientAddress.ts';
 import { readRemoteAiSettings, remoteAiSettingsProblems, type RemoteAiSettings } from './ai/remoteSettings.ts';
 
 export type DemoAccountsMode = 'auto' | 'on' | 'off';
@@ -28,6 +30,8 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** Host names besides the loopback names that a loopback server answers to. */
   allowedHosts: string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client (empty: the header is ignored). */
+  trustedProxies: string[];
   /** Time a client has to send the request headers, in ms. */
   headersTimeoutMs: number;
   /** Time a client has to send the whole request, in ms. */
@@ -36,6 +40,12 @@ export interface ServerSettings {
   idleTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address at most; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Bytes waiting to go to one participant of an embedded room at most; past it the participant is disconnected. */
+  roomSendBufferBytes: number;
+  /** Time a new room socket has to join before it is closed, in ms. */
+  roomJoinTimeoutMs: number;
   /** Password hashes computed at the same time at most; further sign-ins wait their turn. */
   maxHashesInFlight: number;
   /** Saved words and phrases per user. */
@@ -63,6 +73,23 @@ export interface ServerSettings {
   maxStudentsPerTeacher: number;
   /** KorvaLets per user. */
   maxQuizletsPerUser: number;
+  /** Letters, clip comments and room chat messages one user sends in a day (24 hours). */
+  maxLettersPerDay: number;
+  maxClipCommentsPerDay: number;
+  maxRoomChatPerDay: number;
+  /** KorvaTalk dialogues one user starts in a day. */
+  maxDialoguesPerDay: number;
+  /** Duel invitations of one student waiting for an answer. */
+  maxOpenDuelInvitations: number;
+  /** Speaking evaluations one user sends in a day, and those of one user queued or running at once. */
+  maxEvaluationsPerDay: number;
+  maxQueuedEvaluationsPerUser: number;
+  /** Days a finished evaluation (its transcript and result) is kept. */
+  evaluationRetentionDays: number;
+  /** AI calls of one user in flight at once; one more answers 429. */
+  maxAiCallsPerUser: number;
+  /** AI calls the evaluation worker makes at once at most (see workerAiSlots). */
+  aiWorkerSlots: number;
   /** A LiveKit server for the watch-together rooms; null: the rooms run in this server. */
   liveKit: { url: string; apiKey: string; apiSecret: string } | null;
   /** The key that signs the embedded rooms' join tokens (empty: a new random key at every start). */
@@ -130,6 +157,12 @@ function origin(item: string): string | null {
 function hostName(item: string): string | null {
   const h = item.toLowerCase();
   return /^[a-z0-9.-]+$/.test(h) || /^\[[0-9a-f:]+\]$/.test(h) ? h : null;
+}
+
+/** One IP address (v4 or v6), in the form the client address takes. */
+function ipAddress(item: string): string | null {
+  const a = normalAddress(item);
+  return isIP(a) === 0 ? null : a;
 }
 
 /** The shared database, when one is set: only PostgreSQL addresses are understood. */
@@ -206,10 +239,14 @@ export function readSettings(env: Env = process.env): ServerSettings {
     remoteAi,
     allowedOrigins: list(env, 'KORVANA_ALLOWED_ORIGINS', origin),
     allowedHosts: list(env, 'KORVANA_ALLOWED_HOSTS', hostName),
+    trustedProxies: list(env, 'KORVANA_TRUSTED_PROXIES', ipAddress),
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: int(env, 'KORVANA_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     maxConnections: int(env, 'KORVANA_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    maxConnectionsPerAddress: int(env, 'KORVANA_MAX_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    roomSendBufferBytes: int(env, 'KORVANA_ROOM_SEND_BUFFER_BYTES', 1024 * 1024, 64 * 1024, 256 * 1024 * 1024),
+    roomJoinTimeoutMs: int(env, 'KORVANA_ROOM_JOIN_TIMEOUT_MS', 5_000, 100, 120_000),
     maxHashesInFlight: int(env, 'KORVANA_MAX_HASHES_IN_FLIGHT', 2, 1, 64),
     maxSavedWords: int(env, 'KORVANA_MAX_SAVED_WORDS', 5000, 1, 1_000_000),
     maxWordFolders: int(env, 'KORVANA_MAX_WORD_FOLDERS', 100, 1, 100_000),
@@ -224,6 +261,16 @@ export function readSettings(env: Env = process.env): ServerSettings {
     maxTicketsPerTeacher: int(env, 'KORVANA_MAX_TICKETS_PER_TEACHER', 1000, 1, 1_000_000),
     maxStudentsPerTeacher: int(env, 'KORVANA_MAX_STUDENTS_PER_TEACHER', 2000, 1, 1_000_000),
     maxQuizletsPerUser: int(env, 'KORVANA_MAX_QUIZLETS_PER_USER', 500, 1, 1_000_000),
+    maxLettersPerDay: int(env, 'KORVANA_MAX_LETTERS_PER_DAY', 50, 1, 1_000_000),
+    maxClipCommentsPerDay: int(env, 'KORVANA_MAX_CLIP_COMMENTS_PER_DAY', 100, 1, 1_000_000),
+    maxRoomChatPerDay: int(env, 'KORVANA_MAX_ROOM_CHAT_PER_DAY', 500, 1, 1_000_000),
+    maxDialoguesPerDay: int(env, 'KORVANA_MAX_DIALOGUES_PER_DAY', 30, 1, 100_000),
+    maxOpenDuelInvitations: int(env, 'KORVANA_MAX_OPEN_DUEL_INVITATIONS', 10, 1, 10_000),
+    maxEvaluationsPerDay: int(env, 'KORVANA_MAX_EVALUATIONS_PER_DAY', 60, 1, 100_000),
+    maxQueuedEvaluationsPerUser: int(env, 'KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER', 5, 1, 10_000),
+    evaluationRetentionDays: int(env, 'KORVANA_EVALUATION_RETENTION_DAYS', 30, 1, 3650),
+    maxAiCallsPerUser: int(env, 'KORVANA_AI_CALLS_PER_USER', 2, 1, 64),
+    aiWorkerSlots: int(env, 'KORVANA_AI_WORKER_SLOTS', 2, 1, 64),
     liveKit: liveKit(env),
     roomSecret: roomSecret(env),
   };
@@ -233,6 +280,16 @@ function roomSecret(env: Env): string {
   const v = text(env, 'KORVANA_ROOM_SECRET', '', { allowEmpty: true }).trim();
   if (v !== '' && v.length < 32) throw new SettingsError('KORVANA_ROOM_SECRET', 'must be at least 32 characters long');
   return v;
+}
+
+/**
+ * The evaluation worker's share of the model calls: its setting, but on a model
+ * server with a fixed number of calls never so many that the worker and one user
+ * together take them all (at least one, so that evaluations still run).
+ */
+export function workerAiSlots(settings: Pick<ServerSettings, 'aiProvider' | 'aiWorkerSlots' | 'maxAiCallsPerUser' | 'remoteAi'>): number {
+  if (settings.aiProvider !== 'openai-compatible') return settings.aiWorkerSlots;
+  return Math.max(1, Math.min(settings.aiWorkerSlots, settings.remoteAi.maxConcurrent - settings.maxAiCallsPerUser - 1));
 }
 
 /** True for addresses that only this machine can reach. */

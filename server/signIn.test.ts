@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PasswordHasher } from './passwords.ts';
 import { ACCOUNT_POLICY, ADDRESS_POLICY, delayAfter } from './throttle.ts';
 import { startTestServer, type TestServer } from './testkit.ts';
+import { clientAddress } from './clientAddress.ts';
 
 let s: TestServer;
 let now = Date.now();
@@ -56,11 +57,13 @@ describe('sign-in throttling', () => {
       const r = await login(`nobody-${i}@example.org`, 'whatever1');
       expect(r.status).toBe(401);
     }
-    const r = await login('bystander@example.org', 'password123');
+    // A wrong password from that address waits; the right one gets through.
+    const r = await login('bystander@example.org', 'not-the-password');
     expect(r.status).toBe(429);
     expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
-    now += 2 * 60 * 60_000;
     expect((await login('bystander@example.org', 'password123')).status).toBe(200);
+    now += 2 * 60 * 60_000;
+    expect((await login('bystander@example.org', 'not-the-password')).status).toBe(401);
   });
 
   it('an unknown e-mail runs the same password hash as a known one', async () => {
@@ -75,6 +78,96 @@ describe('sign-in throttling', () => {
 
   it('the wait grows from one second to fifteen minutes at most', () => {
     expect([5, 6, 7, 8, 30, 1000].map((n) => delayAfter(ACCOUNT_POLICY, n))).toEqual([0, 1000, 2000, 4000, 15 * 60_000, 15 * 60_000]);
+  });
+});
+
+describe('sign-in throttling by address, behind a trusted proxy', () => {
+  let proxied: TestServer;
+  let clock = Date.now();
+  const SCHOOL = '203.0.113.5';
+  const HOME = '198.51.100.7';
+
+  beforeAll(async () => {
+    proxied = await startTestServer({ now: () => clock, env: { KORVANA_TRUSTED_PROXIES: '127.0.0.1, ::1' } });
+    await proxied.registerUser('pupil@example.org');
+    await proxied.registerUser('other-pupil@example.org');
+  });
+  afterAll(() => proxied.stop());
+  afterEach(() => {
+    clock += 48 * 60 * 60_000;
+  });
+
+  const from = (address: string, email: string, password: string) =>
+    proxied.call('POST', '/auth/login', { body: { email, password }, headers: { 'X-Forwarded-For': `10.9.9.9, ${address}` } });
+  const spray = async (address: string, count: number) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i += 1) statuses.push((await from(address, `made-up-${i}@example.org`, 'guess-1234')).status);
+    return statuses;
+  };
+
+  it('one address’s spraying holds back that address alone, and never a right password', async () => {
+    expect(await spray(SCHOOL, ADDRESS_POLICY.freeFailures)).toEqual(Array(ADDRESS_POLICY.freeFailures).fill(401));
+    // One more failure starts the wait for that address.
+    expect((await from(SCHOOL, 'made-up@example.org', 'guess-1234')).status).toBe(401);
+    const held = await from(SCHOOL, 'pupil@example.org', 'wrong-password');
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
+    // Another address is heard as usual.
+    expect((await from(HOME, 'pupil@example.org', 'wrong-password')).status).toBe(401);
+    expect((await from(HOME, 'made-up@example.org', 'guess-1234')).status).toBe(401);
+    // The right password from the waiting address gets in.
+    expect((await from(SCHOOL, 'other-pupil@example.org', 'password123')).status).toBe(200);
+    // Once the wait is over the address is heard again.
+    clock += 60_000;
+    expect((await from(SCHOOL, 'made-up@example.org', 'guess-1234')).status).toBe(401);
+  });
+
+  it('the address’s wait doubles up to fifteen minutes and fades after an hour of quiet', async () => {
+    const statuses = await spray(SCHOOL, ADDRESS_POLICY.freeFailures + 12);
+    expect(statuses.slice(0, ADDRESS_POLICY.freeFailures + 1).every((x) => x === 401)).toBe(true);
+    expect(statuses.slice(ADDRESS_POLICY.freeFailures + 1).every((x) => x === 429)).toBe(true);
+    const capped = await from(SCHOOL, 'made-up@example.org', 'guess-1234');
+    expect(capped.status).toBe(429);
+    expect(capped.headers.get('retry-after')).toBe(String(ADDRESS_POLICY.maxDelayMs / 1000));
+    expect(capped.body.error).toBe('Слишком много неудачных попыток входа. Попробуйте снова через 15 мин.');
+    clock += ADDRESS_POLICY.maxDelayMs - 5000;
+    expect((await from(SCHOOL, 'made-up@example.org', 'guess-1234')).status).toBe(429);
+    expect((await from(HOME, 'made-up@example.org', 'guess-1234')).status).toBe(401);
+    clock += ADDRESS_POLICY.forgetAfterMs + 1000;
+    // A faded count starts again from the free failures.
+    expect(await spray(SCHOOL, ADDRESS_POLICY.freeFailures)).toEqual(Array(ADDRESS_POLICY.freeFailures).fill(401));
+  });
+
+  it('a client that is not a trusted proxy cannot choose its address', async () => {
+    const direct = await startTestServer({ now: () => clock });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i <= ADDRESS_POLICY.freeFailures + 1; i += 1) {
+        const r = await direct.call('POST', '/auth/login', {
+          body: { email: `made-up-${i}@example.org`, password: 'guess-1234' },
+          headers: { 'X-Forwarded-For': `192.0.2.${i}` },
+        });
+        statuses.push(r.status);
+      }
+      expect(statuses.at(-1)).toBe(429);
+    } finally {
+      await direct.stop();
+    }
+  });
+});
+
+describe('the client address', () => {
+  const req = (peer: string, forwarded?: string) => ({ socket: { remoteAddress: peer }, headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded } }) as never;
+  it.each([
+    ['no proxies trusted: the peer, whatever the header says', [], '127.0.0.1', '1.2.3.4', '127.0.0.1'],
+    ['a trusted proxy: the client it names', ['127.0.0.1'], '127.0.0.1', '1.2.3.4', '1.2.3.4'],
+    ['a chain: the last hop that is not a trusted proxy', ['127.0.0.1', '10.0.0.2'], '127.0.0.1', '6.6.6.6, 1.2.3.4, 10.0.0.2', '1.2.3.4'],
+    ['an untrusted peer sending the header', ['10.0.0.2'], '192.0.2.9', '1.2.3.4', '192.0.2.9'],
+    ['a trusted proxy without the header', ['127.0.0.1'], '127.0.0.1', undefined, '127.0.0.1'],
+    ['a header that names no address', ['127.0.0.1'], '127.0.0.1', 'evil, <script>', '127.0.0.1'],
+    ['an IPv4 peer written as IPv6', ['127.0.0.1'], '::ffff:127.0.0.1', '2001:DB8::1', '2001:db8::1'],
+  ])('%s', (_name, trusted: string[], peer, forwarded, expected) => {
+    expect(clientAddress(req(peer, forwarded), trusted)).toBe(expected);
   });
 });
 

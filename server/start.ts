@@ -8,12 +8,15 @@ import type { Migration } from './database/migrate.ts';
 import { createAiProvider, type AiProvider } from './ai/provider.ts';
 import './ai/local.ts';
 import './ai/remote.ts';
-import { demoAccountsEnabled, type ServerSettings } from './settings.ts';
+import { demoAccountsEnabled, workerAiSlots, type ServerSettings } from './settings.ts';
+import { shareAiFairly } from './ai/fairShare.ts';
 import { PasswordHasher } from './passwords.ts';
 import { SignInThrottle } from './throttle.ts';
 import { scheduleSessionSweep } from './sessionSweep.ts';
 import { createStores, type Stores } from './stores/index.ts';
 import { createWatchRooms } from './watch/rooms.ts';
+import type { RoomLimits } from './watch/roomService.ts';
+import type { RoomGrant } from './watch/roomTokens.ts';
 import { defaultWorkerOptions, JobSignal, startEvaluationWorker, type EvaluationWorkerOptions } from './exams/evaluationWorker.ts';
 
 export interface RunningServer {
@@ -45,6 +48,16 @@ export async function seedDemoAccounts(stores: Pick<Stores, 'accounts'>, setting
   return true;
 }
 
+/** Whether a join token's holder may be in the room now: a live session, and its teacher or a member of its group, whose account still exists. */
+export async function mayJoinRoom(stores: Pick<Stores, 'watchTogether' | 'accounts'>, grant: RoomGrant): Promise<boolean> {
+  const session = await stores.watchTogether.session(grant.sessionId);
+  if (session?.status !== 'live') return false;
+  const account = await stores.accounts.get(grant.userId);
+  if (!account) return false;
+  if (grant.teacher) return account.role === 'teacher' && session.teacher_id === grant.userId;
+  return account.role === 'student' && stores.watchTogether.isMember(session.group_id, grant.userId);
+}
+
 export interface StartOptions {
   /** Create the demo accounts on an empty database, where the settings allow them. */
   seedDemo?: boolean;
@@ -55,16 +68,20 @@ export interface StartOptions {
   signInThrottle?: (deps: Pick<ServerDeps, 'stores'>) => SignInThrottle;
   /** Replaces the migration list (tests of the migration runner). */
   migrations?: Migration[];
+  /** Limits of the embedded watch-together rooms beyond the settings (tests; the benchmark lifts the packet rates). */
+  roomLimits?: Partial<RoomLimits>;
   /** Timing of the exam evaluation worker (tests). */
   evaluationWorker?: Partial<EvaluationWorkerOptions>;
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   // The provider first: one that is not set up stops the start before the database is opened.
-  const ai = options.ai ?? createAiProvider(settings.aiProvider, settings);
+  const ai = shareAiFairly(options.ai ?? createAiProvider(settings.aiProvider, settings), settings.maxAiCallsPerUser);
   const database = await openDatabase(settings, options.migrations);
   const { db, dialect } = database;
   const stores = createStores(db, dialect);
+  const clashes = await stores.accounts.fillEmailKeys();
+  if (clashes > 0) console.warn(`[Korvana] ${clashes} account(s) share an address with an older account once case is folded; they sign in by their own address as before.`);
   const passwords = new PasswordHasher(settings.maxHashesInFlight);
   if (options.seedDemo && demoAccountsEnabled(settings)) await seedDemoAccounts(stores, settings, passwords);
   const demoAccounts = (await stores.accounts.findByEmail(settings.demoStudentEmail)) !== null;
@@ -76,7 +93,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     ai,
     passwords,
     signInThrottle: options.signInThrottle?.({ stores }) ?? new SignInThrottle(stores.signInThrottle, options.now),
-    rooms: createWatchRooms(settings, async (id) => (await stores.watchTogether.session(id))?.status === 'live'),
+    rooms: createWatchRooms(settings, (grant) => mayJoinRoom(stores, grant), options.roomLimits),
     examJobSignal: new JobSignal(),
     now: options.now,
   };
@@ -89,6 +106,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
       await deps.signInThrottle.prune();
       // Dialogues whose time ran out a day ago are not coming back.
       await stores.korvaTalk.removeExpired(Date.now() - 86_400_000);
+      // Finished evaluations, transcripts included, are kept for the stated days.
+      await stores.jobs.removeFinished(new Date(Date.now() - settings.evaluationRetentionDays * 86_400_000));
     },
   );
   try {
@@ -103,7 +122,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await database.close();
     throw err;
   }
-  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, { ...defaultWorkerOptions, ...options.evaluationWorker });
+  // The worker takes its share of the model calls; the rest stay for people waiting at a page.
+  const worker = startEvaluationWorker({ stores, ai }, deps.examJobSignal, {
+    ...defaultWorkerOptions,
+    concurrency: workerAiSlots(settings),
+    ...options.evaluationWorker,
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   return {

@@ -1,8 +1,13 @@
 // Sign-in throttling: failed sign-ins are counted per account and per client
 // address; past a few free failures every further one doubles the wait before
-// the next attempt is heard. While a key waits, every attempt on it, right or
-// wrong, answers 429 with the seconds left. A right password after the wait
-// clears the account's count; an address's count fades after a quiet spell.
+// the next attempt is heard. While an account waits, every attempt on it, right
+// or wrong, answers 429 with the seconds left. While an address waits, only a
+// right password gets through (a school behind one address is not locked out by
+// one pupil's typos or a stranger's spraying); unknown and wrong attempts
+// answer 429. A right password after the wait clears the account's count; an
+// address's count fades after a quiet spell.
+
+import { emailKey } from './emailKey.ts';
 
 export interface ThrottleEntry {
   failures: number;
@@ -71,7 +76,7 @@ export class SignInThrottle {
   ) {}
 
   static keys(email: string, address: string): SignInKeys {
-    return { account: `account:${email.trim().toLowerCase()}`, address: `address:${address}` };
+    return { account: `account:${emailKey(email)}`, address: `address:${address}` };
   }
 
   private async live(key: string, policy: ThrottlePolicy): Promise<ThrottleEntry | null> {
@@ -81,14 +86,15 @@ export class SignInThrottle {
     return entry;
   }
 
-  /** Ms until an attempt with these keys is heard (0: now). */
-  async waitMs(keys: SignInKeys): Promise<number> {
+  /** Ms until an attempt with these keys is heard (0: now); `only` asks about one of the two counts. */
+  async waitMs(keys: SignInKeys, only?: keyof SignInKeys): Promise<number> {
     const now = this.now();
     let wait = 0;
     for (const [key, policy] of [
       [keys.account, this.policies.account],
       [keys.address, this.policies.address],
     ] as const) {
+      if (only !== undefined && key !== keys[only]) continue;
       const entry = await this.live(key, policy);
       if (entry && entry.blockedUntil > now) wait = Math.max(wait, entry.blockedUntil - now);
     }

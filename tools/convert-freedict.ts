@@ -1,10 +1,9 @@
-// `npx tsx tools/convert-freedict.ts [PREFIX]`: builds the offline dictionary module
-// src/data/dictionary/dict-external.json from FreeDict's English–Russian dictionary in
-// dictd form (PREFIX.index and PREFIX.dict.dz or PREFIX.dict; by default the files of
-// Debian's package dict-freedict-eng-rus). Entries that cannot take the stored form
-// are left out and listed, with the reason, in dict-external.report.txt beside it.
-// The same source always gives the same bytes.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Reading FreeDict's English–Russian dictionary in dictd form (PREFIX.index and
+// PREFIX.dict.dz or PREFIX.dict; Debian's package dict-freedict-eng-rus) into the stored
+// form of the offline dictionary. `npm run convert:dictionary` (tools/convert-dictionary.ts)
+// merges it with Müller's dictionary. Entries that cannot take the stored form are left
+// out with the reason. The same source always gives the same bytes.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
@@ -13,7 +12,6 @@ import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem 
 const here = dirname(fileURLToPath(import.meta.url));
 export const moduleFile = resolve(here, '../src/data/dictionary/dict-external.json');
 export const reportFile = resolve(here, '../src/data/dictionary/dict-external.report.txt');
-const DEFAULT_PREFIX = '/usr/share/dictd/freedict-eng-rus';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -36,7 +34,7 @@ interface SourceEntry {
   position: number;
 }
 
-interface LeftOut {
+export interface LeftOut {
   what: string;
   reason: string;
 }
@@ -98,12 +96,28 @@ function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { ent
   return { entries, title, read };
 }
 
-/** Converts one dictd dictionary into the module text and the report. */
-export function convertFreedict(indexText: string, data: Buffer): Conversion {
+export interface FreedictEntry {
+  headword: string;
+  sortKey: string;
+  position: number;
+  renderings: string[];
+  gloss: string;
+}
+
+export interface FreedictReading {
+  byKey: Map<string, FreedictEntry>;
+  leftOut: LeftOut[];
+  merged: string[];
+  title: string;
+  read: number;
+}
+
+/** The entries of FreeDict's dictionary in the stored form, by key; entries of one key merged. */
+export function readFreedict(indexText: string, data: Buffer): FreedictReading {
   const leftOut: LeftOut[] = [];
   const merged: string[] = [];
   const { entries, title, read } = readEntries(indexText, data, leftOut);
-  const byKey = new Map<string, { headword: string; sortKey: string; position: number; renderings: string[]; gloss: string }>();
+  const byKey = new Map<string, FreedictEntry>();
   for (const entry of entries) {
     const what = `«${entry.headword}»`;
     const key = headwordKey(entry.headword);
@@ -133,6 +147,12 @@ export function convertFreedict(indexText: string, data: Buffer): Conversion {
     byKey.set(key, { ...earlier, renderings, gloss: joined });
     merged.push(`${what} и «${earlier.headword}» → «${key}»`);
   }
+  return { byKey, leftOut, merged, title, read };
+}
+
+/** Converts one dictd dictionary into the module text and the report. */
+export function convertFreedict(indexText: string, data: Buffer): Conversion {
+  const { byKey, leftOut, merged, title, read } = readFreedict(indexText, data);
   const sorted = [...byKey.entries()].sort(([ka, a], [kb, b]) =>
     a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : ka < kb ? -1 : ka > kb ? 1 : a.position - b.position,
   );
@@ -159,18 +179,4 @@ export function readDictd(prefix: string): { indexText: string; data: Buffer } {
   const indexText = readFileSync(`${prefix}.index`, 'utf8');
   const data = existsSync(`${prefix}.dict.dz`) ? gunzipSync(readFileSync(`${prefix}.dict.dz`)) : readFileSync(`${prefix}.dict`);
   return { indexText, data };
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const prefix = process.argv[2] ?? DEFAULT_PREFIX;
-  if (!existsSync(`${prefix}.index`)) {
-    console.error(`Нет файла ${prefix}.index: установите пакет dict-freedict-eng-rus или укажите путь к словарю`);
-    process.exit(1);
-  }
-  const { indexText, data } = readDictd(prefix);
-  const result = convertFreedict(indexText, data);
-  writeFileSync(moduleFile, result.json);
-  writeFileSync(reportFile, result.report);
-  console.log(`Записей: ${result.entries}; оставлено без записи: ${result.leftOut}; слито: ${result.merged}`);
-  console.log(`Модуль: ${moduleFile}\nОтчёт: ${reportFile}`);
 }

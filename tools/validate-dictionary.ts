@@ -1,13 +1,23 @@
 // `npm run validate:dictionary`: checks the offline dictionary module
-// src/data/dictionary/dict-external.json (file form, keys, glosses, order) and
-// exits 1 naming each problem. It also prints our figures beside those of the
-// dictionary the app was first specified with; those are shown, not enforced.
+// src/data/dictionary/dict-external.json (file form, keys, glosses, order; at least
+// MIN_ENTRIES entries within MAX_BYTES) and the share of word clicks over the shipped
+// subtitle tracks that get a gloss offline (at least GOAL_ALL of all clicks and
+// GOAL_WORDS of those that are not names, contractions, marks or digits), and exits 1
+// naming each problem. It also prints our figures beside those of the dictionary the
+// app was first specified with; those are shown, not enforced.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { commonWordsGlossary, seriesGlossary } from '../src/data/glossaries/index.ts';
 import { splitGloss, LAST_SPLITTING_COMMA } from '../src/data/dictionary/splitGloss.ts';
 import { validateDictionaryText } from '../src/data/dictionary/validate.ts';
+import { clickCoverage, GOAL_ALL, GOAL_WORDS, shareOf, UNANSWERED_KINDS, wordShare, type Coverage } from './dictionary/coverage.ts';
+import { shippedTracks, type ShippedTrack } from './dictionary/shippedTexts.ts';
+
+/** The fewest entries the shipped module holds. */
+export const MIN_ENTRIES = 12_039;
+/** The most bytes the module may take. */
+export const MAX_BYTES = 1_200_000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const dictionaryFile = resolve(here, '../src/data/dictionary/dict-external.json');
@@ -15,6 +25,35 @@ export const dictionaryFile = resolve(here, '../src/data/dictionary/dict-externa
 export function validateDictionaryFile(file = dictionaryFile) {
   const bytes = readFileSync(file);
   return { bytes: bytes.length, ...validateDictionaryText(bytes) };
+}
+
+const percent = (x: number) => `${(x * 100).toFixed(2)} %`;
+
+/** Every check of the module, its size and its click coverage over the given tracks. */
+export function checkDictionaryFile(file = dictionaryFile, tracks: readonly ShippedTrack[] = shippedTracks()) {
+  const { bytes, problems, entries } = validateDictionaryFile(file);
+  const all = [...problems];
+  if (entries.length < MIN_ENTRIES) all.push(`записей ${entries.length}, меньше ${MIN_ENTRIES.toLocaleString('en')}`);
+  if (bytes > MAX_BYTES) all.push(`модуль занимает ${bytes} байт, больше ${MAX_BYTES}`);
+  const map = Object.assign(Object.create(null) as Record<string, string>, Object.fromEntries(entries));
+  const coverage = clickCoverage(tracks, map);
+  if (shareOf(coverage) < GOAL_ALL) all.push(`переведено ${percent(shareOf(coverage))} нажатий на слова, меньше ${percent(GOAL_ALL)}`);
+  if (wordShare(coverage).share < GOAL_WORDS) {
+    all.push(`переведено ${percent(wordShare(coverage).share)} нажатий на слова, кроме имён, сокращённых форм, знаков и чисел, меньше ${percent(GOAL_WORDS)}`);
+  }
+  return { bytes, entries, coverage, problems: all };
+}
+
+/** The coverage lines the validator prints. */
+export function coverageLines(c: Coverage, tracks: number): string[] {
+  const words = wordShare(c);
+  const label: Record<string, string> = { names: 'имена', contractions: 'сокращённые формы', marks: 'знаки', digits: 'числа', other: 'прочие' };
+  return [
+    `Нажатия на слова в ${tracks} дорожках: ${c.clicks}; с переводом ${c.answered} (${percent(shareOf(c))}, цель ${percent(GOAL_ALL)})`,
+    `Без имён, сокращённых форм, знаков и чисел: ${words.clicks}; с переводом ${percent(words.share)} (цель ${percent(GOAL_WORDS)})`,
+    `Без перевода: ${UNANSWERED_KINDS.map((k) => `${label[k]} ${c.unanswered[k]}`).join(', ')}`,
+    ...UNANSWERED_KINDS.map((k) => `  ${label[k]}: ${c.unansweredWords[k].slice(0, 12).map(([w, n]) => `${w} ${n}`).join(', ') || '—'}`),
+  ];
 }
 
 const kindOf = (key: string) => (key.includes('-') ? 'hyphen' : key.includes('/') ? 'slash' : key.includes('.') ? 'stop' : 'letters');
@@ -41,7 +80,7 @@ export function dictionaryFigures(entries: Array<[string, string]>, bytes: numbe
   for (let i = 1; i < first.length; i += 1) if (first[i - 1] > first[i]) outOfOrder += 1;
   const mean = lengths.length ? lengths.reduce((a, b) => a + b, 0) / lengths.length : 0;
   return [
-    ['entries', '12,039 (at least)', entries.length],
+    ['entries', '12,039 (at least, enforced)', entries.length],
     ['entries in block a', '904', blockA.length],
     ['  block a: letters only / hyphen / slash / full stop', '863 / 31 / 6 / 4', ['letters', 'hyphen', 'slash', 'stop'].map((kind) => count(blockA, (k) => kindOf(k) === kind)).join(' / ')],
     ['first 1,415 entries: letters only / hyphen / slash / full stop', '1,332 / 68 / 11 / 4', ['letters', 'hyphen', 'slash', 'stop'].map((kind) => count(first, (k) => kindOf(k) === kind)).join(' / ')],
@@ -66,10 +105,12 @@ export function dictionaryFigures(entries: Array<[string, string]>, bytes: numbe
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { bytes, problems, entries } = validateDictionaryFile();
+  const tracks = shippedTracks();
+  const { bytes, problems, entries, coverage } = checkDictionaryFile(dictionaryFile, tracks);
   for (const p of problems) console.error(p);
   console.log('figure | first specified dictionary | ours');
   for (const [name, theirs, ours] of dictionaryFigures(entries, bytes)) console.log(`${name} | ${theirs} | ${ours}`);
+  for (const line of coverageLines(coverage, tracks.length)) console.log(line);
   console.log(`Проверено записей словаря: ${entries.length}; ошибок: ${problems.length}`);
   process.exit(problems.length === 0 ? 0 : 1);
 }

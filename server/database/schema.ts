@@ -8,7 +8,10 @@ type Id = Generated<number>;
 
 export interface UsersTable {
   id: Id;
+  /** As the user typed it. */
   email: string;
+  /** The address with its case fully folded (see emailKey); null only on a row from before the column, until the start fills it. */
+  email_key: string | null;
   name: string | null;
   role: Role;
   password_hash: string;
@@ -220,6 +223,8 @@ export interface TestAttemptsTable {
   /** JSON: question id to the chosen option. */
   answers: string | null;
   counts_for_teacher: ColumnType<number, number | undefined, number>;
+  /** JSON: the questions the attempt asked, with their answer key (null: opened before they were kept). */
+  questions: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PracticeTicketsTable {

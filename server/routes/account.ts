@@ -7,6 +7,7 @@ import { HttpError, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import { deviceLogoutBody, registerBody, signInBody } from '../../src/contracts/account.ts';
 import { SignInThrottle } from '../throttle.ts';
+import { clientAddress } from '../clientAddress.ts';
 import { teacherSignupOpen, type ServerSettings } from '../settings.ts';
 
 const sameText = (a: string, b: string) => {
@@ -65,19 +66,23 @@ export function registerAccountRoutes(router: Router, { stores, settings, passwo
     '/auth/login',
     async (ctx) => {
       const { email, password } = parseBody(signInBody, ctx.body);
-      const keys = SignInThrottle.keys(email, ctx.req.socket.remoteAddress ?? 'unknown');
-      const refuseWhileWaiting = async () => {
-        const wait = await signInThrottle.waitMs(keys);
+      const keys = SignInThrottle.keys(email, clientAddress(ctx.req, settings.trustedProxies));
+      const refuseWhileAccountWaits = async () => {
+        const wait = await signInThrottle.waitMs(keys, 'account');
         if (wait > 0) throw tooManySignIns(wait);
       };
-      await refuseWhileWaiting();
+      await refuseWhileAccountWaits();
+      // Read ahead of the hash, so that a failure is recorded as soon as the hash is done.
+      const addressWait = await signInThrottle.waitMs(keys, 'address');
       const user = await accounts.findByEmail(email);
       // Checked again once a hash slot is free: attempts queued in parallel are
       // held to the same count as attempts made one after another.
       const stored = user ? { hash: user.password_hash, salt: user.password_salt } : null;
-      const ok = await passwords.verify(password, stored, refuseWhileWaiting);
+      const ok = await passwords.verify(password, stored, refuseWhileAccountWaits);
       if (!user || !ok) {
         await signInThrottle.recordFailure(keys);
+        // The address's count holds back unknown and wrong attempts only.
+        if (addressWait > 0) throw tooManySignIns(addressWait);
         throw new HttpError(401, 'Неверный email или пароль');
       }
       await signInThrottle.recordSuccess(keys);

@@ -105,6 +105,17 @@ describe('groups and membership', () => {
     expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(statuses.at(-1)).toBe(429);
   });
+
+  it('a lookup that finds the student clears the teacher’s misses', async () => {
+    const t = (await server.registerUser('typist@example.com', 'teacher')).token;
+    const search = async (email: string) => (await server.call('GET', `/teacher/students/search?email=${encodeURIComponent(email)}`, { token: t })).status;
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 5; i += 1) statuses.push(await search(`typo${round}-${i}@example.com`));
+      statuses.push(await search(outside.email));
+    }
+    expect(statuses).toEqual(Array(18).fill(200));
+  });
 });
 
 describe('access checks', () => {
@@ -195,9 +206,9 @@ describe('attempts', () => {
     const [q1, q2, q3] = opened.body.questions.map((q: { id: number }) => String(q.id));
     const body = { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'd' }, attempt_id: opened.body.attempt_id };
     const replies = await Promise.all([1, 2, 3, 4].map(() => server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body })));
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
-    expect(replies.find((r) => r.status === 200)?.body).toMatchObject({ score: 2, total: 3, counts_for_teacher: true });
-    expect(replies.find((r) => r.status === 409)?.body.error).toBe('Ответы этой попытки уже отправлены');
+    // One submission is recorded; the others answer the result recorded by it.
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    for (const r of replies) expect(r.body).toMatchObject({ score: 2, total: 3, counts_for_teacher: true });
 
     const retake = await server.call('POST', `/me/tests/${testA}/submit`, { token: s.token, body: { answers: { [q1]: 'b', [q2]: 'c', [q3]: 'a' } } });
     expect(retake.body).toMatchObject({ score: 3, total: 3, counts_for_teacher: false });
@@ -229,7 +240,7 @@ describe('attempts', () => {
     expect((await server.call('GET', `/me/tests/${testA}`, { token: inside.token })).body.attempt_id).not.toBe(opened.body.attempt_id);
   });
 
-  it('keeps the answers a student gave when the teacher edits the test afterwards', async () => {
+  it('keeps what each attempt asked and the student chose when the teacher edits the test afterwards', async () => {
     const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Правка', questions: [question(1, 'a'), question(2, 'b'), question(3, 'c')] } });
     await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
     const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
@@ -237,15 +248,105 @@ describe('attempts', () => {
     const answers = { [ids[0]]: 'a', [ids[1]]: 'd', [ids[2]]: 'c' };
     expect((await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers, attempt_id: opened.body.attempt_id } })).status).toBe(200);
 
-    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'b')];
-    const shorter = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
-    expect(shorter.body.questions.map((q: { id: number }) => String(q.id))).toEqual(ids.slice(0, 2));
-    const longer = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: [...edited, question(9, 'd')] } });
-    expect(longer.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+    // the teacher rewords question 1, makes D right at question 2, drops question 3 and adds another
+    const edited = [{ ...question(1, 'a'), question_text: 'Question one, reworded' }, question(2, 'd'), question(9, 'b')];
+    const saved = await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Правка', questions: edited } });
+    expect(saved.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
 
+    // both reports show the three questions the student saw, the key they had and the options chosen
+    const asked = [
+      ['Question 1', 'a', 'a'],
+      ['Question 2', 'b', 'd'],
+      ['Question 3', 'c', 'c'],
+    ];
+    const seen = (body: { questions: { question_text: string; correct_option: string; selected_option: string | null }[] }) =>
+      body.questions.map((q) => [q.question_text, q.correct_option, q.selected_option]);
     const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
-    expect(result.body.questions.map((q: { selected_option: string | null }) => q.selected_option)).toEqual(['a', 'd', null]);
+    expect(seen(result.body)).toEqual(asked);
     expect(result.body).toMatchObject({ score: 2, total: 3 });
+    const profile = await server.call('GET', `/teacher/students/${inside.id}/overview`, { token: teacherA });
+    const attemptId = profile.body.tests.find((t: { test_id: number }) => t.test_id === made.body.id).attempt_id;
+    const report = await server.call('GET', `/teacher/students/${inside.id}/test-attempts/${attemptId}`, { token: teacherA });
+    expect(seen(report.body)).toEqual(asked);
+    expect(report.body).toMatchObject({ score: 2, total: 3 });
+
+    // a retake opened now asks the edited test and is scored against it
+    const retake = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    expect(retake.body.questions.map((q: { question_text: string }) => q.question_text)).toEqual(['Question one, reworded', 'Question 2', 'Question 9']);
+    const [r1, r2, r3] = retake.body.questions.map((q: { id: number }) => String(q.id));
+    const sent = await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers: { [r1]: 'a', [r2]: 'd', [r3]: 'b' }, attempt_id: retake.body.attempt_id } });
+    expect(sent.body).toMatchObject({ score: 3, total: 3, counts_for_teacher: false });
+  });
+
+  it('scores an attempt opened before an edit against the questions it showed', async () => {
+    const made = await server.call('POST', '/teacher/tests', { token: teacherA, body: { title: 'Открыт до правки', questions: [question(1, 'a'), question(2, 'b')] } });
+    await server.call('POST', `/teacher/tests/${made.body.id}/assign`, { token: teacherA, body: { student_id: inside.id } });
+    const opened = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+    await server.call('PUT', `/teacher/tests/${made.body.id}`, { token: teacherA, body: { title: 'Открыт до правки', questions: [question(1, 'c'), { ...question(2, 'd'), question_text: 'Other' }, question(3, 'a')] } });
+    // the page, opened again while the attempt runs, still shows what the attempt asks
+    const again = await server.call('GET', `/me/tests/${made.body.id}`, { token: inside.token });
+    expect(again.body.attempt_id).toBe(opened.body.attempt_id);
+    expect(again.body.questions).toEqual(opened.body.questions);
+    const sent = await server.call('POST', `/me/tests/${made.body.id}/submit`, { token: inside.token, body: { answers: { [ids[0]]: 'a', [ids[1]]: 'b' }, attempt_id: opened.body.attempt_id } });
+    expect(sent.body).toMatchObject({ score: 2, total: 2 });
+    const result = await server.call('GET', `/teacher/tests/completed/students/${inside.id}/${made.body.id}`, { token: teacherA });
+    expect(result.body.questions.map((q: { question_text: string; correct_option: string }) => [q.question_text, q.correct_option])).toEqual([['Question 1', 'a'], ['Question 2', 'b']]);
+  });
+
+  describe('the deadline and a lost reply', () => {
+    let n = 0;
+    /** A new student of group A with the test open: the attempt and the question ids. */
+    const taker = async () => {
+      n += 1;
+      const email = `deadline-${n}@example.com`;
+      const st = await server.registerUser(email, 'student');
+      await enrol(teacherA, email, st.user.id);
+      const members = (await server.call('GET', `/teacher/groups/${groupA}`, { token: teacherA })).body.students.map((m: { id: number }) => m.id);
+      await server.call('PUT', `/teacher/groups/${groupA}/members`, { token: teacherA, body: { student_ids: [...members, st.user.id] } });
+      const opened = await server.call('GET', `/me/tests/${testA}`, { token: st.token });
+      const ids = opened.body.questions.map((q: { id: number }) => String(q.id));
+      return { token: st.token, id: st.user.id as number, attempt: opened.body.attempt_id as number, all: Object.fromEntries(ids.map((q: string) => [q, 'a'])) };
+    };
+    const expire = (attempt: number) =>
+      server.deps.db.updateTable('test_attempts').set({ deadline_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', attempt).execute();
+    const submit = (token: string, body: unknown) => server.call('POST', `/me/tests/${testA}/submit`, { token, body });
+    const counted = async (studentId: number) =>
+      (await server.call('GET', `/teacher/tests/completed/students/${studentId}/${testA}`, { token: teacherA })).status === 200;
+
+    it.each([
+      ['after the deadline, without the attempt', true, 'Время на эту попытку истекло'],
+      ['while the attempt is open, without it', false, 'Эта попытка ещё открыта'],
+    ])('refuses an answer %s, and nothing counts for the teacher', async (_name, late, message) => {
+      const t = await taker();
+      if (late) await expire(t.attempt);
+      const r = await submit(t.token, { answers: t.all });
+      expect(r.status).toBe(409);
+      expect(r.body.error).toContain(message);
+      expect(await counted(t.id)).toBe(false);
+      expect((await server.call('GET', '/me/tests', { token: t.token })).body.find((x: { id: number }) => x.id === testA).completed).toBe(false);
+    });
+
+    it('after a late attempt, the test opened anew is answered in time and counts', async () => {
+      const t = await taker();
+      await expire(t.attempt);
+      const again = await server.call('GET', `/me/tests/${testA}`, { token: t.token });
+      const r = await submit(t.token, { answers: t.all, attempt_id: again.body.attempt_id });
+      expect(r.body).toMatchObject({ score: 1, counts_for_teacher: true });
+      // a retake on the same page after that needs no attempt
+      expect((await submit(t.token, { answers: {} })).body).toMatchObject({ score: 0, counts_for_teacher: false });
+    });
+
+    it('answers the recorded result to the same attempt sent again, whatever the second answers', async () => {
+      const t = await taker();
+      const first = await submit(t.token, { answers: t.all, attempt_id: t.attempt });
+      expect(first.body).toMatchObject({ score: 1, total: 3, counts_for_teacher: true });
+      const again = await submit(t.token, { answers: {}, attempt_id: t.attempt });
+      expect(again.status).toBe(200);
+      expect(again.body).toMatchObject({ score: 1, total: 3, counts_for_teacher: true });
+      const result = await server.call('GET', `/teacher/tests/completed/students/${t.id}/${testA}`, { token: teacherA });
+      expect(result.body.score).toBe(1);
+    });
   });
 
   it("refuses another student's attempt", async () => {

@@ -6,6 +6,7 @@ import type { ServerDeps } from '../deps.ts';
 import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
+import { DUEL_ALREADY_INVITED, duelInvitationsLimit } from '../limits.ts';
 import { createDuelBody, duelAnswerBody, duelPhrasesBody } from '../../src/contracts/social.ts';
 import { DuelRefused, type DuelRefusal, type DuelRow } from '../stores/duels.ts';
 import { DUEL_JUDGING, duelJudgingCheck, DUEL_JUDGING_INSTRUCTIONS } from '../social/aiTasks.ts';
@@ -33,7 +34,7 @@ function refusal(err: unknown): unknown {
   return err;
 }
 
-export function registerDuelRoutes(router: Router, { stores, ai, now: clock }: ServerDeps): void {
+export function registerDuelRoutes(router: Router, { stores, ai, settings, now: clock }: ServerDeps): void {
   const { duels } = stores;
   const now = clock ?? Date.now;
   const refuse = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -73,7 +74,9 @@ export function registerDuelRoutes(router: Router, { stores, ai, now: clock }: S
       if (opponent_id === auth.userId) throw new HttpError(400, 'Нельзя вызвать на дуэль самого себя');
       const group = await duels.sharedGroup(auth.userId, opponent_id);
       if (group === null) throw notFound('Соперник не найден среди ваших одногруппников');
-      const id = await duels.create(group, auth.userId, opponent_id, now());
+      const id = await duels.create(group, auth.userId, opponent_id, now(), settings.maxOpenDuelInvitations);
+      if (id === 'already-invited') throw new HttpError(409, DUEL_ALREADY_INVITED);
+      if (id === 'too-many') throw duelInvitationsLimit(settings.maxOpenDuelInvitations);
       return room(id, auth.userId);
     },
     studentOnly,

@@ -12,6 +12,7 @@ import { aiFailureToHttp } from '../ai/failures.ts';
 import { evaluateSpeaking, evaluationKinds, type SpeakingExam } from '../exams/evaluationTasks.ts';
 import { toExamJob } from '../stores/examJobs.ts';
 import { withTimeout } from './mascot.ts';
+import { evaluationsLimit, queuedEvaluationsLimit } from '../limits.ts';
 
 /** Longest wait of a one-shot evaluation, under the client's 120 s. */
 export const ONE_SHOT_TIMEOUT_MS = 100_000;
@@ -30,7 +31,7 @@ function readAttempt(exam: SpeakingExam, body: unknown): unknown {
   return attempt;
 }
 
-export function registerExamRoutes(router: Router, { stores, ai, examJobSignal }: ServerDeps): void {
+export function registerExamRoutes(router: Router, { stores, ai, settings, examJobSignal }: ServerDeps): void {
   for (const exam of ['ege', 'oge'] as const) {
     const base = `/me/exams/${exam}/speaking`;
     const kind = evaluationKinds[exam];
@@ -41,7 +42,12 @@ export function registerExamRoutes(router: Router, { stores, ai, examJobSignal }
         const auth = requireAuth(ctx);
         const { client_request_id: requestId } = parseBody(clientRequestIdBody, ctx.body);
         const attempt = readAttempt(exam, ctx.body);
-        const job = await stores.examJobs.create(kind, auth.userId, requestId, attempt);
+        const job = await stores.examJobs.create(kind, auth.userId, requestId, attempt, {
+          perDay: settings.maxEvaluationsPerDay,
+          pending: settings.maxQueuedEvaluationsPerUser,
+        });
+        if (job === 'pending') throw queuedEvaluationsLimit(settings.maxQueuedEvaluationsPerUser);
+        if (job === 'today') throw evaluationsLimit(settings.maxEvaluationsPerDay);
         examJobSignal.notify();
         return toExamJob(job);
       },

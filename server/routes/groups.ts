@@ -8,6 +8,7 @@ import { addStudentBody, groupMembersBody, groupMessageBody, groupNameBody, stud
 import { TOO_MANY, type GroupMessageRow, type StudentRow } from '../stores/groups.ts';
 import { ACCOUNT_POLICY, ADDRESS_POLICY, SignInThrottle } from '../throttle.ts';
 import { setGroupRosterSource } from './level.ts';
+import { clientAddress } from '../clientAddress.ts';
 
 export const studentSummary = (s: StudentRow) => ({ id: s.id, name: s.name, email: s.email });
 
@@ -26,7 +27,7 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
 
-export function registerGroupRoutes(router: Router, { stores, settings }: ServerDeps): void {
+export function registerGroupRoutes(router: Router, { stores, settings, rooms }: ServerDeps): void {
   const { groups } = stores;
   setGroupRosterSource((_db, userId, role) => groups.roster(userId, role));
 
@@ -60,7 +61,7 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
     async (ctx) => {
       const auth = requireAuth(ctx);
       const { email } = parseQuery(studentSearchQuery, ctx.query);
-      const keys = searchKeys(auth.userId, ctx.req.socket.remoteAddress ?? 'unknown');
+      const keys = searchKeys(auth.userId, clientAddress(ctx.req, settings.trustedProxies));
       const wait = await searchThrottle.waitMs(keys);
       if (wait > 0) {
         const seconds = Math.max(1, Math.ceil(wait / 1000));
@@ -75,6 +76,8 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
         await searchThrottle.recordFailure(keys);
         return null;
       }
+      // A hit clears the teacher's count: typos between real addresses do not add up.
+      await searchThrottle.recordSuccess(keys);
       await groups.recordLookup(auth.userId, found.id);
       return studentSummary(found);
     },
@@ -124,6 +127,8 @@ export function registerGroupRoutes(router: Router, { stores, settings }: Server
       // Only the teacher's own students can join; anyone else is refused before anything changes.
       if (ids.some((id) => !mine.has(id))) throw notFound('Ученик не найден среди ваших учеников');
       await groups.setMembers(groupId, ids);
+      // A student taken out of the group leaves a running watch-together room at once.
+      rooms.membershipChanged();
       return fullGroup(auth.userId, groupId);
     },
     teacherOnly,

@@ -12,6 +12,7 @@ import { aiFailureToHttp } from '../ai/failures.ts';
 import { AiError, type TutorReply, type TutorTurn } from '../ai/provider.ts';
 import { apiSecurityHeaders } from '../securityHeaders.ts';
 import type { KorvaTalkSessionRow } from '../database/schema.ts';
+import { dialoguesLimit, TOO_MANY_TODAY } from '../limits.ts';
 
 /** Length of one dialogue. */
 export const KORVA_TALK_SESSION_MS = 30 * 60_000;
@@ -99,7 +100,8 @@ export function registerKorvaTalkRoutes(router: Router, deps: ServerDeps): void 
     const auth = requireAuth(ctx);
     if (!deps.ai.tutor) throw new HttpError(503, korvaTalkMessages.unavailable);
     const user = await stores.accounts.get(auth.userId);
-    const session = await stores.korvaTalk.create(auth.userId, now(), KORVA_TALK_SESSION_MS);
+    const session = await stores.korvaTalk.create(auth.userId, now(), KORVA_TALK_SESSION_MS, deps.settings.maxDialoguesPerDay);
+    if (session === TOO_MANY_TODAY) throw dialoguesLimit(deps.settings.maxDialoguesPerDay);
     let opening: TutorReply;
     try {
       opening = await askTutor(deps, ctx.res, { history: [], transcript: null, interrupted: false }, user?.name ?? null);

@@ -5,6 +5,7 @@ import { badRequest, idParam, notFound, requireAuth, type RequestContext, type R
 import { parseBody } from '../validation.ts';
 import { BAD_CLIP_ID, CLIP_ID_RE, clipCommentBody, clipLikeBody, MAX_STATS_IDS } from '../../src/contracts/social.ts';
 import type { ClipCommentRow } from '../stores/clips.ts';
+import { clipCommentsLimit, TOO_MANY_TODAY } from '../limits.ts';
 
 /** A comment of at most 500 characters fits well inside this. */
 const SMALL_BODY = { maxBody: 16 * 1024 };
@@ -15,7 +16,7 @@ function clipParam(ctx: RequestContext): string {
   return id;
 }
 
-export function registerKorvaTokRoutes(router: Router, { stores }: ServerDeps): void {
+export function registerKorvaTokRoutes(router: Router, { stores, settings }: ServerDeps): void {
   const { clips } = stores;
   const comment = (c: ClipCommentRow, userId: number) => ({
     id: c.id,
@@ -69,7 +70,9 @@ export function registerKorvaTokRoutes(router: Router, { stores }: ServerDeps): 
       const auth = requireAuth(ctx);
       const clipId = clipParam(ctx);
       const { body } = parseBody(clipCommentBody, ctx.body);
-      return comment(await clips.addComment(auth.userId, clipId, body), auth.userId);
+      const added = await clips.addComment(auth.userId, clipId, body, settings.maxClipCommentsPerDay);
+      if (added === TOO_MANY_TODAY) throw clipCommentsLimit(settings.maxClipCommentsPerDay);
+      return comment(added, auth.userId);
     },
     SMALL_BODY,
   );

@@ -2,6 +2,8 @@
 // someone among the sender's contacts (decided by the groups); letters are
 // plain text; a letter is marked read only by its recipient.
 import type { ServerDeps } from '../deps.ts';
+import { emailKey } from '../emailKey.ts';
+import { lettersLimit, TOO_MANY_TODAY } from '../limits.ts';
 import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
@@ -25,7 +27,7 @@ export const letter = (l: MailLetter): MailLetter => ({
   read_at: l.read_at,
 });
 
-export function registerMailRoutes(router: Router, { stores, ai }: ServerDeps): void {
+export function registerMailRoutes(router: Router, { stores, ai, settings }: ServerDeps): void {
   const { mail, xp, accounts } = stores;
 
   router.get('/me/mail', async (ctx) => {
@@ -45,10 +47,11 @@ export function registerMailRoutes(router: Router, { stores, ai }: ServerDeps): 
     async (ctx) => {
       const auth = requireAuth(ctx);
       const { to_email, subject, body } = parseBody(sendMailBody, ctx.body);
-      const address = to_email.toLowerCase();
-      const to = (await mail.contacts(auth.userId, auth.role)).find((c) => c.email.toLowerCase() === address);
+      const address = emailKey(to_email);
+      const to = (await mail.contacts(auth.userId, auth.role)).find((c) => emailKey(c.email) === address);
       if (!to) throw new HttpError(403, 'Этому адресату нельзя написать: писать можно только участникам ваших групп');
-      const id = await mail.send(auth.userId, to.id, subject, body);
+      const id = await mail.send(auth.userId, to.id, subject, body, settings.maxLettersPerDay);
+      if (id === TOO_MANY_TODAY) throw lettersLimit(settings.maxLettersPerDay);
       const sent = await mail.letter(id);
       return sent ? letter(sent) : null;
     },

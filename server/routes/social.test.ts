@@ -71,7 +71,7 @@ afterAll(async () => {
 describe('KorvaTok counters and comments', () => {
   const clip = 'peppa-pig-s1e3:17';
 
-  it('counts likes once per user, shares each time, and answers zero for untouched clips', async () => {
+  it('counts likes and shares once per user, and answers zero for untouched clips', async () => {
     expect((await server.call('GET', `/me/korvatok/stats?clip_ids=${encodeURIComponent(`${clip},fresh-key:1`)}`, { token: ann.token })).body).toEqual([
       { clip_id: clip, likes: 0, comments: 0, shares: 0, liked_by_me: false },
       { clip_id: 'fresh-key:1', likes: 0, comments: 0, shares: 0, liked_by_me: false },
@@ -81,8 +81,11 @@ describe('KorvaTok counters and comments', () => {
     expect((await like(ann, true)).body).toMatchObject({ likes: 1, liked_by_me: true });
     expect((await like(bob, true)).body).toMatchObject({ likes: 2, liked_by_me: true });
     expect((await like(bob, false)).body).toMatchObject({ likes: 1, liked_by_me: false });
-    await server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: eve.token });
-    expect((await server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: eve.token })).body).toMatchObject({ shares: 2, likes: 1, liked_by_me: false });
+    const share = (p: Person) => server.call('POST', `/me/korvatok/${encodeURIComponent(clip)}/share`, { token: p.token });
+    await share(eve);
+    expect((await share(eve)).body).toMatchObject({ shares: 1, likes: 1, liked_by_me: false });
+    await Promise.all([share(eve), share(eve), share(eve)]);
+    expect((await share(ann)).body).toMatchObject({ shares: 2 });
   });
 
   it('keeps comments as plain text, newest first, and lets only the author delete one', async () => {
@@ -225,6 +228,23 @@ describe('duels', () => {
     const done = (await duel(ann, 'GET', `/${id}`)).body;
     expect(done).toMatchObject({ status: 'finished', winner_id: null, rating_change: null });
     expect([(await duel(ann, 'GET', '/rating')).body.mmr, (await duel(bob, 'GET', '/rating')).body.mmr]).toEqual(ratings);
+  });
+
+  it('puts the duels fought into each side\'s standing on the group page: rating, place, played and won', async () => {
+    // so far: Ann beat Bob once, then the two drew; the cancelled room counts for nothing
+    const standing = async (p: Person) => {
+      const groups = (await server.call('GET', '/me/groups', { token: p.token })).body;
+      expect(groups).toHaveLength(1);
+      const { member_count, duel_mmr, duel_position, duels_played, duels_won } = groups[0].stats;
+      return { member_count, duel_mmr, duel_position, duels_played, duels_won };
+    };
+    const [annMmr, bobMmr] = [(await duel(ann, 'GET', '/rating')).body.mmr, (await duel(bob, 'GET', '/rating')).body.mmr];
+    expect(annMmr).toBeGreaterThan(1000);
+    expect(annMmr + bobMmr).toBe(2000);
+    expect(await standing(ann)).toEqual({ member_count: 2, duel_mmr: annMmr, duel_position: 1, duels_played: 2, duels_won: 1 });
+    expect(await standing(bob)).toEqual({ member_count: 2, duel_mmr: bobMmr, duel_position: 2, duels_played: 2, duels_won: 0 });
+    // a student of another group who never duelled stands at the starting rating
+    expect(await standing(eve)).toEqual({ member_count: 1, duel_mmr: 1000, duel_position: 1, duels_played: 0, duels_won: 0 });
   });
 });
 

@@ -173,6 +173,14 @@ describe('student profile and reports', () => {
     expect(first.answers).toEqual([{ item_id: expect.any(Number), phrase: 'break a leg', answer: 'удачи', expected: 'ни пуха ни пера', verdict: 'Верно', time_ms: 3400 }]);
   });
 
+  it('keeps a student\'s answers at another teacher\'s ticket out of the profile', async () => {
+    // Вера answered Борис's ticket only: Анна's view of her holds no KorvaLet at all
+    const r = await server.call('GET', `/teacher/students/${s.vera.id}/overview`, { token: teacher });
+    expect(r.status).toBe(200);
+    expect(r.body.korvalets).toEqual([]);
+    expect(JSON.stringify(r.body)).not.toContain('Чужой билет');
+  });
+
   it('opens one attempt with the option chosen at each question, a practice retake included', async () => {
     const first = await server.call('GET', `/teacher/students/${s.ira.id}/test-attempts/${attemptIds['ira-test1']}`, { token: teacher });
     expect(first.status).toBe(200);
@@ -265,7 +273,8 @@ describe('group messages and the student\'s group page', () => {
     const stats = async (token: string) => (await server.call('GET', '/me/groups', { token })).body.find((x: { id: number }) => x.id === group).stats;
     expect(await stats(s.ira.token)).toEqual({
       member_count: 3,
-      duel_mmr: 500,
+      // nobody has duelled: everybody stands at the starting rating, level first
+      duel_mmr: 1000,
       duel_position: 1,
       duels_played: 0,
       duels_won: 0,
@@ -283,6 +292,31 @@ describe('group messages and the student\'s group page', () => {
     // Ира's other group counts only that teacher's work
     const otherGroup = (await server.call('GET', '/me/groups', { token: s.ira.token })).body.find((x: { id: number }) => x.id !== group);
     expect(otherGroup.stats).toMatchObject({ member_count: 1, tests_assigned: 0, tests_completed: 0, korvalets_assigned: 1, korvalets_completed: 0 });
+  });
+
+  it('counts a test given to one student only in that student\'s groups, not in the groupmates\' or other groups', async () => {
+    const second = (await server.call('POST', '/teacher/groups', { token: teacher, body: { name: '7В' } })).body.id;
+    await server.call('PUT', `/teacher/groups/${second}/members`, { token: teacher, body: { student_ids: [s.oleg.id, s.vera.id] } });
+    const solo = (await server.call('POST', '/teacher/tests', { token: teacher, body: { title: 'Только Олегу', questions: [question(1, 'a')] } })).body.id;
+    expect((await server.call('POST', `/teacher/tests/${solo}/assign`, { token: teacher, body: { student_id: s.oleg.id } })).status).toBe(200);
+    const assigned = async (key: keyof typeof s, groupId: number) =>
+      (await server.call('GET', '/me/groups', { token: s[key].token })).body.find((x: { id: number }) => x.id === groupId).stats.tests_assigned;
+    // the two group tests of 7Б, plus the one given to Олег in each group he is in; nothing else
+    const rows: [keyof typeof s, number, number][] = [
+      ['oleg', group, 3],
+      ['oleg', second, 1],
+      ['vera', group, 2],
+      ['vera', second, 0],
+      ['ira', group, 2],
+    ];
+    for (const [key, groupId, n] of rows) expect([key, groupId, await assigned(key, groupId)]).toEqual([key, groupId, n]);
+    // Олег's result at it is counted there too
+    const opened = await server.call('GET', `/me/tests/${solo}`, { token: s.oleg.token });
+    await server.call('POST', `/me/tests/${solo}/submit`, { token: s.oleg.token, body: { answers: { [opened.body.questions[0].id]: 'a' }, attempt_id: opened.body.attempt_id } });
+    const stats = (await server.call('GET', '/me/groups', { token: s.oleg.token })).body.find((x: { id: number }) => x.id === second).stats;
+    expect(stats).toMatchObject({ tests_assigned: 1, tests_completed: 1, tests_avg_percent: 100 });
+    await server.call('PUT', `/teacher/groups/${second}/members`, { token: teacher, body: { student_ids: [] } });
+    await server.call('DELETE', `/teacher/tests/${solo}`, { token: teacher });
   });
 
   it('drops the group of a student removed from it, and the student of a deleted account from every report', async () => {

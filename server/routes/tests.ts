@@ -8,13 +8,16 @@ import { parseBody, parseQuery } from '../validation.ts';
 import { assignBody, completedStudentsQuery, generateTestBody, submitTestBody, testBody } from '../../src/contracts/classroom.ts';
 import { TOO_MANY_TESTS, type QuestionRow } from '../stores/tests.ts';
 import type { StudentRow } from '../stores/groups.ts';
+import { keptQuestions } from '../stores/attempts.ts';
 import { checkGeneration, GENERATION_INSTRUCTIONS, TEST_GENERATION } from '../classroom/aiTasks.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
+import { parseRowId } from '../../src/contracts/ids.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
 const studentOnly = { roles: ['student' as const] };
 const EMAIL_MIN = 2;
+const LATE_MESSAGE = 'Время на эту попытку истекло. Откройте тест заново.';
 
 export function scoreAnswers(questions: Pick<QuestionRow, 'id' | 'correct_option'>[], answers: Record<string, string>): number {
   return questions.filter((q) => answers[String(q.id)] === q.correct_option).length;
@@ -26,11 +29,18 @@ interface SubmittedAttempt {
   score: number | null;
   total: number | null;
   answers: string | null;
+  /** The questions the attempt asked, as kept with it. */
+  questions: string | null;
 }
 
-/** One submitted attempt as the teacher reads it: every question with the option the student chose. */
-export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<StudentRow, 'name' | 'email'>, questions: QuestionRow[]) {
+/**
+ * One submitted attempt as the teacher reads it: every question the student was
+ * asked, with the option the student chose. `current` (the test as it is now)
+ * stands in only for an attempt that kept no questions of its own.
+ */
+export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<StudentRow, 'name' | 'email'>, current: QuestionRow[]) {
   const chosen = parseChoices(attempt.answers);
+  const questions = keptQuestions(attempt.questions) ?? current;
   return {
     test_title: attempt.test_title,
     student_name: student.name,
@@ -38,7 +48,16 @@ export function answeredAttempt(attempt: SubmittedAttempt, student: Pick<Student
     completed_at: attempt.submitted_at,
     score: attempt.score ?? 0,
     total: attempt.total ?? 0,
-    questions: questions.map((q) => ({ ...q, selected_option: chosen[String(q.id)] ?? null })),
+    questions: questions.map(({ id, question_text, option_a, option_b, option_c, option_d, correct_option }) => ({
+      id,
+      question_text,
+      option_a,
+      option_b,
+      option_c,
+      option_d,
+      correct_option,
+      selected_option: chosen[String(id)] ?? null,
+    })),
   };
 }
 
@@ -157,7 +176,7 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
       const auth = requireAuth(ctx);
       const q = parseQuery(completedStudentsQuery, ctx.query);
       if (q.group_id !== undefined) {
-        const groupId = /^\d{1,15}$/.test(q.group_id) ? Number(q.group_id) : 0;
+        const groupId = parseRowId(q.group_id) ?? 0;
         if (!(await groups.group(auth.userId, groupId))) throw notFound('Группа не найдена');
         return attempts.studentsByGroup(auth.userId, groupId);
       }
@@ -236,14 +255,14 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
     '/me/tests/:id',
     async (ctx) => {
       const { studentId, testId } = await assignedTest(ctx);
-      const questions = await tests.questions(testId);
-      if (questions.length === 0) throw notFound('Тест не найден');
-      const attempt = await attempts.open(testId, studentId, windowMs());
+      const current = await tests.questions(testId);
+      if (current.length === 0) throw notFound('Тест не найден');
+      const attempt = await attempts.open(testId, studentId, windowMs(), current);
       return {
         id: testId,
         title: await tests.title(testId),
-        // the options without the key
-        questions: questions.map(({ id, question_text, option_a, option_b, option_c, option_d }) => ({ id, question_text, option_a, option_b, option_c, option_d })),
+        // what this attempt asks, the options without the key
+        questions: attempt.questions.map(({ id, question_text, option_a, option_b, option_c, option_d }) => ({ id, question_text, option_a, option_b, option_c, option_d })),
         attempt_id: attempt.id,
         deadline_at: attempt.deadline_at,
         server_now: new Date().toISOString(),
@@ -257,17 +276,39 @@ export function registerTestRoutes(router: Router, { stores, settings, ai }: Ser
     async (ctx) => {
       const { studentId, testId } = await assignedTest(ctx);
       const { answers, attempt_id } = parseBody(submitTestBody, ctx.body);
-      const questions = await tests.questions(testId);
-      if (questions.length === 0) throw notFound('Тест не найден');
+      const current = await tests.questions(testId);
+      if (current.length === 0) throw notFound('Тест не найден');
+      // Without an attempt (a retake on the same page) one opens now. An attempt is
+      // scored against the questions it asked, which an edit of the test leaves as they were.
+      let attemptId: number;
+      let questions: QuestionRow[];
+      if (attempt_id === undefined) {
+        // Only when every earlier attempt is handed in: an open or expired one keeps
+        // its deadline, and a late answer never becomes the result.
+        const pending = await attempts.unsubmitted(testId, studentId);
+        if (pending === 'expired') throw new HttpError(409, LATE_MESSAGE);
+        if (pending === 'open') throw new HttpError(409, 'Эта попытка ещё открыта. Откройте тест заново, чтобы отправить ответы.');
+        const opened = await attempts.open(testId, studentId, windowMs(), current);
+        attemptId = opened.id;
+        questions = opened.questions;
+      } else {
+        attemptId = attempt_id;
+        questions = (await attempts.questionsOf(attempt_id, testId, studentId)) ?? current;
+      }
       const known = new Set(questions.map((q) => String(q.id)));
       const kept = Object.fromEntries(Object.entries(answers).filter(([id]) => known.has(id)));
-      // Without an attempt (a retake on the same page) one opens now.
-      const attemptId = attempt_id ?? (await attempts.open(testId, studentId, windowMs())).id;
       const score = scoreAnswers(questions, kept);
       const outcome = await attempts.submit({ id: attemptId, testId, studentId }, { answers: kept, score, total: questions.length });
       if (!outcome.ok) {
-        if (outcome.reason === 'already') throw new HttpError(409, 'Ответы этой попытки уже отправлены');
-        if (outcome.reason === 'late') throw new HttpError(409, 'Время на эту попытку истекло. Откройте тест заново.');
+        if (outcome.reason === 'already') {
+          // The same attempt again (the first reply was lost): the result recorded then.
+          if (outcome.stored) {
+            const { score: kept, total, countsForTeacher } = outcome.stored;
+            return { score: kept, total, counts_for_teacher: countsForTeacher, server_now: new Date().toISOString() };
+          }
+          throw new HttpError(409, 'Ответы этой попытки уже отправлены');
+        }
+        if (outcome.reason === 'late') throw new HttpError(409, LATE_MESSAGE);
         throw notFound('Попытка не найдена');
       }
       return { score, total: questions.length, counts_for_teacher: outcome.countsForTeacher, server_now: new Date().toISOString() };

@@ -6,6 +6,7 @@ import { HttpError, idParam, notFound, requireAuth, type AuthContext, type Route
 import { parseBody } from '../validation.ts';
 import { roomChatBody, roomStateBody, watchSessionDraftBody } from '../../src/contracts/watchTogether.ts';
 import type { WatchChatRow, WatchSessionRow } from '../stores/watchTogether.ts';
+import { roomChatLimit, TOO_MANY_TODAY } from '../limits.ts';
 
 /** Sessions of one group that have not ended, at most. */
 export const MAX_OPEN_SESSIONS_PER_GROUP = 50;
@@ -33,7 +34,7 @@ function parsePlayback(text: string | null): unknown {
   }
 }
 
-export function registerWatchTogetherRoutes(router: Router, { stores, rooms }: ServerDeps): void {
+export function registerWatchTogetherRoutes(router: Router, { stores, rooms, settings }: ServerDeps): void {
   const { watchTogether: store, groups, accounts } = stores;
 
   const ownGroup = async (teacherId: number, groupId: number) => {
@@ -164,7 +165,9 @@ export function registerWatchTogetherRoutes(router: Router, { stores, rooms }: S
       const auth = requireAuth(ctx);
       const { session } = await live(auth, idParam(ctx));
       const { text } = parseBody(roomChatBody, ctx.body);
-      return roomChatMessage(await store.addChat(session.id, auth.userId, await displayName(auth.userId), text));
+      const added = await store.addChat(session.id, auth.userId, await displayName(auth.userId), text, settings.maxRoomChatPerDay);
+      if (added === TOO_MANY_TODAY) throw roomChatLimit(settings.maxRoomChatPerDay);
+      return roomChatMessage(added);
     },
     { maxBody: 16 * 1024 },
   );

@@ -31,6 +31,29 @@ describe('duel rules', () => {
     expect(isOver(fresh, 9)).toBe(true);
   });
 
+  // The same rules seen from the opponent's side: every row of the creator has its mirror.
+  const mirror = (t: DuelTally): DuelTally => ({ creatorScore: t.opponentScore, opponentScore: t.creatorScore, creatorHealth: t.opponentHealth, opponentHealth: t.creatorHealth });
+  it.each<[string, DuelTally, { creator: boolean; opponent: boolean }, DuelTally]>([
+    ['the opponent takes a point', fresh, { creator: false, opponent: true }, { creatorScore: 0, opponentScore: 1, creatorHealth: 80, opponentHealth: 100 }],
+    ['the opponent takes the fifth point', { creatorScore: 1, opponentScore: 4, creatorHealth: 20, opponentHealth: 80 }, { creator: false, opponent: true }, { creatorScore: 1, opponentScore: 5, creatorHealth: 0, opponentHealth: 80 }],
+    ['the opponent scores against a creator at zero', { creatorScore: 0, opponentScore: 5, creatorHealth: 0, opponentHealth: 100 }, { creator: false, opponent: true }, { creatorScore: 0, opponentScore: 6, creatorHealth: 0, opponentHealth: 100 }],
+    ['both sides score', { creatorScore: 2, opponentScore: 3, creatorHealth: 40, opponentHealth: 60 }, { creator: true, opponent: true }, { creatorScore: 3, opponentScore: 4, creatorHealth: 20, opponentHealth: 40 }],
+    ['nobody scores', { creatorScore: 2, opponentScore: 3, creatorHealth: 40, opponentHealth: 60 }, { creator: false, opponent: false }, { creatorScore: 2, opponentScore: 3, creatorHealth: 40, opponentHealth: 60 }],
+  ])('%s: the tally and its mirror', (_name, before, points, after) => {
+    expect(applyPoints(before, points)).toEqual(after);
+    expect(applyPoints(mirror(before), { creator: points.opponent, opponent: points.creator })).toEqual(mirror(after));
+  });
+
+  it.each<[string, DuelTally, number, boolean]>([
+    ['the creator has no health left', { creatorScore: 0, opponentScore: 5, creatorHealth: 0, opponentHealth: 100 }, 4, true],
+    ['the opponent has no health left', { creatorScore: 5, opponentScore: 0, creatorHealth: 100, opponentHealth: 0 }, 4, true],
+    ['both sides still stand', { creatorScore: 4, opponentScore: 4, creatorHealth: 20, opponentHealth: 20 }, 7, false],
+    ['the last question was judged', { creatorScore: 4, opponentScore: 4, creatorHealth: 20, opponentHealth: 20 }, 9, true],
+  ])('the duel is over when %s: %#', (_name, t, index, over) => {
+    expect(isOver(t, index)).toBe(over);
+    expect(isOver(mirror(t), index)).toBe(over);
+  });
+
   it.each<[Partial<DuelTally>, ReturnType<typeof outcome>]>([
     [{ creatorScore: 3, opponentScore: 2 }, 'creator'],
     [{ creatorScore: 1, opponentScore: 4 }, 'opponent'],
@@ -46,6 +69,11 @@ describe('duel rules', () => {
     [1000, 1200, 'creator', { creator: 24, opponent: -24 }],
     [2400, 800, 'creator', { creator: 1, opponent: -1 }],
     [1000, 1000, 'draw', null],
+    // the opponent's wins at unequal ratings mirror the creator's
+    [1000, 1200, 'opponent', { creator: -8, opponent: 8 }],
+    [1200, 1000, 'opponent', { creator: -24, opponent: 24 }],
+    [800, 2400, 'opponent', { creator: -1, opponent: 1 }],
+    [1200, 1000, 'draw', null],
   ])('ratings %i and %i, %s: %j', (a, b, result, change) => {
     expect(ratingChange(a, b, result)).toEqual(change);
   });

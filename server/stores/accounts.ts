@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import type { Db, DialectName, UserRow } from '../database/schema.ts';
 import { preparedQuery } from '../database/prepared.ts';
 import type { Role } from '../http.ts';
+import { emailKey } from '../emailKey.ts';
+import { isUniqueViolation } from '../database/locks.ts';
 
 export interface SessionLookup {
   session_id: number;
@@ -22,11 +24,16 @@ export interface NewUser {
 }
 
 export function accountsStore(db: Db, dialect: DialectName) {
-  // E-mail addresses match whatever their case: SQLite's column folds it, PostgreSQL's index is on lower(email).
-  const emailIs = (email: string) =>
+  // E-mail addresses match whatever their case, folded fully (email_key). A row
+  // whose key could not be filled (it folds to an older account's) is found by
+  // its own address as before, ahead of the older account.
+  const legacyEmailIs = (email: string) =>
     dialect === 'postgres'
-      ? sql<boolean>`lower(email) = ${email.toLowerCase()}`
-      : sql<boolean>`email = ${email}`;
+      ? sql<boolean>`email_key IS NULL AND lower(email) = ${email.toLowerCase()}`
+      : sql<boolean>`email_key IS NULL AND email = ${email}`;
+
+  /** Whether some account keeps no folded address (see fillEmailKeys). */
+  let unkeyedRows = false;
 
   // Every request with a token asks this.
   const sessionByToken = preparedQuery(
@@ -42,7 +49,31 @@ export function accountsStore(db: Db, dialect: DialectName) {
 
   return {
     async findByEmail(email: string): Promise<UserRow | null> {
-      return (await db.selectFrom('users').selectAll().where(emailIs(email)).executeTakeFirst()) ?? null;
+      // Only a database with such rows pays for the second look-up.
+      if (unkeyedRows) {
+        const legacy = await db.selectFrom('users').selectAll().where(legacyEmailIs(email.trim())).executeTakeFirst();
+        if (legacy) return legacy;
+      }
+      return (await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst()) ?? null;
+    },
+
+    /**
+     * Fills the folded address of accounts made before it was kept; answers how
+     * many could not take theirs (an older account has the same folded address).
+     */
+    async fillEmailKeys(): Promise<number> {
+      const rows = await db.selectFrom('users').select(['id', 'email']).where('email_key', 'is', null).orderBy('id').execute();
+      let clashes = 0;
+      for (const row of rows) {
+        try {
+          await db.updateTable('users').set({ email_key: emailKey(row.email) }).where('id', '=', row.id).where('email_key', 'is', null).execute();
+        } catch (err) {
+          if (!isUniqueViolation(err)) throw err;
+          clashes += 1;
+        }
+      }
+      unkeyedRows = clashes > 0;
+      return clashes;
     },
 
     async get(id: number): Promise<UserRow | null> {
@@ -59,6 +90,7 @@ export function accountsStore(db: Db, dialect: DialectName) {
         .insertInto('users')
         .values({
           email: input.email,
+          email_key: emailKey(input.email),
           name: input.name,
           role: input.role,
           password_hash: input.passwordHash,

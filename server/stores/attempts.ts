@@ -5,16 +5,39 @@
 import { sql } from 'kysely';
 import type { Db, DialectName } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
+import type { QuestionRow } from './tests.ts';
+import { emailKey } from '../emailKey.ts';
 
 export interface OpenAttempt {
   id: number;
   started_at: string;
   deadline_at: string;
+  /** What this attempt asks, with the answer key. */
+  questions: QuestionRow[];
+}
+
+/** The questions an attempt kept, or null when it kept none (opened before they were kept) or they cannot be read. */
+export function keptQuestions(text: string | null | undefined): QuestionRow[] | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.length > 0 ? (parsed as QuestionRow[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface StoredResult {
+  score: number;
+  total: number;
+  countsForTeacher: boolean;
 }
 
 export type SubmitOutcome =
   | { ok: true; countsForTeacher: boolean }
-  | { ok: false; reason: 'missing' | 'already' | 'late' };
+  /** Handed in before: `stored` is the result recorded then. */
+  | { ok: false; reason: 'already'; stored: StoredResult | null }
+  | { ok: false; reason: 'missing' | 'late' };
 
 export interface CompletedStudentRow {
   student_id: number;
@@ -46,38 +69,73 @@ export function attemptsStore(db: Db, dialect: DialectName) {
       q = q.where('u.id', 'in', db.selectFrom('group_members as m').select('m.student_id').where('m.group_id', '=', filter.groupId));
     } else {
       // SQLite's LIKE has no escape character unless one is named; PostgreSQL's is the backslash
-      q = q.where(sql<boolean>`lower(u.email) LIKE ${containsPattern(filter.email.toLowerCase())} ESCAPE '\\'`);
+      q = q.where(sql<boolean>`coalesce(u.email_key, lower(u.email)) LIKE ${containsPattern(emailKey(filter.email))} ESCAPE '\\'`);
     }
     const rows = await q.orderBy('u.email').execute();
     return rows.map((r) => ({ ...r, submission_count: Number(r.submission_count) }));
   };
 
   return {
-    /** The student's open attempt at the test, or a new one ending `windowMs` from now. */
-    open(testId: number, studentId: number, windowMs: number, now = new Date()): Promise<OpenAttempt> {
+    /**
+     * The student's open attempt at the test, or a new one ending `windowMs` from
+     * now that keeps `questions` (the test as it stands) as what it asks. An open
+     * attempt asks what it asked when it opened, also after the test was edited.
+     */
+    open(testId: number, studentId: number, windowMs: number, questions: QuestionRow[], now = new Date()): Promise<OpenAttempt> {
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, studentId);
         const existing = await trx
           .selectFrom('test_attempts')
-          .select(['id', 'started_at', 'deadline_at'])
+          .select(['id', 'started_at', 'deadline_at', 'questions'])
           .where('test_id', '=', testId)
           .where('student_id', '=', studentId)
           .where('submitted_at', 'is', null)
           .where('deadline_at', '>', now.toISOString())
           .orderBy('id', 'desc')
           .executeTakeFirst();
-        if (existing) return existing;
-        return trx
+        if (existing) return { id: existing.id, started_at: existing.started_at, deadline_at: existing.deadline_at, questions: keptQuestions(existing.questions) ?? questions };
+        const created = await trx
           .insertInto('test_attempts')
           .values({
             test_id: testId,
             student_id: studentId,
             started_at: now.toISOString(),
             deadline_at: new Date(now.getTime() + windowMs).toISOString(),
+            questions: JSON.stringify(questions),
           })
           .returning(['id', 'started_at', 'deadline_at'])
           .executeTakeFirstOrThrow();
+        return { ...created, questions };
       });
+    },
+
+    /** What the student's attempt at the test asks: its kept questions, or null when it kept none or is not the student's. */
+    async questionsOf(attemptId: number, testId: number, studentId: number): Promise<QuestionRow[] | null> {
+      const row = await db
+        .selectFrom('test_attempts')
+        .select('questions')
+        .where('id', '=', attemptId)
+        .where('test_id', '=', testId)
+        .where('student_id', '=', studentId)
+        .executeTakeFirst();
+      return keptQuestions(row?.questions);
+    },
+
+    /**
+     * Whether the student's latest attempt at the test waits to be handed in:
+     * 'open' while in time, 'expired' after its deadline, null when it is handed in (or there is none).
+     */
+    async unsubmitted(testId: number, studentId: number, now = new Date()): Promise<'open' | 'expired' | null> {
+      // The latest attempt decides: an expired one that the student opened anew and handed in is past.
+      const row = await db
+        .selectFrom('test_attempts')
+        .select(['deadline_at', 'submitted_at'])
+        .where('test_id', '=', testId)
+        .where('student_id', '=', studentId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (!row || row.submitted_at !== null) return null;
+      return row.deadline_at > now.toISOString() ? 'open' : 'expired';
     },
 
     /** Records the scored answers of one attempt, once, if it is still in time. */
@@ -90,13 +148,16 @@ export function attemptsStore(db: Db, dialect: DialectName) {
         await lockUser(trx, dialect, attempt.studentId);
         const row = await trx
           .selectFrom('test_attempts')
-          .select(['submitted_at', 'deadline_at'])
+          .select(['submitted_at', 'deadline_at', 'score', 'total', 'counts_for_teacher'])
           .where('id', '=', attempt.id)
           .where('test_id', '=', attempt.testId)
           .where('student_id', '=', attempt.studentId)
           .executeTakeFirst();
         if (!row) return { ok: false, reason: 'missing' } as const;
-        if (row.submitted_at) return { ok: false, reason: 'already' } as const;
+        if (row.submitted_at) {
+          const stored = { score: row.score ?? 0, total: row.total ?? 0, countsForTeacher: row.counts_for_teacher === 1 };
+          return { ok: false, reason: 'already', stored } as const;
+        }
         if (row.deadline_at <= now.toISOString()) return { ok: false, reason: 'late' } as const;
         const before = await trx
           .selectFrom('test_attempts')
@@ -118,7 +179,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
           .where('id', '=', attempt.id)
           .where('submitted_at', 'is', null)
           .executeTakeFirst();
-        if (Number(done.numUpdatedRows) === 0) return { ok: false, reason: 'already' } as const;
+        if (Number(done.numUpdatedRows) === 0) return { ok: false, reason: 'already', stored: null } as const;
         return { ok: true, countsForTeacher } as const;
       });
     },
@@ -163,7 +224,7 @@ export function attemptsStore(db: Db, dialect: DialectName) {
     async countedAttempt(teacherId: number, studentId: number, testId: number) {
       return (
         (await counted(teacherId)
-          .select(['at.id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers'])
+          .select(['at.id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers', 'at.questions'])
           .where('at.student_id', '=', studentId)
           .where('at.test_id', '=', testId)
           .executeTakeFirst()) ?? null

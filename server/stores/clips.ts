@@ -1,6 +1,9 @@
 // KorvaTok: likes, shares and comments kept under the clip id of a scene. The
 // scenes themselves are cut on the device; the server knows only their ids.
-import type { Db } from '../database/schema.ts';
+import type { Db, DialectName } from '../database/schema.ts';
+import { lockUser } from '../database/locks.ts';
+import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
+
 
 export interface ClipStatsRow {
   clip_id: string;
@@ -21,7 +24,7 @@ export interface ClipCommentRow {
 /** Newest comments shown for one clip. */
 export const COMMENTS_SHOWN = 200;
 
-export function clipsStore(db: Db) {
+export function clipsStore(db: Db, dialect: DialectName) {
   const counts = async (table: 'clip_likes' | 'clip_shares' | 'clip_comments', ids: string[]) => {
     const rows = await db
       .selectFrom(table)
@@ -65,8 +68,13 @@ export function clipsStore(db: Db) {
       }
     },
 
+    /** Counts the user's share of the clip once, however often it is shared. */
     async share(userId: number, clipId: string): Promise<void> {
-      await db.insertInto('clip_shares').values({ clip_id: clipId, user_id: userId, created_at: new Date().toISOString() }).execute();
+      await db
+        .insertInto('clip_shares')
+        .values({ clip_id: clipId, user_id: userId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.columns(['clip_id', 'user_id']).doNothing())
+        .execute();
     },
 
     comments(clipId: string): Promise<ClipCommentRow[]> {
@@ -80,11 +88,17 @@ export function clipsStore(db: Db) {
         .execute();
     },
 
-    async addComment(userId: number, clipId: string, body: string): Promise<ClipCommentRow> {
-      const created_at = new Date().toISOString();
-      const row = await db.insertInto('clip_comments').values({ clip_id: clipId, user_id: userId, body, created_at }).returning('id').executeTakeFirstOrThrow();
-      const author = await db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
-      return { id: row.id, user_id: userId, author_name: author?.name ?? null, body, created_at };
+    /** Adds a comment, within the user's comments of the day. */
+    addComment(userId: number, clipId: string, body: string, maxPerDay: number): Promise<ClipCommentRow | typeof TOO_MANY_TODAY> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, userId);
+        const now = Date.now();
+        if ((await madeToday(trx, 'clip_comments', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+        const created_at = new Date(now).toISOString();
+        const row = await trx.insertInto('clip_comments').values({ clip_id: clipId, user_id: userId, body, created_at }).returning('id').executeTakeFirstOrThrow();
+        const author = await trx.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
+        return { id: row.id, user_id: userId, author_name: author?.name ?? null, body, created_at };
+      });
     },
 
     /** Removes the comment when the user wrote it; false when there is no such comment of theirs. */

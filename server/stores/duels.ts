@@ -5,7 +5,7 @@
 // one duel at once change it only once. The clock is the caller's (server) clock.
 import { sql, type Transaction } from 'kysely';
 import type { Db, DialectName, DuelStatus, Tables } from '../database/schema.ts';
-import { isUniqueViolation } from '../database/locks.ts';
+import { isUniqueViolation, lockUser } from '../database/locks.ts';
 import {
   applyPoints,
   DUEL_QUESTIONS,
@@ -252,14 +252,29 @@ export function duelsStore(db: Db, dialect: DialectName) {
       return out;
     },
 
-    async create(groupId: number, creatorId: number, opponentId: number, now: number): Promise<number> {
-      const at = iso(now);
-      const created = await db
-        .insertInto('duels')
-        .values({ group_id: groupId, creator_id: creatorId, opponent_id: opponentId, status: 'invited', created_at: at, updated_at: at })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return created.id;
+    /**
+     * Invites the opponent, unless an invitation between the two already waits
+     * or the creator has `maxOpen` invitations waiting for an answer.
+     */
+    create(groupId: number, creatorId: number, opponentId: number, now: number, maxOpen = Infinity): Promise<number | 'already-invited' | 'too-many'> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, creatorId);
+        const waiting = await trx
+          .selectFrom('duels')
+          .select(['creator_id', 'opponent_id'])
+          .where('status', '=', 'invited')
+          .where((eb) => eb.or([eb('creator_id', '=', creatorId), eb.and([eb('creator_id', '=', opponentId), eb('opponent_id', '=', creatorId)])]))
+          .execute();
+        if (waiting.some((d) => (d.creator_id === creatorId && d.opponent_id === opponentId) || d.creator_id === opponentId)) return 'already-invited';
+        if (waiting.length >= maxOpen) return 'too-many';
+        const at = iso(now);
+        const created = await trx
+          .insertInto('duels')
+          .values({ group_id: groupId, creator_id: creatorId, opponent_id: opponentId, status: 'invited', created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return created.id;
+      });
     },
 
     /** The room brought up to `now`, or null. */

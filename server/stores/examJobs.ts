@@ -3,6 +3,8 @@
 // client in the statuses of the exam protocol.
 import type { ExamEvaluationJob, ExamJobStatus } from '../../src/contracts/exams.ts';
 import type { JobRow } from '../database/schema.ts';
+import type { JobCaps } from './jobs.ts';
+import { parseRowId } from '../../src/contracts/ids.ts';
 import type { JobsStore } from './jobs.ts';
 
 export function examJobStatus(row: Pick<JobRow, 'status' | 'attempts'>): ExamJobStatus {
@@ -27,14 +29,16 @@ export function toExamJob(row: JobRow): ExamEvaluationJob {
 export function examJobsStore(jobs: JobsStore) {
   return {
     /** The job of this request: made now, or the one the same user made before with the same id. */
-    async create(kind: string, userId: number, clientRequestId: string, attempt: unknown): Promise<JobRow> {
-      return (await jobs.enqueue({ kind, userId, requestId: clientRequestId, payload: attempt })).job;
+    async create(kind: string, userId: number, clientRequestId: string, attempt: unknown, caps?: JobCaps): Promise<JobRow | 'today' | 'pending'> {
+      const outcome = await jobs.enqueueWithin({ kind, userId, requestId: clientRequestId, payload: attempt }, caps);
+      return 'refused' in outcome ? outcome.refused : outcome.job;
     },
 
     /** The user's own job of this kind; another user's job, or another kind, is none. */
     async find(kind: string, userId: number, id: string): Promise<JobRow | null> {
-      if (!/^\d{1,15}$/.test(id)) return null;
-      const row = await jobs.get(Number(id));
+      const jobId = parseRowId(id);
+      if (jobId === null) return null;
+      const row = await jobs.get(jobId);
       return row && row.kind === kind && row.user_id === userId ? row : null;
     },
   };

@@ -1,6 +1,7 @@
 // A teacher's students and groups, the members of each group and its messages.
 // Every query that a teacher's request makes is bounded by the teacher's id, and
 // every query of a student's request by the student's membership.
+import { emailKey } from '../emailKey.ts';
 import type { Db, DialectName } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
 
@@ -57,7 +58,7 @@ export function groupsStore(db: Db, dialect: DialectName) {
       const row = await db
         .selectFrom('users')
         .select(['id', 'name', 'email'])
-        .where((eb) => eb(eb.fn('lower', ['email']), '=', email.trim().toLowerCase()))
+        .where('email_key', '=', emailKey(email))
         .where('role', '=', 'student')
         .executeTakeFirst();
       return row ?? null;

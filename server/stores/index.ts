@@ -39,11 +39,11 @@ export function createStores(db: Db, dialect: DialectName) {
     attempts: attemptsStore(db, dialect),
     phraseExams: phraseExamsStore(db, dialect),
     reports: reportsStore(db),
-    korvaTalk: korvaTalkStore(db),
-    clips: clipsStore(db),
+    korvaTalk: korvaTalkStore(db, dialect),
+    clips: clipsStore(db, dialect),
     duels: duelsStore(db, dialect),
-    mail: mailStore(db),
-    watchTogether: watchTogetherStore(db),
+    mail: mailStore(db, dialect),
+    watchTogether: watchTogetherStore(db, dialect),
   };
 }
 

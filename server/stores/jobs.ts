@@ -5,7 +5,8 @@
 // made once per user and client request id, however often the request comes.
 import { sql } from 'kysely';
 import type { Db, DialectName, JobRow } from '../database/schema.ts';
-import { isUniqueViolation } from '../database/locks.ts';
+import { isUniqueViolation, lockUser } from '../database/locks.ts';
+import { madeToday } from '../limits.ts';
 
 export interface NewJob {
   kind: string;
@@ -14,6 +15,14 @@ export interface NewJob {
   requestId: string | null;
   payload: unknown;
 }
+
+/** Bounds on one user's jobs: made in the last day, and queued or running at once. */
+export interface JobCaps {
+  perDay: number;
+  pending: number;
+}
+
+export type EnqueueOutcome = { job: JobRow; created: boolean } | { refused: 'today' | 'pending' };
 
 export function jobsStore(db: Db, dialect: DialectName) {
   const findByRequest = (kind: string, userId: number | null, requestId: string) =>
@@ -25,16 +34,29 @@ export function jobsStore(db: Db, dialect: DialectName) {
       .where('request_id', '=', requestId)
       .executeTakeFirst();
 
-  return {
-    /** Queues a job; answers it and whether it was made now (false: the same request made it before). */
-    async enqueue(job: NewJob): Promise<{ job: JobRow; created: boolean }> {
-      if (job.requestId !== null && job.userId !== null) {
-        const before = await findByRequest(job.kind, job.userId, job.requestId);
-        if (before) return { job: before, created: false };
-      }
-      const now = new Date().toISOString();
-      try {
-        const row = await db
+  /** Queues a job within the user's caps (see enqueue). */
+  async function enqueueWithin(job: NewJob, caps?: JobCaps): Promise<EnqueueOutcome> {
+    if (job.requestId !== null && job.userId !== null) {
+      const before = await findByRequest(job.kind, job.userId, job.requestId);
+      if (before) return { job: before, created: false };
+    }
+    const at = Date.now();
+    const now = new Date(at).toISOString();
+    const userId = job.userId;
+    try {
+      return await db.transaction().execute(async (trx): Promise<EnqueueOutcome> => {
+        if (caps && userId !== null) {
+          await lockUser(trx, dialect, userId);
+          const pending = await trx
+            .selectFrom('jobs')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', userId)
+            .where('status', 'in', ['queued', 'running'])
+            .executeTakeFirstOrThrow();
+          if (Number(pending.n) >= caps.pending) return { refused: 'pending' };
+          if ((await madeToday(trx, 'jobs', userId, at)) >= caps.perDay) return { refused: 'today' };
+        }
+        const row = await trx
           .insertInto('jobs')
           .values({
             kind: job.kind,
@@ -47,15 +69,29 @@ export function jobsStore(db: Db, dialect: DialectName) {
           .returningAll()
           .executeTakeFirstOrThrow();
         return { job: row, created: true };
-      } catch (err) {
-        // The same request reached another process at the same moment: its job is the one.
-        if (job.requestId !== null && isUniqueViolation(err)) {
-          const other = await findByRequest(job.kind, job.userId, job.requestId);
-          if (other) return { job: other, created: false };
-        }
-        throw err;
+      });
+    } catch (err) {
+      // The same request reached another process at the same moment: its job is the one.
+      if (job.requestId !== null && isUniqueViolation(err)) {
+        const other = await findByRequest(job.kind, job.userId, job.requestId);
+        if (other) return { job: other, created: false };
       }
+      throw err;
+    }
+  }
+
+  return {
+    /**
+     * Queues a job; answers it and whether it was made now (false: the same
+     * request made it before).
+     */
+    async enqueue(job: NewJob): Promise<{ job: JobRow; created: boolean }> {
+      const outcome = await enqueueWithin(job);
+      if ('refused' in outcome) throw new Error('A job without caps was refused');
+      return outcome;
     },
+
+    enqueueWithin,
 
     /** Takes the oldest queued job of the kind for this worker, or answers null when none waits. */
     async claim(kind: string, worker: string): Promise<JobRow | null> {
@@ -134,6 +170,12 @@ export function jobsStore(db: Db, dialect: DialectName) {
         .where('locked_at', '<', olderThan.toISOString())
         .executeTakeFirst();
       return Number(r.numUpdatedRows);
+    },
+
+    /** Deletes finished jobs (their payload and result with them) last changed before `before`; answers how many. */
+    async removeFinished(before: Date): Promise<number> {
+      const r = await db.deleteFrom('jobs').where('status', 'in', ['done', 'failed']).where('updated_at', '<', before.toISOString()).executeTakeFirst();
+      return Number(r.numDeletedRows);
     },
 
     async get(id: number): Promise<JobRow | null> {

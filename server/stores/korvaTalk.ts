@@ -2,18 +2,26 @@
 // the turns that were answered. A turn in progress is claimed in the session row,
 // so several server processes on one database still answer one turn at a time.
 import { randomUUID } from 'node:crypto';
-import type { Db, KorvaTalkSessionRow } from '../database/schema.ts';
+import type { Db, DialectName, KorvaTalkSessionRow } from '../database/schema.ts';
+import { lockUser } from '../database/locks.ts';
+import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
+
 import type { ChatMessage } from '../ai/provider.ts';
 
 /** A claim older than this is taken to belong to a turn whose process went away. */
 export const TURN_CLAIM_STALE_MS = 150_000;
 
-export function korvaTalkStore(db: Db) {
+export function korvaTalkStore(db: Db, dialect: DialectName) {
   return {
-    async create(userId: number, now: number, lengthMs: number): Promise<KorvaTalkSessionRow> {
-      const row: KorvaTalkSessionRow = { id: randomUUID(), user_id: userId, started_at: now, expires_at: now + lengthMs, turn_started_at: null };
-      await db.insertInto('korva_talk_sessions').values(row).execute();
-      return row;
+    /** Starts a dialogue, within the user's dialogues of the day. */
+    create(userId: number, now: number, lengthMs: number, maxPerDay = Infinity): Promise<KorvaTalkSessionRow | typeof TOO_MANY_TODAY> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, userId);
+        if (Number.isFinite(maxPerDay) && (await madeToday(trx, 'korva_talk_sessions', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+        const row: KorvaTalkSessionRow = { id: randomUUID(), user_id: userId, started_at: now, expires_at: now + lengthMs, turn_started_at: null };
+        await trx.insertInto('korva_talk_sessions').values(row).execute();
+        return row;
+      });
     },
 
     /** The user's own session, or null (another user's session is none of theirs). */

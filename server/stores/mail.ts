@@ -2,7 +2,10 @@
 // may write to whom is decided by the groups: a teacher writes to their
 // students, a student to the other students and the teachers of their groups.
 import type { MailLetter } from '../../src/contracts/social.ts';
-import type { Db } from '../database/schema.ts';
+import type { Db, DialectName } from '../database/schema.ts';
+import { lockUser } from '../database/locks.ts';
+import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
+
 
 export interface ContactRow {
   id: number;
@@ -22,7 +25,7 @@ export interface PenPalLetterRow {
 /** Letters listed in each folder, newest first. */
 export const LETTERS_LISTED = 500;
 
-export function mailStore(db: Db) {
+export function mailStore(db: Db, dialect: DialectName) {
   const letters = (side: 'sender_id' | 'recipient_id', userId: number): Promise<MailLetter[]> =>
     db
       .selectFrom('mail_letters as l')
@@ -82,13 +85,19 @@ export function mailStore(db: Db) {
     inbox: (userId: number) => letters('recipient_id', userId),
     sent: (userId: number) => letters('sender_id', userId),
 
-    async send(senderId: number, recipientId: number, subject: string, body: string): Promise<number> {
-      const row = await db
-        .insertInto('mail_letters')
-        .values({ sender_id: senderId, recipient_id: recipientId, subject, body, created_at: new Date().toISOString(), read_at: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    /** Sends a letter, within the sender's letters of the day. */
+    send(senderId: number, recipientId: number, subject: string, body: string, maxPerDay: number): Promise<number | typeof TOO_MANY_TODAY> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, senderId);
+        const now = Date.now();
+        if ((await madeToday(trx, 'mail_letters', senderId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+        const row = await trx
+          .insertInto('mail_letters')
+          .values({ sender_id: senderId, recipient_id: recipientId, subject, body, created_at: new Date(now).toISOString(), read_at: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
 
     async letter(id: number): Promise<MailLetter | null> {

@@ -6,14 +6,12 @@
 import { sql } from 'kysely';
 import type { Db } from '../database/schema.ts';
 import { levelInfoForXp } from '../../src/data/levels.ts';
+import { START_MMR } from '../social/duelRules.ts';
 
 const num = (v: unknown) => Number(v ?? 0);
 const numOrNull = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 /** A percentage as the pages show it: a whole number. */
 const wholePercent = (v: unknown) => (v === null || v === undefined ? null : Math.round(Number(v)));
-
-/** The duel rating everybody starts with; no duel has moved anybody's yet. */
-export const START_MMR = 500;
 
 export interface StoredPhraseAnswer {
   item_id?: number;
@@ -189,7 +187,7 @@ export function reportsStore(db: Db) {
         (await db
           .selectFrom('test_attempts as at')
           .innerJoin('tests as t', 't.id', 'at.test_id')
-          .select(['at.id', 'at.test_id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers'])
+          .select(['at.id', 'at.test_id', 't.title as test_title', 'at.submitted_at', 'at.score', 'at.total', 'at.answers', 'at.questions'])
           .where('at.id', '=', attemptId)
           .where('at.student_id', '=', studentId)
           .where('t.teacher_id', '=', teacherId)
@@ -201,11 +199,29 @@ export function reportsStore(db: Db) {
     /** The student's standing in one of their groups. */
     async groupStats(studentId: number, group: { id: number; teacher_id: number }) {
       const members = (await db.selectFrom('group_members').select('student_id').where('group_id', '=', group.id).execute()).map((r) => r.student_id);
-      const xpRows = members.length
-        ? await db.selectFrom('xp_events').select((eb) => ['user_id', eb.fn.sum<number>('amount').as('xp')]).where('user_id', 'in', members).groupBy('user_id').execute()
-        : [];
+      const [xpRows, ratingRows, duelRows] = await Promise.all([
+        members.length
+          ? db.selectFrom('xp_events').select((eb) => ['user_id', eb.fn.sum<number>('amount').as('xp')]).where('user_id', 'in', members).groupBy('user_id').execute()
+          : [],
+        db.selectFrom('duel_ratings').select(['user_id', 'mmr']).where('group_id', '=', group.id).execute(),
+        // the finished duels of this group that the student fought, and how many of them were won
+        db
+          .selectFrom('duels')
+          .select((eb) => [
+            eb.fn.countAll<number>().as('played'),
+            eb.fn.sum<number>(eb.case().when('winner_id', '=', studentId).then(1).else(0).end()).as('won'),
+          ])
+          .where('group_id', '=', group.id)
+          .where('status', '=', 'finished')
+          .where((eb) => eb.or([eb('creator_id', '=', studentId), eb('opponent_id', '=', studentId)]))
+          .execute(),
+      ]);
       const xpOf = new Map(xpRows.map((r) => [r.user_id, num(r.xp)]));
       const myXp = xpOf.get(studentId) ?? 0;
+      // a member who has not duelled yet stands at the starting rating
+      const mmrOf = new Map(ratingRows.map((r) => [r.user_id, Number(r.mmr)]));
+      const rating = (id: number) => mmrOf.get(id) ?? START_MMR;
+      const myMmr = rating(studentId);
       const assigned = await db
         .selectFrom('test_assignments as ta')
         .innerJoin('tests as t', 't.id', 'ta.test_id')
@@ -242,10 +258,10 @@ export function reportsStore(db: Db) {
       const done = tickets.filter((t) => t.best !== null && t.best !== undefined);
       return {
         member_count: members.length,
-        duel_mmr: START_MMR,
-        duel_position: 1,
-        duels_played: 0,
-        duels_won: 0,
+        duel_mmr: myMmr,
+        duel_position: 1 + members.filter((id) => id !== studentId && rating(id) > myMmr).length,
+        duels_played: num(duelRows[0]?.played),
+        duels_won: num(duelRows[0]?.won),
         xp: myXp,
         xp_position: 1 + members.filter((id) => id !== studentId && (xpOf.get(id) ?? 0) > myXp).length,
         tests_assigned: testIds.length,

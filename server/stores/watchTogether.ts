@@ -2,7 +2,10 @@
 // rooms. A teacher's queries are bounded by the teacher's id; who may enter a
 // room is decided by `access`, from the session's group and its members.
 import type { Selectable } from 'kysely';
-import type { Db, WatchSessionsTable } from '../database/schema.ts';
+import type { Db, DialectName, WatchSessionsTable } from '../database/schema.ts';
+import { lockUser } from '../database/locks.ts';
+import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
+
 
 export type WatchSessionRow = Omit<Selectable<WatchSessionsTable>, 'created_at' | 'ended_at'>;
 
@@ -37,7 +40,7 @@ const sessionColumns = [
   'whiteboard',
 ] as const;
 
-export function watchTogetherStore(db: Db) {
+export function watchTogetherStore(db: Db, dialect: DialectName) {
   return {
     /** The sessions of a group that have not ended, in the order they were made. */
     groupSessions(groupId: number): Promise<WatchSessionRow[]> {
@@ -126,12 +129,18 @@ export function watchTogetherStore(db: Db) {
       await db.updateTable('watch_sessions').set({ whiteboard }).where('id', '=', id).execute();
     },
 
-    async addChat(sessionId: number, userId: number, name: string, text: string): Promise<WatchChatRow> {
-      return db
-        .insertInto('watch_chat')
-        .values({ session_id: sessionId, user_id: userId, name, text, created_at: new Date().toISOString() })
-        .returning(['id', 'user_id', 'name', 'text', 'created_at'])
-        .executeTakeFirstOrThrow();
+    /** Adds a chat message, within the user's messages of the day (null: none is left). */
+    addChat(sessionId: number, userId: number, name: string, text: string, maxPerDay = Infinity): Promise<WatchChatRow | typeof TOO_MANY_TODAY> {
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, userId);
+        const now = Date.now();
+        if (Number.isFinite(maxPerDay) && (await madeToday(trx, 'watch_chat', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+        return trx
+          .insertInto('watch_chat')
+          .values({ session_id: sessionId, user_id: userId, name, text, created_at: new Date(now).toISOString() })
+          .returning(['id', 'user_id', 'name', 'text', 'created_at'])
+          .executeTakeFirstOrThrow();
+      });
     },
 
     /** The newest chat messages of a session, oldest first. */

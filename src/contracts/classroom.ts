@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { body, requiredText } from './fields.ts';
 import { forbiddenCharactersMessage, hasForbiddenCharacters } from './textRules.ts';
+import { isRowId, parseRowId } from './ids.ts';
 
 const MULTILINE = { multiline: true };
 export const MAX_TEST_QUESTIONS = 50;
@@ -15,8 +16,8 @@ export const MAX_GENERATION_LINES = 100;
 export const idValue = (label: string) =>
   z
     .union([z.number(), z.string()], { error: `Поле «${label}» обязательно` })
-    .transform((v) => (typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : v))
-    .refine((v): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0, { error: `Некорректное поле «${label}»` });
+    .transform((v) => (typeof v === 'string' ? (parseRowId(v.trim()) ?? v) : v))
+    .refine((v): v is number => isRowId(v), { error: `Некорректное поле «${label}»` });
 
 /** A text that may be empty but must be a text within bounds. */
 const anyText = (label: string, max: number, rule: { multiline?: boolean } = MULTILINE) =>

@@ -1,13 +1,29 @@
 // Watch-together: the bodies of scheduling a session and of what its room saves.
 import { z } from 'zod';
 import { body, requiredText } from './fields.ts';
+import { forbiddenCharactersMessage, hasForbiddenCharacters } from './textRules.ts';
 
 export const MAX_ROOM_CHAT = 1000;
 export const MAX_WHITEBOARD = 6000;
 
+/**
+ * True when the calendar date at the start of an ISO text exists: Date.parse
+ * rolls "2024-02-30" over to 1 March instead of refusing it.
+ */
+export function isRealCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(2000, month - 1, day));
+  d.setUTCFullYear(year);
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
 const instant = z
   .string({ error: 'Поле «Дата и время» обязательно' })
-  .refine((v) => v.length <= 40 && /^\d{4}-\d{2}-\d{2}T/.test(v) && Number.isFinite(Date.parse(v)), { error: 'Некорректное поле «Дата и время»' })
+  .refine((v) => v.length <= 40 && /^\d{4}-\d{2}-\d{2}T/.test(v) && isRealCalendarDate(v) && Number.isFinite(Date.parse(v)), {
+    error: 'Некорректное поле «Дата и время»',
+  })
   .transform((v) => new Date(v).toISOString());
 
 export const watchSessionDraftBody = body({
@@ -22,7 +38,8 @@ export const roomChatBody = body({
     .string({ error: 'Поле «Сообщение» обязательно' })
     .transform((v) => v.trim())
     .refine((v) => v.length > 0, { error: 'Поле «Сообщение» обязательно', abort: true })
-    .refine((v) => v.length <= MAX_ROOM_CHAT, { error: `Сообщение длиннее ${MAX_ROOM_CHAT} символов` }),
+    .refine((v) => v.length <= MAX_ROOM_CHAT, { error: `Сообщение длиннее ${MAX_ROOM_CHAT} символов`, abort: true })
+    .refine((v) => !hasForbiddenCharacters(v, { multiline: true }), { error: forbiddenCharactersMessage('Сообщение') }),
 });
 
 export const playbackCommand = z.object(
@@ -39,7 +56,10 @@ export const playbackCommand = z.object(
 export const roomStateBody = z.union(
   [
     z.strictObject({ playback: playbackCommand }),
-    z.strictObject({ whiteboard: z.string({ error: 'Некорректный текст доски' }).max(MAX_WHITEBOARD, { error: `Текст доски длиннее ${MAX_WHITEBOARD} символов` }) }),
+    z.strictObject({ whiteboard: z
+        .string({ error: 'Некорректный текст доски' })
+        .max(MAX_WHITEBOARD, { error: `Текст доски длиннее ${MAX_WHITEBOARD} символов` })
+        .refine((v) => !hasForbiddenCharacters(v, { multiline: true }), { error: forbiddenCharactersMessage('Доска') }) }),
   ],
   { error: 'Сохраняется либо команда видео, либо текст доски' },
 );

@@ -1,6 +1,7 @@
 // Saved words and phrases, their folders, explanations and translations.
 import { z } from 'zod';
 import { body, optionalText, requiredText } from './fields.ts';
+import { isRowId, parseRowId } from './ids.ts';
 
 const id = z.union([z.number(), z.string()]);
 
@@ -64,8 +65,8 @@ export const moveWordBody = body({
     .unknown()
     .optional()
     .refine((v) => v !== undefined, { error: 'Поле «Папка» обязательно', abort: true })
-    .transform((v) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v))
-    .refine((v): v is number | null => v === null || (typeof v === 'number' && Number.isInteger(v)), { error: 'Некорректная папка' }),
+    .transform((v) => (typeof v === 'string' ? (parseRowId(v) ?? v) : v))
+    .refine((v): v is number | null => v === null || isRowId(v), { error: 'Некорректная папка' }),
 });
 export type MoveWordBody = { folder_id: number | string | null };
 

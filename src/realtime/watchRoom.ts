@@ -18,7 +18,31 @@ export interface RoomPeer {
 }
 
 /** Why the server closed a participant's socket. */
-export type RoomCloseReason = 'room-deleted' | 'full' | 'refused' | 'duplicate' | 'server-shutdown';
+export type RoomCloseReason = 'room-deleted' | 'full' | 'refused' | 'duplicate' | 'server-shutdown' | 'removed' | 'slow' | 'timeout';
+
+/** The text the server gives with each reason; the room shows it where the reason stops the room. */
+export const ROOM_CLOSE_TEXT: Record<RoomCloseReason, string> = {
+  'room-deleted': 'Просмотр завершён',
+  full: `В комнате уже ${MAX_ROOM_PARTICIPANTS} участников — подключиться нельзя`,
+  refused: 'Нет доступа к этой комнате',
+  duplicate: 'Вы подключились к этой комнате в другом окне',
+  'server-shutdown': 'Сервер остановлен',
+  removed: 'Вас больше нет в группе этого просмотра',
+  slow: 'Соединение не успевает принимать данные комнаты',
+  timeout: 'Подключение к комнате не завершилось вовремя',
+};
+
+/** The WebSocket close code of each reason. */
+export const ROOM_CLOSE_CODE: Record<RoomCloseReason, number> = {
+  'room-deleted': 4001,
+  full: 4002,
+  refused: 4003,
+  duplicate: 4004,
+  'server-shutdown': 4005,
+  removed: 4006,
+  slow: 4007,
+  timeout: 4008,
+};
 
 export type ClientToRoom =
   | { t: 'join'; token: string }

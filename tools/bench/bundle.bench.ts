@@ -14,7 +14,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
 import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
@@ -26,6 +26,7 @@ const BUDGET_BYTES = 90 * 1024;
 const LCP_GOAL_MS = 2000;
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const brotliSize = (file: string) => brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The chunks an entry pulls in at start: its static imports, transitively. */
@@ -99,8 +100,14 @@ async function measure(): Promise<void> {
   const dictionaryAtStart = dictionary.filter((f) => initial.includes(f));
   for (const f of dictionary) {
     const gzip = gzipSize(join(dist, 'assets', f));
-    console.log(`dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzip)} gzip, ${ofBudget(gzip)}, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`);
+    const brotli = brotliSize(join(dist, 'assets', f));
+    console.log(
+      `dictionary chunk ${f}: ${kb(statSync(join(dist, 'assets', f)).size)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli, ${ofBudget(gzip)}, ${initial.includes(f) ? 'IN THE ENTRY CHUNK' : 'lazy'}`,
+    );
   }
+  const licenceFiles = ['NOTICE.txt', 'COPYING.GPL-2.txt'].filter((f) => !statSync(join(dist, 'assets', f), { throwIfNoEntry: false }));
+  console.log(`dictionary notice and licence beside the chunk: ${licenceFiles.length ? `MISSING ${licenceFiles.join(', ')}` : 'assets/NOTICE.txt, assets/COPYING.GPL-2.txt'}`);
+  if (licenceFiles.length) process.exitCode = 1;
   if (dictionary.length !== 1) console.log(`dictionary chunks: ${dictionary.length} (expected 1)`);
   if (entryGzip > BUDGET_BYTES || !signedIn || dictionary.length !== 1 || dictionaryAtStart.length > 0) process.exitCode = 1;
 

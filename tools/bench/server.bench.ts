@@ -3,8 +3,9 @@
 // beside a bare node:http handler; the same GET and a static file while 50 more
 // connections flood wrong passwords, beside the same calls without the flood
 // (with sign-in throttling off, as a flood from many addresses meets the
-// server); and SQLite commits with synchronous=FULL beside NORMAL. The server
-// runs in its own process.
+// server); another user's translation while one user's 300 evaluations wait for
+// a slow model, beside the same translation on the idle server; and SQLite
+// commits with synchronous=FULL beside NORMAL. The server runs in its own process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { JOBS, translateWhileQueued } from './aiShare.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
@@ -189,6 +191,17 @@ export default async function run(): Promise<void> {
     );
   } finally {
     open.child.kill();
+  }
+
+  const ai = await startTarget('korvana-ai');
+  try {
+    const { idle, busy } = await translateWhileQueued(ai.port);
+    const ratio = busy / idle;
+    console.log(`translate on an idle server, slow model (baseline): ${idle.toFixed(1)} ms median`);
+    console.log(`another user's translate while one user's ${JOBS} evaluations are queued: ${busy.toFixed(1)} ms median  ratio to idle ${ratio.toFixed(2)}x`);
+    if (ratio >= 2) process.exitCode = 1;
+  } finally {
+    ai.child.kill();
   }
 
   const sqliteSeconds = Math.min(3, SECONDS);

@@ -2,7 +2,9 @@
 // data folder), `korvana-open` (the same without sign-in throttling, as a flood
 // from many addresses would meet it), `korvana-shared` (the app on the data folder
 // of BENCH_DATA_DIR or the database of KORVANA_DATABASE_URL, which several
-// processes share) or `hello` (a bare node:http handler, the baseline).
+// processes share), `korvana-ai` (the app on a slow model server of its own, with
+// room for 300 queued evaluations of one user) or `hello` (a bare node:http
+// handler, the baseline).
 import { createServer } from 'node:http';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
 import { SignInThrottle, type ThrottleStore } from '../../server/throttle.ts';
+import { startSlowModel } from '../../server/testing/slowModel.ts';
 
 const mode = process.argv[2] ?? 'korvana';
 if (mode === 'hello') {
@@ -22,6 +25,22 @@ if (mode === 'hello') {
   server.listen(0, '127.0.0.1', () => {
     console.log(`PORT ${(server.address() as AddressInfo).port}`);
   });
+} else if (mode === 'korvana-ai') {
+  const model = await startSlowModel(2000);
+  const running = await startServer(
+    readSettings({
+      KORVANA_PORT: '0',
+      KORVANA_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvana-bench-')),
+      KORVANA_STATIC_DIR: '',
+      KORVANA_AI_PROVIDER: 'openai-compatible',
+      KORVANA_AI_BASE_URL: model.baseUrl,
+      KORVANA_AI_MODEL: 'slow-model',
+      KORVANA_AI_MAX_CONCURRENT: '4',
+      KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER: '300',
+      KORVANA_MAX_EVALUATIONS_PER_DAY: '300',
+    }),
+  );
+  console.log(`PORT ${running.port}`);
 } else if (mode === 'korvana-shared') {
   const running = await startServer(
     readSettings({
@@ -29,6 +48,8 @@ if (mode === 'hello') {
       KORVANA_DATA_DIR: process.env.BENCH_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'korvana-bench-')),
       KORVANA_STATIC_DIR: '',
       KORVANA_MAX_CONNECTIONS: '10000',
+      // every load of a benchmark comes from this one address
+      KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000',
       KORVANA_MAX_SAVED_WORDS: '1000000',
       ...(process.env.KORVANA_DATABASE_URL ? { KORVANA_DATABASE_URL: process.env.KORVANA_DATABASE_URL } : {}),
     }),
@@ -48,7 +69,7 @@ if (mode === 'hello') {
     prune: async () => undefined,
   };
   const running = await startServer(
-    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000' }),
+    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000', KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000' }),
     { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },
   );
   console.log(`PORT ${running.port}`);

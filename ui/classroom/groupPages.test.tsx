@@ -10,7 +10,10 @@ const api = vi.hoisted(() => ({ fetchMyGroups: vi.fn() }));
 vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 const marks = vi.hoisted(() => ({ markSeen: vi.fn() }));
 vi.mock('../core/notifications/MenuNotificationsProvider', () => ({
-  useMarkMenuSectionSeen: (section: string) => marks.markSeen(section),
+  useMarkMenuSectionSeen: (section: string, shown?: unknown) => {
+    if (shown !== null) marks.markSeen(section, shown);
+  },
+  useMenuNotifications: () => ({ counted: { groupMessageCount: 0, latestTestAt: null, latestQuizletAt: null } }),
 }));
 
 afterEach(() => vi.clearAllMocks());
@@ -97,13 +100,14 @@ const renderPage = () =>
 const group = (id: number, extra: object = {}) => ({ id, name: `Группа ${id}`, teacher: { name: 'Анна', email: 'anna@example.com' }, messages: [], ...extra });
 
 describe('MyGroupPage', () => {
-  it('marks the group section seen before its load, then shows the load failure with a retry', async () => {
+  it('shows the load failure with a retry, and marks the group section seen only with the messages it has shown', async () => {
     api.fetchMyGroups.mockRejectedValueOnce(new ApiClientError('Не удалось подключиться', 0, '/me/groups')).mockResolvedValueOnce([]);
     renderPage();
-    expect(marks.markSeen).toHaveBeenCalledWith('my-group');
     expect(screen.getByText('Загрузка группы…')).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
+    expect(marks.markSeen).not.toHaveBeenCalled();
     await screen.findByText('Вы пока не добавлены ни в одну группу.');
+    expect(marks.markSeen).toHaveBeenCalledWith('my-group', { groupMessageCount: 0 });
     expect(screen.getByText('Попросите учителя добавить вас в группу после привязки по email.')).toBeTruthy();
   });
 

@@ -182,4 +182,18 @@ describe('a KorvaLet study screen', () => {
     expect(api.explainWord).toHaveBeenCalledWith(12);
     expect(screen.getByText('—')).toBeTruthy();
   });
+
+  it.each([
+    ['no body at all', undefined],
+    ['a null body', null],
+    ['a body without an explanation', { cached: true }],
+    ['an explanation that is not text', { explanation: 42 }],
+    ['a blank explanation', { explanation: '  ' }],
+  ])('shows the failure, not a spinner for ever, for a reply with %s', async (_name, reply) => {
+    api.fetchQuizlet.mockResolvedValue({ id: 7, title: 'Мои фразы', items: [{ id: 1, word_id: 11, phrase: 'break a leg' }] });
+    api.explainWord.mockResolvedValueOnce(reply);
+    renderAt('/menu/quizlets/7', '/menu/quizlets/:quizletId', <QuizletPage />);
+    expect(await screen.findByText('Не удалось загрузить объяснение')).toBeTruthy();
+    expect(screen.queryByText('Готовим объяснение…')).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorvaPracticePage } from './practice/KorvaPracticePage';
 import { draftProblem, importRows, ticketDraft, ticketMeta } from './practice/ticketBuilder';
@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({
   createPracticeTicket: vi.fn(),
   fetchPracticeTicketResults: vi.fn(),
   fetchStudentWords: vi.fn(),
+  deletePracticeTicket: vi.fn(),
 }));
 vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 afterEach(() => vi.clearAllMocks());
@@ -84,5 +85,59 @@ describe('KorvaPracticePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Свернуть результаты' }));
     fireEvent.click(screen.getByRole('button', { name: 'Показать результаты' }));
     expect(api.fetchPracticeTicketResults).toHaveBeenCalledTimes(1);
+  });
+
+  // A list that failed to load is a failure with a retry, never an empty list that makes an import say there is nothing.
+  const words = [{ phrase: 'a', translation: 'b' }, { phrase: 'c', translation: 'd' }, { phrase: 'e', translation: 'f' }];
+  const open = () => {
+    api.fetchTeacherGroups.mockResolvedValue([{ id: 3, name: '7Б', student_count: 2, message_count: 0 }]);
+    api.fetchPracticeTickets.mockResolvedValue([{ id: 5, title: 'Идиомы', group_name: '7Б', item_count: 3, student_count: 0 }]);
+    api.fetchMyWords.mockResolvedValue(words);
+    api.fetchTeacherStudents.mockResolvedValue([{ id: 9, name: 'Ира', email: 'ira@example.com' }]);
+    api.fetchStudentWords.mockResolvedValue(words);
+    render(<KorvaPracticePage />);
+  };
+  const chooseIra = async (): Promise<void> => {
+    const select = await screen.findByLabelText('Фразы ученика');
+    await screen.findByRole('option', { name: 'Ира' });
+    fireEvent.change(select, { target: { value: '9' } });
+  };
+  it.each([
+    ['the teacher\'s saved words', 'fetchMyWords', 'Из моих сохранённых', async (): Promise<void> => undefined],
+    ['the student list', 'fetchTeacherStudents', 'Импортировать', async (): Promise<void> => undefined],
+    ['the chosen student\'s words', 'fetchStudentWords', 'Импортировать', chooseIra],
+  ] as const)('a failed load of %s shows the error state; "Повторить" loads it again', async (_name, call, button, before) => {
+    api[call].mockRejectedValueOnce(new Error('Сервер недоступен'));
+    open();
+    await screen.findByText('Новый билет');
+    await before();
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Сервер недоступен');
+    if (call !== 'fetchTeacherStudents') fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(screen.queryByText('Нет сохранённых фраз с переводом для импорта.')).toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    if (call === 'fetchTeacherStudents') await chooseIra();
+    await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    // the list comes in: the import takes its phrases
+    await vi.waitFor(() => {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByText('Заполнено: 3 / 3')).toBeTruthy();
+    });
+    expect(api[call]).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed deletion as the error state under the ticket, and "Повторить" deletes it without asking again', async () => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    api.deletePracticeTicket.mockRejectedValueOnce(new Error('Сервер недоступен')).mockResolvedValueOnce(undefined);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Удалить билет' }));
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Не удалось удалить билет');
+    expect(screen.getByText('Идиомы')).toBeTruthy();
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Пока нет билетов.')).toBeTruthy();
+    expect(api.deletePracticeTicket).toHaveBeenCalledTimes(2);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    confirm.mockRestore();
   });
 });

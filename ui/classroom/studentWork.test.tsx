@@ -11,7 +11,12 @@ const api = vi.hoisted(() => ({ fetchMyTests: vi.fn(), fetchMyPracticeTickets: v
 vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 const marks = vi.hoisted(() => ({ unread: new Set<string>(), markSeen: vi.fn() }));
 vi.mock('../core/notifications/MenuNotificationsProvider', () => ({
-  useMenuNotifications: () => ({ hasUnread: (s: string) => marks.unread.has(s), hasAnyUnread: false, markSeen: marks.markSeen }),
+  useMenuNotifications: () => ({
+    hasUnread: (s: string) => marks.unread.has(s),
+    hasAnyUnread: false,
+    markSeen: marks.markSeen,
+    counted: { groupMessageCount: 0, latestTestAt: null, latestQuizletAt: null },
+  }),
 }));
 
 afterEach(() => {
@@ -57,7 +62,7 @@ describe('AssignedPage', () => {
     expect(screen.getByLabelText('Есть новый Korvalet')).toBeTruthy();
     expect(marks.markSeen).not.toHaveBeenCalled();
     fireEvent.click(cards[0]);
-    expect(marks.markSeen).toHaveBeenCalledWith('tests');
+    expect(marks.markSeen).toHaveBeenCalledWith('tests', { latestTestAt: null });
     expect(screen.getByText('1 вопрос · Анна')).toBeTruthy();
     expect(screen.getByText('21 вопрос · Анна')).toBeTruthy();
     expect(screen.getByText('3 вопроса · Анна')).toBeTruthy();

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientError } from '../core/client';
+import { deferred } from '../core/testing/deferred';
 import { pluralForm } from '../core/text/plural';
 import { classroomNouns } from './nouns';
 import { offeredSeries, sampleLines } from './tests/generation';
@@ -17,8 +18,14 @@ const api = vi.hoisted(() => ({
   assignTeacherTest: vi.fn(),
   fetchTeacherTest: vi.fn(),
   updateTeacherTest: vi.fn(),
+  generateTeacherTest: vi.fn(),
 }));
 vi.mock('../core/client', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
+// generation reads a few cues of the chosen episode, not the whole library
+vi.mock('../../src/data/subtitles/index', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loadAlignedSubtitles: async () => [{ id: 1, startMs: 0, endMs: 1, english: 'Hello there', russian: 'Привет' }],
+}));
 
 afterEach(() => vi.clearAllMocks());
 
@@ -134,5 +141,79 @@ describe('TeacherTestsPage', () => {
     fireEvent.submit(screen.getByLabelText('Кому назначить').closest('form') as HTMLFormElement);
     await vi.waitFor(() => expect(api.fetchTeacherTests).toHaveBeenCalledTimes(2));
     expect(api.assignTeacherTest).toHaveBeenCalledWith(2, { group_id: '9' });
+  });
+
+  const question = (text: string) => ({ id: 70, question_text: text, option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct_option: 'a' as const });
+
+  // Where the teacher is when a slow generation comes back, and whether the test then opens in the wizard.
+  it.each([
+    ['on the list', true, async (): Promise<void> => undefined],
+    ['in an untouched new test', true, async (): Promise<void> => void fireEvent.click(screen.getByRole('button', { name: 'Создать тест вручную' }))],
+    [
+      'writing a new test',
+      false,
+      async (): Promise<void> => {
+        fireEvent.click(screen.getByRole('button', { name: 'Создать тест вручную' }));
+        fireEvent.change(screen.getByLabelText('Название теста'), { target: { value: 'Мой тест' } });
+        fireEvent.change(screen.getByPlaceholderText('Текст вопроса'), { target: { value: 'Что я пишу?' } });
+      },
+    ],
+  ] as const)('a generated test that arrives late, with the teacher %s: opens in the wizard %s', async (_where, opens, act1) => {
+    api.fetchTeacherTests.mockResolvedValue([row(1)]);
+    api.fetchTeacherGroups.mockResolvedValue([]);
+    api.fetchTeacherStudents.mockResolvedValue([]);
+    const reply = deferred<object>();
+    api.generateTeacherTest.mockReturnValue(reply.promise);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Создать тест (авто, 10 вопросов)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Создать тест' }));
+    await vi.waitFor(() => expect(api.generateTeacherTest).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole('button', { name: '← К списку тестов' }));
+    await act1();
+    await act(async () => reply.resolve({ ...row(2, { title: 'Тест: Пилот', is_ai_generated: true }), questions: [question('Who says hello?')] }));
+    if (opens) {
+      expect(screen.getByText('Редактирование теста')).toBeTruthy();
+      expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Текст вопроса').value).toBe('Who says hello?');
+    } else {
+      // what the teacher typed stays, and the generated test waits in the list
+      expect(screen.getByText('Создание теста')).toBeTruthy();
+      expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Текст вопроса').value).toBe('Что я пишу?');
+      expect(screen.getByText(/Сгенерированный тест «Тест: Пилот» готов/)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '← К списку тестов' }));
+      expect(Array.from(document.querySelectorAll('.kv-test-row__title'), (e) => e.textContent)).toEqual(['Тест: Пилот Авто', 'Тест 1 Вручную']);
+    }
+  });
+
+  // Failed loads of what the assignment panel and the wizard need show the error state with a retry.
+  it.each([
+    ['the groups', 'fetchTeacherGroups', 'Группа', '7Б (3 уч.)'],
+    ['the students', 'fetchTeacherStudents', 'Ученик', 'Ира'],
+  ] as const)('a failed load of %s shows the error state in the assignment panel', async (_name, call, kind, entry) => {
+    api.fetchTeacherTests.mockResolvedValue([row(1)]);
+    api.fetchTeacherGroups.mockResolvedValue([{ id: 9, name: '7Б', student_count: 3 }]);
+    api.fetchTeacherStudents.mockResolvedValue([{ id: 4, name: 'Ира', email: 'ira@example.com' }]);
+    api[call].mockRejectedValueOnce(new ApiClientError('Список недоступен', 500, ''));
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Назначить' }));
+    fireEvent.click(screen.getByRole('button', { name: kind }));
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Список недоступен');
+    expect(screen.queryByLabelText('Кому назначить')).toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByRole('option', { name: entry })).toBeTruthy();
+  });
+
+  it('a failed "Редактировать" shows the error state at its row; "Повторить" opens the test', async () => {
+    api.fetchTeacherTests.mockResolvedValue([row(1)]);
+    api.fetchTeacherGroups.mockResolvedValue([]);
+    api.fetchTeacherStudents.mockResolvedValue([]);
+    api.fetchTeacherTest.mockRejectedValueOnce(new ApiClientError('Тест не найден', 404, '')).mockResolvedValueOnce({ ...row(1), questions: [question('Q?')] });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Редактировать' }));
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Тест не найден');
+    expect(screen.getByRole('button', { name: 'Редактировать' })).toBeTruthy();
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Редактирование теста')).toBeTruthy();
   });
 });

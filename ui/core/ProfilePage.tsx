@@ -12,6 +12,7 @@ import { NextStatusLine } from './xp/NextStatusLine';
 import { useMascot } from './mascot/MascotProvider';
 import { MascotAvatar, type MascotAction } from './mascot/MascotAvatar';
 import { MascotChatDialog } from './mascot/MascotChatDialog';
+import { AboutEntry } from './about/AboutDialog';
 import { getMascotOutfit } from './mascot/outfits';
 import { levelProgressPercent, teacherStatusColor, type LevelInfo } from '../../src/data/levels';
 import './xp/xp.css';
@@ -259,6 +260,8 @@ export function ProfilePage({ user }: ProfilePageProps) {
       {!teacher && level ? <RewardCard level={level} /> : null}
 
       <GroupCard teacher={teacher} />
+
+      <AboutEntry />
 
       <MascotChatDialog open={chatOpen} onClose={() => setChatOpen(false)} />
     </div>

@@ -80,14 +80,14 @@ describe('KorvaTokPage', () => {
     const refused = deferred<never>();
     api.setClipLike.mockReturnValueOnce(refused.promise);
     render(<MemoryRouter><KorvaTokPage /></MemoryRouter>);
-    const like = await screen.findByRole('button', { name: 'Нравится' });
+    const like = await screen.findByRole('button', { name: 'Нравится: 0' });
     await waitFor(() => expect(api.fetchClipStats).toHaveBeenCalledWith(['show-s1e1:1']));
     fireEvent.click(like);
-    const liked = screen.getByRole('button', { name: 'Убрать лайк' });
+    const liked = screen.getByRole('button', { name: 'Убрать лайк: 1' });
     expect(liked.textContent).toBe('1');
     expect(api.setClipLike).toHaveBeenCalledWith('show-s1e1:1', true);
     await act(async () => refused.reject(new Error('нет')));
-    expect(screen.getByRole('button', { name: 'Нравится' }).textContent).toBe('0');
+    expect(screen.getByRole('button', { name: 'Нравится: 0' }).textContent).toBe('0');
   });
 
   it('stores a volume moved to 0 and mutes the slides', async () => {

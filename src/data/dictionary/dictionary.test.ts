@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadDictionaryModule } from './index';
-import { validateDictionaryFile } from '../../../tools/validate-dictionary';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { checkDictionaryFile } from '../../../tools/validate-dictionary';
 import { validateDictionaryText } from './validate';
 
 describe('offline dictionary data', () => {
@@ -26,14 +28,31 @@ describe('offline dictionary data', () => {
     expect(mod.default).toEqual(map);
   });
 
-  it('passes every check of the validator', () => {
-    const { problems, entries } = validateDictionaryFile();
+  it('passes every check of the validator: form, size and click coverage of the shipped tracks', () => {
+    const { problems, entries, coverage } = checkDictionaryFile();
     expect(problems).toEqual([]);
-    expect(entries.length).toBeGreaterThan(1000);
+    expect(entries.length).toBeGreaterThanOrEqual(12_039);
+    expect(coverage.clicks).toBeGreaterThan(100_000);
   });
 });
 
 describe('dictionary validator', () => {
+  it('fails a well-formed module below the minimum and a track whose words it does not answer', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'korvana-dict-')), 'dict-external.json');
+    writeFileSync(file, '{\n"cat": "кошка",\n"dog": "собака"\n}\n');
+    const answered = checkDictionaryFile(file, [{ key: 'pets', cues: ['The cat, Arthur!', 'A dog - and 2 cats.', "Isn't it, Arthur?"] }]);
+    // Names, contractions, marks and digits are counted apart: only the goal over all clicks fails.
+    expect(answered.coverage.unanswered).toEqual({ names: 2, contractions: 1, marks: 1, digits: 1, other: 0 });
+    expect(answered.problems).toEqual(['записей 2, меньше 12,039', 'переведено 58.33 % нажатий на слова, меньше 94.00 %']);
+    // "zebra" is a word nobody answers.
+    const unanswered = checkDictionaryFile(file, [{ key: 'zoo', cues: ['A zebra, a cat.'] }]);
+    expect(unanswered.problems).toEqual([
+      'записей 2, меньше 12,039',
+      'переведено 75.00 % нажатий на слова, меньше 94.00 %',
+      'переведено 75.00 % нажатий на слова, кроме имён, сокращённых форм, знаков и чисел, меньше 99.00 %',
+    ]);
+  });
+
   const file = (members: string) => `{\n${members}\n}\n`;
   it.each<[string, string | Uint8Array, RegExp]>([
     ['an array', '["кот"]', /одним объектом/],
@@ -54,6 +73,8 @@ describe('dictionary validator', () => {
     ['a raw control character', file('"cat": "кот\u0001"'), /ожидалась|не строка/],
     ['a gloss without Cyrillic', file('"cat": "cat"'), /русской буквы/],
     ['a blank gloss', file('"cat": ""'), /пустой/],
+    ['a one-letter gloss', file('"i": "я"'), /длина перевода 1 вне 2–165/],
+    ['a 166-character gloss', file(`"cat": "${'к'.repeat(166)}"`), /длина перевода 166/],
     ['a gloss with an outer space', file('"cat": "кот "'), /пробел в начале или в конце/],
     ['a gloss with a double space', file('"cat": "кот  кошка"'), /двойной/],
     ['a leading parenthesised part', file('"cat": "(зоол.) кот"'), /скобках/],

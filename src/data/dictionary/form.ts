@@ -28,6 +28,10 @@ export function headwordKey(headword: string): string {
   return headword.replace(TYPESET_HYPHENS, '-').toLowerCase().replace(/ /g, '');
 }
 
+/** Shortest and longest gloss, in characters. */
+export const MIN_GLOSS_LENGTH = 2;
+export const MAX_GLOSS_LENGTH = 165;
+
 const CYRILLIC = /[А-Яа-яЁё]/;
 const ALLOWED = /^[А-Яа-яЁёA-Za-z0-9 ,\-«».()/\\'’:?!@#©~+*]+$/;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
@@ -38,6 +42,7 @@ const LEADING_PARENTHESISED = /^\([^)]+\)/;
 export function glossProblem(gloss: unknown): string | null {
   if (typeof gloss !== 'string') return 'перевод не строка';
   if (gloss === '') return 'пустой перевод';
+  if (gloss.length < MIN_GLOSS_LENGTH || gloss.length > MAX_GLOSS_LENGTH) return `длина перевода ${gloss.length} вне ${MIN_GLOSS_LENGTH}–${MAX_GLOSS_LENGTH}`;
   if (CONTROL.test(gloss)) return 'управляющий символ или перевод строки';
   if (SURROGATE.test(gloss)) return 'символ за пределами U+FFFF';
   if (/^\s|\s$/.test(gloss)) return 'пробел в начале или в конце';

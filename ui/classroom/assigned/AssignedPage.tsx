@@ -1,5 +1,5 @@
 // The student's assigned work: a hub of two cards and a list for each.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Check, ClipboardCheck, Clock, Layers, RotateCcw } from 'lucide-react';
 import { useSearchParams } from 'react-router-dom';
 import { fetchMyPracticeTickets, fetchMyTests } from '../../core/client';
@@ -12,6 +12,7 @@ import { formatCount } from '../../core/text/plural';
 import { useApiQuery } from '../../core/useApiQuery';
 import { useHashNavigate } from '../../core/useHashNavigate';
 import { classroomNouns } from '../nouns';
+import { newerAssignment, useQuietRefresh } from '../quietRefresh';
 import {
   PAGE_SIZE,
   sectionOf,
@@ -29,15 +30,37 @@ export function AssignedPage() {
   const [params, setParams] = useSearchParams();
   const section = sectionOf(params.get('section'));
   const navigate = useHashNavigate();
-  const { hasUnread, markSeen } = useMenuNotifications();
+  const { hasUnread, markSeen, counted } = useMenuNotifications();
   const tests = useApiQuery(() => fetchMyTests<AssignedTest[]>(), []);
   const tickets = useApiQuery(() => fetchMyPracticeTickets<AssignedPracticeTicket[]>(), []);
   const testList = useListControls(tests.data ?? [], { pageSize: PAGE_SIZE, search: testMatches });
   const ticketList = useListControls(tickets.data ?? [], { pageSize: PAGE_SIZE, search: ticketMatches });
 
+  // What each list shows: the latest assignment the poll had counted when the
+  // list arrived (undefined until it has). A section is marked seen up to that,
+  // so an assignment counted later keeps its mark until its list is loaded again.
+  const countedRef = useRef(counted);
+  countedRef.current = counted;
+  const [shownUpTo, setShownUpTo] = useState<{ tests?: string | null; korvalets?: string | null }>({});
   useEffect(() => {
-    if (section) markSeen(section);
-  }, [section, markSeen]);
+    if (tests.data) setShownUpTo((s) => ({ ...s, tests: countedRef.current.latestTestAt }));
+  }, [tests.data]);
+  useEffect(() => {
+    if (tickets.data) setShownUpTo((s) => ({ ...s, korvalets: countedRef.current.latestQuizletAt }));
+  }, [tickets.data]);
+
+  useEffect(() => {
+    if (section === 'tests' && shownUpTo.tests !== undefined) markSeen('tests', { latestTestAt: shownUpTo.tests });
+    if (section === 'korvalets' && shownUpTo.korvalets !== undefined) markSeen('korvalets', { latestQuizletAt: shownUpTo.korvalets });
+  }, [section, markSeen, shownUpTo]);
+  // an open list brings in what the poll found after it was loaded
+  useQuietRefresh(section === 'tests' && newerAssignment(counted.latestTestAt, shownUpTo.tests), counted.latestTestAt, () => fetchMyTests<AssignedTest[]>(), tests.setData);
+  useQuietRefresh(
+    section === 'korvalets' && newerAssignment(counted.latestQuizletAt, shownUpTo.korvalets),
+    counted.latestQuizletAt,
+    () => fetchMyPracticeTickets<AssignedPracticeTicket[]>(),
+    tickets.setData,
+  );
 
   if (tests.isLoading || tickets.isLoading) return <LoadingScreen message="Загрузка назначенного…" />;
   if (tests.error || tickets.error) {

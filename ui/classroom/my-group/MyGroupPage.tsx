@@ -4,7 +4,8 @@ import { ClipboardCheck, Layers, Swords, Tv } from 'lucide-react';
 import { fetchMyGroups } from '../../core/client';
 import { ErrorState } from '../../core/kit/ErrorState';
 import { LoadingScreen } from '../../core/kit/LoadingScreen';
-import { useMarkMenuSectionSeen } from '../../core/notifications/MenuNotificationsProvider';
+import { useMarkMenuSectionSeen, useMenuNotifications } from '../../core/notifications/MenuNotificationsProvider';
+import { useQuietRefresh } from '../quietRefresh';
 import { useApiQuery } from '../../core/useApiQuery';
 import { useHashNavigate } from '../../core/useHashNavigate';
 import { GroupMessages, type GroupMessage } from '../group-messages/GroupMessages';
@@ -161,8 +162,13 @@ export function WatchTogetherLink({ hint }: { hint: string }) {
 }
 
 export function MyGroupPage() {
-  useMarkMenuSectionSeen('my-group');
   const groups = useApiQuery(() => fetchMyGroups<StudentGroup[]>(), []);
+  // The section is seen up to the messages on the page; messages the poll counts
+  // beyond them keep the menu's mark until they are loaded here too.
+  const shown = groups.data ? groups.data.reduce((n, g) => n + (g.messages?.length ?? 0), 0) : null;
+  useMarkMenuSectionSeen('my-group', shown === null ? null : { groupMessageCount: shown });
+  const { counted } = useMenuNotifications();
+  useQuietRefresh(shown !== null && counted.groupMessageCount > shown, counted.groupMessageCount, () => fetchMyGroups<StudentGroup[]>(), groups.setData);
 
   if (groups.isLoading) return <LoadingScreen message="Загрузка группы…" />;
   if (groups.error) return <ErrorState message={groups.error} onRetry={groups.retry} />;

@@ -86,19 +86,21 @@ function QuizletStudy({ title, items, examItems, toExam }: { title: string; item
     requested.current.add(wordId);
     setLoading(wordId);
     setError(null);
-    explainWord(items[index].word_id).then(
-      (reply: { explanation?: string }) => {
+    explainWord(items[index].word_id)
+      .then((reply: { explanation?: unknown } | null | undefined) => {
+        // a reply without an explanation (an empty body included) is a failure, never a card that waits for ever
+        const text = reply && typeof reply === 'object' ? reply.explanation : undefined;
+        if (typeof text !== 'string' || !text.trim()) throw new Error('no explanation');
         if (!live.current) return;
-        setExplanations((m) => new Map(m).set(wordId, reply.explanation ?? ''));
+        setExplanations((m) => new Map(m).set(wordId, text));
         setLoading((l) => (l === wordId ? null : l));
-      },
-      (err: unknown) => {
+      })
+      .catch((err: unknown) => {
         if (!live.current) return;
         requested.current.delete(wordId);
         setError(err instanceof ApiClientError ? err.message : 'Не удалось загрузить объяснение');
         setLoading((l) => (l === wordId ? null : l));
-      },
-    );
+      });
   }, [index, explanations, items]);
 
   return (

@@ -54,20 +54,21 @@ interface TicketResult {
   answers: { item_id: string | number; answer: string; verdict?: string | null }[];
 }
 
-const quiet = <T,>(p: Promise<T[]>) => p.catch(() => [] as T[]);
-
 export function KorvaPracticePage() {
   const groups = useApiQuery(() => fetchTeacherGroups<Group[]>(), []);
   const tickets = useApiQuery(() => fetchPracticeTickets<TicketSummary[]>(), []);
-  const myWords = useApiQuery(() => quiet<SavedPhrase>(fetchMyWords()), []);
-  const students = useApiQuery(() => quiet(fetchTeacherStudents<Student[]>()), []);
+  const myWords = useApiQuery<SavedPhrase[]>(() => fetchMyWords(), []);
+  const students = useApiQuery(() => fetchTeacherStudents<Student[]>(), []);
   const [groupId, setGroupId] = useState('');
   const [title, setTitle] = useState('');
   const [rows, setRows] = useState<TicketRow[]>(freshRows);
   const [creating, setCreating] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [studentId, setStudentId] = useState('');
-  const studentWords = useApiQuery(() => (studentId ? quiet(fetchStudentWords<SavedPhrase[]>(studentId)) : Promise.resolve([])), [studentId]);
+  const studentWords = useApiQuery(() => (studentId ? fetchStudentWords<SavedPhrase[]>(studentId) : Promise.resolve([])), [studentId]);
+  // a list that failed to load is a failure shown in the import box, never an empty list
+  const importLists = [myWords, students, studentWords];
+  const importError = importLists.find((q) => q.error)?.error ?? null;
 
   useEffect(() => {
     const first = groups.data?.[0];
@@ -78,8 +79,9 @@ export function KorvaPracticePage() {
   if (groups.error) return <ErrorState message={groups.error} onRetry={groups.retry} />;
   const groupList = groups.data ?? [];
 
-  const doImport = (words: SavedPhrase[] | null) => {
-    const taken = importRows(words ?? []);
+  const doImport = (words: { data: SavedPhrase[] | null; error: string | null }) => {
+    if (words.error) return;
+    const taken = importRows(words.data ?? []);
     if (taken) setRows(taken);
     else setMessage('Нет сохранённых фраз с переводом для импорта.');
   };
@@ -134,7 +136,7 @@ export function KorvaPracticePage() {
                 <div className="kv-practice__import">
                   <b>Взять готовые фразы</b>
                   <div className="kv-row">
-                    <UiButton type="button" variant="outline" size="sm" onClick={() => doImport(myWords.data)}>
+                    <UiButton type="button" variant="outline" size="sm" onClick={() => doImport(myWords)}>
                       Из моих сохранённых
                     </UiButton>
                     <select className="kv-input" aria-label="Фразы ученика" value={studentId} onChange={(e) => setStudentId(e.target.value)}>
@@ -145,10 +147,18 @@ export function KorvaPracticePage() {
                         </option>
                       ))}
                     </select>
-                    <UiButton type="button" variant="outline" size="sm" disabled={!studentId || studentWords.isLoading} onClick={() => doImport(studentWords.data)}>
+                    <UiButton type="button" variant="outline" size="sm" disabled={!studentId || studentWords.isLoading} onClick={() => doImport(studentWords)}>
                       Импортировать
                     </UiButton>
                   </div>
+                  {importError && (
+                    <ErrorState
+                      message={importError}
+                      onRetry={() => {
+                        for (const q of importLists) if (q.error) q.retry();
+                      }}
+                    />
+                  )}
                 </div>
                 <label className="kv-field">
                   Название билета
@@ -251,14 +261,24 @@ function TicketRowView({ ticket, onDeleted }: { ticket: TicketSummary; onDeleted
     setOpen(next);
     if (next && results === null && !loading) load();
   };
-  const remove = async () => {
-    if (!window.confirm('Удалить билет? Результаты учеников тоже удалятся.')) return;
+  const [deleting, setDeleting] = useState(false);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const deleteNow = async () => {
+    setDeleting(true);
+    setDeleteError(null);
     try {
       await deletePracticeTicket(ticket.id);
       onDeleted();
-    } catch {
-      // the ticket stays in the list
+    } catch (err) {
+      // the ticket stays in the list, with the failure and a retry under it
+      setDeleteError(err instanceof ApiClientError ? err.message : 'Не удалось удалить билет');
+    } finally {
+      setDeleting(false);
     }
+  };
+  const remove = () => {
+    if (!window.confirm('Удалить билет? Результаты учеников тоже удалятся.')) return;
+    void deleteNow();
   };
   return (
     <div className="kv-practice__ticket">
@@ -272,10 +292,11 @@ function TicketRowView({ ticket, onDeleted }: { ticket: TicketSummary; onDeleted
         <button type="button" className="kv-icon-button" title={open ? 'Свернуть результаты' : 'Показать результаты'} aria-label={open ? 'Свернуть результаты' : 'Показать результаты'} onClick={toggle}>
           {open ? <ChevronUp aria-hidden="true" /> : <ChevronDown aria-hidden="true" />}
         </button>
-        <button type="button" className="kv-icon-button" title="Удалить билет" aria-label="Удалить билет" onClick={() => void remove()}>
+        <button type="button" className="kv-icon-button" title="Удалить билет" aria-label="Удалить билет" disabled={deleting} onClick={remove}>
           <Trash2 aria-hidden="true" />
         </button>
       </div>
+      {deleteError && <ErrorState message={deleteError} onRetry={() => void deleteNow()} />}
       {open && (
         <div className="kv-practice__results">
           {loading ? (

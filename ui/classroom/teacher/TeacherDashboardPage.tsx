@@ -24,6 +24,9 @@ import './teacher.css';
 
 const failure = (err: unknown, fallback: string) => (err instanceof ApiClientError ? err.message : fallback);
 
+/** Students are found by their whole address only, so that no one can list them by guessing parts. */
+export const WHOLE_ADDRESS_HINT = 'Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.';
+
 export interface ClassOverviewCardProps {
   overview: StudentOverviewRow[];
   isLoading: boolean;
@@ -84,14 +87,15 @@ export function TeacherDashboardPage() {
   const navigate = useHashNavigate();
   const students = useApiQuery(() => fetchTeacherStudents<StudentSummary[]>(), []);
   const groups = useApiQuery(() => fetchTeacherGroups<TeacherGroupSummary[]>(), []);
-  // a failed overview reads as an empty one
-  const overview = useApiQuery(() => fetchTeacherOverview<StudentOverviewRow[]>().catch(() => [] as StudentOverviewRow[]), []);
+  const overview = useApiQuery(() => fetchTeacherOverview<StudentOverviewRow[]>(), []);
 
   const [email, setEmail] = useState('');
   const [found, setFound] = useState<StudentSummary | null>(null);
   const [searched, setSearched] = useState(false);
   const [searchError, setSearchError] = useState<string | null>(null);
   const [searching, setSearching] = useState(false);
+  /** Set when the browser refused the text as an address: a part of one finds nobody. */
+  const [wholeAddressNeeded, setWholeAddressNeeded] = useState(false);
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
   const [groupName, setGroupName] = useState('');
@@ -111,6 +115,7 @@ export function TeacherDashboardPage() {
     const text = email.trim();
     if (!text || searching) return;
     setSearching(true);
+    setWholeAddressNeeded(false);
     setSearchError(null);
     setFound(null);
     setSearched(false);
@@ -178,12 +183,31 @@ export function TeacherDashboardPage() {
                 aria-label="Email ученика"
                 placeholder="Email ученика"
                 value={email}
-                onChange={(e) => setEmail(e.target.value)}
+                onChange={(e) => {
+                  setEmail(e.target.value);
+                  setWholeAddressNeeded(false);
+                }}
+                onInvalid={(e) => {
+                  if (email.trim() === '') return;
+                  // The line below says it in Russian, in place of the browser's own bubble.
+                  e.preventDefault();
+                  setFound(null);
+                  setSearched(false);
+                  setSearchError(null);
+                  setAddError(null);
+                  setWholeAddressNeeded(true);
+                }}
+                aria-describedby={wholeAddressNeeded ? 'kv-student-search-hint' : undefined}
               />
               <Button type="submit" disabled={searching}>
                 {searching ? 'Поиск…' : 'Найти'}
               </Button>
             </form>
+            {wholeAddressNeeded && (
+              <p id="kv-student-search-hint" className="kv-warning" role="status">
+                {WHOLE_ADDRESS_HINT}
+              </p>
+            )}
             {searchError && <p className="kv-warning">{searchError}</p>}
             {searched && !found && <p className="kv-muted">Ученик с таким email не найден.</p>}
             {found && (
@@ -224,7 +248,9 @@ export function TeacherDashboardPage() {
               </Button>
             </form>
             {createError && <p className="kv-warning">{createError}</p>}
-            {groupList.length === 0 ? (
+            {groups.error ? (
+              <ErrorState message={groups.error} onRetry={groups.retry} />
+            ) : groupList.length === 0 ? (
               <p className="kv-muted">Пока нет групп.</p>
             ) : (
               <div className="kv-side-list">
@@ -269,7 +295,11 @@ export function TeacherDashboardPage() {
         </aside>
         <div className="kv-dashboard__main">
           {selected === null ? (
-            <ClassOverviewCard overview={overview.data ?? []} isLoading={overview.isLoading} onSelect={setSelected} />
+            overview.error ? (
+              <ErrorState message={overview.error} onRetry={overview.retry} />
+            ) : (
+              <ClassOverviewCard overview={overview.data ?? []} isLoading={overview.isLoading} onSelect={setSelected} />
+            )
           ) : (
             <StudentProfilePanel studentId={selected} onBack={() => setSelected(null)} onOpenWords={() => navigate(`/teacher/students/${selected}/words`)} />
           )}

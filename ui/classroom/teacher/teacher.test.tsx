@@ -152,11 +152,21 @@ describe('TeacherDashboardPage', () => {
     expect(api.fetchTeacherGroups).toHaveBeenCalledTimes(1);
   });
 
-  it('reads a failed group list as no groups and a failed overview as an empty class', async () => {
-    start({ groups: refused('x', 500), overview: refused('y', 500) });
-    await screen.findByText('Пока нет групп.');
-    expect(screen.getByText(/Добавьте учеников — здесь появится их успеваемость/)).toBeTruthy();
-    expect(screen.getByText('Ира')).toBeTruthy();
+  // A failed list is a failure with a retry, never an empty list; the rest of the page still works.
+  it.each([
+    ['the group list', 'fetchTeacherGroups', 'Пока нет групп.', '7Б'],
+    ['the overview', 'fetchTeacherOverview', 'Добавьте учеников — здесь появится их успеваемость: уровни, насмотренность, слова и результаты.', 'Общие показатели учеников'],
+  ] as const)('shows a failed load of %s as the error state with a retry', async (_name, call, emptyText, loadedText) => {
+    api[call].mockRejectedValueOnce(refused('Сервер недоступен', 500));
+    start({ groups: [{ id: 3, name: '7Б', student_count: 1, message_count: 0 }] });
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Сервер недоступен');
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(screen.getAllByText('Ира').length).toBeGreaterThan(0);
+    fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(loadedText)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(api[call]).toHaveBeenCalledTimes(2);
   });
 
   it('shows each overview row with its four figures, "—" for none and "0%" for a zero', async () => {
@@ -195,6 +205,31 @@ describe('TeacherDashboardPage', () => {
     await waitFor(() => expect(api.fetchTeacherOverview).toHaveBeenCalledTimes(2));
     // the found line, the list entry (name and address, the name being the address) and the overview row
     await waitFor(() => expect(screen.getAllByText('oleg@example.com')).toHaveLength(4));
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a part of an address', 'lena', true],
+    ['a name with a dot', 'lena.petrova', true],
+    ['an address without its name', '@example.com', true],
+    ['a whole address', 'lena@example.com', false],
+  ])('says that the whole address is needed for %s', async (_name, text, refused) => {
+    start();
+    await screen.findByText('Общие показатели учеников');
+    const field = screen.getByPlaceholderText('Email ученика');
+    api.findStudentByEmail.mockResolvedValue(null);
+    fireEvent.change(field, { target: { value: text } });
+    // the browser's own check of the address runs on a real submit
+    fireEvent.click(screen.getByRole('button', { name: 'Найти' }));
+    await act(async () => {});
+    const hint = 'Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.';
+    expect(screen.queryByText(hint) !== null).toBe(refused);
+    expect(api.findStudentByEmail).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(screen.queryByText('Ученик с таким email не найден.') !== null).toBe(!refused);
+    if (!refused) return;
+    expect(field.getAttribute('aria-describedby')).toBe(screen.getByText(hint).id);
+    // typing on takes the hint away
+    fireEvent.change(field, { target: { value: `${text}@` } });
+    expect(screen.queryByText(hint)).toBeNull();
   });
 
   it("shows a failed search's own message, and a failed add's, with the button enabled again", async () => {

@@ -1,6 +1,6 @@
 // The teacher's tests: the list, the manual wizard, generation from subtitles,
 // the assignment panel and the completed results.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Bot, ClipboardCheck, PenLine } from 'lucide-react';
 import {
   ApiClientError,
@@ -46,6 +46,8 @@ interface StudentOption {
 }
 
 const freshWizard = (): WizardState => ({ title: '', questions: [emptyQuestion()], count: 1, index: 0, editingId: null, message: null });
+/** What the teacher has written in the wizard; a change from what it opened with is unsaved work. */
+const written = (w: WizardState) => JSON.stringify([w.title, w.questions]);
 
 /** The route hands the signed-in user over; the page does not need it. */
 export function TeacherTestsPage(_props: { user?: unknown }) {
@@ -63,12 +65,35 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
   const [assignMessage, setAssignMessage] = useState<string | null>(null);
   const [assigning, setAssigning] = useState(false);
   const [generation, setGeneration] = useState<GenerationChoice>(firstGenerationChoice);
+  const [editFailure, setEditFailure] = useState<{ id: string | number; message: string } | null>(null);
+  // A generation reply may come after the teacher has started other work in the
+  // wizard: these tell it what the wizard holds at that moment.
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+  const wizardRef = useRef(wizard);
+  wizardRef.current = wizard;
+  const openedWith = useRef(written(freshWizard()));
 
+  const startWizard = (state: WizardState) => {
+    openedWith.current = written(state);
+    setWizard(state);
+  };
   const openInWizard = (test: TeacherTest) => {
     const questions = toWizardQuestions(test.questions);
-    setWizard({ title: test.title, questions, count: questions.length, index: 0, editingId: test.id, message: null });
+    startWizard({ title: test.title, questions, count: questions.length, index: 0, editingId: test.id, message: null });
     setAssignFor(null);
+    setEditFailure(null);
     setMode('manual');
+  };
+  const generated = (test: TeacherTest) => {
+    tests.setData((list: TeacherTestSummary[] | null) => mergeSaved(list ?? [], test, true));
+    const unsaved = modeRef.current === 'manual' && written(wizardRef.current) !== openedWith.current;
+    if (!unsaved) {
+      openInWizard(test);
+      return;
+    }
+    // never over what the teacher is writing: the test waits in the list
+    setWizard((w) => ({ ...w, message: `Сгенерированный тест «${test.title}» готов и ждёт в списке тестов — откройте его, когда закончите здесь.` }));
   };
 
   if (tests.isLoading) return <LoadingScreen message="Загрузка тестов…" />;
@@ -76,7 +101,7 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
 
   if (mode === 'manual') {
     const leave = () => {
-      setWizard(freshWizard());
+      startWizard(freshWizard());
       setMode('list');
     };
     const save = async () => {
@@ -140,20 +165,18 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
         choice={generation}
         onChoice={setGeneration}
         onBack={() => setMode('list')}
-        onGenerated={(test) => {
-          tests.setData((list: TeacherTestSummary[] | null) => mergeSaved(list ?? [], test, true));
-          openInWizard(test);
-        }}
+        onGenerated={generated}
       />
     );
   }
 
   const openForEdit = async (id: string | number) => {
     setOpening(id);
+    setEditFailure(null);
     try {
       openInWizard(await fetchTeacherTest<TeacherTest>(id));
-    } catch {
-      // the row's button simply comes back
+    } catch (err) {
+      setEditFailure({ id, message: err instanceof ApiClientError ? err.message : 'Не удалось открыть тест' });
     } finally {
       setOpening(null);
     }
@@ -198,7 +221,7 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
       ) : (
         <>
           <div className="kv-row">
-            <Button onClick={() => { setWizard(freshWizard()); setMode('manual'); }}>Создать тест вручную</Button>
+            <Button onClick={() => { startWizard(freshWizard()); setMode('manual'); }}>Создать тест вручную</Button>
             <Button variant="secondary" onClick={() => setMode('ai')}>
               Создать тест (авто, 10 вопросов)
             </Button>
@@ -227,6 +250,11 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
                   </button>
                 ))}
               </div>
+              {targetKind === 'group' && groups.error ? (
+                <ErrorState message={groups.error} onRetry={groups.retry} />
+              ) : targetKind === 'student' && students.error ? (
+                <ErrorState message={students.error} onRetry={students.retry} />
+              ) : (
               <select className="kv-input" required aria-label="Кому назначить" value={targetId} onChange={(e) => setTargetId(e.target.value)}>
                 <option value="">{targetKind === 'group' ? 'Выберите группу' : 'Выберите ученика'}</option>
                 {targetKind === 'group'
@@ -241,6 +269,7 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
                       </option>
                     ))}
               </select>
+              )}
               <div className="kv-row">
                 <Button type="submit" disabled={assigning}>
                   {assigning ? 'Назначение…' : 'Назначить'}
@@ -280,6 +309,7 @@ export function TeacherTestsPage(_props: { user?: unknown }) {
                   <button type="button" className="kv-link-button" disabled={opening === t.id} onClick={() => void openForEdit(t.id)}>
                     {opening === t.id ? 'Открытие…' : 'Редактировать'}
                   </button>
+                  {editFailure?.id === t.id && <ErrorState message={editFailure.message} onRetry={() => void openForEdit(t.id)} />}
                 </div>
               ))}
             </div>

@@ -17,10 +17,20 @@ import { startNotificationPolling } from './notificationPolling';
 
 export type { MenuSection } from './menuSeen';
 
+/**
+ * What a page has shown of its section: the number of group messages on it, or
+ * the latest assignment the notification poll had counted when its list arrived.
+ * A section marked with these keeps its mark for anything the poll counts beyond them.
+ */
+export type MenuSeenShown = Partial<Pick<MenuUnreadState, 'groupMessageCount' | 'latestTestAt' | 'latestQuizletAt'>>;
+
 export interface MenuNotificationsValue {
   hasUnread: (section: MenuSection | string) => boolean;
   hasAnyUnread: boolean;
-  markSeen: (section: MenuSection) => void;
+  /** Marks the section seen: up to what the page has shown, else up to the current counts. */
+  markSeen: (section: MenuSection, shown?: MenuSeenShown) => void;
+  /** The values the poll has counted so far. */
+  counted: Required<MenuSeenShown>;
 }
 
 const MenuNotificationsContext = createContext<MenuNotificationsValue | null>(null);
@@ -102,10 +112,10 @@ export function MenuNotificationsProvider({ user, savedWordsCount, children }: M
   const state: MenuUnreadState = useMemo(() => ({ ...current, seen }), [current, seen]);
 
   const markSeen = useCallback(
-    (section: MenuSection) => {
+    (section: MenuSection, shown?: MenuSeenShown) => {
       if (userId === null) return;
       const before = seenRef.current;
-      const next = markSectionSeen({ ...current, seen: before }, section);
+      const next = markSectionSeen({ ...current, ...shown, seen: before }, section);
       if (next === before) return;
       seenRef.current = next;
       writeMenuSeen(userId, next);
@@ -121,8 +131,9 @@ export function MenuNotificationsProvider({ user, savedWordsCount, children }: M
       hasUnread: (section) => sectionHasUnread(state, section),
       hasAnyUnread: anySectionUnread(state),
       markSeen,
+      counted: { groupMessageCount: current.groupMessageCount, latestTestAt: current.latestTestAt, latestQuizletAt: current.latestQuizletAt },
     }),
-    [state, markSeen],
+    [state, markSeen, current],
   );
 
   return <MenuNotificationsContext.Provider value={value}>{children}</MenuNotificationsContext.Provider>;
@@ -134,10 +145,19 @@ export function useMenuNotifications(): MenuNotificationsValue {
   return value;
 }
 
-/** Keeps a section marked seen while the calling page is open. */
-export function useMarkMenuSectionSeen(section: MenuSection): void {
+/**
+ * Keeps a section marked seen while the calling page is open. With `shown` the
+ * section is marked only up to what the page has shown, so news that arrives
+ * while it is open keeps its mark; `null` marks nothing (the page shows nothing yet).
+ */
+export function useMarkMenuSectionSeen(section: MenuSection, shown?: MenuSeenShown | null): void {
   const { markSeen } = useMenuNotifications();
+  const key = shown === undefined ? 'current' : JSON.stringify(shown);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   useEffect(() => {
-    markSeen(section);
-  }, [section, markSeen]);
+    const upTo = shownRef.current;
+    if (upTo === null) return;
+    markSeen(section, upTo);
+  }, [section, markSeen, key]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClientError } from '../../core/client/requestCore';
-import { createFailureWaitMs, Generation, pollWaitMs, runEvaluationLoop, type EvaluationRequests, type LoopRecord } from './evaluationLoop';
+import { createFailureWaitMs, Generation, pollWaitMs, runEvaluationLoop, sleep, type EvaluationRequests, type LoopRecord } from './evaluationLoop';
 
 type Step = 'ok' | 'complete' | 'down' | '404';
 interface Rec extends LoopRecord {
@@ -121,5 +121,102 @@ describe('evaluation loop', () => {
     release('late');
     await loop;
     expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the learner sees and what reaches the server', () => {
+  it('shows each step: processing for the one-shot, connecting on each failure, the job status, then complete', async () => {
+    const r = await run({ create: ['404', 'ok'], oneShot: ['down'], poll: ['down', 'ok', 'complete'] });
+    expect(r.statuses).toEqual([
+      ['processing', 0],
+      ['connecting', 1],
+      ['queued', 1],
+      ['connecting', 1],
+      ['processing', 1],
+      ['complete', 1],
+      ['complete', 0],
+    ]);
+    expect(r.completed).toBe('result from poll');
+  });
+
+  it.each<[string, object]>([
+    ['without a result', {}],
+    ['with a null result', { result: null }],
+  ])('a job complete %s is polled again, not taken as the result', async (_name, extra) => {
+    const empty = { id: 'job-1', status: 'complete', attempt_count: 1, last_error: null, ...extra };
+    const replies: unknown[] = [empty, empty, job('complete', 'the real result')];
+    const created = replies.shift();
+    const onComplete = vi.fn();
+    await runEvaluationLoop({ clientRequestId: 'c', jobId: null }, 'p', {
+      create: async () => created as never,
+      poll: async () => replies.shift() as never,
+      oneShot: async () => 'one-shot',
+    }, { isCurrent: () => true, onStatus: () => undefined, saveRecord: () => undefined, onComplete, wait: async () => undefined });
+    expect(replies).toEqual([]);
+    expect(onComplete.mock.calls).toEqual([['the real result']]);
+  });
+
+  it.each<[string, 'create' | 'oneShot' | 'poll', string | null, (gate: { resolve(v: unknown): void; reject(e: unknown): void }) => void]>([
+    ['a job created complete', 'create', null, (g) => g.resolve(job('complete', 'late result'))],
+    ['a failed create', 'create', null, (g) => g.reject(failure('down'))],
+    ['a failed one-shot', 'oneShot', null, (g) => g.reject(new Error('down'))],
+    ['a poll that completes', 'poll', 'job-1', (g) => g.resolve(job('complete', 'late result'))],
+    ['a failed poll', 'poll', 'job-1', (g) => g.reject(failure('down'))],
+    ['a poll whose job is gone', 'poll', 'job-1', (g) => g.reject(failure('404'))],
+  ])('drops %s that answers after the attempt changed: no status, record, wait, request or result for the new attempt', async (_name, pending, jobId, settle) => {
+    const generation = new Generation();
+    const mine = generation.next();
+    let changed = false;
+    const after: string[] = [];
+    const note = (what: string) => {
+      if (changed) after.push(what);
+    };
+    let gate: { resolve(v: unknown): void; reject(e: unknown): void } | undefined;
+    const reply = <T>(name: typeof pending, otherwise: () => Promise<T>) =>
+      name === pending ? new Promise<T>((resolve, reject) => (gate = { resolve, reject })) : otherwise();
+    const loop = runEvaluationLoop({ clientRequestId: 'c', jobId }, 'p', {
+      create: () => (note('create'), reply('create', () => Promise.reject(failure('404')))),
+      oneShot: () => (note('one-shot'), reply('oneShot', () => Promise.resolve('one-shot'))),
+      poll: () => (note('poll'), reply('poll', () => Promise.resolve(job('processing')))),
+    }, {
+      isCurrent: () => generation.isCurrent(mine),
+      onStatus: (s) => note(`status ${s}`),
+      saveRecord: (r) => note(`save ${r.jobId}`),
+      onComplete: (r) => note(`complete ${String(r)}`),
+      wait: async (ms) => note(`wait ${ms}`),
+    });
+    await vi.waitFor(() => expect(gate).toBeDefined());
+    generation.next(); // the learner reset the attempt while the request was out
+    changed = true;
+    settle(gate!);
+    await loop;
+    expect(after).toEqual([]);
+  });
+
+  it('the real wait holds each poll back 2 s: a slow job is asked six times in its first ten seconds, not in a flood', async () => {
+    vi.useFakeTimers();
+    try {
+      const polls: number[] = [];
+      let open = true;
+      const loop = runEvaluationLoop({ clientRequestId: 'c', jobId: 'job-1' }, 'p', {
+        create: async () => job('queued'),
+        poll: async () => {
+          polls.push(Date.now());
+          if (polls.length > 20) open = false; // a wait that does not wait would poll without end
+          return job('processing');
+        },
+        oneShot: async () => 'one-shot',
+      }, { isCurrent: () => open, onStatus: () => undefined, saveRecord: () => undefined, onComplete: () => undefined, wait: sleep });
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(polls.length).toBe(1);
+      await vi.advanceTimersByTimeAsync(10_000 - 1_999);
+      expect(polls.map((t) => t - start)).toEqual([0, 2000, 4000, 6000, 8000, 10000]);
+      open = false;
+      await vi.advanceTimersByTimeAsync(2_000);
+      await loop;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

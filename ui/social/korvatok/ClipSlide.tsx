@@ -161,16 +161,17 @@ export function ClipSlide(props: ClipSlideProps) {
             </>
           )}
         </div>
+        {/* Each button shows only its icon and count, so its name says both: what it does and the count seen. */}
         <div className="kv-clip__social">
-          <button type="button" className={`kv-clip__action${liked ? ' kv-clip__action--liked' : ''}`} aria-pressed={liked} aria-label={liked ? 'Убрать лайк' : 'Нравится'} onClick={() => props.onToggleLike(clip)}>
+          <button type="button" className={`kv-clip__action${liked ? ' kv-clip__action--liked' : ''}`} aria-pressed={liked} aria-label={`${liked ? 'Убрать лайк' : 'Нравится'}: ${formatCount(likes)}`} onClick={() => props.onToggleLike(clip)}>
             <Heart aria-hidden fill={liked ? 'currentColor' : 'none'} />
             <span>{formatCount(likes)}</span>
           </button>
-          <button type="button" className="kv-clip__action" aria-label="Комментарии" onClick={() => props.onOpenComments(clip)}>
+          <button type="button" className="kv-clip__action" aria-label={`Комментарии: ${formatCount(stats?.comments ?? 0)}`} onClick={() => props.onOpenComments(clip)}>
             <MessageCircle aria-hidden />
             <span>{formatCount(stats?.comments ?? 0)}</span>
           </button>
-          <button type="button" className="kv-clip__action" aria-label="Поделиться" onClick={() => props.onShare(clip)}>
+          <button type="button" className="kv-clip__action" aria-label={`Поделиться: ${formatCount(stats?.shares ?? 0)}`} onClick={() => props.onShare(clip)}>
             <Share2 aria-hidden />
             <span>{formatCount(stats?.shares ?? 0)}</span>
           </button>

@@ -37,6 +37,8 @@ describe('segmentClips', () => {
     ['an empty English cue neither ends the run nor joins it', [[0, 4000], [4500, 8000], [8500, 9000, '  '], [10500, 16000]], [{ first: 1, ids: [1, 2, 4], startMs: 0, endMs: 16400 }]],
     ['a cue that does not end after its start is passed over', [[0, 4000], [4500, 8000], [9000, 9000], [11000, 16000]], [{ first: 1, ids: [1, 2, 4], startMs: 0, endMs: 16400 }]],
     ['a run closed by the end of the track emits nothing', [[0, 4000], [4500, 8000], [8500, 12000]], []],
+    ['a scene of exactly 15 s is kept', [[0, 5000], [5500, 10000], [10500, 15000]], [{ first: 1, ids: [1, 2, 3], startMs: 0, endMs: 15400 }]],
+    ['a scene of exactly 30 s is kept', [[0, 5000], [5500, 10000], [10500, 30000]], [{ first: 1, ids: [1, 2, 3], startMs: 0, endMs: 30400 }]],
   ])('%s', (_name, spans, expected) => {
     const clips = segmentClips(source(), cues(spans));
     expect(clips.map((c) => ({ first: Number(c.id.split(':')[1]), ids: c.cues.map((q) => q.id), startMs: c.startMs, endMs: c.endMs }))).toEqual(expected);
@@ -141,6 +143,10 @@ describe('seeded order', () => {
     // two items: one draw decides whether they swap
     const r = createSeededRandom(3)();
     expect(seededShuffle(['x', 'y'], 3)).toEqual(Math.floor(r * 2) === 1 ? ['x', 'y'] : ['y', 'x']);
+    const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
+    const pairs = seeds.map((seed) => seededShuffle(['x', 'y'], seed).join(''));
+    expect(pairs).toEqual(seeds.map((seed) => (Math.floor(createSeededRandom(seed)() * 2) === 1 ? 'xy' : 'yx')));
+    expect(new Set(pairs)).toEqual(new Set(['xy', 'yx']));
   });
 
   const scene = (episode: string, n: number, hit: string | null = null): FeedClip => ({
@@ -225,6 +231,14 @@ describe('loadFeedPage', () => {
     // once every scene has been shown, the page is empty
     const all = [...shown, ...again.clips.map((c) => c.id)];
     expect(await loadFeedPage({ seed: 9, page: 4, excludeIds: all }, lib.env)).toEqual([]);
+  });
+
+  it('a spent feed tries one round of the sources, then answers empty at the last page it tried', async () => {
+    const lib = library(16);
+    const everything = (await Promise.all([0, 1].map((page) => loadFeedPage({ seed: 9, page, limit: 1000 }, lib.env)))).flat().map((c) => c.id);
+    lib.loads.length = 0;
+    expect(await loadFeedPageFrom({ seed: 9, page: 4, excludeIds: everything }, lib.env)).toEqual({ clips: [], page: 5 });
+    expect(lib.loads).toHaveLength(16);
   });
 
   it('collects the built-in catalogue: series episodes first, then films, then the full-length cartoons', () => {

@@ -7,7 +7,7 @@ import { useAppFullscreen } from '../../core/chrome/useAppFullscreen';
 import type { EpisodePlayback } from '../../watching/catalogue';
 import { InteractiveSubtitle } from '../../watching/player/InteractiveSubtitle';
 import { useSubtitleSync } from '../../watching/subtitles/useSubtitleSync';
-import { followCommand, type PlaybackAction, type PlaybackCommand } from './wire';
+import { followCommand, teacherPositionAt, type PlaybackAction, type PlaybackCommand } from './wire';
 
 export const PROGRESS_REPORT_MS = 4_000;
 
@@ -67,7 +67,14 @@ export function SessionVideo({
     const at = () => video.currentTime * 1000;
     const onPlay = () => onCommandRef.current('play', at());
     const onPause = () => onCommandRef.current('pause', at());
-    const onSeeked = () => onCommandRef.current('seek', at());
+    const onSeeked = () => {
+      // Where the class already stood: the others are there, nothing to tell them.
+      if (restoringRef.current) {
+        restoringRef.current = false;
+        return;
+      }
+      onCommandRef.current('seek', at());
+    };
     video.addEventListener('play', onPlay);
     video.addEventListener('pause', onPause);
     video.addEventListener('seeked', onSeeked);
@@ -81,6 +88,24 @@ export function SessionVideo({
       clearInterval(timer);
     };
   }, [isTeacher, playback.videoUrl]);
+
+  // The teacher's player opens where the class stands (the saved playback, as a joining student's
+  // does), so that a reload does not send everybody back to the start; later commands are its own.
+  const restoredRef = useRef(false);
+  const restoringRef = useRef(false);
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!isTeacher || !video || !incomingCommand || restoredRef.current) return;
+    restoredRef.current = true;
+    if (!video.paused || video.currentTime > 0) return;
+    const target = teacherPositionAt(incomingCommand, Date.now() + offsetRef.current);
+    if (target > 0) {
+      restoringRef.current = true;
+      video.currentTime = target / 1000;
+      setPositionMs(target);
+    }
+    if (incomingCommand.isPlaying) void video.play()?.catch(() => undefined);
+  }, [incomingCommand, isTeacher]);
 
   // A student's player follows each new command, the snapshot's included.
   useEffect(() => {

@@ -26,6 +26,7 @@ import {
   type RoomConnection,
   type RoomDataMessage,
   type RoomSelf,
+  UNNAMED_PARTICIPANT,
 } from './wire';
 
 export interface RoomParticipantView {
@@ -53,10 +54,13 @@ export interface WatchRoomEvents {
   clock: (offsetMs: number) => void;
   /** Why the room is not joined now (a Russian text), or null once it is. */
   problem: (message: string | null) => void;
+  /** The room stopped for good without the session ending (a Russian text saying why); nothing rejoins. */
+  stopped: (message: string) => void;
 }
 
 export const CONNECTION_LOST = 'Связь с комнатой прервалась. Переподключаемся…';
 export const CONNECTION_FAILED = 'Не удалось подключиться к комнате. Повторяем попытку…';
+export const OTHER_WINDOW = 'Вы подключились к этой комнате в другом окне';
 
 /** The server's own words where it gave a reason (no access, a full room), else a general text. */
 function problemOf(err: unknown): string {
@@ -216,6 +220,12 @@ export class WatchRoomSession {
         this.emit('ended');
         return;
       }
+      if (reason === 'duplicate') {
+        // Another window of this person took the place: this one stops instead of pushing it out again.
+        this.close(true);
+        this.emit('stopped', OTHER_WINDOW);
+        return;
+      }
       if (this.room === room) {
         this.room = null;
         this.localPublication = null;
@@ -245,7 +255,7 @@ export class WatchRoomSession {
   }
 
   participantView(p: RoomParticipant): RoomParticipantView {
-    return { userId: p.identity, name: p.name || 'Участник', isTeacher: isTeacherParticipant(p), speaking: p.isSpeaking, hand: this.handStates.get(p.identity) ?? null };
+    return { userId: p.identity, name: p.name || UNNAMED_PARTICIPANT, isTeacher: isTeacherParticipant(p), speaking: p.isSpeaking, hand: this.handStates.get(p.identity) ?? null };
   }
 
   emitRoster(): void {

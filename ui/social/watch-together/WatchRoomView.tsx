@@ -96,6 +96,13 @@ export function WatchRoomView({ session, isTeacher, onLeave, onEnded, roomOption
     onEndedRef.current();
   }, [room.ended]);
 
+  // Displaced by another window of the same person: the microphone is let go here too.
+  useEffect(() => {
+    if (!room.stopped) return;
+    stopMediaStream(streamRef.current);
+    holdStream(null);
+  }, [room.stopped]);
+
   const onReady = useCallback((s: MediaStream | null, inputId: string | null, outputId: string | null) => {
     holdStream(s);
     setHasMic(s !== null);
@@ -162,6 +169,18 @@ export function WatchRoomView({ session, isTeacher, onLeave, onEnded, roomOption
       <Card className="kv-room-setup">
         <CardContent>
           <MicSetup sessionTitle={session.episode_title} onReady={onReady} />
+        </CardContent>
+      </Card>
+    );
+  }
+  if (room.stopped) {
+    return (
+      <Card className="kv-room-setup">
+        <CardContent>
+          <p role="status">{room.stopped}</p>
+          <UiButton variant="outline" onClick={leave}>
+            Выйти
+          </UiButton>
         </CardContent>
       </Card>
     );

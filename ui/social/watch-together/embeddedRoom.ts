@@ -3,7 +3,7 @@
 // WebRTC peer connection to every other participant for the voices. The server
 // names the sender of every packet and the role of every participant.
 import { unframePacket, type RoomPeer, type RoomToClient } from '../../../src/realtime/watchRoom';
-import type { AudioRoom, MicrophonePublication, RoomConnectOptions, RoomEvents, RoomParticipant } from './roomClient';
+import type { AudioRoom, MicrophonePublication, RoomConnectOptions, RoomDisconnectReason, RoomEvents, RoomParticipant } from './roomClient';
 
 type Listeners = { [E in keyof RoomEvents]?: RoomEvents[E][] };
 
@@ -94,7 +94,7 @@ export class EmbeddedAudioRoom implements AudioRoom {
           return;
         }
         this.teardownPeers();
-        if (!this.left) this.emit('disconnected', this.closeReasonCode === 'room-deleted' ? 'room-deleted' : 'other');
+        if (!this.left) this.emit('disconnected', disconnectReasonOf(this.closeReasonCode));
       };
       ws.onmessage = (event: MessageEvent<ArrayBuffer | string>) => {
         if (typeof event.data !== 'string') {
@@ -308,6 +308,11 @@ export class EmbeddedAudioRoom implements AudioRoom {
     for (const peer of this.peers.values()) peer.pc?.close();
     this.peers.clear();
   }
+}
+
+/** The server's close reasons that the room session acts on; every other one is a loss to rejoin after. */
+export function disconnectReasonOf(code: string | null): RoomDisconnectReason {
+  return code === 'room-deleted' || code === 'duplicate' ? code : 'other';
 }
 
 function peerInfo(p: RoomPeer): RoomParticipant {

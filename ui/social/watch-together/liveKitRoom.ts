@@ -53,7 +53,12 @@ export class LiveKitAudioRoom implements AudioRoom {
     const E = lk.RoomEvent;
     room.on(E.Reconnecting, () => this.emit('reconnecting'));
     room.on(E.Reconnected, () => this.emit('reconnected'));
-    room.on(E.Disconnected, (reason) => this.emit('disconnected', reason === lk.DisconnectReason.ROOM_DELETED ? 'room-deleted' : 'other'));
+    room.on(E.Disconnected, (reason) =>
+      this.emit(
+        'disconnected',
+        reason === lk.DisconnectReason.ROOM_DELETED ? 'room-deleted' : reason === lk.DisconnectReason.DUPLICATE_IDENTITY ? 'duplicate' : 'other',
+      ),
+    );
     room.on(E.ParticipantConnected, (p) => this.emit('participantConnected', view(p)));
     room.on(E.ParticipantDisconnected, (p) => this.emit('participantDisconnected', view(p)));
     room.on(E.TrackSubscribed, (track: RemoteTrack, _pub, p) => {

@@ -3,7 +3,8 @@
 // with their attributes, active speakers and why the room was left. Two
 // implementations stand behind it: this server's embedded room and LiveKit.
 
-export type RoomDisconnectReason = 'room-deleted' | 'other';
+/** `duplicate`: the same person joined the room from another window, which took this one's place. */
+export type RoomDisconnectReason = 'room-deleted' | 'duplicate' | 'other';
 
 export interface RoomParticipant {
   identity: string;

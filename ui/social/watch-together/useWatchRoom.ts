@@ -21,6 +21,8 @@ export interface WatchRoomData {
   clockOffsetMs: number;
   /** Why the room is not joined now, or null. */
   problem: string | null;
+  /** Why the room stopped for good in this window (another window took its place), or null. */
+  stopped: string | null;
 }
 
 export interface WatchRoomState extends WatchRoomData {
@@ -45,6 +47,7 @@ const INITIAL: WatchRoomData = {
   lastPlayback: null,
   clockOffsetMs: 0,
   problem: null,
+  stopped: null,
 };
 
 export interface UseWatchRoomOptions {
@@ -83,6 +86,7 @@ export function useWatchRoom({ sessionId, active, localStream, sessionOptions }:
       session.on('playback', (lastPlayback) => patch(() => ({ lastPlayback }))),
       session.on('clock', (clockOffsetMs) => patch(() => ({ clockOffsetMs }))),
       session.on('problem', (problem) => patch(() => ({ problem }))),
+      session.on('stopped', (stopped) => patch(() => ({ stopped, connected: false }))),
       session.on('remoteStream', (userId, stream) => patch((d) => ({ remoteAudios: [...d.remoteAudios.filter((a) => a.userId !== userId), { userId, stream }] }))),
       session.on('remoteStreamGone', (userId) => patch((d) => ({ remoteAudios: d.remoteAudios.filter((a) => a.userId !== userId) }))),
     ];

@@ -16,6 +16,7 @@ import {
   type RoomDataMessage,
 } from './wire';
 import { WatchRoomSession, type RoomApi } from './WatchRoomSession';
+import { disconnectReasonOf } from './embeddedRoom';
 import { ApiClientError } from '../../core/client/requestCore';
 
 const teacher: RoomParticipant = { identity: 't1', name: 'Анна', attributes: { role: 'teacher' }, metadata: '', isSpeaking: false };
@@ -64,6 +65,65 @@ describe('wire formats', () => {
     expect(['hand', '👍', '❓', '😀', 'wave'].map(reactionOf)).toEqual(['hand', 'like', 'question', 'smile', 'hand']);
   });
 
+  it('drops a packet with any field of the wrong type or length, and shows nothing of it', () => {
+    const chat = { id: '1', userId: 's1', name: 'Миша', text: 'hi', at: '2030-01-02T09:00:00.000Z' };
+    const command = { action: 'play', positionMs: 1000, isPlaying: true, at: 1_700_000_000_000 };
+    const none = new Set<string>();
+    const long = (n: number) => 'я'.repeat(n);
+    const bad: [string, unknown, unknown[]][] = [
+      ['chat id', (v: unknown) => ({ type: 'chat', message: { ...chat, id: v } }), [{}, 5, null, long(65), '']],
+      ['chat userId', (v: unknown) => ({ type: 'chat', message: { ...chat, userId: v } }), [{ toString: 's1' }, 1, null, long(65)]],
+      ['chat name', (v: unknown) => ({ type: 'chat', message: { ...chat, name: v } }), [{ a: 1 }, 2, null, long(201)]],
+      ['chat text', (v: unknown) => ({ type: 'chat', message: { ...chat, text: v } }), [{ $$typeof: 'x' }, 3, null, long(1001), '', ['hi']]],
+      ['chat at', (v: unknown) => ({ type: 'chat', message: { ...chat, at: v } }), [{}, 4, null, long(65)]],
+      ['chat message', (v: unknown) => ({ type: 'chat', message: v }), [undefined, null, 'hi', [chat]]],
+      ['playback action', (v: unknown) => ({ type: 'playback', command: { ...command, action: v } }), [{}, 1, null, 'stop']],
+      ['playback position', (v: unknown) => ({ type: 'playback', command: { ...command, positionMs: v } }), [{}, '5', null, -1, 1.5, 360_000_001, Infinity]],
+      ['playback isPlaying', (v: unknown) => ({ type: 'playback', command: { ...command, isPlaying: v } }), [{}, 1, null, 'true']],
+      ['playback at', (v: unknown) => ({ type: 'playback', command: { ...command, at: v } }), [{}, '1', null, -5, 9e15]],
+      ['playback command', (v: unknown) => ({ type: 'playback', command: v }), [undefined, null, 7]],
+      ['board text', (v: unknown) => ({ type: 'whiteboard', text: v }), [{}, 1, null, long(6001)]],
+    ].map(([label, make, values]) => [label as string, make, values as unknown[]]);
+    for (const [label, make, values] of bad) {
+      for (const v of values) {
+        const sender = label.startsWith('chat') ? student : teacher;
+        expect([label, v, decodeRoomMessage(bytes((make as (v: unknown) => unknown)(v)), sender, none)]).toEqual([label, v, null]);
+      }
+    }
+    // the same packets with good fields pass, each field rebuilt and nothing else carried on
+    expect(decodeRoomMessage(bytes({ type: 'chat', message: { ...chat, extra: { x: 1 } } }), student, none)).toEqual({ kind: 'chat', message: chat });
+    expect(decodeRoomMessage(bytes({ type: 'playback', command: { ...command, extra: 1 } }), teacher, none)).toEqual({ kind: 'playback', command });
+    expect(decodeRoomMessage(bytes({ type: 'whiteboard', text: long(6000) }), teacher, none)).toEqual({ kind: 'whiteboard', text: long(6000) });
+    expect(decodeRoomMessage(bytes({ type: 'chat', message: { ...chat, text: long(1000) } }), student, none)?.kind).toBe('chat');
+  });
+
+  it('shows a chat line under the name the room gives its sender, never the name in the packet', () => {
+    const forged = { type: 'chat', message: { id: '2', userId: 's1', name: 'Анна (учитель)', text: 'Урок окончен', at: '' } };
+    expect(decodeRoomMessage(bytes(forged), student, new Set())).toEqual({ kind: 'chat', message: { ...forged.message, name: 'Миша' } });
+    expect(decodeRoomMessage(bytes(forged), { ...student, name: '' }, new Set())).toMatchObject({ message: { name: 'Участник' } });
+  });
+
+  it('obeys each teacher type as itself: a board edit is a board, never the end of the session', () => {
+    const command = (action: string, isPlaying: boolean) => ({ action, positionMs: 20_000, isPlaying, at: 1 });
+    const cases: [string, unknown, unknown][] = [
+      ['board', { type: 'whiteboard', text: 'to pause — поставить на паузу' }, { kind: 'whiteboard', text: 'to pause — поставить на паузу' }],
+      ['empty board', { type: 'whiteboard', text: '' }, { kind: 'whiteboard', text: '' }],
+      ['pause', { type: 'playback', command: command('pause', false) }, { kind: 'playback', command: command('pause', false) }],
+      ['seek', { type: 'playback', command: command('seek', true) }, { kind: 'playback', command: command('seek', true) }],
+      ['end', { type: 'session-ended' }, { kind: 'session-ended' }],
+      ['like', { type: 'hand', hand: 'like' }, { kind: 'hand', hand: 'like' }],
+      ['question', { type: 'hand', hand: 'question' }, { kind: 'hand', hand: 'question' }],
+      ['smile', { type: 'hand', hand: 'smile' }, { kind: 'hand', hand: 'smile' }],
+      ['cleared reaction', { type: 'hand', hand: '' }, { kind: 'hand', hand: null }],
+    ];
+    for (const [label, msg, want] of cases) expect([label, decodeRoomMessage(bytes(msg), teacher, new Set())]).toEqual([label, want]);
+    expect(['like', 'question', 'smile', '✋'].map(reactionOf)).toEqual(['like', 'question', 'smile', 'hand']);
+  });
+
+  it('reads the server’s close reasons: a deleted room ends, another window displaces, anything else is a loss', () => {
+    expect(['room-deleted', 'duplicate', 'slow', 'removed', 'server-shutdown', null].map(disconnectReasonOf)).toEqual(['room-deleted', 'duplicate', 'other', 'other', 'other', 'other']);
+  });
+
   it('sends nothing over 15,000 bytes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const board = (text: string): RoomDataMessage => ({ type: 'whiteboard', text });
@@ -71,6 +131,20 @@ describe('wire formats', () => {
     expect(encodeRoomMessage(board('€'.repeat(6000)))).toBeNull();
     expect(warn).toHaveBeenCalledWith(TOO_LARGE_WARNING);
     warn.mockRestore();
+  });
+
+  it('builds each action with its own play state whatever came before', () => {
+    const play = buildPlaybackCommand('play', 5000, null, 1);
+    const pause = buildPlaybackCommand('pause', 9000, play, 2);
+    const cases: [string, PlaybackCommand, Partial<PlaybackCommand>][] = [
+      ['play from nothing', play, { action: 'play', positionMs: 5000, isPlaying: true, at: 1 }],
+      ['pause after play', pause, { action: 'pause', positionMs: 9000, isPlaying: false, at: 2 }],
+      ['play after pause', buildPlaybackCommand('play', 9000, pause, 3), { action: 'play', isPlaying: true }],
+      ['seek while playing', buildPlaybackCommand('seek', 20_000, play, 4), { action: 'seek', positionMs: 20_000, isPlaying: true }],
+      ['seek while paused', buildPlaybackCommand('seek', 20_000, pause, 5), { action: 'seek', isPlaying: false }],
+      ['a position that is not a number', buildPlaybackCommand('seek', Number.NaN, play, 6), { positionMs: 0 }],
+    ];
+    for (const [label, got, want] of cases) expect([label, got]).toEqual([label, expect.objectContaining(want)]);
   });
 
   it('builds commands: whole non-negative positions, a seek keeps the known play state', () => {

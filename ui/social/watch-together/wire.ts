@@ -1,6 +1,7 @@
 // What crosses a wire in watch-together: the REST records of sessions and
 // rooms, the room's JSON data messages with their size limit and receive
 // filter, and how a participant is recognised as the teacher.
+import { checkRoomPacket, MAX_ROOM_BOARD_CHARS, MAX_ROOM_CHAT_CHARS } from '../../../src/realtime/roomPackets';
 
 export interface WatchSession {
   id: string;
@@ -70,9 +71,11 @@ export type RoomDataMessage =
   | { type: 'session-ended' };
 
 export const MAX_PACKET_BYTES = 15_000;
-export const MAX_WHITEBOARD_CHARS = 6_000;
-export const MAX_CHAT_CHARS = 1_000;
+export const MAX_WHITEBOARD_CHARS = MAX_ROOM_BOARD_CHARS;
+export const MAX_CHAT_CHARS = MAX_ROOM_CHAT_CHARS;
 export const MAX_REACTION_UNITS = 8;
+/** How a participant without a name is shown. */
+export const UNNAMED_PARTICIPANT = 'Участник';
 export const TOO_LARGE_WARNING = '[watch] realtime packet was not sent because it is too large';
 
 export const reactionCodes = ['hand', 'like', 'question', 'smile'] as const;
@@ -100,6 +103,8 @@ export const isReliable = (message: RoomDataMessage) => message.type !== 'whiteb
 
 export interface ParticipantMarks {
   identity: string;
+  /** The display name the room gives the participant. */
+  name?: string;
   attributes?: Readonly<Record<string, string>>;
   metadata?: string;
 }
@@ -123,41 +128,36 @@ export type ReceivedMessage =
   | { kind: 'whiteboard'; text: string }
   | { kind: 'session-ended' };
 
+/**
+ * The receive filter: every field checked against its wire record (a packet
+ * that fails is dropped, never shown), then the sender's rights. A chat line
+ * shows the name the room gives its sender, never the name the packet claims.
+ */
 export function decodeRoomMessage(bytes: Uint8Array, sender: ParticipantMarks | undefined, blocked: ReadonlySet<string>): ReceivedMessage | null {
-  if (!sender) return null;
+  if (!sender || bytes.length > MAX_PACKET_BYTES) return null;
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const msg = value as Record<string, unknown>;
-  switch (msg.type) {
+  const packet = checkRoomPacket(value);
+  if (!packet) return null;
+  switch (packet.type) {
     case 'chat': {
-      const m = msg.message as RoomChatMessage | undefined;
-      if (typeof m !== 'object' || m === null || blocked.has(sender.identity) || m.userId !== sender.identity) return null;
-      return { kind: 'chat', message: m };
+      const m = packet.message;
+      if (blocked.has(sender.identity) || m.userId !== sender.identity) return null;
+      return { kind: 'chat', message: { ...m, name: sender.name || UNNAMED_PARTICIPANT } };
     }
     case 'hand':
-      return { kind: 'hand', hand: typeof msg.hand === 'string' && msg.hand !== '' ? msg.hand.slice(0, MAX_REACTION_UNITS) : null };
+      return { kind: 'hand', hand: typeof packet.hand === 'string' && packet.hand !== '' ? packet.hand.slice(0, MAX_REACTION_UNITS) : null };
     case 'playback':
-      if (!isTeacherParticipant(sender) || !isPlaybackCommand(msg.command)) return null;
-      return { kind: 'playback', command: msg.command };
+      return isTeacherParticipant(sender) ? { kind: 'playback', command: packet.command } : null;
     case 'whiteboard':
-      if (!isTeacherParticipant(sender) || typeof msg.text !== 'string') return null;
-      return { kind: 'whiteboard', text: msg.text };
+      return isTeacherParticipant(sender) ? { kind: 'whiteboard', text: packet.text } : null;
     case 'session-ended':
       return isTeacherParticipant(sender) ? { kind: 'session-ended' } : null;
-    default:
-      return null;
   }
-}
-
-function isPlaybackCommand(v: unknown): v is PlaybackCommand {
-  if (typeof v !== 'object' || v === null) return false;
-  const c = v as Record<string, unknown>;
-  return (c.action === 'play' || c.action === 'pause' || c.action === 'seek') && Number.isFinite(c.positionMs) && typeof c.isPlaying === 'boolean' && Number.isFinite(c.at);
 }
 
 /** A teacher's command: the position as a whole number, never negative; a seek keeps the last known play state. */

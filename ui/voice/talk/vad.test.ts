@@ -140,3 +140,57 @@ describe('barge-in', () => {
     expect(types(d.feed(times(10, 0.3), { listening: false }))).toEqual([]);
   });
 });
+
+describe('in a noisy room', () => {
+  /** The room's noise rising slowly to its level and holding there (34 s in all) while waiting, a turn of ~1 s, then the room again for 35 s. */
+  const turnInRoom = (room: number, voice: number) => {
+    const d = detector();
+    d.feed([...Array.from({ length: 400 }, (_, i) => (room * (i + 1)) / 400), ...times(400, room)]);
+    const floor = d.state.noiseFloor;
+    const heard: string[] = types(d.feed(times(24, voice)));
+    d.feed(times(Math.ceil(35_000 / FRAME_MS), room)).forEach((a, i) => {
+      if (a.type !== 'none') heard.push(`${a.type} ${Math.round((i + 1) * FRAME_MS)} ms after the voice`);
+    });
+    return { floor, heard };
+  };
+
+  it.each<[number, number, number, string[]]>([
+    // [room RMS, voice RMS, noise floor learnt, what the detector does]
+    [0.001, 0.03, 0.0015, ['start', 'utterance 939 ms after the voice']],
+    [0.008, 0.06, 0.008, ['start', 'utterance 939 ms after the voice']],
+    [0.008, 0.025, 0.008, []],
+    [0.015, 0.09, 0.015, ['start', 'utterance 939 ms after the voice']],
+    [0.015, 0.06, 0.015, ['start', 'drop 939 ms after the voice']],
+    [0.04, 0.12, 0.025, ['start', 'utterance 939 ms after the voice']],
+    [0.04, 0.1, 0.025, ['start', 'drop 939 ms after the voice']],
+  ])('room at %f, voice at %f: floor %f', (room, voice, floor, heard) => {
+    const turn = turnInRoom(room, voice);
+    expect(turn.floor).toBeCloseTo(floor, 6);
+    expect(turn.heard).toEqual(heard);
+  });
+
+  it.each<[string, number, string[]]>([
+    // [phase, voice RMS, what the detector does] in a room at 0.008 (barge-in level 0.04)
+    ['speaking', 0.035, []],
+    ['speaking', 0.045, ['barge']],
+    ['thinking', 0.045, ['barge']],
+    ['starting', 0.3, []],
+  ])('while %s, a voice at %f', (phase, voice, heard) => {
+    const d = detector();
+    d.feed(times(800, 0.008));
+    d.setPhase(phase);
+    expect(types(d.feed(times(10, voice)))).toEqual(heard);
+  });
+});
+
+describe('one turn after another', () => {
+  it('holds exactly the frames heard, from a turn spoken the moment listening starts to the next right after it', () => {
+    const d = detector();
+    const first = utteranceOf(d.feed([...times(14, 0.05), ...times(silenceFrames, 0.001)]))!;
+    expect(first.length / 2048).toBe(14 + 2);
+    d.setPhase('idle');
+    const second = utteranceOf(d.feed([...times(14, 0.06), ...times(silenceFrames, 0.001)]))!;
+    expect(second.length / 2048).toBe(14 + 2);
+    expect(second[0]).toBeCloseTo(0.06);
+  });
+});

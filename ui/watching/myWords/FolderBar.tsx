@@ -1,4 +1,6 @@
 // The folder tabs of "Мои слова": all, without a folder, each folder (renamed by a double click), and a new folder.
+// The tabs are filter buttons, the pressed one the filter shown: a folder's tab holds its delete button
+// and becomes a field when renamed, which a list of ARIA tabs may not contain.
 import { FolderPlus } from 'lucide-react';
 import { UiButton } from '../../core/kit/UiButton';
 import { sameId } from './quizletPicks';
@@ -10,11 +12,10 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
   const { withoutFolder } = folderCounts;
   return (
     <nav className="kv-folder-bar" aria-label="Папки">
-      <div className="kv-folder-tabs" role="tablist">
+      <div className="kv-folder-tabs" role="group" aria-label="Показать выражения">
         <button
           type="button"
-          role="tab"
-          aria-selected={filter.kind === 'all'}
+          aria-pressed={filter.kind === 'all'}
           className={`kv-folder-tab${filter.kind === 'all' ? ' is-active' : ''}`}
           onClick={() => page.setFilter({ kind: 'all' })}
         >
@@ -22,8 +23,7 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
         </button>
         <button
           type="button"
-          role="tab"
-          aria-selected={filter.kind === 'none'}
+          aria-pressed={filter.kind === 'none'}
           className={`kv-folder-tab${filter.kind === 'none' ? ' is-active' : ''}`}
           onClick={() => page.setFilter({ kind: 'none' })}
         >
@@ -58,8 +58,7 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
             <span key={String(folder.id)} className={`kv-folder-tab kv-folder-tab--folder${active ? ' is-active' : ''}`}>
               <button
                 type="button"
-                role="tab"
-                aria-selected={active}
+                aria-pressed={active}
                 title="Двойной клик — переименовать"
                 onClick={() => page.setFilter({ kind: 'folder', id: String(folder.id) })}
                 onDoubleClick={() => page.setRenaming({ id: folder.id, name: folder.name })}

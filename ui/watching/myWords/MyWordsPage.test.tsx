@@ -208,12 +208,12 @@ describe('MyWordsPage', () => {
       api.fetchMyWords.mockResolvedValue([word(1), word(2)]);
     });
     renderPage();
-    fireEvent.click(await screen.findByRole('tab', { name: 'Кино (1)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Кино (1)' }));
     expect(screen.queryByText('phrase 2')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить папку Кино' })));
     expect(window.confirm).toHaveBeenCalledWith('Удалить папку «Кино»? Выражения останутся без папки.');
-    expect(await screen.findByRole('tab', { name: 'Без папки (2)' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Все (2)' }).getAttribute('aria-selected')).toBe('true');
+    expect(await screen.findByRole('button', { name: 'Без папки (2)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Все (2)' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('phrase 2')).toBeTruthy();
   });
 
@@ -262,7 +262,7 @@ describe('MyWordsPage', () => {
     api.fetchWordFolders.mockResolvedValueOnce([{ id: 5, name: 'Кино' }]).mockResolvedValue([{ id: 5, name: 'Мультики' }]);
     api.renameWordFolder.mockResolvedValue({ id: 5, name: 'Мультики' });
     renderPage();
-    fireEvent.doubleClick(await screen.findByRole('tab', { name: 'Кино (0)' }));
+    fireEvent.doubleClick(await screen.findByRole('button', { name: 'Кино (0)' }));
     const field = screen.getByLabelText('Название папки');
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(screen.getByText('OK'));
@@ -274,7 +274,7 @@ describe('MyWordsPage', () => {
     expect(screen.queryByText('Папка не найдена')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('OK')));
     expect(api.renameWordFolder).toHaveBeenCalledWith(5, 'Мультики');
-    expect(await screen.findByRole('tab', { name: 'Мультики (0)' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Мультики (0)' })).toBeTruthy();
     expect(screen.queryByLabelText('Название папки')).toBeNull();
   });
 

@@ -79,21 +79,14 @@ interface ShelfTileProps {
   children?: ReactNode;
 }
 
-/** One KorvaLet or ticket of the shelf: a click on the tile or on its open button opens it. */
+/**
+ * One KorvaLet or ticket of the shelf: a click on the tile or on its open button opens it.
+ * The tile itself is no control (its buttons would then sit inside one): the keyboard and
+ * screen readers reach the open button, the pointer may click anywhere on the tile.
+ */
 function ShelfTile({ title, line, openTitle, openIcon, onOpen, className, children }: ShelfTileProps) {
   return (
-    <div
-      className={`kv-tile${className ? ` ${className}` : ''}`}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    <div className={`kv-tile${className ? ` ${className}` : ''}`} onClick={onOpen}>
       <div className="kv-tile-body">
         <strong className="kv-tile-title" title={title}>
           {title}

@@ -191,12 +191,12 @@ describe('InteractiveSubtitle with a pointer', () => {
   it('reveals the Russian line while pointed at, and never an empty one', () => {
     const { rerender } = render(<InteractiveSubtitle cue={cue} russianText="Ваш стол у окна." isPaused saveContext={ctx} />);
     const line = screen.getByTestId('interactive-subtitle');
-    fireEvent.mouseEnter(line);
+    fireEvent.pointerEnter(line, { pointerType: 'mouse' });
     expect(line.querySelector('.kv-subtitle__russian.is-shown')?.textContent).toBe('Ваш стол у окна.');
-    fireEvent.mouseLeave(line);
+    fireEvent.pointerLeave(line, { pointerType: 'mouse' });
     expect(line.querySelector('.kv-subtitle__russian.is-shown')).toBeNull();
     rerender(<InteractiveSubtitle cue={cue} russianText="" isPaused saveContext={ctx} />);
-    fireEvent.mouseEnter(line);
+    fireEvent.pointerEnter(line, { pointerType: 'mouse' });
     expect(line.querySelector('.kv-subtitle__russian')).toBeNull();
   });
 });
@@ -266,6 +266,74 @@ describe('InteractiveSubtitle on a touch screen', () => {
     expect(screen.getByText('окно')).toBeTruthy();
     fireEvent.click(word('desk'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+/**
+ * A tap as Chromium delivers it: the finger's pointer enters and leaves around the press,
+ * then the compatibility mouse events enter, click and leave.
+ */
+function chromiumTap(el: HTMLElement) {
+  fireEvent.pointerEnter(el, { pointerType: 'touch' });
+  fireEvent.pointerDown(el, { pointerType: 'touch' });
+  fireEvent.pointerUp(el, { pointerType: 'touch' });
+  fireEvent.pointerLeave(el, { pointerType: 'touch' });
+  fireEvent.mouseEnter(el);
+  fireEvent.click(el);
+  fireEvent.mouseLeave(el);
+}
+
+describe('InteractiveSubtitle with the enter and leave events of taps', () => {
+  it('keeps the line active across taps: activates, selects, looks up and closes', async () => {
+    touch = true;
+    const onRequestPause = vi.fn();
+    const onHoverPause = vi.fn();
+    const onHoverResume = vi.fn();
+    render(
+      <InteractiveSubtitle
+        cue={cue}
+        russianText="Ваш стол у окна."
+        isPaused={false}
+        saveContext={ctx}
+        onRequestPause={onRequestPause}
+        onHoverPause={onHoverPause}
+        onHoverResume={onHoverResume}
+      />,
+    );
+    const line = screen.getByTestId('interactive-subtitle');
+    chromiumTap(word('window.'));
+    expect(onRequestPause).toHaveBeenCalledTimes(1);
+    expect(line.classList.contains('is-active')).toBe(true);
+    expect(line.querySelector('.kv-subtitle__russian.is-shown')?.textContent).toBe('Ваш стол у окна.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    chromiumTap(word('window.'));
+    expect(screen.getByRole('dialog', { name: 'Перевод слова window.' })).toBeTruthy();
+    chromiumTap(word('window.'));
+    await act(async () => {});
+    expect(lookupWordTranslation).toHaveBeenCalledWith('window', { context: 'Your desk is by the window.' });
+    expect(screen.getByText('окно')).toBeTruthy();
+    chromiumTap(word('window.'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(line.classList.contains('is-active')).toBe(true);
+    // A finger never pauses or resumes as a pointer would.
+    expect(onHoverPause).not.toHaveBeenCalled();
+    expect(onHoverResume).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a finger', 'touch', false],
+    ['a mouse', 'mouse', true],
+    ['a pen', 'pen', true],
+  ])('on a touch screen, %s leaving the line resets it: %s', (_name, pointerType, resets) => {
+    touch = true;
+    const onHoverResume = vi.fn();
+    render(<InteractiveSubtitle cue={cue} russianText="Ваш стол у окна." isPaused={false} saveContext={ctx} onHoverResume={onHoverResume} />);
+    const line = screen.getByTestId('interactive-subtitle');
+    fireEvent.click(line);
+    expect(line.classList.contains('is-active')).toBe(true);
+    fireEvent.pointerLeave(line, { pointerType });
+    expect(line.classList.contains('is-active')).toBe(!resets);
+    expect(onHoverResume).toHaveBeenCalledTimes(resets ? 1 : 0);
   });
 });
 

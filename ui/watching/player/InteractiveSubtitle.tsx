@@ -14,6 +14,7 @@ import {
 import { useTouchScreen } from './useTouchScreen';
 import { stopWordSpeech } from './wordSpeech';
 import type { SubtitleCue } from '../subtitles/types';
+import './interactiveSubtitle.css';
 
 export interface InteractiveSubtitleProps {
   cue: SubtitleCue;
@@ -267,11 +268,16 @@ export function InteractiveSubtitle({
   return (
     <div
       className={`kv-subtitle${active ? ' is-active' : ''}${phrase.saved ? ' is-saved' : ''}${interactive ? ' is-interactive' : ''}`}
-      onMouseEnter={() => {
+      // A finger produces enter and leave around every tap (and the browser's mouse
+      // events after them): those would undo the tap's own effect, so only a mouse or
+      // a pen pointing at the line makes it active.
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'touch') return;
         setActive(true);
         onHoverPause?.();
       }}
-      onMouseLeave={() => {
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'touch') return;
         setActive(false);
         onHoverResume?.();
       }}

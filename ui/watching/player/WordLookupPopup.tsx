@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { Check, Plus, Volume2 } from 'lucide-react';
 import { speakEnglishWord, speakableText } from './wordSpeech';
+import './interactiveSubtitle.css';
 
 export interface WordLookupAnswer {
   translation: string;

@@ -81,4 +81,17 @@ describe('scoring the short answers', () => {
       for (const s of v.sections) expect(score.sectionScores[s.id], `${v.id} ${s.id}`).toBe(s.id === 'writing' ? 0 : s.maxScore);
     }
   });
+
+  it('reads score bands in any order: listed from the lowest, 7 right still earns the top band', () => {
+    const bands: WrittenExercise = {
+      id: 'bands-up',
+      number: '1',
+      title: 'Диалог',
+      maxScore: 3,
+      instructions: '',
+      scoreBands: [{ minimumCorrect: 5, score: 1 }, { minimumCorrect: 6, score: 2 }, { minimumCorrect: 7, score: 3 }],
+      items: Array.from({ length: 7 }, (_, i) => ({ id: `b${i}`, label: String(i + 1), prompt: '', kind: 'text' as const, answer: 'yes' })),
+    };
+    expect([4, 5, 6, 7].map((right) => scoreWrittenExercise(bands, answering(bands, right)))).toEqual([0, 1, 2, 3]);
+  });
 });

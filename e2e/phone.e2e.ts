@@ -1,0 +1,90 @@
+// A phone in Chromium (390×844, touch): taps on the subtitle line pause it and
+// translate a word; the teacher's pages fit the screen's width.
+import { describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { apiToken, demoStudent, demoTeacher, screenshot, signIn, trumanCues, useBrowserApp, type TestApp } from './harness.ts';
+
+let app: TestApp;
+let browser: Browser;
+useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
+
+const phone = { width: 390, height: 844 };
+
+async function phonePage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, locale: 'ru-RU' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  return { context, page };
+}
+
+describe('on a phone', () => {
+  it('taps on a word of the line pause the film, select the word and show its translation', async () => {
+    const { context, page } = await phonePage();
+    const { email, password } = demoStudent(app);
+    await signIn(page, app.url, email, password);
+    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
+    const rows = page.locator('.kv-subtitle-panel__row');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+    expect(await page.evaluate(() => matchMedia('(hover: none) and (pointer: coarse)').matches)).toBe(true);
+
+    // the line at 0:24, playing
+    await rows.nth(1).tap();
+    const line = page.getByTestId('interactive-subtitle');
+    await expect.poll(() => page.getByTestId('current-cue').locator('.kv-subtitle-panel__en').innerText()).toBe('Yes, come in. Your desk is by the window.');
+    await page.evaluate(() => document.querySelector('video')!.play());
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
+
+    const word = line.getByRole('button', { name: 'window.', exact: true });
+    await word.waitFor();
+    const popup = page.getByRole('dialog', { name: 'Перевод слова window.' });
+    // the first tap pauses and shows the Russian line
+    await word.tap();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await expect.poll(() => line.locator('.kv-subtitle__russian.is-shown').innerText()).toBe('Да, проходите. Ваш стол у окна.');
+    expect(await popup.count()).toBe(0);
+    // the second selects the word, the third translates it
+    await word.tap();
+    await popup.waitFor({ timeout: 5000 });
+    await word.tap();
+    await expect.poll(() => popup.locator('.kv-word-popup__translation').innerText(), { timeout: 15000 }).toBe('окно');
+    expect(await line.getAttribute('class')).toContain('is-active');
+    await screenshot(page, 'phone-word-popup');
+    // the fourth closes it; the line stays paused and active
+    await word.tap();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await line.getAttribute('class')).toContain('is-active');
+    expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await context.close();
+  });
+
+  it("the teacher's dashboard fits the width, and the search says it needs a whole address", async () => {
+    const teacher = demoTeacher(app);
+    const student = demoStudent(app);
+    const token = await apiToken(app.url, teacher.email, teacher.password);
+    const call = (method: string, path: string, body?: unknown) =>
+      fetch(`${app.url}/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ id: number }>);
+    const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+    await call('POST', '/teacher/students', { student_id: found.id });
+    await call('POST', '/teacher/groups', { name: '7Б' });
+
+    const { context, page } = await phonePage();
+    await signIn(page, app.url, teacher.email, teacher.password);
+    await page.goto(`${app.url}/#/menu/students`);
+    await page.getByText('Общие показатели учеников').waitFor({ timeout: 20000 });
+    await page.getByText('7Б').waitFor();
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+
+    const field = page.getByPlaceholder('Email ученика');
+    await field.fill('lena');
+    await page.getByRole('button', { name: 'Найти', exact: true }).tap();
+    await page.getByText('Введите email ученика полностью, например lena@example.com: ученика ищут только по точному адресу.').waitFor();
+    expect(await page.getByText('Ученик с таким email не найден.').count()).toBe(0);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+    await screenshot(page, 'phone-teacher-students');
+    await context.close();
+  });
+});
