@@ -98,9 +98,9 @@ export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
         opened.push(await timeUntil(page, 'open', `.kv-mywords ${ready}`));
         if (withFolders) {
           const tab = run % 2 === 0 ? 2 : 3;
-          switched.push(await timeUntil(page, `.kv-folder-tab--folder:nth-of-type(${tab}) button[role="tab"]`, `.kv-folder-tab--folder:nth-of-type(${tab}).is-active`));
+          switched.push(await timeUntil(page, `.kv-folder-tab--folder:nth-of-type(${tab}) button[aria-pressed]`, `.kv-folder-tab--folder:nth-of-type(${tab}).is-active`));
         } else {
-          switched.push(await timeUntil(page, '.kv-folder-tab[role="tab"]:nth-of-type(2)', '.kv-folder-tab[role="tab"]:nth-of-type(2).is-active'));
+          switched.push(await timeUntil(page, '.kv-folder-tabs > button:nth-of-type(2)', '.kv-folder-tabs > button:nth-of-type(2).is-active'));
         }
       }
       await context.close();
