@@ -4,12 +4,15 @@
 import type { Stores } from './stores/index.ts';
 import { isCatalogueEpisode } from './catalogue.ts';
 
-/** XP for a newly saved word or phrase; the same text saved again earns nothing. */
-export function awardWordSaved(stores: Pick<Stores, 'xp'>, userId: number, phrase: string | null, word: string | null): Promise<boolean> {
+/**
+ * The XP award of a newly saved word or phrase, written with the save: its reason
+ * and its ref, the text in lower case with its spaces folded, so that the same text
+ * saved again earns nothing (none for an empty entry).
+ */
+export function wordSavedAward(phrase: string | null, word: string | null): { reason: 'phrase_saved' | 'word_saved'; ref: string } | null {
   const isPhrase = Boolean(phrase?.trim());
   const text = (isPhrase ? phrase : word)?.trim().toLowerCase().replace(/\s+/g, ' ') ?? '';
-  if (!text) return Promise.resolve(false);
-  return stores.xp.award(userId, isPhrase ? 'phrase_saved' : 'word_saved', text);
+  return text ? { reason: isPhrase ? 'phrase_saved' : 'word_saved', ref: text } : null;
 }
 
 /** Share of an episode that counts as watched to its end. */

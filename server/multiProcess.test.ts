@@ -121,6 +121,33 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL database', ()
     expect(await a.deps.stores.xp.total(user.id)).toBe(5 * 10);
   });
 
+  it('a word list kept by one process is answered anew after the other process changes the words or folders', async () => {
+    const { token } = await a.registerUser('kept-list@example.org');
+    const list = async (etag: string | null) => {
+      const res = await fetch(`${a.api}/me/words`, { headers: { Authorization: `Bearer ${token}`, ...(etag ? { 'If-None-Match': etag } : {}) } });
+      const body = res.status === 200 ? ((await res.json()) as { word: string; folder_id: number | null }[]).map((w) => [w.word, w.folder_id]) : null;
+      return { status: res.status, etag: res.headers.get('etag'), body };
+    };
+    expect((await callB('POST', '/words', token, { word: 'first', context_text: 'The first line.' })).status).toBe(200);
+    let seen = await list(null);
+    expect(seen.body).toEqual([['first', null]]);
+    expect((await list(seen.etag)).status).toBe(304);
+    const folder = ((await callB('POST', '/me/word-folders', token, { name: 'Папка' })).body as { id: number }).id;
+    const id = (await a.call('GET', '/me/words', { token })).body[0].id as number;
+    const changes: [string, () => Promise<unknown>, unknown[]][] = [
+      ['a save', () => callB('POST', '/words', token, { word: 'second', context_text: 'The second line.' }), [['second', null], ['first', null]]],
+      ['a move into a folder', () => callB('PATCH', `/words/${id}`, token, { folder_id: folder }), [['second', null], ['first', folder]]],
+      ['the folder deleted', () => callB('DELETE', `/me/word-folders/${folder}`, token), [['second', null], ['first', null]]],
+      ['a deletion', () => callB('DELETE', `/words/${id}`, token), [['second', null]]],
+    ];
+    for (const [change, make, expected] of changes) {
+      await make();
+      const now = await list(seen.etag);
+      expect({ change, status: now.status, body: now.body }).toEqual({ change, status: 200, body: expected });
+      seen = now;
+    }
+  });
+
   it('a job is taken by one worker only, and the same request queues one job', async () => {
     const kind = `check-${Date.now()}`;
     const { user } = await a.registerUser('jobs@example.org');

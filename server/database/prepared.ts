@@ -26,15 +26,26 @@ export function preparedQuery<A extends unknown[], R>(
   build: (...slots: { [K in keyof A]: A[K] }) => Compilable<R>,
   arity: A['length'],
 ): (...args: A) => Promise<R[]> {
+  const run = preparedQueryOn(db, build, arity);
+  return (...args: A) => run(db, ...args);
+}
+
+/** The same, run on the executor given with each call: the database, or a transaction of it. */
+export function preparedQueryOn<A extends unknown[], R>(
+  db: Kysely<Tables>,
+  build: (...slots: { [K in keyof A]: A[K] }) => Compilable<R>,
+  arity: A['length'],
+): (on: Kysely<Tables>, ...args: A) => Promise<R[]> {
   const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
   const compiled: CompiledQuery<R> = build(...slots).compile();
   const positions = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
   if (positions.filter((i) => i >= 0).length === 0 && arity > 0) throw new Error('A prepared query uses none of its arguments.');
   const direct = compiled.query.kind === 'SelectQueryNode' ? directReads.get(db) : undefined;
-  return async (...args: A) => {
+  return async (on: Kysely<Tables>, ...args: A) => {
     const parameters = compiled.parameters.map((p, i) => (positions[i] >= 0 ? args[positions[i]] : p));
-    const rows = direct?.(compiled.sql, parameters);
+    // A transaction runs its reads in its own turn.
+    const rows = on === db ? direct?.(compiled.sql, parameters) : undefined;
     if (rows) return rows as R[];
-    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+    return (await on.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }

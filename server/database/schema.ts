@@ -53,6 +53,15 @@ export interface SavedWordsTable {
   created_at: string;
 }
 
+/** Kept by triggers on saved_words and word_folders. */
+export interface SavedWordTotalsTable {
+  user_id: number;
+  /** The user's saved words. */
+  words: Generated<number>;
+  /** Grows with every change to the user's words or folders. */
+  version: Generated<number>;
+}
+
 export interface WatchProgressTable {
   user_id: number;
   series_id: string;
@@ -424,6 +433,7 @@ export interface Tables {
   sessions: SessionsTable;
   word_folders: WordFoldersTable;
   saved_words: SavedWordsTable;
+  saved_word_totals: SavedWordTotalsTable;
   watch_progress: WatchProgressTable;
   xp_events: XpEventsTable;
   mascot_outfits: MascotOutfitsTable;

@@ -199,6 +199,25 @@ describe('student profile and reports', () => {
     expect(r.body[0].context_text).toBe('Context <i>line</i>');
     expect((await server.call('GET', `/teacher/students/${s.ira.id}/words`, { token: other })).status).toBe(200);
   });
+
+  it("answers the student's unchanged phrases by their ETag, a changed list whole, and only after the access check", async () => {
+    const path = `/teacher/students/${s.ira.id}/words`;
+    const first = await server.call('GET', path, { token: teacher });
+    const etag = first.headers.get('etag')!;
+    expect((await server.call('GET', path, { token: teacher, headers: { 'If-None-Match': etag } })).status).toBe(304);
+    expect((await server.call('GET', `/teacher/students/${s.stranger.id}/words`, { token: teacher, headers: { 'If-None-Match': '*' } })).status).toBe(404);
+    // Saved without its XP, which other cases here count.
+    const fields = { phrase: null, word: 'fresh', translation: null, context_text: 'A fresh line.', episode_id: null, series_id: null, subtitle_time: null };
+    const added = await server.deps.stores.words.add(s.ira.id, fields, 5000);
+    if (typeof added === 'string') throw new Error(`not saved: ${added}`);
+    try {
+      const again = await server.call('GET', path, { token: teacher, headers: { 'If-None-Match': etag } });
+      expect(again.status).toBe(200);
+      expect(again.body.map((w: { word: string | null }) => w.word)).toEqual(['fresh', ...first.body.map((w: { word: string | null }) => w.word)]);
+    } finally {
+      await server.deps.stores.words.remove(s.ira.id, added.id);
+    }
+  });
 });
 
 describe('access', () => {

@@ -4,7 +4,7 @@
 // found; anyone else reads as missing.
 import type { ServerDeps } from '../deps.ts';
 import { idParam, notFound, requireAuth, type RequestContext, type Router } from '../http.ts';
-import { toSavedWord } from './words.ts';
+import { sendWordList } from './words.ts';
 import { answeredAttempt } from './tests.ts';
 
 const teacherOnly = { roles: ['teacher' as const] };
@@ -46,8 +46,8 @@ export function registerTeacherReportRoutes(router: Router, { stores }: ServerDe
     '/teacher/students/:id/words',
     async (ctx) => {
       const { student } = await myStudent(ctx);
-      return (await words.list(student.id)).map(toSavedWord);
+      await sendWordList(ctx, words, student.id);
     },
-    teacherOnly,
+    { ...teacherOnly, raw: true },
   );
 }

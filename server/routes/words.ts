@@ -1,9 +1,9 @@
 // Saved words and phrases, their folders, explanation and translation.
 import type { ServerDeps } from '../deps.ts';
 import type { SavedWordRow } from '../database/schema.ts';
-import { ALREADY_SAVED, AT_LIMIT } from '../stores/words.ts';
+import { ALREADY_SAVED, AT_LIMIT, type WordsStore } from '../stores/words.ts';
 import { savedWordsLimit, wordFoldersLimit } from '../limits.ts';
-import { HttpError, idParam, notFound, requireAuth, type Router } from '../http.ts';
+import { HttpError, idParam, notFound, requireAuth, type RequestContext, type Router } from '../http.ts';
 import { parseBody } from '../validation.ts';
 import {
   explainBody,
@@ -14,9 +14,30 @@ import {
   type SavedWord,
   type WordTranslation,
 } from '../../src/contracts/words.ts';
-import { awardPhraseStudied, awardWordSaved } from '../awards.ts';
+import { awardPhraseStudied, wordSavedAward } from '../awards.ts';
+import { AnswerCache, notModified, sendKept, sendNotModified } from '../answerCache.ts';
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
+
+/** Kept word lists of this process at most, in bytes (a list at the default bound is about 2 MB). */
+const KEPT_LIST_BYTES = 128 * 1024 * 1024;
+const keptLists = new WeakMap<WordsStore, AnswerCache>();
+
+/**
+ * Answers a user's saved words (to the user, or to a teacher allowed to read them)
+ * from the text kept for the user's current counter of changes, built in one pass
+ * by the database when it changed; a client that holds this very list gets 304.
+ */
+export async function sendWordList(ctx: RequestContext, words: WordsStore, userId: number): Promise<void> {
+  let lists = keptLists.get(words);
+  if (!lists) keptLists.set(words, (lists = new AnswerCache('words', KEPT_LIST_BYTES)));
+  const { version } = await words.totals(userId);
+  const etag = lists.etag(userId, version);
+  const kept = lists.get(userId, version);
+  // A client may hold this very list from another process of the same database.
+  if (!kept && notModified(ctx.req, etag)) return sendNotModified(ctx.res, etag);
+  await sendKept(ctx.req, ctx.res, kept ?? lists.put(userId, version, await words.listJson(userId)));
+}
 
 export function toSavedWord(r: SavedWordRow): SavedWord {
   return {
@@ -47,7 +68,7 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     return row;
   };
 
-  router.get('/me/words', async (ctx) => (await words.list(requireAuth(ctx).userId)).map(toSavedWord));
+  router.get('/me/words', (ctx) => sendWordList(ctx, words, requireAuth(ctx).userId), { raw: true });
 
   router.get('/me/words/count', async (ctx) => ({ count: await words.count(requireAuth(ctx).userId) }));
 
@@ -55,15 +76,17 @@ export function registerWordRoutes(router: Router, { stores, ai, settings }: Ser
     const auth = requireAuth(ctx);
     const input = parseBody(savedWordInput, ctx.body);
     const { phrase, word } = input;
+    // The XP of a new entry is written with it, in one commit.
+    const award = wordSavedAward(phrase, word);
     const saved = await words.add(
       auth.userId,
       { ...input, phrase: phrase?.trim() ? phrase.trim() : null, word: word?.trim() ? word.trim() : null },
       settings.maxSavedWords,
+      award ? (trx) => stores.xp.awardIn(trx, auth.userId, award.reason, award.ref) : undefined,
     );
     if (saved === AT_LIMIT) throw savedWordsLimit(settings.maxSavedWords);
     // The same word (or line) heard in the same line of the same episode is kept once.
     if (saved === ALREADY_SAVED) throw new HttpError(409, word?.trim() ? 'Это слово из этой фразы уже сохранено' : 'Эта фраза уже сохранена');
-    await awardWordSaved(stores, auth.userId, phrase, word);
     return toSavedWord(saved);
   });
 

@@ -34,7 +34,8 @@ export function reportsStore(db: Db) {
         .where('user_id', 'in', ids)
         .groupBy('user_id')
         .execute(),
-      db.selectFrom('saved_words').select((eb) => ['user_id', eb.fn.countAll<number>().as('n')]).where('user_id', 'in', ids).groupBy('user_id').execute(),
+      // Kept per user as the words are saved and deleted.
+      db.selectFrom('saved_word_totals').select(['user_id', 'words as n']).where('user_id', 'in', ids).execute(),
     ]);
     return {
       xp: new Map(xp.map((r) => [r.user_id, num(r.xp)])),
@@ -67,7 +68,7 @@ export function reportsStore(db: Db) {
           'u.email',
           eb.selectFrom('xp_events as x').select((x) => x.fn.sum<number>('x.amount').as('v')).whereRef('x.user_id', '=', 'u.id').as('xp'),
           eb.selectFrom('watch_progress as w').select((x) => x.fn.sum<number>('w.progress_ms').as('v')).whereRef('w.user_id', '=', 'u.id').as('watch_ms'),
-          eb.selectFrom('saved_words as sw').select((x) => x.fn.countAll<number>().as('v')).whereRef('sw.user_id', '=', 'u.id').as('words'),
+          eb.selectFrom('saved_word_totals as sw').select('sw.words').whereRef('sw.user_id', '=', 'u.id').as('words'),
           eb
             .selectFrom('test_attempts as at')
             .innerJoin('tests as t', 't.id', 'at.test_id')

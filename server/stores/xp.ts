@@ -3,8 +3,10 @@
 // same award at once count it once); an award past the reason's daily cap is
 // not made. Awards of one user are written one at a time.
 import { levelInfoForXp, xpRewards, type LevelInfo, type XpReason } from '../../src/data/levels.ts';
-import type { Db, DialectName } from '../database/schema.ts';
+import type { Transaction } from 'kysely';
+import type { Db, DialectName, Tables } from '../database/schema.ts';
 import { lockUser } from '../database/locks.ts';
+import { preparedQueryOn } from '../database/prepared.ts';
 import { dailyXpCaps } from '../limits.ts';
 
 export interface RosterXp {
@@ -26,24 +28,48 @@ export function xpStore(db: Db, dialect: DialectName) {
     return Number(row.xp);
   };
 
+  // The award's two statements, compiled once: every save and watched episode runs them.
+  const earnedSince = preparedQueryOn(
+    db,
+    (userId: number, reason: string, since: string) =>
+      db
+        .selectFrom('xp_events')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('xp'))
+        .where('user_id', '=', userId)
+        .where('reason', '=', reason)
+        .where('created_at', '>=', since),
+    3,
+  );
+  const insertAward = preparedQueryOn(
+    db,
+    (userId: number, reason: string, ref: string | null, amount: number, createdAt: string) =>
+      db
+        .insertInto('xp_events')
+        .values({ user_id: userId, reason, ref, amount, created_at: createdAt })
+        .onConflict((oc) => oc.columns(['user_id', 'reason', 'ref']).where('ref', 'is not', null).doNothing())
+        .returning('id'),
+    5,
+  );
+
   const store = {
     /**
      * Records one award; answers false when it was made before (same ref) or
      * would take the reason past its daily cap.
      */
     award(userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): Promise<boolean> {
-      const whole = Math.max(0, Math.floor(amount));
-      const now = new Date();
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, dialect, userId);
-        if ((await earnedToday(trx, userId, reason, now)) + whole > dailyXpCaps[reason]) return false;
-        const result = await trx
-          .insertInto('xp_events')
-          .values({ user_id: userId, reason, ref, amount: whole, created_at: now.toISOString() })
-          .onConflict((oc) => oc.columns(['user_id', 'reason', 'ref']).where('ref', 'is not', null).doNothing())
-          .executeTakeFirst();
-        return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+        return store.awardIn(trx, userId, reason, ref, amount);
       });
+    },
+
+    /** The same inside a transaction of the caller's that holds the user's row. */
+    async awardIn(trx: Transaction<Tables>, userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): Promise<boolean> {
+      const whole = Math.max(0, Math.floor(amount));
+      const now = new Date();
+      const earned = Number((await earnedSince(trx, userId, reason, now.toISOString().slice(0, 10)))[0]?.xp ?? 0);
+      if (earned + whole > dailyXpCaps[reason]) return false;
+      return (await insertAward(trx, userId, reason, ref, whole, now.toISOString())).length > 0;
     },
 
     /** XP of one reason a user has earned since the start of the UTC day of `now`. */

@@ -7,9 +7,9 @@ import { sameId } from './quizletPicks';
 import type { MyWordsPageModel } from './useMyWordsPage';
 
 export function FolderBar({ page }: { page: MyWordsPageModel }) {
-  const { words, folders, filter, renaming } = page;
+  const { words, folders, filter, renaming, folderCounts } = page;
   const count = words.length;
-  const withoutFolder = words.filter((w) => w.folder_id == null).length;
+  const { withoutFolder } = folderCounts;
   return (
     <nav className="kv-folder-bar" aria-label="Папки">
       <div className="kv-folder-tabs" role="group" aria-label="Показать выражения">
@@ -53,7 +53,7 @@ export function FolderBar({ page }: { page: MyWordsPageModel }) {
               </form>
             );
           }
-          const inFolder = words.filter((w) => sameId(w.folder_id, folder.id)).length;
+          const inFolder = folderCounts.of(folder.id);
           return (
             <span key={String(folder.id)} className={`kv-folder-tab kv-folder-tab--folder${active ? ' is-active' : ''}`}>
               <button

@@ -89,6 +89,16 @@ export function useMyWordsPage() {
     if (filter.kind === 'none') return words.filter((w) => w.folder_id == null);
     return words.filter((w) => sameId(w.folder_id, filter.id));
   }, [words, filter]);
+  // The tabs' numbers in one pass over the list, whatever the number of folders.
+  const folderCounts = useMemo(() => {
+    const byFolder = new Map<string, number>();
+    let withoutFolder = 0;
+    for (const w of words) {
+      if (w.folder_id == null) withoutFolder += 1;
+      else byFolder.set(String(w.folder_id), (byFolder.get(String(w.folder_id)) ?? 0) + 1);
+    }
+    return { withoutFolder, of: (id: Id) => byFolder.get(String(id)) ?? 0 };
+  }, [words]);
   const phraseSearchShown = filtered.length > PHRASE_PAGE;
   const phraseSearch = useCallback((item: SavedWord, query: string) => {
     const text = (item.phrase || item.word || item.context_text || '').toLowerCase();
@@ -229,6 +239,7 @@ export function useMyWordsPage() {
     filter,
     setFilter,
     filtered,
+    folderCounts,
     phraseSearchShown,
     phrases,
     quizletSearchShown,
