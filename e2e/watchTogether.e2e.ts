@@ -212,7 +212,8 @@ describe('watch-together', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     }, late.startMs + 200);
     for (const page of [t, s1, s2]) {
-      await expect.poll(() => page.locator('.kv-session-video__subtitle').innerText().catch(() => ''), { timeout: 15_000 }).toContain(late.english.split(' ')[0]);
+      // the line shows its words as separate items (a hyphen is one of its own), so spaces are left out
+      await expect.poll(async () => (await page.locator('.kv-session-video__subtitle').innerText().catch(() => '')).replace(/\s+/g, ''), { timeout: 15_000 }).toContain(late.english.split(' ')[0]);
     }
     await t.getByRole('button', { name: 'Играть' }).click();
     for (const s of [s1, s2]) await follows(t, s, true);
