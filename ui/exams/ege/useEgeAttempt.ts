@@ -241,10 +241,30 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     }
   };
 
+  // An unplugged microphone ends its track. Before anything was recorded the learner goes back
+  // to the microphone check; an answer already under way ends with what was recorded, which
+  // is then checked as usual.
+  const microphoneLost = (lost: MediaStream) => {
+    if (stream.current !== lost) return;
+    const now = viewRef.current;
+    if (now !== 'preparing' && now !== 'recording') return;
+    if (now === 'recording' && frames.current.length > 0) {
+      void endAnswer();
+      return;
+    }
+    stopCapture();
+    releaseMicrophone();
+    setError(egeMessages.micLost);
+    go({ type: 'microphone-lost' });
+  };
+
   const microphoneReady = (opened: MediaStream | null) => {
     if (!opened) return;
     if (stream.current && stream.current !== opened) stopMediaStream(stream.current);
     stream.current = opened;
+    for (const track of opened.getAudioTracks?.() ?? opened.getTracks()) {
+      track.addEventListener?.('ended', () => microphoneLost(opened), { once: true });
+    }
     setError(null);
     go({ type: 'mic-ready' });
   };
