@@ -106,6 +106,27 @@ describe('buildEnglishCoursePack', () => {
     expect(third.generatedAt).toBe('2026-01-04T00:00:00.000Z');
   });
 
+  it('a second run that records nothing keeps the voice the recordings were made with', async () => {
+    // like the operating-system voice of a development pack: its name is known only once it has spoken
+    const spokenBy = () => {
+      let used: string | null = null;
+      return options({
+        voice: () => `Mirrok · ${used ?? 'system voice'} (development pack)`,
+        synthesize: async (text) => {
+          used = 'eSpeak NG en-us';
+          synthesised.push(text);
+          return { samples: new Float32Array([0, 0.5]), sampleRate: 22_050 };
+        },
+      });
+    };
+    expect((await buildEnglishCoursePack(root, spokenBy())).voice).toBe('Mirrok · eSpeak NG en-us (development pack)');
+    synthesised = [];
+    const again = await buildEnglishCoursePack(root, spokenBy());
+    expect(synthesised).toEqual([]);
+    expect(again.voice).toBe('Mirrok · eSpeak NG en-us (development pack)');
+    expect(JSON.parse(await readFile(join(pack, 'manifest.json'), 'utf8')).voice).toBe('Mirrok · eSpeak NG en-us (development pack)');
+  });
+
   it('a failed build leaves the last good manifest as it was and keeps its recordings', async () => {
     await buildEnglishCoursePack(root, options());
     const before = await readFile(join(pack, 'manifest.json'), 'utf8');

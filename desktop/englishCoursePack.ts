@@ -79,6 +79,17 @@ async function writeReplacing(file: string, data: Uint8Array | string): Promise<
   await rename(next, file);
 }
 
+/** The voice named by the pack's manifest, or null without a readable one. */
+async function manifestVoice(packFolder: string): Promise<string | null> {
+  try {
+    const value: unknown = JSON.parse(await readFile(join(packFolder, 'manifest.json'), 'utf8'));
+    const voice = typeof value === 'object' && value !== null ? (value as { voice?: unknown }).voice : null;
+    return typeof voice === 'string' && voice.trim() !== '' ? voice : null;
+  } catch {
+    return null;
+  }
+}
+
 export function manifestText(manifest: CoursePackManifest): string {
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
@@ -90,6 +101,7 @@ export async function buildEnglishCoursePack(outputRoot: string, options: Course
   const n = phrases.length;
   const speech: Record<string, string> = {};
   const audio: CoursePackAsset[] = [];
+  let recorded = 0;
   for (let i = 1; i <= n; i += 1) {
     const phrase = phrases[i - 1];
     const path = coursePackAudioPath(i, phrase, sha1Hex);
@@ -97,6 +109,7 @@ export async function buildEnglishCoursePack(outputRoot: string, options: Course
     if (!(await reusable(file))) {
       options.log(`[Course pack] ${i}/${n}: ${phrase}`);
       const pcm = await options.synthesize(phrase);
+      recorded += 1;
       await writeReplacing(file, encodeWavBytes(pcm.samples, pcm.sampleRate));
     }
     speech[coursePhraseKey(phrase)] = path;
@@ -111,7 +124,8 @@ export async function buildEnglishCoursePack(outputRoot: string, options: Course
     title: coursePackTitle,
     description: coursePackDescription,
     lessons: courseLessonCount,
-    voice: typeof options.voice === 'function' ? options.voice() : options.voice,
+    // a run that recorded nothing keeps the name of the voice the reused recordings were made with
+    voice: (recorded === 0 ? await manifestVoice(packFolder) : null) ?? (typeof options.voice === 'function' ? options.voice() : options.voice),
     audioFormat: coursePackAudioFormat,
     sizeBytes,
     generatedAt: options.now().toISOString(),

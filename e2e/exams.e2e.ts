@@ -212,4 +212,81 @@ describe('speaking exams in the desktop window', () => {
     }
     expect(problems).toEqual([]);
   });
+  /** The key of the signed-in learner's waiting ЕГЭ answer, seen while one is stored. */
+  let egePendingKey = '';
+  const storedEgeAnswer = () =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('korvana.ege-speaking.pending.v1.'));
+      return key ? { key, record: JSON.parse(localStorage.getItem(key)!) as { transcript: string; jobId: string | null } } : null;
+    });
+  const testEngine = (command: 'hold' | 'release') =>
+    page.evaluate((message) => new BroadcastChannel('korvana-test-recognition').postMessage(message), command);
+
+  it('checks on return an ЕГЭ answer whose page was left during the full recognition', async () => {
+    await openExams();
+    await page.getByRole('button', { name: /ЕГЭ/ }).click();
+    await page.getByRole('button', { name: /Устная часть/ }).click();
+    await page.getByPlaceholder('Например, 12552 или Photography…').fill('12552');
+    await page.locator('.ege-bank__item').first().click();
+    await passMicrophoneGate();
+    await page.getByRole('button', { name: 'Начать подготовку' }).click();
+    await page.getByRole('timer', { name: /Осталось 02:(30|29)/ }).waitFor();
+    await page.clock.fastForward(150_000);
+    await page.getByText('Идёт запись').waitFor({ timeout: 10000 });
+    // past the first 12-second chunk, so that there is a live transcript
+    await page.locator('.ege-live p', { hasText: /^test transcript: longform, \d+\.\d s, speech$/ }).waitFor({ timeout: 40000 });
+    await testEngine('hold');
+    await page.getByRole('button', { name: 'Завершить раньше' }).click();
+    await page.getByRole('heading', { name: /Распознаём запись/ }).waitFor({ timeout: 10000 });
+    const before = await storedEgeAnswer();
+    expect(before?.record.transcript).toMatch(/^test transcript: longform, \d+\.\d s, speech$/);
+    egePendingKey = before!.key;
+
+    // the learner leaves while the whole recording is recognised; the pass ends meanwhile
+    await page.evaluate(() => (location.hash = '#/menu/profile'));
+    await page.waitForFunction(() => location.hash === '#/menu/profile');
+    await testEngine('release');
+    await expect.poll(async () => (await storedEgeAnswer())?.record.transcript, { timeout: 20000 }).toMatch(/^test transcript: longform long, \d+\.\d s, speech$/);
+
+    await page.evaluate(() => (location.hash = '#/menu/exams'));
+    await page.getByRole('heading', { name: 'Четыре аспекта' }).waitFor({ timeout: 60000 });
+    await page.locator('summary', { hasText: 'Распознанный текст ответа' }).click();
+    await expect(page.locator('.ege-result details p').innerText()).resolves.toMatch(/^test transcript: longform long, \d+\.\d s, speech$/);
+    await expect(storedEgeAnswer()).resolves.toBeNull();
+  });
+
+  it('offers the way back from an ЕГЭ answer the server refuses', async () => {
+    expect(egePendingKey).not.toBe('');
+    // a stored answer the server will not take: its plan points are empty
+    await page.evaluate((key) => {
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          version: 1,
+          clientRequestId: crypto.randomUUID(),
+          jobId: null,
+          taskId: '12552',
+          title: 'Ways of travelling',
+          instructions: ['', '', '', ''],
+          photoDescriptions: ['A family in a car', 'A train'],
+          transcript: 'I have found two photos for our project.',
+          durationSeconds: 40,
+          createdAt: new Date().toISOString(),
+        }),
+      );
+    }, egePendingKey);
+    await page.evaluate(() => (location.hash = '#/menu/profile'));
+    await page.waitForFunction(() => location.hash === '#/menu/profile');
+    await page.evaluate(() => (location.hash = '#/menu/exams'));
+    await page.getByRole('heading', { name: 'Сервер не принял ответ' }).waitFor({ timeout: 20000 });
+    await expect(page.getByRole('alert').innerText()).resolves.toMatch(/План ответа/);
+    await screenshot(page, 'exams-ege-refused');
+    await page.getByRole('button', { name: 'Удалить ответ' }).click();
+    await page.getByRole('heading', { name: 'Выберите тему' }).waitFor();
+    await page.getByRole('button', { name: 'К выбору части ЕГЭ' }).click();
+    await page.getByRole('button', { name: 'К экзаменам' }).click();
+    await page.getByRole('heading', { name: 'ОГЭ / ЕГЭ' }).waitFor();
+    await expect(storedEgeAnswer()).resolves.toBeNull();
+    expect(problems).toEqual([]);
+  });
 });

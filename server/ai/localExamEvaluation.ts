@@ -65,34 +65,60 @@ export interface LanguageIssue {
 
 interface Check {
   pattern: RegExp;
+  /** A further test of a match; a match it refuses is no mistake. */
+  accept?: (match: RegExpExecArray) => boolean;
   fix: (match: RegExpExecArray) => string;
   explanation: string;
   severe: boolean;
 }
 
-const VOWEL_START = /^[aeio]|^u(?!ni|se|su|ro|te)/i;
+/**
+ * Words whose first sound is surely a vowel, so that "a" before them is a mistake. Only the
+ * clear cases count: "eu-" (a European), "one" and "once" start with a consonant sound, and
+ * of the words in "u" only those read with a short u (an umbrella, an uncle, an update), never
+ * the ones read "you" (a unit, a useful, a Ukrainian). A doubtful word is left alone.
+ */
+function startsWithVowelSound(word: string): boolean {
+  const w = word.toLowerCase();
+  if (/^(eu|ewe|one|once|oneself)/.test(w)) return false;
+  if (/^[aeio]/.test(w)) return true;
+  return /^(un(?!i)|um[bp]|ugl|up|utt|ult|ush|ur[gb]|ut?most|uncle|under)/.test(w);
+}
+
+// Words after which "he/she/it have" and the like are right: "Would she have liked it?",
+// "Does he have a car?", "Didn't it have a garden?".
+const AUXILIARY_BEFORE =
+  "(?<!\\b(?:would|could|should|will|shall|might|must|can|may|does|did|do|doesn't|didn't|don't|won't|wouldn't|couldn't|shouldn't|can't|cannot|mustn't|let|make|makes|made|help|helps|helped|to)\\s+)";
+// "you" after these is an object, not the subject: "Thank you is…", "The thing about you is…", "Each of you was…".
+const YOU_AS_OBJECT_BEFORE =
+  '(?<!\\b(?:about|for|to|with|like|than|of|from|at|by|on|behind|near|thank|see|saw|love|meet|met|tell|told|give|gave|ask|asked|help|helped|show|showed|know|knew|call|called|want|wanted|need|needed|hear|heard|after|before)\\s+)';
+// "one of the children has", "each of the people was": the verb agrees with "one" or "each".
+const OF_BEFORE = '(?<!\\bof\\s+(?:the\\s+|these\\s+|those\\s+|my\\s+|our\\s+|your\\s+|their\\s+|his\\s+|her\\s+)?)';
+// "the will to win", "my own will to live"
+const NOUN_WILL_BEFORE = '(?<!\\b(?:the|a|an|my|your|his|her|our|their|its|own|free|good|strong|iron)\\s+)';
 
 const CHECKS: Check[] = [
   {
-    pattern: /\b(he|she|it) (don't|dont|do not)\b/gi,
+    pattern: new RegExp(`${AUXILIARY_BEFORE}\\b(he|she|it) (don't|dont|do not)\\b`, 'gi'),
     fix: (m) => `${m[1]} ${m[2].toLowerCase() === 'do not' ? 'does not' : "doesn't"}`,
     explanation: 'После he, she, it в Present Simple нужно doesn’t (does not).',
     severe: true,
   },
   {
-    pattern: /\b(he|she|it) (have)\b/gi,
+    pattern: new RegExp(`${AUXILIARY_BEFORE}\\b(he|she|it) (have)\\b`, 'gi'),
     fix: (m) => `${m[1]} has`,
     explanation: 'После he, she, it глагол have меняется на has.',
     severe: true,
   },
   {
-    pattern: /\b(I|[Yy]ou|[Ww]e|[Tt]hey) (is|was)\b/g,
-    fix: (m) => `${m[1]} ${m[1] === 'I' ? (m[2] === 'is' ? 'am' : 'was') : m[2] === 'is' ? 'are' : 'were'}`,
+    // "I was" is right: only "I is" is wrong for I
+    pattern: new RegExp(`\\b(?:(I) (is)|${YOU_AS_OBJECT_BEFORE}(you|we|they) (is|was))\\b`, 'gi'),
+    fix: (m) => (m[1] ? 'I am' : `${m[3]} ${m[4] === 'is' ? 'are' : 'were'}`),
     explanation: 'Глагол to be не согласован с подлежащим.',
     severe: true,
   },
   {
-    pattern: /\b(people|children|they|we) (is|was|has)\b/gi,
+    pattern: new RegExp(`${OF_BEFORE}\\b(people|children|they|we) (is|was|has)\\b`, 'gi'),
     fix: (m) => `${m[1]} ${m[2].toLowerCase() === 'is' ? 'are' : m[2].toLowerCase() === 'was' ? 'were' : 'have'}`,
     explanation: 'Подлежащее во множественном числе требует глагола во множественном числе.',
     severe: true,
@@ -104,19 +130,22 @@ const CHECKS: Check[] = [
     severe: false,
   },
   {
-    pattern: /\b(peoples|childs|informations|advices|furnitures|homeworks|knowledges)\b/gi,
-    fix: (m) => ({ peoples: 'people', childs: 'children', informations: 'information', advices: 'advice', furnitures: 'furniture', homeworks: 'homework', knowledges: 'knowledge' })[m[1].toLowerCase()] ?? m[1],
+    // "peoples" is left out: "the peoples of the North" is right
+    pattern: /\b(childs|informations|advices|furnitures|homeworks|knowledges)\b/gi,
+    fix: (m) => ({ childs: 'children', informations: 'information', advices: 'advice', furnitures: 'furniture', homeworks: 'homework', knowledges: 'knowledge' })[m[1].toLowerCase()] ?? m[1],
     explanation: 'Это слово не образует такую форму множественного числа.',
     severe: false,
   },
   {
     pattern: /\b(a) ([a-z]+)\b/gi,
+    // "Plan A is better", "type a or b": the letter, not the article
+    accept: (m) => startsWithVowelSound(m[2]) && !/^(is|are|was|were|and|or|of|in|on|at|if|it|as|an|am|also|into|onto)$/i.test(m[2]),
     fix: (m) => `an ${m[2]}`,
     explanation: 'Перед словом, которое начинается с гласного звука, артикль a меняется на an.',
     severe: false,
   },
   {
-    pattern: /\b(can|must|should|will) (to) ([a-z]+)\b/gi,
+    pattern: new RegExp(`${NOUN_WILL_BEFORE}\\b(can|must|should|will) (to) ([a-z]+)\\b`, 'gi'),
     fix: (m) => `${m[1]} ${m[3]}`,
     explanation: 'После модального глагола частица to не нужна.',
     severe: false,
@@ -136,7 +165,7 @@ export function languageIssues(transcript: string, limit = 8): LanguageIssue[] {
     const pattern = new RegExp(check.pattern.source, check.pattern.flags);
     let m: RegExpExecArray | null;
     while ((m = pattern.exec(transcript)) !== null) {
-      if (check.pattern.source.startsWith('\\b(a) ') && (!VOWEL_START.test(m[2]) || /^(one|once|euro|uni)/i.test(m[2]))) continue;
+      if (check.accept && !check.accept(m)) continue;
       if (found.some((f) => f.at === m!.index)) continue;
       found.push({ at: m.index, fragment: m[0], correction: check.fix(m), explanation: check.explanation, severe: check.severe });
     }
@@ -331,15 +360,76 @@ export function nothingRecognised(input: unknown): boolean {
   return [a.reading, a.monologue, ...a.survey_answers].every((answer) => !answer?.transcript?.trim());
 }
 
+// What an answer to each kind of interview question says, whatever its words: the cue of the
+// question (the first that fits, in this order) and the words that show the answer takes it up.
+const QUESTION_KINDS: Array<{ cue: RegExp; answer: readonly string[] }> = [
+  { cue: /\bwhy\b/i, answer: ['because', 'since', 'that is why', "that's why", 'reason', 'in order to', 'so that', 'so i', 'so we', "'cause"] },
+  {
+    cue: /\bhow (often|many times)\b/i,
+    answer: ['every', 'once', 'twice', 'times', 'always', 'usually', 'often', 'sometimes', 'never', 'rarely', 'seldom', 'daily', 'weekly', 'a day', 'a week', 'a month', 'a year', 'weekend', 'weekends'],
+  },
+  {
+    cue: /\bhow (much time|many hours|long)\b/i,
+    answer: ['hour', 'hours', 'minute', 'minutes', 'days', 'weeks', 'years', 'half', 'all day', 'not much', 'more than', 'less than'],
+  },
+  {
+    cue: /\b(what time|when)\b/i,
+    answer: ['o\'clock', 'morning', 'afternoon', 'evening', 'night', 'midnight', 'half past', 'quarter', 'early', 'late', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday', 'summer', 'winter', 'spring', 'autumn', 'ago', 'seven', 'eight', 'nine', 'ten', 'eleven'],
+  },
+  { cue: /\bhow do you (usually )?travel\b/i, answer: ['by', 'car', 'train', 'plane', 'bus', 'ship', 'boat', 'fly', 'drive', 'on foot', 'bike'] },
+  { cue: /\bwhere\b/i, answer: ['home', 'room', 'school', 'park', 'library', 'city', 'town', 'village', 'country', 'street', 'club', 'centre', 'center', 'place', 'near', 'outside', 'abroad', 'beach', 'sea', 'forest', 'mountains'] },
+  { cue: /\bwho\b/i, answer: ['friend', 'friends', 'mother', 'mum', 'father', 'dad', 'parents', 'brother', 'sister', 'teacher', 'family', 'writer', 'author', 'nobody', 'everyone'] },
+  { cue: /\badvice\b|\brecommend\b|\bshould\b/i, answer: ['should', 'must', 'try', 'advise', 'recommend', 'better', 'need to', 'ought', 'it is a good idea', "it's a good idea"] },
+  { cue: /\bwould you like\b|\bwould you\b|\bif you could\b/i, answer: ['would', "i'd", 'want', 'dream', 'hope', 'wish', 'maybe', 'probably'] },
+  { cue: /\bdo you think\b/i, answer: ['think', 'believe', 'opinion', 'agree', 'yes', 'no', 'sure', 'maybe', 'probably', 'of course', 'for me', 'as for me'] },
+  {
+    cue: /^\s*(do|does|did|are|is|was|were|have|has|can|could|will|would|should)\b/i,
+    // the short answers that begin most sentences ("I have…", "I do…") say nothing by themselves
+    answer: ['yes', 'no', 'never', 'sure', 'of course', 'certainly', 'definitely', 'probably', 'maybe', 'not really', "i don't", "i didn't", "i haven't", "i can't", "i couldn't", "i wouldn't", 'i prefer', 'i think', "they don't", "they didn't", "they aren't", 'they do', 'they did'],
+  },
+];
+
+// Words that name the kind of thing a "what" or "which" question asks for, with words of that kind.
+const TOPIC_WORDS: Array<{ cue: RegExp; answer: readonly string[] }> = [
+  { cue: /\bbooks?\b|\bread\b|\bwriter\b/i, answer: ['novel', 'novels', 'story', 'stories', 'detective', 'fantasy', 'fiction', 'poem', 'poems', 'poetry', 'comics', 'adventure', 'adventures', 'science', 'history', 'classic', 'classics', 'author', 'writer', 'book', 'books', 'read', 'reading'] },
+  { cue: /\bbreakfast\b|\beat\b|\bfood\b/i, answer: ['eat', 'drink', 'porridge', 'egg', 'eggs', 'sandwich', 'sandwiches', 'toast', 'tea', 'coffee', 'milk', 'cereal', 'pancakes', 'juice', 'bread', 'cheese', 'fruit', 'yoghurt', 'yogurt'] },
+  { cue: /\bseason\b/i, answer: ['summer', 'winter', 'spring', 'autumn', 'fall'] },
+  { cue: /\bsubject\b/i, answer: ['maths', 'math', 'mathematics', 'english', 'history', 'biology', 'chemistry', 'physics', 'literature', 'geography', 'art', 'music', 'russian', 'informatics', 'computer', 'science'] },
+  { cue: /\bactivit|\bsports?\b|\bclubs?\b|\bexercise\b|\bhabit\b/i, answer: ['football', 'hockey', 'basketball', 'volleyball', 'swimming', 'swim', 'running', 'run', 'jogging', 'skiing', 'ski', 'skating', 'cycling', 'bike', 'hiking', 'tennis', 'chess', 'dancing', 'dance', 'gym', 'yoga', 'walking', 'walk', 'drama', 'robotics', 'choir', 'club', 'section', 'sleep', 'water', 'vegetables'] },
+  { cue: /\btake with you\b/i, answer: ['water', 'bottle', 'food', 'sandwich', 'sandwiches', 'phone', 'map', 'jacket', 'bag', 'backpack', 'umbrella', 'snacks', 'hat', 'camera'] },
+  { cue: /\bsmartphone\b|\bgadgets?\b|\bapp\b|\bwebsite\b|\bphone\b/i, answer: ['phone', 'smartphone', 'app', 'apps', 'game', 'games', 'chat', 'chatting', 'messages', 'music', 'video', 'videos', 'internet', 'online', 'computer', 'laptop', 'tablet', 'watch', 'robot', 'robots', 'glasses', 'social', 'network', 'maps', 'photos', 'calls', 'call'] },
+  { cue: /\bcit(y|ies)\b|\bplace\b|\bvisit|\btown\b|\btourist\b/i, answer: ['moscow', 'petersburg', 'kazan', 'sochi', 'baikal', 'kremlin', 'museum', 'museums', 'square', 'park', 'church', 'cathedral', 'theatre', 'monument', 'river', 'lake', 'sea', 'mountains', 'city', 'town', 'village', 'been', 'visited'] },
+  { cue: /\btired\b|\bstressed\b/i, answer: ['sleep', 'rest', 'relax', 'walk', 'music', 'listen', 'read', 'play', 'watch', 'tea', 'bath', 'shower', 'lie', 'nap'] },
+];
+
+const IMPERATIVE_STARTS = new Set(['go', 'take', 'try', 'spend', 'read', 'do', "don't", 'play', 'walk', 'turn', 'put', 'stop', 'start', 'find', 'join', 'visit', 'switch', 'leave', 'make', 'get', 'ride', 'meet', 'call']);
+
+// Words of a question that say nothing of its subject: an answer does not relate by sharing them.
+const GENERIC_QUESTION_WORDS = new Set(['usually', 'often', 'always', 'sometimes', 'ever', 'never', 'think', 'would', 'like', 'prefer', 'most', 'much', 'many', 'first', 'with', 'your', 'kind']);
+
+/**
+ * An interview answer scores when it has at least three words and takes up its question:
+ * it shares a word of the question's subject, or it says what that kind of question asks
+ * for (a reason after "why", a frequency after "how often", yes or no after "do you…", a
+ * season after "which season"…). An answer off the question scores nothing, however long.
+ */
+export function answerRelates(question: string, answer: string): boolean {
+  const tokens = englishTokens(answer);
+  if (tokens.length < 3) return false;
+  const subject = contentWords(question).filter((w) => !GENERIC_QUESTION_WORDS.has(w));
+  if (mentions(tokens, subject) > 0) return true;
+  // advice is often given as an order: "Go for a walk every day."
+  if (/\badvice\b|\bshould\b/i.test(question) && IMPERATIVE_STARTS.has(tokens[0])) return true;
+  const kinds = [...QUESTION_KINDS, ...TOPIC_WORDS].filter((k) => k.cue.test(question));
+  const said = ` ${tokens.join(' ')} `;
+  return kinds.some((k) => k.answer.some((w) => said.includes(` ${w} `)));
+}
+
 export function evaluateOgeLocally(input: OgeSpeakingAttemptBody): OgeOralEvaluationResult {
   const accuracy = readingAccuracy(input.reading_text, input.reading.transcript);
   const reading = accuracy >= 0.85 ? 2 : accuracy >= 0.6 ? 1 : 0;
 
-  const answered = input.survey_answers.map((answer, i) => {
-    const tokens = englishTokens(answer.transcript);
-    const related = mentions(tokens, contentWords(input.survey_questions[i])) > 0;
-    return tokens.length >= 5 || (tokens.length >= 3 && related);
-  });
+  const answered = input.survey_answers.map((answer, i) => answerRelates(input.survey_questions[i] ?? '', answer.transcript));
   const survey = answered.filter(Boolean).length;
 
   const mono = input.monologue.transcript;

@@ -4,7 +4,7 @@ import { egeSpeakingTasks } from '../../src/data/exams/egeSpeakingTasks.ts';
 import { ogeOralVariants } from '../../src/data/exams/ogeOralVariants.ts';
 import { startFakeModelServer, whole, type FakeModelServer } from '../ai/fakeModelServer.ts';
 import { createLocalProvider } from '../ai/local.ts';
-import { evaluateEgeLocally, evaluateOgeLocally, languageIssues, readingAccuracy } from '../ai/localExamEvaluation.ts';
+import { answerRelates, evaluateEgeLocally, evaluateOgeLocally, languageIssues, readingAccuracy } from '../ai/localExamEvaluation.ts';
 import { AiError } from '../ai/provider.ts';
 import { createRemoteProvider } from '../ai/remote.ts';
 import { readRemoteAiSettings } from '../ai/remoteSettings.ts';
@@ -59,6 +59,33 @@ describe('local scoring of an ЕГЭ answer', () => {
     if (correction === null) expect(issues).toEqual([]);
     else expect(issues).toEqual([{ fragment, correction, explanation: expect.stringMatching(/[а-я]/), severe }]);
   });
+
+  it.each([
+    'I was at home yesterday, and I was very tired.',
+    'Would she have liked it?',
+    'Does he have a car? Did it have a garden? Could he have known?',
+    'My friend is a Ukrainian student.',
+    'It is a useful app and a unique place, a university town in a European country.',
+    'I took a one-way ticket and a uniform.',
+    'The thing I like about you is your smile. Thank you is not enough.',
+    'One of the children has a dog, and each of the people was happy.',
+    'Each of you was right.',
+    'She has the will to win.',
+    'The peoples of the North live by the sea.',
+    'Plan A is better than plan B.',
+    'We were late, they were tired, you were right.',
+    'He doesn’t like trains, and she does not like planes.',
+    'It is better and easier to go by train.',
+  ])('finds no mistake in the correct %j', (text) => {
+    expect(languageIssues(text)).toEqual([]);
+  });
+
+  it('keeps full marks for a strong answer whose correct sentences look like mistakes', () => {
+    const full = evaluateEgeLocally(ege(strong));
+    const more = evaluateEgeLocally(ege(`${strong} I was on a train last summer and I was happy. Would she have liked it? A Ukrainian friend of mine says so.`));
+    expect(more.issues).toEqual([]);
+    expect(more.scores.language).toBe(full.scores.language);
+  });
 });
 
 describe('local scoring of the ОГЭ oral part', () => {
@@ -79,10 +106,49 @@ describe('local scoring of the ОГЭ oral part', () => {
     expect(readingAccuracy(v.reading.text, v.reading.text)).toBe(1);
     const half = v.reading.text.split(' ').slice(0, 60).join(' ');
     expect(readingAccuracy(v.reading.text, half)).toBeLessThan(0.6);
-    const result = evaluateOgeLocally(body(v.reading.text, ['I go outside every weekend with my friends.', 'Yes.', '', 'Hiking and cycling are popular here.', 'Summer.', 'Go for a walk every day after school.'], ''));
+    const result = evaluateOgeLocally(body(v.reading.text, ['I go outside every weekend with my friends.', 'Hiking and cycling are popular here.', '', 'Yes.', 'Summer.', 'Go for a walk every day after school.'], ''));
     expect(result.scores).toMatchObject({ reading: 2, survey: 3, monologue_content: 0, monologue_organization: 0, monologue_language: 0, total: 5 });
     expect(result.next_step).toContain('3');
     expect(ogeOralResult.safeParse(result).success).toBe(true);
+  });
+
+  it.each(ogeOralVariants.map((variant) => [variant.id, variant] as const))('gives no interview point for answers off the questions (%s)', (_id, variant) => {
+    for (const offTopic of ['The blue whale is the largest animal on the planet.', 'My grandmother has got a red bicycle and a black cat.', 'The capital of France is Paris.', 'I have found a nice present for my aunt.']) {
+      const related = variant.survey.questions.filter((q) => answerRelates(q, offTopic));
+      expect(related).toEqual([]);
+    }
+  });
+
+  it('scores the interview by whether each answer takes up its question', () => {
+    const onTopic = [
+      'I spend my free time outdoors every weekend.',
+      'Football and cycling are popular with teenagers here.',
+      'Yes, I have. Last summer we went to the mountains.',
+      'I take a bottle of water and a sandwich.',
+      'I think summer is the best because it is warm.',
+      'Go for a walk in the park every day.',
+    ];
+    expect(onTopic.map((a, i) => answerRelates(v.survey.questions[i], a))).toEqual([true, true, true, true, true, true]);
+    expect(evaluateOgeLocally(body('', onTopic, '')).scores.survey).toBe(6);
+    const oneSentence = 'My grandmother has got a red bicycle and a black cat.';
+    expect(evaluateOgeLocally(body('', Array(6).fill(oneSentence), '')).scores.survey).toBe(0);
+    // the answers of the right paper given to the wrong questions
+    expect(onTopic.map((a, i) => answerRelates(v.survey.questions[(i + 3) % 6], a)).filter(Boolean).length).toBeLessThanOrEqual(2);
+  });
+
+  it.each(ogeOralVariants.map((variant) => [variant.id, variant] as const))('accepts a plain on-topic answer to each question (%s)', (_id, variant) => {
+    const answers: Record<string, string> = {
+      'oge-02': 'My lessons start at eight o’clock. I like maths most of all. About two hours every day. We have a chess club and a football section. I prefer to study with my classmates because it is fun. I would change the canteen.',
+      'oge-03': 'I read books every evening. I like detective stories and fantasy. I prefer paper books because they smell nice. My favourite writer is Pushkin. I visit our library once a month. I would recommend this novel because it is exciting.',
+      'oge-04': 'I usually go to bed at ten o’clock. I have porridge and tea. I do sport three times a week. Yes, I think they spend too much time. I would like to sleep more because I am often tired. I listen to music and relax.',
+      'oge-05': 'I have visited Moscow and Kazan. We usually travel by train. The most interesting place was lake Baikal. I prefer to travel with my family. I would like to visit Sochi. A tourist should see the old museum first.',
+      'oge-06': 'I spend about three hours online. I use my smartphone for messages and music. I find a dictionary app the most useful. Yes, they sometimes do. No, I could not live without it. I think people will use smart glasses.',
+    };
+    const text = answers[variant.id];
+    if (!text) return;
+    const split = text.split(/(?<=\.)\s+/);
+    expect(split).toHaveLength(6);
+    expect(variant.survey.questions.filter((q, i) => !answerRelates(q, split[i]))).toEqual([]);
   });
 });
 

@@ -18,8 +18,15 @@ export function EnglishCoursePage() {
     document.querySelector('.app-main')?.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   }, [lessonId]);
 
-  const markLessonCompleted = (done: CourseLesson) => {
-    setCompleted((list) => writeLessonCompleted(list, done));
+  /** Marks the lesson done; false when the storage refused the progress (full), so the finish view can say so. */
+  const markLessonCompleted = (done: CourseLesson): boolean => {
+    setCompleted((list) => (list.includes(done.id) ? list : [...list, done.id]));
+    try {
+      writeLessonCompleted(completed, done);
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   return (

@@ -9,13 +9,16 @@ import { COURSE_MAP_PATH, lessonPath } from './courseProgress';
 import { prefetchCoursePhrases, stopCoursePhrase } from './pack/coursePackPlayer';
 import { CourseArt } from './pack/CourseArt';
 
-export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onComplete: (lesson: CourseLesson) => void }) {
+export const progressNotSaved = 'Урок пройден, но прогресс не сохранился: в хранилище на этом компьютере не хватает места. Освободите место, и урок отметится при следующем прохождении.';
+
+/** `onComplete` answers false when the progress could not be stored. */
+export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onComplete: (lesson: CourseLesson) => boolean }) {
   const navigate = useHashNavigate();
-  const [position, setPosition] = useState({ lessonId: lesson.id, index: 0, finished: false });
-  const current = position.lessonId === lesson.id ? position : { lessonId: lesson.id, index: 0, finished: false };
+  const [position, setPosition] = useState({ lessonId: lesson.id, index: 0, finished: false, saved: true });
+  const current = position.lessonId === lesson.id ? position : { lessonId: lesson.id, index: 0, finished: false, saved: true };
 
   useEffect(() => {
-    setPosition({ lessonId: lesson.id, index: 0, finished: false });
+    setPosition({ lessonId: lesson.id, index: 0, finished: false, saved: true });
     prefetchCoursePhrases(collectCoursePhrases([lesson])).catch(() => undefined);
     return () => stopCoursePhrase();
   }, [lesson]);
@@ -27,10 +30,10 @@ export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onC
   const leaveActivity = () => {
     if (current.index < lastIndex) {
       stopCoursePhrase();
-      setPosition({ lessonId: lesson.id, index: current.index + 1, finished: false });
+      setPosition({ lessonId: lesson.id, index: current.index + 1, finished: false, saved: true });
     } else {
-      onComplete(lesson);
-      setPosition({ lessonId: lesson.id, index: current.index, finished: true });
+      const saved = onComplete(lesson);
+      setPosition({ lessonId: lesson.id, index: current.index, finished: true, saved });
     }
   };
 
@@ -51,6 +54,11 @@ export function LessonPlayer({ lesson, onComplete }: { lesson: CourseLesson; onC
           <Sparkles aria-hidden="true" /> +20 XP
         </span>
         <p>Сегодня ты слушал, читал, думал и сам использовал английский.</p>
+        {!current.saved && (
+          <p role="alert" className="kv-lesson-finish__warning">
+            {progressNotSaved}
+          </p>
+        )}
         <div className="kv-lesson-finish__actions">
           {next && (
             <button type="button" className="kv-course-button kv-course-button--go" onClick={() => navigate(lessonPath(next.id))}>

@@ -19,9 +19,18 @@ const voice = vi.hoisted(() => ({
 }));
 vi.mock('../voice/korvaTalkLocal', () => voice);
 
+/** The microphone's one track: the test ends it as an unplugged device does. */
+const mic = vi.hoisted(() => ({ track: null as (EventTarget & { stop(): void }) | null }));
 vi.mock('../voice/mic/MicSetup', () => ({
   MicSetup: ({ onReady }: { onReady: (s: MediaStream) => void }) => (
-    <button type="button" onClick={() => onReady({ getTracks: () => [] } as unknown as MediaStream)}>
+    <button
+      type="button"
+      onClick={() => {
+        const track = Object.assign(new EventTarget(), { stop: () => undefined });
+        mic.track = track;
+        onReady({ getTracks: () => [track], getAudioTracks: () => [track] } as unknown as MediaStream);
+      }}
+    >
       Перейти к заданию
     </button>
   ),
@@ -198,5 +207,105 @@ describe('exam page', () => {
     expect(screen.getByRole('button', { name: 'Сохранить на ПК' }).hasAttribute('disabled')).toBe(false);
     expect(client.submitEgeSpeakingEvaluation).not.toHaveBeenCalled();
     expect(localStorage.getItem(pendingKey)).toBeNull();
+  });
+  it.each([
+    ['keeps', 'К темам', true],
+    ['discards', 'Удалить ответ', false],
+  ] as const)('stops a refused answer, shows the server’s message and %s it on the way back to the topics', async (_what, button, kept) => {
+    vi.useFakeTimers();
+    localStorage.setItem(pendingKey, JSON.stringify(pending(task.id, null)));
+    const { ApiClientError } = await import('../core/client/requestCore');
+    client.submitEgeSpeakingEvaluation.mockRejectedValue(new ApiClientError('Тема задания неизвестна серверу.', 400, '/x'));
+    render(<ExamPrepPage />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByRole('heading', { name: 'Сервер не принял ответ' })).toBeTruthy();
+    expect(screen.getByText('Тема задания неизвестна серверу.')).toBeTruthy();
+    expect(screen.queryByText('Ответ сохранён — проверка продолжается')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(5 * 60_000));
+    expect(client.submitEgeSpeakingEvaluation).toHaveBeenCalledTimes(1);
+    click(button);
+    expect(screen.getByRole('heading', { name: 'Выберите тему' })).toBeTruthy();
+    expect(localStorage.getItem(pendingKey) !== null).toBe(kept);
+    click('К выбору части ЕГЭ');
+    click('К экзаменам');
+    expect(screen.getByRole('heading', { name: 'ОГЭ / ЕГЭ' })).toBeTruthy();
+  });
+
+  it('keeps the answer when the page is left during the full pass, and checks it at the next opening', async () => {
+    vi.useFakeTimers();
+    let finishFullPass: (text: string) => void = () => undefined;
+    voice.transcribePcm.mockImplementation((_samples, _rate, _mode, options) =>
+      options?.longForm ? new Promise<string>((resolve) => (finishFullPass = resolve)) : Promise.resolve('I have found two photos'),
+    );
+    const first = render(<ExamPrepPage />);
+    click(/ЕГЭ/);
+    click(/Устная часть/);
+    fireEvent.change(screen.getByPlaceholderText('Например, 12552 или Photography…'), { target: { value: task.id } });
+    click(new RegExp(task.title));
+    click('Перейти к заданию');
+    click('Начать подготовку');
+    await act(() => vi.advanceTimersByTimeAsync(150_000));
+    await act(async () => {
+      for (let i = 0; i < 48; i += 1) capture.onFrame!(new Float32Array(4096).fill(0.1));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    click('Завершить раньше');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByRole('heading', { name: /Распознаём запись/ })).toBeTruthy();
+    // stored before the full pass, with the live transcript
+    expect(JSON.parse(localStorage.getItem(pendingKey)!)).toMatchObject({ taskId: task.id, jobId: null, transcript: 'I have found two photos' });
+    first.unmount();
+    await act(async () => finishFullPass('I have found two photos for our school project'));
+    expect(JSON.parse(localStorage.getItem(pendingKey)!)).toMatchObject({ transcript: 'I have found two photos for our school project' });
+    expect(client.submitEgeSpeakingEvaluation).not.toHaveBeenCalled();
+
+    client.submitEgeSpeakingEvaluation.mockResolvedValue({ id: 'job-7', status: 'complete', attempt_count: 1, last_error: null, result });
+    render(<ExamPrepPage />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Четыре аспекта')).toBeTruthy();
+    expect(client.submitEgeSpeakingEvaluation.mock.calls[0][0]).toMatchObject({ transcript: 'I have found two photos for our school project' });
+    expect(localStorage.getItem(pendingKey)).toBeNull();
+  });
+  it.each([
+    ['during the preparation', 0, false],
+    ['before a frame of the answer', 150_000, false],
+    ['during the answer', 150_000, true],
+  ] as const)('notices a microphone unplugged %s', async (_when, wait, spoken) => {
+    vi.useFakeTimers();
+    voice.transcribePcm.mockResolvedValue('I have found two photos for our project');
+    client.submitEgeSpeakingEvaluation.mockResolvedValue({ id: 'job-9', status: 'complete', attempt_count: 1, last_error: null, result });
+    render(<ExamPrepPage />);
+    click(/ЕГЭ/);
+    click(/Устная часть/);
+    click('Случайная');
+    click('Перейти к заданию');
+    click('Начать подготовку');
+    await act(() => vi.advanceTimersByTimeAsync(wait));
+    if (spoken) await act(async () => capture.onFrame!(new Float32Array(4096).fill(0.1)));
+    await act(async () => mic.track!.dispatchEvent(new Event('ended')));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    if (spoken) {
+      // what was recorded is kept and checked
+      expect(screen.getByText('Четыре аспекта')).toBeTruthy();
+      expect(client.submitEgeSpeakingEvaluation.mock.calls[0][0]).toMatchObject({ transcript: 'I have found two photos for our project' });
+      expect(document.querySelector('audio')).not.toBeNull();
+    } else {
+      expect(screen.getByRole('alert').textContent).toBe('Микрофон отключился. Подключите его снова.');
+      expect(screen.getByRole('button', { name: 'Перейти к заданию' })).toBeTruthy();
+      expect(client.submitEgeSpeakingEvaluation).not.toHaveBeenCalled();
+    }
+  });
+  it.each([
+    ['Hello', 2, '1 слово распознано', '2 фразы · 00:15'],
+    ['I have found photos', 1, '4 слова распознано', '1 фраза · 00:15'],
+    ['one two three four five', 11, '5 слов распознано', '11 фраз · 00:15'],
+  ])('counts the words of %j and the phrases of its result in their Russian forms', async (transcript, sentences, words, phrases) => {
+    localStorage.setItem(pendingKey, JSON.stringify({ ...pending(task.id), transcript }));
+    let answer: (job: unknown) => void = () => undefined;
+    client.fetchEgeSpeakingEvaluation.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<ExamPrepPage />);
+    expect(screen.getByText(words)).toBeTruthy();
+    await act(async () => answer({ id: 'job-3', status: 'complete', attempt_count: 1, last_error: null, result: { ...result, sentence_count: sentences, duration_seconds: 15 } }));
+    expect(screen.getByText(phrases)).toBeTruthy();
   });
 });

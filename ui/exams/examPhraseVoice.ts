@@ -2,6 +2,7 @@
 // ahead with progress, kept for the life of the window, and played one after
 // another with a short pause, with one stop for everything.
 import { prepareNeuralVoice, synthesizeSpeech, type ModelProgress } from '../voice/korvaTalkLocal';
+import { formatCount, nouns } from '../core/text/plural';
 
 const PAUSE_MS = 320;
 export const phrasePlaybackError = 'Supertonic подготовил фразу, но приложение не смогло воспроизвести звук.';
@@ -37,7 +38,7 @@ export async function preSynthesizeExamPhrases(phrases: readonly string[], onPro
     onProgress?.({ progress: Math.round(25 + (i / n) * 75), stage: `Готовим фразу ${i + 1} из ${n}` });
     await synthesizeExamPhrase(distinct[i]);
   }
-  onProgress?.({ progress: 100, stage: `Готово ${n} фраз` });
+  onProgress?.({ progress: 100, stage: `Готово ${formatCount(n, nouns.cardPhrase)}` });
 }
 
 /** The audio player of one phrase; tests put their own in place. */

@@ -33,7 +33,8 @@ export type ExamEvent =
   | { type: 'repeat-topic' }
   | { type: 'other-topic' }
   | { type: 'microphone-lost' }
-  | { type: 'resume-evaluation' };
+  | { type: 'resume-evaluation' }
+  | { type: 'leave-refused' };
 
 export interface PartChoice {
   exam: 'ege' | 'oge';
@@ -116,5 +117,7 @@ export function nextExamView(view: ExamView, event: ExamEvent): ExamView | null 
       return view === 'result' ? 'bank' : null;
     case 'resume-evaluation':
       return view === 'hub' ? 'evaluating' : null;
+    case 'leave-refused':
+      return view === 'evaluating' ? 'bank' : null;
   }
 }

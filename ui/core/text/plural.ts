@@ -13,6 +13,8 @@ export const nouns = {
   /** "Добавьте ещё 3 фразы" (accusative) */
   cardPhraseToAdd: ['фразу', 'фразы', 'фраз'],
   film: ['фильм', 'фильма', 'фильмов'],
+  /** "12 слов распознано" */
+  word: ['слово', 'слова', 'слов'],
   season: ['сезон', 'сезона', 'сезонов'],
 } as const satisfies Record<string, PluralForms>;
 

@@ -79,6 +79,7 @@ export function DrawActivity({ activity, last, onNext }: ActivityProps<DrawRecor
           width={canvasWidth}
           height={canvasHeight}
           tabIndex={0}
+          role="img"
           aria-label="Поле для рисования"
           onPointerDown={down}
           onPointerMove={move}

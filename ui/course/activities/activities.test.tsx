@@ -114,6 +114,8 @@ describe('course activities', () => {
     show(activity('s0-4', 2));
     expect(screen.getByRole('group', { name: 'Цвет карандаша' }).querySelectorAll('.kv-swatch')).toHaveLength(5);
     expect(button('Выбрать цвет #183b6b').getAttribute('aria-pressed')).toBe('true');
+    // the canvas is in the accessibility tree under its name
+    expect(screen.getByRole('img', { name: 'Поле для рисования' }).tagName).toBe('CANVAS');
     fireEvent.click(button('Не получается рисовать? Перейти к фразе'));
     expect(status()).toBe('Рисунок готов — можно рассказать о нём.');
     expect(button(/Продолжить/)).toBeTruthy();

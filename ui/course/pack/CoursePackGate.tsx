@@ -9,7 +9,21 @@ import { checkCoursePack, coursePackInstallation, installCoursePack } from './co
 import { formatPackSize, packProgressLine, type PackGateState } from './packFigures';
 import './coursePack.css';
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+/**
+ * What the pack screen says of a failure. The installer's own messages are Russian and said
+ * as they are; the browser's (a failed fetch, a page where JSON was expected) are English and
+ * technical, so the learner reads what happened instead, and the detail goes to the log.
+ */
+export function packFailureMessage(error: unknown, fallback: string): string {
+  const text = error instanceof Error ? error.message : '';
+  if (/[а-яё]/i.test(text)) return text;
+  console.warn('[course pack]', error);
+  if (error instanceof SyntaxError) return packMessages.notAPack;
+  if (error instanceof TypeError || (error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError'))) return packMessages.noConnection;
+  return fallback;
+}
+
+const messageOf = packFailureMessage;
 
 export function CoursePackGate({ children }: { children: ReactNode }) {
   const navigate = useHashNavigate();

@@ -3,6 +3,7 @@
 import { AlertTriangle, Check, CheckCircle2, Circle, CircleDashed, Download, Info, Loader2, Sparkles } from 'lucide-react';
 import type { EgeSpeakingEvaluationResult } from '../../../src/contracts/exams';
 import { UiButton } from '../../core/kit/UiButton';
+import { formatCount, nouns } from '../../core/text/plural';
 import { formatMinutesSeconds, wordCount } from '../countdown';
 import type { EvaluationStatus } from '../evaluation/evaluationLoop';
 import { BackButton } from './EgeSteps';
@@ -56,19 +57,40 @@ function AnswerPlayer({ url }: { url: string }) {
   );
 }
 
+const wordsOf = (n: number) => formatCount(n, nouns.word);
+
 export function EgeWaitView({ ege }: { ege: EgeAttemptControls }) {
-  const { task, recognising, fullPassProgress, status, attempt, transcript, recording, saving, saveNotice } = ege.state;
+  const { task, recognising, fullPassProgress, status, attempt, transcript, recording, saving, saveNotice, refusal } = ege.state;
   if (!task) return null;
   const texts = waitTexts(recognising, fullPassProgress, status, attempt);
   const words = wordCount(transcript);
   return (
     <section className="exam-panel ege-wait">
-      <div className="ege-wait__status" aria-live="polite">
-        <Sparkles aria-hidden="true" className="ege-wait__pulse" size={28} />
-        <p className="exam-eyebrow">Система · критерии ФИПИ 2026</p>
-        <h1>{texts.title}</h1>
-        <p className="exam-lead">{texts.lead}</p>
-      </div>
+      {refusal !== null ? (
+        <div className="ege-wait__status" role="alert">
+          <AlertTriangle aria-hidden="true" size={28} />
+          <p className="exam-eyebrow">Система · критерии ФИПИ 2026</p>
+          <h1>Сервер не принял ответ</h1>
+          <p className="exam-lead">{refusal}</p>
+          <p className="exam-note">
+            Повторная отправка этого ответа не поможет. Аудиозапись можно сохранить, пока вы на этой странице. «К темам» оставляет ответ на
+            этом компьютере: он будет отправлен снова при следующем открытии экзаменов. «Удалить ответ» убирает его совсем.
+          </p>
+          <div className="exam-actions">
+            <UiButton onClick={ege.keepRefusedAndLeave}>К темам</UiButton>
+            <UiButton variant="outline" onClick={ege.discardRefused}>
+              Удалить ответ
+            </UiButton>
+          </div>
+        </div>
+      ) : (
+        <div className="ege-wait__status" aria-live="polite">
+          <Sparkles aria-hidden="true" className="ege-wait__pulse" size={28} />
+          <p className="exam-eyebrow">Система · критерии ФИПИ 2026</p>
+          <h1>{texts.title}</h1>
+          <p className="exam-lead">{texts.lead}</p>
+        </div>
+      )}
       <ol className="ege-wait__steps">
         <li data-done="true">
           <CheckCircle2 aria-hidden="true" size={18} />
@@ -82,19 +104,26 @@ export function EgeWaitView({ ege }: { ege: EgeAttemptControls }) {
         ) : (
           <li data-done="true">
             <CheckCircle2 aria-hidden="true" size={18} />
-            {words} слов распознано
+            {wordsOf(words)} распознано
           </li>
         )}
-        <li>
-          <Loader2 aria-hidden="true" size={18} className="exam-spin" />
-          {texts.step}
-        </li>
+        {refusal !== null ? (
+          <li>
+            <AlertTriangle aria-hidden="true" size={18} />
+            Проверка остановлена
+          </li>
+        ) : (
+          <li>
+            <Loader2 aria-hidden="true" size={18} className="exam-spin" />
+            {texts.step}
+          </li>
+        )}
       </ol>
       <div className="exam-split">
         <EgeTaskPhotos task={task} compact />
         <div>
           <details className="exam-details">
-            <summary>Проверить распознанный текст · {words} слов</summary>
+            <summary>Проверить распознанный текст · {wordsOf(words)}</summary>
             <p lang="en">{transcript}</p>
           </details>
           {recording && <AnswerPlayer url={recording.url} />}
@@ -111,7 +140,9 @@ export function EgeWaitView({ ege }: { ege: EgeAttemptControls }) {
           )}
         </div>
       </div>
-      <p className="exam-note">Проверка продолжится после временного сбоя и восстановится даже после перезапуска приложения.</p>
+      {refusal === null && (
+        <p className="exam-note">Проверка продолжится после временного сбоя и восстановится даже после перезапуска приложения.</p>
+      )}
     </section>
   );
 }
@@ -149,7 +180,7 @@ function ResultBody({ result, title }: { result: EgeSpeakingEvaluationResult; ti
             <small>/10</small>
           </strong>
           <span>
-            {result.sentence_count} фраз · {formatMinutesSeconds(result.duration_seconds)}
+            {formatCount(result.sentence_count, nouns.cardPhrase)} · {formatMinutesSeconds(result.duration_seconds)}
           </span>
         </div>
         <div>

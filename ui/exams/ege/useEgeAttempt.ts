@@ -38,6 +38,7 @@ export const egeMessages = {
   prepareFailed: 'Не удалось подготовить распознавание.',
   chunkFailed: 'Часть ответа не удалось распознать.',
   noSpeech: 'Речь не распознана. Аудиозапись можно сохранить и затем повторить попытку.',
+  refused: 'Сервер не принял ответ на проверку.',
 } as const;
 
 export interface AnswerRecording {
@@ -60,6 +61,8 @@ export interface EgeAttempt {
   status: EvaluationStatus;
   attempt: number;
   result: EgeSpeakingEvaluationResult | null;
+  /** The server's message when it refused the answer for good; the evaluation has stopped. */
+  refusal: string | null;
   modelProgress: ModelProgress | null;
 }
 
@@ -71,6 +74,26 @@ function withinLimit(text: string): string {
   const cut = text.slice(0, EGE_TRANSCRIPT_LIMIT);
   const space = cut.lastIndexOf(' ');
   return (space > 0 ? cut.slice(0, space) : cut).trim();
+}
+
+/**
+ * After the page was left during the full pass: the stored answer of this attempt takes the
+ * full text while its check has not begun (no job yet); with nothing stored yet (no live text)
+ * the answer is stored now. A stored answer of another attempt is left alone.
+ */
+function keepAnswerAfterLeaving(
+  written: EgeSpeakingPendingRecord | null,
+  text: string,
+  recordOf: (text: string) => EgeSpeakingPendingRecord,
+): void {
+  const stored = readEgePending();
+  if (written) {
+    if (stored && stored.clientRequestId === written.clientRequestId && stored.jobId === null) {
+      writeEgePending({ ...stored, transcript: withinLimit(text) });
+    }
+  } else if (!stored) {
+    writeEgePending(recordOf(text));
+  }
 }
 
 export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
@@ -88,6 +111,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
   const [status, setStatus] = useState<EvaluationStatus>('queued');
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<EgeSpeakingEvaluationResult | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [modelProgress, setModelProgress] = useState<ModelProgress | null>(null);
 
   const taskRef = useRef<EgeSpeakingTask | null>(null);
@@ -107,6 +131,8 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
   const lastLevelAt = useRef(0);
   const transcriptRef = useRef('');
   const recordingRef = useRef<AnswerRecording | null>(null);
+  // the page has been left: work still running keeps the stored answer but shows nothing
+  const closed = useRef(false);
   const viewRef = useRef(view);
   viewRef.current = view;
 
@@ -132,10 +158,12 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     stream.current = null;
   };
 
-  const resetAttempt = () => {
+  /** Ends the attempt; the stored answer goes too unless `keepRecord` (it is then checked at the next opening). */
+  const resetAttempt = (keepRecord = false) => {
     recognition.current.next();
     evaluation.current.next();
-    removeEgePending();
+    if (!keepRecord) removeEgePending();
+    setRefusal(null);
     setTranscript('');
     setLiveWarning(null);
     setFullPassProgress(0);
@@ -179,6 +207,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
             setStatus('complete');
             go({ type: 'evaluated' });
           },
+          onRefused: (err) => setRefusal(err.message.trim() || egeMessages.refused),
           wait: sleep,
         },
       );
@@ -212,10 +241,30 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     }
   };
 
+  // An unplugged microphone ends its track. Before anything was recorded the learner goes back
+  // to the microphone check; an answer already under way ends with what was recorded, which
+  // is then checked as usual.
+  const microphoneLost = (lost: MediaStream) => {
+    if (stream.current !== lost) return;
+    const now = viewRef.current;
+    if (now !== 'preparing' && now !== 'recording') return;
+    if (now === 'recording' && frames.current.length > 0) {
+      void endAnswer();
+      return;
+    }
+    stopCapture();
+    releaseMicrophone();
+    setError(egeMessages.micLost);
+    go({ type: 'microphone-lost' });
+  };
+
   const microphoneReady = (opened: MediaStream | null) => {
     if (!opened) return;
     if (stream.current && stream.current !== opened) stopMediaStream(stream.current);
     stream.current = opened;
+    for (const track of opened.getAudioTracks?.() ?? opened.getTracks()) {
+      track.addEventListener?.('ended', () => microphoneLost(opened), { once: true });
+    }
     setError(null);
     go({ type: 'mic-ready' });
   };
@@ -309,6 +358,22 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
       setRecording(made);
     }
     let text = transcriptRef.current.trim();
+    // The live transcript is stored before the long full pass, so that leaving the page
+    // meanwhile keeps the answer: it is checked at the next opening.
+    const recordOf = (transcriptText: string): EgeSpeakingPendingRecord => ({
+      version: 1,
+      clientRequestId: newClientRequestId(),
+      jobId: null,
+      taskId: current.id,
+      title: current.title,
+      instructions: [...current.instructions],
+      photoDescriptions: [...current.photoDescriptions],
+      transcript: withinLimit(transcriptText),
+      durationSeconds: duration,
+      createdAt: new Date().toISOString(),
+    });
+    let record: EgeSpeakingPendingRecord | null = text ? recordOf(text) : null;
+    if (record) writeEgePending(record);
     if (samples.length > 0 && rate > 0) {
       setRecognising(true);
       setFullPassProgress(5);
@@ -324,6 +389,12 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
       setFullPassProgress(100);
       setRecognising(false);
     }
+    if (closed.current) {
+      // The page was left during the full pass: the stored answer gets the full text
+      // (unless its check has begun meanwhile) and waits for the next opening.
+      if (text) keepAnswerAfterLeaving(record, text, recordOf);
+      return;
+    }
     // A new attempt started while the full pass ran: this one is gone.
     if (!evaluation.current.isCurrent(generation) || taskRef.current !== current) return;
     if (!text) {
@@ -331,18 +402,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
       go({ type: 'no-speech' });
       return;
     }
-    const record: EgeSpeakingPendingRecord = {
-      version: 1,
-      clientRequestId: newClientRequestId(),
-      jobId: null,
-      taskId: current.id,
-      title: current.title,
-      instructions: [...current.instructions],
-      photoDescriptions: [...current.photoDescriptions],
-      transcript: withinLimit(text),
-      durationSeconds: duration,
-      createdAt: new Date().toISOString(),
-    };
+    record = record ? { ...record, transcript: withinLimit(text) } : recordOf(text);
     writeEgePending(record);
     runEvaluation(record);
   };
@@ -380,6 +440,16 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     go({ type: 'back' });
   };
 
+  /** From a refused answer back to the topics, keeping the answer stored or discarding it. */
+  const leaveRefused = (discard: boolean) => {
+    stopCapture();
+    releaseMicrophone();
+    resetAttempt(!discard);
+    taskRef.current = null;
+    setTask(null);
+    go({ type: 'leave-refused' });
+  };
+
   const otherTopic = () => {
     stopCapture();
     releaseMicrophone();
@@ -408,6 +478,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
 
   // Opening the page: a waiting evaluation resumes; closing it ends the loop but keeps the record.
   useEffect(() => {
+    closed.current = false;
     const pending = readEgePending();
     if (pending) {
       const found = findEgeSpeakingTask(pending.taskId);
@@ -425,6 +496,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     const evaluationCounter = evaluation.current;
     const recognitionCounter = recognition.current;
     return () => {
+      closed.current = true;
       evaluationCounter.next();
       recognitionCounter.next();
       capture.current?.stop();
@@ -452,6 +524,7 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     status,
     attempt,
     result,
+    refusal,
     modelProgress,
   };
 
@@ -464,6 +537,8 @@ export function useEgeAttempt(view: ExamView, go: (event: ExamEvent) => void) {
     startPreparation,
     endAnswer: () => void endAnswer(),
     backToTopics,
+    keepRefusedAndLeave: () => leaveRefused(false),
+    discardRefused: () => leaveRefused(true),
     otherTopic,
     repeatTopic,
     saveRecording: () => void saveRecording(),

@@ -26,6 +26,11 @@ export interface EvaluationHooks<T extends LoopRecord, R> {
   /** Stores the record after its job id changed. */
   saveRecord(record: T): void;
   onComplete(result: R): void;
+  /**
+   * The server refused the answer for good (a 4xx that asking again will not change):
+   * the loop ends and the simulator says so. Without it such a refusal is retried.
+   */
+  onRefused?(error: ApiClientError): void;
   wait(ms: number): Promise<void>;
 }
 
@@ -35,6 +40,15 @@ export const createFailureWaitMs = (n: number) => Math.min(30_000, 2_000 * 2 ** 
 export const pollWaitMs = (n: number) => (n > 0 ? Math.min(30_000, 2_000 * n) : 2_000);
 
 const is404 = (err: unknown) => err instanceof ApiClientError && err.status === 404;
+
+/**
+ * A refusal that asking again will not change: a 4xx other than 404 (the job is gone, or the
+ * server has no jobs), 408 (time-out) and 429 (too many requests). Network failures (status 0)
+ * and 5xx are passing.
+ */
+export function isLastingRefusal(err: unknown): err is ApiClientError {
+  return err instanceof ApiClientError && err.status >= 400 && err.status < 500 && ![404, 408, 429].includes(err.status);
+}
 
 export async function runEvaluationLoop<T extends LoopRecord, P, R>(
   stored: T,
@@ -48,6 +62,12 @@ export async function runEvaluationLoop<T extends LoopRecord, P, R>(
     hooks.onStatus('complete', 0);
     hooks.onComplete(result);
   };
+  /** True when the failure ends the loop. */
+  const refused = (err: unknown) => {
+    if (!hooks.onRefused || !isLastingRefusal(err)) return false;
+    hooks.onRefused(err);
+    return true;
+  };
   while (hooks.isCurrent()) {
     if (!record.jobId) {
       let job: ExamEvaluationJob<R>;
@@ -55,6 +75,7 @@ export async function runEvaluationLoop<T extends LoopRecord, P, R>(
         job = await requests.create(payload, record.clientRequestId);
       } catch (err) {
         if (!hooks.isCurrent()) return;
+        if (refused(err)) return;
         if (is404(err)) {
           hooks.onStatus('processing', failures);
           try {
@@ -62,8 +83,9 @@ export async function runEvaluationLoop<T extends LoopRecord, P, R>(
             if (!hooks.isCurrent()) return;
             complete(result);
             return;
-          } catch {
+          } catch (oneShotErr) {
             if (!hooks.isCurrent()) return;
+            if (refused(oneShotErr)) return;
           }
         }
         failures += 1;
@@ -92,6 +114,7 @@ export async function runEvaluationLoop<T extends LoopRecord, P, R>(
       }
     } catch (err) {
       if (!hooks.isCurrent()) return;
+      if (refused(err)) return;
       failures += 1;
       hooks.onStatus('connecting', failures);
       if (is404(err)) {

@@ -84,6 +84,13 @@ describe('pending records', () => {
     ['one photo', { ...ege, photoDescriptions: ['x'] }, false],
     ['not JSON', '{"version":1', false],
     ['an array', [ege], false],
+    ['plan points that are not texts', { ...ege, instructions: [null, 'b', 'c', 'd'] }, false],
+    ['photos missing', { ...ege, photoDescriptions: null }, false],
+    ['no title', { ...ege, title: null }, false],
+    ['no duration', { ...ege, durationSeconds: null }, false],
+    ['a duration over the answer time', { ...ege, durationSeconds: 600 }, false],
+    ['a job id of another kind', { ...ege, jobId: 12 }, false],
+    ['a job id', { ...ege, jobId: 'job-1' }, true],
   ])('ЕГЭ: %s counts %s', (_name, stored, valid) => {
     localStorage.setItem(`${egePendingPrefix}.7`, typeof stored === 'string' ? stored : JSON.stringify(stored));
     expect(readEgePending() !== null).toBe(valid);
@@ -99,6 +106,12 @@ describe('pending records', () => {
     ['five answers', { ...oge, surveyAnswers: oge.surveyAnswers.slice(0, 5) }, false, false],
     ['three prompts', { ...oge, monologuePrompts: oge.monologuePrompts.slice(0, 3) }, false, false],
     ['no variant', { ...oge, variantId: '' }, false, false],
+    ['answers null', { ...oge, surveyAnswers: [null, null, null, null, null, null] }, false, false],
+    ['an answer without its transcript', { ...oge, surveyAnswers: oge.surveyAnswers.map((a, i) => (i === 4 ? { durationSeconds: 3 } : a)) }, false, false],
+    ['no reading', { ...oge, reading: null }, false, false],
+    ['a monologue of no length', { ...oge, monologue: answer('My favourite place', 0) }, false, false],
+    ['questions that are not texts', { ...oge, surveyQuestions: [1, 2, 3, 4, 5, 6] }, false, false],
+    ['no reading text', { ...oge, readingText: undefined }, false, false],
   ])('ОГЭ: %s counts as pending %s, as review %s', (_name, stored, pending, review) => {
     localStorage.setItem(`${ogePendingPrefix}.7`, JSON.stringify(stored));
     localStorage.setItem(`${ogeReviewPrefix}.7`, JSON.stringify(stored));

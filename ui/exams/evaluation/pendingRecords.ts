@@ -34,6 +34,12 @@ export interface OgeOralReviewRecord {
   monologuePrompts: string[];
   monologue: SpokenAnswer;
   createdAt: string;
+  /**
+   * Present while the paper is not yet recorded to its end: the task it continues with and
+   * the number of interview answers recorded so far. Without it the record waits for review.
+   */
+  nextTask?: 'survey' | 'monologue';
+  answeredQuestions?: number;
 }
 
 export type OgeOralPendingRecord = { version: 1; clientRequestId: string; jobId: string | null } & Omit<OgeOralReviewRecord, 'version'>;
@@ -68,25 +74,40 @@ function remove(prefix: string): void {
 }
 
 const filled = (v: unknown) => typeof v === 'string' && v !== '';
+const isText = (v: unknown): v is string => typeof v === 'string';
 const listOf = (v: unknown, n: number) => Array.isArray(v) && v.length === n;
+// a damaged record (a field null or of another kind) must count as none, not break the simulator
+const textsOf = (v: unknown, n: number) => listOf(v, n) && (v as unknown[]).every(isText);
+const wholeSeconds = (v: unknown, max = Infinity) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
+const isSpeechAnswer = (v: unknown) =>
+  typeof v === 'object' && v !== null && isText((v as SpokenAnswer).transcript) && wholeSeconds((v as SpokenAnswer).durationSeconds);
+const jobIdFits = (v: unknown) => v === null || filled(v);
 
 export function parseEgePendingRecord(value: Record<string, unknown> | null): EgeSpeakingPendingRecord | null {
   if (!value || value.version !== 1) return null;
   if (!filled(value.clientRequestId) || !filled(value.taskId) || !filled(value.transcript)) return null;
-  if (!listOf(value.instructions, 4) || !listOf(value.photoDescriptions, 2)) return null;
+  if (!textsOf(value.instructions, 4) || !textsOf(value.photoDescriptions, 2)) return null;
+  if (!isText(value.title) || !wholeSeconds(value.durationSeconds, 180) || !jobIdFits(value.jobId)) return null;
   return value as unknown as EgeSpeakingPendingRecord;
 }
 
 export function parseOgeOralRecord(value: Record<string, unknown> | null): OgeOralReviewRecord | null {
   if (!value || value.version !== 1 || !filled(value.variantId)) return null;
-  if (!listOf(value.surveyQuestions, 6) || !listOf(value.surveyAnswers, 6) || !listOf(value.monologuePrompts, 4)) return null;
+  if (!textsOf(value.surveyQuestions, 6) || !listOf(value.surveyAnswers, 6) || !textsOf(value.monologuePrompts, 4)) return null;
+  if (!isText(value.title) || !isText(value.readingText) || !isText(value.monologueTopic)) return null;
+  if (!isSpeechAnswer(value.reading) || !isSpeechAnswer(value.monologue) || !(value.surveyAnswers as unknown[]).every(isSpeechAnswer)) return null;
+  if (value.nextTask !== undefined) {
+    const answered = value.answeredQuestions;
+    if (typeof answered !== 'number' || !Number.isInteger(answered)) return null;
+    if (value.nextTask === 'survey' ? answered < 0 || answered > 5 : value.nextTask !== 'monologue' || answered !== 6) return null;
+  }
   return value as unknown as OgeOralReviewRecord;
 }
 
 export function parseOgePendingRecord(value: Record<string, unknown> | null): OgeOralPendingRecord | null {
   const record = parseOgeOralRecord(value);
-  if (!record || !value || !filled(value.clientRequestId)) return null;
-  if (value.jobId !== null && !filled(value.jobId)) return null;
+  if (!record || !value || !filled(value.clientRequestId) || value.nextTask !== undefined) return null;
+  if (!jobIdFits(value.jobId)) return null;
   return record as unknown as OgeOralPendingRecord;
 }
 
@@ -98,6 +119,7 @@ export const readOgePendingAttempt = () => parseOgePendingRecord(readJson(ogePen
 export const readOgeReview = () => parseOgeOralRecord(readJson(ogeReviewPrefix));
 export const writeOgePending = (record: OgeOralPendingRecord) => write(ogePendingPrefix, record);
 export const writeOgeReview = (record: OgeOralReviewRecord) => write(ogeReviewPrefix, record);
+export const removeOgePending = () => remove(ogePendingPrefix);
 export function removeOgeRecords(): void {
   remove(ogePendingPrefix);
   remove(ogeReviewPrefix);

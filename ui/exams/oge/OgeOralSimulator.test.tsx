@@ -171,4 +171,80 @@ describe('ОГЭ oral simulator', () => {
     expect(stored.monologue).toEqual({ transcript: 'My answer', durationSeconds: 1 });
     expect(voice.transcribeRecording).toHaveBeenCalledWith(expect.any(Blob), 'performance', { engine: 'longform', longForm: true });
   });
+  it('keeps each answer as it is recorded, so that a reload continues the paper where it stopped', async () => {
+    vi.useFakeTimers();
+    const first = render(<OgeOralSimulator onBack={() => undefined} />);
+    click(/Healthy Living Today/);
+    await act(async () => click('Подготовить модель'));
+    click('Перейти к заданию');
+    click('Начать экзамен');
+    click('Начать чтение сейчас');
+    voice.transcribeRecording.mockResolvedValueOnce('Doctors often say');
+    await act(async () => click('Завершить'));
+    expect(JSON.parse(localStorage.getItem(keys.review)!)).toMatchObject({ reading: { transcript: 'Doctors often say' }, nextTask: 'survey', answeredQuestions: 0 });
+    for (let n = 1; n <= 2; n += 1) {
+      await act(async () => click('Прослушать и ответить · до 40 секунд'));
+      voice.transcribeRecording.mockResolvedValueOnce(`answer ${n}`);
+      await act(async () => click('Готово'));
+    }
+    expect(JSON.parse(localStorage.getItem(keys.review)!)).toMatchObject({ nextTask: 'survey', answeredQuestions: 2 });
+    first.unmount();
+
+    render(<OgeOralSimulator onBack={() => undefined} />);
+    expect(screen.getByRole('alert').textContent).toMatch(/^Записанные ответы восстановлены/);
+    await act(async () => click('Подготовить модель'));
+    click('Перейти к заданию');
+    expect(screen.getByText('Задание 2 · вопрос 3 из 6')).toBeTruthy();
+    for (let n = 3; n <= 6; n += 1) {
+      await act(async () => click('Прослушать и ответить · до 40 секунд'));
+      voice.transcribeRecording.mockResolvedValueOnce(`answer ${n}`);
+      await act(async () => click('Готово'));
+    }
+    expect(phrases.playExamPhrases).toHaveBeenLastCalledWith([v.survey.questions[5]]);
+    expect(clock()).toBe('01:30');
+    click('Начать ответ сейчас');
+    voice.transcribeRecording.mockResolvedValueOnce('My favourite way to stay healthy');
+    await act(async () => click('Завершить'));
+    expect(screen.getByRole('heading', { name: 'Отправить текст на проверку?' })).toBeTruthy();
+    expect(screen.getByText('answer 1 / answer 2 / answer 3 / answer 4 / answer 5 / answer 6')).toBeTruthy();
+    const stored = JSON.parse(localStorage.getItem(keys.review)!);
+    expect(stored.reading.transcript).toBe('Doctors often say');
+    expect(stored.nextTask).toBeUndefined();
+  });
+
+  it('continues a paper stored after the interview at the monologue preparation', async () => {
+    localStorage.setItem(keys.review, JSON.stringify({ ...review, nextTask: 'monologue', answeredQuestions: 6 }));
+    render(<OgeOralSimulator onBack={() => undefined} />);
+    await act(async () => click('Подготовить модель'));
+    click('Перейти к заданию');
+    expect(clock()).toBe('01:30');
+    expect(screen.getByRole('button', { name: 'Начать ответ сейчас' })).toBeTruthy();
+  });
+
+  it.each([
+    ['answers null', { ...review, surveyAnswers: null }],
+    ['each answer null', { ...review, surveyAnswers: [null, null, null, null, null, null] }],
+    ['no reading', { ...review, reading: null }],
+    ['a monologue without its transcript', { ...review, monologue: { durationSeconds: 4 } }],
+    ['an unknown next task', { ...review, nextTask: 'essay', answeredQuestions: 2 }],
+    ['interview answers beyond six', { ...review, nextTask: 'survey', answeredQuestions: 9 }],
+  ])('opens at the variants when the stored record is damaged (%s)', (_name, stored) => {
+    localStorage.setItem(keys.review, JSON.stringify(stored));
+    localStorage.setItem(keys.pending, JSON.stringify({ ...stored, clientRequestId: 'c-1', jobId: null }));
+    render(<OgeOralSimulator onBack={() => undefined} />);
+    expect(screen.getByRole('heading', { name: 'Три задания. Пятнадцать баллов.' })).toBeTruthy();
+  });
+
+  it('returns refused answers to their review with the server’s message', async () => {
+    const { ApiClientError } = await import('../../core/client/requestCore');
+    localStorage.setItem(keys.pending, JSON.stringify({ ...review, clientRequestId: 'c-1', jobId: null }));
+    localStorage.setItem(keys.review, JSON.stringify(review));
+    client.submitOgeSpeakingEvaluation.mockRejectedValue(new ApiClientError('Ответ не соответствует варианту.', 422, '/x'));
+    render(<OgeOralSimulator onBack={() => undefined} />);
+    await screen.findByRole('heading', { name: 'Отправить текст на проверку?' });
+    expect(screen.getByRole('alert').textContent).toBe('Сервер не принял ответы на проверку. Ответ не соответствует варианту.');
+    expect(localStorage.getItem(keys.pending)).toBeNull();
+    expect(localStorage.getItem(keys.review)).not.toBeNull();
+    expect(client.submitOgeSpeakingEvaluation).toHaveBeenCalledTimes(1);
+  });
 });

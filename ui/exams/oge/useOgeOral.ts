@@ -16,6 +16,7 @@ import {
   ogeAttemptOf,
   readOgePendingAttempt,
   readOgeReview,
+  removeOgePending,
   removeOgeRecords,
   writeOgePending,
   writeOgeReview,
@@ -41,6 +42,8 @@ export type OgePhase =
   | 'result';
 
 type OgeTask = 'reading' | 'survey' | 'monologue';
+/** How far the paper has been recorded: the task that comes next, or all done and waiting for review. */
+type RecordedStage = 'none' | 'survey' | 'monologue' | 'review';
 
 export const PREP_SECONDS = 90;
 export const LONG_ANSWER_SECONDS = 120;
@@ -54,6 +57,9 @@ export const ogeMessages = {
   recognitionFailed: 'Не удалось распознать запись.',
   questionFailed: 'Не удалось воспроизвести вопрос Supertonic.',
   restored: 'Попытка восстановлена после закрытия или обновления приложения.',
+  continued:
+    'Записанные ответы восстановлены после закрытия или обновления приложения. Подготовьте модель и микрофон: вариант продолжится с того задания, на котором остановился.',
+  refused: 'Сервер не принял ответы на проверку.',
 } as const;
 
 export const emptySpeechAnswer: SpokenAnswer = { transcript: '', durationSeconds: 1 };
@@ -91,6 +97,7 @@ export function useOgeOral(onBack: () => void) {
   const [result, setResult] = useState<OgeOralEvaluationResult | null>(null);
   const [status, setStatus] = useState<EvaluationStatus>('queued');
   const [attempt, setAttempt] = useState(0);
+  const [stage, setStage] = useState<RecordedStage>('none');
 
   const stream = useRef<MediaStream | null>(null);
   const recorder = useRef<MediaRecorder | null>(null);
@@ -100,6 +107,8 @@ export function useOgeOral(onBack: () => void) {
   const evaluation = useRef(new Generation());
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  // a paper restored in the middle continues there once the microphone is ready
+  const resumeAt = useRef<'survey' | 'monologue-prep' | null>(null);
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;
@@ -130,6 +139,8 @@ export function useOgeOral(onBack: () => void) {
     setResult(null);
     setAnsweredCount(0);
     questionIndex.current = 0;
+    setStage('none');
+    resumeAt.current = null;
     setStatus('queued');
     setAttempt(0);
     setError(null);
@@ -162,6 +173,13 @@ export function useOgeOral(onBack: () => void) {
           releaseStream();
           setPhase('result');
         },
+        // refused for good: the answers go back to their review, from where they can be sent again or recorded anew
+        onRefused: (err) => {
+          removeOgePending();
+          setBusyFlag(false);
+          setError(err.message.trim() ? `${ogeMessages.refused} ${err.message.trim()}` : ogeMessages.refused);
+          setPhase('review');
+        },
         wait: sleep,
       },
     );
@@ -179,6 +197,7 @@ export function useOgeOral(onBack: () => void) {
       const answer: SpokenAnswer = { transcript: text, durationSeconds };
       if (task === 'reading') {
         setReading(answer);
+        setStage('survey');
         setPhase('survey');
       } else if (task === 'survey') {
         const index = questionIndex.current;
@@ -186,11 +205,13 @@ export function useOgeOral(onBack: () => void) {
         setAnsweredCount(index + 1);
         questionIndex.current = index + 1;
         if (index + 1 >= 6) {
+          setStage('monologue');
           setSecondsLeft(PREP_SECONDS);
           setPhase('monologue-prep');
         } else setPhase('survey');
       } else {
         setMonologue(answer);
+        setStage('review');
         setPhase('review');
       }
     } catch (err) {
@@ -290,7 +311,10 @@ export function useOgeOral(onBack: () => void) {
     if (stream.current && stream.current !== opened) stopMediaStream(stream.current);
     stream.current = opened;
     setError(null);
-    setPhase('brief');
+    const target = resumeAt.current;
+    resumeAt.current = null;
+    if (target === 'monologue-prep') setSecondsLeft(PREP_SECONDS);
+    setPhase(target ?? 'brief');
   };
 
   const startExam = () => {
@@ -327,11 +351,14 @@ export function useOgeOral(onBack: () => void) {
     createdAt: new Date().toISOString(),
   });
 
-  // The recorded attempt is kept while it waits for the learner's submit.
+  // The answers are kept as they are recorded, so that a reload continues the paper,
+  // and the recorded attempt then waits for the learner's submit.
   useEffect(() => {
-    if (phase === 'review' && variant) writeOgeReview(reviewRecord(variant));
+    if (!variant || stage === 'none' || phase === 'evaluating' || phase === 'result') return;
+    const record = reviewRecord(variant);
+    writeOgeReview(stage === 'review' ? record : { ...record, nextTask: stage, answeredQuestions: answered });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase, variant, reading, survey, monologue]);
+  }, [phase, variant, reading, survey, monologue, stage, answered]);
 
   const submit = () => {
     if (!variant || busyRef.current) return;
@@ -377,9 +404,16 @@ export function useOgeOral(onBack: () => void) {
         setReading(stored.reading);
         setSurvey(stored.surveyAnswers);
         setMonologue(stored.monologue);
-        setAnsweredCount(6);
-        questionIndex.current = 6;
-        if (pending) {
+        const continuing = pending ? undefined : stored.nextTask;
+        const answeredBefore = continuing ? (stored.answeredQuestions ?? 0) : 6;
+        setAnsweredCount(answeredBefore);
+        questionIndex.current = answeredBefore;
+        setStage(continuing ?? 'review');
+        if (continuing) {
+          resumeAt.current = continuing === 'survey' ? 'survey' : 'monologue-prep';
+          setPhase('model');
+          setError(ogeMessages.continued);
+        } else if (pending) {
           setBusyFlag(true);
           setPhase('evaluating');
           runLoop(pending);

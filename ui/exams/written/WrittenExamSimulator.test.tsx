@@ -236,4 +236,35 @@ describe('WrittenExamSimulator', () => {
     expect(screen.getByRole('timer')).toBeTruthy();
     expect(localStorage.getItem(draftKey('oge-written-01'))).not.toBeNull();
   });
+  it('keeps the essay when the simulator is closed while the writing is evaluated', async () => {
+    let reply: (value: unknown) => void = () => undefined;
+    client.evaluateWrittenExam.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    await openVariant('oge', 2);
+    fireEvent.click(screen.getByRole('button', { name: /Письмо/ }));
+    fireEvent.change(screen.getByLabelText('Ваш ответ'), { target: { value: 'Dear Emma, thanks for your letter.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Завершить вариант' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Проверяем письменную речь…' })).toBeTruthy();
+    cleanup();
+    await act(async () => reply(result));
+    expect(stored(oge3.id).writings).toEqual({ 'oge-written-03-35': 'Dear Emma, thanks for your letter.' });
+    await openVariant('oge', 2, /^Продолжить ОГЭ$/);
+    fireEvent.click(screen.getByRole('button', { name: /Письмо/ }));
+    expect(screen.getByLabelText<HTMLTextAreaElement>('Ваш ответ').value).toBe('Dear Emma, thanks for your letter.');
+  });
+
+  it('says in plain words that there is no connection, and keeps the draft', async () => {
+    const { ApiClientError, CONNECTION_MESSAGE } = await import('../../core/client/requestCore');
+    client.evaluateWrittenExam.mockRejectedValue(new ApiClientError(CONNECTION_MESSAGE, 0, '/me/exams/written/evaluate'));
+    await openVariant('oge', 2);
+    fireEvent.click(screen.getByRole('button', { name: /Письмо/ }));
+    fireEvent.change(screen.getByLabelText('Ваш ответ'), { target: { value: 'Dear Emma' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Завершить вариант' }));
+    await flush();
+    const alert = screen.getByRole('alert').textContent ?? '';
+    expect(alert).toContain('Нет связи с сервером проверки');
+    expect(alert).toContain('Черновик сохранён');
+    expect(alert).not.toMatch(/API|HTTPS|CORS|URL/);
+    expect(stored(oge3.id).writings).toEqual({ 'oge-written-03-35': 'Dear Emma' });
+  });
 });

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { countEnglishWords, normalizeWrittenAnswer, variantWritingTasks } from '../../../src/data/exams/written/scoring';
 import type { WritingTask, WrittenExercise, WrittenItem, WrittenLevel, WrittenVariant } from '../../../src/data/exams/writtenVariants';
 import { UiButton } from '../../core/kit/UiButton';
+import { formatCount, nouns } from '../../core/text/plural';
 import { BackButton } from '../ege/EgeSteps';
 import { readWrittenDraft } from './writtenDrafts';
 import { formatClock, levelLabel, playLimit, sectionSubtitle, useWrittenExam, writtenMessages, type WrittenExam } from './useWrittenExam';
@@ -227,7 +228,7 @@ function WritingTaskView({ exam, task }: { exam: WrittenExam; task: WritingTask 
         />
       </label>
       <p className="written-count" data-valid={valid || undefined}>
-        {n} слов
+        {formatCount(n, nouns.word)}
       </p>
     </article>
   );
@@ -357,7 +358,7 @@ function ResultView({ exam }: { exam: WrittenExam }) {
                 <span>
                   {t.score}/{t.maximum}
                 </span>
-                <span>{t.word_count} слов</span>
+                <span>{formatCount(t.word_count, nouns.word)}</span>
               </header>
               <p>{t.comment}</p>
               <ul>

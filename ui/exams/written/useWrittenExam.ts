@@ -7,6 +7,7 @@ import { WRITTEN_RESPONSE_LIMIT, writtenResponseTooLong } from '../../../src/dat
 import { scoreObjectivePart, variantItems, variantWritingTasks, type ObjectiveScore } from '../../../src/data/exams/written/scoring';
 import { writtenVariantsOf, type WrittenExercise, type WrittenLevel, type WrittenVariant } from '../../../src/data/exams/writtenVariants';
 import { evaluateWrittenExam, type WrittenEvaluationRequest } from '../../core/client/exams';
+import { ApiClientError } from '../../core/client/requestCore';
 import { playExamPhrases, preSynthesizeExamPhrases, stopExamPhrases } from '../examPhraseVoice';
 import { readWrittenDraft, removeWrittenDraft, writeWrittenDraft } from './writtenDrafts';
 
@@ -17,6 +18,7 @@ export const writtenMessages = {
   noPhrases: 'Для этого задания не подготовлены фразы аудирования.',
   playFailed: 'Не удалось воспроизвести голос Supertonic.',
   evaluationFailed: 'Не удалось проверить письменные ответы.',
+  noConnection: 'Нет связи с сервером проверки, письменные ответы не проверены. Черновик сохранён: проверьте подключение к интернету и завершите вариант ещё раз.',
   badReply: 'Сервер вернул непонятный ответ проверки. Попробуйте ещё раз.',
   saved: 'Сохранено',
   notSaved: 'Черновик не сохранён: в хранилище не хватает места',
@@ -46,6 +48,13 @@ export const collectAudioPhrases = (variant: WrittenVariant): string[] =>
 export const playLimit = (exercise: WrittenExercise) => exercise.maxAudioPlays ?? 2;
 
 const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message.trim() !== '' ? err.message : fallback);
+
+/** What the learner reads when the writing could not be evaluated. */
+function evaluationFailure(err: unknown): string {
+  // no connection or no answer in time: the client's own text names the API, not the learner's situation
+  if (err instanceof ApiClientError && err.status === 0) return writtenMessages.noConnection;
+  return messageOf(err, writtenMessages.evaluationFailed);
+}
 
 /** A reply the result view can draw; anything else is a failed evaluation. */
 function isDrawableResult(value: unknown): value is WrittenEvaluationResult {
@@ -98,6 +107,8 @@ export function useWrittenExam(level: WrittenLevel) {
   const listenGen = useRef(0);
   const prepGen = useRef(0);
   const autoFinished = useRef(false);
+  // false once the simulator is closed: a reply that comes later is not shown, so the draft stays
+  const open = useRef(true);
 
   const variants = writtenVariantsOf(level);
 
@@ -203,11 +214,15 @@ export function useWrittenExam(level: WrittenLevel) {
         if (!isDrawableResult(reply)) throw new Error(writtenMessages.badReply);
         result = reply;
       }
+      // Left while the writing was evaluated: the result cannot be shown, so the essay is
+      // kept and the learner finishes the variant again at the next opening.
+      if (!open.current) return;
       setWritingResult(result);
       removeWrittenDraft(variant.id);
       setPhase('result');
     } catch (err) {
-      setError(messageOf(err, writtenMessages.evaluationFailed));
+      if (!open.current) return;
+      setError(evaluationFailure(err));
       setSectionId('writing');
       setPhase('active');
     } finally {
@@ -245,14 +260,15 @@ export function useWrittenExam(level: WrittenLevel) {
   }, [answers, phase, sectionId, secondsLeft, variant, writings]);
 
   // closing the simulator ends every wait and silences the listening
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
       prepGen.current += 1;
       listenGen.current += 1;
       stopExamPhrases();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const toVariants = useCallback(() => {
     setPhase('variants');
