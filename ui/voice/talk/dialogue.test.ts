@@ -252,6 +252,35 @@ describe('the phases of a dialogue', () => {
     expect(h.streamTurn.mock.calls[0][4]).toBe(true);
   });
 
+  it('keeps a turn whose reply the learner spoke over in the transcript', async () => {
+    const h = await started();
+    h.player.autoEnd = false;
+    let release!: () => void;
+    const synthesize = h.deps.synthesize;
+    vi.mocked(synthesize)
+      .mockImplementationOnce(async (text) => new Blob([text]))
+      .mockImplementationOnce(async (text) => {
+        await new Promise<void>((r) => (release = r));
+        return new Blob([text]);
+      });
+    h.dialogue.submitUtterance(utterance(), 48_000);
+    // the stream is done, the second phrase is still being voiced
+    await vi.waitFor(() => expect(vi.mocked(synthesize).mock.calls).toHaveLength(3));
+    h.dialogue.interruptReply();
+    release();
+    await h.dialogue.settled();
+    expect(h.dialogue.getView().transcript.map((e) => [e.role, e.text])).toEqual([
+      ['assistant', 'Hi! How are you?'],
+      ['user', 'my name is anna'],
+      ['assistant', 'Nice to meet you. Where do you live?'],
+    ]);
+    expect(h.dialogue.getView()).toMatchObject({ phase: 'recording', error: '', feedback: 'Хорошо сказано!' });
+    // the next turn is sent as interrupted
+    h.dialogue.submitUtterance(utterance(), 48_000);
+    await h.dialogue.settled();
+    expect(h.streamTurn.mock.calls.at(-1)?.[4]).toBe(true);
+  });
+
   it('fails a plain turn on the first 409', async () => {
     const h = await started();
     h.streamTurn.mockRejectedValue(new ApiClientError('busy', 409, 'u'));

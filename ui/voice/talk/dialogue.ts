@@ -433,8 +433,13 @@ export class TalkDialogue {
       if (!result) return;
       this.interrupted = false;
       await voicing;
+      if (!this.active) return;
+      if (own.signal.aborted) {
+        // The learner spoke over the rest of the reply; the server has kept the exchange all the same.
+        this.applyResult(result);
+        return;
+      }
       if (voicingFailed.error) throw voicingFailed.error;
-      if (own.signal.aborted || !this.active) return;
       this.applyResult(result);
       this.finalText = this.streamedText;
       const a = seconds(timings.startedAt, timings.asrFinishedAt);
