@@ -2,8 +2,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KorvaTalkPage, mascotActionFor } from './KorvaTalkPage';
-import { modelsMarkPrefix } from './korvaTalkLocal';
+import { modelsMarkPrefix, prepareVoiceModels } from './korvaTalkLocal';
 import { settingKeys } from './talk/settings';
+
+vi.mock('./korvaTalkLocal', async (load) => ({ ...(await load<typeof import('./korvaTalkLocal')>()), prepareVoiceModels: vi.fn() }));
 
 vi.mock('../core/mascot/MascotAvatar', () => ({
   MascotAvatar: ({ action, label }: { action?: string; label?: string }) => <span data-testid="mirrok" data-action={action} aria-label={label} />,
@@ -56,6 +58,29 @@ describe('the KorvaTalk page', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Live/ }));
     expect(await screen.findByRole('heading', { name: 'Доступ к микрофону' })).toBeTruthy();
     expect(screen.getByText('Производительность')).toBeTruthy();
+  });
+
+  it('a voice-pack download that fails after the learner moved on leaves the screen as it is', async () => {
+    desktop(true);
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    vi.mocked(prepareVoiceModels).mockImplementation(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+    const { container } = render(<KorvaTalkPage />);
+    fireEvent.click(screen.getByRole('button', { name: /Начать диалог/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Качество/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Рация/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Загрузить KorvaTalk/ }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // the learner goes back and picks the system voice, which is ready
+    localStorage.setItem(modelsMarkPrefix + 'performance', 'ready');
+    fireEvent.click(screen.getByRole('button', { name: /Изменить режим/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Производительность/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Live/ }));
+    expect(await screen.findByRole('heading', { name: 'Доступ к микрофону' })).toBeTruthy();
+    settle.reject(new Error('Сеть пропала'));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(container.querySelector('.korva-talk')?.getAttribute('data-phase')).toBe('setup');
+    expect(screen.getByRole('heading', { name: 'Доступ к микрофону' })).toBeTruthy();
+    expect(screen.queryByText('Сеть пропала')).toBeNull();
   });
 
   it('shows the last recording with its date and size, and disables the button without one', async () => {

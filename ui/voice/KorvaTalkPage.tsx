@@ -142,6 +142,7 @@ export function KorvaTalkPage() {
   const [archiveLoading, setArchiveLoading] = useState(false);
   const [exporting, setExporting] = useState(false);
   const alive = useRef(true);
+  const downloads = useRef(0);
   const archiveUrlRef = useRef<string | null>(null);
   const playerRef = useRef<HTMLAudioElement | null>(null);
 
@@ -210,17 +211,26 @@ export function KorvaTalkPage() {
   };
 
   const downloadVoicePack = async () => {
+    const number = ++downloads.current;
+    // The end of a download counts only while the page still waits for this same download:
+    // one left running after the learner moved on never takes over the screen.
+    const awaited = () => alive.current && number === downloads.current && dialogue.phase === 'downloading';
     dialogue.setError('');
     dialogue.setPhase('downloading');
     setProgress(0);
     try {
       await prepareVoiceModels(settings.current.mode, (p) => {
+        if (!awaited()) return;
         setProgress(Math.round(p.progress));
         setStage(p.stage);
       });
+      if (!awaited()) return;
       setProgress(100);
-      setTimeout(() => dialogue.setPhase('setup'), 350);
+      setTimeout(() => {
+        if (awaited()) dialogue.setPhase('setup');
+      }, 350);
     } catch (err) {
+      if (!awaited()) return;
       dialogue.setPhase('download');
       dialogue.setError(messageOf(err) || pageMessages.downloadFailed);
     }

@@ -338,14 +338,42 @@ describe('the phases of a dialogue', () => {
     expect(h.deps.endSession).toHaveBeenCalledWith('talk-1');
   });
 
-  it('leaving the page stops everything and neither saves nor ends the session', async () => {
+  it('leaving the page stops everything and ends the session without saving', async () => {
     const h = await started();
     h.dialogue.dispose();
     await h.dialogue.saved();
     expect(h.deps.buildRecording).not.toHaveBeenCalled();
-    expect(h.deps.endSession).not.toHaveBeenCalled();
+    expect(h.deps.endSession).toHaveBeenCalledExactlyOnceWith('talk-1');
     expect(h.deps.stopStream).toHaveBeenCalled();
     expect(h.capture.stopLive).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['leaving the page', (d: TalkDialogue) => d.dispose()],
+    ['"Завершить"', (d: TalkDialogue) => d.endDialogue()],
+  ])('%s while the session is being opened ends that session once it exists', async (_name, leave) => {
+    let open!: (r: TalkTurnResult) => void;
+    const h = harness({ startSession: vi.fn(() => new Promise<TalkTurnResult>((r) => (open = r))) });
+    const stream = fakeStream();
+    const starting = h.dialogue.startDialogue(stream, null, null);
+    await vi.waitFor(() => expect(h.deps.startSession).toHaveBeenCalled());
+    leave(h.dialogue);
+    open(result({ session_id: 'talk-late' }));
+    await starting;
+    expect(h.deps.endSession).toHaveBeenCalledExactlyOnceWith('talk-late');
+    expect(h.deps.stopStream).toHaveBeenCalledWith(stream);
+    expect(h.deps.synthesize).not.toHaveBeenCalled();
+  });
+
+  it('lets go of a microphone still held before taking a new one', async () => {
+    const h = harness();
+    const first = fakeStream();
+    const second = fakeStream();
+    await h.dialogue.startDialogue(first, null, null);
+    expect(h.deps.stopStream).not.toHaveBeenCalled();
+    await h.dialogue.startDialogue(second, null, null);
+    h.dialogue.endDialogue();
+    expect(vi.mocked(h.deps.stopStream).mock.calls.map((c) => c[0])).toEqual([first, second]);
   });
 
   it('a failed start goes back to the set-up with the message and the microphone closed', async () => {
