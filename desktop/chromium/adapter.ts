@@ -486,7 +486,8 @@ export class ChromiumShell implements DesktopShell {
     if (!headless && lacksDisplay(env)) throw new Error(noDisplayMessage);
 
     const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender()), this.apiNotice));
-    await ui.start();
+    // One port per data folder, so that the window's origin and its storage survive restarts.
+    await ui.start(join(this.userData, 'window-port'));
     const profile = settings.browserProfileDir ?? join(this.userData, 'browser-profile');
     await mkdir(profile, { recursive: true });
     await quietProfile(profile);
