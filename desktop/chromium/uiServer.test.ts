@@ -80,6 +80,17 @@ describe('the loopback UI origin', () => {
     expect((await get('/assets/a.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
   });
 
+  it('serves the page and its own files cross-origin isolated', async () => {
+    for (const path of ['/index.html', '/assets/a.js']) {
+      const { headers } = await get(path);
+      expect(headers).toMatchObject({
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'credentialless',
+        'cross-origin-resource-policy': 'same-origin',
+      });
+    }
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%00', '/nothing.js'])('does not serve %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });

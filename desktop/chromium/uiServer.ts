@@ -51,6 +51,17 @@ const contentTypes: Record<string, string> = {
   '.srt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The window is cross-origin isolated, so that its pages may share memory between
+ * threads (speech recognition runs on several). Its own files are for its own pages
+ * only; pictures and media of other sites still load, without credentials.
+ */
+export const isolationHeaders: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 const hopByHop = new Set([...droppedRequestHeaders, secretHeader]);
 
 /** The port kept by an earlier start; null when there is none or the file holds no port. */
@@ -287,7 +298,7 @@ export class UiServer {
       return;
     }
     const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', ...isolationHeaders };
     if (type.startsWith('text/html')) {
       const html = await readFile(path, 'utf8');
       headers['content-security-policy'] = desktopContentSecurityPolicy(html);
@@ -330,6 +341,7 @@ export class UiServer {
           if (value !== undefined && !hopByHop.has(lower) && !lower.startsWith('access-control-')) out[name] = value;
         }
         if (req.headers.origin === this.origin) out['access-control-allow-origin'] = this.origin;
+        if (dev) Object.assign(out, isolationHeaders);
         out.vary = [out.vary, 'Origin'].flat().filter(Boolean).join(', ');
         if (dev && String(reply.headers['content-type'] ?? '').startsWith('text/html')) {
           const chunks: Buffer[] = [];
