@@ -91,6 +91,26 @@ describe('the KorvaTalk page', () => {
     expect((button as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('"Сохранить копию" without a file chooser says where the copy went', async () => {
+    desktop(true, { exists: true, createdAt: '2026-12-30T10:05:00.000Z', size: 44 });
+    const archive = window.desktopBridge!.korvaTalkArchive as unknown as Record<string, unknown>;
+    archive.read = async () => ({ exists: true, createdAt: '2026-12-30T10:05:00.000Z', size: 44, wav: new Uint8Array(44) });
+    archive.export = async () => ({ ok: true, filePath: '/home/anna/Desktop/KorvaTalk-2026-12-30.wav', automatic: true });
+    URL.createObjectURL ??= () => 'blob:archive';
+    URL.revokeObjectURL ??= () => undefined;
+    render(<KorvaTalkPage />);
+    const listen = await screen.findByRole('button', { name: /Прослушать прошлый диалог/ });
+    await waitFor(() => expect((listen as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(listen);
+    fireEvent.click(await screen.findByRole('button', { name: /Сохранить копию/ }));
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'Окно выбора папки недоступно, поэтому копия диалога сохранена здесь: /home/anna/Desktop/KorvaTalk-2026-12-30.wav',
+    );
+    archive.export = async () => ({ ok: true, filePath: '/home/anna/Music/chosen.wav' });
+    fireEvent.click(screen.getByRole('button', { name: /Сохранить копию/ }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Копия диалога сохранена в выбранной папке.'));
+  });
+
   it('shows the mascot by phase', () => {
     expect(['speaking', 'thinking', 'recording', 'idle', 'ended'].map((p) => mascotActionFor(p as never))).toEqual(['talk', 'curious', 'ready', 'idle', 'idle']);
   });

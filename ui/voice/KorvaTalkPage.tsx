@@ -29,6 +29,7 @@ import { MicSetup } from './mic/MicSetup';
 import { stopMediaStream } from './mic/devices';
 import type { ConversationStyle } from './mic/micTexts';
 import type { VoiceMode } from './voiceTypes';
+import type { ExportResult } from '../../desktop/bridgeContract';
 import { createTalkCapture, type TalkCaptureControls } from './talk/capture';
 import { TalkDialogue, type TalkPhase, type TalkView } from './talk/dialogue';
 import { formatArchiveDate, formatArchiveSize, formatRemaining } from './talk/format';
@@ -43,6 +44,7 @@ const pageMessages = {
   archiveOpenFailed: 'Не удалось открыть прошлый диалог.',
   exportFailed: 'Не удалось сохранить копию диалога.',
   exported: 'Копия диалога сохранена в выбранной папке.',
+  exportedTo: (path: string) => `Окно выбора папки недоступно, поэтому копия диалога сохранена здесь: ${path}`,
 } as const;
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '');
@@ -52,6 +54,11 @@ export function mascotActionFor(phase: TalkPhase): string {
   if (phase === 'thinking') return 'curious';
   if (phase === 'recording') return 'ready';
   return 'idle';
+}
+
+/** What the learner is told after "Сохранить копию": where the copy went when nobody could choose. */
+export function exportNotice(result: Extract<ExportResult, { ok: true }>): string {
+  return result.automatic ? pageMessages.exportedTo(result.filePath) : pageMessages.exported;
 }
 
 const phaseFor = (mode: VoiceMode): TalkPhase => (isVoiceModelsReady(mode) ? 'setup' : 'download');
@@ -272,7 +279,7 @@ export function KorvaTalkPage() {
     setExporting(true);
     try {
       const result = await exportArchive();
-      if (result.ok) dialogue.setArchiveNotice(pageMessages.exported);
+      if (result.ok) dialogue.setArchiveNotice(exportNotice(result));
       else if (!('canceled' in result && result.canceled)) dialogue.setArchiveNotice(('error' in result && result.error) || pageMessages.exportFailed);
     } catch (err) {
       dialogue.setArchiveNotice(messageOf(err) || pageMessages.exportFailed);
