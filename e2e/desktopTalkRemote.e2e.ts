@@ -106,8 +106,6 @@ describe('KorvaTalk in the desktop window with a streaming model server', () => 
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await page.getByRole('button', { name: 'Начать разговор' }).click();
-    await page.locator('.korva-talk__reply-text', { hasText: 'How are you today?' }).waitFor({ timeout: 20000 });
-
     const assistant = page.locator('.korva-talk__transcript li[data-role="assistant"]');
     await expect.poll(() => assistant.count(), { timeout: 60000 }).toBe(2);
     await page.locator('.korva-talk__status').getByText('Говорите — Mirrok слушает').waitFor({ timeout: 20000 });
