@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpokenPhraseChunker } from './spokenPhrases.ts';
 import { subWordPieces } from './fakeModelServer.ts';
+import { normalizeTtsText } from '../../desktop/supertonicEngine.ts';
 
 function phrasesOf(pieces: string[]): string[] {
   const out: string[] = [];
@@ -48,5 +49,14 @@ describe('gathering streamed pieces into phrases', () => {
     expect(whole).toEqual(['Hi, Anna!', ' Nice to meet you.', ' Where do you live?']);
     expect(phrasesOf([...text])).toEqual(whole);
     expect(phrasesOf(['Hi.', '   '])).toEqual(['Hi.']);
+  });
+});
+
+describe('phrases and the voice', () => {
+  it('every phrase but the last ends with a mark, so the voice adds no full stop of its own', () => {
+    const text = 'Well, I went to the cinema with my brother, and we liked it a lot! Did you; or not: "really?" Great';
+    const phrases = phrasesOf(subWordPieces(text));
+    expect(phrases.length).toBeGreaterThan(3);
+    for (const phrase of phrases.slice(0, -1)) expect(normalizeTtsText(phrase)).toBe(phrase.trim());
   });
 });
