@@ -129,7 +129,8 @@ export interface ArchiveRecording extends ArchiveInfo {
 }
 
 export type ExportResult =
-  | { ok: true; filePath: string }
+  /** `automatic`: no file chooser could be shown; the file went to `filePath` without asking. */
+  | { ok: true; filePath: string; automatic?: true }
   | { ok: false; canceled: true; error?: undefined }
   | { ok: false; error: string; canceled?: undefined };
 

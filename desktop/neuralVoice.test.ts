@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as ort from 'onnxruntime-node';
@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VoicePrepareProgress } from './bridgeContract.ts';
 import { memoryLogger, setHostLogger, consoleLogger } from './log.ts';
 import { appleChipMessage, createNeuralVoice, type NeuralVoiceOptions } from './neuralVoice.ts';
+import { fileMessages } from './supertonicFiles.ts';
 import { loadSupertonicEngine, normalizeTtsText, type OnnxRuntime } from './supertonicEngine.ts';
 import { startModelServer, type ModelServer } from './testing/modelServer.ts';
 import { standInConfig, standInFiles, standInTable, writeStandInPack } from './testing/onnxStandIn.ts';
@@ -115,6 +116,23 @@ describe('preparation', () => {
     server.serve('onnx/vocoder.onnx', 'good');
     await service.prepareSupertonic();
     expect(await service.getSupertonicStatus()).toEqual({ available: true, ready: true });
+  });
+
+  it('a damaged model file of the right size is repaired: the marker goes, the next preparation checks and downloads it again', async () => {
+    await voice().prepareSupertonic();
+    const vocoder = join(dir, 'onnx', 'vocoder.onnx');
+    writeFileSync(vocoder, new Uint8Array(statSync(vocoder).size).fill(7));
+    server.requests.length = 0;
+    const service = voice();
+    expect(await service.getSupertonicStatus()).toEqual({ available: true, ready: true });
+    await expect(service.prepareSupertonic()).rejects.toThrow(fileMessages.damaged);
+    expect(logger.lines.some((l) => l.startsWith('[KorvaTalk] Supertonic engine failed to load'))).toBe(true);
+    expect(await service.getSupertonicStatus()).toEqual({ available: true, ready: false });
+    const events: VoicePrepareProgress[] = [];
+    await service.prepareSupertonic((p) => events.push(p));
+    expect(server.requests.map((r) => r.path)).toEqual([expect.stringContaining('onnx/vocoder.onnx')]);
+    expect(events.at(-1)?.phase).toBe('ready');
+    expect((await service.synthesizeSupertonic('Hello there.')).samples.length).toBeGreaterThan(0);
   });
 
   it.each<[NodeJS.Platform, string, string]>([

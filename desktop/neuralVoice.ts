@@ -8,7 +8,9 @@ import { log } from './log.ts';
 import { loadSupertonicEngine, normalizeTtsText, type OnnxRuntime, type SupertonicEngine } from './supertonicEngine.ts';
 import {
   defaultModelHost,
+  dropSupertonicMarker,
   ensureSupertonicFiles,
+  fileMessages,
   isSupertonicReady,
   progressMessages,
   supertonicModelDir as resolveModelDir,
@@ -95,7 +97,15 @@ export function createNeuralVoice(options: NeuralVoiceOptions): NeuralVoiceServi
     });
     onProgress?.({ phase: 'loading', percent: 99, message: progressMessages.loading });
     engine ??= loadSupertonicEngine(files.dir, ort, { random: options.random, threads: options.threads });
-    await engine;
+    try {
+      await engine;
+    } catch (err) {
+      // Files that pass the quick check but do not load are damaged: the next preparation
+      // must run the full check, which downloads whatever does not match again.
+      log.error('[KorvaTalk]', 'Supertonic engine failed to load, the model files will be checked again', err);
+      await dropSupertonicMarker(files).catch(() => undefined);
+      throw new Error(fileMessages.damaged);
+    }
     onProgress?.({ phase: 'ready', percent: 100, message: progressMessages.ready });
   }
 

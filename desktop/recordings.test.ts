@@ -6,7 +6,7 @@ import { exportStamp, Recordings } from './recordings.ts';
 
 let root: string;
 let dialogs: Array<{ defaultPath: string }>;
-let answer: { canceled: boolean; filePath?: string };
+let answer: { canceled: boolean; filePath?: string; automatic?: boolean };
 
 const wav = (length: number, fill = 0) => {
   const bytes = new Uint8Array(length).fill(fill);
@@ -59,6 +59,18 @@ describe('last dialogue file', () => {
     await store.saveLastDialog(wav(50));
     await store.exportLastDialog();
     expect(dialogs[0].defaultPath).toBe(join(root, 'Desktop', 'KorvaTalk-2026-12-25-14-05.wav'));
+  });
+
+  it.each([
+    ['a chosen place', false],
+    ['the proposed place, without a file chooser', true],
+  ])('export to %s copies the dialogue and tells whether the place was chosen', async (_name, automatic) => {
+    const store = recordings();
+    await store.saveLastDialog(wav(50, 3));
+    const filePath = join(root, 'copy.wav');
+    answer = { canceled: false, filePath, ...(automatic ? { automatic } : {}) };
+    expect(await store.exportLastDialog()).toEqual({ ok: true, filePath, ...(automatic ? { automatic: true } : {}) });
+    expect(readFileSync(filePath)).toEqual(Buffer.from(wav(50, 3)));
   });
 
   it('a failing copy fails the request with the file system’s message', async () => {

@@ -52,7 +52,7 @@ export interface RecordingDeps {
   userDataDir: () => string;
   desktopDir: () => string;
   /** Opens the save dialog (attached to the main window when there is one). */
-  showSaveDialog: (options: SaveDialogOptions) => Promise<{ canceled: boolean; filePath?: string }>;
+  showSaveDialog: (options: SaveDialogOptions) => Promise<{ canceled: boolean; filePath?: string; automatic?: boolean }>;
   now?: () => Date;
 }
 
@@ -99,7 +99,7 @@ export class Recordings {
     });
     if (choice.canceled || !choice.filePath) return { ok: false, canceled: true };
     await copyFile(this.lastDialogPath, choice.filePath);
-    return { ok: true, filePath: choice.filePath };
+    return { ok: true, filePath: choice.filePath, ...(choice.automatic ? { automatic: true } : {}) };
   }
 
   async exportExamAnswer(bytes: unknown, suggestedName: unknown): Promise<ExportResult> {
@@ -113,6 +113,6 @@ export class Recordings {
     });
     if (choice.canceled || !choice.filePath) return { ok: false, canceled: true };
     await writeFile(choice.filePath, bytes as Uint8Array);
-    return { ok: true, filePath: choice.filePath };
+    return { ok: true, filePath: choice.filePath, ...(choice.automatic ? { automatic: true } : {}) };
   }
 }

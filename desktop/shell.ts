@@ -126,7 +126,8 @@ export interface DesktopShell {
 
   createWindow(options: WindowOptions, policy: WindowPolicy): Promise<ShellWindow>;
   setApplicationMenu(menu: AppMenuItem[] | null): void;
-  showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  /** `automatic`: no dialog could be shown, so the file went to the proposed place (or beside it). */
+  showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string; automatic?: boolean }>;
   openExternal(url: string): Promise<void>;
   getMicrophoneAccess(): MicrophoneAccess | Promise<MicrophoneAccess>;
   registerBridge(endpoint: BridgeEndpoint): void;

@@ -44,6 +44,7 @@ export const fileMessages = {
   verifyFailed: 'Проверка голосового пакета не пройдена. Повторите загрузку.',
   unreachable: (reason: string) => `Не удалось загрузить голос Mirrok: ${reason}`,
   timedOut: 'Загрузка голоса Mirrok не уложилась в 20 минут. Повторите загрузку.',
+  damaged: 'Файлы голоса Mirrok повреждены. Повторите загрузку: пакет будет проверен, а испорченные файлы загружены заново.',
 } as const;
 
 /** A transfer failure in words the learner can read (the system's reason kept). */
@@ -112,6 +113,11 @@ export async function isSupertonicReady(pack: ModelPack): Promise<boolean> {
   }
   for (const file of pack.files) if ((await sizeOf(filePath(pack, file))) !== file.bytes) return false;
   return true;
+}
+
+/** Forgets that the folder was verified, so that the next preparation checks every digest again. */
+export async function dropSupertonicMarker(pack: ModelPack): Promise<void> {
+  await rm(join(pack.dir, markerName(pack.packVersion)), { force: true });
 }
 
 async function writeMarker(pack: ModelPack): Promise<void> {

@@ -1,11 +1,13 @@
 // The desktop window for end-to-end tests: the local REST server on a temp folder,
 // the neural voice on stand-in networks served from loopback, and the host on
 // system Chromium in a headless window, with the teardown of all of it.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as ort from 'onnxruntime-node';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import wavefile from 'wavefile';
 import { ChromiumShell, readProjectVersion } from '../desktop/chromium/adapter.ts';
 import { createNeuralVoice, type NeuralVoiceService } from '../desktop/neuralVoice.ts';
 import { readHostSettings } from '../desktop/settings.ts';
@@ -15,6 +17,7 @@ import { standInConfig, standInFiles, standInTable } from '../desktop/testing/on
 import type { AiProvider } from '../server/ai/provider.ts';
 import { readSettings, type ServerSettings } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { encodeWavBytes } from '../ui/voice/audio.ts';
 import { chromiumPath } from './harness.ts';
 
 /** The project root: the host runs from the source tree. */
@@ -116,4 +119,25 @@ export async function closeDesktopApp(shell: ChromiumShell | undefined, servers:
   await shell?.shutdown();
   for (const server of servers) if (server) await ('close' in server ? server.close() : server.stop());
   if (work) rmSync(work, { recursive: true, force: true });
+}
+
+function samplesOf(file: string): { samples: Float64Array; rate: number } {
+  const wav = new wavefile.WaveFile(readFileSync(file));
+  const rate = (wav.fmt as { sampleRate: number }).sampleRate;
+  const raw: Float64Array = wav.getSamples(false, Float64Array);
+  const bits = Number(wav.bitDepth);
+  const scale = bits === 16 ? 32768 : 1;
+  return { samples: raw.map((s) => s / scale), rate };
+}
+
+/** A phrase spoken by espeak-ng with silence around it, as the file the fake microphone plays (in `work`). */
+export function fakeMicrophoneFile(work: string, phrase: string, leadSeconds: number, tailSeconds: number): string {
+  const spoken = join(work, 'spoken.wav');
+  execFileSync('espeak-ng', ['-v', 'en-us', '-w', spoken, phrase]);
+  const { samples, rate } = samplesOf(spoken);
+  const out = new Float32Array(Math.round((leadSeconds + tailSeconds) * rate) + samples.length);
+  out.set(samples, Math.round(leadSeconds * rate));
+  const file = join(work, 'microphone.wav');
+  writeFileSync(file, encodeWavBytes(out, rate));
+  return file;
 }

@@ -2,16 +2,14 @@
 // host on system Chromium whose fake microphone plays a phrase spoken by
 // espeak-ng with silence around it, a UI built with the test recognition engine,
 // the local server's streamed replies voiced by the operating-system voice.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import wavefile from 'wavefile';
 import type { ChromiumShell } from '../desktop/chromium/adapter.ts';
-import { encodeWavBytes } from '../ui/voice/audio.ts';
-import { closeDesktopApp, startDesktopWindow } from './desktopApp.ts';
+import { closeDesktopApp, fakeMicrophoneFile, startDesktopWindow } from './desktopApp.ts';
 import { buildSpeechTestUi, demoStudent, screenshot, startTestApp, type TestApp } from './harness.ts';
 
 const OPENING = "Hi, I'm Mirrok! How are you today? Tell me a little about yourself.";
@@ -29,26 +27,8 @@ const logs: string[] = [];
 /** Every request of the window to the server: only text may leave the computer. */
 const sent: { url: string; type: string; body: string | null }[] = [];
 
-function samplesOf(file: string): { samples: Float64Array; rate: number } {
-  const wav = new wavefile.WaveFile(readFileSync(file));
-  const rate = (wav.fmt as { sampleRate: number }).sampleRate;
-  const raw: Float64Array = wav.getSamples(false, Float64Array);
-  const bits = Number(wav.bitDepth);
-  const scale = bits === 16 ? 32768 : 1;
-  return { samples: raw.map((s) => s / scale), rate };
-}
-
 /** The phrase with silence around it, as the fake microphone's file. */
-function speechFile(): string {
-  const spoken = join(work, 'spoken.wav');
-  execFileSync('espeak-ng', ['-v', 'en-us', '-w', spoken, 'Good morning. My name is Anna and I live in Kazan.']);
-  const { samples, rate } = samplesOf(spoken);
-  const out = new Float32Array(Math.round((LEAD_SECONDS + TAIL_SECONDS) * rate) + samples.length);
-  out.set(samples, Math.round(LEAD_SECONDS * rate));
-  const file = join(work, 'microphone.wav');
-  writeFileSync(file, encodeWavBytes(out, rate));
-  return file;
-}
+const speechFile = () => fakeMicrophoneFile(work, 'Good morning. My name is Anna and I live in Kazan.', LEAD_SECONDS, TAIL_SECONDS);
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvana-desktop-talk-'));

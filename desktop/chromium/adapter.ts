@@ -448,7 +448,7 @@ export class ChromiumShell implements DesktopShell {
     if (result.code !== 0 && !result.timedOut) throw new Error(`${command} exited with ${result.code}`);
   }
 
-  async showSaveDialog(_parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }> {
+  async showSaveDialog(_parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string; automatic?: boolean }> {
     const zenity = findProgram('zenity');
     if (zenity) {
       const filter = options.filters.map((f) => `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
@@ -471,7 +471,7 @@ export class ChromiumShell implements DesktopShell {
     for (let n = 2; existsSync(candidate); n += 1) candidate = join(dirname(options.defaultPath), `${stem} (${n})${ext}`);
     await writeFile(candidate, new Uint8Array());
     log.info('[Korvana]', 'No file dialog available; saving to', candidate);
-    return { canceled: false, filePath: candidate };
+    return { canceled: false, filePath: candidate, automatic: true };
   }
 
   async createWindow(options: WindowOptions, policy: WindowPolicy): Promise<ShellWindow> {
@@ -486,7 +486,8 @@ export class ChromiumShell implements DesktopShell {
     if (!headless && lacksDisplay(env)) throw new Error(noDisplayMessage);
 
     const ui = (this.ui ??= new UiServer(settings.apiUrl, (op, args) => endpoint.storage(op, args, this.mainSender()), this.apiNotice));
-    await ui.start();
+    // One port per data folder, so that the window's origin and its storage survive restarts.
+    await ui.start(join(this.userData, 'window-port'));
     const profile = settings.browserProfileDir ?? join(this.userData, 'browser-profile');
     await mkdir(profile, { recursive: true });
     await quietProfile(profile);

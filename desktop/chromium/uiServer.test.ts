@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,17 @@ describe('the loopback UI origin', () => {
     expect(page.headers['content-security-policy']).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
     expect(page.headers['content-security-policy']).toContain("object-src 'none'");
     expect((await get('/assets/a.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it('serves the page and its own files cross-origin isolated', async () => {
+    for (const path of ['/index.html', '/assets/a.js']) {
+      const { headers } = await get(path);
+      expect(headers).toMatchObject({
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'credentialless',
+        'cross-origin-resource-policy': 'same-origin',
+      });
+    }
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%00', '/nothing.js'])('does not serve %s', async (path) => {
@@ -207,5 +218,57 @@ describe('the development server socket', () => {
     expect(result.reached).toMatch(/^GET \/\?token=t HTTP\/1\.1\r\n/);
     expect(result.reached).toMatch(/\r\nOrigin: http:\/\/127\.0\.0\.1:\d+\r\n/);
     expect(result.reached).not.toContain(`Origin: ${ui.origin}`);
+  });
+});
+
+describe("the window's port", () => {
+  const storage = () => null;
+
+  it('is chosen once per data folder and taken again at the next start, so the origin stays', async () => {
+    const portFile = join(root, 'data', 'window-port');
+    const first = new UiServer('http://127.0.0.1:9/api', storage);
+    await first.start(portFile);
+    const origin = first.origin;
+    expect(readFileSync(portFile, 'utf8')).toBe(new URL(origin).port);
+    await first.close();
+    const second = new UiServer('http://127.0.0.1:9/api', storage);
+    await second.start(portFile);
+    expect(second.origin).toBe(origin);
+    await second.close();
+    // another data folder, another origin
+    const other = new UiServer('http://127.0.0.1:9/api', storage);
+    await other.start(join(root, 'other', 'window-port'));
+    expect(other.origin).not.toBe(origin);
+    await other.close();
+  });
+
+  it('takes a free port for one run when its own is taken, and keeps its own for the next start', async () => {
+    const portFile = join(root, 'window-port');
+    const holder = createTcpServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', r));
+    const taken = (holder.address() as AddressInfo).port;
+    writeFileSync(portFile, String(taken));
+    const server = new UiServer('http://127.0.0.1:9/api', storage);
+    try {
+      await server.start(portFile);
+      expect(new URL(server.origin).port).not.toBe(String(taken));
+      expect(readFileSync(portFile, 'utf8')).toBe(String(taken));
+    } finally {
+      await server.close();
+      await new Promise((r) => holder.close(r));
+    }
+    const again = new UiServer('http://127.0.0.1:9/api', storage);
+    await again.start(portFile);
+    expect(again.origin).toBe(`http://127.0.0.1:${taken}`);
+    await again.close();
+  });
+
+  it.each(['', 'abc', '80', '70000', '1234x'])('chooses a new port when the file holds %j', async (text) => {
+    const portFile = join(root, 'window-port');
+    writeFileSync(portFile, text);
+    const server = new UiServer('http://127.0.0.1:9/api', storage);
+    await server.start(portFile);
+    expect(readFileSync(portFile, 'utf8')).toBe(new URL(server.origin).port);
+    await server.close();
   });
 });

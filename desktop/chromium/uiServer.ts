@@ -8,12 +8,13 @@
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { writeFileAtomicSync } from '../atomicFile.ts';
 import { desktopContentSecurityPolicy } from '../csp.ts';
 import { log } from '../log.ts';
 import { apiRefusal, apiTarget, apiUnreachableError, droppedRequestHeaders, fileInside } from '../windowOrigin.ts';
@@ -50,7 +51,26 @@ const contentTypes: Record<string, string> = {
   '.srt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The window is cross-origin isolated, so that its pages may share memory between
+ * threads (speech recognition runs on several). Its own files are for its own pages
+ * only; pictures and media of other sites still load, without credentials.
+ */
+export const isolationHeaders: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 const hopByHop = new Set([...droppedRequestHeaders, secretHeader]);
+
+/** The port kept by an earlier start; null when there is none or the file holds no port. */
+async function readKeptPort(portFile: string): Promise<number | null> {
+  const text = await readFile(portFile, 'utf8').catch(() => '');
+  if (!/^\s*\d{4,5}\s*$/.test(text)) return null;
+  const port = Number(text);
+  return port >= 1024 && port <= 65535 ? port : null;
+}
 
 export type StorageHandler = (op: string, args: unknown[]) => string | boolean | null;
 
@@ -78,7 +98,36 @@ export class UiServer {
     return `127.0.0.1:${this.port}`;
   }
 
-  async start(): Promise<void> {
+  /**
+   * Starts listening. With a port file, the window keeps one origin across starts (and
+   * with it everything its pages keep in their storage): the port is chosen once, kept
+   * in the file and taken again at each start; when another program holds it, this run
+   * takes a free one and the kept port stays for the next start.
+   */
+  async start(portFile?: string): Promise<void> {
+    if (this.server) return;
+    const kept = portFile ? await readKeptPort(portFile) : null;
+    let server: Server | null = null;
+    if (kept !== null) {
+      server = await this.listen(kept).catch((err: NodeJS.ErrnoException) => {
+        log.warn('[Korvana]', `The window's port ${kept} is taken (${err.code ?? err.message}); using another one for this run`);
+        return null;
+      });
+    }
+    server ??= await this.listen(0);
+    this.server = server;
+    this.port = (server.address() as AddressInfo).port;
+    if (portFile && kept === null) {
+      try {
+        await mkdir(dirname(portFile), { recursive: true });
+        writeFileAtomicSync(portFile, String(this.port), 0o644);
+      } catch (err) {
+        log.warn('[Korvana]', "Could not keep the window's port:", err);
+      }
+    }
+  }
+
+  private async listen(port: number): Promise<Server> {
     const server = createServer((req, res) => {
       this.handle(req, res).catch((err) => {
         log.error('[Korvana]', 'UI server request failed:', err);
@@ -89,10 +138,12 @@ export class UiServer {
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
     await new Promise<void>((resolvePromise, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolvePromise());
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolvePromise();
+      });
     });
-    this.server = server;
-    this.port = (server.address() as AddressInfo).port;
+    return server;
   }
 
   async close(): Promise<void> {
@@ -247,7 +298,7 @@ export class UiServer {
       return;
     }
     const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', ...isolationHeaders };
     if (type.startsWith('text/html')) {
       const html = await readFile(path, 'utf8');
       headers['content-security-policy'] = desktopContentSecurityPolicy(html);
@@ -290,6 +341,7 @@ export class UiServer {
           if (value !== undefined && !hopByHop.has(lower) && !lower.startsWith('access-control-')) out[name] = value;
         }
         if (req.headers.origin === this.origin) out['access-control-allow-origin'] = this.origin;
+        if (dev) Object.assign(out, isolationHeaders);
         out.vary = [out.vary, 'Origin'].flat().filter(Boolean).join(', ');
         if (dev && String(reply.headers['content-type'] ?? '').startsWith('text/html')) {
           const chunks: Buffer[] = [];

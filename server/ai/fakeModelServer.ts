@@ -39,10 +39,30 @@ export const whole =
 const event = (piece: string, finish: string | null = null) =>
   `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: piece }, finish_reason: finish }] })}\n\n`;
 
-/** A streamed answer in these pieces, ended as the protocol ends it (unless `end` says otherwise). */
+/**
+ * A text cut as real model servers stream it: pieces of one to four characters,
+ * the same cut for the same text, that often split words.
+ */
+export function subWordPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let seed = 7;
+  for (let at = 0; at < text.length; ) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const size = 1 + (seed % 4);
+    pieces.push(text.slice(at, at + size));
+    at += size;
+  }
+  return pieces;
+}
+
+/**
+ * A streamed answer, ended as the protocol ends it (unless `end` says otherwise):
+ * a text goes in sub-word pieces, a list in exactly those pieces.
+ */
 export const streamed =
-  (pieces: string[], end: 'done' | 'drop' | 'close' = 'done'): Reply =>
+  (answer: string | string[], end: 'done' | 'drop' | 'close' = 'done'): Reply =>
   async (res) => {
+    const pieces = typeof answer === 'string' ? subWordPieces(answer) : answer;
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
     for (const piece of pieces) {
       res.write(event(piece));

@@ -105,7 +105,7 @@ describe('the tutor on a chat-completions model', () => {
       const text = await turn('i fine');
       type Data = { text?: string; reply?: string; error?: string };
       const events = [...text.matchAll(/^event: (\w+)\ndata: (.*)$/gm)].map((m): [string, Data] => [m[1], JSON.parse(m[2]) as Data]);
-      expect(events.filter(([e]) => e === 'chunk').map(([, d]) => d.text).join('')).toBe("I'm fine, thanks! And you?\n");
+      expect(events.filter(([e]) => e === 'chunk').map(([, d]) => d.text).join('')).toBe("I'm fine, thanks! And you?");
       expect(events.find(([e]) => e === 'feedback')?.[1].text).toBe('Говорят «I am fine».');
       expect(events.at(-1)).toEqual(['done', expect.objectContaining({ reply: "I'm fine, thanks! And you?", transcript: 'i fine' })]);
       expect(fake.requests.at(-1)?.body.messages.map((m) => m.role)).toEqual(['system', 'assistant', 'user']);
@@ -115,6 +115,33 @@ describe('the tutor on a chat-completions model', () => {
       expect(await turn('hello')).toMatch(/event: failed\ndata: \{"error":"Mirrok не смог ответить\. Попробуйте сказать ещё раз\.","status":502\}/);
     } finally {
       vi.restoreAllMocks();
+      await server.stop();
+    }
+  });
+
+  it('sends a sub-word stream on as whole phrases that join into the text the model wrote', async () => {
+    const server = await startTestServer({
+      env: { KORVANA_AI_PROVIDER: 'openai-compatible', KORVANA_AI_BASE_URL: fake.baseUrl, KORVANA_AI_MODEL: 'tiny-model', KORVANA_AI_TIMEOUT_SECONDS: '5' },
+    });
+    try {
+      const { token } = await server.registerUser('remote-phrases@example.com');
+      fake.script(streamed('Hi! How are you?\n###\nОтвечайте коротко.'));
+      const start = await server.call('POST', '/me/korva-talk/start', { token });
+      const spoken = 'That sounds wonderful. What do you usually do at the weekend, when the weather is fine?';
+      fake.script(streamed(`${spoken}\n###\nГоворят «at the weekend».`));
+      const text = await fetch(`${server.api}/me/korva-talk/${start.body.session_id}/turn/stream`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ transcript: 'i like weekends' }),
+      }).then((r) => r.text());
+      const events = [...text.matchAll(/^event: (\w+)\ndata: (.*)$/gm)].map((m) => [m[1], JSON.parse(m[2]) as { text?: string; reply?: string }] as const);
+      expect(events.filter(([e]) => e === 'chunk').map(([, d]) => d.text)).toEqual([
+        'That sounds wonderful.',
+        ' What do you usually do at the weekend,',
+        ' when the weather is fine?',
+      ]);
+      expect(events.at(-1)).toEqual(['done', expect.objectContaining({ reply: spoken, feedback: 'Говорят «at the weekend».' })]);
+    } finally {
       await server.stop();
     }
   });

@@ -131,14 +131,18 @@ describe('a dialogue with Mirrok', () => {
     ]);
   });
 
-  it('sends each piece as its own event: chunks, then feedback, then done', async () => {
+  it('sends each phrase as its own event: chunks, then feedback, then done', async () => {
     const { session_id: id } = await start();
     const res = await rawTurn(id, { transcript: 'hello there' });
     expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('no-store');
     const raw = await res.text();
     expect(raw).toMatch(/^event: chunk\ndata: \{"text":"Hello!/);
-    expect(sseEvents(raw).map((e) => e.event)).toEqual(['chunk', 'chunk', 'feedback', 'done']);
+    const events = sseEvents(raw);
+    expect(events.map((e) => e.event)).toEqual([...events.slice(0, -2).map(() => 'chunk'), 'feedback', 'done']);
+    // one event per sentence of the local reply
+    const reply: string = events.at(-1)!.data.reply;
+    expect(events.length - 2).toBe(reply.split(/(?<=[.!?])\s/).length);
   });
 
   it('ends a session: 204, then its turns answer 404 and its text is gone', async () => {
@@ -190,7 +194,7 @@ describe('refused turns store nothing', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     tutor = async (_t, _c, o) => {
-      o?.onDelta?.('Wait.');
+      o?.onDelta?.('Wait. ');
       await held;
       return { reply: 'Wait.', feedback: null };
     };
@@ -210,12 +214,12 @@ describe('a reply that cannot be finished', () => {
   it('ends with a failed event after the chunks already sent, stores nothing, and the dialogue goes on', async () => {
     const { session_id: id } = await start();
     tutor = async (_t, _c, o) => {
-      o?.onDelta?.('I think');
+      o?.onDelta?.('I think so. But');
       throw new AiError('unavailable', 'model server down');
     };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { chunks, result } = await turn(id, 'hello');
-    expect(chunks).toEqual(['I think']);
+    expect(chunks).toEqual(['I think so.']);
     expect(result).toEqual({ message: korvaTalkMessages.failed, status: 502 });
     expect(await messageCount(id)).toBe(1);
     tutor = undefined;
@@ -242,7 +246,7 @@ describe('a reply that cannot be finished', () => {
     const providerStopped = new Promise<void>((r) => (stopped = r));
     tutor = (_t, _c, o) =>
       new Promise((_resolve, reject) => {
-        o?.onDelta?.('Let me');
+        o?.onDelta?.('Let me see. ');
         o?.signal?.addEventListener('abort', () => {
           stopped();
           reject(new AiError('cancelled', 'gone'));

@@ -1,6 +1,6 @@
 // KorvaTalk: a timed spoken dialogue with Mirrok. The UI recognises speech on the
 // computer and sends text only; the tutor's reply comes back as a server-sent
-// event stream (`chunk` pieces of the spoken reply, one `feedback`, then `done`,
+// event stream (`chunk` phrases of the spoken reply, one `feedback`, then `done`,
 // or `failed` when the reply cannot be finished).
 import type { ServerResponse } from 'node:http';
 import type { ServerDeps } from '../deps.ts';
@@ -10,6 +10,7 @@ import { talkTurnBody, type TalkTurnResultBody } from '../../src/contracts/korva
 import { clientGoneSignal } from '../ai/clientGone.ts';
 import { aiFailureToHttp } from '../ai/failures.ts';
 import { AiError, type TutorReply, type TutorTurn } from '../ai/provider.ts';
+import { SpokenPhraseChunker } from '../ai/spokenPhrases.ts';
 import { apiSecurityHeaders } from '../securityHeaders.ts';
 import type { KorvaTalkSessionRow } from '../database/schema.ts';
 import { dialoguesLimit, TOO_MANY_TODAY } from '../limits.ts';
@@ -141,9 +142,10 @@ export function registerKorvaTalkRoutes(router: Router, deps: ServerDeps): void 
         const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
         keepAlive.unref();
         try {
-          const reply = await askTutor(deps, res, { history, transcript, interrupted }, user?.name ?? null, (text) => {
-            if (text) write(sseEvent('chunk', { text }));
-          });
+          // The model's pieces go out as whole phrases, so that each clip is one to speak.
+          const phrases = new SpokenPhraseChunker((text) => write(sseEvent('chunk', { text })));
+          const reply = await askTutor(deps, res, { history, transcript, interrupted }, user?.name ?? null, (text) => phrases.push(text));
+          phrases.end();
           if (reply.feedback) write(sseEvent('feedback', { text: reply.feedback }));
           // The exchange is kept only once the whole reply is there.
           await stores.korvaTalk.addMessages(

@@ -2,7 +2,10 @@
 // frames (frames per second beside a bare RMS-and-copy pass over the same
 // frames, and its share of one 2048-sample frame's real-time budget), and the
 // server's time to the first SSE chunk of a turn at 20 concurrent dialogues on
-// loopback beside an authorised JSON GET of the same server in the same run.
+// loopback beside an authorised JSON GET of the same server in the same run; and,
+// with the tutor on a loopback model server that streams in sub-word pieces, one
+// learner's time to the first phrase to voice (and to the whole reply) beside the
+// plain JSON round trip of that server in the same run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -72,9 +75,9 @@ function benchVad(): void {
 
 // ---------------------------------------------------------------- server
 
-function startTarget(): Promise<{ port: number; child: ChildProcess }> {
+function startTarget(mode = 'korvana'): Promise<{ port: number; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serverTarget.ts'), 'korvana'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serverTarget.ts'), mode], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
@@ -159,7 +162,51 @@ async function benchServer(): Promise<void> {
   }
 }
 
+/** One learner on the streaming model: turns one after another, each beside a plain JSON GET. */
+async function benchStreamingModel(): Promise<void> {
+  const { port, child } = await startTarget('korvana-talk-model');
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  try {
+    const json = { 'Content-Type': 'application/json' };
+    const login = await call(agent, port, 'POST', '/api/auth/login', json, JSON.stringify({ email: 'student@korvana.local', password: 'korvana-student' }));
+    const token = (JSON.parse(login.body) as { token: string }).token;
+    const auth = { ...json, Authorization: `Bearer ${token}` };
+    const session = (JSON.parse((await call(agent, port, 'POST', '/api/me/korva-talk/start', auth)).body) as { session_id: string }).session_id;
+    const plain: number[] = [];
+    const firstPhrase: number[] = [];
+    const whole: number[] = [];
+    const phrases: number[] = [];
+    let errors = 0;
+    const until = performance.now() + SECONDS * 1000;
+    while (performance.now() < until) {
+      const t0 = performance.now();
+      const level = await call(agent, port, 'GET', '/api/me/level', auth);
+      if (level.status === 200) plain.push(performance.now() - t0);
+      else errors += 1;
+      const t1 = performance.now();
+      const turn = await call(agent, port, 'POST', `/api/me/korva-talk/${session}/turn/stream`, { ...auth, Accept: 'text/event-stream' }, JSON.stringify({ transcript: 'I like music and films' }), 'event: chunk');
+      if (turn.status !== 200 || turn.first < 0 || !turn.body.includes('event: done')) errors += 1;
+      else {
+        firstPhrase.push(turn.first);
+        whole.push(performance.now() - t1);
+        phrases.push(turn.body.split('event: chunk').length - 1);
+      }
+    }
+    const med = (values: number[]) => quantile(values, 0.5).toFixed(2);
+    console.log(`one learner, tutor on a loopback model streaming 1–4-character pieces 5 ms apart, ${SECONDS} s:`);
+    console.log(`baseline, GET /me/level round trip: median ${med(plain)} ms over ${plain.length} requests`);
+    console.log(
+      `turn to the first phrase to voice: median ${med(firstPhrase)} ms, p95 ${quantile(firstPhrase, 0.95).toFixed(2)} ms; to the whole reply: median ${med(whole)} ms; ${quantile(phrases, 0.5)} phrases a reply over ${firstPhrase.length} turns${errors ? `, ${errors} errors` : ''}`,
+    );
+    console.log(`first phrase / plain JSON (median): ${(quantile(firstPhrase, 0.5) / quantile(plain, 0.5)).toFixed(2)}×`);
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+  }
+}
+
 export default async function main(): Promise<void> {
   benchVad();
   await benchServer();
+  await benchStreamingModel();
 }

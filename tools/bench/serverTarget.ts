@@ -3,8 +3,9 @@
 // from many addresses would meet it), `korvana-shared` (the app on the data folder
 // of BENCH_DATA_DIR or the database of KORVANA_DATABASE_URL, which several
 // processes share), `korvana-ai` (the app on a slow model server of its own, with
-// room for 300 queued evaluations of one user) or `hello` (a bare node:http
-// handler, the baseline).
+// room for 300 queued evaluations of one user), `korvana-talk-model` (the app's tutor
+// on a loopback model server that streams every answer in pieces of one to four
+// characters) or `hello` (a bare node:http handler, the baseline).
 import { createServer } from 'node:http';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,10 @@ import { readSettings } from '../../server/settings.ts';
 import { startServer } from '../../server/start.ts';
 import { SignInThrottle, type ThrottleStore } from '../../server/throttle.ts';
 import { startSlowModel } from '../../server/testing/slowModel.ts';
+import { streamed } from '../../server/ai/fakeModelServer.ts';
+
+/** The tutor's reply on the streaming model: three phrases, the first one short. */
+const benchTutorReply = 'That sounds wonderful. What do you usually do at the weekend, when the weather is fine and you are free?';
 
 const mode = process.argv[2] ?? 'korvana';
 if (mode === 'hello') {
@@ -39,6 +44,24 @@ if (mode === 'hello') {
       KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER: '300',
       KORVANA_MAX_EVALUATIONS_PER_DAY: '300',
     }),
+  );
+  console.log(`PORT ${running.port}`);
+} else if (mode === 'korvana-talk-model') {
+  const model = createServer((req, res) => {
+    req.resume();
+    void streamed(`${benchTutorReply}\n###\nХорошо сказано!`)(res, req);
+  });
+  await new Promise<void>((r) => model.listen(0, '127.0.0.1', r));
+  const running = await startServer(
+    readSettings({
+      KORVANA_PORT: '0',
+      KORVANA_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvana-bench-')),
+      KORVANA_STATIC_DIR: '',
+      KORVANA_AI_PROVIDER: 'openai-compatible',
+      KORVANA_AI_BASE_URL: `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`,
+      KORVANA_AI_MODEL: 'bench-model',
+    }),
+    { seedDemo: true },
   );
   console.log(`PORT ${running.port}`);
 } else if (mode === 'korvana-shared') {

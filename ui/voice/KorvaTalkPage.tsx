@@ -29,6 +29,7 @@ import { MicSetup } from './mic/MicSetup';
 import { stopMediaStream } from './mic/devices';
 import type { ConversationStyle } from './mic/micTexts';
 import type { VoiceMode } from './voiceTypes';
+import type { ExportResult } from '../../desktop/bridgeContract';
 import { createTalkCapture, type TalkCaptureControls } from './talk/capture';
 import { TalkDialogue, type TalkPhase, type TalkView } from './talk/dialogue';
 import { formatArchiveDate, formatArchiveSize, formatRemaining } from './talk/format';
@@ -43,6 +44,7 @@ const pageMessages = {
   archiveOpenFailed: 'Не удалось открыть прошлый диалог.',
   exportFailed: 'Не удалось сохранить копию диалога.',
   exported: 'Копия диалога сохранена в выбранной папке.',
+  exportedTo: (path: string) => `Окно выбора папки недоступно, поэтому копия диалога сохранена здесь: ${path}`,
 } as const;
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : '');
@@ -52,6 +54,11 @@ export function mascotActionFor(phase: TalkPhase): string {
   if (phase === 'thinking') return 'curious';
   if (phase === 'recording') return 'ready';
   return 'idle';
+}
+
+/** What the learner is told after "Сохранить копию": where the copy went when nobody could choose. */
+export function exportNotice(result: Extract<ExportResult, { ok: true }>): string {
+  return result.automatic ? pageMessages.exportedTo(result.filePath) : pageMessages.exported;
 }
 
 const phaseFor = (mode: VoiceMode): TalkPhase => (isVoiceModelsReady(mode) ? 'setup' : 'download');
@@ -142,6 +149,7 @@ export function KorvaTalkPage() {
   const [archiveLoading, setArchiveLoading] = useState(false);
   const [exporting, setExporting] = useState(false);
   const alive = useRef(true);
+  const downloads = useRef(0);
   const archiveUrlRef = useRef<string | null>(null);
   const playerRef = useRef<HTMLAudioElement | null>(null);
 
@@ -210,17 +218,26 @@ export function KorvaTalkPage() {
   };
 
   const downloadVoicePack = async () => {
+    const number = ++downloads.current;
+    // The end of a download counts only while the page still waits for this same download:
+    // one left running after the learner moved on never takes over the screen.
+    const awaited = () => alive.current && number === downloads.current && dialogue.phase === 'downloading';
     dialogue.setError('');
     dialogue.setPhase('downloading');
     setProgress(0);
     try {
       await prepareVoiceModels(settings.current.mode, (p) => {
+        if (!awaited()) return;
         setProgress(Math.round(p.progress));
         setStage(p.stage);
       });
+      if (!awaited()) return;
       setProgress(100);
-      setTimeout(() => dialogue.setPhase('setup'), 350);
+      setTimeout(() => {
+        if (awaited()) dialogue.setPhase('setup');
+      }, 350);
     } catch (err) {
+      if (!awaited()) return;
       dialogue.setPhase('download');
       dialogue.setError(messageOf(err) || pageMessages.downloadFailed);
     }
@@ -262,7 +279,7 @@ export function KorvaTalkPage() {
     setExporting(true);
     try {
       const result = await exportArchive();
-      if (result.ok) dialogue.setArchiveNotice(pageMessages.exported);
+      if (result.ok) dialogue.setArchiveNotice(exportNotice(result));
       else if (!('canceled' in result && result.canceled)) dialogue.setArchiveNotice(('error' in result && result.error) || pageMessages.exportFailed);
     } catch (err) {
       dialogue.setArchiveNotice(messageOf(err) || pageMessages.exportFailed);

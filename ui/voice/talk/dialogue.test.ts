@@ -252,6 +252,35 @@ describe('the phases of a dialogue', () => {
     expect(h.streamTurn.mock.calls[0][4]).toBe(true);
   });
 
+  it('keeps a turn whose reply the learner spoke over in the transcript', async () => {
+    const h = await started();
+    h.player.autoEnd = false;
+    let release!: () => void;
+    const synthesize = h.deps.synthesize;
+    vi.mocked(synthesize)
+      .mockImplementationOnce(async (text) => new Blob([text]))
+      .mockImplementationOnce(async (text) => {
+        await new Promise<void>((r) => (release = r));
+        return new Blob([text]);
+      });
+    h.dialogue.submitUtterance(utterance(), 48_000);
+    // the stream is done, the second phrase is still being voiced
+    await vi.waitFor(() => expect(vi.mocked(synthesize).mock.calls).toHaveLength(3));
+    h.dialogue.interruptReply();
+    release();
+    await h.dialogue.settled();
+    expect(h.dialogue.getView().transcript.map((e) => [e.role, e.text])).toEqual([
+      ['assistant', 'Hi! How are you?'],
+      ['user', 'my name is anna'],
+      ['assistant', 'Nice to meet you. Where do you live?'],
+    ]);
+    expect(h.dialogue.getView()).toMatchObject({ phase: 'recording', error: '', feedback: 'Хорошо сказано!' });
+    // the next turn is sent as interrupted
+    h.dialogue.submitUtterance(utterance(), 48_000);
+    await h.dialogue.settled();
+    expect(h.streamTurn.mock.calls.at(-1)?.[4]).toBe(true);
+  });
+
   it('fails a plain turn on the first 409', async () => {
     const h = await started();
     h.streamTurn.mockRejectedValue(new ApiClientError('busy', 409, 'u'));
@@ -309,14 +338,42 @@ describe('the phases of a dialogue', () => {
     expect(h.deps.endSession).toHaveBeenCalledWith('talk-1');
   });
 
-  it('leaving the page stops everything and neither saves nor ends the session', async () => {
+  it('leaving the page stops everything and ends the session without saving', async () => {
     const h = await started();
     h.dialogue.dispose();
     await h.dialogue.saved();
     expect(h.deps.buildRecording).not.toHaveBeenCalled();
-    expect(h.deps.endSession).not.toHaveBeenCalled();
+    expect(h.deps.endSession).toHaveBeenCalledExactlyOnceWith('talk-1');
     expect(h.deps.stopStream).toHaveBeenCalled();
     expect(h.capture.stopLive).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['leaving the page', (d: TalkDialogue) => d.dispose()],
+    ['"Завершить"', (d: TalkDialogue) => d.endDialogue()],
+  ])('%s while the session is being opened ends that session once it exists', async (_name, leave) => {
+    let open!: (r: TalkTurnResult) => void;
+    const h = harness({ startSession: vi.fn(() => new Promise<TalkTurnResult>((r) => (open = r))) });
+    const stream = fakeStream();
+    const starting = h.dialogue.startDialogue(stream, null, null);
+    await vi.waitFor(() => expect(h.deps.startSession).toHaveBeenCalled());
+    leave(h.dialogue);
+    open(result({ session_id: 'talk-late' }));
+    await starting;
+    expect(h.deps.endSession).toHaveBeenCalledExactlyOnceWith('talk-late');
+    expect(h.deps.stopStream).toHaveBeenCalledWith(stream);
+    expect(h.deps.synthesize).not.toHaveBeenCalled();
+  });
+
+  it('lets go of a microphone still held before taking a new one', async () => {
+    const h = harness();
+    const first = fakeStream();
+    const second = fakeStream();
+    await h.dialogue.startDialogue(first, null, null);
+    expect(h.deps.stopStream).not.toHaveBeenCalled();
+    await h.dialogue.startDialogue(second, null, null);
+    h.dialogue.endDialogue();
+    expect(vi.mocked(h.deps.stopStream).mock.calls.map((c) => c[0])).toEqual([first, second]);
   });
 
   it('a failed start goes back to the set-up with the message and the microphone closed', async () => {

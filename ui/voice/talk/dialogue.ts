@@ -249,6 +249,8 @@ export class TalkDialogue {
 
   startDialogue = async (stream: MediaStream | null, _inputId: string | null, outputId: string | null): Promise<void> => {
     if (!stream) return;
+    // A microphone still held from an earlier start is let go before the new one is taken.
+    if (this.stream && this.stream !== stream) this.deps.stopStream(this.stream);
     this.stream = stream;
     const track = stream.getAudioTracks?.()[0];
     const s: MediaTrackSettings = track?.getSettings?.() ?? {};
@@ -265,21 +267,28 @@ export class TalkDialogue {
     this.set({ paused: false, turnState: 'idle' });
     if (this.deps.settings().style === 'live') this.capture?.startLive(stream);
     this.set({ phase: 'starting', error: '' });
+    let opened: string | null = null;
     try {
       const mode = this.deps.settings().mode;
       await this.deps.prepareVoice(mode);
       const result = await this.deps.startSession();
-      if (!this.active) return;
+      opened = result.session_id;
+      if (!this.active) {
+        // The dialogue was ended or the page left while the session was being opened.
+        this.endServerSession(opened);
+        return;
+      }
       await this.applyOpening(result);
     } catch (err) {
       if (!this.active && this.view.phase !== 'starting') return;
       this.active = false;
+      this.endServerSession(opened);
       if (this.stream) this.deps.stopStream(this.stream);
       this.capture?.stopLive();
       this.stream = null;
       this.releaseReplay();
       this.expiresAt = null;
-      this.set({ transcript: [], remainingSeconds: SESSION_SECONDS, phase: 'setup', error: messageOf(err) || talkMessages.startFailed, hasReplay: false });
+      this.set({ sessionId: null, transcript: [], remainingSeconds: SESSION_SECONDS, phase: 'setup', error: messageOf(err) || talkMessages.startFailed, hasReplay: false });
     }
   };
 
@@ -433,8 +442,13 @@ export class TalkDialogue {
       if (!result) return;
       this.interrupted = false;
       await voicing;
+      if (!this.active) return;
+      if (own.signal.aborted) {
+        // The learner spoke over the rest of the reply; the server has kept the exchange all the same.
+        this.applyResult(result);
+        return;
+      }
       if (voicingFailed.error) throw voicingFailed.error;
-      if (own.signal.aborted || !this.active) return;
       this.applyResult(result);
       this.finalText = this.streamedText;
       const a = seconds(timings.startedAt, timings.asrFinishedAt);
@@ -663,8 +677,13 @@ export class TalkDialogue {
     const clips = this.clips;
     this.clips = [];
     this.saveDialogueArchive(clips);
-    if (sessionId) this.deps.endSession(sessionId).catch(() => undefined);
+    this.endServerSession(sessionId);
   };
+
+  /** Tells the server the dialogue is over; a failure only leaves the session to run out. */
+  private endServerSession(sessionId: string | null | undefined): void {
+    if (sessionId) this.deps.endSession(sessionId).catch(() => undefined);
+  }
 
   private saveDialogueArchive(clips: Blob[]): void {
     if (clips.length === 0) return;
@@ -693,11 +712,12 @@ export class TalkDialogue {
     this.set({ transcript: [], error: '', hasReplay: false, remainingSeconds: SESSION_SECONDS, paused: false, phase, feedback: '', shownText: '' });
   }
 
-  /** The page is left: everything stops, nothing is saved, no end request is sent. */
+  /** The page is left: everything stops and the server session ends; nothing is saved. */
   dispose(): void {
     if (this.stream) this.deps.stopStream(this.stream);
     this.stream = null;
     this.active = false;
+    if (this.view.phase !== 'ended') this.endServerSession(this.view.sessionId);
     this.capture?.stopPushToTalk(true);
     this.capture?.stopLive();
     this.stopTyping();
