@@ -19,7 +19,8 @@ day=день
 `),
 );
 const sections = (text: string) => Object.fromEntries(parseExplanation(text).map((s) => [s.heading ?? '', s.lines]));
-const explain = (phrase: string) => sections(localExplanation(phrase, null, {}, lookup));
+// The fixture's words alone, without the expressions of the shipped data.
+const explain = (phrase: string) => sections(localExplanation(phrase, null, {}, lookup, () => null));
 
 describe('explaining a saved phrase from the phrases the word data knows', () => {
   it.each([
