@@ -83,6 +83,8 @@ describe("explaining saved phrases from the shipped dictionary's set expressions
     ['never give up', ['«give up» — оставить', 'Остальное по словам: никогда'], ['give up — выражение целиком: оставить', 'never — никогда']],
     ['red car', ['готовых выражений в нём нет. Перевод по словам: красный + машина'], ['red — красный', 'car — машина']],
     ['blue sky tonight', ['готовых выражений в нём нет. Перевод по словам: синий + небо + сегодня вечером'], ['sky — небо']],
+    // The source lists "the ticket" as «то, что надо»; an article and a word are taken as the word.
+    ['the ticket', ['Перевод по словам: билет'], ['ticket — билет']],
   ])('%s → the expressions inside, or word by word, said so', (phrase, translation, breakdown) => {
     const s = shipped(phrase);
     for (const t of translation) expect(s['Перевод'].join('\n')).toContain(t);

@@ -130,7 +130,8 @@ export function localExplanation(
   const cue = context ? clip(context.trim().replace(/\s+/g, ' '), 500) : '';
   const saved = details.savedTranslation?.trim() || null;
   const tokens = englishTokens(phrase);
-  const expression = (t: string) => (/\s/.test(t.trim()) && !inGlossaries(t) ? expressions(t) : null);
+  // An article and one word is the word itself, not the source's idiom ("the ticket" is not «то, что надо»).
+  const expression = (t: string) => (/\s/.test(t.trim()) && !inGlossaries(t) && !/^(?:a|an|the)\s+\S+$/i.test(t.trim()) ? expressions(t) : null);
   const lookup = (t: string) => expression(t) ?? words(t);
   const whole = (tokens.length > 1 ? expression(tokens.join(' ')) : null) ?? words(phrase);
   const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup, (t) => inGlossaries(t) || expression(t) !== null);
