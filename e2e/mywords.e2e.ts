@@ -197,8 +197,8 @@ describe('my words', () => {
     await page.waitForFunction(() => !document.body.textContent?.includes('Готовим объяснение…'), null, { timeout: 30000 });
     const text = (await dialog.textContent()) ?? '';
     expect(text).toContain('hold your horses');
-    // The offline explanation goes through the words of the phrase and names the cue.
-    await dialog.getByRole('listitem').filter({ hasText: /^hold — держать/ }).waitFor();
+    // The offline explanation takes the idiom whole from the dictionary and names the cue.
+    await dialog.getByRole('listitem').filter({ hasText: /^hold your horses — выражение целиком: легче на поворотах/ }).waitFor();
     expect(text).toContain('Реплика: «Hold your horses, kid.»');
     await screenshot(page, 'my-words-explanation');
     await dialog.getByRole('button', { name: 'Закрыть' }).last().click();

@@ -5,7 +5,9 @@
 // our override table tools/dictionary/overrides.tsv applied last. The merge and ranking
 // rules are in tools/dictionary/build.ts, the reading of Müller's articles in
 // tools/dictionary/mueller.ts. What was left out, and why, goes to
-// dict-external.report.txt beside the module. The same sources give the same bytes.
+// dict-external.report.txt beside the module. Müller's idioms go to the server's own
+// list of set expressions, src/data/dictionary/dict-phrases.json, which the UI never
+// loads. The same sources give the same bytes.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
@@ -16,6 +18,7 @@ import { shippedWordTokens } from './dictionary/shippedTexts.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const overridesFile = resolve(here, 'dictionary/overrides.tsv');
+export const phrasesFile = resolve(here, '../src/data/dictionary/dict-phrases.json');
 
 const [muellerPrefix = '/usr/share/dictd/mueller7', freedictPrefix = '/usr/share/dictd/freedict-eng-rus'] = process.argv.slice(2);
 for (const [prefix, pkg] of [[muellerPrefix, 'mueller7-dict'], [freedictPrefix, 'dict-freedict-eng-rus']]) {
@@ -33,6 +36,8 @@ const result = buildDictionary({
   shippedTokens: shippedWordTokens(),
 });
 writeFileSync(moduleFile, result.json);
+writeFileSync(phrasesFile, result.phrases.json);
 writeFileSync(reportFile, result.report);
 console.log(`Записей: ${result.entries}; байт: ${result.bytes}`);
-console.log(`Модуль: ${moduleFile}\nОтчёт: ${reportFile}`);
+console.log(`Выражений для сервера: ${result.phrases.entries}; байт: ${result.phrases.bytes}`);
+console.log(`Модуль: ${moduleFile}\nВыражения: ${phrasesFile}\nОтчёт: ${reportFile}`);

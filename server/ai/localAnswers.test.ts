@@ -78,8 +78,9 @@ describe('local explanation', () => {
     const s = sections(localExplanation('Good morning!', 'Good morning, everyone! Coffee?'));
     expect(Object.keys(s)).toEqual(['Фраза', 'Перевод', 'Разбор', 'Смысл в сцене']);
     expect(s['Фраза']).toEqual(['Good morning!']);
-    expect(s['Разбор'].find((l) => l.startsWith('good —'))).toContain('хорош');
-    expect(s['Разбор'].find((l) => l.startsWith('morning —'))).toContain('утро');
+    // A greeting the dictionary lists as a set expression is taken whole, not word by word.
+    expect(s['Перевод'][0]).toBe('доброе утро');
+    expect(s['Разбор']).toEqual(['Good morning! — выражение целиком: доброе утро']);
     expect(s['Смысл в сцене'][0]).toBe('Реплика: «Good morning, everyone! Coffee?»');
     expect(s['Смысл в сцене'].join(' ')).toContain('coffee — кофе');
   });

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line korvana/import-directions -- the test checks that the page's parser reads what the server writes
 import { parseExplanation } from '../../ui/watching/myWords/explanationBody.tsx';
 import { glossary } from '../../src/data/glossaries/index.ts';
-import { createLexicon } from './lexicon.ts';
+import { createLexicon, createPhraseLookup } from './lexicon.ts';
 import { localExplanation } from './localExplain.ts';
 import { phraseParts } from './phrases.ts';
 
@@ -19,7 +19,8 @@ day=день
 `),
 );
 const sections = (text: string) => Object.fromEntries(parseExplanation(text).map((s) => [s.heading ?? '', s.lines]));
-const explain = (phrase: string) => sections(localExplanation(phrase, null, {}, lookup));
+// The fixture's words alone, without the expressions of the shipped data.
+const explain = (phrase: string) => sections(localExplanation(phrase, null, {}, lookup, () => null));
 
 describe('explaining a saved phrase from the phrases the word data knows', () => {
   it.each([
@@ -53,5 +54,57 @@ describe('explaining a saved phrase from the phrases the word data knows', () =>
     expect(s['Перевод'].join(' ')).toContain('«ice cream» — мороженое');
     expect(s['Разбор']).toContain('ice cream — выражение целиком: мороженое');
     expect(s['Разбор'].find((l) => l.startsWith('want —'))).toContain('хотеть');
+  });
+});
+
+describe("explaining saved phrases from the shipped dictionary's set expressions", () => {
+  const shipped = (phrase: string) => sections(localExplanation(phrase, null));
+  const SET = 'Это устойчивое выражение из словаря: его переводят целиком, а не по словам.';
+
+  it.each([
+    ['call it a day', 'прекратить'],
+    ['Call it a day!', 'прекратить'],
+    ['to call it a day', 'прекратить'],
+    ['calls it a day', 'прекратить'],
+    ['wake up', 'просыпаться'],
+    ['of course', 'конечно'],
+    ['by the way', 'кстати'],
+    ['see you later', 'до скорой встречи'],
+    ['give up', 'оставить'],
+  ])('%s → a set expression: %s', (phrase, translation) => {
+    const s = shipped(phrase);
+    expect(s['Перевод'][0].startsWith(translation)).toBe(true);
+    expect(s['Перевод']).toContain(SET);
+    expect(s['Разбор']).toEqual([`${phrase} — выражение целиком: ${translation}`]);
+  });
+
+  it.each([
+    ["Let's call it a day", ['выражение из словаря: «call it a day» — прекратить', 'Остальное по словам: давай'], ['call it a day — выражение целиком: прекратить']],
+    ['never give up', ['«give up» — оставить', 'Остальное по словам: никогда'], ['give up — выражение целиком: оставить', 'never — никогда']],
+    ['red car', ['готовых выражений в нём нет. Перевод по словам: красный + машина'], ['red — красный', 'car — машина']],
+    ['blue sky tonight', ['готовых выражений в нём нет. Перевод по словам: синий + небо + сегодня вечером'], ['sky — небо']],
+    // The source lists "the ticket" as «то, что надо»; an article and a word are taken as the word.
+    ['the ticket', ['Перевод по словам: билет'], ['ticket — билет']],
+  ])('%s → the expressions inside, or word by word, said so', (phrase, translation, breakdown) => {
+    const s = shipped(phrase);
+    for (const t of translation) expect(s['Перевод'].join('\n')).toContain(t);
+    for (const t of breakdown) expect(s['Разбор']).toContainEqual(expect.stringContaining(t));
+    expect(s['Перевод']).not.toContain(SET);
+  });
+
+  it('a glossary phrase keeps its own translation before the expressions of the source', () => {
+    const expressions = createPhraseLookup(() => ({ 'ice cream': 'сливочное мороженое (источник)' }));
+    expect(sections(localExplanation('ice cream', null, {}, undefined, expressions))['Перевод'][0]).toBe('мороженое');
+  });
+
+  it('without a readable list of expressions, phrases are explained from the words', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unreadable = createPhraseLookup(() => {
+      throw new Error('no file');
+    });
+    const s = sections(localExplanation('call it a day', null, {}, undefined, unreadable));
+    expect(s['Перевод'].join('\n')).toContain('Перевод по словам: звонить');
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });

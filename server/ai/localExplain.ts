@@ -1,7 +1,7 @@
 // The local explanation of a saved word or phrase: what the word data knows of the
 // phrase as a whole and of each of its words, a few grammar notes that follow from
 // the spelling, and the cue the phrase came from. Headed sections, one item a line.
-import { lookupLexicon } from './lexicon.ts';
+import { lookupLexicon, lookupPhrase } from './lexicon.ts';
 import { commonWordsGlossary, seriesGlossary } from '../../src/data/glossaries/index.ts';
 import { ownGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { phraseParts, type PhrasePart } from './phrases.ts';
@@ -115,19 +115,26 @@ const byWords = (parts: PhrasePart[]) =>
  * The explanation of a saved word or phrase. A phrase is explained first from
  * the phrases the word data knows: as a whole, or the known phrases inside it;
  * word by word only where no phrase matches, and the text says which it is.
+ * The phrases are the glossaries' own, then the set expressions the dictionary
+ * source lists under its headwords (`expressions`), then the dictionary's phrase
+ * headwords.
  */
 export function localExplanation(
   text: string,
   context: string | null,
   details: ExplainDetails = {},
-  lookup: (text: string) => TranslationResult | null = lookupLexicon,
+  words: (text: string) => TranslationResult | null = lookupLexicon,
+  expressions: (text: string) => TranslationResult | null = lookupPhrase,
 ): string {
   const phrase = clip(text.trim().replace(/\s+/g, ' '), 300);
   const cue = context ? clip(context.trim().replace(/\s+/g, ' '), 500) : '';
   const saved = details.savedTranslation?.trim() || null;
   const tokens = englishTokens(phrase);
-  const whole = lookup(phrase);
-  const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup, inGlossaries);
+  // An article and one word is the word itself, not the source's idiom ("the ticket" is not «то, что надо»).
+  const expression = (t: string) => (/\s/.test(t.trim()) && !inGlossaries(t) && !/^(?:a|an|the)\s+\S+$/i.test(t.trim()) ? expressions(t) : null);
+  const lookup = (t: string) => expression(t) ?? words(t);
+  const whole = (tokens.length > 1 ? expression(tokens.join(' ')) : null) ?? words(phrase);
+  const parts = whole || tokens.length < 2 ? [] : phraseParts(tokens, lookup, (t) => inGlossaries(t) || expression(t) !== null);
   const inner = parts.filter((p) => p.phrase);
   const wordParts = parts.filter((p) => !p.phrase);
   const knownWords = wordParts.filter((p) => p.result);

@@ -9,7 +9,8 @@ describe('the reference of a saved word in a phrase exam', () => {
   it('keeps the meaning of a local explanation and leaves its notes and scene advice out', () => {
     const explanation = localExplanation('call it a day', cue, { savedTranslation: 'хватит на сегодня' });
     const reference = savedWordReference({ phrase: 'call it a day', word: null, translation: 'хватит на сегодня', ai_explanation: explanation });
-    expect(reference).toBe('хватит на сегодня');
+    // The saved translation, then the dictionary's own rendering of the set expression.
+    expect(reference).toBe('хватит на сегодня\nпрекратить');
     // Words of the scene advice earned full credit while the whole explanation was the reference.
     const advice = 'послушайте реплику и повторите';
     expect(answerCredit([ 'хватит на сегодня', explanation].join('\n'), advice)).toBe(1);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseMuellerArticle } from './mueller';
-import { buildDictionary, frequencyRanks, keysReached, parseOverrides, readMueller } from './build';
+import { parseMuellerArticle, parseMuellerIdioms } from './mueller';
+import { buildDictionary, buildPhrases, frequencyRanks, keysReached, parseOverrides, readMueller, readMuellerIdioms } from './build';
 import { validateDictionaryText } from '../../src/data/dictionary/validate';
+import { glossProblem } from '../../src/data/dictionary/form';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const encode = (n: number): string => (n < 64 ? B64[n] : encode(Math.floor(n / 64)) + B64[n % 64]);
@@ -154,5 +155,139 @@ describe('override table', () => {
     ['a key given twice', 'boring\tскучный\nboring\tнудный', /повторяется/],
   ])('refuses %s', (_what, text, problem) => {
     expect(() => parseOverrides(text)).toThrow(problem);
+  });
+});
+
+// Parts of real articles that carry idioms, line for line as mueller7-dict holds them.
+const DAY = `day
+   [dɛɪ] _n.
+   1) день; сутки; on that day в тот день; all (the) day весь день; the day
+   before yesterday третьего дня, позавчера
+   6) победа; to carry (или to win) the day одержать победу; the day is ours
+   мы одержали победу, мы выиграли сражение
+   7) _геол. дневная поверхность; пласт, ближайший к земной поверхности; good
+   day
+      а) добрый день;
+      б) до свидания; to a day день в день; she is fifty if she is a day
+      ей все пятьдесят (лет), никак не меньше; to call it a day
+      а) считать дело законченным; let us call it a day на сегодня хватит;
+      б) быть довольным достигнутыми результатами
+`;
+const WAKE = `wake
+   _I  [wɛɪk]
+      1. _v. (woke, waked [t] - waked, woken, woke)
+         1) просыпаться (тж. wake up)
+         2) будить (тж. wake up)
+         5) опомниться, очнуться; to wake from a stupor выйти из забытья,
+         очнуться
+`;
+const COURSE = `course
+   [kɘ:s]
+   1. _n.
+      4) порядок; очередь, постепенность; in course по очереди по порядку; in
+      due course
+         а) своевременно;
+         б) должным образом
+      13)_pl. _физиол. менструация; a matter of course нечто само собой
+      разумеющееся; of course конечно
+`;
+const CALL = `call
+   [kɘ:l]
+   2. _v.
+      3) вызывать, призывать; созывать; to call smb.'s attention to smth.
+      обращать чьё-л. внимание на что-л.; to call to mind (или memory,
+      remembrance) припомнить, вспомнить
+      6) считать; I call this a good house я нахожу, что это хороший дом; call
+      at останавливаться (где-л.); call away отзывать; call back
+         а) звать обратно;
+         б) брать назад; call into: to call into existence
+         (или being) вызывать к жизни, создавать; осуществлять
+`;
+
+describe("reading the idioms of Müller's articles", () => {
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'day: idioms after the renderings, variants in parentheses dropped, senses of an idiom, a long example left out',
+      DAY,
+      {
+        'on that day': 'в тот день',
+        'all day': 'весь день',
+        'the day before yesterday': 'третьего дня, позавчера',
+        'carry the day': 'одержать победу',
+        'the day is ours': 'мы одержали победу, мы выиграли сражение',
+        'good day': 'добрый день',
+        'to a day': 'день в день',
+        'call it a day': 'считать дело законченным',
+        'let us call it a day': 'на сегодня хватит',
+      },
+    ],
+    ['wake: a phrase named in a note takes its sense; an idiom across lines', WAKE, { 'wake up': 'просыпаться', 'wake from a stupor': 'выйти из забытья, очнуться' }],
+    [
+      'course: idioms at the end of senses and one with senses of its own',
+      COURSE,
+      { 'in course': 'по очереди по порядку', 'in due course': 'своевременно', 'a matter of course': 'нечто само собой разумеющееся', 'of course': 'конечно' },
+    ],
+    [
+      'call: phrasal verbs, a placeholder inside left out, a lead-in before a colon',
+      CALL,
+      {
+        'call to mind': 'припомнить, вспомнить',
+        'i call this a good house': 'я нахожу, что это хороший дом',
+        'call at': 'останавливаться',
+        'call away': 'отзывать',
+        'call back': 'звать обратно',
+        'call into existence': 'вызывать к жизни, создавать',
+      },
+    ],
+  ])('%s', (_what, text, idioms) => {
+    expect(Object.fromEntries(parseMuellerIdioms(text).map((i) => [i.phrase, i.renderings.join(', ')]))).toEqual(idioms);
+  });
+
+  it('takes an idiom given in several articles from the article of one of its words', () => {
+    const elsewhere = 'aardvark\n   _n. трубкозуб; to call it a day уйти на покой\n';
+    const idioms = readMuellerIdioms(dictd([elsewhere, DAY, 'zebra\n   _n. зебра; to call it a day закончить\n']));
+    expect(idioms.get('call it a day')).toBe('считать дело законченным');
+    expect(readMuellerIdioms(dictd([elsewhere])).get('call it a day')).toBe('уйти на покой');
+  });
+});
+
+describe("building the server's list of set expressions", () => {
+  const mueller = dictd([DAY, WAKE, COURSE, CALL, 'quite\n   _adv. вполне, совсем\n']);
+  const input = {
+    mueller,
+    frequencies: frequencyRanks(['it', 'a', 'day', 'call', 'up', 'of', 'course', 'good', 'back', 'mind', 'to'].map((word) => ({ word }))),
+    shippedTokens: ["let's", 'call', 'it', 'a', 'day', 'wake', 'good', 'of', 'course', 'in'],
+  };
+
+  it('ranks the expressions of the shipped texts first, then by words the texts lack and by frequency, and stays within the budget', () => {
+    const all = buildPhrases({ ...input, budgetBytes: 100_000 });
+    expect(Object.keys(JSON.parse(all.json))).toHaveLength(21);
+    const line = (p: string) => Buffer.byteLength(`${JSON.stringify(p)}: ${JSON.stringify(JSON.parse(all.json)[p])}`) + 2;
+    // In the texts word for word: call it a day, of course; then every word in the texts: good day, in course;
+    // then one word missing, the rarest word commonest first: back, then to (wake up, whose "wake" the list lacks, comes after).
+    const first = ['call it a day', 'of course', 'good day', 'in course', 'call back', 'to a day'];
+    const budget = 4 + first.reduce((n, p) => n + line(p), 0);
+    const small = buildPhrases({ ...input, budgetBytes: budget });
+    expect(Object.keys(JSON.parse(small.json))).toEqual([...first].sort());
+    expect(small.bytes).toBeLessThanOrEqual(budget);
+    expect(small.report[0]).toMatch(/Выражений Мюллера для объяснений на сервере: 21 \(из них дословно в поставляемых текстах 2\); в списке 6/);
+  });
+
+  it('writes one line an expression in the stored form, the same bytes every run, and leaves the module as it was', () => {
+    const built = buildDictionary({ freedict: dictd(['umbrella\nзонт\n']), mueller, overrides: [], frequencies: input.frequencies, shippedTokens: input.shippedTokens, budgetBytes: 10_000 });
+    const again = buildDictionary({ freedict: dictd(['umbrella\nзонт\n']), mueller, overrides: [], frequencies: input.frequencies, shippedTokens: input.shippedTokens, budgetBytes: 10_000 });
+    expect(again.phrases.json).toBe(built.phrases.json);
+    const lines = built.phrases.json.split('\n');
+    expect(lines[0]).toBe('{');
+    expect(lines.at(-2)).toBe('}');
+    const phrases = JSON.parse(built.phrases.json) as Record<string, string>;
+    expect(Object.keys(phrases)).toEqual(Object.keys(phrases).sort());
+    for (const [phrase, gloss] of Object.entries(phrases)) {
+      expect(phrase).toMatch(/^[a-z'-]+(?: [a-z'-]+){1,5}$/);
+      expect(glossProblem(gloss)).toBeNull();
+    }
+    // The module keeps headwords only; the idioms are counted in the report.
+    expect(Object.keys(JSON.parse(built.json)).every((k) => !k.includes(' ') && k !== 'callitaday')).toBe(true);
+    expect(built.report).toContain('Выражений Мюллера для объяснений на сервере: 21');
   });
 });

@@ -20,11 +20,21 @@
 // after all it has), with keys holding a hyphen, which no lookup reaches, last; ties
 // in file order. Entries are taken in that order while the module stays within the
 // budget. The kept entries stand in file order: by headword, word by word.
+//
+// The server's list of set expressions (dict-phrases.json beside the module, read by
+// the server's explanations only, never part of the UI chunk): the idioms Müller gives
+// under its headwords, as tools/dictionary/mueller.ts reads them, phrase with its
+// spaces → gloss. An expression found in several articles takes the renderings of
+// the first article whose headword is one of its words, else of the first article.
+// Ranking, within its own byte budget: first the expressions that stand word for word
+// in the shipped texts, then those with fewer words that the shipped texts lack, then
+// by the rarest of their words in the frequency list (the commonest first), ties by
+// phrase. The kept ones stand in phrase order.
 import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
 import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem, MAX_GLOSS_LENGTH } from '../../src/data/dictionary/form.ts';
 import { lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
 import { decodeDictdNumber, readFreedict, type LeftOut } from '../convert-freedict.ts';
-import { parseMuellerArticle } from './mueller.ts';
+import { MAX_IDIOM_WORDS, parseMuellerArticle, parseMuellerIdioms } from './mueller.ts';
 
 /** The most renderings one gloss keeps. */
 export const MAX_RENDERINGS = 4;
@@ -216,6 +226,7 @@ export interface BuildInput {
   frequencies: ReadonlyMap<string, number>;
   shippedTokens: Iterable<string>;
   budgetBytes?: number;
+  phraseBudgetBytes?: number;
 }
 
 export interface Built {
@@ -223,12 +234,16 @@ export interface Built {
   report: string;
   entries: number;
   bytes: number;
+  /** The server's list of set expressions, counted in the report too. */
+  phrases: BuiltPhrases;
 }
 
 const memberLine = (key: string, gloss: string) => `${JSON.stringify(key)}: ${JSON.stringify(gloss)}`;
 
 export function buildDictionary(input: BuildInput): Built {
   const budget = input.budgetBytes ?? DEFAULT_BUDGET_BYTES;
+  const shippedTokens = [...input.shippedTokens];
+  const phrases = buildPhrases({ mueller: input.mueller, frequencies: input.frequencies, shippedTokens, budgetBytes: input.phraseBudgetBytes });
   const fd = readFreedict(input.freedict.indexText, input.freedict.data);
   const mu = readMueller(input.mueller, fd.byKey);
   const all = new Map<string, Entry>();
@@ -246,7 +261,7 @@ export function buildDictionary(input: BuildInput): Built {
     all.set(o.key, before ? { ...before, gloss: o.gloss, source: 'override' } : { key: o.key, headword: o.key, sortKey: o.key, position: Number.MAX_SAFE_INTEGER, gloss: o.gloss, source: 'override' });
   }
 
-  const kept = new Set<string>([...keysReached(input.shippedTokens, (k) => all.has(k)), ...input.overrides.map((o) => o.key)]);
+  const kept = new Set<string>([...keysReached(shippedTokens, (k) => all.has(k)), ...input.overrides.map((o) => o.key)]);
   const inFileOrder = (a: Entry, b: Entry) =>
     a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : a.key < b.key ? -1 : a.key > b.key ? 1 : a.position - b.position;
   const rankOf = (e: Entry) => input.frequencies.get(e.key) ?? Number.MAX_SAFE_INTEGER;
@@ -285,6 +300,7 @@ export function buildDictionary(input: BuildInput): Built {
     `Слов поставляемых текстов и замен, которые не отбрасываются: ${kept.size}`,
     `Не вошло по размеру (предел ${budget} байт): ${dropped}`,
     `Оставлено без записи: ${leftOut.length}`,
+    ...phrases.report,
     '',
     'Оставлено без записи, по причинам:',
     ...[...reasons.entries()].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([r, n]) => `  ${n}\t${r}`),
@@ -296,5 +312,71 @@ export function buildDictionary(input: BuildInput): Built {
     ...leftOut.map((l) => `  ${l.source} ${l.what}: ${l.reason}`),
     '',
   ].join('\n');
-  return { json, report, entries: chosen.length, bytes: Buffer.byteLength(json) };
+  return { json, report, entries: chosen.length, bytes: Buffer.byteLength(json), phrases };
+}
+
+/** Bytes the server's list of set expressions may take. */
+export const DEFAULT_PHRASE_BUDGET_BYTES = 300_000;
+
+export interface BuiltPhrases {
+  json: string;
+  /** Lines for the converter's report. */
+  report: string[];
+  entries: number;
+  bytes: number;
+}
+
+/** Müller's idioms as one gloss each, by phrase. */
+export function readMuellerIdioms(source: Dictd): Map<string, string> {
+  const { articles } = dictdArticles(source, []);
+  const chosen = new Map<string, { gloss: string; own: boolean }>();
+  for (const { text } of articles) {
+    const headword = (text.split('\n')[0] ?? '').trim().toLowerCase();
+    for (const idiom of parseMuellerIdioms(text)) {
+      const own = idiom.phrase.split(' ').includes(headword);
+      const before = chosen.get(idiom.phrase);
+      if (before && (before.own || !own)) continue;
+      const gloss = capGloss(idiom.renderings);
+      if (glossProblem(gloss)) continue;
+      chosen.set(idiom.phrase, { gloss, own });
+    }
+  }
+  return new Map([...chosen].map(([phrase, { gloss }]) => [phrase, gloss]));
+}
+
+/** The server's list of set expressions: Müller's idioms ranked as stated above and cut to the budget. */
+export function buildPhrases(input: Pick<BuildInput, 'mueller' | 'frequencies' | 'shippedTokens'> & { budgetBytes?: number }): BuiltPhrases {
+  const budget = input.budgetBytes ?? DEFAULT_PHRASE_BUDGET_BYTES;
+  const idioms = readMuellerIdioms(input.mueller);
+  const tokens = [...input.shippedTokens];
+  const words = new Set(tokens);
+  const runs = new Set<string>();
+  for (let i = 0; i < tokens.length; i += 1) {
+    for (let n = 2; n <= MAX_IDIOM_WORDS && i + n <= tokens.length; n += 1) runs.add(tokens.slice(i, i + n).join(' '));
+  }
+  const ranked = [...idioms.keys()].map((phrase) => {
+    const ws = phrase.split(' ');
+    return {
+      phrase,
+      inText: runs.has(phrase) ? 0 : 1,
+      missing: ws.filter((w) => !words.has(w)).length,
+      rarest: Math.max(...ws.map((w) => input.frequencies.get(w) ?? Number.MAX_SAFE_INTEGER)),
+    };
+  });
+  ranked.sort((a, b) => a.inText - b.inText || a.missing - b.missing || a.rarest - b.rarest || (a.phrase < b.phrase ? -1 : a.phrase > b.phrase ? 1 : 0));
+  let bytes = 4;
+  const kept: string[] = [];
+  for (const { phrase } of ranked) {
+    const size = Buffer.byteLength(memberLine(phrase, idioms.get(phrase) ?? '')) + 2;
+    if (bytes + size > budget) break;
+    bytes += size;
+    kept.push(phrase);
+  }
+  kept.sort();
+  const json = kept.length ? `{\n${kept.map((p) => memberLine(p, idioms.get(p) ?? '')).join(',\n')}\n}\n` : '{}\n';
+  const inTexts = ranked.filter((r) => r.inText === 0).length;
+  const report = [
+    `Выражений Мюллера для объяснений на сервере: ${idioms.size} (из них дословно в поставляемых текстах ${inTexts}); в списке ${kept.length}, байт: ${Buffer.byteLength(json)} (предел ${budget})`,
+  ];
+  return { json, report, entries: kept.length, bytes: Buffer.byteLength(json) };
 }

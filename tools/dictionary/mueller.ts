@@ -94,7 +94,7 @@ const ALLOWED_RENDERING = /^[А-Яа-яЁё0-9 .\-«»/']+$/;
 const ONE_LETTER_WORDS = new Set(['а', 'в', 'и', 'к', 'о', 'с', 'у', 'я']);
 
 /** One rendering as kept, or null when it is not one. */
-function cleanRendering(raw: string): string | null {
+export function cleanRendering(raw: string): string | null {
   const r = raw
     .replace(/\s+и\s+(?:т\.\s?п|т\.\s?д|др|пр)\.?$/u, '')
     .replace(/\.{2,}|…/g, '')
@@ -153,4 +153,111 @@ export function parseMuellerArticle(text: string): MuellerArticle {
     }
   }
   return { headword, renderings, reference: renderings.length > 0 ? null : reference };
+}
+
+// Idioms. Müller lists set expressions inside the senses of their headword: after a
+// `;`, the English words and then their Russian ("of course конечно"); when the
+// expression has senses of its own, the English ends a piece and the sub-senses
+// `а)`, `б)`… follow ("to call it a day а) считать дело законченным; б) …"). A
+// sense may also name a phrase of the same meaning as a note ("просыпаться (тж.
+// wake up)"). Rules:
+// - an expression is 2–MAX_IDIOM_WORDS words of a–z, apostrophes and hyphens; the
+//   variants in parentheses ("to carry (или to win) the day") are dropped, and so
+//   are expressions with placeholders inside (smb., smth.; one at the end is
+//   dropped), dots or other signs;
+// - the infinitive "to" in front is dropped ("to call it a day" → "call it a day"),
+//   unless an article or a pronoun follows it ("to a day" stays);
+// - its renderings are those of its first rendering group (or of the first
+//   sub-sense), cleaned as the headword's, at most RENDERINGS_PER_SENSE;
+// - a "тж." note counts only when the phrase holds the headword itself, and takes
+//   the renderings of the sense it stands in;
+// - an example is not told from an idiom: both are a phrase and its Russian.
+
+/** The most words an idiom may have. */
+export const MAX_IDIOM_WORDS = 6;
+
+export interface MuellerIdiom {
+  phrase: string;
+  renderings: string[];
+}
+
+const SUB_SENSE = /^[а-я]\)$/u;
+/** Words after which a leading "to" is a preposition, not the infinitive mark. */
+const TO_KEPT_BEFORE = new Set(['a', 'an', 'the', 'this', 'that', 'these', 'those', 'my', 'your', 'his', 'her', 'its', 'our', 'their', "one's", 'one', 'some', 'no', 'all', 'me', 'him', 'us', 'them', 'it']);
+
+/** An English expression in the stored form, or null when it is none. */
+export function idiomPhrase(raw: string): string | null {
+  const words = raw.toLowerCase().replace(/[’]/g, "'").replace(/\s+/g, ' ').trim().split(' ').filter(Boolean);
+  // A placeholder at the end only says that an object follows ("look forward to smth.").
+  while (words.length > 0 && /^(?:smb|smth|sth)\.?$/.test(words[words.length - 1])) words.pop();
+  if (words[0] === 'to' && words.length > 2 && !TO_KEPT_BEFORE.has(words[1])) words.shift();
+  if (words.length < 2 || words.length > MAX_IDIOM_WORDS) return null;
+  if (!words.every((w) => /^[a-z](?:[a-z'-]*[a-z])?$|^[a-z]+'$/.test(w))) return null;
+  return words.join(' ');
+}
+
+/** The renderings of a Russian rendering group: comma-separated, cleaned, at most RENDERINGS_PER_SENSE. */
+function groupRenderings(group: string): string[] {
+  const out: string[] = [];
+  for (const raw of group.split(',')) {
+    const r = cleanRendering(raw);
+    if (r && !out.includes(r)) out.push(r);
+    if (out.length >= RENDERINGS_PER_SENSE) break;
+  }
+  return out;
+}
+
+const CYRILLIC_WORD = /[А-Яа-яЁё]/u;
+
+/** The idioms of one article (its text as the data file holds it), in the article's order; an expression given twice keeps its first renderings. */
+export function parseMuellerIdioms(text: string): MuellerIdiom[] {
+  const lines = text.split('\n');
+  const headword = (lines[0] ?? '').trim().toLowerCase();
+  const body = lines.slice(1).map((l) => l.trim()).join(' ');
+  const out: MuellerIdiom[] = [];
+  const seen = new Set<string>();
+  const add = (phrase: string | null, renderings: string[]) => {
+    if (!phrase || renderings.length === 0 || seen.has(phrase)) return;
+    seen.add(phrase);
+    out.push({ phrase, renderings });
+  };
+  // Pieces between markers, each with the marker that opens it.
+  const pieces: Array<{ mark: string; text: string }> = [];
+  let at = 0;
+  let mark = '';
+  for (const m of body.matchAll(MARKER)) {
+    pieces.push({ mark, text: body.slice(at, m.index) });
+    mark = m[0];
+    at = m.index + m[0].length;
+  }
+  pieces.push({ mark, text: body.slice(at) });
+
+  let pending: string | null = null;
+  for (const piece of pieces) {
+    const raw = piece.text;
+    // "(тж. wake up)": a phrase of the same meaning as the sense.
+    for (const note of raw.matchAll(/\(тж\.\s+([A-Za-z][A-Za-z' -]*[A-Za-z])\)/gu)) {
+      const phrase = idiomPhrase(note[1]);
+      if (phrase && phrase.split(' ').includes(headword)) add(phrase, renderingsOf(raw).renderings);
+    }
+    const groups = strip(raw).split(';');
+    if (pending && SUB_SENSE.test(piece.mark)) add(pending, groupRenderings(groups[0] ?? ''));
+    pending = null;
+    groups.forEach((group, i) => {
+      const g = (group.includes(':') ? group.slice(group.lastIndexOf(':') + 1) : group).trim();
+      if (!/^[A-Za-z]/.test(g) || g.includes('=')) return;
+      const words = g.split(' ');
+      const cut = words.findIndex((w) => CYRILLIC_WORD.test(w));
+      const english = (cut < 0 ? words : words.slice(0, cut)).join(' ');
+      const russian = cut < 0 ? '' : words.slice(cut).join(' ');
+      if (russian === '') {
+        // An expression whose senses follow as sub-senses ends its piece.
+        if (i === groups.length - 1) pending = idiomPhrase(english);
+        return;
+      }
+      if (/[A-Za-z]/.test(russian)) return;
+      add(idiomPhrase(english), groupRenderings(russian));
+    });
+  }
+  return out;
 }

@@ -6,6 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { checkDictionaryFile } from '../../../tools/validate-dictionary';
 import { validateDictionaryText } from './validate';
+import { glossProblem } from './form';
 
 describe('offline dictionary data', () => {
   it('is one flat object of well-formed keys and non-empty trimmed glosses', async () => {
@@ -33,6 +34,24 @@ describe('offline dictionary data', () => {
     expect(problems).toEqual([]);
     expect(entries.length).toBeGreaterThanOrEqual(12_039);
     expect(coverage.clicks).toBeGreaterThan(100_000);
+  });
+});
+
+describe("the server's list of dictionary expressions", () => {
+  it('holds phrases of 2–6 words with glosses in the stored form, in phrase order, within its budget', () => {
+    const text = readFileSync(join(__dirname, 'dict-phrases.json'), 'utf8');
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(300_000);
+    const map = JSON.parse(text) as Record<string, string>;
+    const phrases = Object.keys(map);
+    expect(phrases).toEqual([...phrases].sort());
+    expect(phrases.length).toBeGreaterThan(3000);
+    for (const phrase of phrases) {
+      expect(phrase).toMatch(/^[a-z'-]+(?: [a-z'-]+){1,5}$/);
+      expect(glossProblem(map[phrase])).toBeNull();
+    }
+    expect(map).toMatchObject({ 'call it a day': 'прекратить', 'wake up': 'просыпаться', 'of course': 'конечно' });
+    // Not a part of the UI's module.
+    expect(Object.keys(JSON.parse(readFileSync(join(__dirname, 'dict-external.json'), 'utf8')))).not.toContain('call it a day');
   });
 });
 
