@@ -55,10 +55,12 @@ const tabs = [
  * A student signed in, in a context whose pass-through worker is blocked (so that the
  * test may refuse the app's requests), counting the page loads from then on.
  */
-async function signedInWithoutWorker() {
+/** `prepare` runs before the sign-in: the app starts fetching its pages ahead right after it. */
+async function signedInWithoutWorker(prepare?: (page: Page) => Promise<void>) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    await prepare?.(page);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
     await page.locator('header.kv-header').waitFor();
@@ -254,9 +256,8 @@ describe('desktop window frame', () => {
 
 describe('page units left over from an older build', () => {
   it('reload once by themselves, then show the notice; its button arms the reload again', async () => {
-    const { context, page, loads } = await signedInWithoutWorker();
+    const { context, page, loads } = await signedInWithoutWorker((p) => p.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort()));
     try {
-      await page.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort());
       const notice = page.getByRole('alert').filter({ hasText: 'Раздел не догрузился' });
 
       await openMenu(page);
