@@ -287,7 +287,9 @@ describe('page units left over from an older build', () => {
 
 describe('a section opened while the server is down', () => {
   it('stays in the app with the section notice, and opens the section once the server answers again', async () => {
-    const { context, page, loads } = await signedInWithoutWorker();
+    // The section's unit is kept from being fetched ahead, so that opening it needs the server.
+    const updatesUnit = /\/assets\/MenuUpdatesPage-[^/]+\.js$/;
+    const { context, page, loads } = await signedInWithoutWorker((p) => p.route(updatesUnit, (route) => route.abort()));
     try {
       // The server goes away: nothing of the app's origin answers any more.
       let down = true;
@@ -310,6 +312,7 @@ describe('a section opened while the server is down', () => {
       await screenshot(page, 'shell-server-down');
 
       // The server is back: the app reloads by itself and the section opens.
+      await page.unroute(updatesUnit);
       down = false;
       await expect.poll(() => loads(), { timeout: 15000 }).toBe(1);
       await page.getByRole('heading', { name: 'Обновления', level: 1 }).waitFor({ timeout: 20000 });
