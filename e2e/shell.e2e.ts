@@ -56,7 +56,7 @@ const tabs = [
  * test may refuse the app's requests), counting the page loads from then on.
  */
 /** `prepare` runs before the sign-in: the app starts fetching its pages ahead right after it. */
-async function signedInWithoutWorker(prepare?: (page: Page) => Promise<void>) {
+async function signedInWithoutWorker(prepare?: (page: Page) => Promise<unknown>) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
