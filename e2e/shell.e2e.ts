@@ -55,10 +55,12 @@ const tabs = [
  * A student signed in, in a context whose pass-through worker is blocked (so that the
  * test may refuse the app's requests), counting the page loads from then on.
  */
-async function signedInWithoutWorker() {
+/** `prepare` runs before the sign-in: the app starts fetching its pages ahead right after it. */
+async function signedInWithoutWorker(prepare?: (page: Page) => Promise<unknown>) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    await prepare?.(page);
     const { email, password } = demoStudent(app);
     await signIn(page, app.url, email, password);
     await page.locator('header.kv-header').waitFor();
@@ -254,9 +256,8 @@ describe('desktop window frame', () => {
 
 describe('page units left over from an older build', () => {
   it('reload once by themselves, then show the notice; its button arms the reload again', async () => {
-    const { context, page, loads } = await signedInWithoutWorker();
+    const { context, page, loads } = await signedInWithoutWorker((p) => p.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort()));
     try {
-      await page.route(/\/assets\/DuelsPage-[^/]+\.js$/, (route) => route.abort());
       const notice = page.getByRole('alert').filter({ hasText: 'Раздел не догрузился' });
 
       await openMenu(page);
@@ -286,7 +287,9 @@ describe('page units left over from an older build', () => {
 
 describe('a section opened while the server is down', () => {
   it('stays in the app with the section notice, and opens the section once the server answers again', async () => {
-    const { context, page, loads } = await signedInWithoutWorker();
+    // The section's unit is kept from being fetched ahead, so that opening it needs the server.
+    const updatesUnit = /\/assets\/MenuUpdatesPage-[^/]+\.js$/;
+    const { context, page, loads } = await signedInWithoutWorker((p) => p.route(updatesUnit, (route) => route.abort()));
     try {
       // The server goes away: nothing of the app's origin answers any more.
       let down = true;
@@ -309,6 +312,7 @@ describe('a section opened while the server is down', () => {
       await screenshot(page, 'shell-server-down');
 
       // The server is back: the app reloads by itself and the section opens.
+      await page.unroute(updatesUnit);
       down = false;
       await expect.poll(() => loads(), { timeout: 15000 }).toBe(1);
       await page.getByRole('heading', { name: 'Обновления', level: 1 }).waitFor({ timeout: 20000 });

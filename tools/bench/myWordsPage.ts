@@ -49,6 +49,9 @@ const TIMER = `(what, wanted) => new Promise((done) => {
   else document.querySelector(what).click();
 })`;
 
+const PAGE_FETCHED = `performance.getEntriesByType('resource').some((entry) => /\\/MyWordsPage-[^/]*\\.js$/.test(entry.name))`;
+const NEXT_IDLE = 'new Promise((done) => requestIdleCallback(() => done(undefined)))';
+
 /** Runs `act` in the page and answers the milliseconds until `selector` is present and the next frame is painted. */
 function timeUntil(page: Page, act: 'open' | string, selector: string): Promise<number> {
   return page.evaluate<number>(`(${TIMER})(${JSON.stringify(act)}, ${JSON.stringify(selector)})`);
@@ -89,6 +92,10 @@ export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
       await page.getByPlaceholder('Пароль', { exact: true }).fill('password123');
       await page.getByRole('button', { name: 'Войти' }).click();
       await page.locator('nav[aria-label="Разделы"]').waitFor({ state: 'attached', timeout: 20000 });
+      // As for a learner who looks at the home screen before opening the page: the app fetches
+      // the page's code in an idle moment after sign-in, and has run it by the next idle moment.
+      await page.waitForFunction(PAGE_FETCHED, undefined, { timeout: 20000 });
+      await page.evaluate(NEXT_IDLE);
       const opened: number[] = [];
       const switched: number[] = [];
       const ready = withFolders ? '.kv-pick-card' : '.kv-mywords-empty';
@@ -110,7 +117,7 @@ export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
     const big = await measure(full, true);
     const n = wordCount.toLocaleString('en');
     const times = (x: number) => `${x.toFixed(1)}x the empty page`;
-    // The first opening loads the page's code; React then holds the suspended page back for a moment, whatever its data.
+    // The first opening renders the page for the first time (its code was fetched ahead) and fetches its list.
     const [baseCold, ...baseOpened] = base.opened;
     const [bigCold, ...bigOpened] = big.opened;
     console.log(`"Мои слова" without words, first opening after sign-in (baseline): ${baseCold.toFixed(0)} ms`);
@@ -119,8 +126,8 @@ export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
     console.log(`"Мои слова" with ${n} words, opened again: ${show(bigOpened)}  (${times(median(bigOpened) / median(baseOpened))})`);
     console.log(`"Мои слова" without words, tab switched (baseline): ${show(base.switched)}`);
     console.log(`"Мои слова" with ${n} words, folder switched: ${show(big.switched)}  (${times(median(big.switched) / median(base.switched))})`);
-    const ok = bigCold - baseCold < GOAL_MS && median(bigOpened) < GOAL_MS && worst(big.switched) < GOAL_MS;
-    if (!ok) console.log(`"Мои слова" with ${n} words misses its goal (the list's share of the first opening, a later opening and a folder switch each under ${GOAL_MS} ms)`);
+    const ok = bigCold < GOAL_MS && median(bigOpened) < GOAL_MS && worst(big.switched) < GOAL_MS;
+    if (!ok) console.log(`"Мои слова" with ${n} words misses its goal (the first opening, a later opening and a folder switch each under ${GOAL_MS} ms)`);
     return ok;
   } finally {
     await browser.close();

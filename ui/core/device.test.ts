@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isConstrainedDevice, useIsMobile, useReducedMotion } from './device';
+import { isConstrainedDevice, prefersSavingData, useIsMobile, useReducedMotion } from './device';
 
 type Listener = () => void;
 function installMedia(matches: Record<string, boolean>) {
@@ -32,21 +32,24 @@ afterEach(() => {
   delete (window as { desktopBridge?: unknown }).desktopBridge;
 });
 
-describe('isConstrainedDevice', () => {
+// [case, connection, touch-only pointer, desktop app, constrained, saving data]
+describe('isConstrainedDevice and prefersSavingData', () => {
   it.each([
-    ['data saver', { saveData: true, effectiveType: '4g' }, false, false, true],
-    ['slow-2g', { effectiveType: 'slow-2g' }, false, false, true],
-    ['2g', { effectiveType: '2g' }, false, false, true],
-    ['3g', { effectiveType: '3g' }, false, false, true],
-    ['4g desktop pointer', { effectiveType: '4g' }, false, false, false],
-    ['no network info, touch-only', undefined, true, false, true],
-    ['no network info, mouse', undefined, false, false, false],
-    ['desktop app on 2g with touch', { effectiveType: '2g' }, true, true, false],
-  ])('%s', (_name, connection, touchOnly, desktop, expected) => {
+    ['data saver', { saveData: true, effectiveType: '4g' }, false, false, true, true],
+    ['slow-2g', { effectiveType: 'slow-2g' }, false, false, true, true],
+    ['2g', { effectiveType: '2g' }, false, false, true, true],
+    ['3g', { effectiveType: '3g' }, false, false, true, true],
+    ['4g desktop pointer', { effectiveType: '4g' }, false, false, false, false],
+    ['4g touch-only', { effectiveType: '4g' }, true, false, true, false],
+    ['no network info, touch-only', undefined, true, false, true, false],
+    ['no network info, mouse', undefined, false, false, false, false],
+    ['desktop app on 2g with touch', { effectiveType: '2g' }, true, true, false, false],
+  ])('%s', (_name, connection, touchOnly, desktop, constrained, savingData) => {
     installMedia({ '(hover: none) and (pointer: coarse)': touchOnly });
     setConnection(connection);
     if (desktop) (window as { desktopBridge?: unknown }).desktopBridge = { isDesktopHost: true, platform: 'win32' };
-    expect(isConstrainedDevice()).toBe(expected);
+    expect(isConstrainedDevice()).toBe(constrained);
+    expect(prefersSavingData()).toBe(savingData);
   });
 });
 

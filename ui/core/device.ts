@@ -10,6 +10,18 @@ interface NetworkInformationLike {
 const SLOW_CONNECTIONS = new Set(['slow-2g', '2g', '3g']);
 const TOUCH_ONLY_QUERY = '(hover: none) and (pointer: coarse)';
 
+/** True in the web build under a data-saver preference or on a slow connection. Read at each call. */
+export function prefersSavingData(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (isDesktopApp()) return false;
+  const connection = (typeof navigator !== 'undefined'
+    ? (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+    : undefined);
+  if (!connection) return false;
+  if (connection.saveData === true) return true;
+  return typeof connection.effectiveType === 'string' && SLOW_CONNECTIONS.has(connection.effectiveType);
+}
+
 /**
  * True on a phone-like or slow device of the web build: a data-saver
  * preference, a slow connection, or a touch-only pointer. Read at each call.
@@ -17,13 +29,7 @@ const TOUCH_ONLY_QUERY = '(hover: none) and (pointer: coarse)';
 export function isConstrainedDevice(): boolean {
   if (typeof window === 'undefined') return false;
   if (isDesktopApp()) return false;
-  const connection = (typeof navigator !== 'undefined'
-    ? (navigator as Navigator & { connection?: NetworkInformationLike }).connection
-    : undefined);
-  if (connection) {
-    if (connection.saveData === true) return true;
-    if (typeof connection.effectiveType === 'string' && SLOW_CONNECTIONS.has(connection.effectiveType)) return true;
-  }
+  if (prefersSavingData()) return true;
   if (typeof window.matchMedia !== 'function') return false;
   return window.matchMedia(TOUCH_ONLY_QUERY).matches;
 }

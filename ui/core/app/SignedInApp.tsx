@@ -13,6 +13,9 @@ import { AppUpdateProvider } from '../update/AppUpdateProvider';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { XpLevelProvider } from '../xp/XpLevelProvider';
 import { hasLearnerRole } from '../roles';
+import { prefersSavingData } from '../device';
+import { preloadWhenIdle } from './lazyPage';
+import { pagesAhead } from './pages';
 
 // The first-run video (and its dialog code) is needed only once per account.
 const OnboardingVideo = lazy(async () => ({ default: (await import('../OnboardingVideo')).OnboardingVideo }));
@@ -46,6 +49,11 @@ function useSavedWordsCount(enabled: boolean, userKey: unknown): number {
   return count;
 }
 
+/** Fetches the role's nearest pages while the browser is idle, unless the connection asks to save data. */
+function usePagesAhead(role: string): void {
+  useEffect(() => (prefersSavingData() ? undefined : preloadWhenIdle(pagesAhead(role))), [role]);
+}
+
 export interface SignedInAppProps {
   user: AuthUser;
   onLogout: () => void;
@@ -54,6 +62,7 @@ export interface SignedInAppProps {
 export function SignedInApp({ user, onLogout }: SignedInAppProps) {
   const savedWordsCount = useSavedWordsCount(hasLearnerRole(user.role), user);
   const onboardingDue = user.role === 'student' && isOnboardingPending(user);
+  usePagesAhead(user.role);
   return (
     <AppUpdateProvider>
       <MenuNotificationsProvider user={user} savedWordsCount={savedWordsCount}>

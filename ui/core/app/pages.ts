@@ -1,13 +1,16 @@
 // Page units of the route table. Every page but the home screen is fetched the
-// first time one of its routes is shown.
-import { lazy, type ComponentType } from 'react';
+// first time one of its routes is shown, or ahead of that while the browser is
+// idle after sign-in.
+import type { ComponentType } from 'react';
+import { hasLearnerRole } from '../roles';
+import { lazyPage, type Preloadable } from './lazyPage';
 
-/** The named page of a module, loaded on first render; its props stay those of the page. */
+/** The named page of a module, loaded on first render or ahead; its props stay those of the page. */
 function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+  return lazyPage<PropsOf<M[K]>>(async () => (await load())[name] as ComponentType<PropsOf<M[K]>>);
 }
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+type PropsOf<C> = C extends ComponentType<infer P extends object> ? P : never;
 
 export { HomePage } from '../../watching/home/HomePage';
 
@@ -41,3 +44,19 @@ export const MailPage = page(() => import('../../social/mail/MailPage'), 'MailPa
 export const WatchTogetherPage = page(() => import('../../social/watch-together/WatchTogetherPage'), 'WatchTogetherPage');
 export const DuelsPage = page(() => import('../../social/duels/DuelsPage'), 'DuelsPage');
 export const KorvaTokPage = page(() => import('../../social/korvatok/KorvaTokPage'), 'KorvaTokPage');
+
+/**
+ * The pages a user of the role reaches in one step from the shell (its tabs,
+ * header buttons and menu, and the player from the home screen), in the order
+ * they are fetched ahead. Pages behind a chosen item (a series, a test) wait.
+ */
+export function pagesAhead(role: string): Preloadable[] {
+  const everyone = [MoviesPage, SeriesPage, KorvaTokPage, PlayerPage];
+  if (!hasLearnerRole(role)) return everyone;
+  const learner = [MyWordsPage, MailPage, ProfilePage, ...everyone, EnglishCoursePage, ExamPrepPage, KorvaTalkPage, WatchTogetherPage];
+  const own =
+    role === 'teacher'
+      ? [TeacherDashboardPage, TeacherTestsPage, KorvaPracticePage]
+      : [MyGroupPage, AssignedPage, DuelsPage];
+  return [...learner, ...own, MenuUpdatesPage];
+}
