@@ -121,3 +121,38 @@ describe('library validation', () => {
     }
   });
 });
+
+describe('a shipped module broken in one place', () => {
+  const tracksDir = join(__dirname, 'tracks');
+  /** Validates a copy of the shipped module of `key` with `edit` applied to its cues. */
+  const brokenProblems = (key: string, edit: (cues: AlignedCue[]) => void) => {
+    const cues = JSON.parse(readFileSync(join(tracksDir, `${key}.json`), 'utf8')) as AlignedCue[];
+    edit(cues);
+    const dir = mkdtempSync(join(tmpdir(), 'korvana-broken-'));
+    try {
+      mkdirSync(join(dir, 'tracks'));
+      writeFileSync(join(dir, 'tracks', `${key}.json`), JSON.stringify(cues));
+      writeFileSync(join(dir, 'index.ts'), `  '${key}': track(() => import('./tracks/${key}.json')),`);
+      return validateLibrary(dir).problems;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const russian = (id: number, change: (s: string) => string) => (cues: AlignedCue[]) => {
+    cues[id - 1].russian = change(cues[id - 1].russian);
+  };
+
+  it('passes the modules as shipped', () => {
+    expect(brokenProblems('gravity-falls-s1e13', () => {})).toEqual([]);
+  });
+
+  it.each<[string, string, (cues: AlignedCue[]) => void, string]>([
+    ['a Latin c in a Russian word', 'gravity-falls-s1e13', russian(203, (s) => s.replace(/с/, 'c')), 'gravity-falls-s1e13.json: gravity-falls-s1e13: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [203]'],
+    ['a Latin e closing a Russian word', 'secrets-of-sulphur-springs-s1e4', russian(111, (s) => `Давайтe. ${s}`), 'secrets-of-sulphur-springs-s1e4.json: secrets-of-sulphur-springs-s1e4: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [111]'],
+    ['backticks after the last Russian text', 'ben-holly-s1e4', russian(162, (s) => `${s}\`\`\``), 'ben-holly-s1e4.json: ben-holly-s1e4: русские реплики: обратные апострофы «`»: ожидалось [], найдено [162]'],
+    ['a figure for the exclamation mark', 'gravity-falls-s1e3', russian(225, (s) => s.replace(/!$/, '1')), 'gravity-falls-s1e3.json: gravity-falls-s1e3: русские реплики: цифра, приставшая к русскому слову: ожидалось [], найдено [225]'],
+    ['a note cut off', 'gravity-falls-s1e6', russian(107, (s) => `${s.replace(/[.!?]$/, '')} (прим. пер.: так`), 'gravity-falls-s1e6.json: gravity-falls-s1e6: русские реплики: незакрытая скобка: ожидалось [], найдено [107]'],
+  ])('names %s', (_name, key, edit, message) => {
+    expect(brokenProblems(key, edit)).toContain(message);
+  });
+});

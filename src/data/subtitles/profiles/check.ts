@@ -14,6 +14,7 @@ import { checkLetters } from './checkLetters';
 import { checkPlaced } from './checkPlaced';
 import { checkTenStep } from './checkTenStep';
 import { checkInnerMarks } from './checkInnerMarks';
+import { checkClean } from './checkClean';
 
 export const NOTE = '♪';
 
@@ -291,6 +292,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkForms(profile, cues, expect);
   checkLabels(profile, cues, expect);
   checkLetters(profile, cues, expect);
+  problems.push(...checkClean(key, cues));
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;

@@ -558,8 +558,18 @@ const textSizes: Record<number, { meanEnglish: number; multiSentence: number }> 
   20: { meanEnglish: 33.0, multiSentence: 105 },
 };
 
-/** A Latin "c" in place of the Cyrillic letter of the same look, at the stated cues. */
-const latinC = (ids: number[]) => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, ids);
+/**
+ * The source writes a Latin "c" in place of the Cyrillic letter of the same look at these cues;
+ * our Russian is Cyrillic throughout, so no cue holds the mark (named in `cleaned`).
+ */
+const latinCSource: Record<number, number[]> = { 11: [267], 13: [203, 251], 14: [329], 15: [1], 20: [77] };
+const latinC = () => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, []);
+
+/** Faults of the source that our texts write clean, by episode (besides the Latin "c"). */
+const cleanedByEpisode: Record<number, string[]> = {
+  3: ['cue 225: the source ends the Russian with the figure "1" in place of "!"; ours ends with "!"'],
+  6: ['cue 107: the source opens a translator\'s note "(прим. пер.: так здесь" and cuts it off; ours is the sentence alone, and no cue holds "("'],
+};
 
 /**
  * Figures: the stated count of Russian texts with digits, the English ones that follow from the
@@ -590,25 +600,25 @@ const soundless = { noSoundDescriptions: true, notSounds: [NUMBER_SIGN, NOTE_OPE
 
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
-  11: [latinC([267])],
+  11: [latinC()],
   8: [sign('римской цифрой', ' [IVX]+\\b', 'roman numeral', undefined, [251])],
   1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0), sign('латиницей в «»', '«[A-Za-z]+»', 'garbled sign', undefined, [78])],
   2: [twoDots(0, 41), threeDots(undefined, 6), sign(NUMBER_SIGN, '[#№]\\d', 'number sign', 2, 2)],
   3: [twoDots(0, 35), threeDots(undefined, 1), sign('«%»', '%', 'percent', 1, 1)],
   4: [twoDots(29, 28), threeDots(0, 0), sign('«/»', '/', 'slash', [171], [171]), sign('«ç»', 'ç', 'ç', [114], [])],
   5: [twoDots(0, 18), threeDots(undefined, 4), { name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english: 0, russian: 1, write: { kind: 'trail', text: '....' } }],
-  6: [twoDots(0, 43), threeDots(undefined, 0), sign(NOTE_OPENS, '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
+  6: [twoDots(0, 43), threeDots(undefined, 0), sign(NOTE_OPENS, '\\(', 'open parenthesis', [], []), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
   7: [twoDots(0, 17), threeDots(undefined, 2)],
-  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC([203, 251])],
-  14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC([329])],
+  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC()],
+  14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC()],
   // an asterisk right after a name, and no note
-  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }, latinC([1])],
+  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }, latinC()],
   16: [twoDots(1, 0)],
   // after its line, an asterisk and a note naming an earlier episode by its number
   17: [twoDots(0, 0), { name: 'примечанием со звёздочкой', pattern: ' \\*[^*]*\\d[^*]*$', english: 0, russian: [9], write: { kind: 'append', text: ' *См. серию 3.' } }],
   18: [twoDots(0, 1)],
   19: [twoDots(0, 0)],
-  20: [twoDots(1, 1, 0), latinC([77])],
+  20: [twoDots(1, 1, 0), latinC()],
 };
 
 /**
@@ -639,10 +649,13 @@ export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   const marks = marksByEpisode[n];
   const lengths = lengthsByEpisode[n];
   const ours = lengths?.shorterThan?.some((b) => b.ms === 300) ? ['durations.shorterThan 300 ms'] : [];
+  const latin = latinCSource[n];
+  const cleaned = [...(cleanedByEpisode[n] ?? []), ...(latin ? [`cue${latin.length > 1 ? 's' : ''} ${latin.join(' and ')}: the source writes a Latin "c" inside a Russian word; ours is Cyrillic throughout`] : [])];
   return withDetails({
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
     text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(n <= 7 ? { placed: soundless } : {}) },
     ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
+    ...(cleaned.length > 0 ? { cleaned } : {}),
   });
 });

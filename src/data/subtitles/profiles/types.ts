@@ -555,6 +555,12 @@ export interface TrackProfile {
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
+  /**
+   * Faults of the source subtitles that the catalogue counts and that our own texts write
+   * clean instead (stray backticks, Latin look-alike letters inside Russian words, a figure
+   * stuck to a word, a note cut off, a dash where Russian needs a comma): what, and where.
+   */
+  cleaned?: string[];
 }
 
 /** Where the Russian sets guillemets that the English has no quote marks for, and around what. */
