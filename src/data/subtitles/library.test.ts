@@ -155,4 +155,26 @@ describe('a shipped module broken in one place', () => {
   ])('names %s', (_name, key, edit, message) => {
     expect(brokenProblems(key, edit)).toContain(message);
   });
+
+  const inPairs = (cues: AlignedCue[]) => cues.filter((c, i) => (i > 0 && c.startMs < cues[i - 1].endMs) || (i + 1 < cues.length && cues[i + 1].startMs < c.endMs));
+  it.each<[string, string, (cues: AlignedCue[]) => void, string]>([
+    ['a cue of an overlapping pair made shorter than stated', 'gravity-falls-s1e7', (cues) => {
+      const shortest = inPairs(cues).sort((a, b) => a.endMs - a.startMs - (b.endMs - b.startMs))[0];
+      shortest.startMs += 10;
+    }, 'gravity-falls-s1e7: самая короткая реплика в перекрытой паре: ожидалось 1128, найдено 1118'],
+    ['a cue of the stated four moved', 'gravity-falls-s1e16', (cues) => {
+      cues[99].startMs += 1;
+    }, 'gravity-falls-s1e16: блок «четыре реплики с одним английским текстом»: ожидалось 278465–289881, найдено 278466–289881'],
+    ['the smallest overlap widened', 'gravity-falls-s1e15', (cues) => {
+      cues[151].startMs -= 200;
+    }, 'gravity-falls-s1e15: наименьшее перекрытие после реплики: ожидалось 151, найдено '],
+    ['a glued hyphen given a blank', 'the-intern', (cues) => {
+      cues[990].english = cues[990].english.replace(/^-/, '- ');
+    }, 'the-intern: реплики с дефисом, прижатым к первому слову: ожидалось [991, 1549, 1701], найдено [1549, 1701]'],
+    ['the first cue of exactly 1,000 ms lengthened', 'the-intern', (cues) => {
+      cues[15].endMs += 1;
+    }, 'the-intern: первая реплика ровно 1000 мс: ожидалось 16, найдено '],
+  ])('names %s', (_name, key, edit, message) => {
+    expect(brokenProblems(key, edit).filter((p) => p.includes(message))).toHaveLength(1);
+  });
 });

@@ -97,6 +97,10 @@ export interface OverlapProfile {
   nextPairs?: number;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
+  /** Where the smallest overlap lies: between this cue and the next (the only pair of that size). */
+  smallestAfterId?: number;
+  /** The shortest cue that belongs to an overlapping pair of neighbours. */
+  shortestInPairMs?: number;
   /**
    * Cues that lie wholly inside an earlier cue (a later start, an end no later):
    * the cue before them, or the cue `within`; with `sameEnd`, ending at the same
@@ -495,6 +499,8 @@ export interface TrackProfile {
     medianMs?: number;
     under1000?: number;
     exactly1000?: number;
+    /** The first cue that lasts exactly 1,000 ms: no cue before it does. */
+    exactly1000FirstId?: number;
     atLeast5000?: number;
     /**
      * Every cue but `offIds` lasts a multiple of `stepMs` or `slackMs` more or
