@@ -1101,11 +1101,43 @@ function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rn
       }
       return false;
     };
+    // moves the start of cue id and the end of the cue before it, the gap between them kept (a track timed end to end,
+    // where moving a whole run of cues tied by 1 ms gaps would take the starts already snapped off the step again)
+    const cap = p.endToEnd?.capMs;
+    const slide = (id: number, change: number) => {
+      if (id <= 1 || startPinned(id) || endPinned(id - 1)) return false;
+      const a = dur(id - 1);
+      const b = dur(id);
+      if (!durCan(a, change) || !durCan(b, -change) || a.v + change === cap || b.v - change === cap) return false;
+      a.v += change;
+      b.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    // after a cue held to the cap: the start alone moves, taking the change from the gap before it
+    const trim = (id: number, change: number) => {
+      const b = dur(id);
+      if (id <= 1 || startPinned(id) || !gapCan(gap(id - 1), change) || !durCan(b, -change) || b.v - change === cap) return false;
+      gap(id - 1)!.v += change;
+      b.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    // a cue held to the cap moves whole, between the cue before it and the gap after it
+    const carry = (id: number, change: number) => {
+      const a = dur(id - 1);
+      if (id <= 1 || id >= n || startPinned(id) || endPinned(id) || endPinned(id - 1) || !durCan(a, change) || a.v + change === cap || !gapCan(gap(id), -change)) return false;
+      a.v += change;
+      gap(id)!.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    const endToEnd = (id: number, change: number) => cap !== undefined && (slide(id, change) || trim(id, change) || carry(id, change));
     const order = rnd.shuffled(Array.from({ length: n - 2 }, (_, i) => i + 2));
     for (const id of order) {
       const r = ((startAt[id] % step) + step) % step;
       if (r === 0) continue;
-      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (shift(id, change) || shiftBack(id, change)) break;
+      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (endToEnd(id, change) || shift(id, change) || shiftBack(id, change)) break;
     }
     let over = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
     for (const id of order) {
@@ -1113,10 +1145,12 @@ function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rn
       if (startAt[id] % step !== 0) continue;
       for (const change of [1, -1, 2, -2]) {
         const before = startAt.slice();
-        if (!shift(id, change)) continue;
+        const slid = !shift(id, change);
+        if (slid && (cap === undefined || !slide(id, change))) continue;
         const now = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
         if (now < over) { over = now; break; }
-        shift(id, -change);
+        if (slid) slide(id, -change);
+        else shift(id, -change);
         startAt.splice(0, startAt.length, ...before);
       }
     }

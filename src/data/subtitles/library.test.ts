@@ -174,6 +174,14 @@ describe('a shipped module broken in one place', () => {
     ['the first cue of exactly 1,000 ms lengthened', 'the-intern', (cues) => {
       cues[15].endMs += 1;
     }, 'the-intern: первая реплика ровно 1000 мс: ожидалось 16, найдено '],
+    ['a start moved off the 5 ms step', 'secrets-of-sulphur-springs-s1e4', (cues) => {
+      const c = cues.find((x) => x.id > 1 && x.startMs % 5 === 0 && x.startMs - 1 > cues[x.id - 2].endMs)!;
+      c.startMs += 1;
+    }, 'secrets-of-sulphur-springs-s1e4: начала, кратные 5 мс: ожидалось 422, найдено 421'],
+    ['a Latin name written in Cyrillic', 'star-vs-evil-e2', (cues) => {
+      const c = cues.find((x) => /[A-Za-z]/.test(x.russian) && /^[А-ЯЁ]/.test(x.russian))!;
+      c.russian = c.russian.replace(/[A-Za-z]+/g, 'Слово');
+    }, 'star-vs-evil-e2: русские реплики с латиницей: ожидалось 3, найдено 2'],
   ])('names %s', (_name, key, edit, message) => {
     expect(brokenProblems(key, edit).filter((p) => p.includes(message))).toHaveLength(1);
   });

@@ -16,6 +16,7 @@ import { Random } from '../../../../tools/subtitles/random';
 import { checkSizes, type SizeGroup } from './checkSizes';
 import { checkSulphurSeries } from './sulphurSeries';
 import { POOLED_MEDIAN_MS, overlapShares } from './overlapShares';
+import { shareOut } from './starVsEvil';
 
 const tracksDir = join(__dirname, '..', 'tracks');
 const stored = (key: string) => readFileSync(join(tracksDir, `${key}.json`), 'utf8');
@@ -43,6 +44,25 @@ describe('track profiles', () => {
     expect(text).toBe(stored(key));
     // a long film tries several seeds; on a busy machine that takes well over the usual limit
   }, 120_000);
+});
+
+describe('star-vs-evil family totals', () => {
+  const videos = trackProfiles.filter((p) => p.key.startsWith('star-vs-evil-'));
+  const sum = (f: (p: TrackProfile) => number | undefined) => videos.reduce((k, p) => k + (f(p) ?? 0), 0);
+
+  it.each<[string, (p: TrackProfile) => number | undefined, number]>([
+    ['Russian texts with Latin letters', (p) => p.text.latinRussian, 39],
+    ['English texts that start in lower case', (p) => p.text.runOn?.lower?.english, 460],
+    ['Russian texts that start in lower case', (p) => p.text.runOn?.lower?.russian, 497],
+    ['cues that start in lower case in both languages', (p) => p.text.runOn?.lower?.both, 430],
+  ])('share out all %s over the 13 videos', (_name, figure, total) => {
+    expect(videos).toHaveLength(13);
+    expect(sum(figure)).toBe(total);
+  });
+
+  it('share out any total whole, by largest remainders', () => {
+    for (const total of [0, 1, 12, 39, 460, 1_000]) expect(Object.values(shareOut(total)).reduce((a, b) => a + b, 0)).toBe(total);
+  });
 });
 
 describe('Russian texts of the shipped tracks', () => {

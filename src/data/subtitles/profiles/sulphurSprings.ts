@@ -87,6 +87,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     fixed: [{ id: 1, endMs: 5_980 }, { id: 2, startMs: 5_981 }, { id: 139, endMs: 413_685 }, { id: 140, startMs: 413_685 }, { id: 205, endMs: 574_510 }, { id: 206, startMs: 574_510 }],
     touchingPairs: 2,
     endToEnd: { capMs: 4_000, following: 406, atCap: 55 },
+    startsOn: { stepMs: 5, count: 422 },
     durationsById: [{ id: 139, ms: 4_000 }, { id: 205, ms: 4_000 }, { id: 436, ms: 4_000 }, { id: 13, ms: 4_040 }, { id: 254, ms: 4_155 }, { id: 349, ms: 4_270 }, { id: 357, ms: 4_408 }],
     durations: { under1000: 8, otherBelowMs: 4_001 },
     gaps: { smallestMs: 1, oneMs: 354 },
