@@ -75,7 +75,7 @@ export const lines: readonly Pair[] = [
   ['Only ten more minutes.', 'Только ещё десять минут.'],
   ['Read me the story again.', 'Прочитай мне сказку ещё раз.'],
   ['Once upon a time, there was a little boat.', 'Жила-была маленькая лодка.'],
-  ['It sailed across a quiet lake.', 'Она плыла по тихому озеру.'],
+  ['The boat sailed across a quiet lake.', 'Лодка плыла по тихому озеру.'],
   ['Everyone, listen to me for a moment.', 'Все, послушайте меня минутку.'],
   ['We have a plan, and it is simple.', 'У нас есть план, и он простой.'],
   ['First, we find the map.', 'Сначала мы находим карту.'],
@@ -293,7 +293,7 @@ export const walkthroughLines: readonly Pair[] = [
   ['Yes, come in. Your desk is by the window.', 'Да, проходите. Ваш стол у окна.'],
   ['Thank you. I brought my own coffee.', 'Спасибо. Я принёс свой кофе.'],
   ['Welcome to the forest, kids.', 'Добро пожаловать в лес, ребята.'],
-  ['It came from behind the old tree.', 'Он шёл из-за старого дерева.'],
+  ['It came from behind the old tree.', 'Это донеслось из-за старого дерева.'],
 ];
 
 /** Captions and lines that grow by one word a step, word by word in both languages. */

@@ -75,7 +75,7 @@ describe('Russian texts of the shipped tracks', () => {
   });
 
   it('give no gender to an English "it" that names none', () => {
-    const gendered = all.filter((c) => /^It (is|was) /.test(c.english) && /^(Он|Она) /.test(c.russian));
+    const gendered = all.filter((c) => /^It /.test(c.english) && /^(Он|Она) /.test(c.russian));
     expect(gendered.map((c) => `${c.key} ${c.id}: ${c.russian}`)).toEqual([]);
   });
 });
