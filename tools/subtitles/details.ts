@@ -5,7 +5,7 @@ import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { endsOpen, threeStops } from '../../src/data/subtitles/profiles/checkDetails.ts';
 import type { Random } from './random.ts';
-import { songs } from './phrases.ts';
+import { copulas, songs } from './phrases.ts';
 
 type Pair = readonly [english: string, russian: string];
 /** A sentence over two cues: English halves, Russian halves, and the whole Russian sentence. */
@@ -375,7 +375,12 @@ export function writeDetails(p: TrackProfile, out: AlignedCue[], role: readonly 
   }
   if (d.russianInnerDash !== undefined) {
     const k = d.russianInnerDash - out.filter((c) => / - /.test(c.russian)).length;
-    for (const c of take(k, 'a dash in the Russian', (x) => /\p{L}, \p{L}/u.test(x.russian))) set(c.id, c.english, c.russian.replace(/, /, ' - '));
+    // a line whose Russian sets the dash between subject and predicate, in place of a one-sentence line
+    const used = new Set(out.map((c) => c.english));
+    const fresh = rnd.shuffled(copulas.filter(([en]) => !used.has(en)));
+    const got = take(k, 'a dash in the Russian', (x) => closes(x.english) && closes(x.russian) && /^[A-Z][a-z]/.test(x.english) && /^[А-ЯЁ][а-яё]/.test(x.russian) && !/[.!?]\s+\S/.test(x.english) && !/\d/.test(x.english + x.russian));
+    if (fresh.length < got.length) throw new Error(`${p.key}: the lines for a dash in the Russian ran out`);
+    for (const [i, c] of got.entries()) set(c.id, ...fresh[i]);
   }
 
   // ---- apostrophes, title cards and endings ------------------------------

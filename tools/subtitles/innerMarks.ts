@@ -6,43 +6,10 @@
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { HYPHEN_SPLIT, innerDashes } from '../../src/data/subtitles/profiles/checkInnerMarks.ts';
-import { lines, type Pair } from './phrases.ts';
+import { copulas, lines, type Pair } from './phrases.ts';
 import { moreSongs } from './everyday.ts';
 import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
-
-/** One speaker's sentence whose Russian puts a dash between subject and predicate («-» stands for the dash). */
-const copulas: readonly Pair[] = [
-  ['Our neighbour is a dentist.', 'Наш сосед - зубной врач.'],
-  ['This room is my study.', 'Эта комната - мой кабинет.'],
-  ['Tuesday is my day off.', 'Вторник - мой выходной.'],
-  ['The park is the quickest way.', 'Парк - самый быстрый путь.'],
-  ['Her aunt is a teacher.', 'Её тётя - учительница.'],
-  ['My uncle is a fisherman.', 'Мой дядя - рыбак.'],
-  ['The kitchen is the warmest room.', 'Кухня - самая тёплая комната.'],
-  ['This bag is a present.', 'Эта сумка - подарок.'],
-  ['The last bus is our only hope.', 'Последний автобус - наша единственная надежда.'],
-  ['Reading is her favourite thing.', 'Чтение - её любимое занятие.'],
-  ['Our team is the best in town.', 'Наша команда - лучшая в городе.'],
-  ['Winter is the quiet season here.', 'Зима - тихое время здесь.'],
-  ['My cousin is a nurse.', 'Моя кузина - медсестра.'],
-  ['Breakfast is the best meal.', 'Завтрак - лучшая еда.'],
-  ['Her dog is a real friend.', 'Её пёс - настоящий друг.'],
-  ['The garden is his pride.', 'Сад - его гордость.'],
-  ['This street is a dead end.', 'Эта улица - тупик.'],
-  ['Saturday is the big day.', 'Суббота - большой день.'],
-  ['The new boss is a kind man.', 'Новый начальник - добрый человек.'],
-  ['The first step is the hardest.', 'Первый шаг - самый трудный.'],
-  ['Her husband is a pilot.', 'Её муж - лётчик.'],
-  ['Paris is her dream.', 'Париж - её мечта.'],
-  ['This cat is the real boss here.', 'Этот кот - настоящий хозяин здесь.'],
-  ['Sleep is the best medicine.', 'Сон - лучшее лекарство.'],
-  ['My grandfather is a doctor.', 'Мой дедушка - врач.'],
-  ['The river is our border.', 'Река - наша граница.'],
-  ['Music is his whole life.', 'Музыка - вся его жизнь.'],
-  ['Patience is the key to everything.', 'Терпение - ключ ко всему.'],
-  ['His sister is a lawyer.', 'Его сестра - юрист.'],
-];
 
 /** A quotation over two cues: [english first, english second, russian first, russian second, russian of both without quotes]. */
 const spans: ReadonlyArray<readonly [string, string, string, string, string, string]> = [

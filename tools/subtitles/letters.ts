@@ -1,7 +1,6 @@
 // Lines of particular letters, written at the cues a profile names: Russian texts that
-// keep Latin letters (a name as the English writes it, an abbreviation, a Cyrillic word
-// ending in a Latin e), English loanwords with é or è, and clock times. All lines are
-// our own; each table is used from its start, so two tracks never share a line unless
+// keep Latin letters (a name as the English writes it, an abbreviation), English
+// loanwords with é or è, and clock times. All lines are our own; each table is used from its start, so two tracks never share a line unless
 // the profile's kind asks for the same word.
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { LatinKind, TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
@@ -15,8 +14,8 @@ const latinLines: Record<LatinKind, readonly Pair[]> = {
   game: [['He plays Moon Racer all day.', 'Он целыми днями играет в Moon Racer.'], ['Castle Quest is much harder.', 'Castle Quest намного сложнее.']],
   wireless: [['Is there Wi-Fi in the hotel?', 'В гостинице есть Wi-Fi?']],
   battery: [['We need four D batteries.', 'Нам нужны четыре батарейки D.']],
-  // the same word every time: «Давайте» with a Latin e at its end
-  latinE: [["Let's go home now.", 'Давайтe пойдём домой.'], ["Let's start again.", 'Давайтe начнём сначала.'], ["Let's wait a little.", 'Давайтe немного подождём.'], ["Let's ask them first.", 'Давайтe сначала спросим их.']],
+  // a Cyrillic word with a Latin look-alike letter is a fault a learner would meet: our texts write none
+  latinE: [],
   abbreviation: [['The VHS tape is in the box.', 'Кассета VHS в коробке.']],
   postscript: [['P.S. Feed the cat.', 'P.S. Покорми кота.']],
   possessive: [["Is that Greta's bike?", "Это велосипед Greta's?"]],

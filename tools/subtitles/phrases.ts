@@ -17,7 +17,7 @@ export const lines: readonly Pair[] = [
   ['I will be back in a minute.', 'Я вернусь через минуту.'],
   ['Can you help me with this box?', 'Поможешь мне с этой коробкой?'],
   ['Of course. Where does it go?', 'Конечно. Куда её нести?'],
-  ['Put it next to the door.', 'Поставь её у двери.'],
+  ['Put it next to the door.', 'Поставь это у двери.'],
   ['It is raining again today.', 'Сегодня опять идёт дождь.'],
   ['Take an umbrella with you.', 'Возьми с собой зонт.'],
   ['The bus is late this morning.', 'Автобус сегодня утром опаздывает.'],
@@ -38,7 +38,7 @@ export const lines: readonly Pair[] = [
   ['Are you sure about that?', 'Ты в этом уверен?'],
   ['No, but we can ask someone.', 'Нет, но мы можем у кого-нибудь спросить.'],
   ['Excuse me, where is the library?', 'Простите, где библиотека?'],
-  ['It is behind the old school.', 'Она за старой школой.'],
+  ['It is behind the old school.', 'Это за старой школой.'],
   ['My sister lives near the park.', 'Моя сестра живёт рядом с парком.'],
   ['She has a small brown dog.', 'У неё маленькая коричневая собака.'],
   ['The dog likes to run after birds.', 'Собака любит гоняться за птицами.'],
@@ -63,7 +63,7 @@ export const lines: readonly Pair[] = [
   ['We made a map of the town.', 'Мы нарисовали карту города.'],
   ['Show me tomorrow, please.', 'Покажи мне завтра, пожалуйста.'],
   ['Do not touch the paint yet.', 'Пока не трогай краску.'],
-  ['It needs another hour to dry.', 'Ей нужен ещё час, чтобы высохнуть.'],
+  ['It needs another hour to dry.', 'Нужен ещё час, чтобы всё высохло.'],
   ['I like the colour of the walls.', 'Мне нравится цвет стен.'],
   ['We painted them last summer.', 'Мы покрасили их прошлым летом.'],
   ['Who wants to play outside?', 'Кто хочет поиграть на улице?'],
@@ -75,7 +75,7 @@ export const lines: readonly Pair[] = [
   ['Only ten more minutes.', 'Только ещё десять минут.'],
   ['Read me the story again.', 'Прочитай мне сказку ещё раз.'],
   ['Once upon a time, there was a little boat.', 'Жила-была маленькая лодка.'],
-  ['It sailed across a quiet lake.', 'Она плыла по тихому озеру.'],
+  ['The boat sailed across a quiet lake.', 'Лодка плыла по тихому озеру.'],
   ['Everyone, listen to me for a moment.', 'Все, послушайте меня минутку.'],
   ['We have a plan, and it is simple.', 'У нас есть план, и он простой.'],
   ['First, we find the map.', 'Сначала мы находим карту.'],
@@ -83,7 +83,7 @@ export const lines: readonly Pair[] = [
   ['What if it gets dark?', 'А если стемнеет?'],
   ['We have torches in the bag.', 'У нас в сумке есть фонарики.'],
   ['I am not afraid of the dark.', 'Я не боюсь темноты.'],
-  ['Nobody said you were.', 'Никто и не говорил, что боишься.'],
+  ['Nobody said you were.', 'Никто и не говорил, что ты боишься.'],
   ['This is the best day ever!', 'Это лучший день в моей жизни!'],
   ['Calm down, it is just a fair.', 'Успокойся, это просто ярмарка.'],
   ['I want to ride the big wheel.', 'Я хочу прокатиться на колесе обозрения.'],
@@ -92,7 +92,7 @@ export const lines: readonly Pair[] = [
   ['Hear what?', 'Что слышал?'],
   ['Never mind.', 'Неважно.'],
   ['Thank you for waiting.', 'Спасибо, что подождали.'],
-  ['It was no trouble at all.', 'Это совсем не трудно.'],
+  ['It was no trouble at all.', 'Мне было совсем не трудно.'],
   ['The soup is too hot.', 'Суп слишком горячий.'],
   ['Blow on it first.', 'Сначала подуй на него.'],
   ['My grandmother grows tomatoes.', 'Моя бабушка выращивает помидоры.'],
@@ -113,7 +113,7 @@ export const lines: readonly Pair[] = [
   ['Somebody has to.', 'Кто-то же должен.'],
   ['Let us sit by the fire.', 'Давай посидим у огня.'],
   ['Tell me about your town.', 'Расскажи мне о своём городе.'],
-  ['It is small and very green.', 'Он маленький и очень зелёный.'],
+  ['My town is small and very green.', 'Мой город маленький и очень зелёный.'],
   ['Everybody knows everybody there.', 'Там все друг друга знают.'],
   ['That must be nice.', 'Это, наверное, приятно.'],
   ['Sometimes it is too quiet.', 'Иногда там слишком тихо.'],
@@ -136,6 +136,51 @@ export const lines: readonly Pair[] = [
   ['The cat is asleep on the sofa.', 'Кошка спит на диване.'],
   ['So it was not the cat.', 'Значит, это была не кошка.'],
   ['Okay, it was me. Sorry.', 'Ладно, это был я. Извини.'],
+];
+
+/** One speaker's sentence whose Russian puts a dash between subject and predicate («-» stands for the dash). */
+export const copulas: readonly Pair[] = [
+  ['Our neighbour is a dentist.', 'Наш сосед - зубной врач.'],
+  ['This room is my study.', 'Эта комната - мой кабинет.'],
+  ['Tuesday is my day off.', 'Вторник - мой выходной.'],
+  ['The park is the quickest way.', 'Парк - самый быстрый путь.'],
+  ['Her aunt is a teacher.', 'Её тётя - учительница.'],
+  ['My uncle is a fisherman.', 'Мой дядя - рыбак.'],
+  ['The kitchen is the warmest room.', 'Кухня - самая тёплая комната.'],
+  ['This bag is a present.', 'Эта сумка - подарок.'],
+  ['The last bus is our only hope.', 'Последний автобус - наша единственная надежда.'],
+  ['Reading is her favourite thing.', 'Чтение - её любимое занятие.'],
+  ['Our team is the best in town.', 'Наша команда - лучшая в городе.'],
+  ['Winter is the quiet season here.', 'Зима - тихое время здесь.'],
+  ['My cousin is a nurse.', 'Моя кузина - медсестра.'],
+  ['Breakfast is the best meal.', 'Завтрак - лучшая еда.'],
+  ['Her dog is a real friend.', 'Её пёс - настоящий друг.'],
+  ['The garden is his pride.', 'Сад - его гордость.'],
+  ['This street is a dead end.', 'Эта улица - тупик.'],
+  ['Saturday is the big day.', 'Суббота - большой день.'],
+  ['The new boss is a kind man.', 'Новый начальник - добрый человек.'],
+  ['The first step is the hardest.', 'Первый шаг - самый трудный.'],
+  ['Her husband is a pilot.', 'Её муж - лётчик.'],
+  ['Paris is her dream.', 'Париж - её мечта.'],
+  ['This cat is the real boss here.', 'Этот кот - настоящий хозяин здесь.'],
+  ['Sleep is the best medicine.', 'Сон - лучшее лекарство.'],
+  ['My grandfather is a doctor.', 'Мой дедушка - врач.'],
+  ['The river is our border.', 'Река - наша граница.'],
+  ['Music is his whole life.', 'Музыка - вся его жизнь.'],
+  ['Patience is the key to everything.', 'Терпение - ключ ко всему.'],
+  ['His sister is a lawyer.', 'Его сестра - юрист.'],
+  ['My brother is a baker.', 'Мой брат - пекарь.'],
+  ['Her grandmother is a painter.', 'Её бабушка - художница.'],
+  ['Friday is the busiest day.', 'Пятница - самый загруженный день.'],
+  ['Her son is a good cook.', 'Её сын - хороший повар.'],
+  ['The library is a quiet place.', 'Библиотека - тихое место.'],
+  ['Our street is the oldest in town.', 'Наша улица - самая старая в городе.'],
+  ['The hardest part is the waiting.', 'Самое трудное - ждать.'],
+  ['His father is a builder.', 'Его отец - строитель.'],
+  ['The lake is the best spot for it.', 'Озеро - лучшее место для этого.'],
+  ['My aunt is a singer.', 'Моя тётя - певица.'],
+  ['Our cat is a lazy old thing.', 'Наш кот - старый лентяй.'],
+  ['The bridge is the only way across.', 'Мост - единственная дорога на ту сторону.'],
 ];
 
 /** Short lines that begin in lower case: the rest of a sentence from the cue before. */
@@ -248,7 +293,7 @@ export const walkthroughLines: readonly Pair[] = [
   ['Yes, come in. Your desk is by the window.', 'Да, проходите. Ваш стол у окна.'],
   ['Thank you. I brought my own coffee.', 'Спасибо. Я принёс свой кофе.'],
   ['Welcome to the forest, kids.', 'Добро пожаловать в лес, ребята.'],
-  ['It came from behind the old tree.', 'Он шёл из-за старого дерева.'],
+  ['It came from behind the old tree.', 'Это донеслось из-за старого дерева.'],
 ];
 
 /** Captions and lines that grow by one word a step, word by word in both languages. */
@@ -274,7 +319,7 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
   // a slash between two words in both languages
   slash: [['Tea/coffee? Just say.', 'Чай/кофе? Просто скажи.'], ['Yes/no, you choose.', 'Да/нет, выбирай сам.']],
   // a slash in the English alone
-  'English slash': [['Milk and/or sugar?', 'Молоко или сахар?'], ['Bring a hat and/or a scarf.', 'Возьми шапку или шарф.']],
+  'English slash': [['Milk and/or sugar?', 'Молоко или сахар?'], ['Bring a hat and/or a scarf.', 'Захвати шапку или шарф.']],
   // é as the last letter of a word
   'final é': [['Meet me at the café.', 'Встретимся в кафе.'], ['This is my fiancé.', 'Это мой жених.'], ['The café opens at noon.', 'Кафе открывается в полдень.'], ['Her fiancé is very tall.', 'Её жених очень высокий.'], ['The café on the corner is closed.', 'Кафе на углу закрыто.']],
   // é inside a word
@@ -296,8 +341,6 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
     ['Now a plié, everyone.', 'А теперь плие, все вместе.'], ['And relevé, up on your toes!', 'И релеве, на носочки!'], ['One more plié, slowly.', 'Ещё одно плие, медленно.'],
     ['A relevé, and hold it.', 'Релеве, и держим.'], ['Plié, and up again.', 'Плие, и снова вверх.'], ['Relevé, like a little bird!', 'Релеве, как маленькая птичка!'],
   ],
-  // a Latin "c" in place of the Cyrillic letter of the same look, ending or opening a word
-  'latin c': [['They waited for us.', 'Они ждали наc.'], ['Come with me right now.', 'Пойдём со мной cейчас.'], ['What a lovely voice.', 'Какой чудный голоc.']],
   // a Roman numeral after a name
   'roman numeral': [['It belonged to Henry II.', 'Это принадлежало Генриху II.']],
   // a capital letter that stands for something
@@ -309,6 +352,4 @@ export const marked: Readonly<Record<string, readonly Pair[]>> = {
     ['The year was 1987.', '1987.'], ['We landed at 6:40.', '6:40.'], ['It was exactly 3:15.', '3:15!'], ['Back by 22:00, I promise.', '22:00.'], ['Since 2004, every summer.', '2004...'],
     ['The train left at 7:05.', '7:05.'], ['That was back in 1999.', '1999.'], ['The clock said 11:30.', '11:30.'], ['It all began in 2011.', '2011.'], ['Not before 9:00, please.', '9:00!'],
   ],
-  // the Russian opens a translator's note that the cue cuts off
-  'open parenthesis': [['It is an old local custom.', 'Это старый местный обычай (прим. пер.: так здесь']],
 };

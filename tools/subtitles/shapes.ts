@@ -6,7 +6,7 @@
 import type { AlignedCue } from '../../src/data/subtitles/types.ts';
 import type { TrackProfile } from '../../src/data/subtitles/profiles/types.ts';
 import { endsOpen } from '../../src/data/subtitles/profiles/checkShapes.ts';
-import { exclamations, lines, names, roles, type Pair } from './phrases.ts';
+import { copulas, exclamations, lines, names, roles, type Pair } from './phrases.ts';
 import { EnglishCounts } from './unique.ts';
 import type { Random } from './random.ts';
 
@@ -227,30 +227,25 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
       }
     }
     if (sh.russianEmDash) {
-      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && /[а-яё], [а-яё]/.test(c.russian)));
-      if (pool.length < sh.russianEmDash) throw new Error(`${p.key}: no room for ${sh.russianEmDash} Russian em dashes`);
-      for (const c of pool.slice(0, sh.russianEmDash)) {
-        c.russian = c.russian.replace(/([а-яё]), ([а-яё])/, '$1 — $2');
+      // the em dash between subject and predicate, in a line of its own (a comma is not a place for it)
+      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && !/[.!?]\s+\S/.test(c.english)));
+      const fresh = rnd.shuffled(copulas.filter(([en]) => !taken(en)));
+      if (pool.length < sh.russianEmDash || fresh.length < sh.russianEmDash) throw new Error(`${p.key}: no room for ${sh.russianEmDash} Russian em dashes`);
+      for (const [k, c] of pool.slice(0, sh.russianEmDash).entries()) {
+        write(c, fresh[k][0], fresh[k][1].replace(' - ', ' — '));
         mine.add(c.id);
       }
     }
     if (sh.russianInnerDash !== undefined) {
       const have = out.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('- ') && c.russian.includes(' - ')).length;
-      // a comma, or the stop between two sentences, becomes the dash
-      const comma = /([а-яё]), ([а-яё])/;
-      const stop = /([а-яё])\. ([А-ЯЁ])(?=[а-яё])/;
-      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && (comma.test(c.russian) || stop.test(c.russian))));
       const want = Math.max(0, sh.russianInnerDash - have);
-      for (const c of pool.slice(0, want)) {
-        c.russian = comma.test(c.russian) ? c.russian.replace(comma, '$1 - $2') : c.russian.replace(stop, (_m, a: string, b: string) => `${a} - ${b.toLowerCase()}`);
-        mine.add(c.id);
-      }
-      // where too few lines have a comma to turn into the dash, two short lines make one
-      for (let k = pool.length; k < want; k += 1) {
-        const c = prefer(out.filter((x) => free(x) && isPlain(x)))[0];
-        const [a, b] = [short(), short()];
-        if (!c || a === b || /^I\b/.test(b[0])) throw new Error(`${p.key}: no room for ${want} Russian dashes`);
-        write(c, `${a[0]} ${b[0]}`, `${a[1].replace(/[.!?]$/, '')} - ${lowerFirst(b[1])}`);
+      // a line whose Russian sets the dash between subject and predicate takes the place of a plain one-sentence line
+      // (a comma, or the stop between two sentences, is not a place for the dash)
+      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && !/[.!?]\s+\S/.test(c.english)));
+      const fresh = rnd.shuffled(copulas.filter(([en]) => !taken(en)));
+      if (pool.length < want || fresh.length < want) throw new Error(`${p.key}: no room for ${want} Russian dashes`);
+      for (const [k, c] of pool.slice(0, want).entries()) {
+        write(c, ...fresh[k]);
         mine.add(c.id);
       }
     }

@@ -111,7 +111,7 @@ export function writeTexts(p: TrackProfile, times: CueTime[], rnd: Random, picke
     assign(free.splice(0, Math.max(0, k)), r);
   };
   const oneIds = t.oneSpeakerIds ?? [];
-  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.roleLabels?.numbered ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
+  const namedTwo = [...new Set([...(t.twoSpeakerIds ?? []), ...(t.gluedIds ?? []), ...(t.secondGluedIds ?? []), ...(t.russianSecondGluedIds ?? []), ...(t.breakOffIds ?? []), ...(t.russianGluedIds ?? []), ...(t.russianNoDashIds ?? []), ...(t.russianEmDashIds ?? []), ...(t.roleLabels?.numbered ?? [])])].filter((id) => !oneIds.includes(id) && !taken.has(id));
   assign(oneIds, 'one');
   assign(namedTwo, 'two');
   assign(t.russianOnlyDashIds ?? [], 'ruDash');

@@ -201,7 +201,8 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   }
   // neighbours that repeat their text overlap only where the profile says so
   const repeatGaps = new Set([...(p.text.repeatRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i)), ...(p.text.growRuns ?? []).flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i))]);
-  const forced = [...(p.overlaps?.repeats ?? []), ...(p.overlaps?.echoes ?? [])].map(([a]) => a).filter((id) => freeGaps.includes(id));
+  const smallestAt = p.overlaps?.smallestAfterId;
+  const forced = [...(p.overlaps?.repeats ?? []), ...(p.overlaps?.echoes ?? []), ...(smallestAt !== undefined ? [[smallestAt]] : [])].map(([a]) => a).filter((id) => freeGaps.includes(id));
   for (const id of forced) repeatGaps.delete(id);
   const overlapIds = placeOverlaps(p, counts.overlap, freeGaps, rnd, pinnedOverlaps, repeatGaps, forced);
   // the gaps after inside cues join the others last, so they take the widest class
@@ -304,6 +305,21 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     exactDur(x.id, x.ms);
     dur(x.id).anchored = true;
   }
+  // the shortest cue of an overlapping pair: one cue of a pair takes that length, unless a stated one has it
+  const pairFloor = p.overlaps?.shortestInPairMs;
+  const lengthOf = (id: number) => clock.toMs(dur(id).v) - clock.toMs(0);
+  if (pairFloor !== undefined && inOverlap.size > 0 && ![...inOverlap].some((id) => dur(id).exact && lengthOf(id) === pairFloor)) {
+    const [id] = rnd.shuffled([...inOverlap].filter((k) => freeCues.includes(k)).sort((a, b) => a - b));
+    if (id === undefined) throw new Error(`${p.key}: no cue of an overlapping pair is free to last ${pairFloor} ms`);
+    freeCues.splice(freeCues.indexOf(id), 1);
+    exactDur(id, pairFloor);
+  }
+  // the first cue of exactly 1,000 ms: it takes that length, and no cue before it takes the class
+  const first1000 = d.exactly1000FirstId;
+  if (first1000 !== undefined && freeCues.includes(first1000)) {
+    freeCues.splice(freeCues.indexOf(first1000), 1);
+    exactDur(first1000, 1000);
+  }
   for (const id of capped) {
     freeCues.splice(freeCues.indexOf(id), 1);
     exactDur(id, p.endToEnd!.capMs);
@@ -325,6 +341,7 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
     floor = Math.max(floor, b.ms);
   }
   const ceil = Math.min(p.longestMs - 1, (d.otherBelowMs ?? Infinity) - 1, d.longerThan ? d.longerThan.ms : Infinity);
+  if (first1000 !== undefined) freeCues.sort((a, b) => Number(a < first1000) - Number(b < first1000));
   if (dc.exact1000 !== undefined) for (const id of takeCue(Math.max(0, dc.exact1000), '1000 ms')) exactDur(id, 1000);
   if (dc.under !== undefined) for (const id of takeCue(Math.max(0, dc.under), 'short')) range(floor, 999, id, [floor, 999]);
   if (dc.over !== undefined) for (const id of takeCue(Math.max(0, dc.over), 'long')) range(Math.max(5000, floor), ceil, id, [5000, ceil]);
@@ -351,6 +368,15 @@ export function planTimes(p: TrackProfile, rnd: Random): CueTime[] {
   fixTenths(p, n, dur, inOverlap, rnd);
   // ---- overlaps: sizes, and room in the cues around them ------------------
   if (overlapIds.length || pinnedOverlaps.size) assignOverlaps(p, overlapIds, clock, gap, dur, pinnedOverlaps, rnd, new Set([...insideCues, ...statedInside]));
+  if (pairFloor !== undefined) {
+    // and no cue of a pair lasts less
+    const [floorTicks] = clock.span(pairFloor, pairFloor);
+    for (const id of inOverlap) {
+      const it = dur(id);
+      if (it.exact ? it.v < floorTicks : it.hi < floorTicks) throw new Error(`${p.key}: cue ${id} of an overlapping pair cannot last ${pairFloor} ms or more`);
+      if (!it.exact) it.lo = Math.max(it.lo, floorTicks);
+    }
+  }
   for (const it of items) if (!it.exact) it.v = Math.min(it.hi, Math.max(it.lo, it.v));
 
   // ---- fit every stretch between two pins --------------------------------
@@ -683,6 +709,11 @@ function assignOverlaps(p: TrackProfile, ids: number[], clock: Clock, gap: (id: 
   if (o.largestAfterId !== undefined && order.includes(o.largestAfterId)) {
     order.splice(order.indexOf(o.largestAfterId), 1);
     order.unshift(o.largestAfterId);
+  }
+  // the smallest at its stated place: the last of the order takes the smallest size left
+  if (o.smallestAfterId !== undefined && order.includes(o.smallestAfterId) && rest[0] === o.smallestMs) {
+    order.splice(order.indexOf(o.smallestAfterId), 1);
+    order.push(o.smallestAfterId);
   }
   const sized = new Map<number, number>(pinned);
   order.forEach((id, i) => sized.set(id, rest[rest.length - 1 - i]));
@@ -1070,11 +1101,43 @@ function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rn
       }
       return false;
     };
+    // moves the start of cue id and the end of the cue before it, the gap between them kept (a track timed end to end,
+    // where moving a whole run of cues tied by 1 ms gaps would take the starts already snapped off the step again)
+    const cap = p.endToEnd?.capMs;
+    const slide = (id: number, change: number) => {
+      if (id <= 1 || startPinned(id) || endPinned(id - 1)) return false;
+      const a = dur(id - 1);
+      const b = dur(id);
+      if (!durCan(a, change) || !durCan(b, -change) || a.v + change === cap || b.v - change === cap) return false;
+      a.v += change;
+      b.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    // after a cue held to the cap: the start alone moves, taking the change from the gap before it
+    const trim = (id: number, change: number) => {
+      const b = dur(id);
+      if (id <= 1 || startPinned(id) || !gapCan(gap(id - 1), change) || !durCan(b, -change) || b.v - change === cap) return false;
+      gap(id - 1)!.v += change;
+      b.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    // a cue held to the cap moves whole, between the cue before it and the gap after it
+    const carry = (id: number, change: number) => {
+      const a = dur(id - 1);
+      if (id <= 1 || id >= n || startPinned(id) || endPinned(id) || endPinned(id - 1) || !durCan(a, change) || a.v + change === cap || !gapCan(gap(id), -change)) return false;
+      a.v += change;
+      gap(id)!.v -= change;
+      startAt[id] += change;
+      return true;
+    };
+    const endToEnd = (id: number, change: number) => cap !== undefined && (slide(id, change) || trim(id, change) || carry(id, change));
     const order = rnd.shuffled(Array.from({ length: n - 2 }, (_, i) => i + 2));
     for (const id of order) {
       const r = ((startAt[id] % step) + step) % step;
       if (r === 0) continue;
-      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (shift(id, change) || shiftBack(id, change)) break;
+      for (const change of [-r, step - r].sort((a, b) => Math.abs(a) - Math.abs(b))) if (endToEnd(id, change) || shift(id, change) || shiftBack(id, change)) break;
     }
     let over = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
     for (const id of order) {
@@ -1082,10 +1145,12 @@ function snapGrids(p: TrackProfile, items: Item[], pins: Map<number, number>, rn
       if (startAt[id] % step !== 0) continue;
       for (const change of [1, -1, 2, -2]) {
         const before = startAt.slice();
-        if (!shift(id, change)) continue;
+        const slid = !shift(id, change);
+        if (slid && (cap === undefined || !slide(id, change))) continue;
         const now = startAt.filter((v, i) => i >= 1 && v % step === 0).length - starts.count;
         if (now < over) { over = now; break; }
-        shift(id, -change);
+        if (slid) slide(id, -change);
+        else shift(id, -change);
         startAt.splice(0, startAt.length, ...before);
       }
     }

@@ -121,3 +121,68 @@ describe('library validation', () => {
     }
   });
 });
+
+describe('a shipped module broken in one place', () => {
+  const tracksDir = join(__dirname, 'tracks');
+  /** Validates a copy of the shipped module of `key` with `edit` applied to its cues. */
+  const brokenProblems = (key: string, edit: (cues: AlignedCue[]) => void) => {
+    const cues = JSON.parse(readFileSync(join(tracksDir, `${key}.json`), 'utf8')) as AlignedCue[];
+    edit(cues);
+    const dir = mkdtempSync(join(tmpdir(), 'korvana-broken-'));
+    try {
+      mkdirSync(join(dir, 'tracks'));
+      writeFileSync(join(dir, 'tracks', `${key}.json`), JSON.stringify(cues));
+      writeFileSync(join(dir, 'index.ts'), `  '${key}': track(() => import('./tracks/${key}.json')),`);
+      return validateLibrary(dir).problems;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const russian = (id: number, change: (s: string) => string) => (cues: AlignedCue[]) => {
+    cues[id - 1].russian = change(cues[id - 1].russian);
+  };
+
+  it('passes the modules as shipped', () => {
+    expect(brokenProblems('gravity-falls-s1e13', () => {})).toEqual([]);
+  });
+
+  it.each<[string, string, (cues: AlignedCue[]) => void, string]>([
+    ['a Latin c in a Russian word', 'gravity-falls-s1e13', russian(203, (s) => s.replace(/с/, 'c')), 'gravity-falls-s1e13.json: gravity-falls-s1e13: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [203]'],
+    ['a Latin e closing a Russian word', 'secrets-of-sulphur-springs-s1e4', russian(111, (s) => `Давайтe. ${s}`), 'secrets-of-sulphur-springs-s1e4.json: secrets-of-sulphur-springs-s1e4: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [111]'],
+    ['backticks after the last Russian text', 'ben-holly-s1e4', russian(162, (s) => `${s}\`\`\``), 'ben-holly-s1e4.json: ben-holly-s1e4: русские реплики: обратные апострофы «`»: ожидалось [], найдено [162]'],
+    ['a figure for the exclamation mark', 'gravity-falls-s1e3', russian(225, (s) => s.replace(/!$/, '1')), 'gravity-falls-s1e3.json: gravity-falls-s1e3: русские реплики: цифра, приставшая к русскому слову: ожидалось [], найдено [225]'],
+    ['a note cut off', 'gravity-falls-s1e6', russian(107, (s) => `${s.replace(/[.!?]$/, '')} (прим. пер.: так`), 'gravity-falls-s1e6.json: gravity-falls-s1e6: русские реплики: незакрытая скобка: ожидалось [], найдено [107]'],
+  ])('names %s', (_name, key, edit, message) => {
+    expect(brokenProblems(key, edit)).toContain(message);
+  });
+
+  const inPairs = (cues: AlignedCue[]) => cues.filter((c, i) => (i > 0 && c.startMs < cues[i - 1].endMs) || (i + 1 < cues.length && cues[i + 1].startMs < c.endMs));
+  it.each<[string, string, (cues: AlignedCue[]) => void, string]>([
+    ['a cue of an overlapping pair made shorter than stated', 'gravity-falls-s1e7', (cues) => {
+      const shortest = inPairs(cues).sort((a, b) => a.endMs - a.startMs - (b.endMs - b.startMs))[0];
+      shortest.startMs += 10;
+    }, 'gravity-falls-s1e7: самая короткая реплика в перекрытой паре: ожидалось 1128, найдено 1118'],
+    ['a cue of the stated four moved', 'gravity-falls-s1e16', (cues) => {
+      cues[99].startMs += 1;
+    }, 'gravity-falls-s1e16: блок «четыре реплики с одним английским текстом»: ожидалось 278465–289881, найдено 278466–289881'],
+    ['the smallest overlap widened', 'gravity-falls-s1e15', (cues) => {
+      cues[151].startMs -= 200;
+    }, 'gravity-falls-s1e15: наименьшее перекрытие после реплики: ожидалось 151, найдено '],
+    ['a glued hyphen given a blank', 'the-intern', (cues) => {
+      cues[990].english = cues[990].english.replace(/^-/, '- ');
+    }, 'the-intern: реплики с дефисом, прижатым к первому слову: ожидалось [991, 1549, 1701], найдено [1549, 1701]'],
+    ['the first cue of exactly 1,000 ms lengthened', 'the-intern', (cues) => {
+      cues[15].endMs += 1;
+    }, 'the-intern: первая реплика ровно 1000 мс: ожидалось 16, найдено '],
+    ['a start moved off the 5 ms step', 'secrets-of-sulphur-springs-s1e4', (cues) => {
+      const c = cues.find((x) => x.id > 1 && x.startMs % 5 === 0 && x.startMs - 1 > cues[x.id - 2].endMs)!;
+      c.startMs += 1;
+    }, 'secrets-of-sulphur-springs-s1e4: начала, кратные 5 мс: ожидалось 422, найдено 421'],
+    ['a Latin name written in Cyrillic', 'star-vs-evil-e2', (cues) => {
+      const c = cues.find((x) => /[A-Za-z]/.test(x.russian) && /^[А-ЯЁ]/.test(x.russian))!;
+      c.russian = c.russian.replace(/[A-Za-z]+/g, 'Слово');
+    }, 'star-vs-evil-e2: русские реплики с латиницей: ожидалось 3, найдено 2'],
+  ])('names %s', (_name, key, edit, message) => {
+    expect(brokenProblems(key, edit).filter((p) => p.includes(message))).toHaveLength(1);
+  });
+});

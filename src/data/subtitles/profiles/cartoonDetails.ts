@@ -114,7 +114,7 @@ export const cartoonDetails: Record<string, Details> = {
     ours: ['text.details.quoting.english', 'text.details.quoting.spans, nested, closedCurly (which cues)'],
   },
   'gravity-falls-s1e2': { text: { quoting: { english: 3, russian: 3 }, episodeTitles: { ids: [], number: 2 } }, ours: ['text.details.quoting (counts)'] },
-  'gravity-falls-s1e3': { text: { quoting: { english: 2, russian: 2 }, episodeTitles: { ids: [], number: 3 }, endsWith: { 225: ['!', '1'] } }, ours: ['text.details.quoting (counts)'] },
+  'gravity-falls-s1e3': { text: { quoting: { english: 2, russian: 2 }, episodeTitles: { ids: [], number: 3 }, endsWith: { 225: ['!', '!'] } }, ours: ['text.details.quoting (counts)'] },
   'gravity-falls-s1e4': { text: { quoting: { english: 0, russian: 0 }, episodeTitles: { ids: [26], number: 4 } } },
   'gravity-falls-s1e5': { text: { quoting: { english: 4, russian: 4 }, episodeTitles: { ids: [35], number: 5 } }, ours: ['text.details.quoting (counts)'] },
   'gravity-falls-s1e6': { text: { quoting: { english: 2, russian: 2 }, episodeTitles: { ids: [16], number: 6 }, latinIds: { ids: [86, 192] } }, ours: ['text.details.quoting (counts)'] },

@@ -14,6 +14,7 @@ import { checkLetters } from './checkLetters';
 import { checkPlaced } from './checkPlaced';
 import { checkTenStep } from './checkTenStep';
 import { checkInnerMarks } from './checkInnerMarks';
+import { checkClean } from './checkClean';
 
 export const NOTE = '♪';
 
@@ -202,6 +203,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (d.medianMs !== undefined) expect('медиана длительности', d.medianMs, median(durations));
     if (d.under1000 !== undefined) expect('реплики короче 1000 мс', d.under1000, durations.filter((v) => v < 1000).length);
     if (d.exactly1000 !== undefined) expect('реплики ровно 1000 мс', d.exactly1000, durations.filter((v) => v === 1000).length);
+    if (d.exactly1000FirstId !== undefined) expect('первая реплика ровно 1000 мс', d.exactly1000FirstId, durations.indexOf(1000) + 1);
     if (d.atLeast5000 !== undefined) expect('реплики от 5000 мс', d.atLeast5000, durations.filter((v) => v >= 5000).length);
     if (d.otherBelowMs !== undefined) {
       const named = new Set((profile.durationsById ?? []).map((x) => x.id));
@@ -258,6 +260,14 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
     if (o.cuesInPairs !== undefined) expect('реплики в перекрытиях', o.cuesInPairs, inPairs.size);
     if (o.longestChain !== undefined) expect('самая длинная цепочка', o.longestChain, longestChain);
     if (o.largestAfterId !== undefined) expect('наибольшее перекрытие после реплики', o.largestAfterId, largestAfter);
+    if (o.smallestAfterId !== undefined) {
+      const smallest = Math.min(...sizes);
+      const at = cues.slice(1).filter((c, i) => c.startMs < cues[i].endMs && overlapOf(cues[i], c) === smallest).map((c) => c.id - 1);
+      expect('наименьшее перекрытие после реплики', o.smallestAfterId, at.join(', '));
+    }
+    if (o.shortestInPairMs !== undefined) {
+      expect('самая короткая реплика в перекрытой паре', o.shortestInPairMs, Math.min(...[...inPairs].map((id) => byId(id).endMs - byId(id).startMs)));
+    }
     // overlapping neighbours of which one English holds the other
     const repeating = cues.slice(1).filter((c, i) => c.startMs < cues[i].endMs && (c.english.includes(cues[i].english) || cues[i].english.includes(c.english))).map((c) => `${c.id - 1}–${c.id}`);
     expect('перекрытые соседи, повторяющие текст', (o.repeats ?? []).map(([a, b]) => `${a}–${b}`).join(', ') || 'нет', repeating.join(', ') || 'нет');
@@ -291,6 +301,7 @@ export function checkTrack(profile: TrackProfile, all: readonly AlignedCue[], fu
   checkForms(profile, cues, expect);
   checkLabels(profile, cues, expect);
   checkLetters(profile, cues, expect);
+  problems.push(...checkClean(key, cues));
 
   if (profile.bytes) problems.push(...checkSize(key, profile.bytes, f.bytes, text));
   return problems;
@@ -306,6 +317,7 @@ function checkTexts(profile: TrackProfile, cues: readonly AlignedCue[], expect: 
   const secondGlued = t.secondGluedIds ? new Set(t.secondGluedIds) : undefined;
   const isSecondGlued = (c: AlignedCue) => (secondGlued ? secondGlued.has(c.id) : isGlued(c));
   const isTwo = (c: AlignedCue) => (breakOff.has(c.id) ? /\S- \S/ : isSecondGlued(c) ? / -\S/ : / - \S/).test(c.english.slice(1));
+  if (t.gluedIds && t.dashStyle === 'spaced') expect('реплики с дефисом, прижатым к первому слову', list(t.gluedIds), list(dash.filter((c) => /^-\S/.test(c.english)).map((c) => c.id)));
   if (t.twoSpeakerIds) expect('реплики двух говорящих по номерам', list(t.twoSpeakerIds), list(dash.filter(isTwo).map((c) => c.id)));
   if (t.secondGluedIds) expect('второй дефис говорящего, прижатый к слову', list(t.secondGluedIds), list(dash.filter((c) => / -\S/.test(c.english.slice(1))).map((c) => c.id)));
   if (t.russianEmDashIds) expect('русские реплики с длинным тире говорящих', list(t.russianEmDashIds), list(ids(cues, (c) => c.russian.startsWith('— '))));

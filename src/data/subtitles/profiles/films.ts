@@ -107,7 +107,7 @@ export const filmProfiles: TrackProfile[] = [
         { min: 30_000, max: 46_963, count: 3 },
       ],
     },
-    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, otherBelowMs: 4_001, grid: { stepMs: 10, slackMs: 1, exact: 1210, near: 1763 } },
+    durations: { medianMs: 1_540, under1000: 0, exactly1000: 199, exactly1000FirstId: 16, otherBelowMs: 4_001, grid: { stepMs: 10, slackMs: 1, exact: 1210, near: 1763 } },
     tenStep: { times: 381 },
     text: {
       dashStyle: 'spaced',

@@ -279,12 +279,15 @@ const episodes: TrackProfile[] = [
       // the growing caption: cue 375 of 110 ms, cue 376 from 83 ms before its end, then steps 100 ms apart
       fixed: [{ id: 327, startMs: 923_865, endMs: 923_965 }, { id: 375, startMs: 1_089_945, endMs: 1_090_055 }, { id: 376, startMs: 1_089_972 }],
       gapRuns: [{ from: 376, to: 389, ms: 100 }],
-      durationsById: [100, 230, 450, 610, 380, 1_349, 720, 260, 540, 900, 310, 1_180, 480, 830].map((ms, i) => ({ id: 376 + i, ms })),
+      // the steps' lengths are ours within the stated 100 to 1,349 ms; cue 376 overlaps cue 375, so it lasts
+      // no less than the 110 ms of the shortest cue of a pair, and the 100 ms step comes after it
+      durationsById: [230, 100, 450, 610, 380, 1_349, 720, 260, 540, 900, 310, 1_180, 480, 830].map((ms, i) => ({ id: 376 + i, ms })),
       gapsById: [{ afterId: 364, ms: 13_015 }],
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 250 }, medianMs: 1_610, under1000: 93, exactly1000: 2, atLeast5000: 0 },
       probes: [{ atMs: 1_919, active: [] }, { atMs: 923_900, active: [327] }],
     },
     text: { emptyRussianIds: [57, 102, 230, 257, 327, 409, 457, 458, 459], growRuns: [[14, 15], [371, 373], [375, 389, 'last alone']], latinRussian: 0, longest: { english: 92, russian: 94 } },
+    ours: ['durationsById 376 to 389 (which step lasts which of the stated 100 to 1,349 ms)'],
   }),
   episode({
     n: 11, row: [472, 2_080, 1_268_488, 214, 5_775, 40_571, 175, 68, 1], silences: [[43, 104_799, 145_370]], otherBelowMs: 15_394, touching: [[125, 346_847]],
@@ -407,6 +410,8 @@ const episodes: TrackProfile[] = [
         { id: 388, startMs: 991_740, endMs: 994_000 },
       ],
       beyondNeighbours: [[386, 388]],
+      // the four neighbours with the same English, shown one after another
+      blocks: [{ name: 'четыре реплики с одним английским текстом', firstId: 100, lastId: 103, startMs: 278_465, endMs: 289_881 }],
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 237 }, medianMs: 1_810, under1000: 52, exactly1000: 8, atLeast5000: 0 },
       probes: [
         { atMs: 807_000, active: [322, 323] }, { atMs: 807_827, active: [323] }, { atMs: 281_000, active: [] }, { atMs: 217_000, active: [73] },
@@ -481,6 +486,8 @@ const episodes: TrackProfile[] = [
         { id: 377, endMs: 1_138_614 }, { id: 378, startMs: 1_137_075 },
         { id: 128, startMs: 400_200, endMs: 402_361 }, { id: 129, startMs: 401_700, endMs: 402_430 }, { id: 130, startMs: 402_150, endMs: 404_500 },
         ...around(302, 871_500, 900),
+        // the smallest overlap, 5 ms, before the cue placed around the probe
+        { id: 301, endMs: 870_205 },
       ],
       beyondNeighbours: [[128, 130]],
       durations: { grid: { stepMs: 10, slackMs: 1, exact: 214, offIds: [339, 366, 385, 408, 409] }, medianMs: 1_859, under1000: 31, exactly1000: 11, atLeast5000: 0 },
@@ -490,7 +497,7 @@ const episodes: TrackProfile[] = [
       ],
     },
     text: { repeatRuns: [[196, 197]], latinRussian: 0, longest: { english: 65, russian: 72 } },
-    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'fixed 128.startMs, 129.startMs, 130.endMs', 'fixed 302, 303 (around the stated probe time)'],
+    ours: ['fixed 378.startMs (from the stated overlap and probe)', 'fixed 128.startMs, 129.startMs, 130.endMs', 'fixed 302, 303 (around the stated probe time)', 'fixed 301.endMs (the smallest overlap, before cue 302)'],
   }),
   {
     ...episode({
@@ -558,8 +565,18 @@ const textSizes: Record<number, { meanEnglish: number; multiSentence: number }> 
   20: { meanEnglish: 33.0, multiSentence: 105 },
 };
 
-/** A Latin "c" in place of the Cyrillic letter of the same look, at the stated cues. */
-const latinC = (ids: number[]) => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, ids);
+/**
+ * The source writes a Latin "c" in place of the Cyrillic letter of the same look at these cues;
+ * our Russian is Cyrillic throughout, so no cue holds the mark (named in `cleaned`).
+ */
+const latinCSource: Record<number, number[]> = { 11: [267], 13: [203, 251], 14: [329], 15: [1], 20: [77] };
+const latinC = () => sign('латинской «c» среди кириллицы', '[А-Яа-яЁё][cC]|[cC][А-Яа-яЁё]', 'latin c', undefined, []);
+
+/** Faults of the source that our texts write clean, by episode (besides the Latin "c"). */
+const cleanedByEpisode: Record<number, string[]> = {
+  3: ['cue 225: the source ends the Russian with the figure "1" in place of "!"; ours ends with "!"'],
+  6: ['cue 107: the source opens a translator\'s note "(прим. пер.: так здесь" and cuts it off; ours is the sentence alone, and no cue holds "("'],
+};
 
 /**
  * Figures: the stated count of Russian texts with digits, the English ones that follow from the
@@ -590,25 +607,25 @@ const soundless = { noSoundDescriptions: true, notSounds: [NUMBER_SIGN, NOTE_OPE
 
 /** Runs of dots and the rarer signs, by episode. */
 const marksByEpisode: Record<number, TextMark[]> = {
-  11: [latinC([267])],
+  11: [latinC()],
   8: [sign('римской цифрой', ' [IVX]+\\b', 'roman numeral', undefined, [251])],
   1: [twoDots(0, 0), sign('«ñ»', 'ñ', 'ñ', 1, 0), sign('латиницей в «»', '«[A-Za-z]+»', 'garbled sign', undefined, [78])],
   2: [twoDots(0, 41), threeDots(undefined, 6), sign(NUMBER_SIGN, '[#№]\\d', 'number sign', 2, 2)],
   3: [twoDots(0, 35), threeDots(undefined, 1), sign('«%»', '%', 'percent', 1, 1)],
   4: [twoDots(29, 28), threeDots(0, 0), sign('«/»', '/', 'slash', [171], [171]), sign('«ç»', 'ç', 'ç', [114], [])],
   5: [twoDots(0, 18), threeDots(undefined, 4), { name: '«....»', pattern: '(?<!\\.)\\.{4}(?!\\.)', english: 0, russian: 1, write: { kind: 'trail', text: '....' } }],
-  6: [twoDots(0, 43), threeDots(undefined, 0), sign(NOTE_OPENS, '\\(', 'open parenthesis', [], [107]), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
+  6: [twoDots(0, 43), threeDots(undefined, 0), sign(NOTE_OPENS, '\\(', 'open parenthesis', [], []), { name: '«)»', pattern: '\\)', english: 0, russian: 0, write: { kind: 'append', text: ')' } }, sign('латинской буквой-знаком', '\\b[A-Z]\\b', 'letter symbol', undefined, [192])],
   7: [twoDots(0, 17), threeDots(undefined, 2)],
-  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC([203, 251])],
-  14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC([329])],
+  13: [threeDots(undefined, 26), twoDots(undefined, 2), sign('«$»', '\\$', 'dollar', [390], [390]), latinC()],
+  14: [threeDots(undefined, 5), twoDots(undefined, 8), latinC()],
   // an asterisk right after a name, and no note
-  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }, latinC([1])],
+  15: [twoDots(0, 6), { name: '«*» после имени', pattern: '\\*$', english: 0, russian: [57], write: { kind: 'trail', text: ', Тоби*' } }, latinC()],
   16: [twoDots(1, 0)],
   // after its line, an asterisk and a note naming an earlier episode by its number
   17: [twoDots(0, 0), { name: 'примечанием со звёздочкой', pattern: ' \\*[^*]*\\d[^*]*$', english: 0, russian: [9], write: { kind: 'append', text: ' *См. серию 3.' } }],
   18: [twoDots(0, 1)],
   19: [twoDots(0, 0)],
-  20: [twoDots(1, 1, 0), latinC([77])],
+  20: [twoDots(1, 1, 0), latinC()],
 };
 
 /**
@@ -634,15 +651,26 @@ const lengthsByEpisode: Record<number, { shorterThan?: Array<{ ms: number; count
   20: { shorterThan: [{ ms: 300, count: 1 }, { ms: 500, count: 2 }] },
 };
 
+/** The shortest cue that belongs to an overlapping pair, by episode. */
+const shortestInPair: Record<number, number> = {
+  2: 904, 3: 826, 4: 563, 5: 459, 6: 620, 7: 1_128, 8: 934, 9: 586, 10: 110, 11: 214, 12: 597, 14: 100, 15: 360, 16: 100, 17: 100, 18: 159, 20: 100,
+};
+/** Where the smallest overlap lies (between this cue and the next), by episode. */
+const smallestAfter: Record<number, number> = { 15: 151, 16: 338, 17: 82, 18: 301, 20: 83 };
+
 export const gravityFallsProfiles: TrackProfile[] = episodes.map((p) => {
   const n = Number(p.key.slice('gravity-falls-s1e'.length));
   const marks = marksByEpisode[n];
   const lengths = lengthsByEpisode[n];
   const ours = lengths?.shorterThan?.some((b) => b.ms === 300) ? ['durations.shorterThan 300 ms'] : [];
+  const latin = latinCSource[n];
+  const cleaned = [...(cleanedByEpisode[n] ?? []), ...(latin ? [`cue${latin.length > 1 ? 's' : ''} ${latin.join(' and ')}: the source writes a Latin "c" inside a Russian word; ours is Cyrillic throughout`] : [])];
   return withDetails({
     ...p,
     ...(lengths ? { durations: { ...p.durations, ...lengths } } : {}),
+    ...(p.overlaps ? { overlaps: { ...p.overlaps, shortestInPairMs: shortestInPair[n], ...(smallestAfter[n] !== undefined ? { smallestAfterId: smallestAfter[n] } : {}) } } : {}),
     text: { ...p.text, ...textSizes[n], ...figures[n], ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(n <= 7 ? { placed: soundless } : {}) },
     ours: [...p.ours, ...ours, ...(n !== 17 && textSizes[n] ? ['text.multiSentence'] : [])],
+    ...(cleaned.length > 0 ? { cleaned } : {}),
   });
 });

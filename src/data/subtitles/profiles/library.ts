@@ -32,7 +32,7 @@ export interface LibraryFigures {
   /** Cues lying wholly inside an earlier cue. */
   insideCues: number;
   touchingPairs: number;
-  /** Russian texts that end in three backticks. */
+  /** Russian texts that end in three backticks (the source's 5 cues in 3 tracks are written clean). */
   backticks: Spread;
   /** Texts holding the note ♪, and those of them framed by it at both ends. */
   noteEnglish: { cues: number; framed: number };
@@ -63,7 +63,7 @@ export const libraryFigures: LibraryFigures = {
   medianOverlapMs: 261,
   insideCues: 35,
   touchingPairs: 7_067,
-  backticks: { cues: 5, tracks: 3 },
+  backticks: { cues: 0, tracks: 0 },
   noteEnglish: { cues: 435, framed: 429 },
   noteRussian: { cues: 126, framed: 113 },
   asteriskSongs: { cues: 14, tracks: 4 },

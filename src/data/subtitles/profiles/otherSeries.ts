@@ -56,12 +56,16 @@ const otherSeriesProfilesBase: TrackProfile[] = [
   brief('chernobyl-s1e4', 'series', 557, 6_094, 4_003_385, 0, 24, 90_000, false, { longestGapMs: 263_400 }),
 ];
 
-/** The stray backticks after the last word of the last Russian text of one episode. */
+/** The source's stray backticks after the last word of the last Russian text of one episode: our text ends clean. */
 const marksByKey: Record<string, TextMark[]> = {
-  'ben-holly-s1e4': [backticks([162], false)],
+  'ben-holly-s1e4': [backticks([])],
+};
+const cleanedByKey: Record<string, string[]> = {
+  'ben-holly-s1e4': ['cue 162: the source ends the Russian with "```"; ours ends with its closing mark'],
 };
 
 export const otherSeriesProfiles: TrackProfile[] = otherSeriesProfilesBase.map((p) => {
   const marks = marksByKey[p.key];
-  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] } } : p;
+  const cleaned = cleanedByKey[p.key];
+  return marks ? { ...p, text: { ...p.text, marks: [...(p.text.marks ?? []), ...marks] }, ...(cleaned ? { cleaned } : {}) } : p;
 });

@@ -16,6 +16,7 @@ import { Random } from '../../../../tools/subtitles/random';
 import { checkSizes, type SizeGroup } from './checkSizes';
 import { checkSulphurSeries } from './sulphurSeries';
 import { POOLED_MEDIAN_MS, overlapShares } from './overlapShares';
+import { shareOut } from './starVsEvil';
 
 const tracksDir = join(__dirname, '..', 'tracks');
 const stored = (key: string) => readFileSync(join(tracksDir, `${key}.json`), 'utf8');
@@ -43,6 +44,40 @@ describe('track profiles', () => {
     expect(text).toBe(stored(key));
     // a long film tries several seeds; on a busy machine that takes well over the usual limit
   }, 120_000);
+});
+
+describe('star-vs-evil family totals', () => {
+  const videos = trackProfiles.filter((p) => p.key.startsWith('star-vs-evil-'));
+  const sum = (f: (p: TrackProfile) => number | undefined) => videos.reduce((k, p) => k + (f(p) ?? 0), 0);
+
+  it.each<[string, (p: TrackProfile) => number | undefined, number]>([
+    ['Russian texts with Latin letters', (p) => p.text.latinRussian, 39],
+    ['English texts that start in lower case', (p) => p.text.runOn?.lower?.english, 460],
+    ['Russian texts that start in lower case', (p) => p.text.runOn?.lower?.russian, 497],
+    ['cues that start in lower case in both languages', (p) => p.text.runOn?.lower?.both, 430],
+  ])('share out all %s over the 13 videos', (_name, figure, total) => {
+    expect(videos).toHaveLength(13);
+    expect(sum(figure)).toBe(total);
+  });
+
+  it('share out any total whole, by largest remainders', () => {
+    for (const total of [0, 1, 12, 39, 460, 1_000]) expect(Object.values(shareOut(total)).reduce((a, b) => a + b, 0)).toBe(total);
+  });
+});
+
+describe('Russian texts of the shipped tracks', () => {
+  const all = alignedSubtitleKeys.flatMap((key) => (JSON.parse(stored(key)) as AlignedCue[]).map((c) => ({ key, ...c })));
+
+  it('set a dash within a sentence between subject and predicate, never in place of the English comma', () => {
+    // "Nice to meet you, Vera." is "Приятно познакомиться, Вера.", not "Приятно познакомиться - Вера."
+    const inPlaceOfComma = all.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('-') && /\S - \S/.test(c.russian) && !c.russian.includes(',') && c.english.includes(','));
+    expect(inPlaceOfComma.map((c) => `${c.key} ${c.id}: ${c.russian}`)).toEqual([]);
+  });
+
+  it('give no gender to an English "it" that names none', () => {
+    const gendered = all.filter((c) => /^It /.test(c.english) && /^(Он|Она) /.test(c.russian));
+    expect(gendered.map((c) => `${c.key} ${c.id}: ${c.russian}`)).toEqual([]);
+  });
 });
 
 describe('profile check', () => {
@@ -91,6 +126,21 @@ describe('profile check', () => {
     ['a probe that finds the later cue only', change(1, { endMs: 2_400 }), 'sample: активные реплики в 2500 мс: ожидалось [1, 2], найдено [2]'],
   ])('names %s', (_name, cues, message) => {
     expect(problems(cues)).toContain(message);
+  });
+
+  it.each<[string, AlignedCue[], string]>([
+    ['a Latin e at the end of a Russian word', change(3, { russian: 'Подождитe их.' }), 'sample: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [3]'],
+    ['a Latin c opening a Russian word', change(2, { russian: 'Входи cейчас.' }), 'sample: русские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [2]'],
+    ['a Cyrillic о inside an English word', change(2, { english: 'Cоme in.' }), 'sample: английские реплики: слова из кириллицы вперемешку с латиницей: ожидалось [], найдено [2]'],
+    ['backticks closing a Russian text', change(3, { russian: 'Садись.```' }), 'sample: русские реплики: обратные апострофы «`»: ожидалось [], найдено [3]'],
+    ['a figure in place of the closing mark', change(3, { russian: 'Садись1' }), 'sample: русские реплики: цифра, приставшая к русскому слову: ожидалось [], найдено [3]'],
+    ['a note cut off after its bracket', change(2, { russian: 'Входи (прим. пер.: так здесь' }), 'sample: русские реплики: незакрытая скобка: ожидалось [], найдено [2]'],
+  ])('refuses %s in the text', (_name, cues, message) => {
+    expect(problems(cues)).toContain(message);
+  });
+
+  it('lets a Latin name stand whole beside Cyrillic words', () => {
+    expect(problems(change(2, { english: 'Come in, Wi-Fi works.', russian: 'Входи, Wi-Fi работает (честно).' }))).toEqual([]);
   });
 
   it('names a Russian Latin phrase in another cue than the named one', () => {
@@ -596,7 +646,6 @@ describe('what the sulphur-springs tracks share', () => {
       return edit(8, c.id, { english: c.english.replace(/^[^:]+: /, ''), russian: c.russian.replace(/^[^:]+: /, '') });
     },
       'secrets-of-sulphur-springs-s1e7: метки говорящего всех пяти серий: ожидалось 138 реплик, 115 в начале, 26 после дефиса, 3 с двумя, найдено 137 реплик, 114 в начале, 26 после дефиса, 3 с двумя'],
-    ['the Latin-e word of s1e10 another word', () => edit(10, 395, { russian: 'Подождитe их.' }), 'secrets-of-sulphur-springs-s1e4: слов с латинской e в s1e4, s1e5 и s1e10 (разных): ожидалось 1, найдено 2'],
   ])('name %s', (_name, broken, message) => {
     expect(checkSulphurSeries(broken())).toContain(message);
   });

@@ -54,13 +54,14 @@ const clipsOf: Record<number, [scenes: number, cues: number]> = {
 };
 
 /** A family total shared out over the videos in proportion to their spoken (unsung) cues, largest remainders first (ours). */
-function shareOut(total: number): Record<number, number> {
+export function shareOut(total: number): Record<number, number> {
   const spoken = rows.map((r) => r[1] - r[10] - r[11] - r[12]);
   const sum = spoken.reduce((a, b) => a + b, 0);
   const exact = spoken.map((v) => (total * v) / sum);
   const out = exact.map(Math.floor);
   const order = exact.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
-  for (let k = 0; k < total - out.reduce((a, b) => a + b, 0); k += 1) out[order[k][1]] += 1;
+  const left = total - out.reduce((a, b) => a + b, 0);
+  for (let k = 0; k < left; k += 1) out[order[k][1]] += 1;
   return Object.fromEntries(out.map((v, i) => [rows[i][0], v]));
 }
 

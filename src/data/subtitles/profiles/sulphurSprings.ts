@@ -87,6 +87,7 @@ const sulphurSpringsProfilesBase: TrackProfile[] = [
     fixed: [{ id: 1, endMs: 5_980 }, { id: 2, startMs: 5_981 }, { id: 139, endMs: 413_685 }, { id: 140, startMs: 413_685 }, { id: 205, endMs: 574_510 }, { id: 206, startMs: 574_510 }],
     touchingPairs: 2,
     endToEnd: { capMs: 4_000, following: 406, atCap: 55 },
+    startsOn: { stepMs: 5, count: 422 },
     durationsById: [{ id: 139, ms: 4_000 }, { id: 205, ms: 4_000 }, { id: 436, ms: 4_000 }, { id: 13, ms: 4_040 }, { id: 254, ms: 4_155 }, { id: 349, ms: 4_270 }, { id: 357, ms: 4_408 }],
     durations: { under1000: 8, otherBelowMs: 4_001 },
     gaps: { smallestMs: 1, oneMs: 354 },
@@ -261,20 +262,21 @@ const breakOff = (english: number | number[], russian: number | number[] = engli
 });
 
 /**
- * The stray backticks that end a few Russian texts, and the broken-off words: in s1e1, s1e2
+ * The broken-off words (the source's stray backticks at the end of a few Russian texts are
+ * written clean: `backticks([])`, see `cleanedByKey`): in s1e1, s1e2
  * and s1e6 only (two cues each, ours), and at the end of 26 English texts of s1e7 to s1e11
  * and their Russian, but for s1e11 cue 289, whose Russian trails off with "..." instead.
  */
 const marksByKey: Record<string, TextMark[]> = {
   'secrets-of-sulphur-springs-s1e1': [brokenWord(2)],
-  'secrets-of-sulphur-springs-s1e2': [backticks([396, 403]), brokenWord(2)],
+  'secrets-of-sulphur-springs-s1e2': [backticks([]), brokenWord(2)],
   'secrets-of-sulphur-springs-s1e3': [brokenWord(0)],
   'secrets-of-sulphur-springs-s1e4': [brokenWord(0)],
   'secrets-of-sulphur-springs-s1e5': [brokenWord(0)],
   'secrets-of-sulphur-springs-s1e6': [brokenWord(2)],
   'secrets-of-sulphur-springs-s1e7': [breakOff(9)],
   'secrets-of-sulphur-springs-s1e8': [breakOff(3)],
-  'secrets-of-sulphur-springs-s1e9': [backticks([184, 378]), breakOff(9)],
+  'secrets-of-sulphur-springs-s1e9': [backticks([]), breakOff(9)],
   'secrets-of-sulphur-springs-s1e10': [breakOff(3)],
   'secrets-of-sulphur-springs-s1e11': [
     breakOff([150, 289], [150]),
@@ -296,13 +298,27 @@ const marksOurs: Record<string, string> = {
   'secrets-of-sulphur-springs-s1e11': 'text.marks: cue 150, the other broken-off line',
 };
 
+/** Faults of the source that our texts write clean, by track. */
+const cleanedByKey: Record<string, string[]> = {
+  'secrets-of-sulphur-springs-s1e2': ['cues 396 and 403: the source ends the Russian with " ```"; ours ends with its closing mark'],
+  'secrets-of-sulphur-springs-s1e9': ['cues 184 and 378: the source ends the Russian with " ```"; ours ends with its closing mark'],
+};
+
+/** The source's Cyrillic word with a Latin "e" for its last letter: our Russian writes it in Cyrillic, so those cues hold no Latin letter. */
+const latinENote = (ids: number[]) => `cue${ids.length > 1 ? 's' : ''} ${ids.join(' and ')}: the source writes a Cyrillic word with a Latin "e"; ours is Cyrillic throughout`;
+
 /** What the tracks share with one another is added over all profiles (sulphurSeries.ts). */
 export const sulphurSpringsProfiles: TrackProfile[] = sulphurSpringsProfilesBase.map((p) => {
   const marks = marksByKey[p.key];
   const ours = marksOurs[p.key] ? [...p.ours, marksOurs[p.key]] : p.ours;
   const dash = sentenceDash[p.key];
+  const latinE = (p.text.letters?.latin ?? []).filter((x) => x.kind === 'latinE').map((x) => x.id);
+  const cleaned = [...(cleanedByKey[p.key] ?? []), ...(latinE.length > 0 ? [latinENote(latinE)] : [])];
   // the apostrophe stands in English texts only, but for the two Russian ones of s1e11
-  const letters = { ...p.text.letters, russianApostrophes: p.text.letters?.russianApostrophes ?? [] };
+  const letters = {
+    ...p.text.letters, russianApostrophes: p.text.letters?.russianApostrophes ?? [],
+    ...(p.text.letters?.latin ? { latin: p.text.letters.latin.filter((x) => x.kind !== 'latinE') } : {}),
+  };
   const text = { ...p.text, letters, ...(marks ? { marks: [...(p.text.marks ?? []), ...marks] } : {}), ...(dash ? { russianSentenceDash: { ids: [dash], line: dashLine(p.key) } } : {}) };
-  return { ...p, text, ours };
+  return { ...p, text, ours, ...(cleaned.length > 0 ? { cleaned } : {}) };
 });

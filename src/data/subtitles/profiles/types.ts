@@ -97,6 +97,10 @@ export interface OverlapProfile {
   nextPairs?: number;
   /** Where the largest overlap lies: between this cue and the next. */
   largestAfterId?: number;
+  /** Where the smallest overlap lies: between this cue and the next (the only pair of that size). */
+  smallestAfterId?: number;
+  /** The shortest cue that belongs to an overlapping pair of neighbours. */
+  shortestInPairMs?: number;
   /**
    * Cues that lie wholly inside an earlier cue (a later start, an end no later):
    * the cue before them, or the cue `within`; with `sameEnd`, ending at the same
@@ -495,6 +499,8 @@ export interface TrackProfile {
     medianMs?: number;
     under1000?: number;
     exactly1000?: number;
+    /** The first cue that lasts exactly 1,000 ms: no cue before it does. */
+    exactly1000FirstId?: number;
     atLeast5000?: number;
     /**
      * Every cue but `offIds` lasts a multiple of `stepMs` or `slackMs` more or
@@ -555,6 +561,12 @@ export interface TrackProfile {
   /** 'licensed': the module holds supplied text and the generator leaves it alone. */
   source?: 'generated' | 'licensed';
   ours: string[];
+  /**
+   * Faults of the source subtitles that the catalogue counts and that our own texts write
+   * clean instead (stray backticks, Latin look-alike letters inside Russian words, a figure
+   * stuck to a word, a note cut off, a dash where Russian needs a comma): what, and where.
+   */
+  cleaned?: string[];
 }
 
 /** Where the Russian sets guillemets that the English has no quote marks for, and around what. */
