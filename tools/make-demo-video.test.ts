@@ -39,7 +39,7 @@ describe.skipIf(!hasFfmpeg)('demo media', () => {
     const third = await makeDemoMedia({ out: join(dir, 'one'), cacheDir, titles: [title('movies/short.webm', 10)], strict: true });
     expect(third).toMatchObject({ files: 1, cached: false });
     expect(duration(join(dir, 'one/movies/short.webm'))).toBeCloseTo(10, 1);
-  });
+  }, 120_000); // it encodes real video, which takes a while on a loaded machine
 
   it.each([
     ['a length that is not whole frames', title('movies/a.webm', 7)],

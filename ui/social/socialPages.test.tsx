@@ -121,7 +121,7 @@ describe('ClipCommentsDrawer', () => {
     await screen.findByText(/новый/);
     expect(api.postClipComment).toHaveBeenCalledWith('show-s1e1:1', 'новый\nвторой');
     expect(onCountChange).toHaveBeenCalledWith('show-s1e1:1', 1);
-    expect((field as HTMLTextAreaElement).value).toBe('');
+    await waitFor(() => expect((field as HTMLTextAreaElement).value).toBe(''));
   });
 
   it('keeps the text after a failed post and shows the server message; a failed delete keeps the comment', async () => {
