@@ -1,10 +1,10 @@
-// Speaking evaluation jobs: 50 concurrent clients each create an ЕГЭ job (a
+// Speaking evaluation jobs: 50 concurrent clients, each a learner of its own, each create an ЕГЭ job (a
 // fresh client request id every time) and poll it until the server's worker
 // has evaluated it with the local provider; jobs completed per second beside
 // the plain authorised GET of the same server in the same run.
 import { Agent, request } from 'node:http';
 import { egeSpeakingTasks } from '../../src/data/exams/egeSpeakingTasks.ts';
-import { fmt, jsonBody, load, signIn, startTarget } from './server.bench.ts';
+import { apiCaller, fmt, jsonBody, load, signIn, startTarget } from './server.bench.ts';
 
 interface JobReply {
   id: string;
@@ -44,11 +44,28 @@ const attempt = {
 };
 
 export default async function run(): Promise<void> {
-  const app = await startTarget('korvana');
+  // Each client is a learner of its own, as real load is many learners: one account
+  // may keep only a few jobs queued. The run packs many days of each learner's
+  // evaluations into seconds, so the daily cap is lifted on this server alone to
+  // measure the worker's throughput.
+  const app = await startTarget('korvana', { BENCH_SETTINGS: JSON.stringify({ KORVANA_MAX_EVALUATIONS_PER_DAY: '100000' }) });
   try {
     const token = await signIn(app.port);
     const get = await load(app.port, { method: 'GET', path: '/api/me/words', headers: { Authorization: `Bearer ${token}` } });
     console.log(`authorised GET /api/me/words (baseline): ${fmt(get)}`);
+    const register = apiCaller<{ token: string }>(app.port);
+    const tokens: string[] = [];
+    for (let i = 0; i < CLIENTS; i += 10) {
+      const made = await Promise.all(
+        Array.from({ length: Math.min(10, CLIENTS - i) }, (_, k) =>
+          register('POST', '/auth/register', null, { email: `exam-${i + k}@example.com`, password: 'password123', name: null, role: 'student' }),
+        ),
+      );
+      for (const r of made) {
+        if (r.status !== 200) throw new Error(`register answered ${r.status}`);
+        tokens.push(r.body.token);
+      }
+    }
 
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
     const end = Date.now() + SECONDS * 1000;
@@ -57,6 +74,7 @@ export default async function run(): Promise<void> {
     let errors = 0;
     const waits: number[] = [];
     const client = async (index: number) => {
+      const token = tokens[index];
       let n = 0;
       while (Date.now() < end) {
         n += 1;
@@ -93,10 +111,14 @@ export default async function run(): Promise<void> {
     waits.sort((a, b) => a - b);
     const rate = completed / elapsed;
     console.log(
-      `evaluation jobs, ${CLIENTS} clients, local provider: ${(created / elapsed).toFixed(0)} created/s, ${rate.toFixed(0)} completed/s, ` +
+      `evaluation jobs, ${CLIENTS} clients of a learner each, local provider: ${(created / elapsed).toFixed(0)} created/s, ${rate.toFixed(0)} completed/s, ` +
         `p50 ${(waits[Math.floor(waits.length / 2)] ?? 0).toFixed(0)} ms, p99 ${(waits[Math.floor(waits.length * 0.99)] ?? 0).toFixed(0)} ms from create to result` +
         `${errors ? `, ${errors} errors` : ''}  ratio of completed jobs to the GET ${(rate / get.rps).toFixed(4)}x`,
     );
+    if (errors > 0) {
+      console.log('FAILED: some jobs were refused or lost, so the rate above is not the worker\'s');
+      process.exitCode = 1;
+    }
   } finally {
     app.child.kill();
   }

@@ -123,11 +123,18 @@ async function benchServer(): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: DIALOGUES * 2 });
   try {
     const json = { 'Content-Type': 'application/json' };
-    const login = await call(agent, port, 'POST', '/api/auth/login', json, JSON.stringify({ email: 'student@korvana.local', password: 'korvana-student' }));
-    const token = (JSON.parse(login.body) as { token: string }).token;
-    const auth = { ...json, Authorization: `Bearer ${token}` };
-    const sessions = await Promise.all(
-      Array.from({ length: DIALOGUES }, async () => (JSON.parse((await call(agent, port, 'POST', '/api/me/korva-talk/start', auth)).body) as { session_id: string }).session_id),
+    // One learner per dialogue, as real load is many learners: the server keeps
+    // only a couple of AI calls in flight for any one user, so twenty dialogues of
+    // one account would measure that cap instead of the stream.
+    const learners = await Promise.all(
+      Array.from({ length: DIALOGUES }, async (_, i) => {
+        const made = await call(agent, port, 'POST', '/api/auth/register', json, JSON.stringify({ email: `talk-${i}@example.com`, password: 'password123', name: null, role: 'student' }));
+        if (made.status !== 200) throw new Error(`register answered ${made.status}: ${made.body}`);
+        const auth = { ...json, Authorization: `Bearer ${(JSON.parse(made.body) as { token: string }).token}` };
+        const started = await call(agent, port, 'POST', '/api/me/korva-talk/start', auth);
+        if (started.status !== 200) throw new Error(`korva-talk/start answered ${started.status}: ${started.body}`);
+        return { auth, session: (JSON.parse(started.body) as { session_id: string }).session_id };
+      }),
     );
     const run = async (each: (i: number) => Promise<Timed>) => {
       const firsts: number[] = [];
@@ -144,18 +151,22 @@ async function benchServer(): Promise<void> {
       );
       return { firsts, errors };
     };
-    const plain = await run(() => call(agent, port, 'GET', '/api/me/level', auth));
+    const plain = await run((i) => call(agent, port, 'GET', '/api/me/level', learners[i].auth));
     const turns = await run((i) =>
-      call(agent, port, 'POST', `/api/me/korva-talk/${sessions[i]}/turn/stream`, { ...auth, Accept: 'text/event-stream' }, JSON.stringify({ transcript: 'I like music and films' }), 'event: chunk'),
+      call(agent, port, 'POST', `/api/me/korva-talk/${learners[i].session}/turn/stream`, { ...learners[i].auth, Accept: 'text/event-stream' }, JSON.stringify({ transcript: 'I like music and films' }), 'event: chunk'),
     );
     const show = (label: string, r: { firsts: number[]; errors: number }) =>
       console.log(
         `${label}: median ${quantile(r.firsts, 0.5).toFixed(2)} ms, p95 ${quantile(r.firsts, 0.95).toFixed(2)} ms over ${r.firsts.length} requests${r.errors ? `, ${r.errors} errors` : ''}`,
       );
-    console.log(`${DIALOGUES} concurrent dialogues on loopback, ${SECONDS} s each:`);
+    console.log(`${DIALOGUES} concurrent dialogues of ${DIALOGUES} learners on loopback, ${SECONDS} s each:`);
     show('baseline, GET /me/level to first byte', plain);
     show('turn stream to first chunk', turns);
     console.log(`first chunk / plain JSON (median): ${(quantile(turns.firsts, 0.5) / quantile(plain.firsts, 0.5)).toFixed(2)}×`);
+    if (plain.errors > 0 || turns.errors > 0) {
+      console.log('FAILED: some requests did not answer 200 with a first chunk, so the figures above measure refusals');
+      process.exitCode = 1;
+    }
   } finally {
     agent.destroy();
     child.kill('SIGTERM');
@@ -199,6 +210,10 @@ async function benchStreamingModel(): Promise<void> {
       `turn to the first phrase to voice: median ${med(firstPhrase)} ms, p95 ${quantile(firstPhrase, 0.95).toFixed(2)} ms; to the whole reply: median ${med(whole)} ms; ${quantile(phrases, 0.5)} phrases a reply over ${firstPhrase.length} turns${errors ? `, ${errors} errors` : ''}`,
     );
     console.log(`first phrase / plain JSON (median): ${(quantile(firstPhrase, 0.5) / quantile(plain, 0.5)).toFixed(2)}×`);
+    if (errors > 0) {
+      console.log('FAILED: some turns did not stream to the end');
+      process.exitCode = 1;
+    }
   } finally {
     agent.destroy();
     child.kill('SIGTERM');

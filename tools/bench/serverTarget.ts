@@ -1,5 +1,5 @@
 // A server process for the load benchmark: `korvana` (the real app on a temp
-// data folder), `korvana-open` (the same without sign-in throttling, as a flood
+// data folder, with any settings the benchmark passes in BENCH_SETTINGS), `korvana-open` (the same without sign-in throttling, as a flood
 // from many addresses would meet it), `korvana-shared` (the app on the data folder
 // of BENCH_DATA_DIR or the database of KORVANA_DATABASE_URL, which several
 // processes share), `korvana-ai` (the app on a slow model server of its own, with
@@ -21,6 +21,17 @@ import { streamed } from '../../server/ai/fakeModelServer.ts';
 const benchTutorReply = 'That sounds wonderful. What do you usually do at the weekend, when the weather is fine and you are free?';
 
 const mode = process.argv[2] ?? 'korvana';
+
+/** BENCH_SETTINGS: a JSON object of KORVANA_* settings a benchmark passes to its own `korvana` server. */
+function benchSettings(): Record<string, string> {
+  const raw = process.env.BENCH_SETTINGS;
+  if (!raw) return {};
+  const parsed = JSON.parse(raw) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!key.startsWith('KORVANA_') || typeof value !== 'string') throw new Error(`BENCH_SETTINGS: ${key} must be a KORVANA_ setting with a text value`);
+  }
+  return parsed as Record<string, string>;
+}
 if (mode === 'hello') {
   const server = createServer((_req, res) => {
     const body = JSON.stringify({ hello: 'world' });
@@ -92,7 +103,16 @@ if (mode === 'hello') {
     prune: async () => undefined,
   };
   const running = await startServer(
-    readSettings({ KORVANA_PORT: '0', KORVANA_DATA_DIR: join(dir, 'data'), KORVANA_STATIC_DIR: site, KORVANA_MAX_CONNECTIONS: '10000', KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000' }),
+    readSettings({
+      KORVANA_PORT: '0',
+      KORVANA_DATA_DIR: join(dir, 'data'),
+      KORVANA_STATIC_DIR: site,
+      KORVANA_MAX_CONNECTIONS: '10000',
+      // every load of a benchmark comes from this one address
+      KORVANA_MAX_CONNECTIONS_PER_ADDRESS: '10000',
+      // settings a benchmark lifts for its own server only, where it measures raw throughput
+      ...benchSettings(),
+    }),
     { seedDemo: true, ...(mode === 'korvana-open' ? { signInThrottle: () => new SignInThrottle(noStore) } : {}) },
   );
   console.log(`PORT ${running.port}`);
