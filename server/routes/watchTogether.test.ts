@@ -2,11 +2,10 @@
 // saved state coming back as the snapshot, and the embedded room relay with the
 // server naming the sender, the size limit, the teacher-only types and the cap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { TokenVerifier } from 'livekit-server-sdk';
 import { startTestServer, type TestServer } from '../testkit.ts';
-import { unframePacket, type RoomToClient } from '../../src/realtime/watchRoom.ts';
 import { mintLiveKitToken } from '../watch/livekit.ts';
+import { RoomPeer } from '../watch/roomPeer.ts';
 import { signRoomToken, verifyRoomToken } from '../watch/roomTokens.ts';
 
 let server: TestServer;
@@ -101,52 +100,9 @@ describe('sessions over REST', () => {
   });
 });
 
-/** A participant of the embedded room over a real socket. */
-class Peer {
-  readonly messages: RoomToClient[] = [];
-  readonly packets: { identity: string; value: unknown }[] = [];
-  closeCode = 0;
-  private waiters: (() => void)[] = [];
-  constructor(readonly ws: WebSocket) {
-    ws.on('message', (raw, binary) => {
-      if (binary) {
-        const frame = unframePacket(new Uint8Array(raw as Buffer));
-        if (frame) this.packets.push({ identity: frame.identity, value: JSON.parse(new TextDecoder().decode(frame.payload)) });
-      } else this.messages.push(JSON.parse((raw as Buffer).toString('utf8')) as RoomToClient);
-      this.waiters.forEach((w) => w());
-    });
-    ws.on('close', (code) => {
-      this.closeCode = code;
-      this.waiters.forEach((w) => w());
-    });
-  }
-  static async join(token: string): Promise<Peer> {
-    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/watch-room`);
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const peer = new Peer(ws);
-    ws.send(JSON.stringify({ t: 'join', token }));
-    await peer.until(() => peer.closeCode !== 0 || peer.messages.some((m) => m.t === 'joined' || m.t === 'closed'));
-    return peer;
-  }
-  until(test: () => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (test()) {
-          this.waiters = this.waiters.filter((w) => w !== check);
-          resolve();
-        }
-      };
-      this.waiters.push(check);
-      check();
-    });
-  }
-  send(value: unknown) {
-    this.ws.send(Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)), { binary: true });
-  }
-  last<T extends RoomToClient['t']>(t: T) {
-    return this.messages.filter((m): m is Extract<RoomToClient, { t: T }> => m.t === t).at(-1);
-  }
-}
+/** The shared room peer, on this file's server. */
+const Peer = { join: (token: string) => RoomPeer.join(token, server) };
+type Peer = RoomPeer;
 
 describe('the embedded room', () => {
   const token = async (who: string, id: string) => (await server.call('POST', `/me/sessions/${id}/connection`, { token: who })).body.participantToken as string;
