@@ -94,6 +94,16 @@ afterEach(() => vi.useRealTimers());
 
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
+/** From the hub to the ЕГЭ task's preparation, found by its id. */
+function startPreparation() {
+  click(/ЕГЭ/);
+  click(/Устная часть/);
+  fireEvent.change(screen.getByPlaceholderText('Например, 12552 или Photography…'), { target: { value: task.id } });
+  click(new RegExp(task.title));
+  click('Перейти к заданию');
+  click('Начать подготовку');
+}
+
 describe('exam page', () => {
   it('opens at the hub and leads back from each simulator to its picker', () => {
     render(<ExamPrepPage />);
@@ -148,12 +158,7 @@ describe('exam page', () => {
     client.fetchEgeSpeakingEvaluation.mockResolvedValue({ id: 'job-1', status: 'complete', attempt_count: 1, last_error: null, result });
 
     render(<ExamPrepPage />);
-    click(/ЕГЭ/);
-    click(/Устная часть/);
-    fireEvent.change(screen.getByPlaceholderText('Например, 12552 или Photography…'), { target: { value: task.id } });
-    click(new RegExp(task.title));
-    click('Перейти к заданию');
-    click('Начать подготовку');
+    startPreparation();
     expect(screen.getByRole('timer').getAttribute('aria-label')).toBe('Осталось 02:30');
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.getByRole('timer').textContent).toBe('01:30');
@@ -238,12 +243,7 @@ describe('exam page', () => {
       options?.longForm ? new Promise<string>((resolve) => (finishFullPass = resolve)) : Promise.resolve('I have found two photos'),
     );
     const first = render(<ExamPrepPage />);
-    click(/ЕГЭ/);
-    click(/Устная часть/);
-    fireEvent.change(screen.getByPlaceholderText('Например, 12552 или Photography…'), { target: { value: task.id } });
-    click(new RegExp(task.title));
-    click('Перейти к заданию');
-    click('Начать подготовку');
+    startPreparation();
     await act(() => vi.advanceTimersByTimeAsync(150_000));
     await act(async () => {
       for (let i = 0; i < 48; i += 1) capture.onFrame!(new Float32Array(4096).fill(0.1));
