@@ -186,7 +186,8 @@ describe('the bound and the duplicate check of a save', () => {
     expect(good).toMatchObject({ status: 'fulfilled', value: { word: 'kept' } });
     expect(bad.status).toBe('rejected');
     expect(later).toMatchObject({ status: 'fulfilled', value: { word: 'also' } });
-    expect((await store.list(user.id)).map((w) => w.word)).toEqual(['also', 'kept']);
+    // written at once, so either may take the earlier id (PostgreSQL does not group them)
+    expect((await store.list(user.id)).map((w) => w.word).sort()).toEqual(['also', 'kept']);
     expect(await store.count(user.id)).toBe(2);
   });
 
