@@ -88,7 +88,7 @@ describe('on a phone', () => {
     await context.close();
   });
 
-  it("the teacher's watch-together lobby with a live session and a long film's time fit the width", async () => {
+  it("the teacher's watch-together lobby and room with a live session, and a long film's time, fit the width", async () => {
     const teacher = demoTeacher(app);
     const student = demoStudent(app);
     const token = await apiToken(app.url, teacher.email, teacher.password);
@@ -125,6 +125,11 @@ describe('on a phone', () => {
     // the button takes the tap: nothing of the form lies over it
     await enter.tap();
     await page.getByRole('heading', { name: 'Доступ к микрофону' }).waitFor({ timeout: 10000 });
+    // the room: the video's controls keep to the width as well
+    await page.getByRole('button', { name: 'Продолжить без микрофона' }).tap();
+    await page.getByRole('slider', { name: 'Перемотка' }).waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+    await screenshot(page, 'phone-teacher-watch-room');
 
     // a film over an hour long shows its time on one line
     await page.goto(`${app.url}/#/episode/american-psycho?seriesId=movie-american-psycho`);
