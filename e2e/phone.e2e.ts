@@ -1,5 +1,5 @@
 // A phone in Chromium (390×844, touch): taps on the subtitle line pause it and
-// translate a word; the teacher's pages fit the screen's width.
+// translate a word; the teacher's pages and the player's controls fit the screen's width.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { apiToken, demoStudent, demoTeacher, screenshot, signIn, trumanCues, useBrowserApp, type TestApp } from './harness.ts';
@@ -85,6 +85,58 @@ describe('on a phone', () => {
     expect(await page.getByText('Ученик с таким email не найден.').count()).toBe(0);
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
     await screenshot(page, 'phone-teacher-students');
+    await context.close();
+  });
+
+  it("the teacher's watch-together lobby and room with a live session, and a long film's time, fit the width", async () => {
+    const teacher = demoTeacher(app);
+    const student = demoStudent(app);
+    const token = await apiToken(app.url, teacher.email, teacher.password);
+    const call = (method: string, path: string, body?: unknown) =>
+      fetch(`${app.url}/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ id: number }>);
+    const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+    await call('POST', '/teacher/students', { student_id: found.id });
+    const group = await call('POST', '/teacher/groups', { name: 'Вечерняя группа' });
+    await call('PUT', `/teacher/groups/${group.id}/members`, { student_ids: [found.id] });
+    const session = await call('POST', `/teacher/groups/${group.id}/sessions`, {
+      series_id: 'movie-american-psycho',
+      episode_id: 'american-psycho',
+      episode_title: 'Американский психопат — American Psycho',
+      scheduled_at: new Date().toISOString(),
+    });
+    await call('POST', `/teacher/sessions/${session.id}/start`);
+
+    const { context, page } = await phonePage();
+    await signIn(page, app.url, teacher.email, teacher.password);
+    await page.goto(`${app.url}/#/menu/watch-together`);
+    await page.getByRole('combobox', { name: 'Группа' }).tap();
+    await page.getByRole('option', { name: 'Вечерняя группа' }).tap();
+    const row = page.locator('.kv-watch-sessions__row', { hasText: 'American Psycho' });
+    const enter = row.getByRole('button', { name: 'Войти' });
+    await enter.waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+    const box = (await enter.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(phone.width);
+    await screenshot(page, 'phone-teacher-watch-lobby');
+    // the button takes the tap: nothing of the form lies over it
+    await enter.tap();
+    await page.getByRole('heading', { name: 'Доступ к микрофону' }).waitFor({ timeout: 10000 });
+    // the room: the video's controls keep to the width as well
+    await page.getByRole('button', { name: 'Продолжить без микрофона' }).tap();
+    await page.getByRole('slider', { name: 'Перемотка' }).waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
+    await screenshot(page, 'phone-teacher-watch-room');
+
+    // a film over an hour long shows its time on one line
+    await page.goto(`${app.url}/#/episode/american-psycho?seriesId=movie-american-psycho`);
+    const time = page.locator('.kv-player-controls__time');
+    await expect.poll(() => time.innerText(), { timeout: 20000 }).toMatch(/^0:00 \/ 1:\d\d:\d\d$/);
+    expect(await time.evaluate((el) => el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize))).toBe(true);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(phone.width);
     await context.close();
   });
 });
