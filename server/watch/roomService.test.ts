@@ -57,9 +57,11 @@ describe('the room relay under hostile frames', () => {
   it('lives through every malformed frame, relays none of it, and joins and relays normally after each', async () => {
     const id = await liveSession();
     const t = await Peer.join(await tokenOf(teacher, id));
-    const [misha] = students;
-    const hostile: [string, 'before join' | 'after join', string | Buffer][] = [
+    const [misha, vera] = students;
+    const PONG = Symbol('pong');
+    const hostile: [string, 'before join' | 'after join', string | Buffer | typeof PONG][] = [
       ['binary before the join', 'before join', Buffer.from('{"type":"hand","hand":"hand"}')],
+      ['a pong nobody asked for before the join', 'before join', PONG],
       ['text null before the join', 'before join', 'null'],
       ['text null', 'after join', 'null'],
       ['binary null', 'after join', Buffer.from('null')],
@@ -69,6 +71,7 @@ describe('the room relay under hostile frames', () => {
       ['a chat without a message', 'after join', Buffer.from('{"type":"chat"}')],
       ['a chat whose message is null', 'after join', Buffer.from('{"type":"chat","message":null}')],
       ['a chat whose text is an object', 'after join', Buffer.from(JSON.stringify({ type: 'chat', message: { id: '1', userId: misha.id, name: 'x', text: { $$typeof: 1 }, at: '' } }))],
+      ['a chat line under another member', 'after join', Buffer.from(JSON.stringify({ type: 'chat', message: { id: '1', userId: vera.id, name: 'Вера', text: 'hi', at: '2030-01-02T09:00:00.000Z' } }))],
       ['a reaction that is an object', 'after join', Buffer.from('{"type":"hand","hand":{"code":"hand"}}')],
       ['a type that is not text', 'after join', Buffer.from('{"type":{"x":1}}')],
     ];
@@ -76,7 +79,8 @@ describe('the room relay under hostile frames', () => {
     for (const [label, when, frame] of hostile) {
       const s = await Peer.open();
       if (when === 'after join') await s.joinWith(await tokenOf(misha.token, id));
-      s.ws.send(frame, { binary: typeof frame !== 'string' });
+      if (frame === PONG) s.ws.pong();
+      else s.ws.send(frame, { binary: typeof frame !== 'string' });
       if (when === 'before join') await s.joinWith(await tokenOf(misha.token, id));
       expect([label, s.last('joined')?.self.identity]).toEqual([label, misha.id]);
       // the same socket goes on: its next good packet reaches the teacher, and nothing of the bad frame did
