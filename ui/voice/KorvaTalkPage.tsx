@@ -71,7 +71,7 @@ function useTalk() {
       {
         startSession: startKorvaTalkSession,
         streamTurn: (id, text, handlers, signal, interrupted) => streamKorvaTalkTurn(id, text, handlers, signal, interrupted),
-        endSession: (id) => endKorvaTalkSession(id),
+        endSession: (id, options) => endKorvaTalkSession(id, options),
         prepareVoice: (mode) => prepareVoiceModels(mode),
         transcribeRecording,
         transcribePcm,
@@ -95,7 +95,13 @@ function useTalk() {
     return { dialogue, capture };
   });
   const view = useSyncExternalStore(parts.dialogue.subscribe, parts.dialogue.getView);
-  useEffect(() => () => parts.dialogue.dispose(), [parts]);
+  useEffect(() => {
+    const unwatch = parts.dialogue.watchPageHide(window);
+    return () => {
+      unwatch();
+      parts.dialogue.dispose();
+    };
+  }, [parts]);
   return { ...parts, view, settings, initial };
 }
 

@@ -22,8 +22,9 @@ export interface TalkStreamFailure {
 }
 
 export const startKorvaTalkSession = () => apiRequest<TalkTurnResult>('/me/korva-talk/start', post());
-export async function endKorvaTalkSession(sessionId: Id): Promise<void> {
-  await apiRequest(`/me/korva-talk/${enc(sessionId)}`, { method: 'DELETE' });
+/** `keepalive` lets the request finish after the page is gone (the window closed or reloaded). */
+export async function endKorvaTalkSession(sessionId: Id, options: { keepalive?: boolean } = {}): Promise<void> {
+  await apiRequest(`/me/korva-talk/${enc(sessionId)}`, { method: 'DELETE', ...(options.keepalive ? { keepalive: true } : {}) });
 }
 
 export const TALK_TIMEOUT_MS = 120_000;

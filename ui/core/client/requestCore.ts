@@ -68,6 +68,8 @@ export interface ApiInit {
   body?: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The request outlives the page (a tab being closed); the browser caps such bodies at 64 KiB. */
+  keepalive?: boolean;
 }
 
 /** Overridable by tests; the one place the client reaches the network. */
@@ -95,7 +97,13 @@ export async function apiFetch<T = unknown>(path: string, init: ApiInit = {}): P
   }
   let response: Response;
   try {
-    response = await transport.fetch(url, { method: init.method ?? 'GET', headers, body: init.body, signal });
+    response = await transport.fetch(url, {
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body,
+      signal,
+      ...(init.keepalive ? { keepalive: true } : {}),
+    });
   } catch {
     if (timer) clearTimeout(timer);
     throw new ApiClientError(CONNECTION_MESSAGE, 0, url);

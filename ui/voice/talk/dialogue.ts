@@ -70,7 +70,7 @@ export interface TalkCapture {
 export interface TalkDeps {
   startSession(): Promise<TalkTurnResult>;
   streamTurn(sessionId: string, text: string, handlers: TalkStreamHandlers, signal: AbortSignal, interrupted: boolean): Promise<TalkTurnResult>;
-  endSession(sessionId: string): Promise<void>;
+  endSession(sessionId: string, options?: { keepalive?: boolean }): Promise<void>;
   prepareVoice(mode: VoiceMode): Promise<void>;
   transcribeRecording(recording: Blob, mode: VoiceMode): Promise<string>;
   transcribePcm(samples: Float32Array, sampleRate: number, mode: VoiceMode): Promise<string>;
@@ -658,7 +658,10 @@ export class TalkDialogue {
     tick();
   }
 
-  endDialogue = (): void => {
+  endDialogue = (): void => this.finish(true);
+
+  /** Stops the dialogue and ends its server session; `leaving`: the page is going away, so nothing is saved and the ending request outlives it. */
+  private finish(save: boolean, leaving = false): void {
     if (this.view.phase === 'ended') return;
     this.active = false;
     this.abort?.abort();
@@ -676,13 +679,14 @@ export class TalkDialogue {
     this.set({ turnState: 'idle', sessionId: null, phase: 'ended' });
     const clips = this.clips;
     this.clips = [];
-    this.saveDialogueArchive(clips);
-    this.endServerSession(sessionId);
-  };
+    if (save) this.saveDialogueArchive(clips);
+    this.endServerSession(sessionId, leaving);
+  }
 
   /** Tells the server the dialogue is over; a failure only leaves the session to run out. */
-  private endServerSession(sessionId: string | null | undefined): void {
-    if (sessionId) this.deps.endSession(sessionId).catch(() => undefined);
+  private endServerSession(sessionId: string | null | undefined, keepalive = false): void {
+    if (!sessionId) return;
+    (keepalive ? this.deps.endSession(sessionId, { keepalive: true }) : this.deps.endSession(sessionId)).catch(() => undefined);
   }
 
   private saveDialogueArchive(clips: Blob[]): void {
@@ -710,6 +714,22 @@ export class TalkDialogue {
     this.releaseReplay();
     this.expiresAt = null;
     this.set({ transcript: [], error: '', hasReplay: false, remainingSeconds: SESSION_SECONDS, paused: false, phase, feedback: '', shownText: '' });
+  }
+
+  /**
+   * Ends the dialogue when the window or tab is closed or reloaded (`pagehide`):
+   * the server session is ended by a request that outlives the page. Returns the
+   * unsubscribe.
+   */
+  watchPageHide(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+    const onHide = () => this.pageHidden();
+    target.addEventListener('pagehide', onHide);
+    return () => target.removeEventListener('pagehide', onHide);
+  }
+
+  /** The page goes away with a live session: the dialogue ends unsaved (a page brought back from the cache shows the end screen). */
+  private pageHidden(): void {
+    if (this.view.sessionId) this.finish(false, true);
   }
 
   /** The page is left: everything stops and the server session ends; nothing is saved. */
