@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientError, transport } from './requestCore';
-import { streamKorvaTalkTurn } from './korvaTalk';
+import { endKorvaTalkSession, streamKorvaTalkTurn } from './korvaTalk';
 
 function streamOf(pieces: string[]): Response {
   const encoder = new TextEncoder();
@@ -129,5 +129,19 @@ describe('KorvaTalk turn stream', () => {
     const [url, init] = spy.mock.calls[0];
     expect(url).toMatch(/\/me\/korva-talk\/a%2Fb\/turn\/stream$/);
     expect(JSON.parse(init.body as string)).toEqual({ transcript: 'hi', interrupted: true });
+  });
+});
+
+describe('ending a KorvaTalk session', () => {
+  it.each([
+    ['leaving the page or "Завершить"', undefined, undefined],
+    ['the window being closed', { keepalive: true }, true],
+  ])('%s sends DELETE for the encoded session (keepalive %s)', async (_name, options, keepalive) => {
+    const spy = vi.spyOn(transport, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
+    await endKorvaTalkSession('a/b', options);
+    const [url, init] = spy.mock.calls[0];
+    expect(url).toMatch(/\/me\/korva-talk\/a%2Fb$/);
+    expect(init.method).toBe('DELETE');
+    expect(init.keepalive).toBe(keepalive);
   });
 });

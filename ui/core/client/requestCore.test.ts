@@ -170,6 +170,14 @@ describe('apiFetch', () => {
     expect(await pending).toMatchObject({ status: 0, message: CONNECTION_MESSAGE });
   });
 
+  it('asks the browser to keep a request alive past the page only when told', async () => {
+    const calls = mockFetch(() => new Response(null, { status: 204 }));
+    await apiFetch('/me/korva-talk/s', { method: 'DELETE', keepalive: true });
+    await apiFetch('/me/words');
+    expect(calls.map((c) => c.init.keepalive)).toEqual([true, undefined]);
+    expect(calls[0].init).toMatchObject({ method: 'DELETE', headers: { Accept: 'application/json' } });
+  });
+
   it('a caller abort gives status 0 and no time-out applies', async () => {
     const controller = new AbortController();
     const calls = mockFetch(

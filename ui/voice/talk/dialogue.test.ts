@@ -365,6 +365,48 @@ describe('the phases of a dialogue', () => {
     expect(h.deps.synthesize).not.toHaveBeenCalled();
   });
 
+  describe('the window or tab closed or reloaded (pagehide)', () => {
+    it('ends the live session with a request that outlives the page, unsaved, and stops listening', async () => {
+      const h = await started();
+      const unwatch = h.dialogue.watchPageHide(window);
+      window.dispatchEvent(new Event('pagehide'));
+      window.dispatchEvent(new Event('pagehide'));
+      unwatch();
+      await h.dialogue.saved();
+      expect(h.deps.endSession).toHaveBeenCalledExactlyOnceWith('talk-1', { keepalive: true });
+      expect(h.deps.buildRecording).not.toHaveBeenCalled();
+      expect(h.deps.stopStream).toHaveBeenCalled();
+      expect(h.dialogue.getView()).toMatchObject({ phase: 'ended', sessionId: null });
+      // the page being unmounted afterwards asks nothing more
+      h.dialogue.dispose();
+      expect(h.deps.endSession).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['before any dialogue', async () => harness()],
+      ['after "Завершить"', async () => {
+        const h = await started();
+        h.dialogue.endDialogue();
+        vi.mocked(h.deps.endSession).mockClear();
+        return h;
+      }],
+    ])('%s asks the server nothing', async (_name, make) => {
+      const h = await make();
+      const unwatch = h.dialogue.watchPageHide(window);
+      window.dispatchEvent(new Event('pagehide'));
+      unwatch();
+      expect(h.deps.endSession).not.toHaveBeenCalled();
+    });
+
+    it('stops listening once unwatched', async () => {
+      const h = await started();
+      h.dialogue.watchPageHide(window)();
+      window.dispatchEvent(new Event('pagehide'));
+      expect(h.deps.endSession).not.toHaveBeenCalled();
+      expect(h.dialogue.getView().phase).toBe('idle');
+    });
+  });
+
   it('lets go of a microphone still held before taking a new one', async () => {
     const h = harness();
     const first = fakeStream();
