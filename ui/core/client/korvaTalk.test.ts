@@ -136,7 +136,7 @@ describe('ending a KorvaTalk session', () => {
   it.each([
     ['leaving the page or "Завершить"', undefined, undefined],
     ['the window being closed', { keepalive: true }, true],
-  ])('%s sends DELETE for the encoded session (keepalive %s)', async (_name, options, keepalive) => {
+  ])('%s sends DELETE for the encoded session', async (_name, options, keepalive) => {
     const spy = vi.spyOn(transport, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
     await endKorvaTalkSession('a/b', options);
     const [url, init] = spy.mock.calls[0];
