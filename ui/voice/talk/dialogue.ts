@@ -658,10 +658,10 @@ export class TalkDialogue {
     tick();
   }
 
-  endDialogue = (): void => this.finish(true);
+  endDialogue = (): void => this.finish();
 
   /** Stops the dialogue and ends its server session; `leaving`: the page is going away, so nothing is saved and the ending request outlives it. */
-  private finish(save: boolean, leaving = false): void {
+  private finish(leaving = false): void {
     if (this.view.phase === 'ended') return;
     this.active = false;
     this.abort?.abort();
@@ -679,7 +679,7 @@ export class TalkDialogue {
     this.set({ turnState: 'idle', sessionId: null, phase: 'ended' });
     const clips = this.clips;
     this.clips = [];
-    if (save) this.saveDialogueArchive(clips);
+    if (!leaving) this.saveDialogueArchive(clips);
     this.endServerSession(sessionId, leaving);
   }
 
@@ -729,7 +729,7 @@ export class TalkDialogue {
 
   /** The page goes away with a live session: the dialogue ends unsaved (a page brought back from the cache shows the end screen). */
   private pageHidden(): void {
-    if (this.view.sessionId) this.finish(false, true);
+    if (this.view.sessionId) this.finish(true);
   }
 
   /** The page is left: everything stops and the server session ends; nothing is saved. */
