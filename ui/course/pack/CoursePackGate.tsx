@@ -23,8 +23,6 @@ export function packFailureMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
-const messageOf = packFailureMessage;
-
 export function CoursePackGate({ children }: { children: ReactNode }) {
   const navigate = useHashNavigate();
   const [state, setState] = useState<PackGateState>('checking');
@@ -48,7 +46,7 @@ export function CoursePackGate({ children }: { children: ReactNode }) {
         },
         (error: unknown) => {
           if (!shown) return;
-          setMessage(messageOf(error, packMessages.installFailed));
+          setMessage(packFailureMessage(error, packMessages.installFailed));
           setState('error');
         },
       );
@@ -65,7 +63,7 @@ export function CoursePackGate({ children }: { children: ReactNode }) {
       },
       (error: unknown) => {
         if (!shown) return;
-        setMessage(messageOf(error, packMessages.checkFailed));
+        setMessage(packFailureMessage(error, packMessages.checkFailed));
         setState('error');
       },
     );
@@ -83,7 +81,7 @@ export function CoursePackGate({ children }: { children: ReactNode }) {
         setState('ready');
       },
       (error: unknown) => {
-        setMessage(messageOf(error, packMessages.installFailed));
+        setMessage(packFailureMessage(error, packMessages.installFailed));
         setState('error');
       },
     );
