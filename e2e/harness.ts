@@ -148,6 +148,17 @@ export async function apiToken(appUrl: string, email: string, password: string):
   return ((await res.json()) as { token: string }).token;
 }
 
+/** A JSON call to the API with a bearer token; a failed one throws with its status and answer. */
+export async function apiCall<T>(appUrl: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${appUrl}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json().catch(() => null)) as T;
+}
+
 export async function apiGet<T>(appUrl: string, token: string, path: string): Promise<T> {
   const res = await fetch(`${appUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
   if (!res.ok) throw new Error(`GET ${path} failed: ${res.status}`);
