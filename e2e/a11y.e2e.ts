@@ -2,7 +2,7 @@
 // serious or critical WCAG 2.1 A/AA violation as axe-core finds them.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiToken, demoStudent, demoTeacher, newPage, openTrumanShow, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
+import { apiCall, apiToken, demoStudent, demoTeacher, newPage, openTrumanShow, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
 import { axeViolations } from './axe.ts';
 
 
@@ -106,15 +106,7 @@ describe('axe over the main pages', () => {
     const student = demoStudent(app);
     const teacherToken = await apiToken(app.url, teacher.email, teacher.password);
     const studentToken = await apiToken(app.url, student.email, student.password);
-    const call = async <T,>(token: string, method: string, path: string, body?: unknown): Promise<T> => {
-      const res = await fetch(`${app.url}/api${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      expect(res.status, `${method} ${path}`).toBeLessThan(300);
-      return (await res.json()) as T;
-    };
+    const call = <T,>(token: string, method: string, path: string, body?: unknown) => apiCall<T>(app.url, token, method, path, body);
     const found = await call<{ id: number }>(teacherToken, 'GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
     await call(teacherToken, 'POST', '/teacher/students', { student_id: found.id });
     const group = await call<{ id: number }>(teacherToken, 'POST', '/teacher/groups', { name: 'Axe' });

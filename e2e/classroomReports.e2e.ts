@@ -7,22 +7,14 @@
 // and the phrases saved in the player.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
+import { apiCall, apiToken, demoStudent, demoTeacher, newPage, screenshot, signIn, useBrowserApp, type TestApp } from './harness';
 import { axeViolations } from './axe.ts';
 
 let app: TestApp;
 let browser: Browser;
 useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${app.url}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json().catch(() => null)) as T;
-}
+const api = <T,>(token: string, method: string, path: string, body?: unknown) => apiCall<T>(app.url, token, method, path, body);
 
 const go = (page: Page, hash: string) => page.goto(`${app.url}/#${hash}`);
 

@@ -87,11 +87,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
 
+/** `device` adds what a phone has: `{ hasTouch: true, isMobile: true }`. */
 export async function newPage(
   browser: Browser,
   size: { width: number; height: number } = { width: 1280, height: 800 },
+  device: { hasTouch?: boolean; isMobile?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: size, locale: 'ru-RU' });
+  const context = await browser.newContext({ viewport: size, locale: 'ru-RU', ...device });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   return { context, page };
@@ -116,18 +118,43 @@ export function demoTeacher(app: TestApp) {
   return { email: app.settings.demoTeacherEmail, password: app.settings.demoTeacherPassword };
 }
 
-/** Cue count of The Truman Show's shipped track, which the subtitle panel lists whole. */
-export const trumanCues = (JSON.parse(readFileSync(new URL('../src/data/subtitles/tracks/the-truman-show.json', import.meta.url), 'utf8')) as unknown[]).length;
+/** A cue of a shipped subtitle track. */
+export interface ShippedCue {
+  id: number;
+  startMs: number;
+  endMs: number;
+  english: string;
+  russian: string;
+}
 
-/** The demo student's page with The Truman Show open and all its subtitle lines listed. */
-export async function openTrumanShow(browser: Browser, app: TestApp, size?: { width: number; height: number }) {
-  const { context, page } = await newPage(browser, size);
+/** The shipped subtitle track of a title or episode, as the player loads it. */
+export function shippedTrack(key: string): ShippedCue[] {
+  return JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as ShippedCue[];
+}
+
+/** Cue count of The Truman Show's shipped track, which the subtitle panel lists whole. */
+export const trumanCues = shippedTrack('the-truman-show').length;
+
+/** The demo student's page with an episode open and all `cueCount` of its subtitle lines listed. */
+export async function openEpisode(
+  browser: Browser,
+  app: TestApp,
+  episode: { key: string; seriesId: string; cueCount: number },
+  size?: { width: number; height: number },
+  device?: { hasTouch?: boolean; isMobile?: boolean },
+) {
+  const { context, page } = await newPage(browser, size, device);
   const { email, password } = demoStudent(app);
   await signIn(page, app.url, email, password);
-  await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
+  await page.goto(`${app.url}/#/episode/${episode.key}?seriesId=${episode.seriesId}`);
   const rows = page.locator('.kv-subtitle-panel__row');
-  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(episode.cueCount);
   return { context, page, rows, line: page.getByTestId('interactive-subtitle') };
+}
+
+/** The demo student's page with The Truman Show open and all its subtitle lines listed. */
+export function openTrumanShow(browser: Browser, app: TestApp, size?: { width: number; height: number }, device?: { hasTouch?: boolean; isMobile?: boolean }) {
+  return openEpisode(browser, app, { key: 'the-truman-show', seriesId: 'movie-the-truman-show', cueCount: trumanCues }, size, device);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -146,6 +173,17 @@ export async function apiToken(appUrl: string, email: string, password: string):
   });
   if (!res.ok) throw new Error(`login failed: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
+}
+
+/** A JSON call to the API with a bearer token; a failed one throws with its status and answer. */
+export async function apiCall<T>(appUrl: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${appUrl}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json().catch(() => null)) as T;
 }
 
 export async function apiGet<T>(appUrl: string, token: string, path: string): Promise<T> {

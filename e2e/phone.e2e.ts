@@ -1,35 +1,35 @@
 // A phone in Chromium (390×844, touch): taps on the subtitle line pause it and
 // translate a word; the teacher's pages and the player's controls fit the screen's width.
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { apiToken, demoStudent, demoTeacher, screenshot, signIn, trumanCues, useBrowserApp, type TestApp } from './harness.ts';
+import type { Browser } from 'playwright-core';
+import { apiCall, apiToken, demoStudent, demoTeacher, newPage, openTrumanShow, screenshot, signIn, useBrowserApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
 useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
 
 const phone = { width: 390, height: 844 };
+const touch = { hasTouch: true, isMobile: true };
 
-async function phonePage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, locale: 'ru-RU' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
-  return { context, page };
+/** The demo teacher with the demo student among their students and a new group; `call` goes to the API as the teacher. */
+async function teacherWithGroup(name: string) {
+  const teacher = demoTeacher(app);
+  const student = demoStudent(app);
+  const token = await apiToken(app.url, teacher.email, teacher.password);
+  const call = (method: string, path: string, body?: unknown) => apiCall<{ id: number }>(app.url, token, method, path, body);
+  const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
+  await call('POST', '/teacher/students', { student_id: found.id });
+  const group = await call('POST', '/teacher/groups', { name });
+  return { teacher, call, studentId: found.id, groupId: group.id };
 }
 
 describe('on a phone', () => {
   it('taps on a word of the line pause the film, select the word and show its translation', async () => {
-    const { context, page } = await phonePage();
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/the-truman-show?seriesId=movie-the-truman-show`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(trumanCues);
+    const { context, page, rows, line } = await openTrumanShow(browser, app, phone, touch);
     expect(await page.evaluate(() => matchMedia('(hover: none) and (pointer: coarse)').matches)).toBe(true);
 
     // the line at 0:24, playing
     await rows.nth(1).tap();
-    const line = page.getByTestId('interactive-subtitle');
     await expect.poll(() => page.getByTestId('current-cue').locator('.kv-subtitle-panel__en').innerText()).toBe('Yes, come in. Your desk is by the window.');
     await page.evaluate(() => document.querySelector('video')!.play());
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
@@ -58,20 +58,9 @@ describe('on a phone', () => {
   });
 
   it("the teacher's dashboard fits the width, and the search says it needs a whole address", async () => {
-    const teacher = demoTeacher(app);
-    const student = demoStudent(app);
-    const token = await apiToken(app.url, teacher.email, teacher.password);
-    const call = (method: string, path: string, body?: unknown) =>
-      fetch(`${app.url}/api${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }).then((r) => r.json() as Promise<{ id: number }>);
-    const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
-    await call('POST', '/teacher/students', { student_id: found.id });
-    await call('POST', '/teacher/groups', { name: '7Б' });
+    const { teacher } = await teacherWithGroup('7Б');
 
-    const { context, page } = await phonePage();
+    const { context, page } = await newPage(browser, phone, touch);
     await signIn(page, app.url, teacher.email, teacher.password);
     await page.goto(`${app.url}/#/menu/students`);
     await page.getByText('Общие показатели учеников').waitFor({ timeout: 20000 });
@@ -89,20 +78,9 @@ describe('on a phone', () => {
   });
 
   it("the teacher's watch-together lobby and room with a live session, and a long film's time, fit the width", async () => {
-    const teacher = demoTeacher(app);
-    const student = demoStudent(app);
-    const token = await apiToken(app.url, teacher.email, teacher.password);
-    const call = (method: string, path: string, body?: unknown) =>
-      fetch(`${app.url}/api${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }).then((r) => r.json() as Promise<{ id: number }>);
-    const found = await call('GET', `/teacher/students/search?email=${encodeURIComponent(student.email)}`);
-    await call('POST', '/teacher/students', { student_id: found.id });
-    const group = await call('POST', '/teacher/groups', { name: 'Вечерняя группа' });
-    await call('PUT', `/teacher/groups/${group.id}/members`, { student_ids: [found.id] });
-    const session = await call('POST', `/teacher/groups/${group.id}/sessions`, {
+    const { teacher, call, studentId, groupId } = await teacherWithGroup('Вечерняя группа');
+    await call('PUT', `/teacher/groups/${groupId}/members`, { student_ids: [studentId] });
+    const session = await call('POST', `/teacher/groups/${groupId}/sessions`, {
       series_id: 'movie-american-psycho',
       episode_id: 'american-psycho',
       episode_title: 'Американский психопат — American Psycho',
@@ -110,7 +88,7 @@ describe('on a phone', () => {
     });
     await call('POST', `/teacher/sessions/${session.id}/start`);
 
-    const { context, page } = await phonePage();
+    const { context, page } = await newPage(browser, phone, touch);
     await signIn(page, app.url, teacher.email, teacher.password);
     await page.goto(`${app.url}/#/menu/watch-together`);
     await page.getByRole('combobox', { name: 'Группа' }).tap();

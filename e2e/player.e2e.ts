@@ -1,12 +1,12 @@
 // A learner opens a film, plays it, sees both subtitle lines follow the video,
 // looks a word up, saves it and finds it on the server; leaving saves the position.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoMediaPlan } from '../tools/demo-video/plan.ts';
-import { distDir, useBrowserApp, apiToken, demoStudent, newPage, openTrumanShow, screenshot, settled, signIn, trumanCues, type TestApp } from './harness.ts';
+import { distDir, useBrowserApp, apiToken, demoStudent, newPage, openEpisode, openTrumanShow, screenshot, settled, shippedTrack, signIn, trumanCues, type TestApp } from './harness.ts';
 
 
 let app: TestApp;
@@ -284,20 +284,14 @@ describe('demo media', () => {
     ['chernobyl-s1e1', 'chernobyl-2019'],
   ])('%s plays a video of its own length, and its first and last lines show where they are', async (key, seriesId) => {
     const title = plan.find((t) => t.subtitleKey === key)!;
-    const cues = (JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as { startMs: number; english: string }[]);
-    const { context, page } = await newPage(browser);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/${key}?seriesId=${seriesId}`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(cues.length);
+    const cues = shippedTrack(key);
+    const { context, page, rows, line } = await openEpisode(browser, app, { key, seriesId, cueCount: cues.length });
     // the player shows the title's own length, which reaches past its last line
     await page.locator('.kv-player__picture').hover({ position: { x: 40, y: 40 } });
     await expect.poll(() => page.locator('.kv-player-controls__time').innerText(), { timeout: 20000 }).toBe(`0:00 / ${hms(title.seconds)}`);
     expect(title.seconds * 1000).toBeGreaterThan(title.lastCueEndMs);
 
     const english = page.getByTestId('current-cue').locator('.kv-subtitle-panel__en');
-    const line = page.getByTestId('interactive-subtitle');
     for (const [n, row] of [[0, rows.first()], [cues.length - 1, rows.last()]] as const) {
       await row.scrollIntoViewIfNeeded();
       await row.click();

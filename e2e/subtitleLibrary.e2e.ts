@@ -5,20 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { useBrowserApp, demoStudent, distDir, newPage, screenshot, signIn, type TestApp } from './harness.ts';
+import { useBrowserApp, distDir, openEpisode, screenshot, shippedTrack, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
 useBrowserApp((a, b) => ([app, browser] = [a, b]), { demoVideo: true });
-
-interface Cue {
-  id: number;
-  startMs: number;
-  endMs: number;
-  english: string;
-  russian: string;
-}
-const track = (key: string) => JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as Cue[];
 
 describe('shipped subtitle tracks', () => {
   it.each([
@@ -26,13 +17,8 @@ describe('shipped subtitle tracks', () => {
     ['series episode', 'secrets-of-sulphur-springs-s1e7', 'secrets-of-sulphur-springs'],
     ['cartoon episode', 'gravity-falls-s1e2', 'gravity-falls'],
   ])('a %s shows both lines of its track and moves on with the video', async (_kind, key, seriesId) => {
-    const cues = track(key);
-    const { context, page } = await newPage(browser);
-    const { email, password } = demoStudent(app);
-    await signIn(page, app.url, email, password);
-    await page.goto(`${app.url}/#/episode/${key}?seriesId=${seriesId}`);
-    const rows = page.locator('.kv-subtitle-panel__row');
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(cues.length);
+    const cues = shippedTrack(key);
+    const { context, page, rows } = await openEpisode(browser, app, { key, seriesId, cueCount: cues.length });
 
     const current = page.getByTestId('current-cue');
     const english = current.locator('.kv-subtitle-panel__en');

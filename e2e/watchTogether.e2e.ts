@@ -5,10 +5,9 @@
 // board and a raised hand reach everyone; the end brings the students back.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { makeDemoMedia } from '../tools/make-demo-video.ts';
-import { apiToken, chromiumArgs, chromiumPath, demoStudent, demoTeacher, distDir, screenshot, signIn, startTestApp, type TestApp } from './harness.ts';
+import { apiCall, apiToken, chromiumArgs, chromiumPath, demoStudent, demoTeacher, distDir, screenshot, shippedTrack, signIn, startTestApp, type TestApp } from './harness.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -34,14 +33,14 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${app.url}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return (await res.json()) as T;
+const api = <T,>(token: string, method: string, path: string, body?: unknown) => apiCall<T>(app.url, token, method, path, body);
+
+/** Moves the room's seek slider to `ms` as a drag leaves it: the value through the element's own setter, then the input event. */
+function seek(page: Page, ms: number): Promise<void> {
+  return page.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement, value) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(value));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, ms);
 }
 
 /** A signed-in page whose peer connections are kept for reading their statistics. */
@@ -197,20 +196,12 @@ describe('watch-together', () => {
     await expect.poll(async () => (await videoAt(t)).t, { timeout: 15_000 }).toBeGreaterThan(playingFrom + 1500);
     await t.getByRole('button', { name: 'Пауза' }).click();
     for (const s of [s1, s2]) await follows(t, s, false);
-    await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement) => {
-      // as a drag of the slider leaves it: the value through the element's own setter, then the input event
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '20000');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    await seek(t, 20000);
     await expect.poll(async () => Math.round((await videoAt(s1)).t / 100), { timeout: 10_000 }).toBe(200);
     // a line ten minutes in shows for everyone: the title's own demo video reaches it
     const key = basename(new URL((await t.locator('[data-testid="session-video"]').getAttribute('src'))!, app.url).pathname, '.webm');
-    const cues = JSON.parse(readFileSync(new URL(`../src/data/subtitles/tracks/${key}.json`, import.meta.url), 'utf8')) as { startMs: number; english: string }[];
-    const late = cues.find((c) => c.startMs > 600_000 && c.english.trim() !== '')!;
-    await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement, ms) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(ms));
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }, late.startMs + 200);
+    const late = shippedTrack(key).find((c) => c.startMs > 600_000 && c.english.trim() !== '')!;
+    await seek(t, late.startMs + 200);
     for (const page of [t, s1, s2]) {
       // the line shows its words as separate items (a hyphen is one of its own), so spaces are left out
       await expect.poll(async () => (await page.locator('.kv-session-video__subtitle').innerText().catch(() => '')).replace(/\s+/g, ''), { timeout: 15_000 }).toContain(late.english.split(' ')[0]);
@@ -282,8 +273,7 @@ describe('watch-together', () => {
     const { teacherAcc, first, second, group } = await classGroup();
     const token = await apiToken(app.url, teacherAcc.email, teacherAcc.password);
     const episode = 'gravity-falls-s1e10';
-    const cues = JSON.parse(readFileSync(join(process.cwd(), 'src/data/subtitles/tracks', `${episode}.json`), 'utf8')) as { startMs: number; endMs: number; english: string }[];
-    const cue = cues.find((c) => c.startMs >= 5_000 && c.endMs <= 35_000 && c.endMs - c.startMs >= 1_200 && c.english.split(' ').length >= 3)!;
+    const cue = shippedTrack(episode).find((c) => c.startMs >= 5_000 && c.endMs <= 35_000 && c.endMs - c.startMs >= 1_200 && c.english.split(' ').length >= 3)!;
     const made = await api<{ id: string }>(token, 'POST', `/teacher/groups/${group.id}/sessions`, {
       series_id: 'gravity-falls',
       episode_id: episode,
@@ -338,10 +328,7 @@ describe('watch-together', () => {
     expect(errors).toEqual([]);
 
     // the teacher stops on a line; a student who never opened the player sees it styled, with the word popup
-    await t.getByRole('slider', { name: 'Перемотка' }).evaluate((input: HTMLInputElement, ms: number) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(ms));
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }, cue.startMs + 300);
+    await seek(t, cue.startMs + 300);
     const line = s2.locator('.kv-session-video__subtitle .kv-subtitle');
     await line.waitFor({ timeout: 15_000 });
     const look = await line.evaluate((el) => {
