@@ -7,10 +7,11 @@
 // What one user can send others or make the server do is capped per day (a
 // rolling 24 hours) or by what is still open, with the same 403 and a Russian
 // message; the count and the write share one transaction holding the user's row.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { HttpError } from './http.ts';
 import type { ServerSettings } from './settings.ts';
-import type { Tables } from './database/schema.ts';
+import type { Db, DialectName, Tables } from './database/schema.ts';
+import { lockUser } from './database/locks.ts';
 import type { XpReason } from '../src/data/levels.ts';
 
 export type LimitSettings = Pick<ServerSettings, 'maxSavedWords' | 'maxWordFolders' | 'maxWatchEntries' | 'maxSessionsPerUser'>;
@@ -40,6 +41,26 @@ export async function madeToday(db: Kysely<Tables>, table: DailyTable, userId: n
 
 /** A refusal at a cap, answered by the route with its message. */
 export const TOO_MANY_TODAY = 'too-many-today' as const;
+
+/**
+ * Makes the user's row of the table with `write` unless `maxPerDay` of them were
+ * made in the day before now: the count and the write in one transaction that
+ * holds the user's row. Now is the caller's `now`, else the time the row is
+ * held. No bound (Infinity) counts nothing.
+ */
+export function withinDailyCap<T>(
+  db: Db,
+  dialect: DialectName,
+  cap: { table: DailyTable; userId: number; maxPerDay: number; now?: number },
+  write: (trx: Transaction<Tables>, now: number) => Promise<T>,
+): Promise<T | typeof TOO_MANY_TODAY> {
+  return db.transaction().execute(async (trx) => {
+    await lockUser(trx, dialect, cap.userId);
+    const now = cap.now ?? Date.now();
+    if (Number.isFinite(cap.maxPerDay) && (await madeToday(trx, cap.table, cap.userId, now)) >= cap.maxPerDay) return TOO_MANY_TODAY;
+    return write(trx, now);
+  });
+}
 
 const perDay = (max: number) => `не больше ${max.toLocaleString('ru-RU')} за сутки`;
 export const lettersLimit = (max: number) => new HttpError(LIMIT_STATUS, `Сегодня отправлено слишком много писем: ${perDay(max)}. Попробуйте завтра.`);

@@ -50,7 +50,26 @@ export function createLexicon(readDictionary: () => Glossary): (text: string) =>
   };
 }
 
-const defaultLexicon = createLexicon(() => readDictionaryFile(dictionaryFile));
+let shipped: Glossary | null = null;
+
+/**
+ * The offline dictionary, read once on first use for every lookup of the server
+ * (words, and Russian to English); empty when it cannot be read, and the file is
+ * not read again until restart.
+ */
+export function shippedDictionary(): Glossary {
+  if (!shipped) {
+    try {
+      shipped = readDictionaryFile(dictionaryFile);
+    } catch (err) {
+      console.error('[Korvana] offline dictionary unreadable:', err instanceof Error ? err.message : err);
+      shipped = Object.freeze(Object.create(null) as Glossary);
+    }
+  }
+  return shipped;
+}
+
+const defaultLexicon = createLexicon(shippedDictionary);
 
 /** The offline translation of a word or short phrase, or null when neither the glossaries nor the dictionary know it. */
 export function lookupLexicon(text: string): TranslationResult | null {

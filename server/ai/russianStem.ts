@@ -5,14 +5,12 @@
 const VOWELS = 'аеиоуыэюя';
 const isVowel = (ch: string) => VOWELS.includes(ch);
 
-/** Endings of one class: those of the first group only count after а or я, which stay. */
-interface Endings {
-  afterA: string[];
-  plain: string[];
-}
+/** Endings of one class, longest first, each with whether it only counts after а or я (which stay). */
+type Endings = readonly (readonly [ending: string, afterA: boolean])[];
 
-const byLength = (list: string[]) => [...list].sort((a, b) => b.length - a.length);
-const endings = (afterA: string[], plain: string[]): Endings => ({ afterA: byLength(afterA), plain: byLength(plain) });
+/** The endings of a class in the order they are tried, once: longest first, the first group ahead of the others of the same length. */
+const endings = (afterA: string[], plain: string[]): Endings =>
+  [...afterA.map((e) => [e, true] as const), ...plain.map((e) => [e, false] as const)].sort((a, b) => b[0].length - a[0].length);
 
 const GERUND = endings(['в', 'вши', 'вшись'], ['ив', 'ивши', 'ившись', 'ыв', 'ывши', 'ывшись']);
 const REFLEXIVE = endings([], ['ся', 'сь']);
@@ -32,10 +30,7 @@ const NOUN = endings(
 
 /** The region without the ending of the class, or null when it has none. */
 function cut(region: string, list: Endings): string | null {
-  const candidates = [...list.afterA.map((e) => [e, true] as const), ...list.plain.map((e) => [e, false] as const)].sort(
-    (a, b) => b[0].length - a[0].length,
-  );
-  for (const [ending, afterA] of candidates) {
+  for (const [ending, afterA] of list) {
     if (!region.endsWith(ending)) continue;
     const rest = region.slice(0, -ending.length);
     if (afterA && !/[ая]$/.test(rest)) continue;

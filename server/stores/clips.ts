@@ -1,9 +1,7 @@
 // KorvaTok: likes, shares and comments kept under the clip id of a scene. The
 // scenes themselves are cut on the device; the server knows only their ids.
 import type { Db, DialectName } from '../database/schema.ts';
-import { lockUser } from '../database/locks.ts';
-import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
-
+import { withinDailyCap, type TOO_MANY_TODAY } from '../limits.ts';
 
 export interface ClipStatsRow {
   clip_id: string;
@@ -90,10 +88,7 @@ export function clipsStore(db: Db, dialect: DialectName) {
 
     /** Adds a comment, within the user's comments of the day. */
     addComment(userId: number, clipId: string, body: string, maxPerDay: number): Promise<ClipCommentRow | typeof TOO_MANY_TODAY> {
-      return db.transaction().execute(async (trx) => {
-        await lockUser(trx, dialect, userId);
-        const now = Date.now();
-        if ((await madeToday(trx, 'clip_comments', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+      return withinDailyCap(db, dialect, { table: 'clip_comments', userId, maxPerDay }, async (trx, now) => {
         const created_at = new Date(now).toISOString();
         const row = await trx.insertInto('clip_comments').values({ clip_id: clipId, user_id: userId, body, created_at }).returning('id').executeTakeFirstOrThrow();
         const author = await trx.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();

@@ -3,9 +3,7 @@
 // so several server processes on one database still answer one turn at a time.
 import { randomUUID } from 'node:crypto';
 import type { Db, DialectName, KorvaTalkSessionRow } from '../database/schema.ts';
-import { lockUser } from '../database/locks.ts';
-import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
-
+import { withinDailyCap, type TOO_MANY_TODAY } from '../limits.ts';
 import type { ChatMessage } from '../ai/provider.ts';
 
 /** A claim older than this is taken to belong to a turn whose process went away. */
@@ -15,9 +13,7 @@ export function korvaTalkStore(db: Db, dialect: DialectName) {
   return {
     /** Starts a dialogue, within the user's dialogues of the day. */
     create(userId: number, now: number, lengthMs: number, maxPerDay = Infinity): Promise<KorvaTalkSessionRow | typeof TOO_MANY_TODAY> {
-      return db.transaction().execute(async (trx) => {
-        await lockUser(trx, dialect, userId);
-        if (Number.isFinite(maxPerDay) && (await madeToday(trx, 'korva_talk_sessions', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+      return withinDailyCap(db, dialect, { table: 'korva_talk_sessions', userId, maxPerDay, now }, async (trx) => {
         const row: KorvaTalkSessionRow = { id: randomUUID(), user_id: userId, started_at: now, expires_at: now + lengthMs, turn_started_at: null };
         await trx.insertInto('korva_talk_sessions').values(row).execute();
         return row;

@@ -3,9 +3,7 @@
 // students, a student to the other students and the teachers of their groups.
 import type { MailLetter } from '../../src/contracts/social.ts';
 import type { Db, DialectName } from '../database/schema.ts';
-import { lockUser } from '../database/locks.ts';
-import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
-
+import { withinDailyCap, type TOO_MANY_TODAY } from '../limits.ts';
 
 export interface ContactRow {
   id: number;
@@ -87,10 +85,7 @@ export function mailStore(db: Db, dialect: DialectName) {
 
     /** Sends a letter, within the sender's letters of the day. */
     send(senderId: number, recipientId: number, subject: string, body: string, maxPerDay: number): Promise<number | typeof TOO_MANY_TODAY> {
-      return db.transaction().execute(async (trx) => {
-        await lockUser(trx, dialect, senderId);
-        const now = Date.now();
-        if ((await madeToday(trx, 'mail_letters', senderId, now)) >= maxPerDay) return TOO_MANY_TODAY;
+      return withinDailyCap(db, dialect, { table: 'mail_letters', userId: senderId, maxPerDay }, async (trx, now) => {
         const row = await trx
           .insertInto('mail_letters')
           .values({ sender_id: senderId, recipient_id: recipientId, subject, body, created_at: new Date(now).toISOString(), read_at: null })

@@ -3,9 +3,7 @@
 // room is decided by `access`, from the session's group and its members.
 import type { Selectable } from 'kysely';
 import type { Db, DialectName, WatchSessionsTable } from '../database/schema.ts';
-import { lockUser } from '../database/locks.ts';
-import { madeToday, TOO_MANY_TODAY } from '../limits.ts';
-
+import { withinDailyCap, type TOO_MANY_TODAY } from '../limits.ts';
 
 export type WatchSessionRow = Omit<Selectable<WatchSessionsTable>, 'created_at' | 'ended_at'>;
 
@@ -129,18 +127,15 @@ export function watchTogetherStore(db: Db, dialect: DialectName) {
       await db.updateTable('watch_sessions').set({ whiteboard }).where('id', '=', id).execute();
     },
 
-    /** Adds a chat message, within the user's messages of the day (null: none is left). */
+    /** Adds a chat message, within the user's messages of the day. */
     addChat(sessionId: number, userId: number, name: string, text: string, maxPerDay = Infinity): Promise<WatchChatRow | typeof TOO_MANY_TODAY> {
-      return db.transaction().execute(async (trx) => {
-        await lockUser(trx, dialect, userId);
-        const now = Date.now();
-        if (Number.isFinite(maxPerDay) && (await madeToday(trx, 'watch_chat', userId, now)) >= maxPerDay) return TOO_MANY_TODAY;
-        return trx
+      return withinDailyCap(db, dialect, { table: 'watch_chat', userId, maxPerDay }, (trx, now) =>
+        trx
           .insertInto('watch_chat')
           .values({ session_id: sessionId, user_id: userId, name, text, created_at: new Date(now).toISOString() })
           .returning(['id', 'user_id', 'name', 'text', 'created_at'])
-          .executeTakeFirstOrThrow();
-      });
+          .executeTakeFirstOrThrow(),
+      );
     },
 
     /** The newest chat messages of a session, oldest first. */

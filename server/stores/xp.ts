@@ -17,17 +17,6 @@ export interface RosterXp {
 }
 
 export function xpStore(db: Db, dialect: DialectName) {
-  const earnedToday = async (q: Pick<Db, 'selectFrom'>, userId: number, reason: string, now: Date) => {
-    const row = await q
-      .selectFrom('xp_events')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('xp'))
-      .where('user_id', '=', userId)
-      .where('reason', '=', reason)
-      .where('created_at', '>=', now.toISOString().slice(0, 10))
-      .executeTakeFirstOrThrow();
-    return Number(row.xp);
-  };
-
   // The award's two statements, compiled once: every save and watched episode runs them.
   const earnedSince = preparedQueryOn(
     db,
@@ -50,6 +39,8 @@ export function xpStore(db: Db, dialect: DialectName) {
         .returning('id'),
     5,
   );
+  const earnedToday = async (on: Db, userId: number, reason: string, now: Date) =>
+    Number((await earnedSince(on, userId, reason, now.toISOString().slice(0, 10)))[0]?.xp ?? 0);
 
   const store = {
     /**
@@ -67,8 +58,7 @@ export function xpStore(db: Db, dialect: DialectName) {
     async awardIn(trx: Transaction<Tables>, userId: number, reason: XpReason, ref: string | null = null, amount: number = xpRewards[reason]): Promise<boolean> {
       const whole = Math.max(0, Math.floor(amount));
       const now = new Date();
-      const earned = Number((await earnedSince(trx, userId, reason, now.toISOString().slice(0, 10)))[0]?.xp ?? 0);
-      if (earned + whole > dailyXpCaps[reason]) return false;
+      if ((await earnedToday(trx, userId, reason, now)) + whole > dailyXpCaps[reason]) return false;
       return (await insertAward(trx, userId, reason, ref, whole, now.toISOString())).length > 0;
     },
 
