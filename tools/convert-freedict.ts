@@ -50,10 +50,20 @@ export interface Conversion {
 const SENSE = /^\d+\.\s+(.*)$/;
 const HEADWORD_LINE = /^(.+?)(?:\s+\/[^/]*\/)?$/;
 
-/** Reads the entries of a dictd dictionary: its index text and its (uncompressed) data. */
-function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { entries: SourceEntry[]; title: string; read: number } {
-  const entries: SourceEntry[] = [];
-  let read = 0;
+/** An article of a dictd dictionary: the index word it is listed under and where it stands in the data. */
+export interface DictdArticle {
+  word: string;
+  text: string;
+  position: number;
+}
+
+/**
+ * The articles of a dictd dictionary (its index text and uncompressed data) in index
+ * order, each once, the database's own `00database…` articles apart (the last line of
+ * the short name is the title). An index line that does not parse is left out.
+ */
+export function dictdArticles(indexText: string, data: Buffer, leftOut: LeftOut[]): { articles: DictdArticle[]; title: string } {
+  const articles: DictdArticle[] = [];
   const seenOffsets = new Set<number>();
   let title = '';
   indexText.split('\n').forEach((line, i) => {
@@ -68,16 +78,25 @@ function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { ent
     if (seenOffsets.has(offset)) return;
     seenOffsets.add(offset);
     const text = data.subarray(offset, offset + length).toString('utf8');
-    if (word.startsWith('00database')) {
-      if (word === '00databaseshort') title = text.split('\n').filter((l) => l.trim() !== '').pop()?.trim() ?? '';
+    if (/^00-?database/.test(word)) {
+      if (/^00-?databaseshort$|^00-?database-short$/.test(word)) title = text.split('\n').filter((l) => l.trim() !== '').pop()?.trim() ?? '';
       return;
     }
-    read += 1;
+    articles.push({ word, text, position: offset });
+  });
+  return { articles, title };
+}
+
+/** Reads the entries of a dictd dictionary: its index text and its (uncompressed) data. */
+function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { entries: SourceEntry[]; title: string; read: number } {
+  const entries: SourceEntry[] = [];
+  const { articles, title } = dictdArticles(indexText, data, leftOut);
+  for (const { word, text, position } of articles) {
     const lines = text.split('\n').map((l) => l.trimEnd()).filter((l) => l.trim() !== '');
     const head = HEADWORD_LINE.exec(lines[0]?.trim() ?? '');
     if (!head) {
       leftOut.push({ what: `статья «${word}»`, reason: 'нет заголовка' });
-      return;
+      continue;
     }
     const headword = head[1].trim();
     const renderings: string[] = [];
@@ -87,13 +106,13 @@ function readEntries(indexText: string, data: Buffer, leftOut: LeftOut[]): { ent
     }
     if (renderings.every((r) => r.trim() === '')) {
       leftOut.push({ what: `«${headword}»`, reason: 'нет перевода' });
-      return;
+      continue;
     }
-    entries.push({ headword, renderings, position: offset });
-  });
+    entries.push({ headword, renderings, position });
+  }
   // The data file's own order, so that the order of the index lines changes nothing.
   entries.sort((a, b) => a.position - b.position);
-  return { entries, title, read };
+  return { entries, title, read: articles.length };
 }
 
 export interface FreedictEntry {

@@ -2,9 +2,7 @@
 import { z } from 'zod';
 import { body, requiredText } from './fields.ts';
 import { forbiddenCharactersMessage, hasForbiddenCharacters } from './textRules.ts';
-
-export const MAX_ROOM_CHAT = 1000;
-export const MAX_WHITEBOARD = 6000;
+import { MAX_POSITION_MS, MAX_ROOM_BOARD_CHARS, MAX_ROOM_CHAT_CHARS, MAX_STAMP_MS } from '../realtime/roomPackets.ts';
 
 /**
  * True when the calendar date at the start of an ISO text exists: Date.parse
@@ -38,16 +36,16 @@ export const roomChatBody = body({
     .string({ error: 'Поле «Сообщение» обязательно' })
     .transform((v) => v.trim())
     .refine((v) => v.length > 0, { error: 'Поле «Сообщение» обязательно', abort: true })
-    .refine((v) => v.length <= MAX_ROOM_CHAT, { error: `Сообщение длиннее ${MAX_ROOM_CHAT} символов`, abort: true })
+    .refine((v) => v.length <= MAX_ROOM_CHAT_CHARS, { error: `Сообщение длиннее ${MAX_ROOM_CHAT_CHARS} символов`, abort: true })
     .refine((v) => !hasForbiddenCharacters(v, { multiline: true }), { error: forbiddenCharactersMessage('Сообщение') }),
 });
 
 export const playbackCommand = z.object(
   {
     action: z.enum(['play', 'pause', 'seek'], { error: 'Некорректная команда видео' }),
-    positionMs: z.number({ error: 'Некорректная позиция видео' }).int({ error: 'Некорректная позиция видео' }).min(0).max(100 * 3600 * 1000),
+    positionMs: z.number({ error: 'Некорректная позиция видео' }).int({ error: 'Некорректная позиция видео' }).min(0).max(MAX_POSITION_MS),
     isPlaying: z.boolean({ error: 'Некорректная команда видео' }),
-    at: z.number({ error: 'Некорректная отметка времени' }).int().min(0).max(8.64e15),
+    at: z.number({ error: 'Некорректная отметка времени' }).int().min(0).max(MAX_STAMP_MS),
   },
   { error: 'Некорректная команда видео' },
 );
@@ -58,7 +56,7 @@ export const roomStateBody = z.union(
     z.strictObject({ playback: playbackCommand }),
     z.strictObject({ whiteboard: z
         .string({ error: 'Некорректный текст доски' })
-        .max(MAX_WHITEBOARD, { error: `Текст доски длиннее ${MAX_WHITEBOARD} символов` })
+        .max(MAX_ROOM_BOARD_CHARS, { error: `Текст доски длиннее ${MAX_ROOM_BOARD_CHARS} символов` })
         .refine((v) => !hasForbiddenCharacters(v, { multiline: true }), { error: forbiddenCharactersMessage('Доска') }) }),
   ],
   { error: 'Сохраняется либо команда видео, либо текст доски' },

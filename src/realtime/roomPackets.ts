@@ -3,16 +3,17 @@
 // shows one: each field's type and length. A packet that fails is dropped.
 // Who may send which type, and whose name a chat line carries, is the caller's.
 
-/** Texts of a chat line: at most this many characters, as the REST chat allows. */
+/** Texts of a chat line, here and in the REST chat: at most this many characters. */
 export const MAX_ROOM_CHAT_CHARS = 1_000;
 export const MAX_ROOM_BOARD_CHARS = 6_000;
 /** Message and user ids, and stamps written by the server. */
 export const MAX_ROOM_ID_CHARS = 64;
 /** Display names as an account stores them, with room to spare. */
 export const MAX_ROOM_NAME_CHARS = 200;
-/** A video position: one hundred hours at most, as the saved state allows. */
+/** A video position, here and in the saved state: one hundred hours at most. */
 export const MAX_POSITION_MS = 100 * 3600 * 1000;
-const MAX_STAMP_MS = 8.64e15;
+/** A sender's time stamp in ms: the latest a Date holds. */
+export const MAX_STAMP_MS = 8.64e15;
 
 export interface CheckedChat {
   id: string;

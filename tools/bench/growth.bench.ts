@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findPostgresBin, startCluster } from '../postgres/cluster.ts';
 import { apiCaller, fmt, jsonBody, load, startTarget, type LoadResult, type Target } from './server.bench.ts';
-import { benchWord, measureMyWordsPage } from './myWordsPage.ts';
+import { benchWord, measureMyWordsPage, saveBenchWords } from './myWordsPage.ts';
 
 const LEVELS = [0, 1000, 5000];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -50,15 +50,7 @@ async function measure(label: string, env: Record<string, string>, bare: LoadRes
       const token = await learner(`growth-${level}-${Date.now()}@example.com`);
       const auth = { Authorization: `Bearer ${token}` };
       learners.push({ level, auth, token });
-      // Filled through the API, 50 saves at a time.
-      for (let i = 0; i < level; i += 50) {
-        await Promise.all(
-          Array.from({ length: Math.min(50, level - i) }, async (_, k) => {
-            const r = await call('POST', '/words', token, benchWord(i + k));
-            if (r.status !== 200) throw new Error(`a save answered ${r.status}`);
-          }),
-        );
-      }
+      await saveBenchWords(call, token, level);
     }
     for (const { level, auth, token } of learners) {
       const words = `${level.toLocaleString('en')} words`;

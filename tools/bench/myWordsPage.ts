@@ -31,6 +31,18 @@ export const benchWord = (n: number) => ({
   subtitle_time: `${n % 90}:${String(n % 60).padStart(2, '0')}`,
 });
 
+/** Saves benchWord(0) … benchWord(count - 1) for the learner through the API, 50 at a time. */
+export async function saveBenchWords(call: ReturnType<typeof apiCaller>, token: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - i) }, async (_, k) => {
+        const r = await call('POST', '/words', token, benchWord(i + k));
+        if (r.status !== 200) throw new Error(`a save answered ${r.status}`);
+      }),
+    );
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => Math.max(...xs);
 const show = (xs: number[]) => `median ${median(xs).toFixed(0)} ms, slowest ${worst(xs).toFixed(0)} ms (${xs.length} runs)`;
@@ -74,9 +86,7 @@ export async function measureMyWordsPage(wordCount: number): Promise<boolean> {
     };
     const empty = await learner('mywords-empty@example.com');
     const full = await learner('mywords-full@example.com');
-    for (let i = 0; i < wordCount; i += 50) {
-      await Promise.all(Array.from({ length: Math.min(50, wordCount - i) }, (_, k) => call('POST', '/words', full.token, benchWord(i + k))));
-    }
+    await saveBenchWords(call, full.token, wordCount);
     const folders: number[] = [];
     for (let f = 0; f < FOLDERS; f += 1) folders.push((await call('POST', '/me/word-folders', full.token, { name: `Папка ${f + 1}` })).body.id as number);
     const ids = ((await call('GET', '/me/words', full.token)).body as unknown as { id: number }[]).map((w) => w.id);

@@ -32,6 +32,19 @@ function benchSettings(): Record<string, string> {
   }
   return parsed as Record<string, string>;
 }
+/** The app on a fresh temp data folder, without a site, asking the given model server. */
+function onModelServer(baseUrl: string, model: string, more: Record<string, string> = {}) {
+  return readSettings({
+    KORVANA_PORT: '0',
+    KORVANA_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvana-bench-')),
+    KORVANA_STATIC_DIR: '',
+    KORVANA_AI_PROVIDER: 'openai-compatible',
+    KORVANA_AI_BASE_URL: baseUrl,
+    KORVANA_AI_MODEL: model,
+    ...more,
+  });
+}
+
 if (mode === 'hello') {
   const server = createServer((_req, res) => {
     const body = JSON.stringify({ hello: 'world' });
@@ -44,13 +57,7 @@ if (mode === 'hello') {
 } else if (mode === 'korvana-ai') {
   const model = await startSlowModel(2000);
   const running = await startServer(
-    readSettings({
-      KORVANA_PORT: '0',
-      KORVANA_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvana-bench-')),
-      KORVANA_STATIC_DIR: '',
-      KORVANA_AI_PROVIDER: 'openai-compatible',
-      KORVANA_AI_BASE_URL: model.baseUrl,
-      KORVANA_AI_MODEL: 'slow-model',
+    onModelServer(model.baseUrl, 'slow-model', {
       KORVANA_AI_MAX_CONCURRENT: '4',
       KORVANA_MAX_QUEUED_EVALUATIONS_PER_USER: '300',
       KORVANA_MAX_EVALUATIONS_PER_DAY: '300',
@@ -64,14 +71,7 @@ if (mode === 'hello') {
   });
   await new Promise<void>((r) => model.listen(0, '127.0.0.1', r));
   const running = await startServer(
-    readSettings({
-      KORVANA_PORT: '0',
-      KORVANA_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvana-bench-')),
-      KORVANA_STATIC_DIR: '',
-      KORVANA_AI_PROVIDER: 'openai-compatible',
-      KORVANA_AI_BASE_URL: `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`,
-      KORVANA_AI_MODEL: 'bench-model',
-    }),
+    onModelServer(`http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`, 'bench-model'),
     { seedDemo: true },
   );
   console.log(`PORT ${running.port}`);

@@ -33,7 +33,7 @@
 import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
 import { glossProblem, headwordKey, headwordSortKey, joinRenderings, keyProblem, MAX_GLOSS_LENGTH } from '../../src/data/dictionary/form.ts';
 import { lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
-import { decodeDictdNumber, readFreedict, type LeftOut } from '../convert-freedict.ts';
+import { dictdArticles, readFreedict, type DictdArticle, type LeftOut } from '../convert-freedict.ts';
 import { MAX_IDIOM_WORDS, parseMuellerArticle, parseMuellerIdioms } from './mueller.ts';
 
 /** The most renderings one gloss keeps. */
@@ -55,31 +55,10 @@ interface Entry {
   source: 'mueller' | 'freedict' | 'override';
 }
 
-/** An article of a dictd file with where it stands; the database's own articles apart. */
-function dictdArticles(source: Dictd, leftOut: LeftOut[]): { articles: Array<{ text: string; position: number }>; header: string } {
-  const articles: Array<{ text: string; position: number }> = [];
-  const seen = new Set<number>();
-  let header = '';
-  source.indexText.split('\n').forEach((line, i) => {
-    if (line.trim() === '') return;
-    const [word, offText, lenText, ...rest] = line.split('\t');
-    const offset = decodeDictdNumber(offText ?? '');
-    const length = decodeDictdNumber(lenText ?? '');
-    if (offset === null || length === null || rest.length > 0 || offset + length > source.data.length) {
-      leftOut.push({ what: `строка индекса ${i + 1}`, reason: 'строка не разбирается' });
-      return;
-    }
-    if (seen.has(offset)) return;
-    seen.add(offset);
-    const text = source.data.subarray(offset, offset + length).toString('utf8');
-    if (/^00-?database/.test(word)) {
-      if (/^00-?databaseshort$|^00-?database-short$/.test(word)) header = text.split('\n').filter((l) => l.trim() !== '').pop()?.trim() ?? '';
-      return;
-    }
-    articles.push({ text, position: offset });
-  });
-  articles.sort((a, b) => a.position - b.position);
-  return { articles, header };
+/** The articles of a dictd file in the order they stand in the data. */
+function articlesInDataOrder(source: Dictd, leftOut: LeftOut[]): { articles: DictdArticle[]; header: string } {
+  const { articles, title } = dictdArticles(source.indexText, source.data, leftOut);
+  return { articles: articles.sort((a, b) => a.position - b.position), header: title };
 }
 
 /** The renderings as one gloss within the caps: at most MAX_RENDERINGS, at most MAX_GLOSS_LENGTH characters. */
@@ -104,7 +83,7 @@ export interface MuellerReading {
 /** Müller's articles in the stored form, by key; references resolved against Müller, then `fallback`. */
 export function readMueller(source: Dictd, fallback: ReadonlyMap<string, { gloss: string }> = new Map()): MuellerReading {
   const leftOut: LeftOut[] = [];
-  const { articles, header } = dictdArticles(source, leftOut);
+  const { articles, header } = articlesInDataOrder(source, leftOut);
   type Gathered = { headword: string; position: number; renderings: string[]; reference: string | null; lower: boolean };
   const byKeyRaw = new Map<string, Gathered[]>();
   for (const { text, position } of articles) {
@@ -328,7 +307,7 @@ export interface BuiltPhrases {
 
 /** Müller's idioms as one gloss each, by phrase. */
 export function readMuellerIdioms(source: Dictd): Map<string, string> {
-  const { articles } = dictdArticles(source, []);
+  const { articles } = articlesInDataOrder(source, []);
   const chosen = new Map<string, { gloss: string; own: boolean }>();
   for (const { text } of articles) {
     const headword = (text.split('\n')[0] ?? '').trim().toLowerCase();

@@ -2,7 +2,7 @@
 // app's own chain: the subtitle line's tokenizer, the lookup forms, the two built-in
 // glossaries and the dictionary. A click is one word token of one cue.
 import { commonWordsGlossary, seriesGlossary, type Glossary } from '../../src/data/glossaries/index.ts';
-import { lemmaCandidates, ownGloss } from '../../src/data/dictionary/lookupForms.ts';
+import { findGlossWhere } from '../../src/data/dictionary/lookupForms.ts';
 import { tokenizeCueText } from '../../ui/watching/player/subtitleLine.ts';
 import type { ShippedTrack } from './shippedTexts.ts';
 
@@ -70,24 +70,13 @@ export function clickCoverage(tracks: readonly ShippedTrack[], dictionary: Gloss
   const dictionaryAnswers: Coverage['dictionaryAnswers'] = [];
   let clicks = 0;
   let answered = 0;
+  const maps = [...glossaries, dictionary];
   for (const [word, n] of counts) {
     clicks += n;
-    let found: { key: string; gloss: string; fromDictionary: boolean } | null = null;
-    for (const form of lemmaCandidates(word)) {
-      const g = glossaries.map((m) => ownGloss(m, form)).find(Boolean);
-      if (g) {
-        found = { key: form, gloss: g, fromDictionary: false };
-        break;
-      }
-      const d = ownGloss(dictionary, form);
-      if (d) {
-        found = { key: form, gloss: d, fromDictionary: true };
-        break;
-      }
-    }
+    const found = findGlossWhere(word, maps);
     if (found) {
       answered += n;
-      if (found.fromDictionary) dictionaryAnswers.push({ word, clicks: n, key: found.key, gloss: found.gloss });
+      if (found.map === glossaries.length) dictionaryAnswers.push({ word, clicks: n, key: found.form, gloss: found.gloss });
       continue;
     }
     const kind = kindOf(word, names);

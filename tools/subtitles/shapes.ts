@@ -226,28 +226,21 @@ export function shapeTexts(p: TrackProfile, cues: AlignedCue[], rnd: Random): Al
         mine.add(c.id);
       }
     }
-    if (sh.russianEmDash) {
-      // the em dash between subject and predicate, in a line of its own (a comma is not a place for it)
+    // a line whose Russian sets the dash between subject and predicate takes the place of a plain
+    // one-sentence line (a comma, or the stop between two sentences, is not a place for the dash)
+    const copulaLines = (count: number, dash: string, what: string) => {
       const pool = prefer(out.filter((c) => free(c) && isPlain(c) && !/[.!?]\s+\S/.test(c.english)));
       const fresh = rnd.shuffled(copulas.filter(([en]) => !taken(en)));
-      if (pool.length < sh.russianEmDash || fresh.length < sh.russianEmDash) throw new Error(`${p.key}: no room for ${sh.russianEmDash} Russian em dashes`);
-      for (const [k, c] of pool.slice(0, sh.russianEmDash).entries()) {
-        write(c, fresh[k][0], fresh[k][1].replace(' - ', ' — '));
+      if (pool.length < count || fresh.length < count) throw new Error(`${p.key}: no room for ${count} ${what}`);
+      for (const [k, c] of pool.slice(0, count).entries()) {
+        write(c, fresh[k][0], fresh[k][1].replace(' - ', dash));
         mine.add(c.id);
       }
-    }
+    };
+    if (sh.russianEmDash) copulaLines(sh.russianEmDash, ' — ', 'Russian em dashes');
     if (sh.russianInnerDash !== undefined) {
       const have = out.filter((c) => !c.english.startsWith('-') && !c.russian.startsWith('- ') && c.russian.includes(' - ')).length;
-      const want = Math.max(0, sh.russianInnerDash - have);
-      // a line whose Russian sets the dash between subject and predicate takes the place of a plain one-sentence line
-      // (a comma, or the stop between two sentences, is not a place for the dash)
-      const pool = prefer(out.filter((c) => free(c) && isPlain(c) && !/[.!?]\s+\S/.test(c.english)));
-      const fresh = rnd.shuffled(copulas.filter(([en]) => !taken(en)));
-      if (pool.length < want || fresh.length < want) throw new Error(`${p.key}: no room for ${want} Russian dashes`);
-      for (const [k, c] of pool.slice(0, want).entries()) {
-        write(c, ...fresh[k]);
-        mine.add(c.id);
-      }
+      copulaLines(Math.max(0, sh.russianInnerDash - have), ' - ', 'Russian dashes');
     }
   }
   if (ro) runOn(p, out, rnd, (c) => free(c) && unique(c) && isPlain(c) && chars(c.english) < maxEn - 3 && chars(c.russian) < maxRu - 3, setEnglish, taken, mine, (ids) => prefer(ids.map(at)).map((c) => c.id));

@@ -65,13 +65,19 @@ export function ownGloss(map: Glossary, key: string): string | undefined {
 /**
  * The first non-empty gloss for the word: each lookup form in turn, asking the
  * maps in the order given. Null when no form has one (and for a blank word).
+ * Also names the form and the index of the map that answered.
  */
-export function findGloss(word: string, maps: readonly Glossary[]): string | null {
+export function findGlossWhere(word: string, maps: readonly Glossary[]): { gloss: string; form: string; map: number } | null {
   for (const form of lemmaCandidates(word)) {
-    for (const map of maps) {
-      const gloss = ownGloss(map, form);
-      if (gloss) return gloss;
+    for (let map = 0; map < maps.length; map += 1) {
+      const gloss = ownGloss(maps[map], form);
+      if (gloss) return { gloss, form, map };
     }
   }
   return null;
+}
+
+/** The first non-empty gloss for the word, as findGlossWhere finds it. */
+export function findGloss(word: string, maps: readonly Glossary[]): string | null {
+  return findGlossWhere(word, maps)?.gloss ?? null;
 }
